@@ -1,0 +1,46 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium, chromiumHelp } from './scripts/find-chromium.mjs';
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error(chromiumHelp);
+
+/** The built app, as `npm start` serves it. */
+export const appPort = 4399;
+/** Vite's dev server, which also serves the test harness pages under e2e/harness. */
+export const harnessPort = 5199;
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: 4,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    ...devices['Pixel 5'],
+    viewport: { width: 360, height: 800 },
+    hasTouch: true,
+    isMobile: true,
+    launchOptions: {
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [
+    { name: 'harness', testMatch: /harness\/.*\.spec\.ts/, use: { baseURL: `http://127.0.0.1:${harnessPort}` } },
+    { name: 'app', testMatch: /flows\/.*\.spec\.ts/, use: { baseURL: `http://127.0.0.1:${appPort}` } },
+  ],
+  webServer: [
+    {
+      command: `vite --host 127.0.0.1 --port ${harnessPort} --strictPort`,
+      url: `http://127.0.0.1:${harnessPort}/e2e/harness/index.html`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+    {
+      command: `vite build && vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
+});

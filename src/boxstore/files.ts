@@ -1,0 +1,53 @@
+/**
+ * The file operations the box engine needs. Each platform supplies one
+ * implementation (OPFS in the browser, `fs` in Node, memory in the engine's
+ * own tests); the engine never touches a file any other way.
+ *
+ * Names are plain file names inside the one data directory, such as
+ * "notes.keva"; implementations reject anything else.
+ */
+export interface BoxFiles {
+  exists(name: string): Promise<boolean>;
+  /** Opens a file for reading and writing, creating it empty when missing. */
+  open(name: string): Promise<BoxFileHandle>;
+  /** Reads a whole file; fails when it does not exist. */
+  readAll(name: string): Promise<Uint8Array>;
+  /** Creates or replaces a whole file (side files of damaged tails). */
+  writeAll(name: string, bytes: Uint8Array): Promise<void>;
+  /** Renames a file, replacing the target when it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file; nothing happens when it does not exist. */
+  remove(name: string): Promise<void>;
+  /**
+   * Takes the exclusive lock on `name` for this process. Fails with
+   * `BoxLockedError` when another process or window holds it.
+   */
+  lock(name: string): Promise<BoxLock>;
+  /** Whether another process or window holds the lock on `name`, without taking it. */
+  isLocked(name: string): Promise<boolean>;
+  /** Names of the files in the directory, in no particular order. */
+  list(): Promise<string[]>;
+}
+
+export interface BoxFileHandle {
+  size(): Promise<number>;
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `bytes` at `offset`; on failure the file may hold part of them. */
+  write(offset: number, bytes: Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
+  /** Makes what was written durable. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface BoxLock {
+  release(): Promise<void>;
+}
+
+/** The box is open in another process or window. */
+export class BoxLockedError extends Error {
+  override readonly name = 'BoxLockedError';
+  constructor(readonly file: string) {
+    super(`${file} is open in another window or process`);
+  }
+}
