@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { getAdaptiveBackground, noteBackgrounds } from './note-backgrounds';
+
+describe('getAdaptiveBackground', () => {
+  it.each([
+    { index: 6, mode: 'dark', systemIsDark: false, expected: 0xff4b2332 },
+    { index: 6, mode: 'light', systemIsDark: true, expected: 0xffffa5c4 },
+    { index: 6, mode: 'system', systemIsDark: false, expected: 0xffffa5c4 },
+    { index: 6, mode: 'system', systemIsDark: true, expected: 0xff4b2332 },
+    { index: 0, mode: 'light', systemIsDark: false, expected: 0xffffab91 },
+    { index: 9, mode: 'dark', systemIsDark: false, expected: 0xff1e3d44 },
+  ] as const)('background $index in $mode mode (device dark: $systemIsDark)', ({ index, mode, systemIsDark, expected }) => {
+    expect(getAdaptiveBackground(index, mode, systemIsDark)).toBe(expected);
+  });
+
+  it.each([
+    ['no background', undefined],
+    ['a null background', null],
+    ['an index past the list', 10],
+    ['a negative index', -1],
+    ['a fractional index', 1.5],
+  ])('answers no colour (the surface) for %s', (_, index) => {
+    expect(getAdaptiveBackground(index, 'light', false)).toBeUndefined();
+  });
+
+  it('keeps ten opaque backgrounds, each with a darker dark variant', () => {
+    expect(noteBackgrounds).toHaveLength(10);
+    const luminance = (argb: number) => ((argb >> 16) & 0xff) + ((argb >> 8) & 0xff) + (argb & 0xff);
+    for (const { light, dark } of noteBackgrounds) {
+      expect(light >>> 24).toBe(0xff);
+      expect(dark >>> 24).toBe(0xff);
+      expect(luminance(dark)).toBeLessThan(luminance(light));
+    }
+  });
+});
