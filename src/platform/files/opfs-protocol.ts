@@ -1,0 +1,60 @@
+/**
+ * The messages between `OpfsBoxFiles` on the page and the worker that holds
+ * the sync access handles. Byte payloads travel as transferred ArrayBuffers.
+ */
+
+/** Each operation with its arguments and its result. */
+export interface OpfsOps {
+  exists: { args: { name: string }; result: boolean };
+  open: { args: { name: string }; result: number };
+  size: { args: { handle: number }; result: number };
+  read: { args: { handle: number; offset: number; length: number }; result: ArrayBuffer };
+  write: { args: { handle: number; offset: number; buffer: ArrayBuffer }; result: null };
+  truncate: { args: { handle: number; size: number }; result: null };
+  flush: { args: { handle: number }; result: null };
+  close: { args: { handle: number }; result: null };
+  readAll: { args: { name: string }; result: ArrayBuffer };
+  writeAll: { args: { name: string; buffer: ArrayBuffer }; result: null };
+  rename: { args: { from: string; to: string }; result: null };
+  remove: { args: { name: string }; result: null };
+  lock: { args: { name: string }; result: number };
+  release: { args: { lock: number }; result: null };
+  isLocked: { args: { name: string }; result: boolean };
+  list: { args: Record<string, never>; result: string[] };
+  closeAll: { args: Record<string, never>; result: null };
+}
+
+export type OpfsOp = keyof OpfsOps;
+
+/** The first message to a new worker: which directory of the origin private file system to use. */
+export interface OpfsInit {
+  readonly id: 0;
+  readonly op: 'init';
+  readonly directory: string;
+}
+
+export type OpfsRequest = {
+  [K in OpfsOp]: { readonly id: number; readonly op: K; readonly args: OpfsOps[K]['args'] };
+}[OpfsOp];
+
+/** An error as it crosses the worker boundary: structured cloning would drop its class. */
+export interface OpfsErrorData {
+  readonly name: string;
+  readonly message: string;
+  /** The file a `BoxLockedError` is about. */
+  readonly file?: string;
+}
+
+export type OpfsReply =
+  | { readonly id: number; readonly ok: true; readonly result: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: OpfsErrorData };
+
+/**
+ * Only plain names inside the data directory: a separator or a dot entry in
+ * a name handed in from elsewhere must not reach another directory.
+ */
+export function checkPlainName(name: string): void {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new TypeError(`Not a plain file name: ${JSON.stringify(name)}`);
+  }
+}
