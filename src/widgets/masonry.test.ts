@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { cardHeight, cardLines, columnCount, columnWidth, itemsInView, layoutMasonry } from './masonry';
+
+describe('columns', () => {
+  it.each([
+    { screen: 360, columns: 2, width: 160 },
+    { screen: 600, columns: 3, width: 184 },
+    { screen: 232, columns: 1, width: 200 },
+    { screen: 241, columns: 2, width: 100.5 },
+    { screen: 1024, columns: 5, width: 192 },
+  ])('a $screen-pixel screen has $columns columns of $width', ({ screen, columns, width }) => {
+    const available = screen - 32;
+    expect(columnCount(available)).toBe(columns);
+    expect(columnWidth(available, columns)).toBeCloseTo(width, 6);
+  });
+
+  it('keeps one column before the width is known', () => {
+    expect(columnCount(0)).toBe(1);
+    expect(columnCount(-16)).toBe(1);
+  });
+});
+
+describe('layoutMasonry', () => {
+  it('puts each item into the column that is shortest at that moment', () => {
+    // Round-robin would put the third item under the first one.
+    const layout = layoutMasonry([100, 50, 30, 20], 2);
+    expect(Array.from(layout.lanes)).toEqual([0, 1, 1, 1]);
+    expect(Array.from(layout.tops)).toEqual([0, 0, 58, 96]);
+    expect(layout.columnItems).toEqual([[0], [1, 2, 3]]);
+    expect(layout.height).toBe(116);
+  });
+
+  it('takes the leftmost column on a tie', () => {
+    const layout = layoutMasonry([40, 40, 40, 10], 3);
+    expect(Array.from(layout.lanes)).toEqual([0, 1, 2, 0]);
+    expect(layout.tops[3]).toBe(48);
+  });
+
+  it('stacks a list in one column with gaps between items only', () => {
+    const layout = layoutMasonry([10, 20, 30], 1);
+    expect(Array.from(layout.tops)).toEqual([0, 18, 46]);
+    expect(layout.height).toBe(76);
+  });
+
+  it('lays out nothing as an empty layout', () => {
+    expect(layoutMasonry([], 2)).toMatchObject({ height: 0, columnItems: [[], []] });
+  });
+});
+
+describe('itemsInView', () => {
+  // Heights from a small fixed generator, so the columns are uneven.
+  const heights = Array.from({ length: 500 }, (_, i) => 80 + ((i * 7919) % 211));
+  const layout = layoutMasonry(heights, 3);
+  const bruteForce = (from: number, to: number) =>
+    heights.flatMap((h, i) => (layout.tops[i]! + h >= from && layout.tops[i]! <= to ? [i] : []));
+
+  it.each([
+    [0, 800],
+    [5000, 5800],
+    [layout.height - 300, layout.height + 300],
+    [-500, -1],
+    [layout.height + 1, layout.height + 900],
+  ])('finds exactly the items overlapping %d to %d, in item order', (from, to) => {
+    expect(itemsInView(layout, heights, from, to)).toEqual(bruteForce(from, to));
+  });
+});
+
+describe('cardLines', () => {
+  const long = Array.from({ length: 20 }, (_, i) => `line ${i + 1}`).join('\n');
+  const grid = { titleOnly: false, inGrid: true };
+
+  it.each([
+    { name: 'an empty title: excerpt only', note: { title: '', content: 'a\nb' }, options: grid, title: [], excerpt: ['a', 'b'] },
+    { name: 'a title without content: up to 5 title lines', note: { title: long, content: '' }, options: grid, title: long.split('\n').slice(0, 5), excerpt: [] },
+    { name: 'a title with content: 1 title line', note: { title: 'T1\nT2', content: 'body' }, options: grid, title: ['T1'], excerpt: ['body'] },
+    { name: 'the grid: 12 excerpt lines', note: { title: '', content: long }, options: grid, title: [], excerpt: long.split('\n').slice(0, 12) },
+    { name: 'the list: 6 excerpt lines', note: { title: '', content: long }, options: { titleOnly: false, inGrid: false }, title: [], excerpt: long.split('\n').slice(0, 6) },
+    { name: 'title only, with a title: no excerpt', note: { title: 'T', content: long }, options: { titleOnly: true, inGrid: true }, title: ['T'], excerpt: [] },
+    { name: 'title only, no title: the content stands in', note: { title: '', content: 'word' }, options: { titleOnly: true, inGrid: true }, title: [], excerpt: ['word'] },
+    { name: 'Windows line ends', note: { title: '', content: 'a\r\nb\r\n\r\nc' }, options: grid, title: [], excerpt: ['a', 'b', '', 'c'] },
+  ])('$name', ({ note, options, title, excerpt }) => {
+    expect(cardLines(note, options)).toEqual({ title, excerpt });
+  });
+});
+
+describe('cardHeight', () => {
+  const metrics = { titleLine: 22, excerptLine: 19, infoRow: 20 };
+
+  it.each([
+    { name: 'title and excerpt, with the gap between them', lines: { title: ['t'], excerpt: ['a', 'b'] }, height: 32 + 22 + 8 + 38 + 8 + 20 },
+    { name: 'a title alone, no gap before the info row gap', lines: { title: ['t', 'u'], excerpt: [] }, height: 32 + 44 + 8 + 20 },
+    { name: 'an excerpt alone', lines: { title: [], excerpt: ['a'] }, height: 32 + 19 + 8 + 20 },
+  ])('$name', ({ lines, height }) => {
+    expect(cardHeight(lines, metrics)).toBe(height);
+  });
+});

@@ -1,0 +1,155 @@
+/**
+ * Layout math of the note grid and list. Card heights are known before a card
+ * is drawn (every text line is a single clipped line of a fixed height), so the
+ * whole layout is computed up front and only the cards in view are built.
+ */
+
+/** Space between columns and between the cards of a column. */
+export const cellGap = 8;
+/** Outer padding of the grid and the list. */
+export const layoutPadding = 16;
+/** No grid column grows wider than this. */
+export const maxColumnWidth = 200;
+
+/** Title lines of a card whose note also has content, and of one without. */
+export const titleLineLimits = { withContent: 1, alone: 5 } as const;
+/** Excerpt lines of a card in the grid and in the list. */
+export const excerptLineLimits = { grid: 12, list: 6 } as const;
+
+/** Inner padding of a card, on every side. */
+export const cardPadding = 16;
+
+/** One column for every started `maxColumnWidth` plus its gap of the available width; at least one. */
+export function columnCount(available: number): number {
+  return Math.max(1, Math.ceil(available / (maxColumnWidth + cellGap)));
+}
+
+/** Width of each of `count` columns sharing `available` pixels with gaps between them. */
+export function columnWidth(available: number, count: number): number {
+  return Math.max(0, (available + cellGap) / count - cellGap);
+}
+
+export interface MasonryLayout {
+  readonly columns: number;
+  /** Column of each item. */
+  readonly lanes: Int32Array;
+  /** Top of each item, from the top of the first row. */
+  readonly tops: Float64Array;
+  /** Items of each column, top to bottom. */
+  readonly columnItems: readonly (readonly number[])[];
+  /** Height of the tallest column. */
+  readonly height: number;
+}
+
+/**
+ * Places each item, in order, at the bottom of the column that is shortest at
+ * that moment (the leftmost one on a tie), with `gap` between items.
+ */
+export function layoutMasonry(heights: ArrayLike<number>, columns: number, gap = cellGap): MasonryLayout {
+  const count = heights.length;
+  const lanes = new Int32Array(count);
+  const tops = new Float64Array(count);
+  const columnItems: number[][] = Array.from({ length: columns }, () => []);
+  const ends = new Float64Array(columns);
+  for (let i = 0; i < count; i++) {
+    let lane = 0;
+    for (let c = 1; c < columns; c++) if (ends[c]! < ends[lane]!) lane = c;
+    const top = columnItems[lane]!.length === 0 ? 0 : ends[lane]! + gap;
+    lanes[i] = lane;
+    tops[i] = top;
+    ends[lane] = top + heights[i]!;
+    columnItems[lane]!.push(i);
+  }
+  let height = 0;
+  for (let c = 0; c < columns; c++) height = Math.max(height, ends[c]!);
+  return { columns, lanes, tops, columnItems, height };
+}
+
+/**
+ * The items that overlap the band from `from` to `to` (in layout coordinates),
+ * in item order, so that the document order of the cards is the notes' order.
+ */
+export function itemsInView(layout: MasonryLayout, heights: ArrayLike<number>, from: number, to: number): number[] {
+  const found: number[] = [];
+  for (const items of layout.columnItems) {
+    let low = 0;
+    let high = items.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      const item = items[middle]!;
+      if (layout.tops[item]! + heights[item]! < from) low = middle + 1;
+      else high = middle;
+    }
+    for (let k = low; k < items.length; k++) {
+      const item = items[k]!;
+      if (layout.tops[item]! > to) break;
+      found.push(item);
+    }
+  }
+  return found.sort((a, b) => a - b);
+}
+
+/** The text lines a card shows. */
+export interface CardLines {
+  readonly title: readonly string[];
+  readonly excerpt: readonly string[];
+}
+
+export interface CardTexts {
+  readonly title: string;
+  readonly content: string;
+}
+
+/**
+ * Which lines of a note a card shows. Lines never wrap: each line of the text is
+ * one line on the card, so only the first few lines are taken.
+ */
+export function cardLines(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardLines {
+  const hasTitle = note.title !== '';
+  const hasContent = note.content !== '';
+  // Title-only cards still show the content of a note without a title, in its place.
+  const showExcerpt = options.titleOnly ? !hasTitle : hasContent;
+  const titleLimit = hasContent ? titleLineLimits.withContent : titleLineLimits.alone;
+  const excerptLimit = options.inGrid ? excerptLineLimits.grid : excerptLineLimits.list;
+  return {
+    title: hasTitle ? firstLines(note.title, titleLimit) : [],
+    excerpt: showExcerpt && hasContent ? firstLines(note.content, excerptLimit) : [],
+  };
+}
+
+function firstLines(text: string, limit: number): string[] {
+  const lines: string[] = [];
+  let start = 0;
+  while (lines.length < limit) {
+    const end = text.indexOf('\n', start);
+    if (end === -1) {
+      lines.push(stripReturn(text.slice(start)));
+      break;
+    }
+    lines.push(stripReturn(text.slice(start, end)));
+    start = end + 1;
+  }
+  return lines;
+}
+
+function stripReturn(line: string): string {
+  return line.endsWith('\r') ? line.slice(0, -1) : line;
+}
+
+/** Heights of the parts of a card, taken from the current text styles. */
+export interface CardMetrics {
+  readonly titleLine: number;
+  readonly excerptLine: number;
+  readonly infoRow: number;
+}
+
+/** Space between the title and the excerpt, and above the info row. */
+export const cardSectionGap = 8;
+
+/** Height of a card that shows `lines`. */
+export function cardHeight(lines: CardLines, metrics: CardMetrics): number {
+  const title = lines.title.length * metrics.titleLine;
+  const excerpt = lines.excerpt.length * metrics.excerptLine;
+  const between = lines.title.length > 0 && lines.excerpt.length > 0 ? cardSectionGap : 0;
+  return cardPadding * 2 + title + between + excerpt + cardSectionGap + metrics.infoRow;
+}
