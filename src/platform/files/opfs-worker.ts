@@ -112,12 +112,12 @@ function closeFile(name: string): void {
  * Reads and whole-file writes of files the engine has not opened use a
  * short-lived handle, so they never keep a file from being opened later.
  */
-async function withSync<T>(name: string, create: boolean, use: (sync: SyncAccessHandle) => T): Promise<T> {
+async function withSync<T>(name: string, create: boolean, apply: (sync: SyncAccessHandle) => T): Promise<T> {
   const open = openFiles.get(name);
-  if (open) return use(open.sync);
+  if (open) return apply(open.sync);
   const sync = await createSync(name, create);
   try {
-    return use(sync);
+    return apply(sync);
   } finally {
     sync.close();
   }
@@ -278,7 +278,7 @@ function errorData(error: unknown): OpfsErrorData {
 async function handle(request: OpfsRequest): Promise<void> {
   try {
     const handler = handlers[request.op] as Handler<typeof request.op>;
-    const result = await handler(request.args as never);
+    const result = await handler(request.args);
     scope.postMessage({ id: request.id, ok: true, result }, result instanceof ArrayBuffer ? [result] : []);
   } catch (error) {
     scope.postMessage({ id: request.id, ok: false, error: errorData(error) }, []);

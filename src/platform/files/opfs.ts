@@ -94,7 +94,7 @@ export class OpfsBoxFiles implements BoxFiles {
     if (this.#failure) return Promise.reject(this.#failure);
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
-      this.#pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this.#pending.set(id, { resolve, reject });
       const request = { id, op, args } as OpfsRequest;
       this.#worker.postMessage(request, transfer);
     });

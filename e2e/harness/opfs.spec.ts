@@ -1,0 +1,143 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { OpfsHarness } from './opfs-page';
+
+type Op = keyof OpfsHarness;
+type Args<K extends Op> = Parameters<OpfsHarness[K]>;
+type Value<K extends Op> = Extract<Awaited<ReturnType<OpfsHarness[K]>>, { ok: true }>['value'];
+type Failure = Extract<Awaited<ReturnType<OpfsHarness[Op]>>, { ok: false }>;
+
+async function outcome<K extends Op>(page: Page, op: K, ...args: Args<K>) {
+  return page.evaluate(([op, args]) => (window.opfsHarness[op] as (...a: unknown[]) => ReturnType<OpfsHarness[K]>)(...args), [op, args] as const);
+}
+
+async function call<K extends Op>(page: Page, op: K, ...args: Args<K>): Promise<Value<K>> {
+  const result = await outcome(page, op, ...args);
+  if (!result.ok) throw new Error(`${op} failed: ${result.name}: ${result.message}`);
+  return result.value;
+}
+
+async function failure<K extends Op>(page: Page, op: K, ...args: Args<K>): Promise<Failure> {
+  const result = await outcome(page, op, ...args);
+  if (result.ok) throw new Error(`${op} succeeded but should have failed`);
+  return result;
+}
+
+async function openHarness(page: Page, directory: string): Promise<void> {
+  await page.goto('/e2e/harness/opfs.html');
+  await expect(page.getByRole('status')).toHaveText('Ready');
+  await call(page, 'use', directory);
+}
+
+test.describe('OPFS box files', () => {
+  test('whole-file writes, reads, listing and removal', async ({ page }) => {
+    await openHarness(page, 'files');
+    expect(await call(page, 'exists', 'a.keva')).toBe(false);
+    await call(page, 'writeAll', 'a.keva', 'first version');
+    await call(page, 'writeAll', 'a.keva', 'short');
+    await call(page, 'writeAll', 'b.keva', 'bee');
+    expect(await call(page, 'readAll', 'a.keva')).toBe('short');
+    expect(await call(page, 'list')).toEqual(['a.keva', 'b.keva']);
+
+    await call(page, 'remove', 'a.keva');
+    await call(page, 'remove', 'a.keva');
+    expect(await call(page, 'exists', 'a.keva')).toBe(false);
+    expect(await failure(page, 'readAll', 'a.keva')).toMatchObject({ name: 'NotFoundError' });
+    expect(await call(page, 'list')).toEqual(['b.keva']);
+  });
+
+  test('an open file is written at offsets, read, truncated and flushed', async ({ page }) => {
+    await openHarness(page, 'handles');
+    const h = await call(page, 'open', 'notes.keva');
+    expect(await call(page, 'size', h)).toBe(0);
+    expect(await call(page, 'write', h, 0, 'hello world')).toBe('hello world');
+    await call(page, 'write', h, 6, 'there');
+    await call(page, 'flush', h);
+    expect(await call(page, 'size', h)).toBe(11);
+    expect(await call(page, 'read', h, 6, 5)).toBe('there');
+    expect(await call(page, 'read', h, 8, 100)).toBe('ere');
+    // A whole-file read of an open file goes through its handle, which is exclusive.
+    expect(await call(page, 'readAll', 'notes.keva')).toBe('hello there');
+    await call(page, 'truncate', h, 5);
+    await call(page, 'write', h, 5, '!');
+    await call(page, 'closeHandle', h);
+    expect(await call(page, 'readAll', 'notes.keva')).toBe('hello!');
+    expect(await failure(page, 'size', h)).toMatchObject({ name: 'InvalidStateError' });
+  });
+
+  test('rename replaces the target, also while both files are open', async ({ page }) => {
+    await openHarness(page, 'rename');
+    await call(page, 'writeAll', 'notes.keva', 'old frames');
+    await call(page, 'writeAll', 'notes.kevac', 'compacted');
+    const box = await call(page, 'open', 'notes.keva');
+    const compaction = await call(page, 'open', 'notes.kevac');
+
+    await call(page, 'rename', 'notes.kevac', 'notes.keva');
+
+    expect(await call(page, 'list')).toEqual(['notes.keva']);
+    expect(await call(page, 'readAll', 'notes.keva')).toBe('compacted');
+    // Handles on either file were closed by the rename and must not reach the new file.
+    for (const stale of [box, compaction]) expect(await failure(page, 'write', stale, 0, 'x')).toMatchObject({ name: 'InvalidStateError' });
+    const reopened = await call(page, 'open', 'notes.keva');
+    await call(page, 'write', reopened, 9, '+');
+    expect(await call(page, 'read', reopened, 0, 20)).toBe('compacted+');
+
+    await call(page, 'rename', 'notes.keva', 'other.keva');
+    expect(await call(page, 'list')).toEqual(['other.keva']);
+    expect(await failure(page, 'rename', 'missing.keva', 'x.keva')).toMatchObject({ name: 'NotFoundError' });
+  });
+
+  for (const name of ['', '.', '..', '../notes.keva', 'a/b.keva', 'a\\b.keva', 'nul\0.keva']) {
+    test(`rejects the file name ${JSON.stringify(name)}`, async ({ page }) => {
+      await openHarness(page, 'names');
+      for (const op of ['exists', 'open', 'readAll', 'remove', 'lock', 'isLocked'] as const) {
+        expect(await failure(page, op, name), op).toMatchObject({ name: 'TypeError' });
+      }
+      expect(await failure(page, 'writeAll', name, 'x')).toMatchObject({ name: 'TypeError' });
+      expect(await failure(page, 'rename', 'a.keva', name)).toMatchObject({ name: 'TypeError' });
+      expect(await call(page, 'list')).toEqual([]);
+    });
+  }
+
+  test('files outlive a page reload', async ({ page }) => {
+    await openHarness(page, 'reload');
+    const h = await call(page, 'open', 'notes.keva');
+    await call(page, 'write', h, 0, 'kept');
+    await call(page, 'flush', h);
+    await page.reload();
+    await expect(page.getByRole('status')).toHaveText('Ready');
+    await call(page, 'use', 'reload');
+    expect(await call(page, 'readAll', 'notes.keva')).toBe('kept');
+  });
+
+  test('a lock held in one tab keeps the other tab out until the first tab closes', async ({ page, context }) => {
+    await openHarness(page, 'locks');
+    const other = await context.newPage();
+    await openHarness(other, 'locks');
+
+    expect(await call(page, 'isLocked', 'notes.lock')).toBe(false);
+    await call(page, 'lock', 'notes.lock');
+    expect(await call(page, 'isLocked', 'notes.lock')).toBe(false);
+    expect(await call(other, 'isLocked', 'notes.lock')).toBe(true);
+    const refused = await failure(other, 'lock', 'notes.lock');
+    expect(refused.boxLocked).toBe(true);
+    expect(refused.message).toMatch(/notes\.lock is open in another window/);
+    // Other boxes stay free.
+    await call(other, 'lock', 'labels.lock');
+
+    await page.close();
+    await expect.poll(() => call(other, 'isLocked', 'notes.lock')).toBe(false);
+    await call(other, 'lock', 'notes.lock');
+  });
+
+  test('a released lock can be taken by another tab', async ({ page, context }) => {
+    await openHarness(page, 'release');
+    const other = await context.newPage();
+    await openHarness(other, 'release');
+    const lock = await call(page, 'lock', 'theme.lock');
+    expect((await failure(other, 'lock', 'theme.lock')).boxLocked).toBe(true);
+    await call(page, 'release', lock);
+    await call(other, 'lock', 'theme.lock');
+    expect((await failure(page, 'lock', 'theme.lock')).boxLocked).toBe(true);
+  });
+});
