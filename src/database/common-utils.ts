@@ -1,0 +1,140 @@
+import type { Box } from '../boxstore/types';
+import type { BoxKey, BoxMap, BoxValue } from '../boxstore/values';
+import { RecordFormatError } from '../models/map-reader';
+import { databaseServices } from './registry';
+
+/** A box's change notifier: listeners run after each change, never from inside the store call. */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** Adds `listener` and returns the function that removes it. */
+  listen(listener: () => void): () => void;
+}
+
+/** Stored entries that do not read as their record; they stay in the box untouched. */
+export interface SkippedEntry {
+  readonly key: BoxKey;
+  readonly error: RecordFormatError;
+}
+
+export interface ValidRead<T> {
+  readonly records: T[];
+  readonly skipped: SkippedEntry[];
+}
+
+class BoxListenable implements Listenable {
+  private readonly subscriptions: { listener: () => void; unsubscribe: () => void }[] = [];
+
+  constructor(private readonly box: Box) {}
+
+  addListener(listener: () => void): void {
+    this.subscriptions.push({ listener, unsubscribe: this.box.listen(() => listener()) });
+  }
+
+  removeListener(listener: () => void): void {
+    const index = this.subscriptions.findIndex((entry) => entry.listener === listener);
+    if (index < 0) return;
+    this.subscriptions[index]?.unsubscribe();
+    this.subscriptions.splice(index, 1);
+  }
+
+  listen(listener: () => void): () => void {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  }
+}
+
+/**
+ * Typed access to one box. Stores hold nothing but their box name and the
+ * conversions of their record, so any number of them may exist at once.
+ * Writes and deletes change memory at once and do not wait for the disk; a
+ * failed file write reaches the box store's write-error listeners.
+ */
+export abstract class CommonUtils<T extends object> {
+  protected constructor(
+    readonly boxName: string,
+    readonly toMapFunction: (item: T) => Map<string, BoxValue>,
+    readonly fromMapFunction: (map: BoxMap) => T,
+  ) {}
+
+  /** The key a record is stored under. */
+  protected abstract keyOf(item: T): string;
+
+  /** The key a raw map is stored under: its "id" text. */
+  protected keyOfMap(map: BoxMap): string {
+    const id = map.get('id');
+    if (typeof id !== 'string') throw new TypeError(`A map written to the box "${this.boxName}" needs an "id" text`);
+    return id;
+  }
+
+  protected get box(): Box {
+    return databaseServices().boxes.box(this.boxName);
+  }
+
+  async initialize(): Promise<void> {
+    await databaseServices().boxes.openBox(this.boxName);
+  }
+
+  /** Every record in key order. Fails with the first stored entry that does not read. */
+  read(): T[] {
+    return this.box.values().map((value) => this.fromMapFunction(value as BoxMap));
+  }
+
+  /**
+   * Every record that reads, in key order, and the entries that do not:
+   * what lists show, so that one broken entry never makes a screen unusable.
+   */
+  readValid(): ValidRead<T> {
+    const records: T[] = [];
+    const skipped: SkippedEntry[] = [];
+    for (const [key, value] of this.box.entries()) {
+      try {
+        records.push(this.fromMapFunction(value as BoxMap));
+      } catch (error) {
+        if (!(error instanceof RecordFormatError)) throw error;
+        skipped.push({ key, error });
+      }
+    }
+    return { records, skipped };
+  }
+
+  getFromID(id: string | null | undefined): T | undefined {
+    if (id === null || id === undefined) return undefined;
+    const value = this.box.get(id);
+    return value === undefined ? undefined : this.fromMapFunction(value as BoxMap);
+  }
+
+  /** Stores a raw map as it is, or a record's map form. */
+  write(item: T | BoxMap): void {
+    if (item instanceof Map) {
+      void this.box.put(this.keyOfMap(item), item);
+    } else {
+      void this.box.put(this.keyOf(item as T), this.toMapFunction(item as T));
+    }
+  }
+
+  /** Removing a key that is not stored does nothing. */
+  delete(key: string): void {
+    void this.box.delete(key);
+  }
+
+  /**
+   * The records of `list`, in order, whose name contains `text`, both
+   * trimmed and lower-cased; a blank text finds nothing.
+   */
+  search(text: string, list: readonly T[]): T[] {
+    const query = text.trim().toLowerCase();
+    if (query === '') return [];
+    return list.filter((item) => 'name' in item && typeof item.name === 'string' && item.name.toLowerCase().includes(query));
+  }
+
+  /** The raw stored maps, in key order, unconverted. */
+  get values(): BoxValue[] {
+    return this.box.values();
+  }
+
+  /** A new change notifier bound to the box. */
+  get listenable(): Listenable {
+    return new BoxListenable(this.box);
+  }
+}

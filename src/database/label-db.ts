@@ -1,0 +1,38 @@
+import { Label } from '../models/label';
+import type { Note } from '../models/note';
+import { CommonUtils } from './common-utils';
+import { NoteDB } from './note-db';
+
+export class LabelDB extends CommonUtils<Label> {
+  constructor() {
+    super('Labels', (label) => label.toMap(), (map) => Label.fromMap(map));
+  }
+
+  protected keyOf(label: Label): string {
+    return label.id;
+  }
+
+  /**
+   * The notes, in key order, that carry every one of `ids`; none for an
+   * empty list. Entries that do not read are left out (see `readValid`).
+   */
+  getNotesFromLabels(ids: readonly string[]): Note[] {
+    if (ids.length === 0) return [];
+    return new NoteDB().readValid().records.filter((note) => ids.every((id) => note.labelIDS.includes(id)));
+  }
+
+  /**
+   * Deletes the label and strips it from every note that carries it. Those
+   * notes are rewritten through `copyWith`, so each gets a new notification id.
+   */
+  override delete(id: string): void {
+    const notes = this.getNotesFromLabels([id]);
+    super.delete(id);
+    const noteDB = new NoteDB();
+    for (const note of notes) {
+      const labelIDS = [...note.labelIDS];
+      labelIDS.splice(labelIDS.indexOf(id), 1);
+      noteDB.write(note.copyWith({ labelIDS }));
+    }
+  }
+}

@@ -1,0 +1,23 @@
+import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { LocalDateTime } from './local-date-time';
+import { MapReader } from './map-reader';
+
+/** The fields folders and labels share. */
+export interface NamedRecordFields {
+  readonly id: string;
+  readonly name: string;
+  readonly created: LocalDateTime;
+}
+
+export function namedRecordMap(record: NamedRecordFields): Map<string, BoxValue> {
+  return new Map<string, BoxValue>([
+    ['id', record.id],
+    ['name', record.name],
+    ['created', record.created.toString()],
+  ]);
+}
+
+export function readNamedRecord(recordName: string, map: BoxMap): NamedRecordFields {
+  const read = new MapReader(recordName, map);
+  return { id: read.text('id'), name: read.text('name'), created: read.dateTime('created') };
+}
