@@ -1,0 +1,43 @@
+import { writeJson } from '../backup/json';
+import { FolderDB } from '../database/folder-db';
+import { RecordFormatError } from '../models/map-reader';
+import type { Note } from '../models/note';
+import type { NotificationRequest } from '../platform/notifications/types';
+
+/** The one channel every reminder is posted on. */
+export const REMINDER_CHANNEL_ID = 'Note_Notification_ID';
+
+/**
+ * The notification of a note's reminder, or undefined when it has none.
+ * The payload is the note's map as JSON, in the map's key order: the tap
+ * handler rebuilds the note from it alone.
+ */
+export function buildReminderRequest(
+  note: Note,
+  soundUri: string | undefined,
+  channelName: string,
+  folderName: string | undefined,
+): NotificationRequest | undefined {
+  if (note.reminder === undefined) return undefined;
+  return {
+    id: note.notificationID,
+    title: note.title !== '' ? note.title : note.content,
+    body: note.content !== '' ? note.content : note.title,
+    ...(folderName === undefined ? {} : { summary: folderName }),
+    at: note.reminder.toDate(),
+    payload: writeJson(note.toMap()),
+    channel: { id: REMINDER_CHANNEL_ID, name: channelName },
+    ...(soundUri === undefined ? {} : { sound: soundUri }),
+  };
+}
+
+/** The name of the note's folder for the summary line; none when it has no folder or the folder is gone. */
+export function reminderFolderName(note: Note): string | undefined {
+  try {
+    return new FolderDB().getFromID(note.folderID)?.name;
+  } catch (error) {
+    // A folder record that does not read must not keep the reminder from being set.
+    if (error instanceof RecordFormatError) return undefined;
+    throw error;
+  }
+}

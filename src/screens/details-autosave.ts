@@ -1,0 +1,170 @@
+import type { PendingNotification } from '../platform/notifications/types';
+import type { LocalDateTime } from '../models/local-date-time';
+import { Note } from '../models/note';
+
+/** The values of a note that the editor's actions change, beside its two texts. */
+export interface NoteCells {
+  readonly pinned: boolean;
+  readonly labelIDS: readonly string[];
+  readonly folderID: string | undefined;
+  readonly reminder: LocalDateTime | undefined;
+  readonly titleColor: number | undefined;
+  readonly contentColor: number | undefined;
+  readonly backgroundIndex: number | undefined;
+}
+
+export type EditorField = 'title' | 'content';
+
+/** What an editor session needs from the rest of the app; handed in so that the rules run without a screen. */
+export interface DetailsServices {
+  readonly notes: {
+    write(note: Note): void;
+    delete(id: string, options?: { notificationID?: number }): void;
+  };
+  newNotificationID(): number;
+  newId(): string;
+  now(): LocalDateTime;
+  pendingNotifications(): Promise<readonly PendingNotification[]>;
+  /** The sound chosen in the settings, read at the time of use. */
+  soundUri(): string | undefined;
+  /** The device's default notification sound. */
+  defaultSoundUri(): Promise<string>;
+  scheduleNotification(note: Note, soundUri: string): void;
+  /** Failures of the background reschedule, which nobody waits for. */
+  reportError(error: unknown): void;
+}
+
+/**
+ * One opening of the note editor: the note's id and notification id, the two
+ * texts as typed, the values the actions change and whether the texts were
+ * edited since they were last saved.
+ *
+ * Typing only records the text here; nothing is written until a save runs.
+ */
+export class DetailsSession {
+  readonly id: string;
+  readonly notificationID: number;
+  private texts: Record<EditorField, string>;
+  private dirty: Record<EditorField, boolean> = { title: false, content: false };
+  private current: NoteCells;
+  private readonly listeners = new Set<() => void>();
+  // Each write gets a number so that a reschedule answered late never
+  // overwrites the notification of a newer save, nor revives a deleted note's.
+  private writeCount = 0;
+  private closed = false;
+
+  constructor(
+    private readonly opened: Note | undefined,
+    private readonly services: DetailsServices,
+  ) {
+    this.id = opened?.id ?? services.newId();
+    this.notificationID = opened?.notificationID ?? services.newNotificationID();
+    this.texts = { title: opened?.title ?? '', content: opened?.content ?? '' };
+    this.current = {
+      pinned: opened?.pinned ?? false,
+      labelIDS: opened?.labelIDS ?? [],
+      folderID: opened?.folderID,
+      reminder: opened?.reminder,
+      titleColor: opened?.titleColor,
+      contentColor: opened?.contentColor,
+      backgroundIndex: opened?.backgroundIndex,
+    };
+  }
+
+  get cells(): NoteCells {
+    return this.current;
+  }
+
+  text(field: EditorField): string {
+    return this.texts[field];
+  }
+
+  /** Whether a field was edited since the last save. */
+  get hasPendingEdits(): boolean {
+    return this.dirty.title || this.dirty.content;
+  }
+
+  /** Tells about changes of `cells`; returns the function that stops telling. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A user edit of a field. */
+  edit(field: EditorField, text: string): void {
+    this.texts[field] = text;
+    this.dirty[field] = true;
+  }
+
+  /** Saves when a field was edited since the last save; what a focus loss and leaving the page run. */
+  savePendingEdits(): Note | undefined {
+    if (!this.hasPendingEdits) return undefined;
+    return this.writeRecentNote();
+  }
+
+  /**
+   * Stores the note with both texts trimmed, or deletes it (cancelling its
+   * reminder) when both are empty. A pending reminder is then rescheduled with
+   * the new texts, without waiting. Returns the written note, or undefined
+   * when it deleted or the note was deleted from this editor.
+   */
+  writeRecentNote(options: { skipReschedule?: boolean } = {}): Note | undefined {
+    if (this.closed) return undefined;
+    const title = this.texts.title.trim();
+    const content = this.texts.content.trim();
+    this.dirty = { title: false, content: false };
+    const writeNumber = ++this.writeCount;
+    if (title === '' && content === '') {
+      this.services.notes.delete(this.id, { notificationID: this.notificationID });
+      return undefined;
+    }
+    const now = this.services.now();
+    const note = new Note({
+      ...this.current,
+      id: this.id,
+      title,
+      content,
+      notificationID: this.notificationID,
+      edited: now,
+      // A note begun in this editor counts as created by its latest save.
+      created: this.opened?.created ?? now,
+    });
+    this.services.notes.write(note);
+    if (!(options.skipReschedule ?? false)) void this.reschedule(note, writeNumber);
+    return note;
+  }
+
+  /** Changes values of the note (pin, reminder, colours, labels, folder) and saves. */
+  update(changes: Partial<NoteCells>, options: { skipReschedule?: boolean } = {}): Note | undefined {
+    this.current = { ...this.current, ...changes };
+    for (const listener of this.listeners) listener();
+    return this.writeRecentNote(options);
+  }
+
+  handlePin(): Note | undefined {
+    return this.update({ pinned: !this.current.pinned });
+  }
+
+  /** Deletes the note (the store cancels the stored note's reminder); later saves of this session do nothing. */
+  handleDelete(): void {
+    this.closed = true;
+    this.services.notes.delete(this.id);
+  }
+
+  private async reschedule(note: Note, writeNumber: number): Promise<void> {
+    try {
+      const pending = await this.services.pendingNotifications();
+      if (!this.isLatest(writeNumber)) return;
+      if (!pending.some((request) => request.id === this.notificationID)) return;
+      const sound = this.services.soundUri() ?? (await this.services.defaultSoundUri());
+      if (!this.isLatest(writeNumber)) return;
+      this.services.scheduleNotification(note, sound);
+    } catch (error) {
+      this.services.reportError(error);
+    }
+  }
+
+  private isLatest(writeNumber: number): boolean {
+    return !this.closed && writeNumber === this.writeCount;
+  }
+}
