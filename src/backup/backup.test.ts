@@ -1,0 +1,210 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Box } from '../boxstore/types';
+import type { BoxMap, BoxValue } from '../boxstore/values';
+import { configureDatabase } from '../database/registry';
+import { LocalDateTime } from '../models/local-date-time';
+import { Note } from '../models/note';
+import { buildBackup, restoreBackup, type RestoreDeps } from './backup';
+import { writeJson } from './json';
+
+const now = LocalDateTime.parse('2025-06-01 12:00:00.000');
+
+function noteMap(id: string, changes: Record<string, BoxValue> = {}): Map<string, BoxValue> {
+  const map = new Map<string, BoxValue>([
+    ['id', id],
+    ['title', `Title ${id}`],
+    ['pinned', false],
+    ['content', 'Body'],
+    ['labelIDS', ['l1']],
+    ['folderID', null],
+    ['edited', '2025-05-01 10:00:00.000'],
+    ['created', '2025-05-01 09:00:00.123456'],
+    ['reminder', 'null'],
+    ['titleColor', 4294967295],
+    ['notificationID', 7],
+    ['backgroundIndex', null],
+    ['contentColor', null],
+  ]);
+  for (const [key, value] of Object.entries(changes)) map.set(key, value);
+  return map;
+}
+
+const named = (id: string, name = `Name ${id}`) =>
+  new Map<string, BoxValue>([
+    ['id', id],
+    ['name', name],
+    ['created', '2025-05-01 09:00:00.000'],
+  ]);
+
+/** Stores as the app's are: maps by "id", with the notification counter of the Utils box. */
+function fixture(options: { scheduling?: boolean } = {}) {
+  const boxes = { notes: new Map<string, BoxMap>(), folders: new Map<string, BoxMap>(), labels: new Map<string, BoxMap>() };
+  const utils = new Map<string, BoxValue>();
+  const utilsBox = {
+    get: (key: string) => utils.get(key),
+    put: (key: string, value: BoxValue) => {
+      utils.set(key, value);
+      return Promise.resolve();
+    },
+  } as unknown as Box;
+  configureDatabase({
+    boxes: { box: () => utilsBox, openBox: () => Promise.resolve(utilsBox) },
+    notifications: { cancel: () => Promise.resolve() },
+  });
+  const writer = (box: Map<string, BoxMap>) => ({ write: (map: BoxMap) => void box.set(map.get('id') as string, map) });
+  const scheduledNotes: Note[] = [];
+  const cancelled: number[] = [];
+  const deps: RestoreDeps = {
+    notes: {
+      ...writer(boxes.notes),
+      getFromID: (id) => {
+        const map = boxes.notes.get(id);
+        return map === undefined ? undefined : Note.fromMap(map);
+      },
+    },
+    folders: writer(boxes.folders),
+    labels: writer(boxes.labels),
+    now: () => now,
+    ...(options.scheduling === false
+      ? {}
+      : { schedule: (note: Note) => void scheduledNotes.push(note), cancel: (id: number) => void cancelled.push(id) }),
+  };
+  const restore = (text: string) => restoreBackup(text, deps);
+  return { boxes, utils, deps, restore, scheduledNotes, cancelled };
+}
+
+const backupOf = (notes: BoxValue[], folders: BoxValue[] = [], labels: BoxValue[] = []) => buildBackup(notes, folders, labels);
+
+describe('buildBackup', () => {
+  it('writes an empty app as the three empty members', () => {
+    expect(buildBackup([], [], [])).toBe('{"Notes":[],"Folders":[],"Labels":[]}');
+  });
+
+  it('renders stored maps in their key order, with the reminder text and nulls', () => {
+    expect(backupOf([noteMap('n1')], [named('f1')], [named('l1')])).toBe(
+      '{"Notes":[{"id":"n1","title":"Title n1","pinned":false,"content":"Body","labelIDS":["l1"],"folderID":null,' +
+        '"edited":"2025-05-01 10:00:00.000","created":"2025-05-01 09:00:00.123456","reminder":"null","titleColor":4294967295,' +
+        '"notificationID":7,"backgroundIndex":null,"contentColor":null}],' +
+        '"Folders":[{"id":"f1","name":"Name f1","created":"2025-05-01 09:00:00.000"}],' +
+        '"Labels":[{"id":"l1","name":"Name l1","created":"2025-05-01 09:00:00.000"}]}',
+    );
+  });
+});
+
+describe('restoreBackup', () => {
+  let f: ReturnType<typeof fixture>;
+  beforeEach(() => {
+    f = fixture();
+  });
+
+  it('stores every entry exactly as read, and a backup of the result is the same text', () => {
+    const text = backupOf([noteMap('n1'), noteMap('n2', { folderID: 'f1' })], [named('f1')], [named('l1')]);
+    const report = f.restore(text);
+    expect(report).toEqual({ stored: { notes: 2, folders: 1, labels: 1 }, skipped: [], scheduled: 0, outcome: 'success' });
+    expect(buildBackup([...f.boxes.notes.values()], [...f.boxes.folders.values()], [...f.boxes.labels.values()])).toBe(text);
+  });
+
+  it('restores notes and folders of a file without Labels', () => {
+    const report = f.restore(`{"Notes":[${writeJson(noteMap('n1'))}],"Folders":[]}`);
+    expect(report.outcome).toBe('success');
+    expect(report.stored).toEqual({ notes: 1, folders: 0, labels: 0 });
+  });
+
+  it.each([
+    ['missing Notes', '{"Folders":[],"Labels":[]}', 'missingMembers'],
+    ['missing Folders', '{"Notes":[],"Labels":[]}', 'missingMembers'],
+    ['not JSON', '{"Notes":[', 'notJson'],
+    ['JSON but not an object', '[{"Notes":[]}]', 'notJson'],
+    ['Notes not a list', '{"Notes":{},"Folders":[]}', 'unknownError'],
+    ['Notes null', '{"Notes":null,"Folders":[]}', 'unknownError'],
+    ['Folders neither list nor null', '{"Notes":[],"Folders":"x"}', 'unknownError'],
+    ['Labels neither list nor null', '{"Notes":[],"Folders":null,"Labels":1}', 'unknownError'],
+  ])('changes nothing for a file with %s', (_, text, outcome) => {
+    // A valid note first: none of it may be stored when the file's shape is wrong.
+    const withNote = text.replace('"Notes":[]', `"Notes":[${writeJson(noteMap('n1'))}]`);
+    const report = f.restore(withNote);
+    expect(report.outcome).toBe(outcome);
+    expect(report.error).toBeTruthy();
+    expect(f.boxes.notes.size + f.boxes.folders.size + f.boxes.labels.size).toBe(0);
+  });
+
+  it('skips and reports every entry that does not read as its record, storing the rest', () => {
+    const text = backupOf(
+      [noteMap('n1'), noteMap('bad', { reminder: null }), 'not a note'],
+      [named('f1'), new Map<string, BoxValue>([['id', 'f2'], ['name', 3]]), named('f3')],
+      [42, named('l1')],
+    );
+    const report = f.restore(text);
+    expect(report.outcome).toBe('success');
+    expect(report.stored).toEqual({ notes: 1, folders: 2, labels: 1 });
+    expect(report.skipped).toEqual([
+      { box: 'Notes', index: 1, id: 'bad', reason: expect.stringContaining('reminder') as unknown },
+      { box: 'Notes', index: 2, reason: expect.stringContaining('map') as unknown },
+      { box: 'Folders', index: 1, id: 'f2', reason: expect.stringContaining('name') as unknown },
+      { box: 'Labels', index: 0, reason: expect.stringContaining('map') as unknown },
+    ]);
+    expect([...f.boxes.folders.keys()]).toEqual(['f1', 'f3']);
+  });
+
+  it('never deletes what the file does not hold', () => {
+    f.boxes.notes.set('kept', noteMap('kept'));
+    f.boxes.folders.set('fk', named('fk'));
+    f.restore(backupOf([noteMap('n1', { title: 'New' })], [named('f1')]));
+    expect([...f.boxes.notes.keys()].sort()).toEqual(['kept', 'n1']);
+    expect([...f.boxes.folders.keys()].sort()).toEqual(['f1', 'fk']);
+  });
+
+  it('stores a past reminder unchanged and schedules nothing', () => {
+    const entry = noteMap('n1', { reminder: '2025-05-31 12:00:00.000' });
+    const report = f.restore(backupOf([entry]));
+    expect(report.scheduled).toBe(0);
+    expect(f.scheduledNotes).toEqual([]);
+    expect(f.boxes.notes.get('n1')).toEqual(entry);
+    expect(f.utils.size).toBe(0);
+  });
+
+  it('schedules a future reminder under a fresh id and stores the note with that id', () => {
+    const entry = noteMap('n1', { reminder: '2025-06-01 12:00:00.001' });
+    const report = f.restore(backupOf([entry]));
+    expect(report.scheduled).toBe(1);
+    const [scheduled] = f.scheduledNotes;
+    expect(scheduled?.notificationID).toBe(1);
+    expect(scheduled?.reminder?.toString()).toBe('2025-06-01 12:00:00.001');
+    const stored = f.boxes.notes.get('n1');
+    expect(stored?.get('notificationID')).toBe(1);
+    // Everything else exactly as in the file, keys in the same order.
+    expect([...(stored ?? [])]).toEqual([...entry].map(([k, v]) => [k, k === 'notificationID' ? 1 : v]));
+  });
+
+  it('restoring twice gives the same records and leaves one pending reminder per note', () => {
+    const text = backupOf([noteMap('n1', { reminder: '2026-01-01 08:00:00.000' }), noteMap('n2')], [named('f1')]);
+    f.restore(text);
+    const first = new Map(f.boxes.notes);
+    f.restore(text);
+    expect([...f.boxes.notes.keys()]).toEqual([...first.keys()]);
+    expect(f.boxes.notes.get('n2')).toEqual(first.get('n2'));
+    expect(f.scheduledNotes.map((n) => n.notificationID)).toEqual([1, 2]);
+    expect(f.boxes.notes.get('n1')?.get('notificationID')).toBe(2);
+    // The reminder scheduled by the first restore is cancelled when its note is replaced.
+    expect(f.cancelled).toContain(1);
+  });
+
+  it('stores future reminders unchanged when no scheduler is given', () => {
+    const g = fixture({ scheduling: false });
+    const entry = noteMap('n1', { reminder: '2030-01-01 08:00:00.000' });
+    const report = g.restore(backupOf([entry]));
+    expect(report.scheduled).toBe(0);
+    expect(g.boxes.notes.get('n1')).toEqual(entry);
+    expect(g.utils.size).toBe(0);
+  });
+
+  it('reports a write the store refuses as a skipped entry', () => {
+    f.deps.folders.write = (map) => {
+      if (map.get('id') === 'f1') throw new RangeError('key too long');
+    };
+    const report = f.restore(backupOf([], [named('f1'), named('f2')]));
+    expect(report.outcome).toBe('success');
+    expect(report.skipped).toEqual([{ box: 'Folders', index: 0, id: 'f1', reason: 'key too long' }]);
+    expect(report.stored.folders).toBe(1);
+  });
+});

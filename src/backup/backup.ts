@@ -1,0 +1,195 @@
+import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { LocalDateTime } from '../models/local-date-time';
+import { Folder } from '../models/folder';
+import { Label } from '../models/label';
+import { Note } from '../models/note';
+import { readJson, writeJson } from './json';
+
+/**
+ * The backup text: {"Notes":[…],"Folders":[…],"Labels":[…]} with no
+ * whitespace, each entry the stored map as it is, keys in stored order.
+ */
+export function buildBackup(notes: readonly BoxValue[], folders: readonly BoxValue[], labels: readonly BoxValue[]): string {
+  return `{"Notes":${list(notes)},"Folders":${list(folders)},"Labels":${list(labels)}}`;
+}
+
+function list(values: readonly BoxValue[]): string {
+  let out = '[';
+  for (let i = 0; i < values.length; i++) {
+    if (i > 0) out += ',';
+    out += writeJson(values[i] as BoxValue);
+  }
+  return out + ']';
+}
+
+/** Where a restore stores the entries of one member; `write` stores a map under its "id". */
+export interface RestoreWriter {
+  write(map: BoxMap): void;
+}
+
+export interface NoteRestoreWriter extends RestoreWriter {
+  /** The note stored under `id` now, if any; may fail when the stored map does not read. */
+  getFromID(id: string): Pick<Note, 'notificationID'> | undefined;
+}
+
+export interface RestoreDeps {
+  readonly notes: NoteRestoreWriter;
+  readonly folders: RestoreWriter;
+  readonly labels: RestoreWriter;
+  readonly now: () => LocalDateTime;
+  /** Schedules a note's reminder without waiting. Without one, no reminder is scheduled. */
+  readonly schedule?: (note: Note) => void;
+  /** Cancels a pending reminder; given together with `schedule`. */
+  readonly cancel?: (notificationID: number) => void;
+}
+
+export type RestoreMember = 'Notes' | 'Folders' | 'Labels';
+
+export interface SkippedEntry {
+  readonly box: RestoreMember;
+  /** Position of the entry in its member's array. */
+  readonly index: number;
+  readonly id?: string;
+  readonly reason: string;
+}
+
+export type RestoreOutcome = 'success' | 'missingMembers' | 'unknownError' | 'notJson';
+
+export interface RestoreReport {
+  readonly stored: { notes: number; folders: number; labels: number };
+  readonly skipped: SkippedEntry[];
+  /** Reminders scheduled. */
+  readonly scheduled: number;
+  readonly outcome: RestoreOutcome;
+  /** What went wrong, for every outcome but success. */
+  readonly error?: string;
+}
+
+type Entries = readonly BoxValue[] | null;
+
+/**
+ * Merges a backup into the stores. It never deletes: an entry replaces the
+ * record with the same id and leaves every other record as it was.
+ *
+ * Every entry must read as its record before it is stored; one that does not
+ * is skipped and reported, so that no later read of the box fails on it. The
+ * shape of the whole file is checked before anything is stored: a file that
+ * is not a backup changes nothing.
+ */
+export function restoreBackup(text: string, deps: RestoreDeps): RestoreReport {
+  const stored = { notes: 0, folders: 0, labels: 0 };
+  const skipped: SkippedEntry[] = [];
+  let scheduled = 0;
+  const report = (outcome: RestoreOutcome, error?: string): RestoreReport => ({
+    stored,
+    skipped,
+    scheduled,
+    outcome,
+    ...(error === undefined ? {} : { error }),
+  });
+
+  let root: BoxValue;
+  try {
+    root = readJson(text);
+  } catch (e) {
+    return report('notJson', `The file is not JSON: ${message(e)}`);
+  }
+  if (!(root instanceof Map)) return report('notJson', 'The file does not hold a JSON object');
+  const members = root as BoxMap;
+  const missing = (['Notes', 'Folders'] as const).filter((name) => !members.has(name));
+  if (missing.length > 0) return report('missingMembers', `The file has no ${missing.join(' and ')}`);
+
+  const notes = members.get('Notes');
+  const folders = members.get('Folders');
+  const labels = members.get('Labels') ?? null;
+  if (!Array.isArray(notes)) return report('unknownError', '"Notes" is not a list');
+  if (!isEntries(folders)) return report('unknownError', '"Folders" is neither a list nor null');
+  if (!isEntries(labels)) return report('unknownError', '"Labels" is neither a list nor null');
+
+  const skip = (box: RestoreMember, index: number, entry: BoxValue, reason: string) => {
+    const id = entry instanceof Map ? (entry as BoxMap).get('id') : undefined;
+    skipped.push(typeof id === 'string' ? { box, index, id, reason } : { box, index, reason });
+  };
+
+  try {
+    const now = deps.now();
+    (notes as readonly BoxValue[]).forEach((entry, index) => {
+      let note: Note;
+      try {
+        note = Note.fromMap(entry as BoxMap);
+      } catch (e) {
+        skip('Notes', index, entry, message(e));
+        return;
+      }
+      const map = entry as BoxMap;
+      const future = deps.schedule !== undefined && note.reminder !== undefined && note.reminder.compareTo(now) > 0;
+      // The reminder is scheduled under the fresh id that copyWith draws, and
+      // the note is stored with that same id: the rest of the app finds,
+      // refreshes and cancels a pending reminder by the stored id, so storing
+      // the file's id would leave this one impossible to cancel. Likewise the
+      // reminder of the note being replaced is cancelled, or it would still
+      // fire for a note that no longer carries it.
+      const copy = future ? note.copyWith() : undefined;
+      const previous = deps.cancel === undefined ? undefined : storedNotificationID(deps.notes, note.id);
+      try {
+        deps.notes.write(copy === undefined ? map : withNotificationID(map, copy.notificationID));
+      } catch (e) {
+        skip('Notes', index, entry, message(e));
+        return;
+      }
+      stored.notes++;
+      if (previous !== undefined) deps.cancel?.(previous);
+      if (copy !== undefined) {
+        deps.schedule?.(copy);
+        scheduled++;
+      }
+    });
+    storeNamed('Folders', folders, (map) => Folder.fromMap(map), deps.folders, () => stored.folders++, skip);
+    storeNamed('Labels', labels, (map) => Label.fromMap(map), deps.labels, () => stored.labels++, skip);
+  } catch (e) {
+    return report('unknownError', message(e));
+  }
+  return report('success');
+}
+
+function isEntries(value: BoxValue | undefined): value is Entries {
+  return value === null || Array.isArray(value);
+}
+
+function storeNamed(
+  box: RestoreMember,
+  entries: Entries,
+  read: (map: BoxMap) => unknown,
+  writer: RestoreWriter,
+  count: () => void,
+  skip: (box: RestoreMember, index: number, entry: BoxValue, reason: string) => void,
+): void {
+  (entries ?? []).forEach((entry, index) => {
+    try {
+      read(entry as BoxMap);
+      writer.write(entry as BoxMap);
+    } catch (e) {
+      skip(box, index, entry, message(e));
+      return;
+    }
+    count();
+  });
+}
+
+function storedNotificationID(notes: NoteRestoreWriter, id: string): number | undefined {
+  try {
+    return notes.getFromID(id)?.notificationID;
+  } catch {
+    // A stored map that does not read has no reminder this app could have scheduled.
+    return undefined;
+  }
+}
+
+/** The entry as read from the file, with only its notification id replaced, in place. */
+function withNotificationID(map: BoxMap, notificationID: number): BoxMap {
+  return new Map([...map].map(([key, value]) => [key, key === 'notificationID' ? notificationID : value]));
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
