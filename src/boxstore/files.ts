@@ -31,6 +31,7 @@ export interface BoxFiles {
 
 export interface BoxFileHandle {
   size(): Promise<number>;
+  /** Reads up to `length` bytes; fewer when the file ends first. */
   read(offset: number, length: number): Promise<Uint8Array>;
   /** Writes all of `bytes` at `offset`; on failure the file may hold part of them. */
   write(offset: number, bytes: Uint8Array): Promise<void>;

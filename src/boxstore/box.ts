@@ -1,0 +1,189 @@
+import { encodeFrames } from './codec';
+import { BoxNotOpenError, BoxReadOnlyError } from './errors';
+import type { BoxLock } from './files';
+import { compareKeys } from './key-order';
+import type { Box, BoxEvent, BoxListener } from './types';
+import type { BoxKey, BoxValue } from './values';
+import type { BoxWriter, PendingFrame } from './write-queue';
+
+const done = Promise.resolve();
+
+/**
+ * An open box: every value decoded in memory, so reads never touch the disk.
+ * Keys are kept in a Map; the sorted key list is rebuilt only after a key is
+ * added or removed, not when a value is replaced.
+ */
+export class OpenBox implements Box {
+  private sorted: BoxKey[] | undefined;
+  private readonly listeners = new Set<BoxListener>();
+  private events: BoxEvent[] = [];
+  private closed = false;
+  private writer: BoxWriter | undefined;
+  private lock: BoxLock | undefined;
+
+  constructor(
+    readonly name: string,
+    private readonly entries_: Map<BoxKey, BoxValue>,
+    private readonly loadedDeleted: number,
+  ) {}
+
+  /** Connects the file side and the lock it holds; a box without a writer is read-only. */
+  attach(writer: BoxWriter, lock: BoxLock): void {
+    this.writer = writer;
+    this.lock = lock;
+  }
+
+  get readOnly(): boolean {
+    return this.writer === undefined;
+  }
+
+  get length(): number {
+    return this.entries_.size;
+  }
+
+  get deletedCount(): number {
+    return this.writer ? this.writer.deletedCount : this.loadedDeleted;
+  }
+
+  get(key: BoxKey): BoxValue | undefined {
+    return this.entries_.get(key);
+  }
+
+  has(key: BoxKey): boolean {
+    return this.entries_.has(key);
+  }
+
+  keys(): BoxKey[] {
+    return this.sortedKeys().slice();
+  }
+
+  values(): BoxValue[] {
+    const map = this.entries_;
+    return this.sortedKeys().map((k) => map.get(k)!);
+  }
+
+  entries(): [BoxKey, BoxValue][] {
+    const map = this.entries_;
+    return this.sortedKeys().map((k) => [k, map.get(k)!]);
+  }
+
+  put(key: BoxKey, value: BoxValue): Promise<void> {
+    return this.change([[key, value]]);
+  }
+
+  putAll(entries: Iterable<readonly [BoxKey, BoxValue]>): Promise<void> {
+    // A key given twice in one call is stored once, with its last value.
+    const unique = new Map<BoxKey, BoxValue>();
+    for (const [k, v] of entries) unique.set(k, v);
+    return this.change([...unique]);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    this.writable();
+    const present = new Set<BoxKey>();
+    for (const k of keys) if (this.entries_.has(k)) present.add(k);
+    return this.change([...present].map((k) => [k, undefined] as const));
+  }
+
+  compact(): Promise<void> {
+    if (this.closed) return Promise.reject(new BoxNotOpenError(this.name));
+    if (!this.writer) return Promise.reject(new BoxReadOnlyError(this.name));
+    return this.writer.compact();
+  }
+
+  flush(): Promise<void> {
+    return this.writer && !this.closed ? this.writer.barrier() : done;
+  }
+
+  listen(listener: BoxListener): () => void {
+    // A wrapper per subscription, so the same function may listen twice and unsubscribe once.
+    const own: BoxListener = (e) => listener(e);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  /** Stops store calls and closes the file once queued writes have finished. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      await this.writer?.close();
+    } finally {
+      await this.lock?.release();
+    }
+  }
+
+  /** Puts a key back after its write failed, and tells the listeners. */
+  restore(key: BoxKey, value: BoxValue | undefined): void {
+    this.set(key, value);
+    this.emit(key, value);
+  }
+
+  private writable(): BoxWriter {
+    if (this.closed) throw new BoxNotOpenError(this.name);
+    if (!this.writer) throw new BoxReadOnlyError(this.name);
+    return this.writer;
+  }
+
+  /**
+   * Changes memory at once and queues the frames. Encoding comes first, so a
+   * value that cannot be stored throws before anything changes.
+   */
+  private change(changes: (readonly [BoxKey, BoxValue | undefined])[]): Promise<void> {
+    const writer = this.writable();
+    if (changes.length === 0) return done;
+    const { bytes, ends } = encodeFrames(changes);
+    const before = new Map<BoxKey, BoxValue | undefined>();
+    const frames: PendingFrame[] = [];
+    let start = 0;
+    changes.forEach(([key, value], i) => {
+      const end = ends[i]!;
+      frames.push({ key, bytes: bytes.subarray(start, end), deleted: value === undefined });
+      start = end;
+      before.set(key, this.entries_.get(key));
+      this.set(key, value);
+      this.emit(key, value);
+    });
+    return writer.write(frames, before);
+  }
+
+  private set(key: BoxKey, value: BoxValue | undefined): void {
+    const map = this.entries_;
+    if (value === undefined) {
+      if (map.delete(key)) this.sorted = undefined;
+    } else {
+      if (!map.has(key)) this.sorted = undefined;
+      map.set(key, value);
+    }
+  }
+
+  private sortedKeys(): BoxKey[] {
+    return (this.sorted ??= [...this.entries_.keys()].sort(compareKeys));
+  }
+
+  private emit(key: BoxKey, value: BoxValue | undefined): void {
+    if (this.events.length === 0) queueMicrotask(() => this.deliver());
+    this.events.push({ box: this.name, key, value, deleted: value === undefined });
+  }
+
+  private deliver(): void {
+    const events = this.events;
+    this.events = [];
+    let failure: { error: unknown } | undefined;
+    for (const event of events) {
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(event);
+        } catch (error) {
+          failure ??= { error };
+        }
+      }
+    }
+    // One faulty listener must not keep the others from hearing of the change.
+    if (failure) throw failure.error;
+  }
+}

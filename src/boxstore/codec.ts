@@ -1,0 +1,473 @@
+import { crc32 } from './crc32';
+import { BoxFormatError, BoxValueError } from './errors';
+import { BoxFloat, TypedList, type BoxKey, type BoxMap, type BoxValue } from './values';
+
+const ValueType = {
+  Null: 0,
+  Int: 1,
+  Float: 2,
+  Bool: 3,
+  Text: 4,
+  Bytes: 5,
+  IntList: 6,
+  FloatList: 7,
+  BoolList: 8,
+  TextList: 9,
+  List: 10,
+  Map: 11,
+} as const;
+
+const MAX_U32 = 0xffffffff;
+// Deep enough for any record; shallow enough that a cyclic value or a crafted
+// file fails with a typed error instead of overflowing the stack.
+const MAX_DEPTH = 256;
+const SHORT_TEXT = 48;
+
+const utf8Encoder = new TextEncoder();
+// ignoreBOM: a text that starts with U+FEFF must keep it.
+const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Grows one scratch buffer for every encode; callers copy out what they keep.
+ * Encoding is synchronous and never re-entered, so one writer is enough.
+ */
+class ByteWriter {
+  buf = new Uint8Array(1 << 16);
+  view = new DataView(this.buf.buffer);
+  pos = 0;
+
+  ensure(n: number): void {
+    const need = this.pos + n;
+    if (need <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < need) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  /** Drops a buffer that one huge value grew, so it is not kept for ever. */
+  shrink(): void {
+    if (this.buf.length > 1 << 22) {
+      this.buf = new Uint8Array(1 << 16);
+      this.view = new DataView(this.buf.buffer);
+    }
+  }
+
+  u8(v: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = v;
+  }
+
+  u32(v: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, v, true);
+    this.pos += 4;
+  }
+
+  f64(v: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, v, true);
+    this.pos += 8;
+  }
+
+  /** Writes the UTF-8 bytes of `s` and returns their count. */
+  utf8(s: string): number {
+    const n = s.length;
+    this.ensure(n * 3);
+    const buf = this.buf;
+    const start = this.pos;
+    if (n < SHORT_TEXT) {
+      let i = 0;
+      for (; i < n; i++) {
+        const c = s.charCodeAt(i);
+        if (c >= 0x80) break;
+        buf[start + i] = c;
+      }
+      if (i === n) {
+        this.pos += n;
+        return n;
+      }
+    }
+    const { written } = utf8Encoder.encodeInto(s, buf.subarray(start));
+    this.pos += written;
+    return written;
+  }
+
+  text(s: string): void {
+    this.ensure(4);
+    const at = this.pos;
+    this.pos += 4;
+    const n = this.utf8(s);
+    this.view.setUint32(at, n, true);
+  }
+}
+
+const writer = new ByteWriter();
+
+function isTextList(list: readonly BoxValue[]): list is readonly string[] {
+  for (const item of list) if (typeof item !== 'string') return false;
+  return true;
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'undefined';
+  if (typeof value === 'function') return 'a function';
+  if (typeof value === 'object' && value !== null) return `an object (${value.constructor?.name ?? 'no prototype'})`;
+  return typeof value;
+}
+
+function writeValue(w: ByteWriter, value: BoxValue, depth: number): void {
+  if (depth > MAX_DEPTH) throw new BoxValueError('The value is nested too deeply (or refers to itself)');
+  switch (typeof value) {
+    case 'number':
+      w.u8(Number.isInteger(value) ? ValueType.Int : ValueType.Float);
+      w.f64(value);
+      return;
+    case 'string':
+      w.u8(ValueType.Text);
+      w.text(value);
+      return;
+    case 'boolean':
+      w.u8(ValueType.Bool);
+      w.u8(value ? 1 : 0);
+      return;
+    case 'object':
+      break;
+    default:
+      throw new BoxValueError(`A box cannot store ${describe(value)}`);
+  }
+  if (value === null) {
+    w.u8(ValueType.Null);
+  } else if (value instanceof Uint8Array) {
+    w.u8(ValueType.Bytes);
+    w.u32(value.length);
+    w.ensure(value.length);
+    w.buf.set(value, w.pos);
+    w.pos += value.length;
+  } else if (value instanceof BoxFloat) {
+    if (typeof value.value !== 'number') throw new BoxValueError('A BoxFloat must hold a number');
+    w.u8(ValueType.Float);
+    w.f64(value.value);
+  } else if (value instanceof TypedList) {
+    writeTypedList(w, value);
+  } else if (Array.isArray(value)) {
+    const list = value as readonly BoxValue[];
+    if (isTextList(list)) {
+      w.u8(ValueType.TextList);
+      w.u32(list.length);
+      for (const item of list) w.text(item);
+    } else {
+      w.u8(ValueType.List);
+      w.u32(list.length);
+      for (const item of list) writeValue(w, item, depth + 1);
+    }
+  } else if (value instanceof Map) {
+    const map = value as BoxMap;
+    w.u8(ValueType.Map);
+    w.u32(map.size);
+    for (const [k, v] of map) {
+      writeValue(w, k, depth + 1);
+      writeValue(w, v, depth + 1);
+    }
+  } else {
+    throw new BoxValueError(`A box cannot store ${describe(value)}`);
+  }
+}
+
+function writeTypedList(w: ByteWriter, list: TypedList): void {
+  const { kind, items } = list;
+  if (!Array.isArray(items)) throw new BoxValueError('A TypedList must hold an array');
+  if (kind === 'bool') {
+    w.u8(ValueType.BoolList);
+    w.u32(items.length);
+    w.ensure(items.length);
+    for (const item of items) {
+      if (typeof item !== 'boolean') throw new BoxValueError(`A bool list cannot hold ${describe(item)}`);
+      w.buf[w.pos++] = item ? 1 : 0;
+    }
+    return;
+  }
+  if (kind !== 'int' && kind !== 'float') throw new BoxValueError(`Unknown list kind ${String(kind)}`);
+  w.u8(kind === 'int' ? ValueType.IntList : ValueType.FloatList);
+  w.u32(items.length);
+  w.ensure(items.length * 8);
+  for (const item of items) {
+    if (typeof item !== 'number') throw new BoxValueError(`A ${kind} list cannot hold ${describe(item)}`);
+    // A fraction would be dropped on reading, so the value would not come back.
+    if (kind === 'int' && !Number.isInteger(item)) throw new BoxValueError(`An int list cannot hold ${item}`);
+    w.view.setFloat64(w.pos, item, true);
+    w.pos += 8;
+  }
+}
+
+function writeKey(w: ByteWriter, key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_U32) {
+      throw new BoxValueError(`An integer key must be from 0 to ${MAX_U32}, not ${key}`);
+    }
+    w.u8(0);
+    w.u32(key);
+    return;
+  }
+  if (typeof key !== 'string') throw new BoxValueError(`A key must be an integer or a text, not ${describe(key)}`);
+  // UTF-8 cannot carry a lone surrogate: the key would come back as another key.
+  if (LONE_SURROGATE.test(key)) throw new BoxValueError('A text key cannot hold a lone surrogate');
+  w.u8(1);
+  const at = w.pos;
+  w.u8(0);
+  const n = w.utf8(key);
+  if (n > 255) throw new BoxValueError(`A text key is at most 255 UTF-8 bytes, not ${n}`);
+  w.buf[at] = n;
+}
+
+function writeFrame(w: ByteWriter, key: BoxKey, value: BoxValue | undefined): void {
+  const start = w.pos;
+  w.u32(0);
+  writeKey(w, key);
+  if (value !== undefined) writeValue(w, value, 0);
+  const length = w.pos - start + 4;
+  if (length > MAX_U32) throw new BoxValueError('The value is too large for one frame');
+  w.view.setUint32(start, length, true);
+  w.u32(crc32(w.buf, start, w.pos));
+}
+
+/** The bytes of several frames in one buffer, and where each one ends. */
+export interface EncodedFrames {
+  readonly bytes: Uint8Array;
+  readonly ends: readonly number[];
+}
+
+/**
+ * Encodes one frame per change (`undefined` = delete frame) into one fresh
+ * buffer. Throws `BoxValueError` before anything is returned when any change
+ * has no encoding.
+ */
+export function encodeFrames(changes: readonly (readonly [BoxKey, BoxValue | undefined])[]): EncodedFrames {
+  const w = writer;
+  w.pos = 0;
+  try {
+    const ends: number[] = [];
+    for (const [key, value] of changes) {
+      writeFrame(w, key, value);
+      ends.push(w.pos);
+    }
+    return { bytes: w.buf.slice(0, w.pos), ends };
+  } finally {
+    w.pos = 0;
+    w.shrink();
+  }
+}
+
+export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Array {
+  return encodeFrames([[key, value]]).bytes;
+}
+
+/** A complete value: type byte and payload. */
+export function encodeValue(value: BoxValue): Uint8Array {
+  const w = writer;
+  w.pos = 0;
+  try {
+    writeValue(w, value, 0);
+    return w.buf.slice(0, w.pos);
+  } finally {
+    w.pos = 0;
+    w.shrink();
+  }
+}
+
+/** Reads within one frame; offsets are those of the whole buffer, so errors name file offsets. */
+class ByteReader {
+  readonly view: DataView;
+  pos = 0;
+  end = 0;
+
+  constructor(readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  need(n: number, what: string): void {
+    if (n > this.end - this.pos) {
+      throw new BoxFormatError(`The ${what} at offset ${this.pos} runs past the end of its frame`, this.pos);
+    }
+  }
+
+  u8(): number {
+    this.need(1, 'type byte');
+    return this.bytes[this.pos++]!;
+  }
+
+  u32(what: string): number {
+    this.need(4, what);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  f64(): number {
+    this.need(8, 'number');
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  utf8(n: number): string {
+    this.need(n, 'text');
+    const bytes = this.bytes;
+    const start = this.pos;
+    this.pos += n;
+    if (n < SHORT_TEXT) {
+      let s = '';
+      for (let i = start; i < start + n; i++) {
+        const c = bytes[i]!;
+        if (c >= 0x80) return utf8Decoder.decode(bytes.subarray(start, start + n));
+        s += String.fromCharCode(c);
+      }
+      return s;
+    }
+    return utf8Decoder.decode(bytes.subarray(start, start + n));
+  }
+
+  /** A count of elements that each take at least `size` bytes, checked before anything is allocated. */
+  count(size: number): number {
+    const at = this.pos;
+    const n = this.u32('count');
+    if (n * size > this.end - this.pos) {
+      throw new BoxFormatError(`The count ${n} at offset ${at} runs past the end of its frame`, at);
+    }
+    return n;
+  }
+
+  value(depth: number): BoxValue {
+    const at = this.pos;
+    if (depth > MAX_DEPTH) throw new BoxFormatError(`The value at offset ${at} is nested too deeply`, at);
+    const type = this.u8();
+    switch (type) {
+      case ValueType.Null:
+        return null;
+      case ValueType.Int:
+        return Math.trunc(this.f64());
+      case ValueType.Float:
+        return new BoxFloat(this.f64());
+      case ValueType.Bool:
+        return this.u8() !== 0;
+      case ValueType.Text:
+        return this.utf8(this.u32('text length'));
+      case ValueType.Bytes: {
+        const n = this.count(1);
+        const out = this.bytes.slice(this.pos, this.pos + n);
+        this.pos += n;
+        return out;
+      }
+      case ValueType.IntList:
+      case ValueType.FloatList: {
+        const n = this.count(8);
+        const items: number[] = new Array<number>(n);
+        const int = type === ValueType.IntList;
+        for (let i = 0; i < n; i++) {
+          const v = this.view.getFloat64(this.pos, true);
+          items[i] = int ? Math.trunc(v) : v;
+          this.pos += 8;
+        }
+        return new TypedList(int ? 'int' : 'float', items);
+      }
+      case ValueType.BoolList: {
+        const n = this.count(1);
+        const items: boolean[] = new Array<boolean>(n);
+        for (let i = 0; i < n; i++) items[i] = this.bytes[this.pos++] !== 0;
+        return new TypedList('bool', items);
+      }
+      case ValueType.TextList: {
+        const n = this.count(4);
+        const items: string[] = new Array<string>(n);
+        for (let i = 0; i < n; i++) items[i] = this.utf8(this.u32('text length'));
+        return items;
+      }
+      case ValueType.List: {
+        const n = this.count(1);
+        const items: BoxValue[] = new Array<BoxValue>(n);
+        for (let i = 0; i < n; i++) items[i] = this.value(depth + 1);
+        return items;
+      }
+      case ValueType.Map: {
+        const n = this.count(2);
+        const map = new Map<BoxValue, BoxValue>();
+        for (let i = 0; i < n; i++) {
+          const k = this.value(depth + 1);
+          map.set(k, this.value(depth + 1));
+        }
+        return map;
+      }
+      default:
+        throw new BoxFormatError(`Unsupported value type ${type} at offset ${at}`, at);
+    }
+  }
+
+  key(): BoxKey {
+    const at = this.pos;
+    const type = this.u8();
+    if (type === 0) return this.u32('integer key');
+    if (type === 1) {
+      this.need(1, 'key length');
+      const n = this.bytes[this.pos++]!;
+      return this.utf8(n);
+    }
+    throw new BoxFormatError(`Unsupported key type ${type} at offset ${at}`, at);
+  }
+}
+
+/** Decodes a complete value that fills `bytes`. */
+export function decodeValue(bytes: Uint8Array): BoxValue {
+  const r = new ByteReader(bytes);
+  r.end = bytes.length;
+  const value = r.value(0);
+  if (r.pos !== r.end) throw new BoxFormatError(`${r.end - r.pos} bytes follow the value at offset ${r.pos}`, r.pos);
+  return value;
+}
+
+export interface DecodedFrame {
+  readonly key: BoxKey;
+  /** Undefined for a delete frame. */
+  readonly value: BoxValue | undefined;
+}
+
+/** Outcome of looking at the bytes at one offset of a box file. */
+export type FrameCheck =
+  | { readonly ok: true; readonly length: number }
+  | { readonly ok: false; readonly reason: string };
+
+/**
+ * Reads frames out of one buffer (a whole box file). The reader is reused for
+ * every frame so that opening a box allocates per value, not per frame.
+ */
+export class FrameReader {
+  private readonly r: ByteReader;
+
+  constructor(readonly bytes: Uint8Array) {
+    this.r = new ByteReader(bytes);
+  }
+
+  /** Whether a whole frame with a matching checksum starts at `offset`. */
+  check(offset: number): FrameCheck {
+    const remaining = this.bytes.length - offset;
+    if (remaining < 4) return { ok: false, reason: `${remaining} stray bytes` };
+    const length = this.r.view.getUint32(offset, true);
+    if (length < 8) return { ok: false, reason: `impossible frame length ${length}` };
+    if (length > remaining) return { ok: false, reason: `frame length ${length} runs past the end of the file` };
+    const stored = this.r.view.getUint32(offset + length - 4, true);
+    if (crc32(this.bytes, offset, offset + length - 4) !== stored) return { ok: false, reason: 'checksum mismatch' };
+    return { ok: true, length };
+  }
+
+  /** Decodes a frame that `check` accepted; bytes after the value are skipped. */
+  decode(offset: number, length: number): DecodedFrame {
+    const r = this.r;
+    r.pos = offset + 4;
+    r.end = offset + length - 4;
+    const key = r.key();
+    return { key, value: r.pos === r.end ? undefined : r.value(0) };
+  }
+}

@@ -1,0 +1,106 @@
+import { FrameReader } from './codec';
+import type { BoxFiles } from './files';
+import type { BoxKey, BoxValue } from './values';
+
+/** Where the current frame of a key lies in the box file. */
+export interface FrameSpot {
+  offset: number;
+  length: number;
+}
+
+/** What reading a box file from the start found. */
+export interface LoadedBox {
+  readonly values: Map<BoxKey, BoxValue>;
+  readonly spots: Map<BoxKey, FrameSpot>;
+  /** Frames in the file that a later frame made obsolete. */
+  readonly deleted: number;
+  /** Accepted frames. */
+  readonly frames: number;
+  /** Bytes from the start up to the end of the last accepted frame. */
+  readonly validBytes: number;
+  /** Why reading stopped before the end of the file, if it did. */
+  readonly damage: string | undefined;
+}
+
+/**
+ * Applies the frames of a box file in order and stops at the first frame that
+ * is not whole or whose checksum fails: everything from there on is a torn
+ * tail. A frame that passes its checksum but cannot be read is not a torn
+ * write, so it throws `BoxFormatError` instead of being cut.
+ */
+export function loadBox(bytes: Uint8Array): LoadedBox {
+  const reader = new FrameReader(bytes);
+  const values = new Map<BoxKey, BoxValue>();
+  const spots = new Map<BoxKey, FrameSpot>();
+  let deleted = 0;
+  let frames = 0;
+  let offset = 0;
+  let damage: string | undefined;
+  while (offset < bytes.length) {
+    const check = reader.check(offset);
+    if (!check.ok) {
+      damage = check.reason;
+      break;
+    }
+    const { key, value } = reader.decode(offset, check.length);
+    if (value === undefined) {
+      if (values.delete(key)) {
+        spots.delete(key);
+        deleted++;
+      }
+    } else {
+      if (values.has(key)) deleted++;
+      values.set(key, value);
+      spots.set(key, { offset, length: check.length });
+    }
+    frames++;
+    offset += check.length;
+  }
+  return { values, spots, deleted, frames, validBytes: offset, damage };
+}
+
+export function boxFileNames(base: string) {
+  return { box: `${base}.keva`, compaction: `${base}.kevac`, lock: `${base}.lock` };
+}
+
+/**
+ * A compaction file beside a box file was never finished, so it goes; a
+ * compaction file alone was finished but not yet renamed, so it becomes the
+ * box file. Only call this while holding the box's lock.
+ */
+export async function settleCompactionFile(files: BoxFiles, base: string): Promise<void> {
+  const names = boxFileNames(base);
+  if (await files.exists(names.box)) {
+    if (await files.exists(names.compaction)) await files.remove(names.compaction);
+  } else if (await files.exists(names.compaction)) {
+    await files.rename(names.compaction, names.box);
+  }
+}
+
+/**
+ * The same rules without touching anything: which file holds the box (none
+ * when the box was never written).
+ */
+export async function currentBoxFile(files: BoxFiles, base: string): Promise<string | undefined> {
+  const names = boxFileNames(base);
+  if (await files.exists(names.box)) return names.box;
+  if (await files.exists(names.compaction)) return names.compaction;
+  return undefined;
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/** A UTC time stamp such as 20261219T213000123Z, safe in file names and sorting by time. */
+export function fileStamp(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${pad(d.getUTCFullYear(), 4)}${pad(d.getUTCMonth() + 1, 2)}${pad(d.getUTCDate(), 2)}` +
+    `T${pad(d.getUTCHours(), 2)}${pad(d.getUTCMinutes(), 2)}${pad(d.getUTCSeconds(), 2)}${pad(d.getUTCMilliseconds(), 3)}Z`
+  );
+}
+
+export function damagedFileName(base: string, ms: number): string {
+  return `${boxFileNames(base).box}.damaged-${fileStamp(ms)}`;
+}

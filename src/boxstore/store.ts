@@ -1,0 +1,219 @@
+import { OpenBox } from './box';
+import { BoxNotOpenError } from './errors';
+import { BoxLockedError, type BoxFiles, type BoxLock } from './files';
+import { boxFileNames, currentBoxFile, damagedFileName, loadBox, settleCompactionFile } from './recovery';
+import type { Box, BoxWriteFailure } from './types';
+import { BoxWriter } from './write-queue';
+
+/** Recovery cut a torn tail off a box file; the cut bytes were saved first. */
+export interface BoxDamage {
+  readonly box: string;
+  /** Where the box file was cut. */
+  readonly offset: number;
+  /** How many bytes were cut. */
+  readonly bytes: number;
+  /** The file beside the box file that holds exactly the cut bytes. */
+  readonly sideFile: string;
+}
+
+export interface BoxStoreOptions {
+  /** The clock that names the side files of damaged tails. */
+  readonly now?: () => Date;
+}
+
+export interface OpenBoxOptions {
+  /**
+   * Reads the box without creating, renaming, cutting, locking or writing any
+   * file; a torn tail and an unfinished compaction are resolved in memory
+   * only. Fails with `BoxLockedError` while another process has the box open.
+   * Store calls on the box throw `BoxReadOnlyError`.
+   */
+  readonly readOnly?: boolean;
+}
+
+/** Box names become file names with ASCII capitals lowered, and nothing else changed. */
+export function boxBaseName(name: string): string {
+  return name.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+}
+
+interface Entry {
+  readonly readOnly: boolean;
+  readonly opening: Promise<OpenBox>;
+  box?: OpenBox;
+}
+
+/**
+ * The boxes of one data directory. Each box is opened once and then served
+ * from memory; its file operations run in a queue of their own.
+ */
+export class BoxStore {
+  private readonly entries = new Map<string, Entry>();
+  private readonly writeErrorListeners = new Set<(failure: BoxWriteFailure) => void>();
+  private readonly damageListeners = new Set<(damage: BoxDamage) => void>();
+  private readonly now: () => Date;
+  private lastStamp = -Infinity;
+
+  constructor(
+    private readonly files: BoxFiles,
+    options: BoxStoreOptions = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Opens a box, or returns it when it is already open (or opening) in the same mode. */
+  openBox(name: string, options: OpenBoxOptions = {}): Promise<Box> {
+    const base = boxBaseName(name);
+    if (base === '') return Promise.reject(new Error('A box needs a name'));
+    const readOnly = options.readOnly ?? false;
+    const known = this.entries.get(base);
+    if (known) {
+      if (known.readOnly !== readOnly) {
+        return Promise.reject(
+          new Error(`The box ${name} is already open ${known.readOnly ? 'read-only' : 'for writing'}`),
+        );
+      }
+      return known.opening;
+    }
+    const opening = readOnly ? this.openReadOnly(name, base) : this.openWritable(name, base);
+    const entry: Entry = { readOnly, opening };
+    this.entries.set(base, entry);
+    opening.then(
+      (box) => {
+        entry.box = box;
+      },
+      () => {
+        if (this.entries.get(base) === entry) this.entries.delete(base);
+      },
+    );
+    return opening;
+  }
+
+  /** An open box; throws `BoxNotOpenError` when it is not open (yet). */
+  box(name: string): Box {
+    const box = this.entries.get(boxBaseName(name))?.box;
+    if (!box) throw new BoxNotOpenError(name);
+    return box;
+  }
+
+  isOpen(name: string): boolean {
+    return this.entries.get(boxBaseName(name))?.box !== undefined;
+  }
+
+  /** Hears of every failed write or compaction of every box, awaited or not. */
+  onWriteError(listener: (failure: BoxWriteFailure) => void): () => void {
+    const own = (f: BoxWriteFailure) => listener(f);
+    this.writeErrorListeners.add(own);
+    return () => this.writeErrorListeners.delete(own);
+  }
+
+  /** Hears of every torn tail cut off while opening a box. */
+  onDamage(listener: (damage: BoxDamage) => void): () => void {
+    const own = (d: BoxDamage) => listener(d);
+    this.damageListeners.add(own);
+    return () => this.damageListeners.delete(own);
+  }
+
+  /** Finishes the box's queued writes, closes its file and releases its lock. */
+  async close(name: string): Promise<void> {
+    const base = boxBaseName(name);
+    const entry = this.entries.get(base);
+    if (!entry) return;
+    const box = await entry.opening.catch(() => undefined);
+    if (this.entries.get(base) === entry) this.entries.delete(base);
+    await box?.close();
+  }
+
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.entries.keys()].map((base) => this.close(base)));
+  }
+
+  private async openWritable(name: string, base: string): Promise<OpenBox> {
+    const files = this.files;
+    const names = boxFileNames(base);
+    // The lock comes first: the compaction file may belong to a process that has the box open.
+    const lock = await files.lock(names.lock);
+    let handle: Awaited<ReturnType<BoxFiles['open']>> | undefined;
+    try {
+      await settleCompactionFile(files, base);
+      handle = await files.open(names.box);
+      const size = await handle.size();
+      const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
+      const loaded = loadBox(bytes);
+      let damage: BoxDamage | undefined;
+      if (loaded.validBytes < bytes.length) {
+        const sideFile = await this.sideFileName(base);
+        // Saved and durable before the cut, or the cut does not happen.
+        await files.writeAll(sideFile, bytes.subarray(loaded.validBytes));
+        await handle.truncate(loaded.validBytes);
+        await handle.flush();
+        damage = { box: name, offset: loaded.validBytes, bytes: bytes.length - loaded.validBytes, sideFile };
+      }
+      const box = new OpenBox(name, loaded.values, loaded.deleted);
+      const writer = new BoxWriter(
+        { files, box: names.box, compaction: names.compaction },
+        handle,
+        loaded.spots,
+        loaded.validBytes,
+        loaded.deleted,
+        {
+          restore: (key, value) => box.restore(key, value),
+          failed: (error) => this.reportWriteError({ box: name, error }),
+        },
+      );
+      box.attach(writer, lock);
+      handle = undefined;
+      if (damage) this.reportDamage(damage);
+      return box;
+    } catch (error) {
+      await handle?.close().catch(() => {});
+      await releaseQuietly(lock);
+      throw error;
+    }
+  }
+
+  private async openReadOnly(name: string, base: string): Promise<OpenBox> {
+    const files = this.files;
+    if (await files.isLocked(boxFileNames(base).lock)) throw new BoxLockedError(boxFileNames(base).box);
+    const file = await currentBoxFile(files, base);
+    const bytes = file ? await files.readAll(file) : new Uint8Array(0);
+    const loaded = loadBox(bytes);
+    return new OpenBox(name, loaded.values, loaded.deleted);
+  }
+
+  /** A side-file name that no earlier cut used, even within one millisecond. */
+  private async sideFileName(base: string): Promise<string> {
+    let ms = Math.max(this.now().getTime(), this.lastStamp + 1);
+    while (await this.files.exists(damagedFileName(base, ms))) ms++;
+    this.lastStamp = ms;
+    return damagedFileName(base, ms);
+  }
+
+  private reportWriteError(failure: BoxWriteFailure): void {
+    notifyAll(this.writeErrorListeners, failure);
+  }
+
+  private reportDamage(damage: BoxDamage): void {
+    notifyAll(this.damageListeners, damage);
+  }
+}
+
+/** A listener that throws must neither silence the others nor stall a box's write queue. */
+function notifyAll<T>(listeners: Iterable<(value: T) => void>, value: T): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
+}
+
+async function releaseQuietly(lock: BoxLock): Promise<void> {
+  try {
+    await lock.release();
+  } catch {
+    // The open already failed; that error is the one worth reporting.
+  }
+}

@@ -1,0 +1,323 @@
+import { copyFrames, shouldCompact } from './compaction';
+import type { BoxFileHandle, BoxFiles } from './files';
+import type { FrameSpot } from './recovery';
+import type { BoxKey, BoxValue } from './values';
+
+/** One frame of a store call, encoded when the call was made. */
+export interface PendingFrame {
+  readonly key: BoxKey;
+  readonly bytes: Uint8Array;
+  readonly deleted: boolean;
+}
+
+interface Settle {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+interface WriteOp extends Settle {
+  readonly kind: 'write';
+  frames: PendingFrame[];
+  /**
+   * The value of each key just before this call (undefined: absent). Memory is
+   * always the file plus every pending call applied in order, so this is also
+   * what the file holds for the key once the calls before this one are written.
+   */
+  readonly before: Map<BoxKey, BoxValue | undefined>;
+}
+
+interface OtherOp extends Settle {
+  readonly kind: 'compact' | 'barrier';
+}
+
+type Op = WriteOp | OtherOp;
+
+/** What the writer tells the box it serves. */
+export interface WriterHooks {
+  /** A failed call is undone: the key goes back to `value` (undefined: absent). */
+  restore(key: BoxKey, value: BoxValue | undefined): void;
+  /** A write or a compaction failed. */
+  failed(error: unknown): void;
+}
+
+export interface WriterFiles {
+  readonly files: BoxFiles;
+  readonly box: string;
+  readonly compaction: string;
+}
+
+// Queued calls are joined into one OS write up to this size; a single larger call is written alone.
+const MAX_BATCH_BYTES = 8 << 20;
+
+function pendingPromise<T extends Settle>(make: (settle: Settle) => T): [T, Promise<void>] {
+  let settle!: Settle;
+  const promise = new Promise<void>((resolve, reject) => {
+    settle = { resolve, reject };
+  });
+  // Store calls are often not awaited; their failures reach onWriteError instead.
+  promise.catch(() => {});
+  return [make(settle), promise];
+}
+
+function joinFrames(ops: readonly WriteOp[]): Uint8Array {
+  let size = 0;
+  for (const op of ops) for (const f of op.frames) size += f.bytes.length;
+  const only = ops.length === 1 && ops[0]!.frames.length === 1 ? ops[0]!.frames[0] : undefined;
+  if (only) return only.bytes;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const op of ops) {
+    for (const f of op.frames) {
+      out.set(f.bytes, at);
+      at += f.bytes.length;
+    }
+  }
+  return out;
+}
+
+/**
+ * Runs the file operations of one box one at a time, in call order.
+ *
+ * Calls that queue up while a write is in flight are joined into one OS write,
+ * but never past a call after which the box must be compacted: the file ends
+ * up byte for byte as if every call had been written, and checked for
+ * compaction, on its own. Each joined write is flushed before its calls
+ * settle, so a settled call is durable.
+ *
+ * When a joined write fails, the file is cut back and its calls are retried
+ * one by one, so that only the calls whose own write fails are undone. An
+ * undone call hands its keys' earlier values on to the next pending call of
+ * the same key; calls after it still run against that restored state.
+ */
+export class BoxWriter {
+  private readonly queue: Op[] = [];
+  private running = false;
+  private dirty = false;
+  private broken: Error | undefined;
+
+  constructor(
+    private readonly names: WriterFiles,
+    private handle: BoxFileHandle | undefined,
+    private readonly spots: Map<BoxKey, FrameSpot>,
+    private fileEnd: number,
+    private deleted: number,
+    private readonly hooks: WriterHooks,
+  ) {}
+
+  get deletedCount(): number {
+    return this.deleted;
+  }
+
+  write(frames: PendingFrame[], before: Map<BoxKey, BoxValue | undefined>): Promise<void> {
+    return this.push((s) => ({ kind: 'write', frames, before, ...s }));
+  }
+
+  compact(): Promise<void> {
+    return this.push((s) => ({ kind: 'compact', ...s }));
+  }
+
+  /** Settles once everything queued before it has finished. */
+  barrier(): Promise<void> {
+    return this.push((s) => ({ kind: 'barrier', ...s }));
+  }
+
+  /** Waits for the queue, then closes the file. */
+  async close(): Promise<void> {
+    await this.barrier();
+    const handle = this.handle;
+    this.handle = undefined;
+    this.broken = new Error(`${this.names.box} is closed`);
+    await handle?.close();
+  }
+
+  private push(make: (s: Settle) => Op): Promise<void> {
+    const [op, promise] = pendingPromise(make);
+    this.queue.push(op);
+    if (!this.running) {
+      this.running = true;
+      void this.run();
+    }
+    return promise;
+  }
+
+  private async run(): Promise<void> {
+    try {
+      while (this.queue.length > 0) await this.step();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async step(): Promise<void> {
+    const head = this.queue[0]!;
+    if (head.kind !== 'write') {
+      this.queue.shift();
+      if (head.kind === 'barrier') {
+        head.resolve();
+        return;
+      }
+      try {
+        await this.compactNow();
+        head.resolve();
+      } catch (error) {
+        head.reject(error);
+      }
+      return;
+    }
+    const batch = this.takeBatch();
+    if (batch.length > 1 && (await this.append(batch)) === undefined) {
+      for (const op of batch) {
+        this.queue.shift();
+        op.resolve();
+      }
+      await this.compactIfDue();
+      return;
+    }
+    for (let i = 0; i < batch.length; i++) {
+      const op = this.queue[0] as WriteOp;
+      const error = await this.append([op]);
+      this.queue.shift();
+      if (error === undefined) {
+        op.resolve();
+        await this.compactIfDue();
+      } else {
+        this.undo(op);
+        op.reject(error);
+        this.hooks.failed(error);
+      }
+    }
+  }
+
+  /** The pending calls that may share one write: up to the first after which compaction is due. */
+  private takeBatch(): WriteOp[] {
+    const batch: WriteOp[] = [];
+    let deleted = this.deleted;
+    let live = this.spots.size;
+    let bytes = 0;
+    for (const op of this.queue) {
+      if (op.kind !== 'write') break;
+      batch.push(op);
+      for (const f of op.frames) {
+        bytes += f.bytes.length;
+        if (f.deleted) {
+          deleted++;
+          live--;
+        } else if (op.before.get(f.key) !== undefined) {
+          deleted++;
+        } else {
+          live++;
+        }
+      }
+      if (shouldCompact(deleted, live) || bytes >= MAX_BATCH_BYTES) break;
+    }
+    return batch;
+  }
+
+  /** Appends the calls' frames in one write and flushes; returns the error when it failed. */
+  private async append(ops: readonly WriteOp[]): Promise<unknown> {
+    const bytes = joinFrames(ops);
+    if (bytes.length === 0) return undefined;
+    const start = this.fileEnd;
+    try {
+      if (this.broken) throw this.broken;
+      const handle = (this.handle ??= await this.names.files.open(this.names.box));
+      if (this.dirty) {
+        await handle.truncate(start);
+        this.dirty = false;
+      }
+      await handle.write(start, bytes);
+      await handle.flush();
+    } catch (error) {
+      try {
+        if (this.handle) await this.handle.truncate(start);
+      } catch {
+        // Retried before the next write; until then the torn bytes lie past fileEnd.
+        this.dirty = true;
+      }
+      return error;
+    }
+    let at = start;
+    for (const op of ops) {
+      for (const f of op.frames) {
+        if (f.deleted) {
+          this.spots.delete(f.key);
+          this.deleted++;
+        } else {
+          if (this.spots.has(f.key)) this.deleted++;
+          this.spots.set(f.key, { offset: at, length: f.bytes.length });
+        }
+        at += f.bytes.length;
+      }
+    }
+    this.fileEnd = at;
+    return undefined;
+  }
+
+  private undo(op: WriteOp): void {
+    for (const [key, value] of op.before) {
+      const later = this.queue.find((o): o is WriteOp => o.kind === 'write' && o.before.has(key));
+      if (!later) {
+        this.hooks.restore(key, value);
+        continue;
+      }
+      later.before.set(key, value);
+      // Deleting a key that, with this call undone, was never there writes nothing.
+      if (value === undefined) later.frames = later.frames.filter((f) => !(f.deleted && f.key === key));
+    }
+  }
+
+  private async compactIfDue(): Promise<void> {
+    if (!shouldCompact(this.deleted, this.spots.size)) return;
+    try {
+      await this.compactNow();
+    } catch (error) {
+      this.hooks.failed(error);
+    }
+  }
+
+  /**
+   * Writes the live frames into the compaction file, then renames it over the
+   * box file. Until the rename the box file is untouched, and a crash leaves
+   * both files, which opening resolves in favour of the box file.
+   */
+  private async compactNow(): Promise<void> {
+    if (this.broken) throw this.broken;
+    const { files, box, compaction } = this.names;
+    const source = (this.handle ??= await files.open(box));
+    const live = [...this.spots.values()].sort((a, b) => a.offset - b.offset);
+    await files.remove(compaction);
+    const target = await files.open(compaction);
+    let total: number;
+    try {
+      total = await copyFrames(source, live, target, box);
+      await target.flush();
+    } catch (error) {
+      await target.close().catch(() => {});
+      await files.remove(compaction).catch(() => {});
+      throw error;
+    }
+    await target.close();
+    this.handle = undefined;
+    await source.close().catch(() => {});
+    try {
+      await files.rename(compaction, box);
+    } catch (error) {
+      if (await files.exists(box).catch(() => false)) {
+        await files.remove(compaction).catch(() => {});
+      } else {
+        // Only the compaction file holds the box now; opening it again restores it.
+        this.broken = new Error(`${box} could not be replaced by its compacted copy`, { cause: error });
+      }
+      throw error;
+    }
+    let at = 0;
+    for (const spot of live) {
+      spot.offset = at;
+      at += spot.length;
+    }
+    this.fileEnd = total;
+    this.deleted = 0;
+    this.dirty = false;
+    this.handle = await files.open(box);
+  }
+}
