@@ -104,6 +104,7 @@ export const messagesEn = {
   a4: 'List view',
   a5: 'Close',
   a6: 'Select all',
+  a7: 'Some entries could not be read. They are kept as they are, but not shown.',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -106,4 +106,5 @@ export const messagesTr: Record<MessageId, string> = {
   a4: 'Liste görünümü',
   a5: 'Kapat',
   a6: 'Tümünü seç',
+  a7: 'Bazı kayıtlar okunamadı. Oldukları gibi saklanıyorlar ama gösterilmiyorlar.',
 };
