@@ -1,0 +1,220 @@
+import Box from '@mui/material/Box';
+import { AnimatePresence, motion } from 'motion/react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement, RefObject } from 'react';
+import type { BackButton, BackOutcome } from '../platform/back-button/types';
+import { ModalLayer } from './modals';
+import type { ModalControl } from './modals';
+import { covered, entering, leaving, shown } from './transitions';
+import type { PageTransition } from './transitions';
+
+export type { PageTransition } from './transitions';
+
+export interface PushOptions {
+  /** Defaults to the app's shared scaled z-axis transition. */
+  transition?: PageTransition;
+}
+
+export interface NavigatorApi {
+  /** Opens `page` full-screen above the current one; settles with what `pop` is given when it is closed. */
+  push<T>(page: ReactElement, options?: PushOptions): Promise<T | undefined>;
+  /**
+   * Closes the top dialog or sheet if one is open, else the top page. On the
+   * first page with nothing open, leaves the app.
+   */
+  pop<T>(result?: T): void;
+  /** Whether `pop` would close something rather than leave the app. */
+  canPop(): boolean;
+}
+
+/** Answer false to stay on the page. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+/** The navigator, for code outside the view tree (a tapped notification). Null until it is shown. */
+export const appNavigator: { current: NavigatorApi | null } = { current: null };
+
+interface Route {
+  readonly key: number;
+  readonly page: ReactElement;
+  readonly transition: PageTransition;
+  readonly resolve: (result: unknown) => void;
+  /** Where focus was when this page was pushed, to go back to when it closes. */
+  readonly returnFocus: Element | null;
+}
+
+interface Internals {
+  readonly api: NavigatorApi;
+  addBackHandler(routeKey: number, handler: RefObject<BackHandler>): () => void;
+}
+
+const NavigatorContext = createContext<Internals | null>(null);
+const RouteContext = createContext<number | null>(null);
+
+export function useNavigator(): NavigatorApi {
+  const internals = useContext(NavigatorContext);
+  if (!internals) throw new Error('useNavigator is used outside the navigator');
+  return internals.api;
+}
+
+/**
+ * Lets the page this view stands on decide back requests (the system's back
+ * button or gesture, the browser's back button) while it is the top page.
+ * Dialogs and sheets above it are closed first, without asking.
+ * The newest handler of a page decides.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const internals = useContext(NavigatorContext);
+  const routeKey = useContext(RouteContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!internals || routeKey === null) return;
+    return internals.addBackHandler(routeKey, latest);
+  }, [internals, routeKey]);
+}
+
+export interface NavigatorProps {
+  /** The first page; it stays at the bottom of the stack. */
+  initialPage: ReactElement;
+  backButton: BackButton;
+}
+
+/**
+ * The app's pages as a stack of full-screen layers. Lower pages stay mounted
+ * under the top one, so they keep their state and scroll position; they are
+ * inert, hidden from screen readers and out of the tab order.
+ */
+export function Navigator({ initialPage, backButton }: NavigatorProps) {
+  const nextKey = useRef(1);
+  const [routes, setRoutes] = useState<readonly Route[]>(() => [{ key: 0, page: initialPage, transition: 'sharedAxisZ', resolve: noop, returnFocus: null }]);
+  const live = useRef<readonly Route[]>(routes);
+  const handlers = useRef(new Map<number, RefObject<BackHandler>[]>());
+  const modals = useRef<ModalControl | null>(null);
+
+  const update = useCallback((next: readonly Route[]) => {
+    live.current = next;
+    setRoutes(next);
+  }, []);
+
+  const removeTop = useCallback(
+    (result: unknown) => {
+      const top = live.current.at(-1);
+      if (!top || live.current.length < 2) return;
+      update(live.current.slice(0, -1));
+      top.resolve(result);
+      if (top.returnFocus instanceof HTMLElement && top.returnFocus.isConnected) top.returnFocus.focus({ preventScroll: true });
+    },
+    [update],
+  );
+
+  const api = useMemo<NavigatorApi>(
+    () => ({
+      push: <T,>(page: ReactElement, options?: PushOptions) =>
+        new Promise<T | undefined>((resolve) => {
+          const route: Route = {
+            key: nextKey.current++,
+            page,
+            transition: options?.transition ?? 'sharedAxisZ',
+            resolve: resolve as Route['resolve'],
+            returnFocus: document.activeElement,
+          };
+          update([...live.current, route]);
+          backButton.screenPushed();
+        }),
+      pop: (result) => {
+        if (modals.current?.closeTop(result)) return;
+        if (live.current.length > 1) {
+          removeTop(result);
+          backButton.screenPopped();
+        } else backButton.exitApp();
+      },
+      canPop: () => (modals.current?.hasOpen() ?? false) || live.current.length > 1,
+    }),
+    [backButton, removeTop, update],
+  );
+
+  const internals = useMemo<Internals>(
+    () => ({
+      api,
+      addBackHandler(routeKey, handler) {
+        const list = handlers.current.get(routeKey) ?? [];
+        handlers.current.set(routeKey, [...list, handler]);
+        return () => {
+          const remaining = (handlers.current.get(routeKey) ?? []).filter((h) => h !== handler);
+          if (remaining.length) handlers.current.set(routeKey, remaining);
+          else handlers.current.delete(routeKey);
+        };
+      },
+    }),
+    [api],
+  );
+
+  useEffect(() => {
+    const onBack = async (): Promise<BackOutcome> => {
+      if (modals.current?.closeTop()) return 'stayed';
+      const top = live.current.at(-1);
+      if (!top) return 'exit';
+      const handler = handlers.current.get(top.key)?.at(-1);
+      const leave = handler ? await handler.current() : true;
+      // The page may have been closed while its handler was deciding.
+      if (!leave || live.current.at(-1) !== top) return 'stayed';
+      if (live.current.length < 2) return 'exit';
+      removeTop(undefined);
+      return 'popped';
+    };
+    return backButton.attach(onBack);
+  }, [backButton, removeTop]);
+
+  useEffect(() => {
+    appNavigator.current = api;
+    return () => {
+      if (appNavigator.current === api) appNavigator.current = null;
+    };
+  }, [api]);
+
+  return (
+    <NavigatorContext.Provider value={internals}>
+      <ModalLayer control={modals}>
+        <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
+          <AnimatePresence initial={false}>
+            {routes.map((route, index) => (
+              <RouteLayer key={route.key} route={route} coveredBy={routes[index + 1]?.transition} />
+            ))}
+          </AnimatePresence>
+        </Box>
+      </ModalLayer>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransition | undefined }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const isTop = coveredBy === undefined;
+
+  useEffect(() => {
+    // A pushed page takes the focus, so that a screen reader starts reading it and Tab starts in it.
+    if (route.key !== 0) layer.current?.focus({ preventScroll: true });
+  }, [route.key]);
+
+  return (
+    <RouteContext.Provider value={route.key}>
+      <Box
+        component={motion.div}
+        ref={layer}
+        tabIndex={-1}
+        inert={!isTop}
+        aria-hidden={isTop ? undefined : true}
+        initial={entering(route.transition)}
+        animate={isTop ? shown : covered(coveredBy)}
+        exit={leaving(route.transition)}
+        sx={{ position: 'absolute', inset: 0, overflow: 'auto', outline: 'none', bgcolor: 'background.default', transformOrigin: 'center' }}
+      >
+        {route.page}
+      </Box>
+    </RouteContext.Provider>
+  );
+}
+
+function noop(): void {}

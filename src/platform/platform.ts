@@ -1,0 +1,39 @@
+import type { BoxFiles } from '../boxstore/files';
+import type { BackButton } from './back-button/types';
+import type { CrashReporter } from './crash/types';
+import type { Device } from './device/types';
+import type { HostChannel } from './host/types';
+import type { KeyboardVisibility } from './keyboard/types';
+import type { LocalNotifications } from './notifications/types';
+import type { Share } from './share/types';
+import type { SystemBars } from './system-bars/types';
+import type { TimeZones } from './time-zones/types';
+import type { Toasts } from './toasts/types';
+
+/** Every outside service the app uses, picked once at start-up for the platform it runs on. */
+export interface Platform {
+  readonly host: HostChannel;
+  readonly toasts: Toasts;
+  readonly notifications: LocalNotifications;
+  readonly timeZones: TimeZones;
+  readonly crashReporter: CrashReporter;
+  readonly systemBars: SystemBars;
+  readonly share: Share;
+  readonly keyboard: KeyboardVisibility;
+  readonly device: Device;
+  readonly backButton: BackButton;
+  /** The files of the app's documents directory, where the boxes live. */
+  documents(): BoxFiles;
+}
+
+let current: Platform | undefined;
+
+/** Start-up calls this once; tests call it with fakes. */
+export function setPlatform(platform: Platform | undefined): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('The platform services are used before start-up chose them');
+  return current;
+}

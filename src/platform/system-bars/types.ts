@@ -1,0 +1,13 @@
+/** ARGB colours, as the rest of the app stores them. */
+export interface SystemUiStyle {
+  readonly statusBarColor: number;
+  readonly navigationBarColor: number;
+  readonly navigationBarDividerColor: number;
+  /** Brightness of the navigation bar's icons. */
+  readonly navigationBarIconBrightness: 'light' | 'dark';
+  readonly navigationBarContrastEnforced: boolean;
+}
+
+export interface SystemBars {
+  apply(style: SystemUiStyle): void;
+}

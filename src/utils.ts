@@ -1,0 +1,144 @@
+import { format } from 'date-fns';
+import { enUS, tr } from 'date-fns/locale';
+import type { ReactElement } from 'react';
+import type { IntlShape } from 'react-intl';
+import type { AppThemeFields } from './models/app-theme';
+import type { DataSortType, ThemeMode } from './models/enums';
+import type { LocalDateTime } from './models/local-date-time';
+import type { Note } from './models/note';
+import type { NavigatorApi } from './navigation/navigator';
+import type { Brightness } from './platform/device/types';
+import type { HostArgs } from './platform/host/types';
+import { platform } from './platform/platform';
+import type { SystemUiStyle } from './platform/system-bars/types';
+
+/** Sorts `notes` in place by the settings' note order and returns the same list. */
+export function sortNotes(notes: Note[], settings: Pick<AppThemeFields, 'sortType' | 'timeType'>): Note[] {
+  const newest = settings.timeType === 'Newest';
+  switch (settings.sortType) {
+    case 'Created':
+      return notes.sort((a, b) => (newest ? b.created.compareTo(a.created) : a.created.compareTo(b.created)));
+    case 'Edited':
+      return notes.sort((a, b) => (newest ? b.edited.compareTo(a.edited) : a.edited.compareTo(b.edited)));
+    case 'Pinned':
+      return notes.sort((a, b) => Number(b.pinned) - Number(a.pinned));
+  }
+}
+
+interface NamedRecord {
+  readonly name: string;
+  readonly created: LocalDateTime;
+}
+
+// By UTF-16 code units, so every capital letter comes before every small one, whatever the device's locale.
+const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Compares two folders or two labels by a folder or label order. */
+export function sort(a: NamedRecord, b: NamedRecord, type: DataSortType): number {
+  switch (type) {
+    case 'AlphabeticallyAZ':
+      return byCodeUnits(a.name, b.name);
+    case 'AlphabeticallyZA':
+      return byCodeUnits(b.name, a.name);
+    case 'CreatedNF':
+      return b.created.compareTo(a.created);
+    case 'CreatedOF':
+      return a.created.compareTo(b.created);
+  }
+}
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** WCAG 2.0 relative luminance of an ARGB colour; alpha is ignored. */
+function luminance(argb: number): number {
+  return 0.2126 * linear((argb >>> 16) & 0xff) + 0.7152 * linear((argb >>> 8) & 0xff) + 0.0722 * linear(argb & 0xff);
+}
+
+/** A readable text colour on `color`: white on dark colours; on light ones dark grey, or black with `contrast`. */
+export function getTextColor(color: number, { contrast = false }: { contrast?: boolean } = {}): number {
+  const light = (luminance(color) + 0.05) ** 2 > 0.15;
+  if (!light) return 0xffffffff;
+  return contrast ? 0xff000000 : 0xff333333;
+}
+
+const lightStyle: SystemUiStyle = {
+  statusBarColor: 0x00000000,
+  navigationBarColor: 0xffffffff,
+  navigationBarDividerColor: 0xffdbdbdb,
+  navigationBarIconBrightness: 'dark',
+  navigationBarContrastEnforced: false,
+};
+
+const darkStyle: SystemUiStyle = {
+  statusBarColor: 0x00000000,
+  navigationBarColor: 0xff191d1e,
+  navigationBarDividerColor: 0xff272a2a,
+  navigationBarIconBrightness: 'light',
+  navigationBarContrastEnforced: false,
+};
+
+/**
+ * The system-bar style of a theme mode; mode system follows `brightness`,
+ * the phone's light or dark setting. Undefined for a value that is not a theme mode.
+ */
+export function getUIStyle(themeMode: ThemeMode | (string & {}), brightness: Brightness = platform().device.brightness()): SystemUiStyle | undefined {
+  switch (themeMode) {
+    case 'system':
+      return brightness === 'light' ? lightStyle : darkStyle;
+    case 'light':
+      return lightStyle;
+    case 'dark':
+      return darkStyle;
+    default:
+      return undefined;
+  }
+}
+
+/** The back rule of the listing screens: a back request ends selection mode and stays, or leaves the screen. */
+export function onWillPop(pod: { isActive: boolean }): Promise<boolean> {
+  if (!pod.isActive) return Promise.resolve(true);
+  pod.isActive = false;
+  return Promise.resolve(false);
+}
+
+const dayMs = 86_400_000;
+
+/** Midnight of a calendar day as a whole number of days, for comparing days across month and year ends. */
+function dayNumber(year: number, month: number, day: number): number {
+  return Math.round(Date.UTC(year, month - 1, day) / dayMs);
+}
+
+/**
+ * The date line of a note card: the time of day for today, "Yesterday" for
+ * the day before, else the date, with the year only when it is not this year.
+ */
+export function toLocaleDate(intl: Pick<IntlShape, 'locale' | 'formatMessage' | 'formatTime'>, date: LocalDateTime, now: Date = new Date()): string {
+  const today = dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const day = dayNumber(date.year, date.month, date.day);
+  if (day === today - 1) return intl.formatMessage({ id: 'w0', defaultMessage: 'Yesterday' });
+  if (day === today) return intl.formatTime(date.toDate(), { hour: 'numeric', minute: '2-digit' });
+  const locale = intl.locale.toLowerCase().startsWith('tr') ? tr : enUS;
+  const pattern = date.year === now.getFullYear() ? 'E, MMM d' : 'E MMM d, y';
+  return format(date.toDate(), pattern, { locale });
+}
+
+/** Calls `method` on the native host and answers its answer. */
+export function invoke(method: string, args?: HostArgs): Promise<unknown> {
+  return platform().host.invoke(method, args);
+}
+
+/** Shows a short toast. Callers do not wait; a toast that cannot be shown fails nobody. */
+export function showToast(message: string): Promise<void> {
+  return invoke('showToast', { message }).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Opens `page` above the current one with the app's shared scaled z-axis transition. */
+export function onGenerateRoute<T>(navigator: NavigatorApi, page: ReactElement): Promise<T | undefined> {
+  return navigator.push<T>(page, { transition: 'sharedAxisZ' });
+}
