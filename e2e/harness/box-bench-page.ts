@@ -1,0 +1,187 @@
+/**
+ * The in-page half of bench/box-chromium.ts. Each figure is measured in a
+ * fresh directory or database so one run cannot warm the next one's files.
+ */
+import { BoxStore } from '../../src/boxstore/store';
+import type { BoxMap, BoxValue } from '../../src/boxstore/values';
+import { OpfsBoxFiles } from '../../src/platform/files/opfs';
+
+export interface BenchFigures {
+  noteBytes: number;
+  fileBytes: number;
+  opfsAwaitedMs: number;
+  opfsFlushedMs: number;
+  idbPutMs: number;
+  idbStrictPutMs: number;
+  coldOpenMs: number;
+  idbGetAllMs: number;
+  rawReadMs: number;
+}
+
+const words = 'note list milk call remind garden book ticket meeting idea travel paint river window letter summer'.split(' ');
+
+/** Deterministic notes shaped like the app's note maps, about 1 KB each once encoded. */
+function noteMaps(count: number): [string, BoxMap][] {
+  let seed = 7;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+  const text = (length: number) => {
+    const parts: string[] = [];
+    while (parts.join(' ').length < length) parts.push(words[next() % words.length] ?? 'note');
+    return parts.join(' ');
+  };
+  const notes: [string, BoxMap][] = [];
+  for (let i = 0; i < count; i++) {
+    const id = `${(next() % 0xffffffff).toString(16).padStart(8, '0')}-4${i.toString(16).padStart(3, '0').slice(-3)}-8000-${i.toString().padStart(12, '0')}`.slice(0, 36);
+    const entries: [BoxValue, BoxValue][] = [
+      ['id', id],
+      ['title', text(30)],
+      ['content', text(560)],
+      ['created', '2024-05-01 10:20:30.123'],
+      ['edited', '2024-05-02 11:22:33.456'],
+      ['pinned', i % 7 === 0],
+      ['labelIDS', ['6f1c2a9e-0d3b-4b8e-9a51-2c7d4e8f1a20']],
+      ['folderID', i % 3 === 0 ? null : '1b2c3d4e-5f60-4a7b-8c9d-0e1f2a3b4c5d'],
+      ['titleColor', 4294967295],
+      ['contentColor', 4278190080],
+      ['backgroundIndex', i % 12],
+      ['reminder', null],
+      ['notificationID', i],
+    ];
+    notes.push([id, new Map(entries)]);
+  }
+  return notes;
+}
+
+function progress(text: string): void {
+  console.info(text);
+}
+
+async function wipe(directory: string): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(directory, { recursive: true }).catch(() => undefined);
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+async function idbOpen(name: string): Promise<IDBDatabase> {
+  const open = indexedDB.open(name, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('notes');
+  return request(open);
+}
+
+async function idbFresh(name: string): Promise<IDBDatabase> {
+  await request(indexedDB.deleteDatabase(name));
+  return idbOpen(name);
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+async function idbPutEach(name: string, notes: [string, BoxMap][], durability: IDBTransactionDurability): Promise<number> {
+  const db = await idbFresh(name);
+  const start = performance.now();
+  for (const [i, [id, map]] of notes.entries()) {
+    const tx = db.transaction('notes', 'readwrite', { durability });
+    tx.objectStore('notes').put(map, id);
+    await done(tx);
+    if (i % 2000 === 1999) progress(`IndexedDB (${durability}): ${i + 1} notes`);
+  }
+  const ms = performance.now() - start;
+  db.close();
+  return ms;
+}
+
+async function idbGetAll(name: string): Promise<number> {
+  const start = performance.now();
+  const db = await idbOpen(name);
+  const all = await request(db.transaction('notes').objectStore('notes').getAll());
+  const ms = performance.now() - start;
+  db.close();
+  if (all.length === 0) throw new Error('IndexedDB held no notes');
+  return ms;
+}
+
+async function opfsSave(directory: string, notes: [string, BoxMap][], awaitEach: boolean): Promise<number> {
+  await wipe(directory);
+  const files = new OpfsBoxFiles(directory);
+  const box = await new BoxStore(files).openBox('notes');
+  const start = performance.now();
+  if (awaitEach) {
+    for (const [i, [id, map]] of notes.entries()) {
+      await box.put(id, map);
+      if (i % 2000 === 1999) progress(`OPFS, each awaited: ${i + 1} notes`);
+    }
+  } else {
+    for (const [id, map] of notes) void box.put(id, map);
+  }
+  await box.flush();
+  const ms = performance.now() - start;
+  await files.close();
+  return ms;
+}
+
+async function coldOpen(directory: string, count: number): Promise<number> {
+  const start = performance.now();
+  const files = new OpfsBoxFiles(directory);
+  const box = await new BoxStore(files).openBox('notes');
+  const values = box.values();
+  const ms = performance.now() - start;
+  await files.close();
+  if (values.length !== count) throw new Error(`The box opened with ${values.length} notes, not ${count}`);
+  return ms;
+}
+
+async function rawRead(directory: string): Promise<{ ms: number; bytes: number }> {
+  const start = performance.now();
+  const files = new OpfsBoxFiles(directory);
+  const bytes = await files.readAll('notes.keva');
+  const ms = performance.now() - start;
+  await files.close();
+  return { ms, bytes: bytes.length };
+}
+
+async function run(count: number): Promise<BenchFigures> {
+  const notes = noteMaps(count);
+  progress(`${count} notes made`);
+  const idbPutMs = await idbPutEach('bench-relaxed', notes, 'default');
+  const idbStrictPutMs = await idbPutEach('bench-strict', notes, 'strict');
+  const opfsAwaitedMs = await opfsSave('bench-awaited', notes, true);
+  progress('OPFS, each awaited: done');
+  const opfsFlushedMs = await opfsSave('bench-flushed', notes, false);
+  progress('OPFS, all then flush: done');
+  const coldOpenMs = await coldOpen('bench-flushed', count);
+  const idbGetAllMs = await idbGetAll('bench-relaxed');
+  const raw = await rawRead('bench-flushed');
+  for (const directory of ['bench-awaited', 'bench-flushed']) await wipe(directory);
+  for (const name of ['bench-relaxed', 'bench-strict']) await request(indexedDB.deleteDatabase(name));
+  return {
+    noteBytes: Math.round(raw.bytes / count),
+    fileBytes: raw.bytes,
+    opfsAwaitedMs,
+    opfsFlushedMs,
+    idbPutMs,
+    idbStrictPutMs,
+    coldOpenMs,
+    idbGetAllMs,
+    rawReadMs: raw.ms,
+  };
+}
+
+declare global {
+  interface Window {
+    boxBench: { run: typeof run };
+  }
+}
+
+window.boxBench = { run };
+document.getElementById('status')!.textContent = 'Ready';
