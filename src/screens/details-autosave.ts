@@ -29,7 +29,8 @@ export interface DetailsServices {
   soundUri(): string | undefined;
   /** The device's default notification sound. */
   defaultSoundUri(): Promise<string>;
-  scheduleNotification(note: Note, soundUri: string): void;
+  /** Without a sound the notification plays its channel's. */
+  scheduleNotification(note: Note, soundUri: string | undefined): void;
   /** Failures of the background reschedule, which nobody waits for. */
   reportError(error: unknown): void;
 }
@@ -156,7 +157,9 @@ export class DetailsSession {
       const pending = await this.services.pendingNotifications();
       if (!this.isLatest(writeNumber)) return;
       if (!pending.some((request) => request.id === this.notificationID)) return;
-      const sound = this.services.soundUri() ?? (await this.services.defaultSoundUri());
+      // Without the sound the reminder still gets the new texts: a stale
+      // payload would reopen, and on its next save store, the old note.
+      const sound = this.services.soundUri() ?? (await this.services.defaultSoundUri().catch(() => undefined));
       if (!this.isLatest(writeNumber)) return;
       this.services.scheduleNotification(note, sound);
     } catch (error) {
