@@ -1,5 +1,9 @@
 import { BoxStore } from '../boxstore/store';
 import { MemoryBoxFiles } from '../boxstore/memory-files';
+import { Folder } from '../models/folder';
+import { Label } from '../models/label';
+import { LocalDateTime } from '../models/local-date-time';
+import { Note, type NoteFields } from '../models/note';
 import { FolderDB } from './folder-db';
 import { LabelDB } from './label-db';
 import { NoteDB } from './note-db';
@@ -14,9 +18,11 @@ export interface TestDatabase {
   readonly cancelled: number[];
 }
 
-/** Fresh in-memory boxes, all five open, with a notification service that records cancels. */
-export async function setUpDatabase(): Promise<TestDatabase> {
-  const files = new MemoryBoxFiles();
+/**
+ * In-memory boxes, all five open, with a notification service that records
+ * cancels. Pass the files of an earlier set-up (its store closed) to reopen them.
+ */
+export async function setUpDatabase(files = new MemoryBoxFiles()): Promise<TestDatabase> {
   const boxes = new BoxStore(files);
   const cancelled: number[] = [];
   configureDatabase({
@@ -31,4 +37,27 @@ export async function setUpDatabase(): Promise<TestDatabase> {
   await UtilsDB.initialize();
   for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB()]) await store.initialize();
   return { files, boxes, cancelled };
+}
+
+/** A note with plain test values; `id` doubles as its title unless one is given. */
+export function testNote(id: string, fields: Partial<NoteFields> = {}): Note {
+  return new Note({
+    id,
+    pinned: false,
+    title: id,
+    labelIDS: [],
+    content: '',
+    edited: LocalDateTime.parse('2024-03-05 14:07:09.123'),
+    created: LocalDateTime.parse('2024-03-01 08:00:00.000'),
+    notificationID: 100,
+    ...fields,
+  });
+}
+
+export function testFolder(id: string, name = id): Folder {
+  return new Folder({ id, name, created: LocalDateTime.parse('2024-03-01 08:00:00.000') });
+}
+
+export function testLabel(id: string, name = id): Label {
+  return new Label({ id, name, created: LocalDateTime.parse('2024-03-01 08:00:00.000') });
 }

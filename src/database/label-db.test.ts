@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LabelDB } from './label-db';
+import { NoteDB } from './note-db';
+import { setUpDatabase, testLabel, testNote, type TestDatabase } from './test-database';
+
+let db: TestDatabase;
+beforeEach(async () => {
+  db = await setUpDatabase();
+  new NoteDB().write(testNote('a', { labelIDS: ['red', 'blue'], notificationID: 1 }));
+  new NoteDB().write(testNote('b', { labelIDS: ['blue'], notificationID: 2 }));
+  new NoteDB().write(testNote('c', { labelIDS: ['red', 'green', 'red'], notificationID: 3 }));
+  new NoteDB().write(testNote('d', { notificationID: 4 }));
+});
+
+describe('LabelDB.getNotesFromLabels', () => {
+  it.each([
+    [['red', 'blue'], ['a']],
+    [['blue'], ['a', 'b']],
+    [['red'], ['a', 'c']],
+    [['red', 'yellow'], []],
+    [[], []],
+  ])('%j gives the notes that carry all of them: %j', (labels, expected) => {
+    expect(new LabelDB().getNotesFromLabels(labels).map((note) => note.id)).toEqual(expected);
+  });
+});
+
+describe('LabelDB.delete', () => {
+  it('strips the label from the notes that carry it and gives each of them a new notification id', async () => {
+    new LabelDB().write(testLabel('red'));
+    new LabelDB().write(testLabel('blue'));
+    await db.boxes.box('Utils').put('notification_id', 40);
+    const untouched = ['b', 'd'].map((id) => db.boxes.box('Notes').get(id));
+
+    new LabelDB().delete('red');
+
+    expect(new LabelDB().read().map((label) => label.id)).toEqual(['blue']);
+    const notes = new NoteDB().read();
+    expect(notes.map((note) => [note.id, note.labelIDS, note.notificationID])).toEqual([
+      ['a', ['blue'], 41],
+      ['b', ['blue'], 2],
+      ['c', ['green', 'red'], 42],
+      ['d', [], 4],
+    ]);
+    // Not rewritten: still the very maps that were stored before.
+    expect(['b', 'd'].every((id, i) => db.boxes.box('Notes').get(id) === untouched[i])).toBe(true);
+    expect(db.cancelled).toEqual([]);
+  });
+});

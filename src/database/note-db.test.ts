@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BoxValue } from '../boxstore/values';
+import type { Note } from '../models/note';
+import { NoteDB } from './note-db';
+import { setUpDatabase, testNote, type TestDatabase } from './test-database';
+
+let db: TestDatabase;
+beforeEach(async () => {
+  db = await setUpDatabase();
+});
+
+const ids = (notes: readonly Note[]) => notes.map((note) => note.id);
+
+describe('NoteDB.delete', () => {
+  it('cancels the given notification id, not the stored one', () => {
+    new NoteDB().write(testNote('a', { notificationID: 5 }));
+    new NoteDB().delete('a', { notificationID: 9 });
+    expect(db.cancelled).toEqual([9]);
+    expect(new NoteDB().read()).toEqual([]);
+  });
+
+  it("cancels the stored note's notification id when none is given", () => {
+    new NoteDB().write(testNote('a', { notificationID: 5 }));
+    new NoteDB().delete('a');
+    expect(db.cancelled).toEqual([5]);
+    expect(new NoteDB().getFromID('a')).toBeUndefined();
+  });
+
+  it('cancels -999 for a note that is not stored and changes nothing', () => {
+    new NoteDB().write(testNote('a'));
+    new NoteDB().delete('missing');
+    expect(db.cancelled).toEqual([-999]);
+    expect(ids(new NoteDB().read())).toEqual(['a']);
+  });
+});
+
+describe('NoteDB.getFromFolderID', () => {
+  beforeEach(() => {
+    for (const [id, folderID] of [['a', 'f1'], ['b', undefined], ['c', 'f1'], ['d', 'f2']] as const) {
+      new NoteDB().write(testNote(id, { folderID }));
+    }
+  });
+
+  it('gives every note in the box for the default folder, ignoring the cache', () => {
+    expect(ids(new NoteDB().getFromFolderID('default_id', { cache: [testNote('z')] }))).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it("filters the cache in its order, or the box when there is no cache", () => {
+    const cache = [testNote('y', { folderID: 'f1' }), testNote('x', { folderID: 'f1' }), testNote('w')];
+    expect(ids(new NoteDB().getFromFolderID('f1', { cache }))).toEqual(['y', 'x']);
+    expect(ids(new NoteDB().getFromFolderID('f1'))).toEqual(['a', 'c']);
+  });
+
+  it('leaves out a stored note that does not read instead of failing', () => {
+    new NoteDB().write(new Map<string, BoxValue>([['id', 'broken'], ['folderID', 'f1']]));
+    expect(ids(new NoteDB().getFromFolderID('f1'))).toEqual(['a', 'c']);
+    expect(ids(new NoteDB().getFromFolderID('default_id'))).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('NoteDB.search', () => {
+  const notes = [
+    testNote('1', { title: 'Xmas list', content: '' }),
+    testNote('2', { title: 'Plans', content: 'buy a box' }),
+    testNote('3', { title: 'İstanbul', content: 'ISTANBUL' }),
+  ];
+
+  it.each([
+    ['', []],
+    ['x', ['1', '2']],
+    ['X', []],
+    [' list', ['1']],
+    ['  list', []],
+    ['istanbul', ['3']],
+  ])('%j finds %j, in list order', (text, expected) => {
+    expect(ids(new NoteDB().search(text, notes))).toEqual(expected);
+  });
+});
+
+describe('NoteDB.deleteFromFolderID', () => {
+  it("deletes the folder's notes only, cancelling each one's notification id", () => {
+    new NoteDB().write(testNote('a', { folderID: 'f1', notificationID: 1 }));
+    new NoteDB().write(testNote('b', { folderID: 'f2', notificationID: 2 }));
+    new NoteDB().write(testNote('c', { folderID: 'f1', notificationID: 3 }));
+    new NoteDB().deleteFromFolderID('f1');
+    expect(ids(new NoteDB().read())).toEqual(['b']);
+    expect(db.cancelled).toEqual([1, 3]);
+  });
+});
