@@ -1,8 +1,13 @@
 import { writeJson } from '../backup/json';
 import { FolderDB } from '../database/folder-db';
+import { ThemeDB } from '../database/theme-db';
+import { createAppIntl } from '../i18n/messages';
+import { AppTheme } from '../models/app-theme';
+import type { Language } from '../models/enums';
 import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
 import type { NotificationRequest } from '../platform/notifications/types';
+import { platform } from '../platform/platform';
 
 /** The one channel every reminder is posted on. */
 export const REMINDER_CHANNEL_ID = 'Note_Notification_ID';
@@ -40,4 +45,29 @@ export function reminderFolderName(note: Note): string | undefined {
     if (error instanceof RecordFormatError) return undefined;
     throw error;
   }
+}
+
+function currentLanguage(): Language {
+  const localeName = platform().device.localeName();
+  try {
+    return AppTheme.getAppTheme(new ThemeDB(), localeName).language;
+  } catch (error) {
+    if (error instanceof RecordFormatError) return AppTheme.defaults(localeName).language;
+    throw error;
+  }
+}
+
+/**
+ * Asks the notification service for the note's reminder under its
+ * notification id, replacing any pending one; nothing when the note has no
+ * reminder. Returns at once: a refused request is not reported.
+ */
+export function scheduleNotification(note: Note, soundUri: string | undefined): void {
+  if (note.reminder === undefined) return;
+  const channelName = createAppIntl(currentLanguage()).formatMessage({ id: 'w22', defaultMessage: 'Notes' });
+  const request = buildReminderRequest(note, soundUri, channelName, reminderFolderName(note));
+  if (request === undefined) return;
+  platform()
+    .notifications.schedule(request)
+    .catch(() => undefined);
 }
