@@ -6,6 +6,8 @@ export type MemoryFileOp = 'open' | 'read' | 'write' | 'truncate' | 'flush' | 'c
 export interface MemoryFault {
   readonly op: MemoryFileOp;
   readonly name: string;
+  /** For `write`: the bytes about to be written. */
+  readonly bytes?: Uint8Array;
 }
 
 /**
@@ -62,7 +64,7 @@ export class MemoryBoxFiles implements BoxFiles {
   /** Called before every operation; see `MemoryFaultHook`. */
   faults: MemoryFaultHook | undefined;
 
-  /** The next `write` to any file writes `partial` bytes, then fails with `error`. */
+  /** The next `op` on any file fails with `error` (a `write` after writing `partial` bytes). */
   failNext(op: MemoryFileOp, error: Error = new Error(`Injected ${op} failure`), partial = 0): void {
     this.oneShot.push({ op, error, partial });
   }
@@ -92,10 +94,10 @@ export class MemoryBoxFiles implements BoxFiles {
     return [...this.files.keys()].sort();
   }
 
-  private fault(op: MemoryFileOp, name: string): { error: Error; partial: number } | undefined {
+  private fault(op: MemoryFileOp, name: string, bytes?: Uint8Array): { error: Error; partial: number } | undefined {
     const i = this.oneShot.findIndex((f) => f.op === op);
     if (i >= 0) return this.oneShot.splice(i, 1)[0];
-    const hooked = this.faults?.({ op, name });
+    const hooked = this.faults?.(bytes ? { op, name, bytes } : { op, name });
     return hooked && { error: hooked.error, partial: hooked.partial ?? 0 };
   }
 
@@ -198,7 +200,7 @@ export class MemoryBoxFiles implements BoxFiles {
 
   /** For the handles: applies a write, honouring an injected partial write. */
   writeAt(name: string, offset: number, bytes: Uint8Array): void {
-    const f = this.fault('write', name);
+    const f = this.fault('write', name, bytes);
     const file = this.get(name);
     if (f) {
       file.write(offset, bytes.subarray(0, Math.min(f.partial, bytes.length)));

@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest';
+import { decodeValue, encodeFrame, encodeValue, FrameReader } from './codec';
+import { crc32 } from './crc32';
+import { BoxFormatError, BoxValueError } from './errors';
+import { seededRandom, randomValue } from './test-random';
+import { BoxFloat, TypedList, type BoxKey, type BoxValue } from './values';
+
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+const fromHex = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s+/g, ''), 'hex'));
+const f64 = (v: number) => hex(new Uint8Array(new Float64Array([v]).buffer));
+const u32 = (v: number) => hex(new Uint8Array(new Uint32Array([v]).buffer));
+
+describe('frames', () => {
+  it('stores the integer 1 under "notification_id" as the known 34 bytes', () => {
+    expect(hex(encodeFrame('notification_id', 1))).toBe(
+      '22000000' + '010f' + hex(new TextEncoder().encode('notification_id')) + '01000000000000f03f' + 'd0d5b2c7',
+    );
+  });
+
+  it('deletes the key "Theme_ID" with the known 18 bytes', () => {
+    expect(hex(encodeFrame('Theme_ID', undefined))).toBe('12000000' + '0108' + hex(new TextEncoder().encode('Theme_ID')) + 'f285c169');
+  });
+
+  it.each<[string, BoxKey, string]>([
+    ['an integer key as type 0 and a u32', 7, '00' + u32(7)],
+    ['the largest integer key', 4294967295, '00ffffffff'],
+    ['a text key as type 1, a byte count and UTF-8', 'é', '0102c3a9'],
+  ])('encodes %s', (_, key, keyHex) => {
+    const frame = encodeFrame(key, undefined);
+    expect(hex(frame.subarray(4, frame.length - 4))).toBe(keyHex);
+    const reader = new FrameReader(frame);
+    expect(reader.check(0)).toEqual({ ok: true, length: frame.length });
+    expect(reader.decode(0, frame.length)).toEqual({ key, value: undefined });
+  });
+
+  it('accepts a text key of 255 UTF-8 bytes and refuses 256', () => {
+    expect(() => encodeFrame('x'.repeat(255), null)).not.toThrow();
+    expect(() => encodeFrame('é'.repeat(128), null)).toThrow(BoxValueError);
+  });
+
+  it.each<[string, BoxKey]>([
+    ['a negative integer', -1],
+    ['an integer above u32', 2 ** 32],
+    ['a fraction', 1.5],
+    ['a lone surrogate, which UTF-8 cannot carry', 'a\uD83D'],
+  ])('refuses %s as a key', (_, key) => {
+    expect(() => encodeFrame(key, null)).toThrow(BoxValueError);
+  });
+
+  it('skips bytes between the value and the checksum', () => {
+    // Frame of key "k" with the bool true, then two padding bytes.
+    const body = fromHex('0f000000 01016b 0301 aaaa');
+    const frame = new Uint8Array(body.length + 4);
+    frame.set(body);
+    new DataView(frame.buffer).setUint32(body.length, crc32(body), true);
+    const reader = new FrameReader(frame);
+    expect(reader.check(0)).toEqual({ ok: true, length: 15 });
+    expect(reader.decode(0, 15)).toEqual({ key: 'k', value: true });
+  });
+});
+
+describe('values', () => {
+  const roundTrips: [string, BoxValue, number, BoxValue][] = [
+    ['null', null, 0, null],
+    ['true', true, 3, true],
+    ['false', false, 3, false],
+    ['zero', 0, 1, 0],
+    ['a negative integer', -42, 1, -42],
+    ['a colour (largest u32)', 4294967295, 1, 4294967295],
+    ['2^53', 2 ** 53, 1, 2 ** 53],
+    ['a fraction', 1.25, 2, new BoxFloat(1.25)],
+    ['NaN', NaN, 2, new BoxFloat(NaN)],
+    ['Infinity', -Infinity, 2, new BoxFloat(-Infinity)],
+    ['a float without fraction', new BoxFloat(3), 2, new BoxFloat(3)],
+    ['an empty text', '', 4, ''],
+    ['a text with a BOM, accents and an emoji', '\uFEFFçà 😀', 4, '\uFEFFçà 😀'],
+    ['a long text', 'note '.repeat(300), 4, 'note '.repeat(300)],
+    ['bytes', Uint8Array.of(0, 255, 7), 5, Uint8Array.of(0, 255, 7)],
+    ['an int list', new TypedList('int', [1, -2, 3]), 6, new TypedList('int', [1, -2, 3])],
+    ['a float list', new TypedList('float', [0.5, 2]), 7, new TypedList('float', [0.5, 2])],
+    ['a bool list', new TypedList('bool', [true, false]), 8, new TypedList('bool', [true, false])],
+    ['an empty list', [], 9, []],
+    ['a list of texts', ['a', 'b'], 9, ['a', 'b']],
+    ['a list with a null', ['a', null], 10, ['a', null]],
+    ['a mixed list', [1, 'a', [true]], 10, [1, 'a', [true]]],
+    [
+      'a map keeping order and key types',
+      new Map<BoxValue, BoxValue>([['b', 1], [1, 'one'], ['1', 'text one'], ['a', null]]),
+      11,
+      new Map<BoxValue, BoxValue>([['b', 1], [1, 'one'], ['1', 'text one'], ['a', null]]),
+    ],
+  ];
+
+  it.each(roundTrips)('%s: type byte, decoded form, same bytes again', (_, value, type, decoded) => {
+    const bytes = encodeValue(value);
+    expect(bytes[0]).toBe(type);
+    const back = decodeValue(bytes);
+    expect(back).toEqual(decoded);
+    expect(hex(encodeValue(back))).toBe(hex(bytes));
+  });
+
+  it('keeps map entry order, not key order', () => {
+    const back = decodeValue(encodeValue(new Map<BoxValue, BoxValue>([['z', 1], ['a', 2]]))) as Map<BoxValue, BoxValue>;
+    expect([...back.keys()]).toEqual(['z', 'a']);
+  });
+
+  it('re-encodes random values to the same bytes', () => {
+    const rand = seededRandom(20240501);
+    for (let i = 0; i < 500; i++) {
+      const bytes = encodeValue(randomValue(rand));
+      expect(hex(encodeValue(decodeValue(bytes)))).toBe(hex(bytes));
+    }
+  });
+
+  it.each<[string, string, BoxValue]>([
+    ['an integer drops its fraction', '01' + f64(2.75), 2],
+    ['a negative integer drops its fraction towards zero', '01' + f64(-2.75), -2],
+    ['any non-zero bool byte is true', '0302', true],
+    ['a list of type 10 with texts reads as a list of texts', '0a' + u32(2) + '04' + u32(1) + '61' + '04' + u32(1) + '62', ['a', 'b']],
+    ['a list of type 9 reads as a list of texts', '09' + u32(2) + u32(1) + '61' + u32(1) + '62', ['a', 'b']],
+  ])('reading: %s', (_, bytes, expected) => {
+    expect(decodeValue(fromHex(bytes))).toEqual(expected);
+  });
+
+  it.each([12, 13, 16, 17, 18, 255])('rejects value type %i, naming it and its offset', (type) => {
+    const bytes = fromHex('0a' + u32(1) + type.toString(16).padStart(2, '0') + '00000000');
+    let error: unknown;
+    try {
+      decodeValue(bytes);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(BoxFormatError);
+    expect((error as BoxFormatError).offset).toBe(5);
+    expect((error as Error).message).toContain(`type ${type} at offset 5`);
+  });
+
+  it.each<[string, string]>([
+    ['a text longer than its frame', '04' + u32(10) + '6162'],
+    ['a list count larger than the bytes left', '0a' + u32(0xffffffff)],
+    ['a map cut in the middle of an entry', '0b' + u32(1) + '0461'],
+    ['a number cut short', '010000'],
+  ])('rejects %s without reading past the end', (_, bytes) => {
+    expect(() => decodeValue(fromHex(bytes))).toThrow(BoxFormatError);
+  });
+
+  it('rejects values nested deeper than any record', () => {
+    const bytes = fromHex('0a' + u32(1)).slice();
+    const deep = new Uint8Array(bytes.length * 400 + 1);
+    for (let i = 0; i < 400; i++) deep.set(bytes, i * bytes.length);
+    expect(() => decodeValue(deep)).toThrow(BoxFormatError);
+  });
+
+  const cyclic: BoxValue[] = [];
+  cyclic.push(cyclic);
+  it.each<[string, unknown]>([
+    ['undefined', undefined],
+    ['a function', () => 1],
+    ['a plain object', { a: 1 }],
+    ['a Date', new Date(0)],
+    ['a Float64Array', new Float64Array(2)],
+    ['a bigint', 1n],
+    ['an int list with a fraction', new TypedList('int', [1.5])],
+    ['a bool list with a number', new TypedList('bool', [1])],
+    ['a list that contains itself', cyclic],
+    ['a map with an undefined value', new Map([['a', undefined]])],
+  ])('refuses to encode %s', (_, value) => {
+    expect(() => encodeValue(value as BoxValue)).toThrow(BoxValueError);
+  });
+});
+
+describe('crc32', () => {
+  function slowCrc(bytes: Uint8Array): number {
+    let c = 0xffffffff;
+    for (const b of bytes) {
+      c ^= b;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    }
+    return (c ^ 0xffffffff) >>> 0;
+  }
+
+  it('gives the standard check value', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+  });
+
+  it('agrees with the bitwise definition for every length and start around the 8-byte steps', () => {
+    const rand = seededRandom(7);
+    const data = Uint8Array.from({ length: 40 }, () => Math.floor(rand() * 256));
+    for (let start = 0; start < 9; start++) {
+      for (let end = start; end <= data.length; end++) {
+        expect(crc32(data, start, end)).toBe(slowCrc(data.subarray(start, end)));
+      }
+    }
+  });
+});
