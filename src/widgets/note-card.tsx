@@ -1,0 +1,282 @@
+import LabelIcon from '@mui/icons-material/Label';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import PushPinIcon from '@mui/icons-material/PushPin';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import ButtonBase from '@mui/material/ButtonBase';
+import { styled, useTheme } from '@mui/material/styles';
+import { memo, useId, useRef } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
+import { useIntl } from 'react-intl';
+import type { ThemeMode } from '../models/enums';
+import type { Note } from '../models/note';
+import { darkColors, lightColors } from '../themes/app-theme';
+import { argbToHex, withOpacity } from '../themes/colors';
+import { getAdaptiveBackground } from '../themes/note-backgrounds';
+import { getTextColor, toLocaleDate } from '../utils';
+import { cardPadding, cardSectionGap } from './masonry';
+import type { CardLines, CardMetrics } from './masonry';
+
+/** Corner radius of a card. */
+export const cardRadius = 16;
+
+/** How long a press must last to start a selection. */
+export const longPressMs = 500;
+// A finger that moves this far is scrolling, not pressing.
+const longPressSlop = 10;
+// After a long press the browser may still send its own context menu event
+// for the same gesture; it must not toggle the note a second time.
+const contextMenuEcho = 1000;
+
+export interface NoteCardProps {
+  note: Note;
+  inGrid: boolean;
+  /** The lines to show, as the layout measured them. */
+  lines: CardLines;
+  metrics: CardMetrics;
+  themeMode: ThemeMode;
+  selectionActive: boolean;
+  selected: boolean;
+  onTap: (note: Note, card: HTMLElement) => void;
+  onLongPress: (note: Note) => void;
+}
+
+const Frame = styled(ButtonBase)({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'flex-start',
+  boxSizing: 'border-box',
+  width: '100%',
+  height: '100%',
+  padding: cardPadding,
+  borderRadius: cardRadius,
+  overflow: 'hidden',
+  textAlign: 'start',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+  '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: 2 },
+}) as typeof ButtonBase;
+
+const Line = styled('div')({ overflow: 'hidden', whiteSpace: 'pre', textOverflow: 'ellipsis' });
+
+const Info = styled('div')({ display: 'flex', alignItems: 'center', marginTop: cardSectionGap, minWidth: 0 });
+
+// The date shrinks when the row is short of room and then fades out at its end.
+// Its padding carries the fade and is taken back by the negative margin, so a
+// date that fits is drawn in full.
+const DateLabel = styled('span')({
+  flex: '0 1 auto',
+  minWidth: 0,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  paddingRight: 16,
+  marginRight: -16,
+  maskImage: 'linear-gradient(to left, transparent, #000 16px)',
+});
+
+const Dot = styled('span')({ flex: 'none', width: 4, height: 4, borderRadius: 2, margin: '2px 4px 0 4px' });
+
+const markStyle: CSSProperties = { fontSize: 12, flex: 'none' };
+
+const VisuallyHidden = styled('span')({
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+});
+
+/**
+ * A note as a card: its title, the start of its content and a row with the
+ * creation date and marks. A tap and a long press are reported to the layout,
+ * which decides what they do; the selection radio only shows the state.
+ */
+export const NoteCard = memo(function NoteCard({
+  note,
+  inGrid,
+  lines,
+  metrics,
+  themeMode,
+  selectionActive,
+  selected,
+  onTap,
+  onLongPress,
+}: NoteCardProps) {
+  const theme = useTheme();
+  const intl = useIntl();
+  const descriptionId = useId();
+  const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
+  const longPressedAt = useRef(Number.NEGATIVE_INFINITY);
+
+  const roles = theme.quillory;
+  const background = getAdaptiveBackground(note.backgroundIndex, themeMode, roles.brightness === 'dark');
+  const cardColor = background === undefined ? roles.scheme.surface : argbToHex(background);
+  const surface = (roles.brightness === 'dark' ? darkColors : lightColors).roles.scheme.surface;
+  const textArgb = getTextColor(background ?? surface);
+  const text = argbToHex(textArgb);
+  const markColor = background === undefined ? roles.accent : text;
+
+  const labelled = note.labelIDS.length > 0;
+  const reminderDue = note.reminder !== undefined && note.reminder.toDate().getTime() > Date.now();
+  const hasDot = note.pinned || labelled || reminderDue;
+
+  const cancelPress = () => {
+    if (press.current) window.clearTimeout(press.current.timer);
+    press.current = undefined;
+  };
+  const startSelection = () => {
+    longPressedAt.current = performance.now();
+    onLongPress(note);
+  };
+
+  const handlePointerDown = (event: PointerEvent<HTMLElement>) => {
+    if (event.button !== 0) return;
+    cancelPress();
+    longPressedAt.current = Number.NEGATIVE_INFINITY;
+    press.current = {
+      x: event.clientX,
+      y: event.clientY,
+      timer: window.setTimeout(() => {
+        press.current = undefined;
+        startSelection();
+      }, longPressMs),
+    };
+  };
+  const handlePointerMove = (event: PointerEvent<HTMLElement>) => {
+    const start = press.current;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > longPressSlop) cancelPress();
+  };
+  const handleContextMenu = (event: MouseEvent<HTMLElement>) => {
+    event.preventDefault();
+    cancelPress();
+    if (performance.now() - longPressedAt.current > contextMenuEcho) startSelection();
+  };
+  const handleKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+      event.preventDefault();
+      startSelection();
+    }
+  };
+  const handleClick = (event: MouseEvent<HTMLElement>) => {
+    // The press that started a selection does not also toggle or open the note.
+    if (performance.now() - longPressedAt.current < contextMenuEcho && event.detail > 0) return;
+    onTap(note, event.currentTarget);
+  };
+
+  const name = note.title !== '' ? oneLine(note.title) : oneLine(lines.excerpt.join(' ') || note.content);
+  const date = toLocaleDate(intl, note.created);
+  const description = [
+    date,
+    note.pinned ? intl.formatMessage({ id: 'w89', defaultMessage: 'Pinned' }) : undefined,
+    labelled ? intl.formatMessage({ id: 'w83', defaultMessage: 'Labels' }) : undefined,
+    reminderDue ? intl.formatMessage({ id: 'p3', defaultMessage: '{count, plural, one {Notification} other {Notifications}}' }, { count: 1 }) : undefined,
+  ]
+    .filter((part) => part !== undefined)
+    .join(', ');
+
+  const titleStyle: CSSProperties = {
+    ...textStyle(theme.typography.bodyText1, -0.5),
+    height: metrics.titleLine,
+    lineHeight: `${metrics.titleLine}px`,
+    color: note.titleColor === undefined ? text : argbToHex(note.titleColor),
+  };
+  const excerptStyle: CSSProperties = {
+    ...textStyle(theme.typography.subtitle1, 0),
+    height: metrics.excerptLine,
+    lineHeight: `${metrics.excerptLine}px`,
+    color: argbToHex(note.contentColor ?? withOpacity(textArgb, 83)),
+  };
+
+  return (
+    <Frame
+      component="div"
+      aria-label={name}
+      aria-describedby={descriptionId}
+      aria-pressed={selectionActive ? selected : undefined}
+      data-grid={inGrid || undefined}
+      onClick={handleClick}
+      onKeyDown={handleKeyDown}
+      onContextMenu={handleContextMenu}
+      onPointerDown={handlePointerDown}
+      onPointerMove={handlePointerMove}
+      onPointerUp={cancelPress}
+      onPointerCancel={cancelPress}
+      onPointerLeave={cancelPress}
+      style={{
+        backgroundColor: cardColor,
+        border: background === undefined ? `1.25px solid ${roles.scheme.onSurface}` : 'none',
+        color: text,
+      }}
+    >
+      {lines.title.map((line, index) => (
+        <Line key={index} style={titleStyle}>
+          {line}
+        </Line>
+      ))}
+      {lines.title.length > 0 && lines.excerpt.length > 0 && <div style={{ height: cardSectionGap, flex: 'none' }} />}
+      {lines.excerpt.map((line, index) => (
+        <Line key={index} style={excerptStyle}>
+          {line}
+        </Line>
+      ))}
+      <Info style={{ height: metrics.infoRow }} aria-hidden>
+        <DateLabel style={{ ...textStyle(theme.typography.subtitle2, 0), color: argbToHex(withOpacity(textArgb, 83)) }}>
+          {date}
+        </DateLabel>
+        {hasDot && <Dot style={{ backgroundColor: argbToHex(withOpacity(textArgb, 91.5)) }} />}
+        {labelled && <LabelIcon style={{ ...markStyle, color: markColor }} />}
+        {note.pinned && <PushPinIcon style={{ ...markStyle, color: markColor, marginLeft: labelled ? 2 : 0 }} />}
+        {reminderDue && (
+          <NotificationsActiveIcon style={{ ...markStyle, color: markColor, marginLeft: labelled || note.pinned ? 2 : 0 }} />
+        )}
+        {selectionActive &&
+          (selected ? (
+            <RadioButtonCheckedIcon style={{ fontSize: 20, flex: 'none', marginLeft: 'auto', paddingLeft: 4, color: markColor }} />
+          ) : (
+            <RadioButtonUncheckedIcon
+              style={{ fontSize: 20, flex: 'none', marginLeft: 'auto', paddingLeft: 4, color: argbToHex(withOpacity(textArgb, 75)) }}
+            />
+          ))}
+      </Info>
+      <VisuallyHidden id={descriptionId}>{description}</VisuallyHidden>
+    </Frame>
+  );
+});
+
+/** The line heights of a card for the current text styles, in CSS pixels. */
+export function cardMetrics(typography: {
+  bodyText1: { fontSize?: string | number | undefined };
+  subtitle1: { fontSize?: string | number | undefined };
+}, rootFontSize: number): CardMetrics {
+  const px = (size: string | number | undefined) => fontSizePx(size, rootFontSize);
+  return {
+    titleLine: Math.ceil((px(typography.bodyText1.fontSize) - 0.5) * 1.4),
+    excerptLine: Math.ceil(px(typography.subtitle1.fontSize) * 1.4),
+    // Tall enough for the compact selection radio.
+    infoRow: 20,
+  };
+}
+
+function fontSizePx(size: string | number | undefined, rootFontSize: number): number {
+  if (typeof size === 'number') return size;
+  if (size === undefined) return rootFontSize;
+  const value = Number.parseFloat(size);
+  return size.endsWith('rem') ? value * rootFontSize : value;
+}
+
+function textStyle(style: CSSProperties, sizeChange: number): CSSProperties {
+  const size = style.fontSize;
+  return {
+    fontFamily: style.fontFamily,
+    fontWeight: style.fontWeight,
+    fontSize: sizeChange === 0 || size === undefined ? size : `calc(${typeof size === 'number' ? `${size}px` : size} + ${sizeChange}px)`,
+  };
+}
+
+function oneLine(text: string): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length > 120 ? `${flat.slice(0, 119)}…` : flat;
+}
