@@ -1,0 +1,119 @@
+import type { BoxDamage } from '../src/boxstore';
+import { JsonWriteError, writeJson } from '../src/backup/json';
+import { parseApplyInput } from './apply-input';
+import { CliError, DataDir, checkLine, errorMessage, keyJson } from './boxes';
+import type { LineWriter } from './output';
+
+export interface CommandIO {
+  readonly out: LineWriter;
+  /** One line of information for the user, on standard error. */
+  readonly note: (text: string) => void;
+  readonly readStdin: () => Promise<string>;
+}
+
+/** Exit 0 when every box is sound, 1 when one has a damaged tail, 2 when one cannot be read. */
+export async function check(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
+  const dir = await DataDir.open(dirPath, true);
+  let exitCode = 0;
+  for (const base of await dir.selectBoxes(boxOption, true)) {
+    let inspection;
+    try {
+      inspection = await dir.inspect(base);
+    } catch (error) {
+      // The other boxes are still worth reporting on.
+      io.note(errorMessage(error));
+      exitCode = 2;
+      continue;
+    }
+    await io.out.line(checkLine(base, inspection));
+    if (inspection.damaged > 0) {
+      io.note(`${base}: ${inspection.damaged} damaged bytes after offset ${inspection.validBytes} (${inspection.damage ?? 'unreadable'}); "quillory repair" cuts them into a side file`);
+      exitCode = Math.max(exitCode, 1);
+    }
+  }
+  return exitCode;
+}
+
+export async function dump(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
+  const dir = await DataDir.open(dirPath, true);
+  for (const base of await dir.selectBoxes(boxOption, true)) {
+    const box = await dir.openBox(base, true);
+    const prefix = `{"box":${JSON.stringify(base)},"key":`;
+    for (const [key, value] of box.entries()) {
+      let valueText: string;
+      try {
+        valueText = writeJson(value);
+      } catch (error) {
+        if (error instanceof JsonWriteError) throw new CliError(`${base}, key ${keyJson(key)}: ${error.message}`);
+        throw error;
+      }
+      await io.out.line(`${prefix}${keyJson(key)},"value":${valueText}}`);
+    }
+  }
+  return 0;
+}
+
+/** Opens each box as the app does, then reports on it as "check" does. */
+export async function repair(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
+  const dir = await DataDir.open(dirPath, false);
+  const stopListening = dir.store.onDamage((damage: BoxDamage) => {
+    io.note(`${damage.box}: cut ${damage.bytes} damaged bytes at offset ${damage.offset}; they are kept in ${damage.sideFile}`);
+  });
+  try {
+    return await reopenAndReport(dir, await dir.selectBoxes(boxOption, false), io, () => Promise.resolve());
+  } finally {
+    stopListening();
+  }
+}
+
+export async function compact(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
+  const dir = await DataDir.open(dirPath, true);
+  return reopenAndReport(dir, await dir.selectBoxes(boxOption, true), io, async (base) => {
+    const box = await dir.openBox(base, false);
+    await box.compact();
+  });
+}
+
+async function reopenAndReport(dir: DataDir, bases: string[], io: CommandIO, work: (base: string) => Promise<void>): Promise<number> {
+  try {
+    for (const base of bases) {
+      await dir.openBox(base, false);
+      await work(base);
+      await dir.store.close(base);
+    }
+  } finally {
+    await dir.store.closeAll();
+  }
+  for (const base of bases) await io.out.line(checkLine(base, await dir.inspect(base)));
+  return 0;
+}
+
+export async function apply(dirPath: string, boxOption: string, io: CommandIO): Promise<number> {
+  const ops = parseApplyInput(await io.readStdin());
+  const dir = await DataDir.open(dirPath, false);
+  const [base] = await dir.selectBoxes(boxOption, false);
+  const box = await dir.openBox(base as string, false);
+  const writes: Promise<void>[] = [];
+  try {
+    ops.forEach((op, index) => {
+      try {
+        if (op.op === 'put') writes.push(box.put(op.key, op.value));
+        else if (op.op === 'putAll') writes.push(box.putAll(op.entries));
+        else writes.push(box.delete(op.key));
+      } catch (error) {
+        throw new CliError(`change ${index + 1} was refused (${errorMessage(error)}); the changes before it were applied`);
+      }
+    });
+    const results = await Promise.allSettled(writes);
+    const failed = results.flatMap((r, index) => (r.status === 'rejected' ? [{ index, reason: r.reason as unknown }] : []));
+    const [first] = failed;
+    if (first !== undefined) {
+      throw new CliError(
+        `${failed.length} of ${ops.length} changes could not be written and are not saved; the first is change ${first.index + 1}: ${errorMessage(first.reason)}`,
+      );
+    }
+  } finally {
+    await dir.store.closeAll();
+  }
+  return 0;
+}
