@@ -1,6 +1,7 @@
 import type { Theme, TypographyStyle, TypographyVariants } from '@mui/material/styles';
 import type { Font } from '../models/enums';
 import { darkTheme, lightTheme } from './app-theme';
+import { argbToHex } from './colors';
 import { fontStyle } from './fonts';
 
 export const textStyleNames = ['headline2', 'headline3', 'headline4', 'bodyText1', 'bodyText2', 'subtitle1', 'subtitle2'] as const;
@@ -77,6 +78,8 @@ export function textStyleSize(style: TextStyleName, font: Font): number {
   return baseSizes[style] + groupOffset[sizeGroups[font]];
 }
 
+const textColors = { light: argbToHex(0xff333333), dark: argbToHex(0xffffffff) };
+
 const htmlFontSize = 16;
 // rem so that the reader's own text size setting still scales the app.
 const pxToRem = (px: number): string => `${px / htmlFontSize}rem`;
@@ -92,7 +95,7 @@ export function AppTextTheme(font: Font): AppTextTheme {
     font,
     finalize(theme) {
       const base = fontStyle(font);
-      const color = theme.palette.mode === 'light' ? '#333333' : '#ffffff';
+      const color = theme.palette.mode === 'light' ? textColors.light : textColors.dark;
       const style = (name: TextStyleName): TypographyStyle => ({ ...base, fontSize: pxToRem(textStyleSize(name, font)), color });
       const styles = Object.fromEntries(textStyleNames.map((name) => [name, style(name)])) as Record<TextStyleName, TypographyStyle>;
       // MUI's own components read its default variants; they are pointed at the
@@ -157,8 +160,5 @@ export function buildTheme(mode: 'light' | 'dark', font: Font): Theme {
     theme = AppTextTheme(font).finalize(mode === 'light' ? lightTheme() : darkTheme());
     built.set(key, theme);
   }
-  // The font's faces are registered again if the document was replaced (tests);
-  // a cached theme must still ask for its font.
-  fontStyle(font);
   return theme;
 }
