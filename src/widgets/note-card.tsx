@@ -212,13 +212,13 @@ export const NoteCard = memo(function NoteCard({
       }}
     >
       {lines.title.map((line, index) => (
-        <Line key={index} style={titleStyle}>
+        <Line key={index} data-line="title" style={titleStyle}>
           {line}
         </Line>
       ))}
       {lines.title.length > 0 && lines.excerpt.length > 0 && <div style={{ height: cardSectionGap, flex: 'none' }} />}
       {lines.excerpt.map((line, index) => (
-        <Line key={index} style={excerptStyle}>
+        <Line key={index} data-line="excerpt" style={excerptStyle}>
           {line}
         </Line>
       ))}
@@ -226,7 +226,7 @@ export const NoteCard = memo(function NoteCard({
         <DateLabel style={{ ...textStyle(theme.typography.subtitle2, 0), color: argbToHex(withOpacity(textArgb, 83)) }}>
           {date}
         </DateLabel>
-        {hasDot && <Dot style={{ backgroundColor: argbToHex(withOpacity(textArgb, 91.5)) }} />}
+        {hasDot && <Dot data-mark="dot" style={{ backgroundColor: argbToHex(withOpacity(textArgb, 91.5)) }} />}
         {labelled && <LabelIcon style={{ ...markStyle, color: markColor }} />}
         {note.pinned && <PushPinIcon style={{ ...markStyle, color: markColor, marginLeft: labelled ? 2 : 0 }} />}
         {reminderDue && (
