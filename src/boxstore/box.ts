@@ -1,5 +1,5 @@
 import { encodeFrames } from './codec';
-import { BoxNotOpenError, BoxReadOnlyError } from './errors';
+import { BoxNotOpenError, BoxReadOnlyError, BoxValueError } from './errors';
 import type { BoxLock } from './files';
 import { compareKeys } from './key-order';
 import type { Box, BoxEvent, BoxListener } from './types';
@@ -68,13 +68,17 @@ export class OpenBox implements Box {
   }
 
   put(key: BoxKey, value: BoxValue): Promise<void> {
-    return this.change([[key, value]]);
+    return this.putAll([[key, value]]);
   }
 
   putAll(entries: Iterable<readonly [BoxKey, BoxValue]>): Promise<void> {
     // A key given twice in one call is stored once, with its last value.
     const unique = new Map<BoxKey, BoxValue>();
-    for (const [k, v] of entries) unique.set(k, v);
+    for (const [k, v] of entries) {
+      // Undefined means "delete" further down; as a value it has no encoding.
+      if (v === undefined) throw new BoxValueError('A box cannot store undefined');
+      unique.set(k, v);
+    }
     return this.change([...unique]);
   }
 

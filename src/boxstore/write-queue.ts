@@ -164,13 +164,12 @@ export class BoxWriter {
       }
       return;
     }
+    // A call settles after the compaction it triggered, so an awaited call sees the file in its final state.
     const batch = this.takeBatch();
     if (batch.length > 1 && (await this.append(batch)) === undefined) {
-      for (const op of batch) {
-        this.queue.shift();
-        op.resolve();
-      }
+      this.queue.splice(0, batch.length);
       await this.compactIfDue();
+      for (const op of batch) op.resolve();
       return;
     }
     for (let i = 0; i < batch.length; i++) {
@@ -178,8 +177,8 @@ export class BoxWriter {
       const error = await this.append([op]);
       this.queue.shift();
       if (error === undefined) {
-        op.resolve();
         await this.compactIfDue();
+        op.resolve();
       } else {
         this.undo(op);
         op.reject(error);
