@@ -78,6 +78,10 @@ describe.each<[string, ThemeTable, () => Theme]>([
     expect(c?.MuiTooltip?.styleOverrides?.tooltip).toMatchObject({ backgroundColor: 'transparent', minHeight: 0 });
   });
 
+  it('rings the keyboard-focused control in the accent colour', () => {
+    expect(theme.focusVisible).toMatchObject({ outlineStyle: 'solid', outlineColor: argbToHex(roles.accent) });
+  });
+
   it('is built once', () => {
     expect(build()).toBe(theme);
   });

@@ -151,6 +151,8 @@ function createAppTheme({ roles, components }: ThemeTable): Theme {
       action: { hover: quillory.highlight, hoverOpacity: 0.12 },
     },
     shape: { borderRadius: 4 },
+    // Keyboard users see where they are: a ring in the accent colour on the focused control.
+    focusVisible: true,
     components: {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: quillory.scaffold } } },
       MuiButtonBase: {
