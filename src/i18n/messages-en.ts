@@ -96,7 +96,7 @@ export const messagesEn = {
   w98: 'Created (Newest First)',
   w99: 'Created (Oldest First)',
   w102: 'Warning: If you already have backup file you need to override it. Otherwise, the system will create it as a new file that will consume your storage space unnecessarily. To override, simply tap on it and then press save button',
-  // Accessible names of icon-only controls.
+  // Texts of our own: accessible names of icon-only controls, and notices.
   a0: 'New note',
   a1: 'Back',
   a2: 'More options',

@@ -98,7 +98,7 @@ export const messagesTr: Record<MessageId, string> = {
   w98: 'Oluşturulma (Önce En Yeni)',
   w99: 'Oluşturulma (Önce En Eski)',
   w102: 'Uyarı: Zaten bir yedekleme dosyanız varsa, onun üstüne yazmanız gerekir. Aksi halde sistem onu yeni bir dosya olarak oluşturur ve depolama alanınızı gereksiz yere tüketir. Üstüne yazmak için dosyanın üzerine dokunun ve kaydete basın',
-  // Accessible names of icon-only controls.
+  // Texts of our own: accessible names of icon-only controls, and notices.
   a0: 'Yeni not',
   a1: 'Geri',
   a2: 'Diğer seçenekler',
