@@ -35,6 +35,9 @@ describe('LocalDateTime text', () => {
     '2024-3-5 14:07:09',
     '2024-13-01 00:00:00',
     '2023-02-29 00:00:00',
+    '2023-02-29 00:00:00.000',
+    '2024-03-05 14:07:09.12a',
+    '2024-03-05 14:07:09.123 45',
     '2024-04-31 00:00:00',
     '2024-03-05 24:00:00',
     '2024-03-05 14:60:00',
@@ -54,6 +57,7 @@ describe('LocalDateTime text', () => {
     expect(utc.microsecond).toBe(456);
     expect(LocalDateTime.parse('2024-03-05T17:37:09.123+03:30').toDate().getTime()).toBe(instant.getTime());
     expect(LocalDateTime.parse('2024-03-05T09:07:09.123-0500').toDate().getTime()).toBe(instant.getTime());
+    expect(LocalDateTime.parse('2024-03-05 19:07:09.123+05').toDate().getTime()).toBe(instant.getTime());
   });
 });
 

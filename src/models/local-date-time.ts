@@ -18,9 +18,49 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+function inRange(value: number, max: number): boolean {
+  return Number.isInteger(value) && value >= 0 && value <= max;
+}
+
 function daysInMonth(year: number, month: number): number {
   if (month !== 2) return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 31;
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+/** The value of `length` decimal digits at `start`, or -1 when one is not a digit. */
+function digitsAt(text: string, start: number, length: number): number {
+  let value = 0;
+  for (let i = start; i < start + length; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+// Every stored record holds three date-times in the form this app writes, so
+// lists of thousands of notes read them without the general pattern.
+// Null: not in that exact form (the general reader then decides).
+function parseWritten(text: string): LocalDateTime | undefined | null {
+  if (text.length !== 23 && text.length !== 26) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return null;
+  const fields = {
+    year: digitsAt(text, 0, 4),
+    month: digitsAt(text, 5, 2),
+    day: digitsAt(text, 8, 2),
+    hour: digitsAt(text, 11, 2),
+    minute: digitsAt(text, 14, 2),
+    second: digitsAt(text, 17, 2),
+    millisecond: digitsAt(text, 20, 3),
+    microsecond: text.length === 26 ? digitsAt(text, 23, 3) : 0,
+  };
+  // "…09.123+05" has the same length: anything but digits goes to the general reader.
+  if (Object.values(fields).includes(-1)) return null;
+  try {
+    return new LocalDateTime(fields);
+  } catch {
+    return undefined;
+  }
 }
 
 export interface LocalDateTimeFields {
@@ -55,20 +95,17 @@ export class LocalDateTime implements LocalDateTimeFields {
     this.second = fields.second ?? 0;
     this.millisecond = fields.millisecond ?? 0;
     this.microsecond = fields.microsecond ?? 0;
-    const checks: [number, number, number][] = [
-      [this.year, 0, 9999],
-      [this.month, 1, 12],
-      [this.day, 1, this.month >= 1 && this.month <= 12 ? daysInMonth(this.year, this.month) : 31],
-      [this.hour, 0, 23],
-      [this.minute, 0, 59],
-      [this.second, 0, 59],
-      [this.millisecond, 0, 999],
-      [this.microsecond, 0, 999],
-    ];
-    for (const [value, min, max] of checks) {
-      if (!Number.isInteger(value) || value < min || value > max) {
-        throw new RangeError(`Invalid date-time ${this.describe()}`);
-      }
+    if (
+      !inRange(this.year, 9999) ||
+      !inRange(this.month - 1, 11) ||
+      !inRange(this.day - 1, daysInMonth(this.year, this.month) - 1) ||
+      !inRange(this.hour, 23) ||
+      !inRange(this.minute, 59) ||
+      !inRange(this.second, 59) ||
+      !inRange(this.millisecond, 999) ||
+      !inRange(this.microsecond, 999)
+    ) {
+      throw new RangeError(`Invalid date-time ${this.describe()}`);
     }
   }
 
@@ -103,6 +140,8 @@ export class LocalDateTime implements LocalDateTimeFields {
    * Returns undefined when the text is not such a date-time.
    */
   static tryParse(text: string): LocalDateTime | undefined {
+    const written = parseWritten(text);
+    if (written !== null) return written;
     const match = pattern.exec(text);
     if (match === null) return undefined;
     const [, y, mo, d, h, mi, s, fraction, utc, sign, offH, offM] = match;

@@ -6,6 +6,11 @@ import { MapReader } from './map-reader';
 /** What the folder picker answers for "in no folder". */
 export const CLEAR_FOLDER = 'clear';
 
+/** Colours are 32-bit ARGB: only the low 32 bits of a wider integer count. */
+function argb(value: number | undefined): number | undefined {
+  return value === undefined ? undefined : value >>> 0;
+}
+
 export interface NoteFields {
   readonly id: string;
   readonly pinned: boolean;
@@ -88,8 +93,6 @@ export class Note implements NoteFields {
    */
   static fromMap(map: BoxMap): Note {
     const read = new MapReader('Note', map);
-    const titleColor = read.optionalInteger('titleColor');
-    const contentColor = read.optionalInteger('contentColor');
     return new Note({
       id: read.text('id'),
       title: read.text('title'),
@@ -100,11 +103,10 @@ export class Note implements NoteFields {
       edited: read.dateTime('edited'),
       created: read.dateTime('created'),
       reminder: read.lenientDateTime('reminder'),
-      // Colours are 32-bit ARGB: only the low 32 bits of a wider integer count.
-      titleColor: titleColor === undefined ? undefined : titleColor >>> 0,
+      titleColor: argb(read.optionalInteger('titleColor')),
       notificationID: read.integer('notificationID'),
       backgroundIndex: read.optionalInteger('backgroundIndex'),
-      contentColor: contentColor === undefined ? undefined : contentColor >>> 0,
+      contentColor: argb(read.optionalInteger('contentColor')),
     });
   }
 
