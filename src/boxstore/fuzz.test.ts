@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import { encodeFrame } from './codec';
+import { crc32 } from './crc32';
+import { BoxFormatError } from './errors';
+import { MemoryBoxFiles } from './memory-files';
+import { BoxStore } from './store';
+import { randomKey, randomValue, seededRandom } from './test-random';
+import type { BoxKey, BoxValue } from './values';
+
+const CASES = 3000;
+const BASE_SEED = 0x5eed;
+
+interface Sample {
+  readonly file: Uint8Array;
+  /** End offset of every frame, in order. */
+  readonly ends: number[];
+  readonly changes: [BoxKey, BoxValue | undefined][];
+}
+
+function sample(rand: () => number): Sample {
+  const keys = Array.from({ length: 1 + Math.floor(rand() * 6) }, () => randomKey(rand));
+  const changes: [BoxKey, BoxValue | undefined][] = [];
+  const frames: Uint8Array[] = [];
+  const ends: number[] = [];
+  let size = 0;
+  for (let i = Math.floor(rand() * 30); i > 0; i--) {
+    const key = keys[Math.floor(rand() * keys.length)]!;
+    const value = rand() < 0.2 ? undefined : randomValue(rand, 2);
+    const frame = encodeFrame(key, value);
+    changes.push([key, value]);
+    frames.push(frame);
+    size += frame.length;
+    ends.push(size);
+  }
+  const file = new Uint8Array(size);
+  let at = 0;
+  for (const f of frames) {
+    file.set(f, at);
+    at += f.length;
+  }
+  return { file, ends, changes };
+}
+
+/** The box that the first `count` frames describe, as one comparable text. */
+function expected(changes: Sample['changes'], count: number): string {
+  const state = new Map<BoxKey, BoxValue>();
+  for (const [key, value] of changes.slice(0, count)) {
+    if (value === undefined) state.delete(key);
+    else state.set(key, value);
+  }
+  return digest([...state]);
+}
+
+function digest(entries: [BoxKey, BoxValue][]): string {
+  return entries
+    .map(([k, v]) => Buffer.from(encodeFrame(k, v)).toString('hex'))
+    .sort()
+    .join(',');
+}
+
+type Damage = (s: Sample, rand: () => number) => { file: Uint8Array; firstChanged: number };
+
+const damages: Record<string, Damage> = {
+  truncated: (s, rand) => {
+    const at = Math.floor(rand() * s.file.length);
+    return { file: s.file.slice(0, at), firstChanged: at };
+  },
+  'bit-flipped': (s, rand) => {
+    const file = s.file.slice();
+    let first = file.length;
+    for (let n = 1 + Math.floor(rand() * 3); n > 0 && file.length > 0; n--) {
+      const at = Math.floor(rand() * file.length);
+      file[at]! ^= 1 << Math.floor(rand() * 8);
+      first = Math.min(first, at);
+    }
+    return { file, firstChanged: first };
+  },
+  'overwritten with noise': (s, rand) => {
+    const file = s.file.slice();
+    const at = Math.floor(rand() * file.length);
+    const end = Math.min(file.length, at + 1 + Math.floor(rand() * 40));
+    for (let i = at; i < end; i++) file[i] = Math.floor(rand() * 256);
+    const first = file.findIndex((b, i) => b !== s.file[i]);
+    return { file, firstChanged: first < 0 ? file.length : first };
+  },
+  'followed by noise': (s, rand) => {
+    const noise = Uint8Array.from({ length: 1 + Math.floor(rand() * 40) }, () => Math.floor(rand() * 256));
+    const file = new Uint8Array(s.file.length + noise.length);
+    file.set(s.file);
+    file.set(noise, s.file.length);
+    return { file, firstChanged: s.file.length };
+  },
+};
+
+async function openFile(file: Uint8Array) {
+  const files = new MemoryBoxFiles();
+  files.setFile('notes.keva', file);
+  const box = await new BoxStore(files).openBox('Notes');
+  return { box, kept: files.file('notes.keva')! };
+}
+
+describe('opening damaged box files', () => {
+  it.each(Object.keys(damages))('%s: keeps exactly the frames before the damage', async (kind) => {
+    const damage = damages[kind]!;
+    for (let c = 0; c < CASES / 4; c++) {
+      const seed = BASE_SEED + c;
+      const rand = seededRandom(seed);
+      const s = sample(rand);
+      const { file, firstChanged } = damage(s, rand);
+      const intact = s.ends.filter((end) => end <= firstChanged).length;
+      const { box, kept } = await openFile(file);
+      const context = `${kind}, seed ${seed}`;
+      expect(kept.length, context).toBe(intact === 0 ? 0 : s.ends[intact - 1]);
+      expect(digest(box.entries()), context).toBe(expected(s.changes, intact));
+    }
+  });
+
+  it('never fails with anything but BoxFormatError, also on noise and frames with valid checksums over noise', async () => {
+    let formatErrors = 0;
+    for (let c = 0; c < CASES; c++) {
+      const seed = BASE_SEED + CASES + c;
+      const rand = seededRandom(seed);
+      let file: Uint8Array;
+      if (c % 2 === 0) {
+        file = Uint8Array.from({ length: Math.floor(rand() * 200) }, () => Math.floor(rand() * 256));
+      } else {
+        // Noise behind a correct length and checksum reaches the decoder.
+        const body = Uint8Array.from({ length: Math.floor(rand() * 40) }, () => Math.floor(rand() * 12));
+        body[0] = rand() < 0.9 ? 1 : Math.floor(rand() * 4);
+        if (body.length > 1) body[1] = Math.min(body[1]!, body.length - 2);
+        file = new Uint8Array(body.length + 8);
+        const view = new DataView(file.buffer);
+        view.setUint32(0, file.length, true);
+        file.set(body, 4);
+        view.setUint32(file.length - 4, crc32(file, 0, file.length - 4), true);
+      }
+      try {
+        await openFile(file);
+      } catch (error) {
+        if (!(error instanceof BoxFormatError)) throw new Error(`seed ${seed}: ${String(error)}`, { cause: error });
+        formatErrors++;
+      }
+    }
+    // The crafted frames must reach the decoder's checks, or this would test nothing.
+    expect(formatErrors).toBeGreaterThan(CASES / 10);
+  });
+});
