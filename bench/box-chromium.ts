@@ -4,30 +4,34 @@
  *
  *   npx tsx bench/box-chromium.ts [--notes=10000]
  *
- * It starts its own Vite dev server without file watching: a shared dev
- * server reloads its pages when someone edits a file, which would cut a run
- * short. Chromium runs with a profile on disk: an ephemeral context keeps
- * OPFS and IndexedDB in memory, which would measure neither.
+ * The harness page is built and served as the app is (bundled, minified):
+ * in the dev server a worker's start is mostly module fetching and
+ * transforming, which the app never pays. Chromium runs with a profile on
+ * disk: an ephemeral context keeps OPFS and IndexedDB in memory, which would
+ * measure neither.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import type { ViteDevServer } from 'vite';
+import { build, preview } from 'vite';
+import type { PreviewServer } from 'vite';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import type { BenchFigures } from '../e2e/harness/box-bench-page';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const pagePath = 'e2e/harness/box-bench.html';
 const notesArg = process.argv.find((arg) => arg.startsWith('--notes='));
 const notes = notesArg ? Number(notesArg.slice('--notes='.length)) : 10_000;
 
-async function serve(): Promise<{ url: string; server: ViteDevServer }> {
-  const server = await createServer({ root, logLevel: 'warn', server: { host: '127.0.0.1', port: 5299, hmr: false, watch: null } });
-  await server.listen();
+/** Builds the page on its own, without the app's config, so app plugins such as the service worker stay out. */
+async function serve(outDir: string): Promise<{ url: string; server: PreviewServer }> {
+  const config = { root, configFile: false as const, logLevel: 'warn' as const, worker: { format: 'es' as const } };
+  await build({ ...config, build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, pagePath) } } });
+  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 5298 } });
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error('The Vite dev server did not report its address');
+  if (!url) throw new Error('The preview server did not report its address');
   return { url, server };
 }
 
@@ -50,8 +54,9 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error(chromiumHelp);
   if (!Number.isInteger(notes) || notes < 1) throw new Error('--notes must be a positive whole number');
 
-  const { url, server } = await serve();
-  const profile = await mkdtemp(join(tmpdir(), 'quillory-bench-'));
+  const work = await mkdtemp(join(tmpdir(), 'quillory-bench-'));
+  const profile = join(work, 'profile');
+  const { url, server } = await serve(join(work, 'page'));
   const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -59,7 +64,7 @@ async function main(): Promise<void> {
       if (message.type() === 'error') console.error(`[page] ${message.text()}`);
       else if (message.type() === 'info') console.log(`  … ${message.text()}`);
     });
-    await page.goto(`${url}/e2e/harness/box-bench.html`);
+    await page.goto(`${url}/${pagePath}`);
     await page.getByRole('status').filter({ hasText: 'Ready' }).waitFor();
     const f: BenchFigures = await page.evaluate((count) => window.boxBench.run(count), notes);
 
@@ -75,10 +80,11 @@ async function main(): Promise<void> {
     console.log(line('save per note, all then flush', flushed, idbStrict, 'IndexedDB strict put per transaction', 0.25, us));
     console.log(line('cold open, all values decoded', f.coldOpenMs, f.idbGetAllMs, 'IndexedDB getAll', 0.5, msText));
     console.log(line('cold open, all values decoded', f.coldOpenMs, f.rawReadMs, 'raw sync-handle read', 5, msText));
+    console.log(`cold open, of which waiting for file calls (worker start, lock, read): ${msText(f.coldOpenFilesMs)}; reading the frames: ${msText(f.coldOpenMs - f.coldOpenFilesMs)}`);
   } finally {
     await context.close();
-    await rm(profile, { recursive: true, force: true });
     await server.close();
+    await rm(work, { recursive: true, force: true });
   }
 }
 

@@ -14,6 +14,8 @@ export interface BenchFigures {
   idbPutMs: number;
   idbStrictPutMs: number;
   coldOpenMs: number;
+  /** The part of the cold open spent waiting for file calls; the rest is the engine reading frames. */
+  coldOpenFilesMs: number;
   idbGetAllMs: number;
   rawReadMs: number;
 }
@@ -130,15 +132,35 @@ async function opfsSave(directory: string, notes: [string, BoxMap][], awaitEach:
   return ms;
 }
 
-async function coldOpen(directory: string, count: number): Promise<number> {
+/** Adds the time of every call on `target` to `timer.ms`; the calls of one open run one at a time. */
+function timed<T extends object>(target: T, timer: { ms: number }): T {
+  return new Proxy(target, {
+    get(object, property) {
+      const value: unknown = Reflect.get(object, property, object);
+      if (typeof value !== 'function') return value;
+      return async (...args: unknown[]) => {
+        const start = performance.now();
+        try {
+          const result: unknown = await (value as (...a: unknown[]) => unknown).apply(object, args);
+          return result instanceof Object && 'write' in result ? timed(result, timer) : result;
+        } finally {
+          timer.ms += performance.now() - start;
+        }
+      };
+    },
+  });
+}
+
+async function coldOpen(directory: string, count: number): Promise<{ ms: number; filesMs: number }> {
+  const timer = { ms: 0 };
   const start = performance.now();
   const files = new OpfsBoxFiles(directory);
-  const box = await new BoxStore(files).openBox('notes');
+  const box = await new BoxStore(timed(files, timer)).openBox('notes');
   const values = box.values();
   const ms = performance.now() - start;
   await files.close();
   if (values.length !== count) throw new Error(`The box opened with ${values.length} notes, not ${count}`);
-  return ms;
+  return { ms, filesMs: timer.ms };
 }
 
 async function rawRead(directory: string): Promise<{ ms: number; bytes: number }> {
@@ -159,7 +181,7 @@ async function run(count: number): Promise<BenchFigures> {
   progress('OPFS, each awaited: done');
   const opfsFlushedMs = await opfsSave('bench-flushed', notes, false);
   progress('OPFS, all then flush: done');
-  const coldOpenMs = await coldOpen('bench-flushed', count);
+  const cold = await coldOpen('bench-flushed', count);
   const idbGetAllMs = await idbGetAll('bench-relaxed');
   const raw = await rawRead('bench-flushed');
   for (const directory of ['bench-awaited', 'bench-flushed']) await wipe(directory);
@@ -171,7 +193,8 @@ async function run(count: number): Promise<BenchFigures> {
     opfsFlushedMs,
     idbPutMs,
     idbStrictPutMs,
-    coldOpenMs,
+    coldOpenMs: cold.ms,
+    coldOpenFilesMs: cold.filesMs,
     idbGetAllMs,
     rawReadMs: raw.ms,
   };

@@ -9,7 +9,8 @@ export interface OpfsOps {
   open: { args: { name: string }; result: number };
   size: { args: { handle: number }; result: number };
   read: { args: { handle: number; offset: number; length: number }; result: ArrayBuffer };
-  write: { args: { handle: number; offset: number; buffer: ArrayBuffer }; result: null };
+  /** With `flush`, the write is flushed before the reply, saving the flush its own round trip. */
+  write: { args: { handle: number; offset: number; buffer: ArrayBuffer; flush: boolean }; result: null };
   truncate: { args: { handle: number; size: number }; result: null };
   flush: { args: { handle: number }; result: null };
   close: { args: { handle: number }; result: null };

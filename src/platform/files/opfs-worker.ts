@@ -169,8 +169,10 @@ const handlers: { [K in keyof OpfsOps]: Handler<K> } = {
   },
   size: ({ handle }) => openSync(handle).getSize(),
   read: ({ handle, offset, length }) => readInto(openSync(handle), offset, length),
-  write({ handle, offset, buffer }) {
-    writeFrom(openSync(handle), offset, new Uint8Array(buffer));
+  write({ handle, offset, buffer, flush }) {
+    const sync = openSync(handle);
+    writeFrom(sync, offset, new Uint8Array(buffer));
+    if (flush) sync.flush();
     return null;
   },
   truncate({ handle, size }) {

@@ -119,7 +119,19 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 }
 
+/**
+ * Each call waits for a round trip to the worker, which costs more than the
+ * write itself. A box writes and then flushes every time, so once a flush has
+ * followed a write the handle asks the worker to flush along with each later
+ * write, and the flush call that follows finds nothing left to do. A write
+ * followed by another write (compaction copying pieces) turns this off again.
+ */
 class OpfsFileHandle implements BoxFileHandle {
+  /** Changes sent so far, and how many of them are known to be flushed. */
+  #changes = 0;
+  #flushedChanges = 0;
+  #flushWithWrite = false;
+
   constructor(
     private readonly call: Call,
     private readonly handle: number,
@@ -134,16 +146,29 @@ class OpfsFileHandle implements BoxFileHandle {
   }
 
   async write(offset: number, bytes: Uint8Array): Promise<void> {
+    if (this.#changes > this.#flushedChanges) this.#flushWithWrite = false;
+    const flush = this.#flushWithWrite;
+    const change = ++this.#changes;
     const buffer = ownBuffer(bytes);
-    await this.call('write', { handle: this.handle, offset, buffer }, [buffer]);
+    await this.call('write', { handle: this.handle, offset, buffer, flush }, [buffer]);
+    if (flush) this.#flushed(change);
   }
 
   async truncate(size: number): Promise<void> {
+    ++this.#changes;
     await this.call('truncate', { handle: this.handle, size });
   }
 
   async flush(): Promise<void> {
+    if (this.#flushedChanges === this.#changes) return;
+    this.#flushWithWrite = true;
+    const change = this.#changes;
     await this.call('flush', { handle: this.handle });
+    this.#flushed(change);
+  }
+
+  #flushed(change: number): void {
+    this.#flushedChanges = Math.max(this.#flushedChanges, change);
   }
 
   async close(): Promise<void> {
