@@ -90,6 +90,7 @@ describe('NodeBoxFiles', () => {
     await store.closeAll();
     const again = await new BoxStore(new NodeBoxFiles(root)).openBox('Notes');
     expect(again.entries()).toEqual([[7, null], ['a', new Map([['title', 'Ünïcode 😀']])], ['counter', 69]]);
-    expect(again.deletedCount).toBe(0);
+    // Compacted after the 62nd write; eight more replaced it since.
+    expect(again.deletedCount).toBe(8);
   });
 });
