@@ -133,7 +133,8 @@ export type Parsed =
 
 export function parseArgs(argv: readonly string[]): Parsed {
   const [first, ...rest] = argv;
-  if (first === undefined || first === '--help' || first === '-h' || first === 'help') {
+  if (first === undefined) throw new UsageError('missing command; run "quillory --help" for usage');
+  if (first === '--help' || first === '-h' || first === 'help') {
     const topic = first === 'help' ? rest[0] : undefined;
     if (topic !== undefined && isCommand(topic)) return { kind: 'help', text: commandUsage(topic) };
     return { kind: 'help', text: usage() };

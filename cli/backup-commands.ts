@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, relative, resolve, isAbsolute } from 'node:path';
-import { buildBackup, restoreBackup } from '../src/backup/backup';
+import { buildBackup, readBackup, restoreBackup } from '../src/backup/backup';
 import { exportMarkdown } from '../src/backup/markdown';
 import type { BoxWriteFailure } from '../src/boxstore';
 import { FolderDB } from '../src/database/folder-db';
@@ -59,13 +59,16 @@ export async function importBackup(dirPath: string, file: string, io: CommandIO)
   } catch {
     throw new CliError(`${file} is not UTF-8 text, so it is not a backup file`);
   }
+  // Checked before any box is opened, so that a file that is no backup leaves the directory as it was.
+  const read = readBackup(text);
+  if (!read.ok) throw new CliError(`${file}: ${read.error}; nothing was imported`);
   const dir = await DataDir.open(dirPath, false);
   const failures: BoxWriteFailure[] = [];
   const stopListening = dir.store.onWriteError((failure) => failures.push(failure));
   let report;
   try {
     await openRecords(dir, false);
-    report = restoreBackup(text, {
+    report = restoreBackup(read.content, {
       notes: new NoteDB(),
       folders: new FolderDB(),
       labels: new LabelDB(),
@@ -75,13 +78,16 @@ export async function importBackup(dirPath: string, file: string, io: CommandIO)
     await dir.store.closeAll();
     stopListening();
   }
-  if (report.outcome !== 'success') throw new CliError(`${file}: ${report.error ?? report.outcome}; nothing was imported`);
+  if (report.outcome !== 'success') {
+    const { notes, folders, labels } = report.stored;
+    throw new CliError(`${file}: the import stopped (${report.error ?? report.outcome}) after storing ${notes} notes, ${folders} folders and ${labels} labels`);
+  }
   const [failure] = failures;
   if (failure !== undefined) {
     throw new CliError(`${failures.length} writes to the box ${failure.box} failed and are not saved: ${errorMessage(failure.error)}`);
   }
   await io.out.line(JSON.stringify({ stored: report.stored, skipped: report.skipped }));
-  if (report.skipped.length > 0) io.note(`${report.skipped.length} entries were skipped because they do not read as records; see "skipped"`);
+  if (report.skipped.length > 0) io.note(`${entries(report.skipped.length)} skipped because they do not read as records; see "skipped"`);
   return 0;
 }
 
@@ -108,7 +114,7 @@ export async function exportMarkdownFiles(dirPath: string, outDir: string, io: C
     await writeFile(target, file.text, { flag: 'wx' });
   }
   await io.out.line(JSON.stringify({ written: files.length, skipped }));
-  if (skipped.length > 0) io.note(`${skipped.length} stored entries do not read as records and were left out; see "skipped"`);
+  if (skipped.length > 0) io.note(`${entries(skipped.length)} left out because they do not read as records; see "skipped"`);
   return 0;
 }
 
@@ -124,4 +130,8 @@ async function prepareEmptyDirectory(path: string): Promise<void> {
   }
   if (!info.isDirectory()) throw new CliError(`${path} is not a directory`);
   if ((await readdir(path)).length > 0) throw new CliError(`${path} is not empty; choose a new or empty directory so that no file is replaced`);
+}
+
+function entries(count: number): string {
+  return count === 1 ? '1 entry was' : `${count} entries were`;
 }

@@ -1,4 +1,4 @@
-import type { BoxDamage } from '../src/boxstore';
+import { boxBaseName, type BoxDamage } from '../src/boxstore';
 import { JsonWriteError, writeJson } from '../src/backup/json';
 import { parseApplyInput } from './apply-input';
 import { CliError, DataDir, checkLine, errorMessage, keyJson } from './boxes';
@@ -57,7 +57,7 @@ export async function dump(dirPath: string, boxOption: string | undefined, io: C
 export async function repair(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
   const dir = await DataDir.open(dirPath, false);
   const stopListening = dir.store.onDamage((damage: BoxDamage) => {
-    io.note(`${damage.box}: cut ${damage.bytes} damaged bytes at offset ${damage.offset}; they are kept in ${damage.sideFile}`);
+    io.note(`${boxBaseName(damage.box)}: cut ${damage.bytes} damaged bytes at offset ${damage.offset}; they are kept in ${damage.sideFile}`);
   });
   try {
     return await reopenAndReport(dir, await dir.selectBoxes(boxOption, false), io, () => Promise.resolve());

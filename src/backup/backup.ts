@@ -65,7 +65,42 @@ export interface RestoreReport {
   readonly error?: string;
 }
 
-type Entries = readonly BoxValue[] | null;
+/** The members of a backup file whose shape has been checked; the entries are not read yet. */
+export interface BackupContent {
+  readonly notes: readonly BoxValue[];
+  readonly folders: readonly BoxValue[];
+  readonly labels: readonly BoxValue[];
+}
+
+export type BackupRead =
+  | { readonly ok: true; readonly content: BackupContent }
+  | { readonly ok: false; readonly outcome: Exclude<RestoreOutcome, 'success'>; readonly error: string };
+
+/**
+ * Decodes a backup file and checks its shape: an object with "Notes" (a
+ * list) and "Folders" (a list or null), and "Labels" (a list, null or left
+ * out). Nothing is stored, so a caller can refuse a file before it opens
+ * anything.
+ */
+export function readBackup(text: string): BackupRead {
+  let root: BoxValue;
+  try {
+    root = readJson(text);
+  } catch (e) {
+    return { ok: false, outcome: 'notJson', error: `The file is not JSON: ${message(e)}` };
+  }
+  if (!(root instanceof Map)) return { ok: false, outcome: 'notJson', error: 'The file does not hold a JSON object' };
+  const members = root as BoxMap;
+  const missing = (['Notes', 'Folders'] as const).filter((name) => !members.has(name));
+  if (missing.length > 0) return { ok: false, outcome: 'missingMembers', error: `The file has no ${missing.join(' and ')}` };
+  const notes = members.get('Notes');
+  const folders = members.get('Folders');
+  const labels = members.get('Labels') ?? null;
+  if (!Array.isArray(notes)) return { ok: false, outcome: 'unknownError', error: '"Notes" is not a list' };
+  if (!isEntries(folders)) return { ok: false, outcome: 'unknownError', error: '"Folders" is neither a list nor null' };
+  if (!isEntries(labels)) return { ok: false, outcome: 'unknownError', error: '"Labels" is neither a list nor null' };
+  return { ok: true, content: { notes: notes as readonly BoxValue[], folders: folders ?? [], labels: labels ?? [] } };
+}
 
 /**
  * Merges a backup into the stores. It never deletes: an entry replaces the
@@ -76,7 +111,7 @@ type Entries = readonly BoxValue[] | null;
  * shape of the whole file is checked before anything is stored: a file that
  * is not a backup changes nothing.
  */
-export function restoreBackup(text: string, deps: RestoreDeps): RestoreReport {
+export function restoreBackup(source: string | BackupContent, deps: RestoreDeps): RestoreReport {
   const stored = { notes: 0, folders: 0, labels: 0 };
   const skipped: SkippedEntry[] = [];
   let scheduled = 0;
@@ -88,23 +123,14 @@ export function restoreBackup(text: string, deps: RestoreDeps): RestoreReport {
     ...(error === undefined ? {} : { error }),
   });
 
-  let root: BoxValue;
-  try {
-    root = readJson(text);
-  } catch (e) {
-    return report('notJson', `The file is not JSON: ${message(e)}`);
+  let content: BackupContent;
+  if (typeof source === 'string') {
+    const read = readBackup(source);
+    if (!read.ok) return report(read.outcome, read.error);
+    content = read.content;
+  } else {
+    content = source;
   }
-  if (!(root instanceof Map)) return report('notJson', 'The file does not hold a JSON object');
-  const members = root as BoxMap;
-  const missing = (['Notes', 'Folders'] as const).filter((name) => !members.has(name));
-  if (missing.length > 0) return report('missingMembers', `The file has no ${missing.join(' and ')}`);
-
-  const notes = members.get('Notes');
-  const folders = members.get('Folders');
-  const labels = members.get('Labels') ?? null;
-  if (!Array.isArray(notes)) return report('unknownError', '"Notes" is not a list');
-  if (!isEntries(folders)) return report('unknownError', '"Folders" is neither a list nor null');
-  if (!isEntries(labels)) return report('unknownError', '"Labels" is neither a list nor null');
 
   const skip = (box: RestoreMember, index: number, entry: BoxValue, reason: string) => {
     const id = entry instanceof Map ? (entry as BoxMap).get('id') : undefined;
@@ -113,7 +139,7 @@ export function restoreBackup(text: string, deps: RestoreDeps): RestoreReport {
 
   try {
     const now = deps.now();
-    (notes as readonly BoxValue[]).forEach((entry, index) => {
+    content.notes.forEach((entry, index) => {
       let note: Note;
       try {
         note = Note.fromMap(entry as BoxMap);
@@ -144,27 +170,27 @@ export function restoreBackup(text: string, deps: RestoreDeps): RestoreReport {
         scheduled++;
       }
     });
-    storeNamed('Folders', folders, (map) => Folder.fromMap(map), deps.folders, () => stored.folders++, skip);
-    storeNamed('Labels', labels, (map) => Label.fromMap(map), deps.labels, () => stored.labels++, skip);
+    storeNamed('Folders', content.folders, (map) => Folder.fromMap(map), deps.folders, () => stored.folders++, skip);
+    storeNamed('Labels', content.labels, (map) => Label.fromMap(map), deps.labels, () => stored.labels++, skip);
   } catch (e) {
     return report('unknownError', message(e));
   }
   return report('success');
 }
 
-function isEntries(value: BoxValue | undefined): value is Entries {
+function isEntries(value: BoxValue | undefined): value is readonly BoxValue[] | null {
   return value === null || Array.isArray(value);
 }
 
 function storeNamed(
   box: RestoreMember,
-  entries: Entries,
+  entries: readonly BoxValue[],
   read: (map: BoxMap) => unknown,
   writer: RestoreWriter,
   count: () => void,
   skip: (box: RestoreMember, index: number, entry: BoxValue, reason: string) => void,
 ): void {
-  (entries ?? []).forEach((entry, index) => {
+  entries.forEach((entry, index) => {
     try {
       read(entry as BoxMap);
       writer.write(entry as BoxMap);
