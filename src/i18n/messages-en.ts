@@ -105,6 +105,8 @@ export const messagesEn = {
   a5: 'Close',
   a6: 'Select all',
   a7: 'Some entries could not be read. They are kept as they are, but not shown.',
+  a8: 'Copied to the clipboard',
+  a9: 'The note could not be shared',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

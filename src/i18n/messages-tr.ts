@@ -107,4 +107,6 @@ export const messagesTr: Record<MessageId, string> = {
   a5: 'Kapat',
   a6: 'Tümünü seç',
   a7: 'Bazı kayıtlar okunamadı. Oldukları gibi saklanıyorlar ama gösterilmiyorlar.',
+  a8: 'Panoya kopyalandı',
+  a9: 'Not paylaşılamadı',
 };

@@ -1,0 +1,85 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
+import PushPinSharpIcon from '@mui/icons-material/PushPinSharp';
+import ShareIcon from '@mui/icons-material/Share';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useId, useState } from 'react';
+import type { ReactNode, Ref } from 'react';
+import { useIntl } from 'react-intl';
+
+/** The editor's menu entries, in menu order. */
+export const Option = ['Pin', 'Share', 'Delete'] as const;
+export type Option = (typeof Option)[number];
+
+export interface DetailsMenuProps {
+  pinned: boolean;
+  onSelected: (option: Option) => void;
+  buttonRef?: Ref<HTMLButtonElement>;
+  buttonSx?: SxProps<Theme>;
+  /** Takes the focus when shown (after editing ends from the done button). */
+  autoFocus?: boolean;
+  /** The button's icon. */
+  children: ReactNode;
+}
+
+/** The editor's overflow menu: pin or unpin, share, delete. */
+export function DetailsMenu({ pinned, onSelected, buttonRef, buttonSx, autoFocus = false, children }: DetailsMenuProps) {
+  const intl = useIntl();
+  const theme = useTheme();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  const bodyText1 = theme.typography.bodyText1;
+  const iconColor = alpha(typeof bodyText1.color === 'string' ? bodyText1.color : theme.palette.text.primary, 0.72);
+
+  const entries: { option: Option; label: string; icon: ReactNode }[] = [
+    pinned
+      ? { option: 'Pin', label: intl.formatMessage({ id: 'w84', defaultMessage: 'Unpin' }), icon: <PushPinSharpIcon /> }
+      : { option: 'Pin', label: intl.formatMessage({ id: 'w85', defaultMessage: 'Pin' }), icon: <PushPinOutlinedIcon /> },
+    { option: 'Share', label: intl.formatMessage({ id: 'w71', defaultMessage: 'Share' }), icon: <ShareIcon /> },
+    { option: 'Delete', label: intl.formatMessage({ id: 'w24', defaultMessage: 'Delete' }), icon: <DeleteIcon /> },
+  ];
+
+  const choose = (option: Option) => {
+    setAnchor(null);
+    onSelected(option);
+  };
+
+  return (
+    <>
+      <IconButton
+        ref={buttonRef}
+        autoFocus={autoFocus}
+        aria-label={intl.formatMessage({ id: 'a2', defaultMessage: 'More options' })}
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? true : undefined}
+        onClick={(event) => setAnchor(event.currentTarget)}
+        sx={buttonSx}
+      >
+        {children}
+      </IconButton>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ paper: { sx: { maxWidth: 196 } } }}
+      >
+        {entries.map(({ option, label, icon }) => (
+          <MenuItem key={option} onClick={() => choose(option)} sx={{ minHeight: 48 }}>
+            <ListItemIcon sx={{ color: iconColor }}>{icon}</ListItemIcon>
+            <ListItemText slotProps={{ primary: { variant: 'bodyText1' } }}>{label}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

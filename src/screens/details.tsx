@@ -1,0 +1,344 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckOutlinedIcon from '@mui/icons-material/CheckOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import { styled, useTheme } from '@mui/material/styles';
+import { AnimatePresence, motion } from 'motion/react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { ChangeEvent, CSSProperties } from 'react';
+import { useIntl } from 'react-intl';
+import { DeleteDialog } from '../dialogs/delete-dialog';
+import type { Note } from '../models/note';
+import { useModals } from '../navigation/modals';
+import { useBackHandler, useNavigator } from '../navigation/navigator';
+import { usePods, useThemeState } from '../pods/hooks';
+import { platform } from '../platform/platform';
+import { darkColors, lightColors } from '../themes/app-theme';
+import { argbToHex, argbToRgba, withOpacity } from '../themes/colors';
+import { getAdaptiveBackground } from '../themes/note-backgrounds';
+import { getTextColor, showToast } from '../utils';
+import { DetailsSession } from './details-autosave';
+import type { EditorField } from './details-autosave';
+import { DetailsMenu } from './details-menu';
+import type { Option } from './details-menu';
+import { createDetailsServices } from './details-services';
+import { Home } from './home';
+
+export interface DetailsProps {
+  /** The note to edit; none for a new note. */
+  note?: Note | undefined;
+}
+
+/** The bar's buttons fade and shrink away, then the other set grows in. */
+const barSwapMs = 200;
+const barSwap = { duration: barSwapMs / 1000, ease: [0.4, 0, 0.2, 1] as const };
+/** How long leaving the app may take before the editor counts as still shown. */
+const leaveWaitMs = 600;
+
+const supportsFieldSizing = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
+// Native text areas keep typing off React: a keystroke re-renders nothing.
+const Field = styled('textarea')({
+  display: 'block',
+  boxSizing: 'border-box',
+  width: '100%',
+  margin: 0,
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  resize: 'none',
+  overflow: 'hidden',
+  fieldSizing: 'content',
+  font: 'inherit',
+  '&::placeholder': { color: 'var(--hint-color)', opacity: 1 },
+} as const);
+
+/** The hint keeps the text colour of the page whatever colour the note gives its text. */
+function hint(color: string): CSSProperties {
+  return { '--hint-color': color } as CSSProperties;
+}
+
+function growToFit(element: HTMLTextAreaElement): void {
+  if (supportsFieldSizing) return;
+  element.style.height = 'auto';
+  element.style.height = `${element.scrollHeight}px`;
+}
+
+function useSystemIsDark(): boolean {
+  const device = platform().device;
+  return useSyncExternalStore(
+    (listener) => device.onBrightnessChange(listener),
+    () => device.brightness() === 'dark',
+  );
+}
+
+/**
+ * The note editor. It saves by itself: when a field loses focus after an
+ * edit, after each action, and when the page or the app goes away with
+ * edits not yet saved. A note whose texts are both emptied is deleted.
+ */
+export function Details({ note }: DetailsProps) {
+  const intl = useIntl();
+  const theme = useTheme();
+  const pods = usePods();
+  const { appTheme } = useThemeState();
+  const systemIsDark = useSystemIsDark();
+  const navigator = useNavigator();
+  const modals = useModals();
+  const [session] = useState(() => new DetailsSession(note, createDetailsServices(pods.themePod)));
+  const cells = useSyncExternalStore(
+    useCallback((listener: () => void) => session.subscribe(listener), [session]),
+    () => session.cells,
+  );
+  const [showActionDone, setShowActionDone] = useState(false);
+  const [gaveWay, setGaveWay] = useState(false);
+  const titleRef = useRef<HTMLTextAreaElement>(null);
+  const contentRef = useRef<HTMLTextAreaElement>(null);
+  const [focusBar, setFocusBar] = useState(false);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const palette = theme.quillory.brightness === 'dark' ? darkColors : lightColors;
+  const hasBackground = getAdaptiveBackground(cells.backgroundIndex, appTheme.themeMode, systemIsDark);
+  const backgroundColor = hasBackground ?? palette.roles.scheme.surface;
+  const textColor = getTextColor(backgroundColor);
+  const accent = palette.roles.accent;
+  const bodyText1Color = palette.components.text;
+
+  const fieldHasFocus = () => {
+    const active = document.activeElement;
+    return active !== null && (active === titleRef.current || active === contentRef.current);
+  };
+
+  // Nothing typed is lost: edits are saved when the page closes (a focused
+  // field gets no blur when it is removed) and when the tab is hidden or
+  // discarded, where no focus change may ever come.
+  useEffect(() => {
+    const saveWhenHidden = () => {
+      if (document.visibilityState === 'hidden') session.savePendingEdits();
+    };
+    const saveOnPageHide = () => session.savePendingEdits();
+    document.addEventListener('visibilitychange', saveWhenHidden);
+    window.addEventListener('pagehide', saveOnPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', saveWhenHidden);
+      window.removeEventListener('pagehide', saveOnPageHide);
+      clearTimeout(leaveTimer.current);
+      session.savePendingEdits();
+    };
+  }, [session]);
+
+  const handleClose = useCallback((options: { focusBar?: boolean } = {}) => {
+    const active = document.activeElement;
+    // The blur of the focused field runs its save.
+    if (active instanceof HTMLElement && (active === titleRef.current || active === contentRef.current)) active.blur();
+    setFocusBar(options.focusBar ?? false);
+    setShowActionDone(false);
+  }, []);
+
+  useEffect(
+    () =>
+      platform().keyboard.listen((visible) => {
+        if (!visible && fieldHasFocus()) handleClose();
+      }),
+    [handleClose],
+  );
+
+  // A first page has nowhere to go back to: leaving it leaves the app. Where
+  // the browser keeps the window open (a tab the app did not open itself),
+  // the home screen takes the editor's place.
+  const giveWayIfStillShown = () => {
+    clearTimeout(leaveTimer.current);
+    leaveTimer.current = setTimeout(() => {
+      if (document.visibilityState === 'visible') setGaveWay(true);
+    }, leaveWaitMs);
+  };
+
+  const closeEditor = () => {
+    if (!navigator.canPop()) giveWayIfStillShown();
+    navigator.pop();
+  };
+
+  useBackHandler(() => {
+    session.savePendingEdits();
+    if (!navigator.canPop()) giveWayIfStillShown();
+    return true;
+  });
+
+  useLayoutEffect(() => {
+    if (titleRef.current) growToFit(titleRef.current);
+    if (contentRef.current) growToFit(contentRef.current);
+  }, []);
+
+  const handleFocus = () => {
+    setFocusBar(false);
+    if (!showActionDone) setShowActionDone(true);
+    else session.savePendingEdits();
+  };
+
+  const handleBlur = () => {
+    session.savePendingEdits();
+  };
+
+  const handleChange = (field: EditorField) => (event: ChangeEvent<HTMLTextAreaElement>) => {
+    session.edit(field, event.currentTarget.value);
+    growToFit(event.currentTarget);
+  };
+
+  const handleBack = () => {
+    session.savePendingEdits();
+    closeEditor();
+  };
+
+  const handleShare = async () => {
+    const title = session.text('title');
+    const content = session.text('content');
+    const text =
+      `${intl.formatMessage({ id: 'w6', defaultMessage: 'Title' })}: ${title} \n` +
+      `${intl.formatMessage({ id: 'w72', defaultMessage: 'Content' })}: ${content}`;
+    try {
+      const outcome = await platform().share.share({ text, subject: title });
+      if (outcome === 'copied') void showToast(intl.formatMessage({ id: 'a8', defaultMessage: 'Copied to the clipboard' }));
+    } catch {
+      void showToast(intl.formatMessage({ id: 'a9', defaultMessage: 'The note could not be shared' }));
+    }
+  };
+
+  const handleDelete = async () => {
+    let deleted = false;
+    await modals.showDialog((close) => (
+      <DeleteDialog
+        title={intl.formatMessage({ id: 'p0', defaultMessage: '{count, plural, one {Delete Note} other {Delete Notes}}' }, { count: 1 })}
+        content={intl.formatMessage(
+          { id: 'p1', defaultMessage: '{count, plural, one {Are you sure you want to delete this note?} other {Are you sure you want to delete selected notes?}}' },
+          { count: 1 },
+        )}
+        onDelete={() => {
+          deleted = true;
+          session.handleDelete();
+        }}
+        close={close}
+      />
+    ));
+    if (deleted) closeEditor();
+  };
+
+  const onSelected = (option: Option) => {
+    switch (option) {
+      case 'Pin':
+        session.handlePin();
+        break;
+      case 'Share':
+        void handleShare();
+        break;
+      case 'Delete':
+        void handleDelete();
+        break;
+    }
+  };
+
+  if (gaveWay) return <Home />;
+
+  const text = argbToHex(textColor);
+  const selection = argbToRgba(withOpacity(hasBackground === undefined ? accent : bodyText1Color, 25));
+  const typography = theme.typography;
+  const pageStyle: CSSProperties = { backgroundColor: argbToHex(backgroundColor), color: text, caretColor: argbToHex(accent) };
+  const fadeScale = { initial: { opacity: 0, scale: 0.8 }, animate: { opacity: 1, scale: 1 }, exit: { opacity: 0, scale: 0.8 }, transition: barSwap };
+  const contentText = argbToRgba(withOpacity(textColor, 83));
+  const barButton = { color: text, width: 48, height: 48 };
+
+  return (
+    <Page style={pageStyle} sx={{ '& ::selection': { backgroundColor: selection } }}>
+      <Bar>
+        <IconButton aria-label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={handleBack} sx={{ ...barButton, ml: '12px' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <AnimatePresence mode="wait" initial={false}>
+          {showActionDone ? (
+            <motion.div key="done" {...fadeScale} style={{ marginRight: 12 }}>
+              <IconButton
+                aria-label={intl.formatMessage({ id: 'w2', defaultMessage: 'Done' })}
+                onClick={() => handleClose({ focusBar: true })}
+                sx={barButton}
+              >
+                <CheckOutlinedIcon />
+              </IconButton>
+            </motion.div>
+          ) : (
+            <motion.div key="actions" {...fadeScale} style={{ marginRight: 12 }}>
+              <DetailsMenu pinned={cells.pinned} autoFocus={focusBar} buttonSx={barButton} onSelected={onSelected}>
+                <MoreVertIcon />
+              </DetailsMenu>
+            </motion.div>
+          )}
+        </AnimatePresence>
+      </Bar>
+      <Body>
+        <Field
+          ref={titleRef}
+          defaultValue={session.text('title')}
+          placeholder={intl.formatMessage({ id: 'w6', defaultMessage: 'Title' })}
+          aria-label={intl.formatMessage({ id: 'w6', defaultMessage: 'Title' })}
+          rows={1}
+          autoCapitalize="off"
+          autoCorrect="on"
+          spellCheck
+          onChange={handleChange('title')}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          style={{
+            ...typography.headline2,
+            fontSize: `calc(${String(typography.headline2.fontSize)} + ${3 / 16}rem)`,
+            padding: '8px 24px',
+            color: cells.titleColor === undefined ? text : argbToHex(cells.titleColor),
+            ...hint(text),
+          }}
+        />
+        <Field
+          ref={contentRef}
+          defaultValue={session.text('content')}
+          placeholder={intl.formatMessage({ id: 'w7', defaultMessage: 'Type something...' })}
+          aria-label={intl.formatMessage({ id: 'w7', defaultMessage: 'Type something...' })}
+          autoCapitalize="off"
+          autoCorrect="on"
+          spellCheck
+          onChange={handleChange('content')}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          style={{
+            ...typography.headline4,
+            flex: '1 0 auto',
+            minHeight: '8em',
+            padding: '0 24px 24px 24px',
+            color: cells.contentColor === undefined ? contentText : argbToHex(cells.contentColor),
+            ...hint(contentText),
+          }}
+        />
+      </Body>
+    </Page>
+  );
+}
+
+const Page = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  overflow: 'hidden',
+});
+
+const Bar = styled('header')({
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  height: 56,
+  paddingTop: 'env(safe-area-inset-top)',
+  background: 'transparent',
+});
+
+const Body = styled('div')({
+  flex: '1 1 auto',
+  display: 'flex',
+  flexDirection: 'column',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+});
