@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Box } from '../boxstore/types';
-import type { BoxMap, BoxValue } from '../boxstore/values';
-import { configureDatabase } from '../database/registry';
+import type { BoxValue } from '../boxstore/values';
+import { FolderDB } from '../database/folder-db';
+import { LabelDB } from '../database/label-db';
+import { NoteDB } from '../database/note-db';
+import { setUpDatabase } from '../database/test-database';
 import { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import { buildBackup, restoreBackup, type RestoreDeps } from './backup';
@@ -36,41 +38,32 @@ const named = (id: string, name = `Name ${id}`) =>
     ['created', '2025-05-01 09:00:00.000'],
   ]);
 
-/** Stores as the app's are: maps by "id", with the notification counter of the Utils box. */
-function fixture(options: { scheduling?: boolean } = {}) {
-  const boxes = { notes: new Map<string, BoxMap>(), folders: new Map<string, BoxMap>(), labels: new Map<string, BoxMap>() };
-  const utils = new Map<string, BoxValue>();
-  const utilsBox = {
-    get: (key: string) => utils.get(key),
-    put: (key: string, value: BoxValue) => {
-      utils.set(key, value);
-      return Promise.resolve();
-    },
-  } as unknown as Box;
-  configureDatabase({
-    boxes: { box: () => utilsBox, openBox: () => Promise.resolve(utilsBox) },
-    notifications: { cancel: () => Promise.resolve() },
-  });
-  const writer = (box: Map<string, BoxMap>) => ({ write: (map: BoxMap) => void box.set(map.get('id') as string, map) });
+/** The app's own stores over in-memory boxes, with a scheduler and a canceller that record their calls. */
+async function fixture(options: { scheduling?: boolean } = {}) {
+  const db = await setUpDatabase();
+  const notes = new NoteDB();
+  const folders = new FolderDB();
+  const labels = new LabelDB();
   const scheduledNotes: Note[] = [];
   const cancelled: number[] = [];
   const deps: RestoreDeps = {
-    notes: {
-      ...writer(boxes.notes),
-      getFromID: (id) => {
-        const map = boxes.notes.get(id);
-        return map === undefined ? undefined : Note.fromMap(map);
-      },
-    },
-    folders: writer(boxes.folders),
-    labels: writer(boxes.labels),
+    notes,
+    folders,
+    labels,
     now: () => now,
     ...(options.scheduling === false
       ? {}
       : { schedule: (note: Note) => void scheduledNotes.push(note), cancel: (id: number) => void cancelled.push(id) }),
   };
+  const boxes = {
+    notes: () => new Map(db.boxes.box('Notes').entries()),
+    folders: () => new Map(db.boxes.box('Folders').entries()),
+    labels: () => new Map(db.boxes.box('Labels').entries()),
+  };
+  const counter = () => db.boxes.box('Utils').get('notification_id');
+  const backupNow = () => buildBackup(notes.values, folders.values, labels.values);
   const restore = (text: string) => restoreBackup(text, deps);
-  return { boxes, utils, deps, restore, scheduledNotes, cancelled };
+  return { db, boxes, counter, deps, restore, backupNow, scheduledNotes, cancelled };
 }
 
 const backupOf = (notes: BoxValue[], folders: BoxValue[] = [], labels: BoxValue[] = []) => buildBackup(notes, folders, labels);
@@ -92,16 +85,16 @@ describe('buildBackup', () => {
 });
 
 describe('restoreBackup', () => {
-  let f: ReturnType<typeof fixture>;
-  beforeEach(() => {
-    f = fixture();
+  let f: Awaited<ReturnType<typeof fixture>>;
+  beforeEach(async () => {
+    f = await fixture();
   });
 
   it('stores every entry exactly as read, and a backup of the result is the same text', () => {
     const text = backupOf([noteMap('n1'), noteMap('n2', { folderID: 'f1' })], [named('f1')], [named('l1')]);
     const report = f.restore(text);
     expect(report).toEqual({ stored: { notes: 2, folders: 1, labels: 1 }, skipped: [], scheduled: 0, outcome: 'success' });
-    expect(buildBackup([...f.boxes.notes.values()], [...f.boxes.folders.values()], [...f.boxes.labels.values()])).toBe(text);
+    expect(f.backupNow()).toBe(text);
   });
 
   it('restores notes and folders of a file without Labels', () => {
@@ -125,7 +118,7 @@ describe('restoreBackup', () => {
     const report = f.restore(withNote);
     expect(report.outcome).toBe(outcome);
     expect(report.error).toBeTruthy();
-    expect(f.boxes.notes.size + f.boxes.folders.size + f.boxes.labels.size).toBe(0);
+    expect(f.backupNow()).toBe('{"Notes":[],"Folders":[],"Labels":[]}');
   });
 
   it('skips and reports every entry that does not read as its record, storing the rest', () => {
@@ -143,15 +136,17 @@ describe('restoreBackup', () => {
       { box: 'Folders', index: 1, id: 'f2', reason: expect.stringContaining('name') as unknown },
       { box: 'Labels', index: 0, reason: expect.stringContaining('map') as unknown },
     ]);
-    expect([...f.boxes.folders.keys()]).toEqual(['f1', 'f3']);
+    expect([...f.boxes.folders().keys()]).toEqual(['f1', 'f3']);
+    // Every stored record reads back: no later read of a box fails on a restored entry.
+    expect(() => [new NoteDB().read(), new FolderDB().read(), new LabelDB().read()]).not.toThrow();
   });
 
   it('never deletes what the file does not hold', () => {
-    f.boxes.notes.set('kept', noteMap('kept'));
-    f.boxes.folders.set('fk', named('fk'));
+    f.deps.notes.write(noteMap('kept'));
+    f.deps.folders.write(named('fk'));
     f.restore(backupOf([noteMap('n1', { title: 'New' })], [named('f1')]));
-    expect([...f.boxes.notes.keys()].sort()).toEqual(['kept', 'n1']);
-    expect([...f.boxes.folders.keys()].sort()).toEqual(['f1', 'fk']);
+    expect([...f.boxes.notes().keys()]).toEqual(['kept', 'n1']);
+    expect([...f.boxes.folders().keys()]).toEqual(['f1', 'fk']);
   });
 
   it('stores a past reminder unchanged and schedules nothing', () => {
@@ -159,8 +154,8 @@ describe('restoreBackup', () => {
     const report = f.restore(backupOf([entry]));
     expect(report.scheduled).toBe(0);
     expect(f.scheduledNotes).toEqual([]);
-    expect(f.boxes.notes.get('n1')).toEqual(entry);
-    expect(f.utils.size).toBe(0);
+    expect(f.boxes.notes().get('n1')).toEqual(entry);
+    expect(f.counter()).toBeUndefined();
   });
 
   it('schedules a future reminder under a fresh id and stores the note with that id', () => {
@@ -170,7 +165,7 @@ describe('restoreBackup', () => {
     const [scheduled] = f.scheduledNotes;
     expect(scheduled?.notificationID).toBe(1);
     expect(scheduled?.reminder?.toString()).toBe('2025-06-01 12:00:00.001');
-    const stored = f.boxes.notes.get('n1');
+    const stored = f.boxes.notes().get('n1') as Map<BoxValue, BoxValue> | undefined;
     expect(stored?.get('notificationID')).toBe(1);
     // Everything else exactly as in the file, keys in the same order.
     expect([...(stored ?? [])]).toEqual([...entry].map(([k, v]) => [k, k === 'notificationID' ? 1 : v]));
@@ -179,32 +174,30 @@ describe('restoreBackup', () => {
   it('restoring twice gives the same records and leaves one pending reminder per note', () => {
     const text = backupOf([noteMap('n1', { reminder: '2026-01-01 08:00:00.000' }), noteMap('n2')], [named('f1')]);
     f.restore(text);
-    const first = new Map(f.boxes.notes);
+    const first = f.boxes.notes();
     f.restore(text);
-    expect([...f.boxes.notes.keys()]).toEqual([...first.keys()]);
-    expect(f.boxes.notes.get('n2')).toEqual(first.get('n2'));
+    expect([...f.boxes.notes().keys()]).toEqual([...first.keys()]);
+    expect(f.boxes.notes().get('n2')).toEqual(first.get('n2'));
     expect(f.scheduledNotes.map((n) => n.notificationID)).toEqual([1, 2]);
-    expect(f.boxes.notes.get('n1')?.get('notificationID')).toBe(2);
+    expect(new NoteDB().getFromID('n1')?.notificationID).toBe(2);
     // The reminder scheduled by the first restore is cancelled when its note is replaced.
     expect(f.cancelled).toContain(1);
   });
 
-  it('stores future reminders unchanged when no scheduler is given', () => {
-    const g = fixture({ scheduling: false });
+  it('stores future reminders unchanged when no scheduler is given', async () => {
+    const g = await fixture({ scheduling: false });
     const entry = noteMap('n1', { reminder: '2030-01-01 08:00:00.000' });
     const report = g.restore(backupOf([entry]));
     expect(report.scheduled).toBe(0);
-    expect(g.boxes.notes.get('n1')).toEqual(entry);
-    expect(g.utils.size).toBe(0);
+    expect(g.boxes.notes().get('n1')).toEqual(entry);
+    expect(g.counter()).toBeUndefined();
   });
 
-  it('reports a write the store refuses as a skipped entry', () => {
-    f.deps.folders.write = (map) => {
-      if (map.get('id') === 'f1') throw new RangeError('key too long');
-    };
-    const report = f.restore(backupOf([], [named('f1'), named('f2')]));
+  it('reports an entry the box refuses as skipped, such as an id too long to be a key', () => {
+    const long = 'x'.repeat(300);
+    const report = f.restore(backupOf([], [named(long), named('f2')]));
     expect(report.outcome).toBe('success');
-    expect(report.skipped).toEqual([{ box: 'Folders', index: 0, id: 'f1', reason: 'key too long' }]);
-    expect(report.stored.folders).toBe(1);
+    expect(report.skipped).toEqual([{ box: 'Folders', index: 0, id: long, reason: expect.any(String) as unknown }]);
+    expect([...f.boxes.folders().keys()]).toEqual(['f2']);
   });
 });
