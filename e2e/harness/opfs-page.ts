@@ -5,11 +5,15 @@
  */
 import { BoxLockedError } from '../../src/boxstore/files';
 import type { BoxFileHandle, BoxLock } from '../../src/boxstore/files';
+import { BoxStore } from '../../src/boxstore/store';
+import type { BoxDamage } from '../../src/boxstore/store';
 import { OpfsBoxFiles } from '../../src/platform/files/opfs';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; name: string; message: string; boxLocked: boolean };
 
 let files: OpfsBoxFiles | undefined;
+let store: BoxStore | undefined;
+const damages: BoxDamage[] = [];
 const handles = new Map<number, BoxFileHandle>();
 const locks = new Map<number, BoxLock>();
 let nextId = 1;
@@ -17,6 +21,11 @@ let nextId = 1;
 function current(): OpfsBoxFiles {
   if (!files) throw new Error('Call use(directory) first');
   return files;
+}
+
+function boxes(): BoxStore {
+  if (!store) throw new Error('Call use(directory) first');
+  return store;
 }
 
 function handle(id: number): BoxFileHandle {
@@ -35,13 +44,32 @@ const api = {
     handles.clear();
     locks.clear();
     files = new OpfsBoxFiles(directory);
+    store = new BoxStore(files);
+    store.onDamage((damage) => damages.push(damage));
+    damages.length = 0;
     return null;
   },
   async close(): Promise<null> {
     await files?.close();
     files = undefined;
+    store = undefined;
     return null;
   },
+  /** Opens a box of the store over these files and lists its keys and text values. */
+  async openBox(name: string): Promise<[string, string][]> {
+    const box = await boxes().openBox(name);
+    return box.entries().map(([key, value]) => [String(key), typeof value === 'string' ? value : JSON.stringify(value)]);
+  },
+  /** Stores text values in one call and waits until they are written. */
+  async put(name: string, entries: [string, string][]): Promise<null> {
+    await boxes().box(name).putAll(entries);
+    return null;
+  },
+  async closeBox(name: string): Promise<null> {
+    await boxes().close(name);
+    return null;
+  },
+  damages: () => Promise.resolve(damages.map(({ box, offset, bytes, sideFile }) => ({ box, offset, bytes, sideFile }))),
   /** Removes a whole directory from the origin private file system. */
   async wipe(directory: string): Promise<null> {
     const root = await navigator.storage.getDirectory();

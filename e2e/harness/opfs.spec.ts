@@ -140,4 +140,69 @@ test.describe('OPFS box files', () => {
     await call(other, 'lock', 'theme.lock');
     expect((await failure(page, 'lock', 'theme.lock')).boxLocked).toBe(true);
   });
+
+  test.describe('boxes over OPFS', () => {
+    test('a box keeps its data across a page reload', async ({ page }) => {
+      await openHarness(page, 'box-reload');
+      expect(await call(page, 'openBox', 'Notes')).toEqual([]);
+      await call(page, 'put', 'Notes', [['b', 'second'], ['a', 'first']]);
+      await call(page, 'put', 'Notes', [['b', 'changed']]);
+      await page.reload();
+      await expect(page.getByRole('status')).toHaveText('Ready');
+      await call(page, 'use', 'box-reload');
+      expect(await call(page, 'openBox', 'Notes')).toEqual([['a', 'first'], ['b', 'changed']]);
+      expect(await call(page, 'list')).toEqual(['notes.keva', 'notes.lock']);
+    });
+
+    test('a second tab is told the box is open elsewhere, and opens it once the first tab closes', async ({ page, context }) => {
+      await openHarness(page, 'box-tabs');
+      await call(page, 'openBox', 'Notes');
+      await call(page, 'put', 'Notes', [['k', 'from the first tab']]);
+      const other = await context.newPage();
+      await openHarness(other, 'box-tabs');
+
+      const refused = await failure(other, 'openBox', 'Notes');
+      expect(refused.boxLocked).toBe(true);
+      expect(refused.message).toMatch(/open in another window/);
+
+      await page.close();
+      await expect.poll(async () => (await outcome(other, 'openBox', 'Notes')).ok).toBe(true);
+      expect(await call(other, 'openBox', 'Notes')).toEqual([['k', 'from the first tab']]);
+    });
+
+    test('compaction replaces the box file with its live frames', async ({ page }) => {
+      await openHarness(page, 'box-compact');
+      await call(page, 'openBox', 'Theme');
+      for (let i = 1; i <= 62; i++) await call(page, 'put', 'Theme', [['Theme_ID', `v${i}`]]);
+      expect(await call(page, 'list')).toEqual(['theme.keva', 'theme.lock']);
+      await call(page, 'closeBox', 'Theme');
+      const h = await call(page, 'open', 'theme.keva');
+      // One frame: length field, key (type, length, "Theme_ID"), text value (type, count, "v62"), checksum.
+      expect(await call(page, 'size', h)).toBe(4 + 10 + 8 + 4);
+      await call(page, 'closeHandle', h);
+      expect(await call(page, 'openBox', 'Theme')).toEqual([['Theme_ID', 'v62']]);
+    });
+
+    test('a torn tail is cut off on opening and kept in a side file', async ({ page }) => {
+      await openHarness(page, 'box-torn');
+      await call(page, 'openBox', 'Notes');
+      await call(page, 'put', 'Notes', [['kept', 'whole frame']]);
+      await call(page, 'closeBox', 'Notes');
+      const h = await call(page, 'open', 'notes.keva');
+      const good = await call(page, 'size', h);
+      await call(page, 'write', h, good, '\u0040\u0000\u0000\u0000torn');
+      await call(page, 'closeHandle', h);
+
+      expect(await call(page, 'openBox', 'Notes')).toEqual([['kept', 'whole frame']]);
+      const [damage] = await call(page, 'damages');
+      expect(damage).toMatchObject({ box: 'Notes', offset: good, bytes: 8 });
+      expect(await call(page, 'readAll', damage!.sideFile)).toBe('\u0040\u0000\u0000\u0000torn');
+      expect(await call(page, 'list')).toEqual(['notes.keva', 'notes.lock', damage!.sideFile].sort());
+
+      await call(page, 'put', 'Notes', [['next', 'appended after the cut']]);
+      await call(page, 'closeBox', 'Notes');
+      expect(await call(page, 'openBox', 'Notes')).toEqual([['kept', 'whole frame'], ['next', 'appended after the cut']]);
+      expect(await call(page, 'damages')).toHaveLength(1);
+    });
+  });
 });
