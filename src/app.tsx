@@ -1,0 +1,112 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { MotionConfig } from 'motion/react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
+import { useIntl } from 'react-intl';
+import type { IntlShape } from 'react-intl';
+import { I18nProvider } from './i18n/i18n-provider';
+import { Navigator, appNavigator } from './navigation/navigator';
+import { useThemeState } from './pods/hooks';
+import { PodsProvider } from './pods/provider';
+import type { Brightness } from './platform/device/types';
+import type { NotificationResponse } from './platform/notifications/types';
+import { platform } from './platform/platform';
+import { Details } from './screens/details';
+import { Home } from './screens/home';
+import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote } from './startup';
+import { buildTheme } from './themes/text-themes';
+import { getUIStyle, showToast } from './utils';
+
+/** One toast for a burst of failed writes (a full disk fails every write after it). */
+const writeErrorQuietMs = 4000;
+
+/** The messages of the running app, for the notification handler outside the view tree. */
+const appIntl: { current: IntlShape | null } = { current: null };
+
+let launchToastShown = false;
+
+const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note could not be opened" } as const;
+
+/** The first screen: the editor for the note of the notification that started the app, else home. */
+export function getInitialRoute(): ReactElement {
+  const note = launchNote();
+  return note ? <Details note={note} /> : <Home />;
+}
+
+/** A tap on a notification while the app runs: the editor for its note, above the current screens. */
+export function selectNotification(response: NotificationResponse): void {
+  const note = readPayloadNote(response.payload);
+  if (!note) {
+    // A payload that is not a note opens nothing; the user is told instead of left wondering.
+    if (appIntl.current) void showToast(appIntl.current.formatMessage(unreadableReminder));
+    return;
+  }
+  void appNavigator.current?.push(<Details note={note} />, { transition: 'plain' });
+}
+
+function useDeviceBrightness(): Brightness {
+  const device = platform().device;
+  return useSyncExternalStore(
+    (listener) => device.onBrightnessChange(listener),
+    () => device.brightness(),
+  );
+}
+
+/** The application view: pods, language, theme and system bars from the settings, and the navigator. */
+export function Quillory() {
+  return (
+    <PodsProvider localeName={platform().device.localeName()}>
+      <QuilloryView />
+    </PodsProvider>
+  );
+}
+
+function QuilloryView() {
+  const { appTheme } = useThemeState();
+  const brightness = useDeviceBrightness();
+  const mode = appTheme.themeMode === 'system' ? brightness : appTheme.themeMode;
+
+  useLayoutEffect(() => {
+    const style = getUIStyle(appTheme.themeMode, brightness);
+    if (style) platform().systemBars.apply(style);
+  }, [appTheme.themeMode, brightness]);
+
+  return (
+    <I18nProvider language={appTheme.language}>
+      <ThemeProvider theme={buildTheme(mode, appTheme.appFont)}>
+        <CssBaseline />
+        <MotionConfig reducedMotion="user">
+          <Shell />
+        </MotionConfig>
+      </ThemeProvider>
+    </I18nProvider>
+  );
+}
+
+function Shell() {
+  const intl = useIntl();
+  const [initialPage] = useState(getInitialRoute);
+
+  useEffect(() => {
+    appIntl.current = intl;
+  }, [intl]);
+
+  useEffect(() => {
+    let last = -Infinity;
+    return boxStore().onWriteError(() => {
+      const now = Date.now();
+      if (now - last < writeErrorQuietMs) return;
+      last = now;
+      void showToast(intl.formatMessage({ id: 'a30', defaultMessage: 'Your last change could not be saved' }));
+    });
+  }, [intl]);
+
+  useEffect(() => {
+    if (!launchPayloadUnreadable() || launchToastShown) return;
+    launchToastShown = true;
+    void showToast(intl.formatMessage(unreadableReminder));
+  }, [intl]);
+
+  return <Navigator initialPage={initialPage} backButton={platform().backButton} />;
+}

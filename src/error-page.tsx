@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useIntl } from 'react-intl';
+import { BoxLockedError } from './boxstore/files';
+import { I18nProvider } from './i18n/i18n-provider';
+import { AppTheme } from './models/app-theme';
+import type { Brightness } from './platform/device/types';
+import { buildTheme } from './themes/text-themes';
+
+export interface ErrorPageProps {
+  error: unknown;
+  /** The device's locale name: the settings may be what could not be read. */
+  localeName: string;
+  brightness: Brightness;
+  onRetry: () => void;
+}
+
+/** What the user sees instead of a blank screen when the app cannot start or stops. */
+export function ErrorPage({ error, localeName, brightness, onRetry }: ErrorPageProps) {
+  const defaults = AppTheme.defaults(localeName);
+  return (
+    <I18nProvider language={defaults.language}>
+      <ThemeProvider theme={buildTheme(brightness, defaults.appFont)}>
+        <CssBaseline />
+        <ErrorContent error={error} onRetry={onRetry} />
+      </ThemeProvider>
+    </I18nProvider>
+  );
+}
+
+function isLocked(error: unknown): boolean {
+  return error instanceof BoxLockedError || (error instanceof Error && error.name === 'BoxLockedError');
+}
+
+function ErrorContent({ error, onRetry }: Pick<ErrorPageProps, 'error' | 'onRetry'>) {
+  const intl = useIntl();
+  const locked = isLocked(error);
+  const detail = error instanceof Error ? error.message : String(error);
+  return (
+    <Box component="main" role="alert" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2, px: 3, maxWidth: 560, mx: 'auto' }}>
+      <Typography variant="headline2" component="h1" sx={{ color: 'primary.main' }}>
+        {intl.formatMessage({ id: 'a31', defaultMessage: 'Quillory could not start' })}
+      </Typography>
+      {locked ? (
+        <Typography variant="bodyText1">
+          {intl.formatMessage({ id: 'a32', defaultMessage: 'Quillory is already open in another window or tab. Close it there, then try again.' })}
+        </Typography>
+      ) : (
+        <Typography variant="bodyText2" sx={{ overflowWrap: 'anywhere' }}>
+          {detail}
+        </Typography>
+      )}
+      <Button variant="contained" onClick={onRetry} sx={{ alignSelf: 'flex-start', minHeight: 48, px: 3 }}>
+        {intl.formatMessage({ id: 'a33', defaultMessage: 'Try again' })}
+      </Button>
+    </Box>
+  );
+}

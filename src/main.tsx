@@ -1,0 +1,51 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { Quillory, selectNotification } from './app';
+import { ErrorPage } from './error-page';
+import type { Platform } from './platform/platform';
+import { setPlatform } from './platform/platform';
+import { createWebPlatform } from './platform/web';
+import { startUp } from './startup';
+
+function showError(root: Root, services: Platform, error: unknown): void {
+  root.render(<ErrorPage error={error} localeName={services.device.localeName()} brightness={services.device.brightness()} onRetry={() => location.reload()} />);
+}
+
+async function main(): Promise<void> {
+  const services = createWebPlatform();
+  setPlatform(services);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+
+  let crashed = false;
+  const root: Root = createRoot(container, {
+    // A render error takes the whole view down: show why rather than a blank page.
+    onUncaughtError: (error) => {
+      services.crashReporter.report(error, { fatal: true });
+      if (crashed) return;
+      crashed = true;
+      showError(root, services, error);
+    },
+    onCaughtError: (error) => services.crashReporter.report(error, { fatal: true }),
+  });
+
+  window.addEventListener('error', (event) => services.crashReporter.report(event.error, { fatal: true }));
+  window.addEventListener('unhandledrejection', (event) => services.crashReporter.report(event.reason, { fatal: true }));
+
+  try {
+    await startUp(services, selectNotification);
+  } catch (error) {
+    services.crashReporter.report(error, { fatal: true });
+    showError(root, services, error);
+    return;
+  }
+
+  root.render(
+    <StrictMode>
+      <Quillory />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,136 @@
+import type { LaunchDetails, LocalNotifications, NotificationInitOptions, NotificationRequest, NotificationResponse, PendingNotification } from './types';
+import { NotificationStore, launchParameter, maxWaitMs, showDue } from './web-store';
+import type { NotificationTapMessage, NotificationsChangedMessage } from './web-store';
+
+/** Notification ids are whole numbers below 2³¹; anything else in an address is not one of ours. */
+const idPattern = /^\d{1,10}$/;
+
+/**
+ * Local notifications in a browser. The list lives in IndexedDB, shared with
+ * the service worker (`src/sw.ts`), which shows due notifications and hands
+ * taps back. A browser keeps no alarms for a closed site: a notification is
+ * shown at its time while the app is open (by this page's timer or by the
+ * worker's), and otherwise at the next chance the browser gives the worker
+ * (periodic sync of an installed app, its next start).
+ *
+ * Taps carry only the notification's id; its payload is read back from the
+ * list, so an address or a message that names an id can open nothing that
+ * the app did not schedule and show itself.
+ */
+export class WebNotifications implements LocalNotifications {
+  #store: Promise<NotificationStore> | undefined;
+  #launch: Promise<LaunchDetails> | undefined;
+  #badge = '';
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly win: Window = window) {}
+
+  async initialize({ defaultIcon, onTap }: NotificationInitOptions): Promise<void> {
+    this.#badge = new URL(`icons/${defaultIcon}.png`, this.win.document.baseURI).href;
+    const workers = this.win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    workers?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const id = this.#tappedId(event);
+      if (id !== undefined) void this.#tap(id, onTap);
+    });
+    this.win.document.addEventListener('visibilitychange', () => {
+      if (this.win.document.visibilityState === 'visible') void this.#check();
+    });
+    await this.#check();
+  }
+
+  getLaunchDetails(): Promise<LaunchDetails> {
+    return (this.#launch ??= this.#readLaunch());
+  }
+
+  async schedule(request: NotificationRequest): Promise<void> {
+    const at = request.at.getTime();
+    if (!Number.isFinite(at) || at <= Date.now()) throw new RangeError('A notification cannot be scheduled in the past');
+    await this.#askPermission();
+    const store = await this.#openStore();
+    await store.put({ id: request.id, title: request.title, body: request.body, at, payload: request.payload, badge: this.#badge, shown: false });
+    await this.#changed();
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    const all = await (await this.#openStore()).all();
+    return all.filter((n) => !n.shown).map(({ id, title, body, payload }) => ({ id, title, body, payload }));
+  }
+
+  async cancel(id: number): Promise<void> {
+    await (await this.#openStore()).delete(id);
+    const registration = await this.#registration();
+    for (const shown of (await registration?.getNotifications({ tag: String(id) })) ?? []) shown.close();
+    await this.#changed();
+  }
+
+  async #readLaunch(): Promise<LaunchDetails> {
+    const url = new URL(this.win.location.href);
+    const raw = url.searchParams.get(launchParameter);
+    if (raw === null) return { didLaunch: false };
+    // Read once: a reload, a bookmark or a shared link must not open it again.
+    url.searchParams.delete(launchParameter);
+    this.win.history.replaceState(this.win.history.state, '', `${url.pathname}${url.search}${url.hash}`);
+    if (!idPattern.test(raw)) return { didLaunch: false };
+    const response = await this.#take(Number(raw));
+    return response ? { didLaunch: true, response } : { didLaunch: false };
+  }
+
+  /** The response of a notification that was shown, which a tap uses up. */
+  async #take(id: number): Promise<NotificationResponse | undefined> {
+    const store = await this.#openStore();
+    const notification = await store.get(id);
+    if (!notification?.shown) return undefined;
+    await store.delete(id);
+    return { id, payload: notification.payload };
+  }
+
+  async #tap(id: number, onTap: NotificationInitOptions['onTap']): Promise<void> {
+    const response = await this.#take(id);
+    if (response) onTap(response);
+  }
+
+  /** The id in a tap message from this site's own service worker; undefined for anything else. */
+  #tappedId(event: MessageEvent<unknown>): number | undefined {
+    const source = event.source;
+    if (!(source instanceof ServiceWorker) || new URL(source.scriptURL).origin !== this.win.location.origin) return undefined;
+    const data = event.data as Partial<NotificationTapMessage> | null;
+    if (data?.type !== 'quillory-notification-tap' || typeof data.id !== 'number' || !Number.isSafeInteger(data.id)) return undefined;
+    return data.id;
+  }
+
+  async #askPermission(): Promise<void> {
+    if (!('Notification' in this.win) || Notification.permission !== 'default') return;
+    // Still scheduled when refused: it fires silently, and shows once the user allows notifications.
+    await Notification.requestPermission().catch(() => undefined);
+  }
+
+  async #changed(): Promise<void> {
+    const registration = await this.#registration();
+    const message: NotificationsChangedMessage = { type: 'quillory-notifications-changed' };
+    registration?.active?.postMessage(message);
+    await this.#check();
+  }
+
+  /** Shows what is due and waits for the next one, while this page is open. */
+  async #check(): Promise<void> {
+    clearTimeout(this.#timer);
+    const store = await this.#openStore();
+    const registration = await this.#registration();
+    // A worker still installing cannot show notifications yet; what is due waits for the next look.
+    if (registration?.active) await showDue(store, registration);
+    const next = await store.nextDue();
+    if (next === undefined) return;
+    this.#timer = setTimeout(() => void this.#check(), Math.min(Math.max(next - Date.now(), 0), maxWaitMs));
+  }
+
+  #openStore(): Promise<NotificationStore> {
+    return (this.#store ??= NotificationStore.open(this.win.indexedDB));
+  }
+
+  /** The service worker, once it runs; undefined where there is none (an old browser, a private window that refuses it). */
+  async #registration(): Promise<ServiceWorkerRegistration | undefined> {
+    const workers = this.win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (!workers) return undefined;
+    return (await workers.getRegistration()) ?? undefined;
+  }
+}

@@ -1,0 +1,44 @@
+import { HistoryBackButton } from './back-button/web';
+import { silentCrashReporter } from './crash/web';
+import { WebDevice } from './device/web';
+import { OpfsBoxFiles } from './files/opfs';
+import { createWebHost } from './host/web';
+import { WebKeyboard } from './keyboard/web';
+import { WebNotifications } from './notifications/web';
+import type { Platform } from './platform';
+import { registerServiceWorker } from './service-worker/web';
+import { WebShare } from './share/web';
+import { WebSystemBars } from './system-bars/web';
+import { browserTimeZones } from './time-zones/web';
+import { WebToasts } from './toasts/web';
+
+declare global {
+  interface ImportMetaEnv {
+    /** The version in package.json, put in by the build. */
+    readonly APP_VERSION: string | undefined;
+  }
+}
+
+/** The services of a browser (and, until its plugins are wired in, of the phone's web view). */
+export function createWebPlatform(win: Window = window): Platform {
+  const toasts = new WebToasts(win.document);
+  // Not waited for: the app starts without it, and a refusal (a private window) only costs offline use.
+  void registerServiceWorker(win).catch(() => undefined);
+  return {
+    host: createWebHost({
+      version: import.meta.env.APP_VERSION ?? '0.0.0',
+      toasts,
+      notificationSoundUrl: new URL('sounds/notification.wav', win.document.baseURI).href,
+    }),
+    toasts,
+    notifications: new WebNotifications(win),
+    timeZones: browserTimeZones,
+    crashReporter: silentCrashReporter,
+    systemBars: new WebSystemBars(win.document),
+    share: new WebShare(win.navigator),
+    keyboard: new WebKeyboard(win),
+    device: new WebDevice(win),
+    backButton: new HistoryBackButton(win),
+    documents: () => new OpfsBoxFiles(),
+  };
+}
