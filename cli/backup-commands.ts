@@ -100,19 +100,25 @@ export async function exportMarkdownFiles(dirPath: string, outDir: string, io: C
 
   await prepareEmptyDirectory(outDir);
   const root = resolve(outDir);
-  const made = new Set<string>();
-  for (const file of files) {
+  const targets = files.map((file) => {
     const target = resolve(root, ...file.path.split('/'));
     const inside = relative(root, target);
     // The names are made safe by the export; this keeps a mistake there from writing elsewhere.
     if (inside === '' || inside.startsWith('..') || isAbsolute(inside)) throw new CliError(`refusing to write outside ${outDir}: ${file.path}`);
-    const parent = dirname(target);
-    if (parent !== root && !made.has(parent)) {
-      await mkdir(parent);
-      made.add(parent);
-    }
-    await writeFile(target, file.text, { flag: 'wx' });
+    return { target, text: file.text };
+  });
+  for (const parent of new Set(targets.map((t) => dirname(t.target)))) {
+    if (parent !== root) await mkdir(parent);
   }
+  // Some writes at once: one after the other, ten thousand small files take seconds.
+  let next = 0;
+  const worker = async () => {
+    while (next < targets.length) {
+      const { target, text } = targets[next++] as { target: string; text: string };
+      await writeFile(target, text, { flag: 'wx' });
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
   await io.out.line(JSON.stringify({ written: files.length, skipped }));
   if (skipped.length > 0) io.note(`${entries(skipped.length)} left out because they do not read as records; see "skipped"`);
   return 0;

@@ -15,7 +15,9 @@ export interface CommandIO {
 export async function check(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
   const dir = await DataDir.open(dirPath, true);
   let exitCode = 0;
-  for (const base of await dir.selectBoxes(boxOption, true)) {
+  const bases = await dir.selectBoxes(boxOption, true);
+  if (bases.length === 0) io.note(`${dirPath} holds no box files`);
+  for (const base of bases) {
     let inspection;
     try {
       inspection = await dir.inspect(base);
@@ -36,7 +38,9 @@ export async function check(dirPath: string, boxOption: string | undefined, io: 
 
 export async function dump(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
   const dir = await DataDir.open(dirPath, true);
-  for (const base of await dir.selectBoxes(boxOption, true)) {
+  const bases = await dir.selectBoxes(boxOption, true);
+  if (bases.length === 0) io.note(`${dirPath} holds no box files`);
+  for (const base of bases) {
     const box = await dir.openBox(base, true);
     const prefix = `{"box":${JSON.stringify(base)},"key":`;
     for (const [key, value] of box.entries()) {
