@@ -20,8 +20,8 @@ export const commands = {
     details:
       'Prints one JSON line per box: {"box","fileBytes","validBytes","frames","superseded","liveKeys","damaged"},\n' +
       'as opening the box would find it ("damaged" counts the bytes of a torn tail that opening\n' +
-      'would cut). Exits 0 when every box is sound, 1 when a box has a\n' +
-      'damaged tail, 2 when a box cannot be opened.',
+      'would cut). Exits 0 when every box is sound, 1 when a box has a damaged tail, 2 when a\n' +
+      'box cannot be opened.',
   },
   dump: {
     positionals: ['DIR'],
