@@ -1,0 +1,88 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const newNote = (page: Page) => page.getByRole('button', { name: 'New note' });
+
+async function createNote(page: Page, title: string, content: string) {
+  await newNote(page).click();
+  await page.getByRole('textbox', { name: 'Title' }).fill(title);
+  await page.getByRole('textbox', { name: 'Type something...' }).fill(content);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card(page, title)).toBeVisible();
+}
+
+test.describe('home screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expect(newNote(page)).toBeVisible();
+  });
+
+  test('starts with one tab, "All Notes", the title and no cards', async ({ page }) => {
+    await expect(page.getByRole('heading', { name: 'Quillory' })).toBeVisible();
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(1);
+    await expect(tabs.first()).toHaveText('All Notes');
+    await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('listitem')).toHaveCount(0);
+  });
+
+  test('shows new notes newest first, switches to a list and back, and keeps it all over a reload', async ({ page }) => {
+    await createNote(page, 'First', 'one');
+    await createNote(page, 'Second', 'two\nlines');
+    const names = () => page.getByRole('listitem').getByRole('button').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+    expect(await names()).toEqual(['Second', 'First']);
+
+    // Two columns on a phone: the cards stand side by side.
+    const [second, first] = [await card(page, 'Second').boundingBox(), await card(page, 'First').boundingBox()];
+    expect(second!.y).toBe(first!.y);
+    expect(second!.x).toBeLessThan(first!.x);
+
+    await page.getByRole('button', { name: 'List view' }).click();
+    await expect(page.getByRole('button', { name: 'Grid view' })).toBeVisible();
+    await expect(async () => {
+      const [top, below] = [await card(page, 'Second').boundingBox(), await card(page, 'First').boundingBox()];
+      expect(top!.x).toBe(below!.x);
+      expect(below!.y).toBeGreaterThan(top!.y + top!.height);
+      expect(top!.width).toBe(328);
+    }).toPass();
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Grid view' })).toBeVisible();
+    expect(await names()).toEqual(['Second', 'First']);
+
+    await page.getByRole('button', { name: 'Grid view' }).click();
+    await expect(page.getByRole('button', { name: 'List view' })).toBeVisible();
+  });
+
+  test('a card opens its note in the editor', async ({ page }) => {
+    await createNote(page, 'Open me', 'body text');
+    await card(page, 'Open me').click();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Open me');
+  });
+});
+
+test.describe('home screen in the dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('follows the device in system mode', async ({ page }) => {
+    await page.goto('/');
+    await createNote(page, 'Night', 'owl');
+    const colours = await card(page, 'Night').evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { card: style.backgroundColor, page: getComputedStyle(document.body).backgroundColor };
+    });
+    expect(colours).toEqual({ card: 'rgb(25, 29, 30)', page: 'rgb(22, 24, 25)' });
+  });
+});
+
+test.describe('home screen in Turkish', () => {
+  test.use({ locale: 'tr-TR' });
+
+  test('a Turkish device starts in Turkish', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Tüm Notlar' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Yeni not' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Liste görünümü' })).toBeVisible();
+  });
+});

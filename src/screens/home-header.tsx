@@ -1,0 +1,108 @@
+import GridViewIcon from '@mui/icons-material/GridView';
+import ViewListIcon from '@mui/icons-material/ViewList';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { forwardRef } from 'react';
+import type { FocusEventHandler } from 'react';
+import { useIntl } from 'react-intl';
+import type { Folder } from '../models/folder';
+import { withOpacity } from '../themes/colors';
+import { argbToHex } from '../themes/colors';
+import { darkColors, lightColors } from '../themes/app-theme';
+
+/** Height of the title row, the part of the header that scrolls away. */
+export const titleBarHeight = 56;
+/** Height of the tab strip, which stays. */
+export const tabStripHeight = 49.5;
+
+export interface HomeHeaderProps {
+  folders: readonly Folder[];
+  index: number;
+  onSelectTab: (index: number) => void;
+  isGrid: boolean;
+  onToggleLayout: () => void;
+  /** Prefix of the ids of the tabs and their pages. */
+  idPrefix: string;
+  onFocus: FocusEventHandler<HTMLElement>;
+}
+
+/**
+ * The title row with its actions and the folder tabs. The home screen moves
+ * it up by up to `titleBarHeight` as the notes scroll.
+ */
+export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function HomeHeader(
+  { folders, index, onSelectTab, isGrid, onToggleLayout, idPrefix, onFocus },
+  ref,
+) {
+  const intl = useIntl();
+  const theme = useTheme();
+  const accent = theme.quillory.accent;
+  const text = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).components.text;
+  const layoutLabel = isGrid
+    ? intl.formatMessage({ id: 'a4', defaultMessage: 'List view' })
+    : intl.formatMessage({ id: 'a3', defaultMessage: 'Grid view' });
+
+  return (
+    <AppBar
+      ref={ref}
+      component="header"
+      position="absolute"
+      onFocus={onFocus}
+      sx={{ top: 0, left: 0, right: 0, willChange: 'transform', zIndex: 2 }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: titleBarHeight, height: titleBarHeight, pl: 2, pr: 0.5 }}>
+        <Typography variant="headline2" component="h1" sx={{ flex: 1 }}>
+          Quillory
+        </Typography>
+        <Tooltip title={layoutLabel}>
+          <IconButton aria-label={layoutLabel} onClick={onToggleLayout} sx={{ color: 'text.primary' }}>
+            {isGrid ? <ViewListIcon /> : <GridViewIcon />}
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+      <Tabs
+        value={Math.min(index, folders.length - 1)}
+        onChange={(_, next: number) => onSelectTab(next)}
+        variant="scrollable"
+        scrollButtons={false}
+        aria-label={intl.formatMessage({ id: 'w11', defaultMessage: 'Folders' })}
+        sx={{
+          minHeight: tabStripHeight,
+          height: tabStripHeight,
+          px: 0.5,
+          '& .MuiTabs-indicator': { height: 3.5, backgroundColor: accent },
+          '& .MuiTabs-flexContainer': { height: tabStripHeight },
+        }}
+      >
+        {folders.map((folder, position) => (
+          <Tab
+            key={folder.id}
+            id={`${idPrefix}-tab-${position}`}
+            aria-controls={`${idPrefix}-page-${position}`}
+            label={folder.name}
+            disableFocusRipple
+            sx={{
+              minWidth: 0,
+              minHeight: tabStripHeight,
+              px: 0,
+              mx: 1.5,
+              textTransform: 'none',
+              ...theme.typography.bodyText1,
+              color: argbToHex(withOpacity(text, 70)),
+              '&.Mui-selected': { ...theme.typography.headline4, color: accent },
+              '&.Mui-focusVisible': { outline: `2px solid ${accent}`, outlineOffset: -2 },
+              '& .MuiTouchRipple-child': { backgroundColor: accent },
+              '& .MuiTouchRipple-rippleVisible': { opacity: 0.2 },
+            }}
+          />
+        ))}
+      </Tabs>
+    </AppBar>
+  );
+});

@@ -1,0 +1,231 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BoxValue } from '../boxstore/values';
+import { FolderDB } from '../database/folder-db';
+import { NoteDB } from '../database/note-db';
+import { setUpDatabase, testFolder, testNote } from '../database/test-database';
+import type { TestDatabase } from '../database/test-database';
+import { I18nProvider } from '../i18n/i18n-provider';
+import type { Language } from '../models/enums';
+import { Folder } from '../models/folder';
+import { LocalDateTime } from '../models/local-date-time';
+import { Navigator } from '../navigation/navigator';
+import type { BackOutcome } from '../platform/back-button/types';
+import { setPlatform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
+import { Pods } from '../pods/pods';
+import { PodsProvider } from '../pods/provider';
+import { buildTheme } from '../themes/text-themes';
+import { Home } from './home';
+
+vi.mock('./details', () => ({
+  Details: ({ note }: { note?: { title: string } }) => <h1>{`Editing ${note?.title ?? 'a new note'}`}</h1>,
+}));
+
+let database: TestDatabase;
+let hostCalls: { method: string; args: unknown }[];
+let back: () => Promise<BackOutcome>;
+
+beforeEach(async () => {
+  database = await setUpDatabase();
+  hostCalls = [];
+  setPlatform({
+    host: {
+      invoke: (method: string, args?: unknown) => {
+        hostCalls.push({ method, args });
+        return Promise.resolve(null);
+      },
+    },
+  } as unknown as Platform);
+});
+
+afterEach(() => {
+  cleanup();
+  setPlatform(undefined);
+});
+
+function renderHome(language: Language = 'English') {
+  const pods = new Pods('en-US');
+  render(
+    <PodsProvider pods={pods}>
+      <ThemeProvider theme={buildTheme('light', 'Roboto')}>
+        <I18nProvider language={language}>
+          <Navigator
+            initialPage={<Home />}
+            backButton={{
+              attach: (handler) => {
+                back = handler;
+                return () => undefined;
+              },
+              screenPushed: () => undefined,
+              screenPopped: () => undefined,
+              exitApp: () => undefined,
+            }}
+          />
+        </I18nProvider>
+      </ThemeProvider>
+    </PodsProvider>,
+  );
+  return pods;
+}
+
+const at = (text: string) => LocalDateTime.parse(text);
+const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.textContent);
+const cardNames = (container: HTMLElement = document.body) =>
+  within(container)
+    .queryAllByRole('listitem')
+    .map((item) => item.firstElementChild?.getAttribute('aria-label'));
+const page = (name: string) => screen.getByRole('tabpanel', { name });
+const toasts = () => hostCalls.filter((call) => call.method === 'showToast');
+
+// The neighbouring page is built too (inert, so hidden from screen readers): look in the current one.
+const cardOn = (pageName: string, name: string) => within(page(pageName)).getByRole('button', { name });
+
+function selectByKeyboard(name: string, pageName = 'All Notes') {
+  fireEvent.keyDown(cardOn(pageName, name), { key: 'ContextMenu' });
+}
+
+describe('Home tabs and pages', () => {
+  it('has a single "All Notes" tab without folders', () => {
+    renderHome();
+    expect(tabNames()).toEqual(['All Notes']);
+  });
+
+  it('lists folders oldest first, whatever their stored order, and follows the Folders box', async () => {
+    const folders = new FolderDB();
+    folders.write(new Folder({ id: 'a', name: 'Newer', created: at('2024-05-01 00:00:00.000') }));
+    folders.write(new Folder({ id: 'b', name: 'Older', created: at('2024-01-01 00:00:00.000') }));
+    renderHome();
+    expect(tabNames()).toEqual(['All Notes', 'Older', 'Newer']);
+
+    act(() => folders.write(new Folder({ id: '0', name: 'Newest', created: at('2024-09-01 00:00:00.000') })));
+    await waitFor(() => expect(tabNames()).toEqual(['All Notes', 'Older', 'Newer', 'Newest']));
+    act(() => folders.delete('b'));
+    await waitFor(() => expect(tabNames()).toEqual(['All Notes', 'Newer', 'Newest']));
+  });
+
+  it('shows a filed note on "All Notes" and on its folder, an unfiled or orphaned one on "All Notes" only', () => {
+    new FolderDB().write(testFolder('work', 'Work'));
+    const notes = new NoteDB();
+    notes.write(testNote('Filed', { folderID: 'work', created: at('2024-03-03 00:00:00.000') }));
+    notes.write(testNote('Loose', { created: at('2024-03-02 00:00:00.000') }));
+    notes.write(testNote('Orphan', { folderID: 'gone', created: at('2024-03-01 00:00:00.000') }));
+    renderHome();
+    expect(cardNames(page('All Notes'))).toEqual(['Filed', 'Loose', 'Orphan']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Work' }));
+    expect(cardNames(page('Work'))).toEqual(['Filed']);
+  });
+
+  it('shows a note written elsewhere at once, in the note order of the settings', async () => {
+    const notes = new NoteDB();
+    notes.write(testNote('Old', { created: at('2024-01-01 00:00:00.000') }));
+    const pods = renderHome();
+    act(() => notes.write(testNote('New', { created: at('2024-02-01 00:00:00.000') })));
+    await waitFor(() => expect(cardNames()).toEqual(['New', 'Old']));
+    act(() => pods.themePod.setTimeType('Oldest'));
+    expect(cardNames()).toEqual(['Old', 'New']);
+  });
+
+  it('names its tabs and buttons in the language of the settings', () => {
+    renderHome('Turkish');
+    expect(tabNames()).toEqual(['Tüm Notlar']);
+    expect(screen.getByRole('button', { name: 'Yeni not' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Liste görünümü' })).toBeTruthy();
+  });
+
+  it('asks the host for the reminder channel, titled "Notes"', () => {
+    renderHome();
+    expect(hostCalls).toContainEqual({ method: 'createChannel', args: { title: 'Notes' } });
+  });
+});
+
+describe('Home with entries that do not read', () => {
+  it('shows the rest and says so once, leaving the entries stored', async () => {
+    const notes = new NoteDB();
+    notes.write(testNote('Fine'));
+    notes.write(new Map<string, BoxValue>([['id', 'broken'], ['title', 7]]));
+    renderHome();
+    expect(cardNames()).toEqual(['Fine']);
+    await waitFor(() => expect(toasts()).toHaveLength(1));
+
+    act(() => notes.write(testNote('Later')));
+    await waitFor(() => expect(cardNames()).toContain('Later'));
+    expect(toasts()).toHaveLength(1);
+    expect(database.boxes.box('Notes').has('broken')).toBe(true);
+  });
+});
+
+describe('Home in selection mode', () => {
+  beforeEach(() => {
+    new FolderDB().write(testFolder('work', 'Work'));
+    const notes = new NoteDB();
+    notes.write(testNote('In work', { folderID: 'work', created: at('2024-03-03 00:00:00.000') }));
+    notes.write(testNote('Also in work', { folderID: 'work', created: at('2024-03-02 00:00:00.000') }));
+    notes.write(testNote('Elsewhere', { created: at('2024-03-01 00:00:00.000') }));
+  });
+
+  it('replaces the header with the selection bar and hides the add button', async () => {
+    const pods = renderHome();
+    selectByKeyboard('Elsewhere');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('1');
+    expect(screen.queryByRole('tab')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'New note' })).toBeNull());
+    expect(pods.contextualPod.values.map((note) => note.id)).toEqual(['Elsewhere']);
+  });
+
+  it('toggles a card on a tap instead of opening it', () => {
+    const pods = renderHome();
+    selectByKeyboard('Elsewhere');
+    fireEvent.click(cardOn('All Notes', 'In work'));
+    expect(pods.contextualPod.values.map((note) => note.id)).toEqual(['Elsewhere', 'In work']);
+    fireEvent.click(cardOn('All Notes', 'Elsewhere'));
+    expect(pods.contextualPod.values.map((note) => note.id)).toEqual(['In work']);
+    expect(screen.queryByText(/^Editing/)).toBeNull();
+  });
+
+  it('selects only the notes of the current tab with select-all', () => {
+    const pods = renderHome();
+    fireEvent.click(screen.getByRole('tab', { name: 'Work' }));
+    selectByKeyboard('In work', 'Work');
+    fireEvent.click(screen.getByRole('button', { name: 'Select all' }));
+    expect(pods.contextualPod.values.map((note) => note.id)).toEqual(['In work', 'Also in work']);
+    fireEvent.click(screen.getByRole('button', { name: 'Select all' }));
+    expect(pods.contextualPod.values).toEqual([]);
+    expect(pods.contextualPod.isActive).toBe(true);
+  });
+
+  it('ends on back without leaving or changing anything; the next back leaves', async () => {
+    const pods = renderHome();
+    selectByKeyboard('Elsewhere');
+    await expect(act(() => back())).resolves.toBe('stayed');
+    expect(pods.contextualPod.isActive).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Quillory' })).toBeTruthy();
+    expect(cardNames(page('All Notes'))).toHaveLength(3);
+    await expect(act(() => back())).resolves.toBe('exit');
+  });
+
+  it('deletes the selection only after confirmation', async () => {
+    const pods = renderHome();
+    selectByKeyboard('Elsewhere');
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain('Delete Notes');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(cardNames(page('All Notes'))).toEqual(['In work', 'Also in work']));
+    expect(pods.contextualPod.isActive).toBe(false);
+  });
+});
+
+describe('Home opening notes', () => {
+  it.each([
+    { name: 'the add button opens a new note', control: 'New note', page: 'Editing a new note' },
+    { name: 'a card opens its note', control: 'Elsewhere', page: 'Editing Elsewhere' },
+  ])('$name', async ({ control, page: heading }) => {
+    new NoteDB().write(testNote('Elsewhere'));
+    renderHome();
+    fireEvent.click(screen.getAllByRole('button', { name: control })[0]!);
+    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+  });
+});

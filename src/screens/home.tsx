@@ -1,0 +1,221 @@
+import AddIcon from '@mui/icons-material/Add';
+import Fab from '@mui/material/Fab';
+import { useTheme } from '@mui/material/styles';
+import { AnimatePresence, motion } from 'motion/react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { useIntl } from 'react-intl';
+import type { IntlShape } from 'react-intl';
+import { FolderDB } from '../database/folder-db';
+import { NoteDB } from '../database/note-db';
+import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
+import type { Note } from '../models/note';
+import { useBackHandler, useNavigator } from '../navigation/navigator';
+import { useContextualState, usePods, useThemeState } from '../pods/hooks';
+import { argbToHex } from '../themes/colors';
+import { darkColors, lightColors } from '../themes/app-theme';
+import { getTextColor, invoke, onWillPop, showToast, sortNotes } from '../utils';
+import { AutoLayout, playContainerTransform } from '../widgets/auto-layout';
+import { ContextualBar, contextualBarHeight } from '../widgets/contextual-bar';
+import { Details } from './details';
+import { HomeHeader, tabStripHeight, titleBarHeight } from './home-header';
+import { HomePages } from './home-pages';
+
+/** How long the add button takes to fade and shrink away, and to come back. */
+export const addButtonMs = 200;
+
+// An upward scroll of this much brings the whole title row back.
+const snapDistance = 4;
+
+interface Lists {
+  notes: Note[];
+  folders: Folder[];
+  /** Whether some stored entry did not read and was left out. */
+  skipped: boolean;
+}
+
+function readNotes(): { notes: Note[]; skipped: boolean } {
+  const { records, skipped } = new NoteDB().readValid();
+  return { notes: records, skipped: skipped.length > 0 };
+}
+
+/** "All Notes" first, then the stored folders, oldest first, whatever the folder order setting. */
+function readFolders(intl: IntlShape): { folders: Folder[]; skipped: boolean } {
+  const { records, skipped } = new FolderDB().readValid();
+  records.sort((a, b) => a.created.compareTo(b.created));
+  const all = Folder.defaultFolder(intl.formatMessage({ id: 'w5', defaultMessage: 'All Notes' }));
+  return { folders: [all, ...records], skipped: skipped.length > 0 };
+}
+
+/**
+ * The first screen: every note as a card, one tab page per folder after
+ * "All Notes", the add button, and the selection bar in selection mode.
+ */
+export function Home(): ReactElement {
+  const intl = useIntl();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const pods = usePods();
+  const { appTheme } = useThemeState();
+  const { isActive } = useContextualState();
+  const idPrefix = useId();
+
+  const [lists, setLists] = useState<Lists>(() => {
+    const notes = readNotes();
+    const folders = readFolders(intl);
+    return { notes: notes.notes, folders: folders.folders, skipped: notes.skipped || folders.skipped };
+  });
+  const [currentId, setCurrentId] = useState(DEFAULT_FOLDER_ID);
+
+  // The name of "All Notes" follows the language.
+  const allNotesName = intl.formatMessage({ id: 'w5', defaultMessage: 'All Notes' });
+  const folders = useMemo(
+    () => lists.folders.map((folder) => (folder.id === DEFAULT_FOLDER_ID && folder.name !== allNotesName ? new Folder({ ...folder, name: allNotesName }) : folder)),
+    [lists.folders, allNotesName],
+  );
+
+  useEffect(() => {
+    const notes = new NoteDB().listenable;
+    const folderBox = new FolderDB().listenable;
+    const offNotes = notes.listen(() => {
+      const read = readNotes();
+      setLists((old) => ({ ...old, notes: read.notes, skipped: old.skipped || read.skipped }));
+    });
+    const offFolders = folderBox.listen(() => {
+      const read = readFolders(intl);
+      setLists((old) => ({ ...old, folders: read.folders, skipped: old.skipped || read.skipped }));
+    });
+    return () => {
+      offNotes();
+      offFolders();
+    };
+  }, [intl]);
+
+  // The user hears once per run that something stored could not be shown.
+  const told = useRef(false);
+  useEffect(() => {
+    if (!lists.skipped || told.current) return;
+    told.current = true;
+    void showToast(intl.formatMessage({ id: 'a7', defaultMessage: 'Some entries could not be read. They are kept as they are, but not shown.' }));
+  }, [lists.skipped, intl]);
+
+  const channelTitle = useRef(intl.formatMessage({ id: 'w22', defaultMessage: 'Notes' }));
+  useEffect(() => {
+    invoke('createChannel', { title: channelTitle.current }).catch(() => undefined);
+  }, []);
+
+  useBackHandler(() => onWillPop(pods.contextualPod));
+
+  const { sortType, timeType } = appTheme;
+  const pages = useMemo(() => {
+    const sorted = sortNotes([...lists.notes], { sortType, timeType });
+    const byFolder = new Map<string, Note[]>(folders.map((folder) => [folder.id, []]));
+    byFolder.set(DEFAULT_FOLDER_ID, sorted);
+    for (const note of sorted) {
+      if (note.folderID !== undefined && note.folderID !== DEFAULT_FOLDER_ID) byFolder.get(note.folderID)?.push(note);
+    }
+    return folders.map((folder) => byFolder.get(folder.id) ?? []);
+  }, [lists.notes, folders, sortType, timeType]);
+
+  const found = folders.findIndex((folder) => folder.id === currentId);
+  const index = found < 0 ? 0 : found;
+  const selectTab = useCallback((next: number) => setCurrentId(folders[next]?.id ?? DEFAULT_FOLDER_ID), [folders]);
+
+  // The title row follows the scrolling directly, without re-rendering the screen.
+  const header = useRef<HTMLDivElement>(null);
+  const collapse = useRef({ offset: 0, lastTop: 0 });
+  const moveHeader = useCallback((offset: number, animated: boolean) => {
+    collapse.current.offset = offset;
+    const element = header.current;
+    if (!element) return;
+    element.style.transition = animated ? `transform ${addButtonMs}ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none';
+    element.style.transform = `translateY(${-offset}px)`;
+  }, []);
+  const handleScroll = useCallback(
+    (scrollTop: number) => {
+      const state = collapse.current;
+      const delta = scrollTop - state.lastTop;
+      state.lastTop = scrollTop;
+      if (delta > 0) moveHeader(Math.min(titleBarHeight, state.offset + delta, Math.max(0, scrollTop)), false);
+      else if (delta < -snapDistance || scrollTop <= 0) {
+        if (state.offset !== 0) moveHeader(0, true);
+      }
+    },
+    [moveHeader],
+  );
+  // A new page starts with the whole header in view; so does a keyboard user reaching it.
+  useEffect(() => {
+    collapse.current.lastTop = 0;
+    moveHeader(0, true);
+  }, [index, isActive, moveHeader]);
+
+  const openEditor = (button: HTMLElement) => {
+    const surface = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.scheme.surface;
+    playContainerTransform(button.getBoundingClientRect(), { from: theme.quillory.accent, to: argbToHex(surface), radius: 28 });
+    void navigator.push(<Details />);
+  };
+
+  const accentArgb = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.accent;
+
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
+      {isActive ? (
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
+          <ContextualBar notes={pages[index] ?? []} />
+        </div>
+      ) : (
+        <HomeHeader
+          ref={header}
+          folders={folders}
+          index={index}
+          onSelectTab={selectTab}
+          isGrid={appTheme.isGrid}
+          onToggleLayout={() => pods.themePod.setIsGrid()}
+          idPrefix={idPrefix}
+          onFocus={() => moveHeader(0, true)}
+        />
+      )}
+      <main style={{ height: '100%' }}>
+        <HomePages
+          folders={folders}
+          pages={pages}
+          index={index}
+          onIndexChange={selectTab}
+          swipeable={!isActive}
+          topInset={isActive ? contextualBarHeight : titleBarHeight + tabStripHeight}
+          onScroll={handleScroll}
+          idPrefix={idPrefix}
+        >
+          {(notes, props) => <AutoLayout notes={notes} animate {...props} />}
+        </HomePages>
+      </main>
+      <AnimatePresence initial={false}>
+        {!isActive && (
+          <motion.div
+            key="add"
+            initial={{ opacity: 0, scale: 0 }}
+            animate={{ opacity: 1, scale: 1 }}
+            exit={{ opacity: 0, scale: 0 }}
+            transition={{ duration: addButtonMs / 1000, ease: [0.4, 0, 0.2, 1] }}
+            style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3 }}
+          >
+            <Fab
+              aria-label={intl.formatMessage({ id: 'a0', defaultMessage: 'New note' })}
+              onClick={(event) => openEditor(event.currentTarget)}
+              sx={{
+                width: 56,
+                height: 56,
+                boxShadow: 6,
+                bgcolor: 'primary.main',
+                color: argbToHex(getTextColor(accentArgb, { contrast: true })),
+                '&:hover': { bgcolor: 'primary.main' },
+              }}
+            >
+              <AddIcon sx={{ fontSize: 28 }} />
+            </Fab>
+          </motion.div>
+        )}
+      </AnimatePresence>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpDatabase, testNote } from '../database/test-database';
+import { I18nProvider } from '../i18n/i18n-provider';
+import type { Note } from '../models/note';
+import { Navigator } from '../navigation/navigator';
+import { Pods } from '../pods/pods';
+import { PodsProvider } from '../pods/provider';
+import { buildTheme } from '../themes/text-themes';
+import { AutoLayout } from './auto-layout';
+
+vi.mock('../screens/details', () => ({ Details: () => null }));
+
+const noBackButton = { attach: () => () => undefined, screenPushed: () => undefined, screenPopped: () => undefined, exitApp: () => undefined };
+
+beforeEach(async () => {
+  await setUpDatabase();
+});
+afterEach(cleanup);
+
+// Notes of uneven height, so the columns differ.
+const manyNotes = (count: number): Note[] =>
+  Array.from({ length: count }, (_, i) => testNote(`note ${i}`, { content: Array.from({ length: 1 + (i % 7) }, () => 'line').join('\n') }));
+
+function renderLayout(notes: readonly Note[], { isGrid = true } = {}) {
+  const pods = new Pods('en-US');
+  if (!isGrid) pods.themePod.setIsGrid();
+  render(
+    <PodsProvider pods={pods}>
+      <ThemeProvider theme={buildTheme('light', 'Roboto')}>
+        <I18nProvider language="English">
+          <Navigator initialPage={<AutoLayout notes={notes} label="All Notes" />} backButton={noBackButton} />
+        </I18nProvider>
+      </ThemeProvider>
+    </PodsProvider>,
+  );
+  return pods;
+}
+
+const items = () => screen.queryAllByRole('listitem');
+const names = () => items().map((item) => item.firstElementChild?.getAttribute('aria-label'));
+
+describe('AutoLayout', () => {
+  it('builds as many cards for 5,000 notes as for 500: only those near the view', () => {
+    renderLayout(manyNotes(500));
+    const few = items().length;
+    cleanup();
+    renderLayout(manyNotes(5000));
+    expect(items().length).toBe(few);
+    expect(few).toBeGreaterThan(10);
+    expect(few).toBeLessThan(150);
+    expect(items()[0]?.getAttribute('aria-setsize')).toBe('5000');
+  });
+
+  it('builds the cards that scroll into view and drops those that leave it', async () => {
+    renderLayout(manyNotes(2000));
+    expect(names()).toContain('note 0');
+    const scroller = screen.getByRole('list').parentElement!;
+    scroller.scrollTop = 60_000;
+    fireEvent.scroll(scroller);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(names()).not.toContain('note 0');
+    const shown = items().map((item) => Number(item.getAttribute('aria-posinset')));
+    expect(Math.min(...shown)).toBeGreaterThan(100);
+    // In the order of the notes, so that reading and tabbing follow it.
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+  });
+
+  it.each([
+    // The test window is 1024 wide: 992 inside the padding.
+    { form: 'grid', isGrid: true, lefts: [16, 216, 416, 616, 816], width: '192px' },
+    { form: 'list', isGrid: false, lefts: [16], width: '992px' },
+  ])('lays the $form out in its columns', ({ isGrid, lefts, width }) => {
+    renderLayout(manyNotes(40), { isGrid });
+    const placed = items().map((item) => Number(/translate\(([\d.]+)px/.exec(item.style.transform)?.[1]));
+    expect([...new Set(placed)].sort((a, b) => a - b)).toEqual(lefts);
+    expect(items()[0]?.style.width).toBe(width);
+  });
+
+  it('starts a selection on a long press and toggles on taps while it lasts', () => {
+    const pods = renderLayout(manyNotes(3));
+    fireEvent.keyDown(screen.getByRole('button', { name: 'note 1' }), { key: 'ContextMenu' });
+    expect(pods.contextualPod.isActive).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'note 2' }));
+    fireEvent.keyDown(screen.getByRole('button', { name: 'note 1' }), { key: 'ContextMenu' });
+    expect(pods.contextualPod.values.map((note) => note.id)).toEqual(['note 2']);
+    expect(screen.getByRole('button', { name: 'note 2' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'note 1' }).getAttribute('aria-pressed')).toBe('false');
+  });
+});

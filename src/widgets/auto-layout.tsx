@@ -1,0 +1,308 @@
+import { useTheme } from '@mui/material/styles';
+import { AnimatePresence, motion } from 'motion/react';
+import type { Transition, Variants } from 'motion/react';
+import { useContextualState, usePods, useThemeState } from '../pods/hooks';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ThemeMode } from '../models/enums';
+import type { Note } from '../models/note';
+import {
+  cardHeight,
+  cardLines,
+  cellGap,
+  columnCount,
+  columnWidth,
+  itemsInView,
+  layoutMasonry,
+  layoutPadding,
+} from './masonry';
+import type { CardLines } from './masonry';
+import { NoteCard, cardMetrics, cardRadius } from './note-card';
+import { useNavigator } from '../navigation/navigator';
+import { Details } from '../screens/details';
+
+/** Duration of the growth of a card or button into the page it opens. */
+export const containerTransformMs = 300;
+
+/** Duration of the switch between the grid and the list. */
+export const layoutSwitchMs = 300;
+
+export interface AutoLayoutProps {
+  /** In the order to show; the caller sorts. */
+  notes: readonly Note[];
+  /** Play the shared-axis switch when the form changes. */
+  animate?: boolean;
+  /** Room kept free above the first row, for a header drawn over the list. */
+  topInset?: number;
+  onScroll?: (scrollTop: number) => void;
+  /** The accessible name of the list. */
+  label: string;
+}
+
+const axisOffset = 30;
+const ease = [0.4, 0, 0.2, 1] as const;
+const switchTransition: Transition = { duration: layoutSwitchMs / 1000, ease };
+
+/**
+ * The notes as a masonry grid or a single-column list, following the grid
+ * setting, virtualized: only the cards near the visible part of the scroller
+ * are in the document. A tap opens a note, or toggles it in selection mode; a
+ * long press starts the selection.
+ */
+export function AutoLayout({ notes, animate = false, topInset, onScroll, label }: AutoLayoutProps) {
+  const theme = useTheme();
+  const { appTheme } = useThemeState();
+  const selection = useContextualState();
+  const { onTap, onLongPress } = useNoteActions();
+  const selectedIds = useMemo(() => new Set(selection.values.map((note) => note.id)), [selection.values]);
+  const { isGrid } = appTheme;
+
+  const content = (
+    <NoteWindow
+      notes={notes}
+      isGrid={isGrid}
+      titleOnly={appTheme.titleOnly}
+      themeMode={appTheme.themeMode}
+      selectionActive={selection.isActive}
+      selectedIds={selectedIds}
+      onTap={onTap}
+      onLongPress={onLongPress}
+      topInset={topInset ?? 0}
+      onScroll={onScroll}
+      label={label}
+    />
+  );
+  if (!animate) return content;
+  // Forward (to the grid) the new form rises from below; backward it drops from above.
+  const direction = isGrid ? 1 : -1;
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
+      <AnimatePresence initial={false} custom={direction}>
+        <motion.div
+          key={isGrid ? 'grid' : 'list'}
+          custom={direction}
+          variants={switchVariants}
+          initial="enter"
+          animate="shown"
+          exit="leave"
+          style={{ position: 'absolute', inset: 0, backgroundColor: theme.quillory.scaffold }}
+        >
+          {content}
+        </motion.div>
+      </AnimatePresence>
+    </div>
+  );
+}
+
+const switchVariants = {
+  enter: (direction: number) => ({ opacity: 0, y: axisOffset * direction }),
+  shown: { opacity: 1, y: 0, transition: { ...switchTransition, opacity: { duration: 0.2, delay: 0.1, ease: 'linear' } } },
+  leave: (direction: number) => ({
+    opacity: 0,
+    y: -axisOffset * direction,
+    transition: { ...switchTransition, opacity: { duration: 0.1, ease: 'linear' } },
+  }),
+} satisfies Variants;
+
+/** What a tap and a long press on a card do, as stable callbacks that read the selection when called. */
+function useNoteActions() {
+  const pod = usePods().contextualPod;
+  const openNote = useOpenNote();
+  const onTap = useCallback(
+    (note: Note, card: HTMLElement) => {
+      if (pod.isActive) pod.handleOnTap(note);
+      else openNote(note, card);
+    },
+    [pod, openNote],
+  );
+  const onLongPress = useCallback(
+    (note: Note) => {
+      pod.isActive = true;
+      pod.handleOnTap(note);
+    },
+    [pod],
+  );
+  return { onTap, onLongPress };
+}
+
+/** Opens the editor for a note, growing it out of its card. */
+export function useOpenNote(): (note: Note, card: HTMLElement) => void {
+  const navigator = useNavigator();
+  return useCallback(
+    (note: Note, card: HTMLElement) => {
+      const color = getComputedStyle(card).backgroundColor;
+      playContainerTransform(card.getBoundingClientRect(), { from: color, to: color, radius: cardRadius });
+      void navigator.push(<Details note={note} />);
+    },
+    [navigator],
+  );
+}
+
+export interface ContainerColors {
+  /** The colour of the element the page grows out of. */
+  from: string;
+  /** The colour of the page. */
+  to: string;
+  radius: number;
+}
+
+/**
+ * A container transform over whatever opens underneath: a shape of the
+ * element's colour grows from its rectangle to the whole screen, changing to
+ * the page's colour, then fades to show the page.
+ */
+export function playContainerTransform(rect: DOMRect, colors: ContainerColors): void {
+  if (typeof document === 'undefined' || typeof Element.prototype.animate !== 'function') return;
+  if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+  const overlay = document.createElement('div');
+  overlay.setAttribute('aria-hidden', 'true');
+  Object.assign(overlay.style, { position: 'fixed', inset: '0', zIndex: '1400', pointerEvents: 'none' });
+  document.body.append(overlay);
+  const right = document.documentElement.clientWidth - rect.right;
+  const bottom = document.documentElement.clientHeight - rect.bottom;
+  const grow = overlay.animate(
+    [
+      { clipPath: `inset(${rect.top}px ${right}px ${bottom}px ${rect.left}px round ${colors.radius}px)`, backgroundColor: colors.from, opacity: 0.4 },
+      { clipPath: 'inset(0px 0px 0px 0px round 0px)', backgroundColor: colors.to, opacity: 1 },
+    ],
+    { duration: containerTransformMs, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill: 'forwards' },
+  );
+  void grow.finished
+    .then(() => overlay.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 120, easing: 'linear', fill: 'forwards' }).finished)
+    .catch(() => undefined)
+    .finally(() => overlay.remove());
+}
+
+interface Viewport {
+  width: number;
+  height: number;
+}
+
+interface NoteWindowProps {
+  notes: readonly Note[];
+  isGrid: boolean;
+  titleOnly: boolean;
+  themeMode: ThemeMode;
+  selectionActive: boolean;
+  selectedIds: ReadonlySet<string>;
+  onTap: (note: Note, card: HTMLElement) => void;
+  onLongPress: (note: Note) => void;
+  topInset: number;
+  onScroll: ((scrollTop: number) => void) | undefined;
+  label: string;
+}
+
+/** One form (grid or list) in its own scroller. */
+const NoteWindow = memo(function NoteWindow({
+  notes,
+  isGrid,
+  titleOnly,
+  themeMode,
+  selectionActive,
+  selectedIds,
+  onTap,
+  onLongPress,
+  topInset,
+  onScroll,
+  label,
+}: NoteWindowProps) {
+  const theme = useTheme();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
+  const [scrollTop, setScrollTop] = useState(0);
+  const frame = useRef(0);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    // Before the first layout (and in a test document) the window stands in.
+    const measure = () =>
+      setViewport({ width: element.clientWidth || window.innerWidth, height: element.clientHeight || window.innerHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const handleScroll = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    onScroll?.(element.scrollTop);
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => setScrollTop(element.scrollTop));
+  }, [onScroll]);
+
+  const metrics = useMemo(() => cardMetrics(theme.typography, rootFontSize()), [theme.typography]);
+  const available = Math.max(0, viewport.width - 2 * layoutPadding);
+  const columns = isGrid ? columnCount(available) : 1;
+  const width = isGrid ? columnWidth(available, columns) : available;
+
+  const cards = useMemo(() => {
+    const lines: CardLines[] = new Array<CardLines>(notes.length);
+    const heights = new Float64Array(notes.length);
+    for (let i = 0; i < notes.length; i++) {
+      const shown = cardLines(notes[i]!, { titleOnly, inGrid: isGrid });
+      lines[i] = shown;
+      heights[i] = cardHeight(shown, metrics);
+    }
+    return { lines, heights };
+  }, [notes, titleOnly, isGrid, metrics]);
+  const layout = useMemo(() => layoutMasonry(cards.heights, columns), [cards, columns]);
+
+  // One screen of cards above and below the visible part, so a fling shows no gaps.
+  const top = scrollTop - topInset - layoutPadding;
+  const overscan = Math.max(viewport.height, 400);
+  const visible = itemsInView(layout, cards.heights, top - overscan, top + viewport.height + overscan);
+
+  return (
+    <div
+      ref={scroller}
+      onScroll={handleScroll}
+      style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', position: 'relative' }}
+    >
+      <div
+        role="list"
+        aria-label={label}
+        style={{ position: 'relative', height: topInset + layout.height + 2 * layoutPadding, minHeight: 'calc(100% + 1px)' }}
+      >
+        {visible.map((index) => {
+          const note = notes[index]!;
+          return (
+            <div
+              key={note.id}
+              role="listitem"
+              aria-setsize={notes.length}
+              aria-posinset={index + 1}
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                width,
+                height: cards.heights[index],
+                transform: `translate(${layoutPadding + layout.lanes[index]! * (width + cellGap)}px, ${topInset + layoutPadding + layout.tops[index]!}px)`,
+              }}
+            >
+              <NoteCard
+                note={note}
+                inGrid={isGrid}
+                lines={cards.lines[index]!}
+                metrics={metrics}
+                themeMode={themeMode}
+                selectionActive={selectionActive}
+                selected={selectedIds.has(note.id)}
+                onTap={onTap}
+                onLongPress={onLongPress}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+function rootFontSize(): number {
+  if (typeof document === 'undefined') return 16;
+  return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+}
