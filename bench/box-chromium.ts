@@ -76,6 +76,7 @@ async function main(): Promise<void> {
     const idbStrict = perNote(f.idbStrictPutMs);
     console.log(line('save per note, each awaited', awaited, idb, 'IndexedDB put per transaction', 0.05, us));
     console.log(line('save per note, each awaited', awaited, idbStrict, 'IndexedDB strict put per transaction', 0.25, us));
+    console.log(`save per note, each awaited, of which one round trip to the file worker: ${us(f.roundTripMs)}`);
     console.log(line('save per note, all then flush', flushed, idb, 'IndexedDB put per transaction', 0.05, us));
     console.log(line('save per note, all then flush', flushed, idbStrict, 'IndexedDB strict put per transaction', 0.25, us));
     console.log(line('cold open, all values decoded', f.coldOpenMs, f.idbGetAllMs, 'IndexedDB getAll', 0.5, msText));

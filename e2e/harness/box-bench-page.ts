@@ -18,6 +18,8 @@ export interface BenchFigures {
   coldOpenFilesMs: number;
   idbGetAllMs: number;
   rawReadMs: number;
+  /** One awaited call that does no file work: the least an awaited save can cost. */
+  roundTripMs: number;
 }
 
 const words = 'note list milk call remind garden book ticket meeting idea travel paint river window letter summer'.split(' ');
@@ -172,6 +174,17 @@ async function rawRead(directory: string): Promise<{ ms: number; bytes: number }
   return { ms, bytes: bytes.length };
 }
 
+async function roundTrip(directory: string): Promise<number> {
+  const files = new OpfsBoxFiles(directory);
+  const handle = await files.open('round-trip');
+  const calls = 2000;
+  const start = performance.now();
+  for (let i = 0; i < calls; i++) await handle.size();
+  const ms = (performance.now() - start) / calls;
+  await files.close();
+  return ms;
+}
+
 async function run(count: number): Promise<BenchFigures> {
   const notes = noteMaps(count);
   progress(`${count} notes made`);
@@ -184,6 +197,7 @@ async function run(count: number): Promise<BenchFigures> {
   const cold = await coldOpen('bench-flushed', count);
   const idbGetAllMs = await idbGetAll('bench-relaxed');
   const raw = await rawRead('bench-flushed');
+  const roundTripMs = await roundTrip('bench-awaited');
   for (const directory of ['bench-awaited', 'bench-flushed']) await wipe(directory);
   for (const name of ['bench-relaxed', 'bench-strict']) await request(indexedDB.deleteDatabase(name));
   return {
@@ -197,6 +211,7 @@ async function run(count: number): Promise<BenchFigures> {
     coldOpenFilesMs: cold.filesMs,
     idbGetAllMs,
     rawReadMs: raw.ms,
+    roundTripMs,
   };
 }
 
