@@ -139,7 +139,8 @@ export class OpenBox implements Box {
    */
   private change(changes: (readonly [BoxKey, BoxValue | undefined])[]): Promise<void> {
     const writer = this.writable();
-    if (changes.length === 0) return done;
+    // Even a call that changes nothing settles only after the calls before it, so awaiting it still means "saved".
+    if (changes.length === 0) return writer.write([], new Map());
     const { bytes, ends } = encodeFrames(changes);
     const before = new Map<BoxKey, BoxValue | undefined>();
     const frames: PendingFrame[] = [];

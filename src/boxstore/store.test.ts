@@ -124,6 +124,18 @@ describe('store calls', () => {
     expect(files.file('notes.keva')).toEqual(new Uint8Array(0));
   });
 
+  it('settles a call that changes nothing only after the calls before it', async () => {
+    const { box } = await openNotes();
+    const settled: string[] = [];
+    const calls = [
+      box.put('a', 1).then(() => settled.push('put')),
+      box.delete('missing').then(() => settled.push('delete')),
+      box.putAll([]).then(() => settled.push('putAll')),
+    ];
+    await Promise.all(calls);
+    expect(settled).toEqual(['put', 'delete', 'putAll']);
+  });
+
   it('counts each replaced value and each delete as superseded', async () => {
     const { box } = await openNotes();
     await box.putAll([['a', 1], ['b', 1]]);

@@ -1,0 +1,98 @@
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { BoxStore } from '../../boxstore/store';
+import { seededRandom } from '../../boxstore/test-random';
+import type { BoxValue } from '../../boxstore/values';
+import { bodySize, CRASH_CALLS, crashChanges } from './crash-script';
+import { NodeBoxFiles } from './node';
+
+const ROUNDS = 100;
+const PARALLEL = 4;
+const SEED = 0xc4a5;
+const child = fileURLToPath(new URL('./crash-child.ts', import.meta.url));
+
+/** The call number under each key after every prefix of the script, as comparable texts. */
+function prefixStates(): string[] {
+  const state = new Map<string, number>();
+  const show = () => JSON.stringify([...state].sort(([a], [b]) => (a < b ? -1 : 1)));
+  const states = [show()];
+  for (let i = 0; i < CRASH_CALLS; i++) {
+    for (const [k, v] of crashChanges(i)) {
+      if (v === undefined) state.delete(k);
+      else state.set(k, v);
+    }
+    states.push(show());
+  }
+  return states;
+}
+
+/**
+ * Runs the child until `delay` ms after it reported call `after` durable (-1:
+ * after it opened the box), then kills it; returns the last durable call.
+ */
+function runAndKill(dir: string, after: number, delay: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, ['--import', 'tsx', child, dir], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let errors = '';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    proc.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      out += chunk;
+      const reached = after < 0 ? out.startsWith('ready\n') : out.includes(`\n${after}\n`);
+      if (!timer && reached) timer = setTimeout(() => proc.kill('SIGKILL'), delay);
+    });
+    proc.stderr.setEncoding('utf8').on('data', (chunk: string) => (errors += chunk));
+    proc.on('error', reject);
+    proc.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (signal !== 'SIGKILL' && code !== 0) reject(new Error(`child failed (${code}): ${errors}`));
+      const numbers = out.split('\n').filter((l) => /^\d+$/.test(l));
+      resolve(numbers.length > 0 ? Number(numbers[numbers.length - 1]) : -1);
+    });
+  });
+}
+
+function readState(entries: [unknown, BoxValue][]): string {
+  const state: [string, number][] = [];
+  for (const [key, value] of entries) {
+    const map = value as ReadonlyMap<BoxValue, BoxValue>;
+    const i = map.get('i') as number;
+    expect(map.get('key')).toBe(key);
+    expect((map.get('body') as string).length).toBe(bodySize(i));
+    state.push([key as string, i]);
+  }
+  return JSON.stringify(state);
+}
+
+describe('a process killed while writing', () => {
+  it('always leaves a box that reopens with every durable call and nothing half-applied', async () => {
+    createRequire(import.meta.url).resolve('tsx');
+    const states = prefixStates();
+    const rand = seededRandom(SEED);
+    // Kill points spread over the script, which compacts about every 70 calls.
+    const kills = Array.from({ length: ROUNDS }, () => ({ after: Math.floor(rand() * 600) - 1, delay: Math.floor(rand() * 31) }));
+    const runRound = async (round: number) => {
+      const dir = await mkdtemp(join(tmpdir(), 'box-crash-'));
+      try {
+        const { after, delay } = kills[round]!;
+        const durable = await runAndKill(dir, after, delay);
+        const store = new BoxStore(new NodeBoxFiles(dir));
+        const box = await store.openBox('Notes');
+        const state = readState(box.entries());
+        const prefix = states.indexOf(state, durable + 1);
+        expect(prefix, `round ${round} (seed ${SEED}, ${delay} ms after call ${after}): durable up to call ${durable}`).toBeGreaterThanOrEqual(durable + 1);
+        await store.closeAll();
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    };
+    for (let round = 0; round < ROUNDS; round += PARALLEL) {
+      await Promise.all(Array.from({ length: Math.min(PARALLEL, ROUNDS - round) }, (_, k) => runRound(round + k)));
+    }
+  }, 120_000);
+});
