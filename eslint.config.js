@@ -5,7 +5,7 @@ import globals from 'globals';
 
 // The engine, the records and the stores run in the browser, in a worker and
 // in Node alike: they get platform services handed in and import none.
-const corePaths = ['src/boxstore/**', 'src/database/**', 'src/models/**'];
+const corePaths = ['src/boxstore/**', 'src/database/**', 'src/models/**', 'src/backup/**'];
 const noPlatformImports = {
   patterns: [
     { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*', 'motion', 'motion/*', 'zustand', 'zustand/*', 'react-intl'], message: 'No UI in the engine, records or stores.' },

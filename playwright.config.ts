@@ -6,7 +6,7 @@ if (!executablePath) throw new Error(chromiumHelp);
 
 /** The built app, as `npm start` serves it. */
 export const appPort = 4399;
-/** Vite's dev server, which also serves the test harness pages under e2e/harness. */
+/** A build of the test harness pages under e2e/harness. */
 export const harnessPort = 5199;
 
 export default defineConfig({
@@ -31,13 +31,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `vite --host 127.0.0.1 --port ${harnessPort} --strictPort`,
+      command: `vite build --config vite.harness.config.ts --logLevel warn && vite preview --bypass-lock --config vite.harness.config.ts --host 127.0.0.1 --port ${harnessPort} --strictPort`,
       url: `http://127.0.0.1:${harnessPort}/e2e/harness/index.html`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },
     {
-      command: `vite build && vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `vite build --logLevel warn && vite preview --bypass-lock --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
