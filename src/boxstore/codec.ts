@@ -279,6 +279,38 @@ export function encodeValue(value: BoxValue): Uint8Array {
   }
 }
 
+// Map keys and many values ("title", dates, folder and label ids) repeat in
+// every record. Handing out one string per distinct short text saves both the
+// decoding and the memory of thousands of copies.
+const INTERN_SLOTS = 4096;
+const interned: (string | undefined)[] = new Array<string | undefined>(INTERN_SLOTS);
+
+/** The short ASCII text at `bytes[start, start + n)`, shared when seen before; undefined when not ASCII. */
+function internedAscii(bytes: Uint8Array, start: number, n: number): string | undefined {
+  const end = start + n;
+  let h = n;
+  for (let i = start; i < end; i++) {
+    const c = bytes[i]!;
+    if (c >= 0x80) return undefined;
+    h = Math.imul(h ^ c, 0x01000193);
+  }
+  const slot = (h ^ (h >>> 15)) & (INTERN_SLOTS - 1);
+  const cached = interned[slot];
+  if (cached !== undefined && cached.length === n) {
+    let same = true;
+    for (let i = 0; i < n; i++) {
+      if (cached.charCodeAt(i) !== bytes[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cached;
+  }
+  const text = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  interned[slot] = text;
+  return text;
+}
+
 /** Reads within one frame; offsets are those of the whole buffer, so errors name file offsets. */
 class ByteReader {
   readonly view: DataView;
@@ -316,19 +348,10 @@ class ByteReader {
 
   utf8(n: number): string {
     this.need(n, 'text');
-    const bytes = this.bytes;
     const start = this.pos;
     this.pos += n;
-    if (n < SHORT_TEXT) {
-      let s = '';
-      for (let i = start; i < start + n; i++) {
-        const c = bytes[i]!;
-        if (c >= 0x80) return utf8Decoder.decode(bytes.subarray(start, start + n));
-        s += String.fromCharCode(c);
-      }
-      return s;
-    }
-    return utf8Decoder.decode(bytes.subarray(start, start + n));
+    const ascii = n <= SHORT_TEXT ? internedAscii(this.bytes, start, n) : undefined;
+    return ascii ?? utf8Decoder.decode(this.bytes.subarray(start, start + n));
   }
 
   /** A count of elements that each take at least `size` bytes, checked before anything is allocated. */

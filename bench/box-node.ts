@@ -1,0 +1,221 @@
+/**
+ * Box engine against plain fs and SQLite on the same 10,000 note-like maps
+ * (about 1 KB each). Run with `npx tsx bench/box-node.ts`. Every figure is the
+ * median of several runs, measured side by side with its baseline.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, open, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { DatabaseSync } from 'node:sqlite';
+import { fileURLToPath } from 'node:url';
+import { encodeFrame } from '../src/boxstore/codec';
+import { BoxStore } from '../src/boxstore/store';
+import type { BoxMap, BoxValue } from '../src/boxstore/values';
+import { NodeBoxFiles } from '../src/platform/files/node';
+
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc) {
+  // The memory figure needs a collector it can run; start again with one.
+  const run = spawnSync(process.execPath, [...process.execArgv, '--expose-gc', fileURLToPath(import.meta.url)], {
+    stdio: 'inherit',
+  });
+  process.exit(run.status ?? 1);
+}
+const collect = gc;
+
+const COUNT = 10_000;
+const RUNS = 5;
+const words = 'note list milk call remind garden book ticket meeting idea travel paint river window letter summer'.split(' ');
+
+function notes(): [string, BoxMap][] {
+  let seed = 11;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+  const text = (length: number) => {
+    let s = '';
+    while (s.length < length) s += (s ? ' ' : '') + words[next() % words.length]!;
+    return s;
+  };
+  return Array.from({ length: COUNT }, (_, i) => {
+    const id = `${i.toString(16).padStart(8, '0')}-${(next() % 65536).toString(16).padStart(4, '0')}-4abc-8def-${next().toString(16).padStart(12, '0')}`;
+    const map = new Map<BoxValue, BoxValue>([
+      ['id', id],
+      ['title', text(30)],
+      ['pinned', i % 7 === 0],
+      ['content', text(900)],
+      ['labelIDS', ['6f1c2a9e-0d3b-4b8e-9a51-2c7d4e8f1a20']],
+      ['folderID', i % 3 === 0 ? null : '1b2c3d4e-5f60-4a7b-8c9d-0e1f2a3b4c5d'],
+      ['edited', '2024-05-02 11:22:33.456'],
+      ['created', '2024-05-01 10:20:30.123'],
+      ['reminder', null],
+      ['titleColor', 4294967295],
+      ['notificationID', i],
+      ['backgroundIndex', i % 12],
+      ['contentColor', 4278190080],
+    ]);
+    return [id, map];
+  });
+}
+
+function toJson(map: BoxMap): string {
+  return JSON.stringify(Object.fromEntries(map as Map<string, unknown>));
+}
+
+async function timed(body: () => Promise<unknown> | unknown): Promise<number> {
+  const start = performance.now();
+  await body();
+  return performance.now() - start;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function figure(name: string, goal: number, ours: () => Promise<number>, base: () => Promise<number>, baseName: string) {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    a.push(await ours());
+    b.push(await base());
+  }
+  const ratio = median(a) / median(b);
+  console.log(
+    `${name}: ${median(a).toFixed(1)} ms vs ${baseName} ${median(b).toFixed(1)} ms = ${ratio.toFixed(2)}x (goal <= ${goal}x) ${ratio <= goal ? 'met' : 'MISSED'}`,
+  );
+}
+
+async function writeDurably(path: string, bytes: Uint8Array): Promise<void> {
+  const fh = await open(path, 'w');
+  await fh.writeFile(bytes);
+  await fh.datasync();
+  await fh.close();
+}
+
+const data = notes();
+const dir = await mkdtemp(join(tmpdir(), 'box-bench-'));
+let fresh = 0;
+const freshDir = () => join(dir, `run-${fresh++}`);
+
+try {
+  // One box file of all notes, written once, read by the open figures.
+  const source = freshDir();
+  {
+    const store = new BoxStore(new NodeBoxFiles(source));
+    await (await store.openBox('notes')).putAll(data);
+    await store.closeAll();
+  }
+  const boxPath = join(source, 'notes.keva');
+  const fileBytes = (await readFile(boxPath)).length;
+  console.log(`${COUNT} notes, ${(fileBytes / COUNT).toFixed(0)} bytes per frame, box file ${(fileBytes / 1e6).toFixed(2)} MB`);
+
+  const db = new DatabaseSync(join(dir, 'notes.db'));
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; CREATE TABLE notes (id TEXT PRIMARY KEY, json TEXT NOT NULL)');
+  const insertAll = db.prepare('INSERT INTO notes (id, json) VALUES (?, ?)');
+  db.exec('BEGIN');
+  for (const [id, map] of data) insertAll.run(id, toJson(map));
+  db.exec('COMMIT');
+  const selectAll = db.prepare('SELECT json FROM notes');
+
+  const openAndRead = async () =>
+    timed(async () => {
+      const store = new BoxStore(new NodeBoxFiles(source));
+      const box = await store.openBox('notes');
+      if (box.values().length !== COUNT) throw new Error('short read');
+      await store.closeAll();
+    });
+
+  await figure('open and read back', 5, openAndRead, () => timed(() => readFile(boxPath)), 'one raw fs read');
+  await figure(
+    'open and read back',
+    1,
+    openAndRead,
+    () =>
+      timed(() => {
+        const rows = selectAll.all() as { json: string }[];
+        if (rows.map((r) => JSON.parse(r.json) as unknown).length !== COUNT) throw new Error('short read');
+      }),
+    'SQLite select all + JSON.parse',
+  );
+
+  let table = 0;
+  await figure(
+    'a store call per note, then wait for the disk',
+    1,
+    async () => {
+      const store = new BoxStore(new NodeBoxFiles(freshDir()));
+      const box = await store.openBox('notes');
+      const ms = await timed(async () => {
+        for (const [id, map] of data) void box.put(id, map);
+        await box.flush();
+      });
+      await store.closeAll();
+      return ms;
+    },
+    async () => {
+      const name = `t${table++}`;
+      db.exec(`CREATE TABLE ${name} (id TEXT PRIMARY KEY, json TEXT NOT NULL)`);
+      const insert = db.prepare(`INSERT INTO ${name} (id, json) VALUES (?, ?)`);
+      return timed(() => {
+        for (const [id, map] of data) insert.run(id, toJson(map));
+      });
+    },
+    'SQLite WAL autocommit insert per note',
+  );
+
+  const allFrames = await readFile(boxPath);
+  const bigWrite = () => timed(() => writeDurably(join(dir, 'big.bin'), allFrames));
+
+  await figure(
+    'bulk import (one putAll)',
+    3,
+    async () => {
+      const store = new BoxStore(new NodeBoxFiles(freshDir()));
+      const box = await store.openBox('notes');
+      const ms = await timed(() => box.putAll(data));
+      await store.closeAll();
+      return ms;
+    },
+    bigWrite,
+    'one big write',
+  );
+
+  await figure(
+    'compaction',
+    3,
+    async () => {
+      const target = freshDir();
+      const store = new BoxStore(new NodeBoxFiles(target));
+      const box = await store.openBox('notes');
+      await box.putAll(data);
+      const ms = await timed(() => box.compact());
+      await store.closeAll();
+      return ms;
+    },
+    bigWrite,
+    'one big write',
+  );
+
+  // Memory: heap after a full collection, with and without the open box.
+  let live = 0;
+  for (const [id, map] of data) live += encodeFrame(id, map).length;
+  const heap = () => {
+    collect();
+    collect();
+    return process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+  };
+  const store = new BoxStore(new NodeBoxFiles(source));
+  const before = heap();
+  const box = await store.openBox('notes');
+  const after = heap();
+  const ratio = (after - before) / live;
+  console.log(
+    `memory of an open box: ${((after - before) / 1e6).toFixed(2)} MB for ${(live / 1e6).toFixed(2)} MB of live frames = ${ratio.toFixed(2)}x (goal <= 3x) ${ratio <= 3 ? 'met' : 'MISSED'} [heapUsed + arrayBuffers delta after gc]`,
+  );
+  if (box.length !== COUNT) throw new Error('short read');
+  await store.closeAll();
+  db.close();
+} finally {
+  await rm(dir, { recursive: true, force: true });
+}
