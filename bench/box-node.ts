@@ -62,7 +62,7 @@ function toJson(map: BoxMap): string {
   return JSON.stringify(Object.fromEntries(map as Map<string, unknown>));
 }
 
-async function timed(body: () => Promise<unknown> | unknown): Promise<number> {
+async function timed(body: () => unknown): Promise<number> {
   const start = performance.now();
   await body();
   return performance.now() - start;
