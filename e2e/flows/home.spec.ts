@@ -34,9 +34,12 @@ test.describe('home screen', () => {
     expect(await names()).toEqual(['Second', 'First']);
 
     // Two columns on a phone: the cards stand side by side.
-    const [second, first] = [await card(page, 'Second').boundingBox(), await card(page, 'First').boundingBox()];
-    expect(second!.y).toBe(first!.y);
-    expect(second!.x).toBeLessThan(first!.x);
+    await expect(async () => {
+      const [second, first] = [await card(page, 'Second').boundingBox(), await card(page, 'First').boundingBox()];
+      expect(second!.y).toBe(first!.y);
+      expect(second!.x).toBeLessThan(first!.x);
+      expect(second!.width).toBe(160);
+    }).toPass();
 
     await page.getByRole('button', { name: 'List view' }).click();
     await expect(page.getByRole('button', { name: 'Grid view' })).toBeVisible();

@@ -1,19 +1,17 @@
 import GridViewIcon from '@mui/icons-material/GridView';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { forwardRef } from 'react';
 import type { FocusEventHandler } from 'react';
 import { useIntl } from 'react-intl';
 import type { Folder } from '../models/folder';
-import { withOpacity } from '../themes/colors';
-import { argbToHex } from '../themes/colors';
+import { BarAction } from '../widgets/contextual-bar';
+import { argbToHex, withOpacity } from '../themes/colors';
 import { darkColors, lightColors } from '../themes/app-theme';
 
 /** Height of the title row, the part of the header that scrolls away. */
@@ -60,11 +58,9 @@ export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function H
         <Typography variant="headline2" component="h1" sx={{ flex: 1 }}>
           Quillory
         </Typography>
-        <Tooltip title={layoutLabel}>
-          <IconButton aria-label={layoutLabel} onClick={onToggleLayout} sx={{ color: 'text.primary' }}>
-            {isGrid ? <ViewListIcon /> : <GridViewIcon />}
-          </IconButton>
-        </Tooltip>
+        <BarAction label={layoutLabel} onClick={onToggleLayout}>
+          {isGrid ? <ViewListIcon /> : <GridViewIcon />}
+        </BarAction>
       </Toolbar>
       <Tabs
         value={Math.min(index, folders.length - 1)}

@@ -5,6 +5,7 @@ import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
+import type { IconButtonProps } from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
@@ -73,38 +74,29 @@ export function ContextualBar({ notes }: ContextualBarProps): ReactElement {
   };
 
   return (
-    <AppBar position="static" component="div">
+    <AppBar position="static" component="header">
       <Toolbar disableGutters sx={{ minHeight: contextualBarHeight, height: contextualBarHeight, px: 0.5, gap: 0.5 }}>
-        <Tooltip title={closeLabel}>
-          <IconButton aria-label={closeLabel} onClick={() => (pod.isActive = false)} sx={{ color: 'text.primary' }}>
-            <ClearIcon />
-          </IconButton>
-        </Tooltip>
+        <BarAction label={closeLabel} onClick={() => (pod.isActive = false)}>
+          <ClearIcon />
+        </BarAction>
         <Typography variant="headline2" component="h1" aria-live="polite" sx={{ flex: 1, ml: 1.5 }}>
           {pod.values.length}
         </Typography>
-        <Tooltip title={selectAllLabel}>
-          <IconButton aria-label={selectAllLabel} onClick={handleSelectAll} sx={{ color: 'text.primary' }}>
-            <SelectAllIcon />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={pinLabel}>
-          <IconButton aria-label={pinLabel} onClick={() => pod.handlePin()} sx={{ color: 'text.primary' }}>
-            <PushPinOutlinedIcon />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={moreLabel}>
-          <IconButton
-            aria-label={moreLabel}
-            aria-haspopup="menu"
-            aria-controls={menuAnchor ? menuId : undefined}
-            aria-expanded={menuAnchor ? true : undefined}
-            onClick={(event) => setMenuAnchor(event.currentTarget)}
-            sx={{ color: 'text.primary' }}
-          >
-            <MoreVertIcon />
-          </IconButton>
-        </Tooltip>
+        <BarAction label={selectAllLabel} onClick={handleSelectAll}>
+          <SelectAllIcon />
+        </BarAction>
+        <BarAction label={pinLabel} onClick={() => pod.handlePin()}>
+          <PushPinOutlinedIcon />
+        </BarAction>
+        <BarAction
+          label={moreLabel}
+          aria-haspopup="menu"
+          aria-controls={menuAnchor ? menuId : undefined}
+          aria-expanded={menuAnchor ? true : undefined}
+          onClick={(event) => setMenuAnchor(event.currentTarget)}
+        >
+          <MoreVertIcon />
+        </BarAction>
         <Menu id={menuId} anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
           <MenuItem dense onClick={handleDelete} sx={{ minHeight: 48 }}>
             <ListItemIcon sx={{ color: 'text.primary', opacity: 0.72 }}>
@@ -117,5 +109,19 @@ export function ContextualBar({ notes }: ContextualBarProps): ReactElement {
         </Menu>
       </Toolbar>
     </AppBar>
+  );
+}
+
+type BarActionProps = Omit<IconButtonProps, 'aria-label'> & { label: string };
+
+/**
+ * An icon button of a top bar, named by its tooltip. The tooltip stays inside
+ * the bar, so that its text is part of the bar's landmark.
+ */
+export function BarAction({ label, sx, ...button }: BarActionProps): ReactElement {
+  return (
+    <Tooltip title={label} slotProps={{ popper: { disablePortal: true } }}>
+      <IconButton aria-label={label} sx={{ color: 'text.primary', ...sx }} {...button} />
+    </Tooltip>
   );
 }

@@ -80,15 +80,6 @@ const Dot = styled('span')({ flex: 'none', width: 4, height: 4, borderRadius: 2,
 
 const markStyle: CSSProperties = { fontSize: 12, flex: 'none' };
 
-const VisuallyHidden = styled('span')({
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-});
-
 /**
  * A note as a card: its title, the start of its content and a row with the
  * creation date and marks. A tap and a long press are reported to the layout,
@@ -241,7 +232,9 @@ export const NoteCard = memo(function NoteCard({
             />
           ))}
       </Info>
-      <VisuallyHidden id={descriptionId}>{description}</VisuallyHidden>
+      <span id={descriptionId} hidden>
+        {description}
+      </span>
     </Frame>
   );
 });
