@@ -134,7 +134,7 @@ describe('Navigator', () => {
     it('closes the top dialog first, without asking the page', async () => {
       const onBack = vi.fn<BackHandler>(() => true);
       const backButton = setup();
-      push(<Page name="Editor" onBack={onBack} />);
+      void push(<Page name="Editor" onBack={onBack} />);
       let answer!: Promise<string | undefined>;
       act(() => {
         answer = modals.showDialog<string>(() => <DialogTitle>Pick one</DialogTitle>);
@@ -192,7 +192,7 @@ describe('modal layer', () => {
 
   it('pop closes the newest modal with its result before any page', async () => {
     setup();
-    push(<Page name="Editor" />);
+    void push(<Page name="Editor" />);
     let first!: Promise<string | undefined>;
     let second!: Promise<string | undefined>;
     act(() => {
