@@ -18,7 +18,7 @@ function Opener() {
 
 /** Opens a sheet whose body is an `AdaptiveSheet` on a screen of the given size. */
 function openSheet(width: number, height: number, mode: 'light' | 'dark' = 'light') {
-  window.happyDOM.setViewport({ width, height });
+  (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height });
   render(
     <ThemeProvider theme={buildTheme(mode, 'Roboto')}>
       <Navigator initialPage={<Opener />} backButton={backButton} />
