@@ -140,7 +140,7 @@ export class OpenBox implements Box {
   private change(changes: (readonly [BoxKey, BoxValue | undefined])[]): Promise<void> {
     const writer = this.writable();
     // Even a call that changes nothing settles only after the calls before it, so awaiting it still means "saved".
-    if (changes.length === 0) return writer.write([], new Map());
+    if (changes.length === 0) return writer.write([], new Uint8Array(0), new Map());
     const { bytes, ends } = encodeFrames(changes);
     const before = new Map<BoxKey, BoxValue | undefined>();
     const frames: PendingFrame[] = [];
@@ -153,7 +153,7 @@ export class OpenBox implements Box {
       this.set(key, value);
       this.emit(key, value);
     });
-    return writer.write(frames, before);
+    return writer.write(frames, bytes, before);
   }
 
   private set(key: BoxKey, value: BoxValue | undefined): void {

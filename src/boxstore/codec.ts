@@ -49,12 +49,18 @@ class ByteWriter {
     this.view = new DataView(next.buffer);
   }
 
-  /** Drops a buffer that one huge value grew, so it is not kept for ever. */
-  shrink(): void {
-    if (this.buf.length > 1 << 22) {
-      this.buf = new Uint8Array(1 << 16);
-      this.view = new DataView(this.buf.buffer);
-    }
+  /**
+   * The bytes written so far, for the caller to keep. A buffer that one huge
+   * call grew is handed over whole instead of copied, and not kept for ever.
+   */
+  take(): Uint8Array {
+    const end = this.pos;
+    this.pos = 0;
+    if (this.buf.length <= 1 << 22) return this.buf.slice(0, end);
+    const out = this.buf.subarray(0, end);
+    this.buf = new Uint8Array(1 << 16);
+    this.view = new DataView(this.buf.buffer);
+    return out;
   }
 
   u8(v: number): void {
@@ -80,6 +86,7 @@ class ByteWriter {
     this.ensure(n * 3);
     const buf = this.buf;
     const start = this.pos;
+    // Short ASCII texts (keys, dates, ids) are cheaper to copy by hand than to hand to the encoder.
     if (n < SHORT_TEXT) {
       let i = 0;
       for (; i < n; i++) {
@@ -88,12 +95,12 @@ class ByteWriter {
         buf[start + i] = c;
       }
       if (i === n) {
-        this.pos += n;
+        this.pos = start + n;
         return n;
       }
     }
     const { written } = utf8Encoder.encodeInto(s, buf.subarray(start));
-    this.pos += written;
+    this.pos = start + written;
     return written;
   }
 
@@ -255,10 +262,9 @@ export function encodeFrames(changes: readonly (readonly [BoxKey, BoxValue | und
       writeFrame(w, key, value);
       ends.push(w.pos);
     }
-    return { bytes: w.buf.slice(0, w.pos), ends };
+    return { bytes: w.take(), ends };
   } finally {
     w.pos = 0;
-    w.shrink();
   }
 }
 
@@ -272,10 +278,9 @@ export function encodeValue(value: BoxValue): Uint8Array {
   w.pos = 0;
   try {
     writeValue(w, value, 0);
-    return w.buf.slice(0, w.pos);
+    return w.take();
   } finally {
     w.pos = 0;
-    w.shrink();
   }
 }
 

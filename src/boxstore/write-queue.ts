@@ -18,6 +18,8 @@ interface Settle {
 interface WriteOp extends Settle {
   readonly kind: 'write';
   frames: PendingFrame[];
+  /** All of `frames` in one buffer, while none was dropped: written as is, without copying. */
+  whole: Uint8Array | undefined;
   /**
    * The value of each key just before this call (undefined: absent). Memory is
    * always the file plus every pending call applied in order, so this is also
@@ -62,8 +64,8 @@ function pendingPromise<T extends Settle>(make: (settle: Settle) => T): [T, Prom
 function joinFrames(ops: readonly WriteOp[]): Uint8Array {
   let size = 0;
   for (const op of ops) for (const f of op.frames) size += f.bytes.length;
-  const only = ops.length === 1 && ops[0]!.frames.length === 1 ? ops[0]!.frames[0] : undefined;
-  if (only) return only.bytes;
+  const whole = ops.length === 1 ? ops[0]!.whole : undefined;
+  if (whole) return whole;
   const out = new Uint8Array(size);
   let at = 0;
   for (const op of ops) {
@@ -108,8 +110,9 @@ export class BoxWriter {
     return this.deleted;
   }
 
-  write(frames: PendingFrame[], before: Map<BoxKey, BoxValue | undefined>): Promise<void> {
-    return this.push((s) => ({ kind: 'write', frames, before, ...s }));
+  /** Queues the frames of one store call; `whole` is all their bytes in order, in one buffer. */
+  write(frames: PendingFrame[], whole: Uint8Array, before: Map<BoxKey, BoxValue | undefined>): Promise<void> {
+    return this.push((s) => ({ kind: 'write', frames, whole, before, ...s }));
   }
 
   compact(): Promise<void> {
@@ -261,7 +264,10 @@ export class BoxWriter {
       }
       later.before.set(key, value);
       // Deleting a key that, with this call undone, was never there writes nothing.
-      if (value === undefined) later.frames = later.frames.filter((f) => !(f.deleted && f.key === key));
+      if (value === undefined) {
+        later.frames = later.frames.filter((f) => !(f.deleted && f.key === key));
+        later.whole = undefined;
+      }
     }
   }
 
