@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import { writeJson } from './backup/json';
+import { MemoryBoxFiles } from './boxstore/memory-files';
+import { testNote } from './database/test-database';
+import type { LaunchDetails, LocalNotifications } from './platform/notifications/types';
+import type { Platform } from './platform/platform';
+import { boxStore, launchDetails, launchNote, launchPayloadUnreadable, readPayloadNote, startUp, version, versionInteger } from './startup';
+
+const payloadOf = (note = testNote('6f1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d', { title: 'Call the bank' })) => writeJson(note.toMap());
+
+/** A platform whose services record the order in which start-up reaches them. */
+function fakePlatform({ launch = { didLaunch: false }, answers = {} }: { launch?: LaunchDetails; answers?: Record<string, unknown> } = {}) {
+  const steps: string[] = [];
+  const files = new MemoryBoxFiles();
+  const open = files.open.bind(files);
+  files.open = (name) => {
+    steps.push(`open ${name}`);
+    return open(name);
+  };
+  const notifications: LocalNotifications = {
+    initialize: () => (steps.push('notifications'), Promise.resolve()),
+    getLaunchDetails: () => (steps.push('launch details'), Promise.resolve(launch)),
+    schedule: () => Promise.resolve(),
+    pending: () => Promise.resolve([]),
+    cancel: () => Promise.resolve(),
+  };
+  const hostAnswers: Record<string, unknown> = { getVersion: '0.1.0', getVersionInteger: 33, ...answers };
+  const services = {
+    crashReporter: { init: () => (steps.push('crash reporter'), Promise.resolve()), report: vi.fn() },
+    timeZones: { load: () => (steps.push('time zones'), Promise.resolve()) },
+    notifications,
+    documents: () => files,
+    host: { invoke: (method: string) => (steps.push(method), Promise.resolve(hostAnswers[method])) },
+  } as unknown as Platform;
+  return { services, steps };
+}
+
+describe('startUp', () => {
+  it('runs its steps in order and keeps the version, the API level and the launch', async () => {
+    const { services, steps } = fakePlatform();
+    await startUp(services, () => {});
+    expect(steps.filter((step) => !step.startsWith('open') || step.endsWith('.keva'))).toEqual([
+      'crash reporter',
+      'time zones',
+      'notifications',
+      'launch details',
+      'open utils.keva',
+      'open notes.keva',
+      'open labels.keva',
+      'open theme.keva',
+      'open folders.keva',
+      'getVersion',
+      'getVersionInteger',
+    ]);
+    expect([version(), versionInteger(), launchDetails().didLaunch]).toEqual(['0.1.0', 33, false]);
+    expect(boxStore().isOpen('Notes')).toBe(true);
+  });
+
+  it.each([
+    ['a version that is not text', { getVersion: 12 }],
+    ['an API level that is not an integer', { getVersionInteger: '33' }],
+    ['an API level with a fraction', { getVersionInteger: 33.5 }],
+  ])('fails on %s', async (_name, answers) => {
+    await expect(startUp(fakePlatform({ answers }).services, () => {})).rejects.toThrow(TypeError);
+  });
+
+  it('takes the note of the notification that started the app', async () => {
+    const launch: LaunchDetails = { didLaunch: true, response: { id: 5, payload: payloadOf() } };
+    await startUp(fakePlatform({ launch }).services, () => {});
+    expect(launchNote()?.title).toBe('Call the bank');
+    expect(launchDetails()).toBe(launch);
+    expect(launchPayloadUnreadable()).toBe(false);
+  });
+
+  it('starts at home from a notification whose payload is not a note, and does not count it as a launch', async () => {
+    const launch: LaunchDetails = { didLaunch: true, response: { id: 5, payload: '{"id": 1}' } };
+    await startUp(fakePlatform({ launch }).services, () => {});
+    expect(launchNote()).toBeUndefined();
+    expect(launchDetails().didLaunch).toBe(false);
+    expect(launchPayloadUnreadable()).toBe(true);
+  });
+});
+
+describe('readPayloadNote', () => {
+  it('reads the JSON text of a note map', () => {
+    expect(readPayloadNote(payloadOf())?.title).toBe('Call the bank');
+  });
+
+  it.each([
+    ['no payload', null],
+    ['empty text', ''],
+    ['text that is not JSON', 'Call the bank'],
+    ['a JSON list', '[]'],
+    ['a map that breaks the reading rules', '{"id": "x", "title": 3}'],
+    ['a note map followed by more text', `${payloadOf()} trailing`],
+  ])('is undefined for %s', (_name, payload) => {
+    expect(readPayloadNote(payload)).toBeUndefined();
+  });
+});
