@@ -75,7 +75,7 @@ export class WebNotifications implements LocalNotifications {
     return response ? { didLaunch: true, response } : { didLaunch: false };
   }
 
-  /** The response of a notification that was shown, which a tap uses up. */
+  /** The response of a notification that was shown, used up by the start it caused. */
   async #take(id: number): Promise<NotificationResponse | undefined> {
     const store = await this.#openStore();
     const notification = await store.get(id);
@@ -84,9 +84,13 @@ export class WebNotifications implements LocalNotifications {
     return { id, payload: notification.payload };
   }
 
+  /**
+   * Every window of the app hears of a tap, also one that was refused at
+   * start-up: the entry stays, so that the window running the app still finds it.
+   */
   async #tap(id: number, onTap: NotificationInitOptions['onTap']): Promise<void> {
-    const response = await this.#take(id);
-    if (response) onTap(response);
+    const notification = await (await this.#openStore()).get(id);
+    if (notification?.shown) onTap({ id, payload: notification.payload });
   }
 
   /** The id in a tap message from this site's own service worker; undefined for anything else. */
