@@ -29,8 +29,7 @@ interface WorkerScope {
     openWindow(url: string): Promise<WindowClient | null>;
     claim(): Promise<void>;
   };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate' | 'message' | 'periodicsync' | 'push', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'activate' | 'message' | 'periodicsync' | 'push', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
 }
 
@@ -42,7 +41,8 @@ precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
 // Every address of the app opens the app (a launch address carries a query).
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-worker.addEventListener('install', (event) => event.waitUntil(worker.skipWaiting()));
+// A new version waits until no window runs the old one, whose files it would remove.
+// The first version takes over the page that installed it, so that it works offline at once.
 worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim().then(watch)));
 
 let store: Promise<NotificationStore> | undefined;
