@@ -79,6 +79,7 @@ const cardNames = (container: HTMLElement = document.body) =>
 const page = (name: string) => screen.getByRole('tabpanel', { name });
 const toasts = () => hostCalls.filter((call) => call.method === 'showToast');
 
+const description = (card: HTMLElement) => document.getElementById(card.getAttribute('aria-describedby') ?? '')?.textContent;
 // The neighbouring page is built too (inert, so hidden from screen readers): look in the current one.
 const cardOn = (pageName: string, name: string) => within(page(pageName)).getByRole('button', { name });
 
@@ -125,6 +126,19 @@ describe('Home tabs and pages', () => {
     await waitFor(() => expect(cardNames()).toEqual(['New', 'Old']));
     act(() => pods.themePod.setTimeType('Oldest'));
     expect(cardNames()).toEqual(['Old', 'New']);
+  });
+
+  it('reads the box once for a burst of changes, such as a bulk pin', async () => {
+    const notes = new NoteDB();
+    for (const id of ['a', 'b', 'c']) notes.write(testNote(id));
+    renderHome();
+    const reads = vi.spyOn(NoteDB.prototype, 'readValid');
+    act(() => {
+      for (const id of ['a', 'b', 'c']) notes.write(testNote(id, { pinned: true }));
+    });
+    await waitFor(() => expect(description(cardOn('All Notes', 'c'))).toContain('Pinned'));
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
   });
 
   it('names its tabs and buttons in the language of the settings', () => {

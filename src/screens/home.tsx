@@ -48,6 +48,22 @@ function readFolders(intl: IntlShape): { folders: Folder[]; skipped: boolean } {
 }
 
 /**
+ * Runs `read` once for a burst of box changes: a bulk action changes many
+ * notes at once, and each full read of a large box takes a while.
+ */
+function coalesce(read: () => void): () => void {
+  let queued = false;
+  return () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      read();
+    });
+  };
+}
+
+/**
  * The first screen: every note as a card, one tab page per folder after
  * "All Notes", the add button, and the selection bar in selection mode.
  */
@@ -75,17 +91,23 @@ export function Home(): ReactElement {
   );
 
   useEffect(() => {
-    const notes = new NoteDB().listenable;
-    const folderBox = new FolderDB().listenable;
-    const offNotes = notes.listen(() => {
-      const read = readNotes();
-      setLists((old) => ({ ...old, notes: read.notes, skipped: old.skipped || read.skipped }));
-    });
-    const offFolders = folderBox.listen(() => {
-      const read = readFolders(intl);
-      setLists((old) => ({ ...old, folders: read.folders, skipped: old.skipped || read.skipped }));
-    });
+    let live = true;
+    const offNotes = new NoteDB().listenable.listen(
+      coalesce(() => {
+        if (!live) return;
+        const read = readNotes();
+        setLists((old) => ({ ...old, notes: read.notes, skipped: old.skipped || read.skipped }));
+      }),
+    );
+    const offFolders = new FolderDB().listenable.listen(
+      coalesce(() => {
+        if (!live) return;
+        const read = readFolders(intl);
+        setLists((old) => ({ ...old, folders: read.folders, skipped: old.skipped || read.skipped }));
+      }),
+    );
     return () => {
+      live = false;
       offNotes();
       offFolders();
     };
