@@ -22,6 +22,7 @@ import type { PreviewServer } from 'vite';
 import { MemoryBoxFiles } from '../src/boxstore/memory-files';
 import { BoxStore, boxBaseName } from '../src/boxstore/store';
 import { boxFileNames } from '../src/boxstore/recovery';
+import type { BoxValue } from '../src/boxstore/values';
 import { LocalDateTime } from '../src/models/local-date-time';
 import { Note } from '../src/models/note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
@@ -61,17 +62,20 @@ export function benchNotes(count: number): Note[] {
   });
 }
 
-/** The Notes box file holding `notes`, as the engine writes it. */
-export async function notesBoxFile(notes: readonly Note[]): Promise<{ name: string; bytes: Uint8Array }> {
+/** The box file of `boxName` holding `records` under their ids, as the engine writes it. */
+export async function boxFile(
+  boxName: string,
+  records: readonly { id: string; toMap(): Map<string, BoxValue> }[],
+): Promise<{ name: string; bytes: Uint8Array }> {
   const files = new MemoryBoxFiles();
   const store = new BoxStore(files);
-  const box = await store.openBox('Notes');
-  await box.putAll(notes.map((note) => [note.id, note.toMap()] as const));
+  const box = await store.openBox(boxName);
+  await box.putAll(records.map((record) => [record.id, record.toMap()] as const));
   await box.flush();
-  await store.close('Notes');
-  const name = boxFileNames(boxBaseName('Notes')).box;
+  await store.close(boxName);
+  const name = boxFileNames(boxBaseName(boxName)).box;
   const bytes = files.file(name);
-  if (!bytes) throw new Error('The engine wrote no Notes file');
+  if (!bytes) throw new Error(`The engine wrote no file for the box ${boxName}`);
   return { name, bytes };
 }
 
@@ -199,7 +203,7 @@ async function keystrokeTimes(page: Page): Promise<number[]> {
 }
 
 async function measure(origin: string, count: number, executablePath: string, work: string): Promise<CaseFigures> {
-  const file = await notesBoxFile(benchNotes(count));
+  const file = await boxFile('Notes', benchNotes(count));
   const profile = join(work, `profile-${count}`);
   const context: BrowserContext = await chromium.launchPersistentContext(profile, {
     executablePath,
