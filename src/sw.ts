@@ -43,7 +43,11 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
 // A new version waits until no window runs the old one, whose files it would remove.
 // The first version takes over the page that installed it, so that it works offline at once.
-worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim().then(watch)));
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(worker.clients.claim());
+  // Not part of activating: until activation ends, every request of the app waits.
+  void watch();
+});
 
 let store: Promise<NotificationStore> | undefined;
 const openStore = () => (store ??= NotificationStore.open(worker.indexedDB));
