@@ -69,6 +69,8 @@ export function DetailsMenu({ pinned, onSelected, buttonRef, buttonSx, autoFocus
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
+        // Kept inside the bar, so that the menu belongs to the page's banner for screen readers.
+        disablePortal
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{ paper: { sx: { maxWidth: 196 } } }}

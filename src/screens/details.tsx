@@ -335,7 +335,7 @@ const Bar = styled('header')({
   background: 'transparent',
 });
 
-const Body = styled('div')({
+const Body = styled('main')({
   flex: '1 1 auto',
   display: 'flex',
   flexDirection: 'column',
