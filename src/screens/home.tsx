@@ -24,7 +24,7 @@ import { HomePages } from './home-pages';
 /** How long the add button takes to fade and shrink away, and to come back. */
 export const addButtonMs = 200;
 
-// An upward scroll of this much brings the whole title row back.
+// Scrolling up by this much in one go brings the whole title row back.
 const snapDistance = 4;
 
 interface Lists {
@@ -145,7 +145,7 @@ export function Home(): ReactElement {
 
   // The title row follows the scrolling directly, without re-rendering the screen.
   const header = useRef<HTMLDivElement>(null);
-  const collapse = useRef({ offset: 0, lastTop: 0 });
+  const collapse = useRef({ offset: 0, lastTop: 0, upward: 0 });
   const moveHeader = useCallback((offset: number, animated: boolean) => {
     collapse.current.offset = offset;
     const element = header.current;
@@ -158,10 +158,13 @@ export function Home(): ReactElement {
       const state = collapse.current;
       const delta = scrollTop - state.lastTop;
       state.lastTop = scrollTop;
-      if (delta > 0) moveHeader(Math.min(titleBarHeight, state.offset + delta, Math.max(0, scrollTop)), false);
-      else if (delta < -snapDistance || scrollTop <= 0) {
-        if (state.offset !== 0) moveHeader(0, true);
+      if (delta > 0) {
+        state.upward = 0;
+        moveHeader(Math.min(titleBarHeight, state.offset + delta, Math.max(0, scrollTop)), false);
+        return;
       }
+      state.upward -= delta;
+      if ((state.upward > snapDistance || scrollTop <= 0) && state.offset !== 0) moveHeader(0, true);
     },
     [moveHeader],
   );

@@ -259,7 +259,7 @@ const NoteWindow = memo(function NoteWindow({
     <div
       ref={scroller}
       onScroll={handleScroll}
-      style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', position: 'relative' }}
+      style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain', position: 'relative' }}
     >
       <div
         role="list"
