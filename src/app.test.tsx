@@ -7,7 +7,7 @@ import { selectNotification } from './app';
 
 function fakeNavigator() {
   const push = vi.fn<NavigatorApi['push']>(() => Promise.resolve(undefined));
-  appNavigator.current = { push, pop: vi.fn(), canPop: () => true };
+  appNavigator.current = { push: push as unknown as NavigatorApi['push'], pop: vi.fn(), canPop: () => true };
   return push;
 }
 
