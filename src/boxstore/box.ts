@@ -1,4 +1,5 @@
 import { encodeFrames } from './codec';
+import { crc32, type Checksum } from './crc32';
 import { BoxNotOpenError, BoxReadOnlyError, BoxValueError } from './errors';
 import type { BoxLock } from './files';
 import { compareKeys } from './key-order';
@@ -20,6 +21,7 @@ export class OpenBox implements Box {
   private closed = false;
   private writer: BoxWriter | undefined;
   private lock: BoxLock | undefined;
+  private crc: Checksum = crc32;
 
   constructor(
     readonly name: string,
@@ -27,10 +29,11 @@ export class OpenBox implements Box {
     private readonly loadedDeleted: number,
   ) {}
 
-  /** Connects the file side and the lock it holds; a box without a writer is read-only. */
-  attach(writer: BoxWriter, lock: BoxLock): void {
+  /** Connects the file side, the lock it holds and the checksum of its frames; a box without a writer is read-only. */
+  attach(writer: BoxWriter, lock: BoxLock, crc: Checksum): void {
     this.writer = writer;
     this.lock = lock;
+    this.crc = crc;
   }
 
   get readOnly(): boolean {
@@ -141,7 +144,7 @@ export class OpenBox implements Box {
     const writer = this.writable();
     // Even a call that changes nothing settles only after the calls before it, so awaiting it still means "saved".
     if (changes.length === 0) return writer.write([], new Uint8Array(0), new Map());
-    const { bytes, ends } = encodeFrames(changes);
+    const { bytes, ends } = encodeFrames(changes, this.crc);
     const before = new Map<BoxKey, BoxValue | undefined>();
     const frames: PendingFrame[] = [];
     let start = 0;

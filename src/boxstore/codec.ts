@@ -1,4 +1,4 @@
-import { crc32 } from './crc32';
+import { crc32, type Checksum } from './crc32';
 import { BoxFormatError, BoxValueError } from './errors';
 import { BoxFloat, TypedList, type BoxKey, type BoxMap, type BoxValue } from './values';
 
@@ -231,7 +231,7 @@ function writeKey(w: ByteWriter, key: BoxKey): void {
   w.buf[at] = n;
 }
 
-function writeFrame(w: ByteWriter, key: BoxKey, value: BoxValue | undefined): void {
+function writeFrame(w: ByteWriter, key: BoxKey, value: BoxValue | undefined, crc: Checksum): void {
   const start = w.pos;
   w.u32(0);
   writeKey(w, key);
@@ -239,7 +239,7 @@ function writeFrame(w: ByteWriter, key: BoxKey, value: BoxValue | undefined): vo
   const length = w.pos - start + 4;
   if (length > MAX_U32) throw new BoxValueError('The value is too large for one frame');
   w.view.setUint32(start, length, true);
-  w.u32(crc32(w.buf, start, w.pos));
+  w.u32(crc(w.buf, start, w.pos));
 }
 
 /** The bytes of several frames in one buffer, and where each one ends. */
@@ -253,13 +253,16 @@ export interface EncodedFrames {
  * buffer. Throws `BoxValueError` before anything is returned when any change
  * has no encoding.
  */
-export function encodeFrames(changes: readonly (readonly [BoxKey, BoxValue | undefined])[]): EncodedFrames {
+export function encodeFrames(
+  changes: readonly (readonly [BoxKey, BoxValue | undefined])[],
+  crc: Checksum = crc32,
+): EncodedFrames {
   const w = writer;
   w.pos = 0;
   try {
     const ends: number[] = [];
     for (const [key, value] of changes) {
-      writeFrame(w, key, value);
+      writeFrame(w, key, value, crc);
       ends.push(w.pos);
     }
     return { bytes: w.take(), ends };
@@ -474,7 +477,10 @@ export type FrameCheck =
 export class FrameReader {
   private readonly r: ByteReader;
 
-  constructor(readonly bytes: Uint8Array) {
+  constructor(
+    readonly bytes: Uint8Array,
+    private readonly crc: Checksum = crc32,
+  ) {
     this.r = new ByteReader(bytes);
   }
 
@@ -486,7 +492,7 @@ export class FrameReader {
     if (length < 8) return { ok: false, reason: `impossible frame length ${length}` };
     if (length > remaining) return { ok: false, reason: `frame length ${length} runs past the end of the file` };
     const stored = this.r.view.getUint32(offset + length - 4, true);
-    if (crc32(this.bytes, offset, offset + length - 4) !== stored) return { ok: false, reason: 'checksum mismatch' };
+    if (this.crc(this.bytes, offset, offset + length - 4) !== stored) return { ok: false, reason: 'checksum mismatch' };
     return { ok: true, length };
   }
 

@@ -14,6 +14,9 @@ for (let n = 0; n < 256; n++) {
   }
 }
 
+/** A CRC-32 of zlib and IEEE 802.3 over `bytes[start, end)`. */
+export type Checksum = (bytes: Uint8Array, start: number, end: number) => number;
+
 /** The CRC-32 of zlib and IEEE 802.3 over `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   const t = tables;

@@ -27,6 +27,12 @@ export interface BoxFiles {
   isLocked(name: string): Promise<boolean>;
   /** Names of the files in the directory, in no particular order. */
   list(): Promise<string[]>;
+  /**
+   * The CRC-32 of zlib over all of `bytes`, where the platform computes it
+   * natively; the engine's own is used otherwise. Every byte of a box file
+   * is checked when it opens, so this is most of the cost of opening.
+   */
+  crc32?(bytes: Uint8Array): number;
 }
 
 export interface BoxFileHandle {

@@ -1,5 +1,5 @@
 import type { BoxFiles } from './files';
-import { currentBoxFile, loadBox } from './recovery';
+import { checksumOf, currentBoxFile, loadBox } from './recovery';
 import { boxBaseName } from './store';
 
 /** What a box file holds, read without changing any file. */
@@ -27,7 +27,7 @@ export interface BoxInspection {
 export async function inspectBox(files: BoxFiles, name: string): Promise<BoxInspection> {
   const file = await currentBoxFile(files, boxBaseName(name));
   const bytes = file ? await files.readAll(file) : new Uint8Array(0);
-  const loaded = loadBox(bytes);
+  const loaded = loadBox(bytes, checksumOf(files));
   return {
     file,
     fileBytes: bytes.length,

@@ -1,4 +1,5 @@
 import { FrameReader } from './codec';
+import { crc32, type Checksum } from './crc32';
 import type { BoxFiles } from './files';
 import type { BoxKey, BoxValue } from './values';
 
@@ -28,8 +29,8 @@ export interface LoadedBox {
  * tail. A frame that passes its checksum but cannot be read is not a torn
  * write, so it throws `BoxFormatError` instead of being cut.
  */
-export function loadBox(bytes: Uint8Array): LoadedBox {
-  const reader = new FrameReader(bytes);
+export function loadBox(bytes: Uint8Array, crc: Checksum = crc32): LoadedBox {
+  const reader = new FrameReader(bytes, crc);
   const values = new Map<BoxKey, BoxValue>();
   const spots = new Map<BoxKey, FrameSpot>();
   let deleted = 0;
@@ -57,6 +58,13 @@ export function loadBox(bytes: Uint8Array): LoadedBox {
     offset += check.length;
   }
   return { values, spots, deleted, frames, validBytes: offset, damage };
+}
+
+/** The platform's checksum where it has one, else the engine's own. */
+export function checksumOf(files: BoxFiles): Checksum {
+  if (!files.crc32) return crc32;
+  const native = files.crc32.bind(files);
+  return (bytes, start, end) => native(bytes.subarray(start, end));
 }
 
 export function boxFileNames(base: string) {

@@ -1,3 +1,4 @@
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { encodeFrame } from './codec';
 import { BoxNotOpenError, BoxReadOnlyError, BoxValueError } from './errors';
@@ -66,6 +67,37 @@ describe('opening', () => {
     expect((await store.openBox('Notes')).get('a')).toBe('from box');
     expect((await store.openBox('Labels')).get('b')).toBe('finished compaction');
     expect(files.names()).toEqual(['labels.keva', 'labels.lock', 'notes.keva', 'notes.lock']);
+  });
+});
+
+describe("the platform's checksum", () => {
+  /** Memory files with a native checksum that records how many bytes it was given. */
+  class NativeCrcFiles extends MemoryBoxFiles {
+    checked = 0;
+    crc32(bytes: Uint8Array): number {
+      this.checked += bytes.length;
+      return zlibCrc32(bytes);
+    }
+  }
+
+  it("writes the same bytes as the engine's own and is the one that checks frames on opening", async () => {
+    const calls: [BoxKey, BoxValue][] = [['a', 'one'], [7, new Map<BoxValue, BoxValue>([['x', 1.5]])], ['ü', null]];
+    const plain = await openNotes();
+    const nativeFiles = new NativeCrcFiles();
+    const native = await openNotes(nativeFiles);
+    for (const { box } of [plain, native]) await box.putAll(calls);
+    const bytes = nativeFiles.file('notes.keva')!;
+    expect(bytes).toEqual(plain.files.file('notes.keva'));
+    expect(nativeFiles.checked).toBe(bytes.length - 4 * calls.length);
+    await native.store.closeAll();
+
+    const files = new NativeCrcFiles();
+    const torn = bytes.slice();
+    torn[torn.length - 1]! ^= 1;
+    files.setFile('notes.keva', torn);
+    const reopened = await new BoxStore(files).openBox('Notes');
+    expect(reopened.keys()).toEqual([7, 'a']);
+    expect(files.checked).toBe(torn.length - 4 * calls.length);
   });
 });
 

@@ -1,7 +1,8 @@
 import { OpenBox } from './box';
 import { BoxNotOpenError } from './errors';
 import { BoxLockedError, type BoxFiles, type BoxLock } from './files';
-import { boxFileNames, currentBoxFile, damagedFileName, loadBox, settleCompactionFile } from './recovery';
+import type { Checksum } from './crc32';
+import { boxFileNames, checksumOf, currentBoxFile, damagedFileName, loadBox, settleCompactionFile } from './recovery';
 import type { Box, BoxWriteFailure } from './types';
 import { BoxWriter } from './write-queue';
 
@@ -51,6 +52,7 @@ export class BoxStore {
   private readonly writeErrorListeners = new Set<(failure: BoxWriteFailure) => void>();
   private readonly damageListeners = new Set<(damage: BoxDamage) => void>();
   private readonly now: () => Date;
+  private readonly crc: Checksum;
   private lastStamp = -Infinity;
 
   constructor(
@@ -58,6 +60,7 @@ export class BoxStore {
     options: BoxStoreOptions = {},
   ) {
     this.now = options.now ?? (() => new Date());
+    this.crc = checksumOf(files);
   }
 
   /** Opens a box, or returns it when it is already open (or opening) in the same mode. */
@@ -138,7 +141,7 @@ export class BoxStore {
       handle = await files.open(names.box);
       const size = await handle.size();
       const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
-      const loaded = loadBox(bytes);
+      const loaded = loadBox(bytes, this.crc);
       let damage: BoxDamage | undefined;
       if (loaded.validBytes < bytes.length) {
         const sideFile = await this.sideFileName(base);
@@ -160,7 +163,7 @@ export class BoxStore {
           failed: (error) => this.reportWriteError({ box: name, error }),
         },
       );
-      box.attach(writer, lock);
+      box.attach(writer, lock, this.crc);
       handle = undefined;
       if (damage) this.reportDamage(damage);
       return box;
@@ -176,7 +179,7 @@ export class BoxStore {
     if (await files.isLocked(boxFileNames(base).lock)) throw new BoxLockedError(boxFileNames(base).box);
     const file = await currentBoxFile(files, base);
     const bytes = file ? await files.readAll(file) : new Uint8Array(0);
-    const loaded = loadBox(bytes);
+    const loaded = loadBox(bytes, this.crc);
     return new OpenBox(name, loaded.values, loaded.deleted);
   }
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { constants } from 'node:fs';
 import { link, mkdir, open, readdir, readFile, rename, rm, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
+import { crc32 as zlibCrc32 } from 'node:zlib';
 import { BoxLockedError, type BoxFileHandle, type BoxFiles, type BoxLock } from '../../boxstore/files';
 
 /** Tells this process's locks from those of an earlier process that had the same pid. */
@@ -99,6 +100,10 @@ export class NodeBoxFiles implements BoxFiles {
   private ready: Promise<void> | undefined;
 
   constructor(readonly dir: string) {}
+
+  crc32(bytes: Uint8Array): number {
+    return zlibCrc32(bytes);
+  }
 
   private async path(name: string): Promise<string> {
     checkName(name);
