@@ -19,12 +19,12 @@ vi.mock('./home', () => ({ Home: () => <h1>Home screen</h1> }));
 
 let database: TestDatabase;
 let back: () => Promise<BackOutcome>;
-let exitApp: ReturnType<typeof vi.fn>;
+let exitApp: ReturnType<typeof vi.fn<() => void>>;
 let keyboardListener: ((visible: boolean) => void) | undefined;
 
 beforeEach(async () => {
   database = await setUpDatabase();
-  exitApp = vi.fn();
+  exitApp = vi.fn<() => void>();
   keyboardListener = undefined;
   setPlatform({
     host: { invoke: () => Promise.resolve(null) },
