@@ -107,6 +107,11 @@ export const messagesEn = {
   a7: 'Some entries could not be read. They are kept as they are, but not shown.',
   a8: 'Copied to the clipboard',
   a9: 'The note could not be shared',
+  a30: 'Your last change could not be saved',
+  a31: 'Quillory could not start',
+  a32: 'Quillory is already open in another window or tab. Close it there, then try again.',
+  a33: 'Try again',
+  a34: "This reminder's note could not be opened",
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

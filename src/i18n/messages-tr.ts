@@ -109,4 +109,9 @@ export const messagesTr: Record<MessageId, string> = {
   a7: 'Bazı kayıtlar okunamadı. Oldukları gibi saklanıyorlar ama gösterilmiyorlar.',
   a8: 'Panoya kopyalandı',
   a9: 'Not paylaşılamadı',
+  a30: 'Son değişiklik kaydedilemedi',
+  a31: 'Quillory başlatılamadı',
+  a32: 'Quillory başka bir pencerede veya sekmede zaten açık. Orayı kapatıp yeniden deneyin.',
+  a33: 'Yeniden dene',
+  a34: 'Bu hatırlatıcının notu açılamadı',
 };
