@@ -30,11 +30,18 @@ test.describe('note editor', () => {
     await openHome(page);
   });
 
-  test('a new note is saved on leaving and reopens with its texts', async ({ page }) => {
+  test('a note is saved on leaving, reopens with its texts and keeps later edits', async ({ page }) => {
     await createNote(page, 'Groceries', 'Milk and bread');
     await card(page, 'Groceries').click();
     await expect(titleField(page)).toHaveValue('Groceries');
     await expect(contentField(page)).toHaveValue('Milk and bread');
+    await titleField(page).fill('Groceries for Sunday');
+    await contentField(page).fill('Milk, bread and eggs');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(card(page, 'Groceries for Sunday')).toBeVisible();
+    await expect(noteList(page).getByRole('listitem')).toHaveCount(1);
+    await card(page, 'Groceries for Sunday').click();
+    await expect(contentField(page)).toHaveValue('Milk, bread and eggs');
   });
 
   test('editing swaps the bar for the done button, which saves and gives the bar back', async ({ page }) => {
