@@ -84,6 +84,8 @@ export class LocalDateTime implements LocalDateTimeFields {
   readonly second: number;
   readonly millisecond: number;
   readonly microsecond: number;
+  /** The instant in milliseconds, worked out once: sorting 10,000 notes compares often. */
+  #millis: number | undefined;
 
   /** Fails with a `RangeError` when a field is out of its range. */
   constructor(fields: Partial<LocalDateTimeFields> & Pick<LocalDateTimeFields, 'year' | 'month' | 'day'>) {
@@ -203,13 +205,17 @@ export class LocalDateTime implements LocalDateTimeFields {
    * Exact up to the year 2255; past that `compareTo` still orders exactly.
    */
   epochMicros(): number {
-    return this.toDate().getTime() * 1000 + this.microsecond;
+    return this.instantMillis() * 1000 + this.microsecond;
   }
 
   /** Orders by instant: negative when this one is earlier, 0 when the same, positive when later. */
   compareTo(other: LocalDateTime): number {
-    const millis = this.toDate().getTime() - other.toDate().getTime();
+    const millis = this.instantMillis() - other.instantMillis();
     return Math.sign(millis !== 0 ? millis : this.microsecond - other.microsecond);
+  }
+
+  private instantMillis(): number {
+    return (this.#millis ??= this.toDate().getTime());
   }
 
   private describe(): string {
