@@ -177,7 +177,7 @@ export function Navigator({ initialPage, backButton }: NavigatorProps) {
   return (
     <NavigatorContext.Provider value={internals}>
       <ModalLayer control={modals}>
-        <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
+        <Box sx={{ position: 'fixed', inset: 0, overflow: 'clip', bgcolor: 'background.default' }}>
           <AnimatePresence initial={false}>
             {routes.map((route, index) => (
               <RouteLayer key={route.key} route={route} coveredBy={routes[index + 1]?.transition} />
