@@ -289,33 +289,35 @@ export function encodeValue(value: BoxValue): Uint8Array {
 
 // Map keys and many values ("title", dates, folder and label ids) repeat in
 // every record. Handing out one string per distinct short text saves both the
-// decoding and the memory of thousands of copies.
+// decoding and the memory of thousands of copies. The slot comes from a few
+// sampled bytes and a hit is confirmed against a copy of the text's bytes, so
+// a repeated text is read once, not hashed and then compared.
 const INTERN_SLOTS = 4096;
 const interned: (string | undefined)[] = new Array<string | undefined>(INTERN_SLOTS);
+const internedBytes = new Uint8Array(INTERN_SLOTS * SHORT_TEXT);
 
 /** The short ASCII text at `bytes[start, start + n)`, shared when seen before; undefined when not ASCII. */
 function internedAscii(bytes: Uint8Array, start: number, n: number): string | undefined {
-  const end = start + n;
-  let h = n;
-  for (let i = start; i < end; i++) {
-    const c = bytes[i]!;
-    if (c >= 0x80) return undefined;
-    h = Math.imul(h ^ c, 0x01000193);
-  }
-  const slot = (h ^ (h >>> 15)) & (INTERN_SLOTS - 1);
+  if (n === 0) return '';
+  const last = start + n - 1;
+  const quarter = n >> 2;
+  const h =
+    n ^
+    Math.imul(bytes[start]! ^ (bytes[last]! << 8) ^ (bytes[start + (n >> 1)]! << 16), 0x01000193) ^
+    Math.imul(bytes[start + quarter]! ^ (bytes[last - quarter]! << 8) ^ (bytes[last - (n >> 3)]! << 16), 0x9e3779b1);
+  const slot = (h ^ (h >>> 13)) & (INTERN_SLOTS - 1);
+  const at = slot * SHORT_TEXT;
   const cached = interned[slot];
   if (cached !== undefined && cached.length === n) {
-    let same = true;
-    for (let i = 0; i < n; i++) {
-      if (cached.charCodeAt(i) !== bytes[start + i]) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return cached;
+    let i = 0;
+    while (i < n && internedBytes[at + i] === bytes[start + i]) i++;
+    if (i === n) return cached;
   }
-  const text = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+  for (let i = start; i <= last; i++) if (bytes[i]! >= 0x80) return undefined;
+  const slice = bytes.subarray(start, last + 1);
+  const text = String.fromCharCode.apply(null, slice as unknown as number[]);
   interned[slot] = text;
+  internedBytes.set(slice, at);
   return text;
 }
 
