@@ -81,6 +81,12 @@ describe('values', () => {
     ['a bool list', new TypedList('bool', [true, false]), 8, new TypedList('bool', [true, false])],
     ['an empty list', [], 9, []],
     ['a list of texts', ['a', 'b'], 9, ['a', 'b']],
+    [
+      'short texts that differ only between the bytes their lookup samples',
+      ['abcdefgh', 'aXcdefgh', 'abcYefgh', 'abcdefgh', '', 'aécdefg'],
+      9,
+      ['abcdefgh', 'aXcdefgh', 'abcYefgh', 'abcdefgh', '', 'aécdefg'],
+    ],
     ['a list with a null', ['a', null], 10, ['a', null]],
     ['a mixed list', [1, 'a', [true]], 10, [1, 'a', [true]]],
     [
