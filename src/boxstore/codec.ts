@@ -450,6 +450,11 @@ class ByteReader {
     }
     throw new BoxFormatError(`Unsupported key type ${type} at offset ${at}`, at);
   }
+
+  /** Steps over a key that `key` has read before. */
+  skipKey(): void {
+    this.pos += this.bytes[this.pos] === 0 ? 5 : 2 + this.bytes[this.pos + 1]!;
+  }
 }
 
 /** Decodes a complete value that fills `bytes`. */
@@ -461,19 +466,14 @@ export function decodeValue(bytes: Uint8Array): BoxValue {
   return value;
 }
 
-export interface DecodedFrame {
-  readonly key: BoxKey;
-  /** Undefined for a delete frame. */
-  readonly value: BoxValue | undefined;
-}
-
 /** Outcome of looking at the bytes at one offset of a box file. */
 export type FrameCheck =
   | { readonly ok: true; readonly length: number }
   | { readonly ok: false; readonly reason: string };
 
 /**
- * Reads frames out of one buffer (a whole box file). The reader is reused for
+ * Reads frames out of one buffer (a whole box file): first each frame's
+ * checksum and key, then the values worth decoding. The reader is reused for
  * every frame so that opening a box allocates per value, not per frame.
  */
 export class FrameReader {
@@ -498,12 +498,28 @@ export class FrameReader {
     return { ok: true, length };
   }
 
-  /** Decodes a frame that `check` accepted; bytes after the value are skipped. */
-  decode(offset: number, length: number): DecodedFrame {
+  /** The key of a frame that `check` accepted. */
+  key(offset: number, length: number): BoxKey {
     const r = this.r;
     r.pos = offset + 4;
     r.end = offset + length - 4;
-    const key = r.key();
-    return { key, value: r.pos === r.end ? undefined : r.value(0) };
+    return r.key();
+  }
+
+  /** Whether the frame whose key was read last holds no value, so that it deletes its key. */
+  get deletes(): boolean {
+    return this.r.pos === this.r.end;
+  }
+
+  /**
+   * The value of a frame whose key was read before; undefined for a delete
+   * frame. Bytes after the value are skipped.
+   */
+  value(offset: number, length: number): BoxValue | undefined {
+    const r = this.r;
+    r.pos = offset + 4;
+    r.end = offset + length - 4;
+    r.skipKey();
+    return r.pos === r.end ? undefined : r.value(0);
   }
 }

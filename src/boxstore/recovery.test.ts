@@ -114,6 +114,16 @@ describe('a frame that passes its checksum but cannot be read', () => {
     expect(files.file('notes.keva')).toEqual(file);
     await expect(inspectBox(files, 'Notes')).rejects.toBeInstanceOf(BoxFormatError);
   });
+
+  // Value type 12 under the key "k": only a value that is still live is ever decoded.
+  it.each<[string, Uint8Array, [string, unknown][]]>([
+    ['replaced', encodeFrame('k', 'new'), [['a', 3], ['b', 'two'], ['c', true], ['k', 'new']]],
+    ['deleted', encodeFrame('k', undefined), [['a', 3], ['b', 'two'], ['c', true]]],
+  ])('opens when a later frame %s its key', async (_, next, entries) => {
+    const { box } = await open(concat(good, rawFrame([1, 1, 0x6b, 12, 0, 0, 0, 0]), later, next));
+    expect(box.entries()).toEqual(entries);
+    expect(box.deletedCount).toBe(2);
+  });
 });
 
 describe('inspectBox', () => {

@@ -26,12 +26,12 @@ export interface LoadedBox {
 /**
  * Applies the frames of a box file in order and stops at the first frame that
  * is not whole or whose checksum fails: everything from there on is a torn
- * tail. A frame that passes its checksum but cannot be read is not a torn
- * write, so it throws `BoxFormatError` instead of being cut.
+ * tail. Only the last frame of each live key has its value decoded; a frame
+ * that passes its checksum but whose key or live value cannot be read is not
+ * a torn write, so it throws `BoxFormatError` instead of being cut.
  */
 export function loadBox(bytes: Uint8Array, crc: Checksum = crc32): LoadedBox {
   const reader = new FrameReader(bytes, crc);
-  const values = new Map<BoxKey, BoxValue>();
   const spots = new Map<BoxKey, FrameSpot>();
   let deleted = 0;
   let frames = 0;
@@ -43,20 +43,25 @@ export function loadBox(bytes: Uint8Array, crc: Checksum = crc32): LoadedBox {
       damage = check.reason;
       break;
     }
-    const { key, value } = reader.decode(offset, check.length);
-    if (value === undefined) {
-      if (values.delete(key)) {
-        spots.delete(key);
-        deleted++;
-      }
+    const { length } = check;
+    const key = reader.key(offset, length);
+    if (reader.deletes) {
+      if (spots.delete(key)) deleted++;
     } else {
-      if (values.has(key)) deleted++;
-      values.set(key, value);
-      spots.set(key, { offset, length: check.length });
+      const spot = spots.get(key);
+      if (spot) {
+        deleted++;
+        spot.offset = offset;
+        spot.length = length;
+      } else {
+        spots.set(key, { offset, length });
+      }
     }
     frames++;
-    offset += check.length;
+    offset += length;
   }
+  const values = new Map<BoxKey, BoxValue>();
+  for (const [key, spot] of spots) values.set(key, reader.value(spot.offset, spot.length)!);
   return { values, spots, deleted, frames, validBytes: offset, damage };
 }
 
