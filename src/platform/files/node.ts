@@ -55,14 +55,16 @@ class NodeFileHandle implements BoxFileHandle {
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    const out = new Uint8Array(length);
+    // Left unfilled: every byte handed back is read first, and a whole box file makes zeroing cost.
+    const out = new Uint8Array(Buffer.allocUnsafeSlow(length).buffer, 0, length);
     let done = 0;
     while (done < length) {
       const { bytesRead } = await this.fh.read(out, done, length - done, offset + done);
       if (bytesRead === 0) break;
       done += bytesRead;
     }
-    return done === length ? out : out.subarray(0, done);
+    // A short read copies, so no unread byte stays reachable through the buffer.
+    return done === length ? out : out.slice(0, done);
   }
 
   async write(offset: number, bytes: Uint8Array): Promise<void> {
