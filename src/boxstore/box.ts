@@ -2,7 +2,7 @@ import { encodeFrames } from './codec';
 import { crc32, type Checksum } from './crc32';
 import { BoxNotOpenError, BoxReadOnlyError, BoxValueError } from './errors';
 import type { BoxLock } from './files';
-import { compareKeys } from './key-order';
+import { sortKeys } from './key-order';
 import type { Box, BoxEvent, BoxListener } from './types';
 import type { BoxKey, BoxValue } from './values';
 import type { BoxWriter, PendingFrame } from './write-queue';
@@ -170,7 +170,7 @@ export class OpenBox implements Box {
   }
 
   private sortedKeys(): BoxKey[] {
-    return (this.sorted ??= [...this.entries_.keys()].sort(compareKeys));
+    return (this.sorted ??= sortKeys(this.entries_.keys()));
   }
 
   private emit(key: BoxKey, value: BoxValue | undefined): void {
