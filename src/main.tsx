@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -13,7 +14,8 @@ function showError(root: Root, services: Platform, error: unknown): void {
 }
 
 async function main(): Promise<void> {
-  const services = createWebPlatform();
+  // The one place that asks which platform this is; the phone's plugins load only there.
+  const services = Capacitor.isNativePlatform() ? await (await import('./platform/capacitor')).createCapacitorPlatform() : createWebPlatform();
   setPlatform(services);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -1,0 +1,5 @@
+package app.quillory;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

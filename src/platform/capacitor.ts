@@ -1,0 +1,38 @@
+import { CapacitorBackButton } from './back-button/capacitor';
+import { silentCrashReporter } from './crash/web';
+import { CapacitorDevice } from './device/capacitor';
+import { OpfsBoxFiles } from './files/opfs';
+import { createCapacitorHost } from './host/capacitor';
+import { CapacitorKeyboard } from './keyboard/capacitor';
+import { CapacitorNotifications } from './notifications/capacitor';
+import type { Platform } from './platform';
+import { CapacitorShare } from './share/capacitor';
+import { CapacitorSystemBars } from './system-bars/capacitor';
+import { WebSystemBars } from './system-bars/web';
+import { browserTimeZones } from './time-zones/web';
+import { CapacitorToasts } from './toasts/capacitor';
+import { WebToasts } from './toasts/web';
+
+/**
+ * The services of the Android shell: native plugins where the phone has a
+ * real service, the web view's own where it serves as well (the boxes in
+ * OPFS, time zones, the crash reporter). No service worker: the files are
+ * local, and the plugin shows reminders while the app is closed.
+ */
+export async function createCapacitorPlatform(win: Window = window): Promise<Platform> {
+  const toasts = new CapacitorToasts(new WebToasts(win.document));
+  const device = await CapacitorDevice.load(win);
+  return {
+    host: createCapacitorHost({ toasts }),
+    toasts,
+    notifications: new CapacitorNotifications(),
+    timeZones: browserTimeZones,
+    crashReporter: silentCrashReporter,
+    systemBars: new CapacitorSystemBars(new WebSystemBars(win.document)),
+    share: new CapacitorShare(),
+    keyboard: new CapacitorKeyboard(),
+    device,
+    backButton: new CapacitorBackButton(),
+    documents: () => new OpfsBoxFiles(),
+  };
+}
