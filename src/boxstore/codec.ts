@@ -295,6 +295,8 @@ export function encodeValue(value: BoxValue): Uint8Array {
 const INTERN_SLOTS = 4096;
 const interned: (string | undefined)[] = new Array<string | undefined>(INTERN_SLOTS);
 const internedBytes = new Uint8Array(INTERN_SLOTS * SHORT_TEXT);
+// A plain array of each length: String.fromCharCode.apply takes one much faster than a typed array.
+const charCodes = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
 
 /** The short ASCII text at `bytes[start, start + n)`, shared when seen before; undefined when not ASCII. */
 function internedAscii(bytes: Uint8Array, start: number, n: number): string | undefined {
@@ -313,11 +315,15 @@ function internedAscii(bytes: Uint8Array, start: number, n: number): string | un
     while (i < n && internedBytes[at + i] === bytes[start + i]) i++;
     if (i === n) return cached;
   }
-  for (let i = start; i <= last; i++) if (bytes[i]! >= 0x80) return undefined;
-  const slice = bytes.subarray(start, last + 1);
-  const text = String.fromCharCode.apply(null, slice as unknown as number[]);
+  const codes = charCodes[n]!;
+  for (let i = 0; i < n; i++) {
+    const c = bytes[start + i]!;
+    if (c >= 0x80) return undefined;
+    codes[i] = c;
+  }
+  const text = String.fromCharCode.apply(null, codes);
   interned[slot] = text;
-  internedBytes.set(slice, at);
+  for (let i = 0; i < n; i++) internedBytes[at + i] = codes[i]!;
   return text;
 }
 
