@@ -19,7 +19,7 @@ declare global {
   }
 }
 
-/** The services of a browser (and, until its plugins are wired in, of the phone's web view). */
+/** The services of a browser. */
 export function createWebPlatform(win: Window = window): Platform {
   const toasts = new WebToasts(win.document);
   // Not waited for: the app starts without it, and a refusal (a private window) only costs offline use.

@@ -6,11 +6,9 @@ import { AppTheme } from '../models/app-theme';
 import type { Language } from '../models/enums';
 import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
-import type { NotificationRequest } from '../platform/notifications/types';
+import { REMINDER_CHANNEL_ID, type NotificationRequest } from '../platform/notifications/types';
 import { platform } from '../platform/platform';
 
-/** The one channel every reminder is posted on. */
-export const REMINDER_CHANNEL_ID = 'Note_Notification_ID';
 
 /**
  * The notification of a note's reminder, or undefined when it has none.

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { createReminderChannel, reminderChannelId } from '../notifications/capacitor';
+import { createReminderChannel } from '../notifications/capacitor';
+import { REMINDER_CHANNEL_ID } from '../notifications/types';
 import type { Toasts } from '../toasts/types';
 import { HostMethodUnavailableError } from './types';
 import type { HostArgs, HostChannel } from './types';
@@ -40,7 +41,7 @@ export function createCapacitorHost(options: { readonly toasts: Toasts }): HostC
           options.toasts.show(text(args, 'message', method));
           return null;
         case 'createChannel':
-          await createReminderChannel({ id: reminderChannelId, name: text(args, 'title', method) });
+          await createReminderChannel({ id: REMINDER_CHANNEL_ID, name: text(args, 'title', method) });
           return null;
         case 'getDefaultNotificationSoundUri':
           return defaultNotificationSoundUri;

@@ -11,8 +11,6 @@ import type {
   PendingNotification,
 } from './types';
 
-/** The channel every reminder is posted on; the host creates it under this id too. */
-export const reminderChannelId = 'Note_Notification_ID';
 
 /**
  * Longest wait at start-up for the tap that launched the app. The plugin

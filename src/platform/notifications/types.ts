@@ -4,6 +4,9 @@
  * and handed to whatever needs it.
  */
 
+/** The one channel every reminder is posted on; the host creates it under this id too. */
+export const REMINDER_CHANNEL_ID = 'Note_Notification_ID';
+
 /** What a tap on one of the app's notifications hands back. */
 export interface NotificationResponse {
   readonly id: number;
