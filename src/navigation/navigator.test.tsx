@@ -10,6 +10,8 @@ import { useCurrentModal, useModals } from './modals';
 import type { Modals } from './modals';
 import { Navigator, appNavigator, useBackHandler, useNavigator } from './navigator';
 import type { BackHandler, NavigatorApi } from './navigator';
+import { containerTransform } from './transitions';
+import type { ContainerTransform } from './transitions';
 
 class FakeBackButton implements BackButton {
   handler: (() => Promise<BackOutcome>) | undefined;
@@ -144,6 +146,33 @@ describe('Navigator', () => {
       expect(onBack).not.toHaveBeenCalled();
       expect(screen.getByRole('main', { name: 'Editor' })).toBeTruthy();
     });
+  });
+});
+
+describe('a page grown out of an element', () => {
+  const colours = { radius: 16, closedColor: '#ffffff', openColor: '#ffffff', fade: 'fade' } as const;
+
+  it.each<[string, (element: Element) => ContainerTransform, boolean]>([
+    ['shrinking back into its element', (element) => containerTransform(element, colours), false],
+    ['fading out when its element is gone', (element) => containerTransform(element, colours), true],
+    ['shrinking into where it was pushed from, with no element to ask', (element) => ({ kind: 'containerTransform', from: element.getBoundingClientRect(), ...colours }), true],
+  ])('closes %s and hands the screen back', async (_name, transition, removeSource) => {
+    const backButton = setup();
+    const source = screen.getByRole('button', { name: 'Home tapped 0' });
+    source.focus();
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = navigator.push<string>(<Page name="Editor" />, { transition: transition(source) });
+    });
+    expect(screen.getByRole('main', { name: 'Editor' })).toBeTruthy();
+    expect(screen.queryByRole('main', { name: 'Home' })).toBeNull();
+
+    if (removeSource) source.remove();
+    act(() => navigator.pop('done'));
+    await expect(result).resolves.toBe('done');
+    await waitFor(() => expect(screen.queryByRole('main', { name: 'Editor', hidden: true })).toBeNull());
+    expect(backButton.calls).toEqual(['pushed', 'popped']);
+    if (!removeSource) expect(document.activeElement).toBe(source);
   });
 });
 

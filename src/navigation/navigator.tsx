@@ -3,9 +3,10 @@ import { AnimatePresence, motion } from 'motion/react';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, RefObject } from 'react';
 import type { BackButton, BackOutcome } from '../platform/back-button/types';
+import { ContainerLayer } from './container-layer';
 import { ModalLayer } from './modals';
 import type { ModalControl } from './modals';
-import { covered, entering, leaving, shown } from './transitions';
+import { covered, entering, leaving, shown, unmoved } from './transitions';
 import type { PageTransition } from './transitions';
 
 export type { PageTransition } from './transitions';
@@ -92,6 +93,7 @@ export function Navigator({ initialPage, backButton }: NavigatorProps) {
   const live = useRef<readonly Route[]>(routes);
   const handlers = useRef(new Map<number, RefObject<BackHandler>[]>());
   const modals = useRef<ModalControl | null>(null);
+  const refocus = useRef<Element | null>(null);
 
   const update = useCallback((next: readonly Route[]) => {
     live.current = next;
@@ -104,10 +106,17 @@ export function Navigator({ initialPage, backButton }: NavigatorProps) {
       if (!top || live.current.length < 2) return;
       update(live.current.slice(0, -1));
       top.resolve(result);
-      if (top.returnFocus instanceof HTMLElement && top.returnFocus.isConnected) top.returnFocus.focus({ preventScroll: true });
+      refocus.current = top.returnFocus;
     },
     [update],
   );
+
+  // Only once the page below is drawn without `inert` can it take the focus back.
+  useLayoutEffect(() => {
+    const target = refocus.current;
+    refocus.current = null;
+    if (target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+  }, [routes]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
@@ -192,6 +201,9 @@ export function Navigator({ initialPage, backButton }: NavigatorProps) {
 function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransition | undefined }) {
   const layer = useRef<HTMLDivElement>(null);
   const isTop = coveredBy === undefined;
+  const { transition } = route;
+  // A grown page runs its own opening and closing; this layer only answers to pages pushed over it.
+  const grown = typeof transition === 'object';
 
   useEffect(() => {
     // A pushed page takes the focus, so that a screen reader starts reading it and Tab starts in it.
@@ -206,12 +218,19 @@ function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransit
         tabIndex={-1}
         inert={!isTop}
         aria-hidden={isTop ? undefined : true}
-        initial={entering(route.transition)}
+        initial={grown ? unmoved : entering(transition)}
         animate={isTop ? shown : covered(coveredBy)}
-        exit={leaving(route.transition)}
-        sx={{ position: 'absolute', inset: 0, overflow: 'auto', outline: 'none', bgcolor: 'background.default', transformOrigin: 'center' }}
+        exit={grown ? undefined : leaving(transition)}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'auto',
+          outline: 'none',
+          bgcolor: grown ? undefined : 'background.default',
+          transformOrigin: 'center',
+        }}
       >
-        {route.page}
+        {grown ? <ContainerLayer transition={transition}>{route.page}</ContainerLayer> : route.page}
       </Box>
     </RouteContext.Provider>
   );

@@ -11,11 +11,12 @@ import { NoteDB } from '../database/note-db';
 import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
 import type { Note } from '../models/note';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
+import { containerTransform } from '../navigation/transitions';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
 import { argbToHex } from '../themes/colors';
 import { darkColors, lightColors } from '../themes/app-theme';
 import { getTextColor, invoke, onWillPop, showToast, sortNotes } from '../utils';
-import { AutoLayout, playContainerTransform } from '../widgets/auto-layout';
+import { AutoLayout } from '../widgets/auto-layout';
 import { ContextualBar, contextualBarHeight } from '../widgets/contextual-bar';
 import { Details } from './details';
 import { HomeHeader, tabStripHeight, titleBarHeight } from './home-header';
@@ -176,8 +177,8 @@ export function Home(): ReactElement {
 
   const openEditor = (button: HTMLElement) => {
     const surface = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.scheme.surface;
-    playContainerTransform(button.getBoundingClientRect(), { from: theme.quillory.accent, to: argbToHex(surface), radius: 28 });
-    void navigator.push(<Details />);
+    const transition = containerTransform(button, { radius: 28, closedColor: theme.quillory.accent, openColor: argbToHex(surface), fade: 'fadeThrough' });
+    void navigator.push(<Details />, { transition });
   };
 
   const accentArgb = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.accent;

@@ -18,10 +18,8 @@ import {
 import type { CardLines } from './masonry';
 import { NoteCard, cardMetrics, cardRadius } from './note-card';
 import { useNavigator } from '../navigation/navigator';
+import { containerTransform } from '../navigation/transitions';
 import { Details } from '../screens/details';
-
-/** Duration of the growth of a card or button into the page it opens. */
-export const containerTransformMs = 300;
 
 /** Duration of the switch between the grid and the list. */
 export const layoutSwitchMs = 300;
@@ -130,46 +128,11 @@ export function useOpenNote(): (note: Note, card: HTMLElement) => void {
   return useCallback(
     (note: Note, card: HTMLElement) => {
       const color = getComputedStyle(card).backgroundColor;
-      playContainerTransform(card.getBoundingClientRect(), { from: color, to: color, radius: cardRadius });
-      void navigator.push(<Details note={note} />);
+      const transition = containerTransform(card, { radius: cardRadius, closedColor: color, openColor: color, fade: 'fade' });
+      void navigator.push(<Details note={note} />, { transition });
     },
     [navigator],
   );
-}
-
-export interface ContainerColors {
-  /** The colour of the element the page grows out of. */
-  from: string;
-  /** The colour of the page. */
-  to: string;
-  radius: number;
-}
-
-/**
- * A container transform over whatever opens underneath: a shape of the
- * element's colour grows from its rectangle to the whole screen, changing to
- * the page's colour, then fades to show the page.
- */
-export function playContainerTransform(rect: DOMRect, colors: ContainerColors): void {
-  if (typeof document === 'undefined' || typeof Element.prototype.animate !== 'function') return;
-  if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
-  const overlay = document.createElement('div');
-  overlay.setAttribute('aria-hidden', 'true');
-  Object.assign(overlay.style, { position: 'fixed', inset: '0', zIndex: '1400', pointerEvents: 'none' });
-  document.body.append(overlay);
-  const right = document.documentElement.clientWidth - rect.right;
-  const bottom = document.documentElement.clientHeight - rect.bottom;
-  const grow = overlay.animate(
-    [
-      { clipPath: `inset(${rect.top}px ${right}px ${bottom}px ${rect.left}px round ${colors.radius}px)`, backgroundColor: colors.from, opacity: 0.4 },
-      { clipPath: 'inset(0px 0px 0px 0px round 0px)', backgroundColor: colors.to, opacity: 1 },
-    ],
-    { duration: containerTransformMs, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill: 'forwards' },
-  );
-  void grow.finished
-    .then(() => overlay.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 120, easing: 'linear', fill: 'forwards' }).finished)
-    .catch(() => undefined)
-    .finally(() => overlay.remove());
 }
 
 interface Viewport {
