@@ -30,7 +30,7 @@ describe('frames', () => {
     expect(hex(frame.subarray(4, frame.length - 4))).toBe(keyHex);
     const reader = new FrameReader(frame);
     expect(reader.check(0)).toEqual({ ok: true, length: frame.length });
-    expect([reader.key(0, frame.length), reader.deletes, reader.value(0, frame.length)]).toEqual([key, true, undefined]);
+    expect([reader.key(0, frame.length), reader.deletes, reader.value(0, frame.length, key)]).toEqual([key, true, undefined]);
   });
 
   it('accepts a text key of 255 UTF-8 bytes and refuses 256', () => {
@@ -55,7 +55,7 @@ describe('frames', () => {
     new DataView(frame.buffer).setUint32(body.length, crc32(body), true);
     const reader = new FrameReader(frame);
     expect(reader.check(0)).toEqual({ ok: true, length: 15 });
-    expect([reader.key(0, 15), reader.deletes, reader.value(0, 15)]).toEqual(['k', false, true]);
+    expect([reader.key(0, 15), reader.deletes, reader.value(0, 15, 'k')]).toEqual(['k', false, true]);
   });
 });
 

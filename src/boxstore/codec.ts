@@ -298,16 +298,21 @@ const internedBytes = new Uint8Array(INTERN_SLOTS * SHORT_TEXT);
 // A plain array of each length: String.fromCharCode.apply takes one much faster than a typed array.
 const charCodes = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
 
-/** The short ASCII text at `bytes[start, start + n)`, shared when seen before; undefined when not ASCII. */
-function internedAscii(bytes: Uint8Array, start: number, n: number): string | undefined {
-  if (n === 0) return '';
+/** The slot of the `n` > 0 bytes at `start`. */
+function internSlot(bytes: Uint8Array, start: number, n: number): number {
   const last = start + n - 1;
   const quarter = n >> 2;
   const h =
     n ^
     Math.imul(bytes[start]! ^ (bytes[last]! << 8) ^ (bytes[start + (n >> 1)]! << 16), 0x01000193) ^
     Math.imul(bytes[start + quarter]! ^ (bytes[last - quarter]! << 8) ^ (bytes[last - (n >> 3)]! << 16), 0x9e3779b1);
-  const slot = (h ^ (h >>> 13)) & (INTERN_SLOTS - 1);
+  return (h ^ (h >>> 13)) & (INTERN_SLOTS - 1);
+}
+
+/** The short ASCII text at `bytes[start, start + n)`, shared when seen before; undefined when not ASCII. */
+function internedAscii(bytes: Uint8Array, start: number, n: number): string | undefined {
+  if (n === 0) return '';
+  const slot = internSlot(bytes, start, n);
   const at = slot * SHORT_TEXT;
   const cached = interned[slot];
   if (cached !== undefined && cached.length === n) {
@@ -457,9 +462,24 @@ class ByteReader {
     throw new BoxFormatError(`Unsupported key type ${type} at offset ${at}`, at);
   }
 
-  /** Steps over a key that `key` has read before. */
-  skipKey(): void {
-    this.pos += this.bytes[this.pos] === 0 ? 5 : 2 + this.bytes[this.pos + 1]!;
+  /**
+   * Steps over a key that `key` has read before as `key`. A short ASCII key
+   * goes back into the shared texts, so that a value repeating it (a record's
+   * own id) shares the key's string again.
+   */
+  skipKey(key: BoxKey): void {
+    const bytes = this.bytes;
+    if (bytes[this.pos] === 0) {
+      this.pos += 5;
+      return;
+    }
+    const n = bytes[this.pos + 1]!;
+    const start = this.pos + 2;
+    this.pos = start + n;
+    if (typeof key !== 'string' || n === 0 || n > SHORT_TEXT || key.length !== n) return;
+    const slot = internSlot(bytes, start, n);
+    interned[slot] = key;
+    internedBytes.set(bytes.subarray(start, start + n), slot * SHORT_TEXT);
   }
 }
 
@@ -518,14 +538,14 @@ export class FrameReader {
   }
 
   /**
-   * The value of a frame whose key was read before; undefined for a delete
-   * frame. Bytes after the value are skipped.
+   * The value of a frame whose key was read before as `key`; undefined for a
+   * delete frame. Bytes after the value are skipped.
    */
-  value(offset: number, length: number): BoxValue | undefined {
+  value(offset: number, length: number, key: BoxKey): BoxValue | undefined {
     const r = this.r;
     r.pos = offset + 4;
     r.end = offset + length - 4;
-    r.skipKey();
+    r.skipKey(key);
     return r.pos === r.end ? undefined : r.value(0);
   }
 }

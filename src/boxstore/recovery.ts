@@ -61,7 +61,7 @@ export function loadBox(bytes: Uint8Array, crc: Checksum = crc32): LoadedBox {
     offset += length;
   }
   const values = new Map<BoxKey, BoxValue>();
-  for (const [key, spot] of spots) values.set(key, reader.value(spot.offset, spot.length)!);
+  for (const [key, spot] of spots) values.set(key, reader.value(spot.offset, spot.length, key)!);
   return { values, spots, deleted, frames, validBytes: offset, damage };
 }
 
