@@ -63,6 +63,27 @@ test.describe('home screen', () => {
     await card(page, 'Open me').click();
     await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Open me');
   });
+
+  test('the editor closes back into its card and hands the screen back where it was', async ({ page }) => {
+    await createNote(page, 'Stay', 'put');
+    await createNote(page, 'Beside', 'it');
+    const before = await card(page, 'Stay').boundingBox();
+    await card(page, 'Stay').click();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Stay');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // The closing page is taken away, not left over the screen.
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveCount(0);
+    expect(await card(page, 'Stay').boundingBox()).toEqual(before);
+    await expect(card(page, 'Stay')).toBeFocused();
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label]')?.getAttribute('aria-label'),
+      { x: before!.x + before!.width / 2, y: before!.y + before!.height / 2 },
+    );
+    expect(hit).toBe('Stay');
+    await card(page, 'Beside').click();
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Beside');
+  });
 });
 
 test.describe('home screen in the dark', () => {

@@ -169,6 +169,9 @@ describe('a page grown out of an element', () => {
 
     if (removeSource) source.remove();
     act(() => navigator.pop('done'));
+    // While it leaves, the page is out of reach: the screen below is the one in use.
+    expect(screen.queryByRole('main', { name: 'Editor' })).toBeNull();
+    expect(screen.getByRole('main', { name: 'Home' })).toBeTruthy();
     await expect(result).resolves.toBe('done');
     await waitFor(() => expect(screen.queryByRole('main', { name: 'Editor', hidden: true })).toBeNull());
     expect(backButton.calls).toEqual(['pushed', 'popped']);

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, RefObject } from 'react';
 import type { BackButton, BackOutcome } from '../platform/back-button/types';
@@ -200,7 +200,10 @@ export function Navigator({ initialPage, backButton }: NavigatorProps) {
 
 function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransition | undefined }) {
   const layer = useRef<HTMLDivElement>(null);
+  // A page on its way out is already gone for the keyboard and screen readers.
+  const leavingNow = !useIsPresent();
   const isTop = coveredBy === undefined;
+  const live = isTop && !leavingNow;
   const { transition } = route;
   // A grown page runs its own opening and closing; this layer only answers to pages pushed over it.
   const grown = typeof transition === 'object';
@@ -216,8 +219,8 @@ function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransit
         component={motion.div}
         ref={layer}
         tabIndex={-1}
-        inert={!isTop}
-        aria-hidden={isTop ? undefined : true}
+        inert={!live}
+        aria-hidden={live ? undefined : true}
         initial={grown ? unmoved : entering(transition)}
         animate={isTop ? shown : covered(coveredBy)}
         exit={grown ? undefined : leaving(transition)}
