@@ -68,8 +68,13 @@ test.describe('home screen', () => {
     await createNote(page, 'Stay', 'put');
     await createNote(page, 'Beside', 'it');
     const before = await card(page, 'Stay').boundingBox();
+    const button = (await newNote(page).boundingBox())!;
     await card(page, 'Stay').click();
     await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Stay');
+    // Nothing of the screen below (its add button) is drawn over the page, nor takes its taps.
+    await expect
+      .poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, { x: button.x + 28, y: button.y + 28 }))
+      .toBeNull();
     await page.getByRole('button', { name: 'Back' }).click();
 
     // The closing page is taken away, not left over the screen.

@@ -231,6 +231,8 @@ function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransit
           outline: 'none',
           bgcolor: grown ? undefined : 'background.default',
           transformOrigin: 'center',
+          // What a page raises (its add button) stays within it, under the pages above.
+          isolation: 'isolate',
         }}
       >
         {grown ? <ContainerLayer transition={transition}>{route.page}</ContainerLayer> : route.page}
