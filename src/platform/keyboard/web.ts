@@ -1,4 +1,4 @@
-import type { KeyboardVisibility } from './types';
+import { WatchedKeyboard } from './visibility';
 
 /** Less than this is a browser bar coming and going, not a keyboard. */
 const minKeyboardHeight = 120;
@@ -17,28 +17,14 @@ function isEditable(element: Element | null): boolean {
  * (rotating the phone changes the width, and with it the height to compare with).
  * A desktop never shows a keyboard here.
  */
-export class WebKeyboard implements KeyboardVisibility {
-  readonly #listeners = new Set<(visible: boolean) => void>();
+export class WebKeyboard extends WatchedKeyboard {
   readonly #tallest = new Map<number, number>();
-  #visible = false;
-  #started = false;
 
-  constructor(private readonly win: Window = window) {}
-
-  isVisible(): boolean {
-    this.#start();
-    return this.#visible;
+  constructor(private readonly win: Window = window) {
+    super();
   }
 
-  listen(listener: (visible: boolean) => void): () => void {
-    this.#start();
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  #start(): void {
-    if (this.#started) return;
-    this.#started = true;
+  protected watch(): void {
     const update = () => this.#update();
     this.win.visualViewport?.addEventListener('resize', update);
     this.win.addEventListener('resize', update);
@@ -53,9 +39,6 @@ export class WebKeyboard implements KeyboardVisibility {
     const width = Math.round(this.win.innerWidth);
     const tallest = Math.max(this.#tallest.get(width) ?? 0, height);
     this.#tallest.set(width, tallest);
-    const visible = isEditable(this.win.document.activeElement) && tallest - height >= minKeyboardHeight;
-    if (visible === this.#visible) return;
-    this.#visible = visible;
-    for (const listener of [...this.#listeners]) listener(visible);
+    this.set(isEditable(this.win.document.activeElement) && tallest - height >= minKeyboardHeight);
   }
 }
