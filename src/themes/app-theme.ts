@@ -159,6 +159,8 @@ function createAppTheme({ roles, components }: ThemeTable): Theme {
         styleOverrides: { root: { '& .MuiTouchRipple-child': { backgroundColor: rippleFill(roles.splash) } } },
       },
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+      // A fingertip needs 48 px: the default icon button is 40.
+      MuiIconButton: { styleOverrides: { sizeMedium: { padding: 12 } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
