@@ -25,6 +25,7 @@ const writeErrorQuietMs = 4000;
 const appIntl: { current: IntlShape | null } = { current: null };
 
 let launchToastShown = false;
+let settingsToastShown = false;
 
 const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note could not be opened" } as const;
 
@@ -87,6 +88,7 @@ function QuilloryView() {
 function Shell() {
   const intl = useIntl();
   const [initialPage] = useState(getInitialRoute);
+  const { loadError } = useThemeState();
 
   useEffect(() => {
     appIntl.current = intl;
@@ -107,6 +109,15 @@ function Shell() {
     launchToastShown = true;
     void showToast(intl.formatMessage(unreadableReminder));
   }, [intl]);
+
+  useEffect(() => {
+    // The stored settings stay on disk untouched until the user changes one; until then the defaults apply.
+    if (!loadError || settingsToastShown) return;
+    settingsToastShown = true;
+    void showToast(
+      intl.formatMessage({ id: 'a35', defaultMessage: 'Your settings could not be read. The defaults apply until you change one.' }),
+    );
+  }, [intl, loadError]);
 
   return <Navigator initialPage={initialPage} backButton={platform().backButton} />;
 }

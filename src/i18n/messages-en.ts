@@ -112,6 +112,7 @@ export const messagesEn = {
   a32: 'Quillory is already open in another window or tab. Close it there, then try again.',
   a33: 'Try again',
   a34: "This reminder's note could not be opened",
+  a35: 'Your settings could not be read. The defaults apply until you change one.',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

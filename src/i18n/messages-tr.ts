@@ -114,4 +114,5 @@ export const messagesTr: Record<MessageId, string> = {
   a32: 'Quillory başka bir pencerede veya sekmede zaten açık. Orayı kapatıp yeniden deneyin.',
   a33: 'Yeniden dene',
   a34: 'Bu hatırlatıcının notu açılamadı',
+  a35: 'Ayarlarınız okunamadı. Siz birini değiştirene kadar varsayılanlar geçerli.',
 };

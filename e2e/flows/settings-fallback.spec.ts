@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { boxFile, seedOrigin } from '../../bench/ui-chromium';
+import type { BoxValue } from '../../src/boxstore/values';
+
+// Settings that do not read (a tenth font, written by something else) must not keep the app from starting.
+const brokenSettings = {
+  id: 'Theme_ID',
+  toMap: () =>
+    new Map<string, BoxValue>([
+      ['isGrid', false],
+      ['soundUri', null],
+      ['appFont', 9],
+      ['criteria', 0],
+      ['language', 0],
+      ['timeType', 0],
+      ['themeMode', 2],
+    ]),
+};
+
+test('unreadable settings: home opens with the defaults, the user is told once, and a change stores good settings', async ({ page, baseURL }) => {
+  await seedOrigin(page, baseURL!, [await boxFile('Theme', [brokenSettings])]);
+  await page.goto('/');
+  await expect(page.getByRole('status')).toHaveText('Your settings could not be read. The defaults apply until you change one.');
+  // The defaults: grid layout (so the toggle offers the list) rather than the stored list layout.
+  const toList = page.getByRole('button', { name: 'List view' });
+  await expect(toList).toBeVisible();
+
+  await toList.click();
+  await expect(page.getByRole('button', { name: 'Grid view' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Grid view' })).toBeVisible();
+  await expect(page.getByRole('status')).not.toHaveText(/settings could not be read/);
+});
