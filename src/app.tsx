@@ -14,7 +14,7 @@ import type { NotificationResponse } from './platform/notifications/types';
 import { platform } from './platform/platform';
 import { Details } from './screens/details';
 import { Home } from './screens/home';
-import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote } from './startup';
+import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpDamage } from './startup';
 import { buildTheme } from './themes/text-themes';
 import { getUIStyle, showToast } from './utils';
 
@@ -26,6 +26,7 @@ const appIntl: { current: IntlShape | null } = { current: null };
 
 let launchToastShown = false;
 let settingsToastShown = false;
+let damageToastShown = false;
 
 const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note could not be opened" } as const;
 
@@ -118,6 +119,14 @@ function Shell() {
       intl.formatMessage({ id: 'a35', defaultMessage: 'Your settings could not be read. The defaults apply until you change one.' }),
     );
   }, [intl, loadError]);
+
+  useEffect(() => {
+    if (startUpDamage().length === 0 || damageToastShown) return;
+    damageToastShown = true;
+    void showToast(
+      intl.formatMessage({ id: 'a36', defaultMessage: 'Part of your data was damaged and has been set aside. Everything before it opened normally.' }),
+    );
+  }, [intl]);
 
   return <Navigator initialPage={initialPage} backButton={platform().backButton} />;
 }

@@ -4,14 +4,13 @@ import { MemoryBoxFiles } from './boxstore/memory-files';
 import { testNote } from './database/test-database';
 import type { LaunchDetails, LocalNotifications } from './platform/notifications/types';
 import type { Platform } from './platform/platform';
-import { boxStore, launchDetails, launchNote, launchPayloadUnreadable, readPayloadNote, startUp, version, versionInteger } from './startup';
+import { boxStore, launchDetails, launchNote, launchPayloadUnreadable, readPayloadNote, startUp, startUpDamage, version, versionInteger } from './startup';
 
 const payloadOf = (note = testNote('6f1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d', { title: 'Call the bank' })) => writeJson(note.toMap());
 
 /** A platform whose services record the order in which start-up reaches them. */
-function fakePlatform({ launch = { didLaunch: false }, answers = {} }: { launch?: LaunchDetails; answers?: Record<string, unknown> } = {}) {
+function fakePlatform({ launch = { didLaunch: false }, answers = {}, files = new MemoryBoxFiles() }: { launch?: LaunchDetails; answers?: Record<string, unknown>; files?: MemoryBoxFiles } = {}) {
   const steps: string[] = [];
-  const files = new MemoryBoxFiles();
   const open = files.open.bind(files);
   files.open = (name) => {
     steps.push(`open ${name}`);
@@ -54,6 +53,14 @@ describe('startUp', () => {
     ]);
     expect([version(), versionInteger(), launchDetails().didLaunch]).toEqual(['0.1.0', 33, false]);
     expect(boxStore().isOpen('Notes')).toBe(true);
+    expect(startUpDamage()).toEqual([]);
+  });
+
+  it('keeps the damage cut from a box while it opened, so the app can tell the user', async () => {
+    const files = new MemoryBoxFiles();
+    files.setFile('notes.keva', new Uint8Array([9, 0, 0]));
+    await startUp(fakePlatform({ files }).services, () => {});
+    expect(startUpDamage()).toEqual([expect.objectContaining({ offset: 0, bytes: 3 })]);
   });
 
   it.each([

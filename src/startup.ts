@@ -1,4 +1,4 @@
-import { BoxStore } from './boxstore/store';
+import { BoxStore, type BoxDamage } from './boxstore/store';
 import { readJson } from './backup/json';
 import { FolderDB } from './database/folder-db';
 import { LabelDB } from './database/label-db';
@@ -20,6 +20,8 @@ interface Started {
   readonly launchNote: Note | undefined;
   /** A notification started the app but its payload was not a note: the app starts at home and says so. */
   readonly launchPayloadUnreadable: boolean;
+  /** Damaged tails cut while the boxes opened; their bytes are kept in side files. */
+  readonly damage: readonly BoxDamage[];
   readonly version: string;
   readonly versionInteger: number;
 }
@@ -44,6 +46,7 @@ export const version = (): string => state().version;
 /** The system's API level. */
 export const versionInteger = (): number => state().versionInteger;
 export const boxStore = (): BoxStore => state().boxes;
+export const startUpDamage = (): readonly BoxDamage[] => state().damage;
 
 /** The note in a notification's payload: the JSON text of a note's map. Undefined when it is not one. */
 export function readPayloadNote(payload: string | null): Note | undefined {
@@ -67,8 +70,11 @@ export async function startUp(services: Platform, onTap: (response: Notification
 
   const boxes = new BoxStore(services.documents());
   configureDatabase({ boxes, notifications: services.notifications });
+  const damage: BoxDamage[] = [];
+  const stopWatching = boxes.onDamage((report) => damage.push(report));
   await UtilsDB.initialize();
   for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB()]) await store.initialize();
+  stopWatching();
 
   const name = await services.host.invoke('getVersion');
   if (typeof name !== 'string') throw new TypeError('The host answered "getVersion" without a text');
@@ -82,6 +88,7 @@ export async function startUp(services: Platform, onTap: (response: Notification
     launchDetails: unreadable ? { didLaunch: false } : details,
     launchNote: note,
     launchPayloadUnreadable: unreadable,
+    damage,
     version: name,
     versionInteger: level,
   };

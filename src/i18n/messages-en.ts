@@ -113,6 +113,7 @@ export const messagesEn = {
   a33: 'Try again',
   a34: "This reminder's note could not be opened",
   a35: 'Your settings could not be read. The defaults apply until you change one.',
+  a36: 'Part of your data was damaged and has been set aside. Everything before it opened normally.',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -115,4 +115,5 @@ export const messagesTr: Record<MessageId, string> = {
   a33: 'Yeniden dene',
   a34: 'Bu hatırlatıcının notu açılamadı',
   a35: 'Ayarlarınız okunamadı. Siz birini değiştirene kadar varsayılanlar geçerli.',
+  a36: 'Verilerinizin bir kısmı hasarlıydı ve bir kenara ayrıldı. Ondan öncekilerin hepsi normal açıldı.',
 };
