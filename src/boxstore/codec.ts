@@ -37,11 +37,16 @@ class ByteWriter {
   buf = new Uint8Array(1 << 16);
   view = new DataView(this.buf.buffer);
   pos = 0;
+  /** Of a run of frames being encoded, how many are done and how many there are in all. */
+  framesDone = 0;
+  framesTotal = 0;
 
   ensure(n: number): void {
     const need = this.pos + n;
     if (need <= this.buf.length) return;
-    let size = this.buf.length * 2;
+    // A big call grows the buffer once to what its frames so far project, not by repeated doubling and copying.
+    const projected = this.framesDone > 0 ? Math.ceil((this.pos / this.framesDone) * this.framesTotal * 1.125) : 0;
+    let size = Math.max(this.buf.length * 2, projected);
     while (size < need) size *= 2;
     const next = new Uint8Array(size);
     next.set(this.buf.subarray(0, this.pos));
@@ -261,13 +266,17 @@ export function encodeFrames(
   w.pos = 0;
   try {
     const ends: number[] = [];
+    w.framesTotal = changes.length;
     for (const [key, value] of changes) {
       writeFrame(w, key, value, crc);
       ends.push(w.pos);
+      w.framesDone++;
     }
     return { bytes: w.take(), ends };
   } finally {
     w.pos = 0;
+    w.framesDone = 0;
+    w.framesTotal = 0;
   }
 }
 
