@@ -87,8 +87,13 @@ class ByteWriter {
 
   /** Writes the UTF-8 bytes of `s` and returns their count. */
   utf8(s: string): number {
+    this.ensure(s.length * 3);
+    return this.utf8Reserved(s);
+  }
+
+  /** `utf8` once room for `s.length * 3` bytes is ensured. */
+  utf8Reserved(s: string): number {
     const n = s.length;
-    this.ensure(n * 3);
     const buf = this.buf;
     const start = this.pos;
     // Short ASCII texts (keys, dates, ids) are cheaper to copy by hand than to hand to the encoder.
@@ -110,10 +115,20 @@ class ByteWriter {
   }
 
   text(s: string): void {
-    this.ensure(4);
+    this.ensure(4 + s.length * 3);
     const at = this.pos;
-    this.pos += 4;
-    const n = this.utf8(s);
+    this.pos = at + 4;
+    const n = this.utf8Reserved(s);
+    this.view.setUint32(at, n, true);
+  }
+
+  /** A text value: type byte, length and bytes, with room made once. */
+  textValue(s: string): void {
+    this.ensure(5 + s.length * 3);
+    this.buf[this.pos] = ValueType.Text;
+    const at = this.pos + 1;
+    this.pos = at + 4;
+    const n = this.utf8Reserved(s);
     this.view.setUint32(at, n, true);
   }
 }
@@ -140,8 +155,7 @@ function writeValue(w: ByteWriter, value: BoxValue, depth: number): void {
       w.f64(value);
       return;
     case 'string':
-      w.u8(ValueType.Text);
-      w.text(value);
+      w.textValue(value);
       return;
     case 'boolean':
       w.u8(ValueType.Bool);
