@@ -189,13 +189,23 @@ describe('crc32', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
   });
 
-  it('agrees with the bitwise definition for every length and start around the 8-byte steps', () => {
+  it('agrees with the bitwise definition for every length and start around the 16-byte steps', () => {
     const rand = seededRandom(7);
-    const data = Uint8Array.from({ length: 40 }, () => Math.floor(rand() * 256));
-    for (let start = 0; start < 9; start++) {
+    const data = Uint8Array.from({ length: 72 }, () => Math.floor(rand() * 256));
+    for (let start = 0; start < 17; start++) {
       for (let end = start; end <= data.length; end++) {
         expect(crc32(data, start, end)).toBe(slowCrc(data.subarray(start, end)));
       }
+    }
+  });
+
+  it('reads a view that starts inside its buffer from its own first byte', () => {
+    const rand = seededRandom(8);
+    const data = Uint8Array.from({ length: 53 }, () => Math.floor(rand() * 256));
+    for (const skip of [1, 3, 5]) {
+      const view = data.subarray(skip);
+      expect(crc32(view)).toBe(slowCrc(view));
+      expect(crc32(view, 2, 40)).toBe(slowCrc(view.subarray(2, 40)));
     }
   });
 });
