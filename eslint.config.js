@@ -14,6 +14,8 @@ const noPlatformImports = {
   ],
 };
 
+const platformGlobals = ['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'indexedDB', 'self', 'process', 'Buffer', 'require', '__dirname', '__filename'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**', '.tmp/**', 'android/**'] },
   js.configs.recommended,
@@ -35,7 +37,10 @@ export default tseslint.config(
   {
     files: corePaths,
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', noPlatformImports] },
+    rules: {
+      'no-restricted-imports': ['error', noPlatformImports],
+      'no-restricted-globals': ['error', ...platformGlobals.map((name) => ({ name, message: 'No browser or Node globals here: take the service through an interface.' }))],
+    },
   },
   {
     files: corePaths,
