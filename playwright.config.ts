@@ -4,10 +4,10 @@ import { findChromium, chromiumHelp } from './scripts/find-chromium.mjs';
 const executablePath = findChromium();
 if (!executablePath) throw new Error(chromiumHelp);
 
-/** The built app, as `npm start` serves it. */
-export const appPort = 4399;
-/** A build of the test harness pages under e2e/harness. */
-export const harnessPort = 5199;
+/** The built app, as `npm start` serves it (E2E_APP_PORT overrides, for runs side by side). */
+export const appPort = Number(process.env.E2E_APP_PORT ?? 4399);
+/** A build of the test harness pages under e2e/harness (E2E_HARNESS_PORT overrides). */
+export const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 5199);
 
 export default defineConfig({
   testDir: 'e2e',
