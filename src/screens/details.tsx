@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckOutlinedIcon from '@mui/icons-material/CheckOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import IconButton from '@mui/material/IconButton';
 import { styled, useTheme } from '@mui/material/styles';
 import { AnimatePresence, motion } from 'motion/react';
@@ -13,6 +14,7 @@ import { useModals } from '../navigation/modals';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { usePods, useThemeState } from '../pods/hooks';
 import { platform } from '../platform/platform';
+import { sameLook, showBackgroundSheet } from '../sheets/background-sheet';
 import { darkColors, lightColors } from '../themes/app-theme';
 import { argbToHex, argbToRgba, withOpacity } from '../themes/colors';
 import { getAdaptiveBackground } from '../themes/note-backgrounds';
@@ -222,6 +224,13 @@ export function Details({ note }: DetailsProps) {
     if (deleted) closeEditor();
   };
 
+  const handleBackground = async () => {
+    const current = { titleColor: cells.titleColor, contentColor: cells.contentColor, backgroundIndex: cells.backgroundIndex };
+    const answer = await showBackgroundSheet(modals, current);
+    if (answer === undefined || sameLook(answer, current)) return;
+    session.update(answer);
+  };
+
   const onSelected = (option: Option) => {
     switch (option) {
       case 'Pin':
@@ -264,7 +273,10 @@ export function Details({ note }: DetailsProps) {
               </IconButton>
             </motion.div>
           ) : (
-            <motion.div key="actions" {...fadeScale} style={{ marginRight: 12 }}>
+            <motion.div key="actions" {...fadeScale} style={{ marginRight: 12, display: 'flex' }}>
+              <IconButton aria-label={intl.formatMessage({ id: 'a450', defaultMessage: 'Background' })} onClick={() => void handleBackground()} sx={barButton}>
+                <PaletteOutlinedIcon />
+              </IconButton>
               <DetailsMenu pinned={cells.pinned} autoFocus={focusBar} buttonSx={barButton} onSelected={onSelected}>
                 <MoreVertIcon />
               </DetailsMenu>
