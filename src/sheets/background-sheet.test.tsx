@@ -75,9 +75,11 @@ describe('BackgroundSheet', () => {
     const { result } = open({ backgroundIndex: 3, titleColor: undefined, contentColor: undefined });
     expect(within(sheet()).queryByRole('button', { name: 'Title' })).toBeNull();
     fireEvent.click(tile('No background'));
-    expect(within(sheet()).getByRole('button', { name: 'Title' })).toBeTruthy();
+    const section = () => within(sheet()).getByRole('button', { name: 'Title' }).parentElement!.parentElement!;
+    expect(section().style.opacity).toBe('0');
     expect(tile('No background').getAttribute('aria-pressed')).toBe('true');
-    act(() => vi.advanceTimersByTime(300));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(section().style.opacity).toBe('1');
     vi.useRealTimers();
     fireEvent.click(within(sheet()).getByRole('button', { name: 'Done' }));
     await expect(result).resolves.toEqual(none);
