@@ -42,7 +42,7 @@ export function showColorPicker(modals: Modals, color: Argb): Promise<ColorPicke
 
 const segmentMs = 200;
 
-export function hueName(intl: IntlShape, hue: HueName): string {
+function hueName(intl: IntlShape, hue: HueName): string {
   switch (hue) {
     case 'red':
       return intl.formatMessage({ id: 'a455', defaultMessage: 'Red' });
@@ -102,7 +102,7 @@ export function ColorPicker({ color, close }: { color: Argb; close: (result?: Co
       <DialogTitle id={titleId} component="h2" variant="headline2" sx={{ color: argbToHex(shown) }}>
         Select Color
       </DialogTitle>
-      <DialogContent sx={{ maxWidth: 264, boxSizing: 'content-box', overscrollBehavior: 'none' }}>
+      <DialogContent sx={{ width: 264 + 48, maxWidth: '100%', boxSizing: 'border-box', overscrollBehavior: 'none' }}>
         <Segments color={color} mode={state.pickerMode} onChange={(pickerMode) => setState((s) => ({ ...s, pickerMode }))} />
         <Box sx={{ height: 16 }} />
         {state.pickerMode === 'Custom' ? (
@@ -208,6 +208,7 @@ function PaletteBody({ state, onTap }: { state: PickerState; onTap: (tile: { hue
   const selected = primary ? state.primarySelectedColor : state.accentSelectedColor;
   const shadeNames: readonly string[] = primary ? primaryShadeNames : accentShadeNames;
   const shades = primary ? getPrimaryShades(state.primaryColor) : getAccentShades(state.accentColor);
+  // A shade is named by its hue and its number ("Red 700"), in both languages.
   const currentName = hueName(intl, current.name);
 
   return (
@@ -223,7 +224,7 @@ function PaletteBody({ state, onTap }: { state: PickerState; onTap: (tile: { hue
           <Tile
             key={shadeNames[i]}
             color={shade}
-            label={intl.formatMessage({ id: 'a454', defaultMessage: '{hue} {shade}' }, { hue: currentName, shade: shadeNames[i] })}
+            label={`${currentName} ${shadeNames[i]}`}
             ticked={shade === selected}
             onTap={() => onTap({ shade })}
           />

@@ -66,7 +66,7 @@ export function ThemeDialog({ close }: { close: () => void }) {
       <DialogTitle id={titleId} component="h2" variant="headline2" sx={{ color: primary }}>
         {intl.formatMessage({ id: 'w70', defaultMessage: 'Select Theme' })}
       </DialogTitle>
-      <DialogContent sx={{ p: '8px 24px 0 24px', overscrollBehavior: 'none' }}>
+      <DialogContent sx={{ p: '8px 24px 0 24px', width: 280, maxWidth: '100%', boxSizing: 'border-box', overscrollBehavior: 'none' }}>
         <List role="radiogroup" aria-labelledby={titleId} disablePadding onKeyDown={handleKeyDown}>
           {ThemeMode.map((mode, index) => {
             const labelId = `${groupId}-${mode}`;
