@@ -14,7 +14,6 @@ import { useModals } from '../navigation/modals';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { usePods, useThemeState } from '../pods/hooks';
 import { platform } from '../platform/platform';
-import { sameLook, showBackgroundSheet } from '../sheets/background-sheet';
 import { darkColors, lightColors } from '../themes/app-theme';
 import { argbToHex, argbToRgba, withOpacity } from '../themes/colors';
 import { getAdaptiveBackground } from '../themes/note-backgrounds';
@@ -232,6 +231,8 @@ export function Details({ note }: DetailsProps) {
 
   const handleBackground = async () => {
     const current = { titleColor: cells.titleColor, contentColor: cells.contentColor, backgroundIndex: cells.backgroundIndex };
+    // Loaded on first use: the first screen does not need the sheet or its colour picker.
+    const { sameLook, showBackgroundSheet } = await import('../sheets/background-sheet');
     const answer = await showBackgroundSheet(modals, current);
     if (answer === undefined || sameLook(answer, current)) return;
     session.update(answer);

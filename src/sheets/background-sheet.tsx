@@ -35,7 +35,7 @@ export function sameLook(a: NoteLook, b: NoteLook): boolean {
 }
 
 /** Below this a text colour is hard to read on the surface under it (the floor for large text and graphics). */
-export const readableContrast = 3;
+const readableContrast = 3;
 
 const durationMs = 300;
 const easeOut = [0, 0, 0.58, 1] as const;
@@ -43,7 +43,7 @@ const easeInOutBack = [0.68, -0.55, 0.265, 1.55] as const;
 const pulseMs = 500;
 
 /** Elastic out with period 0.4: overshoots, then settles on 1. */
-export function elasticOut(t: number): number {
+function elasticOut(t: number): number {
   return 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
 }
 
