@@ -208,7 +208,6 @@ function PaletteBody({ state, onTap }: { state: PickerState; onTap: (tile: { hue
   const selected = primary ? state.primarySelectedColor : state.accentSelectedColor;
   const shadeNames: readonly string[] = primary ? primaryShadeNames : accentShadeNames;
   const shades = primary ? getPrimaryShades(state.primaryColor) : getAccentShades(state.accentColor);
-  // A shade is named by its hue and its number ("Red 700"), in both languages.
   const currentName = hueName(intl, current.name);
 
   return (
@@ -224,7 +223,7 @@ function PaletteBody({ state, onTap }: { state: PickerState; onTap: (tile: { hue
           <Tile
             key={shadeNames[i]}
             color={shade}
-            label={`${currentName} ${shadeNames[i]}`}
+            label={intl.formatMessage({ id: 'a454', defaultMessage: '{hue} {shade}' }, { hue: currentName, shade: shadeNames[i] })}
             ticked={shade === selected}
             onTap={() => onTap({ shade })}
           />

@@ -197,11 +197,10 @@ function TileRow({ background, fill, surface, onTile }: TileRowProps) {
       }}
     >
       {indices.map((index) => {
-        // Messages hold no placeholders: the number follows the word, in both languages.
         const name =
           index === undefined
             ? intl.formatMessage({ id: 'a451', defaultMessage: 'No background' })
-            : `${intl.formatMessage({ id: 'a450', defaultMessage: 'Background' })} ${index + 1}`;
+            : intl.formatMessage({ id: 'a452', defaultMessage: 'Background {number}' }, { number: index + 1 });
         return (
           <Tile key={index ?? 'none'} name={name} color={fill(index)} surface={surface} current={index === background} onTap={() => onTile(index)} />
         );
