@@ -152,6 +152,10 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
     element.scrollTo({ top: target * wheelItemHeight, behavior: smooth ? 'smooth' : 'instant' });
     // The value changes at once for the keyboard; the scroll only shows it.
     setSelected(target);
+    if (target !== reported.current) {
+      reported.current = target;
+      onSettle(target);
+    }
   };
 
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
