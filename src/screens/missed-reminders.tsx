@@ -66,7 +66,8 @@ export function MissedReminders({ onOpen }: MissedRemindersProps) {
         position: 'fixed',
         left: 16,
         right: 16,
-        bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+        // Above the home screen's add button, which stays reachable.
+        bottom: 'calc(env(safe-area-inset-bottom) + 88px)',
         zIndex: 1200,
         maxWidth: 480,
         mx: 'auto',
