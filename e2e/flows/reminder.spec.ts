@@ -40,8 +40,8 @@ function shownNotifications(page: Page) {
   });
 }
 
-/** Drags a wheel up by a finger, `items` items far, as on a touch screen. */
-async function drag(page: Page, target: Locator, items: number) {
+/** Drags a wheel up by a finger, `items` items far, as on a touch screen; with `fling`, the finger lifts while moving. */
+async function drag(page: Page, target: Locator, items: number, { fling = false } = {}) {
   const box = await target.boundingBox();
   if (!box) throw new Error('The wheel is not on the screen');
   const x = Math.round(box.x + box.width / 2);
@@ -51,9 +51,11 @@ async function drag(page: Page, target: Locator, items: number) {
   for (let moved = 8; moved <= items * 40; moved += 8) {
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - moved }] });
   }
-  // The finger rests before it lifts, so that the wheel does not fling on.
-  await page.waitForTimeout(200);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - items * 40 }] });
+  if (!fling) {
+    // The finger rests before it lifts, so that the wheel does not fling on.
+    await page.waitForTimeout(200);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - items * 40 }] });
+  }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
 }
@@ -114,6 +116,30 @@ test.describe('reminders', () => {
     await expect(wheel(page, 'Hour')).toHaveAttribute('aria-valuetext', '17');
     await expect(wheel(page, 'Minute')).toHaveAttribute('aria-valuetext', '10');
     await expect(sheet(page).getByRole('switch', { name: 'Notification' })).toBeChecked();
+  });
+
+  test('a wheel comes to rest on an item, after a slow drag and after a flick', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'New note' }).click();
+    await bell(page).click();
+    const day = wheel(page, 'Day');
+    const scrollTop = () => day.evaluate((element) => element.scrollTop);
+    await drag(page, day, 1.4);
+    await expect.poll(scrollTop).toBe(40);
+    await expect(day).toHaveAttribute('aria-valuetext', 'Sun, Jun 16');
+    await drag(page, day, 2, { fling: true });
+    // At rest when two looks a moment apart agree.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const [now, before] = [await scrollTop(), last];
+        last = now;
+        return now === before;
+      }, { intervals: [300] })
+      .toBe(true);
+    expect(last % 40).toBe(0);
+    expect(Number(await day.getAttribute('aria-valuenow'))).toBe(last / 40);
+    expect(last).toBeGreaterThanOrEqual(120);
   });
 
   test('cleared, it is canceled and nothing fires', async ({ page }) => {
