@@ -80,6 +80,11 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const reported = useRef(selected);
   const frame = useRef<number | undefined>(undefined);
+  // The latest handler, so that a new one from the opener never restarts the scroll listeners mid-scroll.
+  const settled = useRef(onSettle);
+  useLayoutEffect(() => {
+    settled.current = onSettle;
+  });
 
   const centreIndex = useCallback(() => clamp(Math.round((viewport.current?.scrollTop ?? 0) / wheelItemHeight), count), [count]);
 
@@ -103,9 +108,9 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
     setSelected(index);
     if (index !== reported.current) {
       reported.current = index;
-      onSettle(index);
+      settled.current(index);
     }
-  }, [centreIndex, onSettle]);
+  }, [centreIndex]);
 
   useLayoutEffect(() => {
     const element = viewport.current;
@@ -154,7 +159,7 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
     setSelected(target);
     if (target !== reported.current) {
       reported.current = target;
-      onSettle(target);
+      settled.current(target);
     }
   };
 
