@@ -121,7 +121,7 @@ export const messagesEn = {
   a403: "Reminder saved, but notifications are blocked. To be reminded, allow notifications for Quillory in your browser's site settings or your phone's app settings.",
   a404: "Reminder set. It may come a few minutes late: allow alarms and reminders for Quillory in your phone's settings for it to come on time.",
   a405: 'The reminder could not be set',
-  a406: 'Missed reminder',
+  a406: 'Missed reminder: {title}',
   a407: 'Open',
   a408: 'Missed reminders',
 } as const satisfies Record<string, string>;

@@ -46,7 +46,6 @@ export function MissedReminders({ onOpen }: MissedRemindersProps) {
   }, []);
 
   if (missed.length === 0) return null;
-  const missedLabel = intl.formatMessage({ id: 'a406', defaultMessage: 'Missed reminder' });
 
   const dismiss = (gone: readonly MissedNotification[]) => {
     setMissed((current) => current.filter((entry) => !gone.includes(entry)));
@@ -83,7 +82,7 @@ export function MissedReminders({ onOpen }: MissedRemindersProps) {
         {missed.map((entry) => (
           <Box component="li" key={entry.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
             <Typography id={`missed-reminder-${entry.id}`} variant="bodyText2" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-              {`${missedLabel}: ${entry.title}`}
+              {intl.formatMessage({ id: 'a406', defaultMessage: 'Missed reminder: {title}' }, { title: entry.title })}
             </Typography>
             <Button
               aria-describedby={`missed-reminder-${entry.id}`}
