@@ -90,6 +90,18 @@ test.describe('reminders', () => {
     await expect(noteList(page).getByRole('button', { name: 'Call Ada' })).not.toHaveAccessibleDescription(/Notification/);
 
     const [shown] = await shownNotifications(page);
+    // A tap while the app is open: the worker hands it to the window, which opens the note as last scheduled.
+    const [worker] = context.serviceWorkers();
+    if (!worker) throw new Error('No service worker runs');
+    await worker.evaluate(async () => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
+      const [notification] = await scope.registration.getNotifications();
+      scope.dispatchEvent(Object.assign(new Event('notificationclick'), { notification, waitUntil: () => undefined }));
+    });
+    await expect(titleField(page)).toHaveValue('Call Ada');
+    await expect(contentField(page)).toHaveValue('About the new plan');
+
+    // A tap that starts the app: the launch address the worker opens when no window is open.
     await page.close();
     const launched = await context.newPage();
     await launched.goto(`/?notification=${String(shown?.id)}`);
