@@ -14,6 +14,7 @@ import type { NotificationResponse } from './platform/notifications/types';
 import { platform } from './platform/platform';
 import { Details } from './screens/details';
 import { Home } from './screens/home';
+import { MissedReminders } from './screens/missed-reminders';
 import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpDamage } from './startup';
 import { buildTheme } from './themes/text-themes';
 import { getUIStyle, showToast } from './utils';
@@ -128,5 +129,10 @@ function Shell() {
     );
   }, [intl]);
 
-  return <Navigator initialPage={initialPage} backButton={platform().backButton} />;
+  return (
+    <>
+      <Navigator initialPage={initialPage} backButton={platform().backButton} />
+      <MissedReminders onOpen={(missed) => selectNotification({ id: missed.id, payload: missed.payload })} />
+    </>
+  );
 }

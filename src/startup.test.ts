@@ -22,6 +22,9 @@ function fakePlatform({ launch = { didLaunch: false }, answers = {}, files = new
     schedule: () => Promise.resolve(),
     pending: () => Promise.resolve([]),
     cancel: () => Promise.resolve(),
+    requestPermission: () => Promise.resolve('granted'),
+    missed: () => Promise.resolve([]),
+    dismissMissed: () => Promise.resolve(),
   };
   const hostAnswers: Record<string, unknown> = { getVersion: '0.1.0', getVersionInteger: 33, ...answers };
   const services = {

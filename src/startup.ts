@@ -9,6 +9,7 @@ import { UtilsDB } from './database/utils-db';
 import { Note } from './models/note';
 import type { LaunchDetails, NotificationResponse } from './platform/notifications/types';
 import type { Platform } from './platform/platform';
+import { rearmStoredReminders } from './reminders/rearm';
 
 /** The resource name of the small icon of every notification. */
 export const notificationIcon = 'ic_stat_icon';
@@ -92,4 +93,6 @@ export async function startUp(services: Platform, onTap: (response: Notification
     version: name,
     versionInteger: level,
   };
+  // Not waited for: the first screen need not wait for reminders the service lost.
+  rearmStoredReminders(services).catch((error: unknown) => services.crashReporter.report(error, { fatal: false }));
 }

@@ -137,6 +137,16 @@ export const messagesEn = {
   a470: 'Deep Orange',
   a471: 'Brown',
   a472: 'Blue Grey',
+  // Reminders
+  a400: 'Day',
+  a401: 'Hour',
+  a402: 'Minute',
+  a403: "Reminder saved, but notifications are blocked. To be reminded, allow notifications for Quillory in your browser's site settings or your phone's app settings.",
+  a404: "Reminder set. It may come a few minutes late: allow alarms and reminders for Quillory in your phone's settings for it to come on time.",
+  a405: 'The reminder could not be set',
+  a406: 'Missed reminder: {title}',
+  a407: 'Open',
+  a408: 'Missed reminders',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -139,4 +139,14 @@ export const messagesTr: Record<MessageId, string> = {
   a470: 'Koyu Turuncu',
   a471: 'Kahverengi',
   a472: 'Mavi Gri',
+  // Reminders
+  a400: 'Gün',
+  a401: 'Saat',
+  a402: 'Dakika',
+  a403: 'Hatırlatıcı kaydedildi ama bildirimler engelli. Hatırlatılmak için tarayıcınızın site ayarlarından ya da telefonunuzun uygulama ayarlarından Quillory için bildirimlere izin verin.',
+  a404: 'Hatırlatıcı ayarlandı. Birkaç dakika geç gelebilir: tam zamanında gelmesi için telefonunuzun ayarlarından Quillory için alarm ve hatırlatıcılara izin verin.',
+  a405: 'Hatırlatıcı ayarlanamadı',
+  a406: 'Kaçırılan hatırlatıcı: {title}',
+  a407: 'Aç',
+  a408: 'Kaçırılan hatırlatıcılar',
 };
