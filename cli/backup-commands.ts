@@ -25,7 +25,7 @@ async function openRecords(dir: DataDir, readOnly: boolean): Promise<void> {
 }
 
 export async function exportBackup(dirPath: string, outFile: string | undefined, io: CommandIO): Promise<number> {
-  const dir = await DataDir.open(dirPath, true);
+  const dir = await DataDir.open(dirPath, true, io.note);
   await openRecords(dir, true);
   const text = buildBackup(new NoteDB().values, new FolderDB().values, new LabelDB().values);
   if (outFile === undefined) {
@@ -62,7 +62,7 @@ export async function importBackup(dirPath: string, file: string, io: CommandIO)
   // Checked before any box is opened, so that a file that is no backup leaves the directory as it was.
   const read = readBackup(text);
   if (!read.ok) throw new CliError(`${file}: ${read.error}; nothing was imported`);
-  const dir = await DataDir.open(dirPath, false);
+  const dir = await DataDir.open(dirPath, false, io.note);
   const failures: BoxWriteFailure[] = [];
   const stopListening = dir.store.onWriteError((failure) => failures.push(failure));
   let report;
@@ -92,7 +92,7 @@ export async function importBackup(dirPath: string, file: string, io: CommandIO)
 }
 
 export async function exportMarkdownFiles(dirPath: string, outDir: string, io: CommandIO): Promise<number> {
-  const dir = await DataDir.open(dirPath, true);
+  const dir = await DataDir.open(dirPath, true, io.note);
   await openRecords(dir, true);
   const reads = { notes: new NoteDB().readValid(), folders: new FolderDB().readValid(), labels: new LabelDB().readValid() };
   const skipped = recordBoxes.flatMap((box) => reads[box].skipped.map((s) => ({ box, key: s.key, reason: s.error.message })));

@@ -13,7 +13,7 @@ export interface CommandIO {
 
 /** Exit 0 when every box is sound, 1 when one has a damaged tail, 2 when one cannot be read. */
 export async function check(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
-  const dir = await DataDir.open(dirPath, true);
+  const dir = await DataDir.open(dirPath, true, io.note);
   let exitCode = 0;
   const bases = await dir.selectBoxes(boxOption, true);
   if (bases.length === 0) io.note(`${dirPath} holds no box files`);
@@ -37,7 +37,7 @@ export async function check(dirPath: string, boxOption: string | undefined, io: 
 }
 
 export async function dump(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
-  const dir = await DataDir.open(dirPath, true);
+  const dir = await DataDir.open(dirPath, true, io.note);
   const bases = await dir.selectBoxes(boxOption, true);
   if (bases.length === 0) io.note(`${dirPath} holds no box files`);
   for (const base of bases) {
@@ -59,7 +59,7 @@ export async function dump(dirPath: string, boxOption: string | undefined, io: C
 
 /** Opens each box as the app does, then reports on it as "check" does. */
 export async function repair(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
-  const dir = await DataDir.open(dirPath, false);
+  const dir = await DataDir.open(dirPath, false, io.note);
   const stopListening = dir.store.onDamage((damage: BoxDamage) => {
     io.note(`${boxBaseName(damage.box)}: cut ${damage.bytes} damaged bytes at offset ${damage.offset}; they are kept in ${damage.sideFile}`);
   });
@@ -71,7 +71,7 @@ export async function repair(dirPath: string, boxOption: string | undefined, io:
 }
 
 export async function compact(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
-  const dir = await DataDir.open(dirPath, true);
+  const dir = await DataDir.open(dirPath, true, io.note);
   return reopenAndReport(dir, await dir.selectBoxes(boxOption, true), io, async (base) => {
     const box = await dir.openBox(base, false);
     await box.compact();
@@ -94,7 +94,7 @@ async function reopenAndReport(dir: DataDir, bases: string[], io: CommandIO, wor
 
 export async function apply(dirPath: string, boxOption: string, io: CommandIO): Promise<number> {
   const ops = parseApplyInput(await io.readStdin());
-  const dir = await DataDir.open(dirPath, false);
+  const dir = await DataDir.open(dirPath, false, io.note);
   const [base] = await dir.selectBoxes(boxOption, false);
   const box = await dir.openBox(base as string, false);
   const writes: Promise<void>[] = [];

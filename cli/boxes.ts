@@ -30,23 +30,27 @@ export class DataDir {
   readonly files: NodeBoxFiles;
   readonly store: BoxStore;
 
-  private constructor(readonly dir: string) {
-    this.files = new NodeBoxFiles(dir);
+  private constructor(
+    readonly dir: string,
+    note: (text: string) => void,
+  ) {
+    this.files = new NodeBoxFiles(dir, { warn: note });
     this.store = new BoxStore(this.files);
   }
 
   /**
    * `mustExist`: commands that only read fail on a missing directory instead
    * of creating it (the file backend creates its directory on first use).
+   * `note` hears of lock files that no process of ours wrote.
    */
-  static async open(dir: string, mustExist: boolean): Promise<DataDir> {
+  static async open(dir: string, mustExist: boolean, note: (text: string) => void): Promise<DataDir> {
     const info = await stat(dir).catch((error: unknown) => {
       if (isNotFound(error)) return undefined;
       throw new CliError(`${dir}: ${errorMessage(error)}`);
     });
     if (info === undefined && mustExist) throw new CliError(`${dir}: no such directory`);
     if (info !== undefined && !info.isDirectory()) throw new CliError(`${dir}: not a directory`);
-    return new DataDir(dir);
+    return new DataDir(dir, note);
   }
 
   /** Base names of the boxes in the directory (box or compaction file present), in name order. */

@@ -197,6 +197,33 @@ describe('a box open in another process', () => {
   });
 });
 
+describe("a copy of the app's storage, with the empty lock files the app leaves", () => {
+  it.each([
+    ['check', () => ['check', dir], 0],
+    ['dump', () => ['dump', dir], 0],
+    ['export', () => ['export', dir], 3],
+  ])('is read by %s, which says so once per lock file', (_, args, locks) => {
+    applyNotes('{"op":"put","key":"a","value":1}');
+    for (const base of ['notes', 'folders', 'labels'].slice(0, Math.max(1, locks))) writeFileSync(join(dir, `${base}.lock`), '');
+    const before = snapshot(dir);
+    const result = quillory(args());
+    expect(result.code).toBe(0);
+    const warnings = result.stderr.split('\n').filter((l) => l !== '');
+    expect(warnings).toHaveLength(Math.max(1, locks));
+    for (const line of warnings) expect(line).toMatch(/^quillory: \w+\.lock was not written by Quillory's command line \(it is empty\); it is not taken for a running process$/);
+    expect(snapshot(dir)).toEqual(before);
+  });
+
+  it('is taken over by a writing command', () => {
+    applyNotes('{"op":"put","key":"a","value":1}');
+    writeFileSync(join(dir, 'notes.lock'), 'not a lock');
+    const result = quillory(['apply', dir, '--box', 'notes'], '{"op":"put","key":"b","value":2}');
+    expect([result.code, result.stderr]).toEqual([0, "quillory: notes.lock was not written by Quillory's command line (it is not in the lock format); it is taken over\n"]);
+    expect(readdirSync(dir)).toEqual(['notes.keva']);
+    expect(lines(quillory(['dump', dir]).stdout)).toHaveLength(2);
+  });
+});
+
 describe('export and import', () => {
   it('exports what it imported byte for byte, into a fresh directory too', () => {
     writeFileSync(join(root, 'backup.json'), backup);
