@@ -1,5 +1,6 @@
 export { BoxStore, boxBaseName, type BoxDamage, type BoxStoreOptions, type OpenBoxOptions } from './store';
 export { inspectBox, type BoxInspection } from './inspect';
+export type { UnreadableEntry } from './recovery';
 export { BoxFormatError, BoxNotOpenError, BoxReadOnlyError, BoxValueError } from './errors';
 export { BoxLockedError, type BoxFileHandle, type BoxFiles, type BoxLock } from './files';
 export type { Box, BoxEvent, BoxListener, BoxWriteFailure } from './types';
