@@ -10,7 +10,7 @@ import { NoteDB } from '../src/database/note-db';
 import { configureDatabase } from '../src/database/registry';
 import { LocalDateTime } from '../src/models/local-date-time';
 import type { CommandIO } from './box-commands';
-import { CliError, DataDir, errorMessage, isNotFound } from './boxes';
+import { CliError, DataDir, appBoxes, errorMessage, isNotFound, unreadableLine } from './boxes';
 
 const recordBoxes = ['notes', 'folders', 'labels'] as const;
 
@@ -27,6 +27,7 @@ async function openRecords(dir: DataDir, readOnly: boolean): Promise<void> {
 export async function exportBackup(dirPath: string, outFile: string | undefined, io: CommandIO): Promise<number> {
   const dir = await DataDir.open(dirPath, true, io.note);
   await openRecords(dir, true);
+  noteUnreadable(dir, io);
   const text = buildBackup(new NoteDB().values, new FolderDB().values, new LabelDB().values);
   if (outFile === undefined) {
     // No newline added: the output is the backup file, byte for byte.
@@ -94,6 +95,7 @@ export async function importBackup(dirPath: string, file: string, io: CommandIO)
 export async function exportMarkdownFiles(dirPath: string, outDir: string, io: CommandIO): Promise<number> {
   const dir = await DataDir.open(dirPath, true, io.note);
   await openRecords(dir, true);
+  noteUnreadable(dir, io);
   const reads = { notes: new NoteDB().readValid(), folders: new FolderDB().readValid(), labels: new LabelDB().readValid() };
   const skipped = recordBoxes.flatMap((box) => reads[box].skipped.map((s) => ({ box, key: s.key, reason: s.error.message })));
   const files = exportMarkdown(reads.notes.records, reads.folders.records, reads.labels.records);
@@ -136,6 +138,15 @@ async function prepareEmptyDirectory(path: string): Promise<void> {
   }
   if (!info.isDirectory()) throw new CliError(`${path} is not a directory`);
   if ((await readdir(path)).length > 0) throw new CliError(`${path} is not empty; choose a new or empty directory so that no file is replaced`);
+}
+
+/** Values that cannot be decoded are not in the export; each is named on standard error. */
+function noteUnreadable(dir: DataDir, io: CommandIO): void {
+  for (const base of recordBoxes) {
+    for (const entry of dir.store.box(appBoxes.get(base) ?? base).unreadable()) {
+      io.note(`not exported: ${unreadableLine(base, entry)}`);
+    }
+  }
 }
 
 function entries(count: number): string {

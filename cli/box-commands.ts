@@ -1,7 +1,7 @@
 import { boxBaseName, type BoxDamage } from '../src/boxstore';
 import { JsonWriteError, writeJson } from '../src/backup/json';
 import { parseApplyInput } from './apply-input';
-import { CliError, DataDir, checkLine, errorMessage, keyJson } from './boxes';
+import { CliError, DataDir, checkLine, errorMessage, keyJson, unreadableLine } from './boxes';
 import type { LineWriter } from './output';
 
 export interface CommandIO {
@@ -11,7 +11,7 @@ export interface CommandIO {
   readonly readStdin: () => Promise<string>;
 }
 
-/** Exit 0 when every box is sound, 1 when one has a damaged tail, 2 when one cannot be read. */
+/** Exit 0 when every box is sound, 1 when one has a damaged tail or a value that cannot be decoded, 2 when one cannot be read. */
 export async function check(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
   const dir = await DataDir.open(dirPath, true, io.note);
   let exitCode = 0;
@@ -30,6 +30,10 @@ export async function check(dirPath: string, boxOption: string | undefined, io: 
     await io.out.line(checkLine(base, inspection));
     if (inspection.damaged > 0) {
       io.note(`${base}: ${inspection.damaged} damaged bytes after offset ${inspection.validBytes} (${inspection.damage ?? 'unreadable'}); "quillory repair" cuts them into a side file`);
+      exitCode = Math.max(exitCode, 1);
+    }
+    for (const entry of inspection.unreadable) {
+      io.note(`${base}, key ${keyJson(entry.key)}: the value cannot be decoded (${entry.reason}); it is left out and kept in the file until the key is written or deleted`);
       exitCode = Math.max(exitCode, 1);
     }
   }
@@ -53,6 +57,7 @@ export async function dump(dirPath: string, boxOption: string | undefined, io: C
       }
       await io.out.line(`${prefix}${keyJson(key)},"value":${valueText}}`);
     }
+    for (const entry of box.unreadable()) await io.out.line(unreadableLine(base, entry));
   }
   return 0;
 }

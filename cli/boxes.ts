@@ -1,5 +1,5 @@
 import { stat } from 'node:fs/promises';
-import { BoxLockedError, BoxStore, boxBaseName, inspectBox, type BoxInspection } from '../src/boxstore';
+import { BoxLockedError, BoxStore, boxBaseName, inspectBox, type BoxInspection, type UnreadableEntry } from '../src/boxstore';
 import { writeJson } from '../src/backup/json';
 import { NodeBoxFiles } from '../src/platform/files/node';
 
@@ -118,8 +118,13 @@ export function baseNameOf(name: string): string {
 
 /** The line "check" prints for one box. */
 export function checkLine(base: string, inspection: BoxInspection): string {
-  const { fileBytes, validBytes, frames, superseded, liveKeys, damaged } = inspection;
-  return `{"box":${JSON.stringify(base)},"fileBytes":${fileBytes},"validBytes":${validBytes},"frames":${frames},"superseded":${superseded},"liveKeys":${liveKeys},"damaged":${damaged}}`;
+  const { fileBytes, validBytes, frames, superseded, liveKeys, damaged, unreadable } = inspection;
+  return `{"box":${JSON.stringify(base)},"fileBytes":${fileBytes},"validBytes":${validBytes},"frames":${frames},"superseded":${superseded},"liveKeys":${liveKeys},"damaged":${damaged},"unreadable":${unreadable.length}}`;
+}
+
+/** One line per stored value that cannot be decoded: the key is left out, its bytes stay in the file. */
+export function unreadableLine(base: string, entry: UnreadableEntry): string {
+  return `{"box":${JSON.stringify(base)},"key":${keyJson(entry.key)},"unreadable":${JSON.stringify(`${entry.reason} (frame at offset ${entry.offset})`)}}`;
 }
 
 export function keyJson(key: string | number): string {

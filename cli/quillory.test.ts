@@ -85,7 +85,7 @@ describe('apply and dump', () => {
     );
     // putAll is one store call: one frame per key, all of them in the file.
     expect(lines(quillory(['check', dir]).stdout)).toEqual([
-      { box: 'notes', fileBytes: expect.any(Number) as unknown, validBytes: expect.any(Number) as unknown, frames: 6, superseded: 1, liveKeys: 4, damaged: 0 },
+      { box: 'notes', fileBytes: expect.any(Number) as unknown, validBytes: expect.any(Number) as unknown, frames: 6, superseded: 1, liveKeys: 4, damaged: 0, unreadable: 0 },
     ]);
   });
 
@@ -136,6 +136,28 @@ describe('check and dump change no file', () => {
       { box: 'notes', key: 'b', value: 2 },
     ]);
     expect(snapshot(dir)).toEqual(before);
+  });
+
+  it('reports a value that cannot be decoded, gets the other entries out, and lets apply delete it', () => {
+    sound();
+    // Value type 13 under the key "k".
+    appendFileSync(join(dir, 'notes.keva'), frame([1, 1, 0x6b, 13]));
+    const before = snapshot(dir);
+    const checked = quillory(['check', dir]);
+    expect(checked.code).toBe(1);
+    expect(lines(checked.stdout)).toMatchObject([{ box: 'notes', liveKeys: 2, damaged: 0, unreadable: 1 }]);
+    expect(checked.stderr).toMatch(/^quillory: notes, key "k": the value cannot be decoded \(Unsupported value type 13 at offset \d+\)/);
+    expect(lines(quillory(['dump', dir]).stdout)).toEqual([
+      { box: 'notes', key: 'a', value: 1 },
+      { box: 'notes', key: 'b', value: 2 },
+      { box: 'notes', key: 'k', unreadable: expect.stringMatching(/^Unsupported value type 13 at offset \d+ \(frame at offset \d+\)$/) as string },
+    ]);
+    const exported = quillory(['export', dir]);
+    expect(exported.code).toBe(0);
+    expect(exported.stderr).toMatch(/^quillory: not exported: \{"box":"notes","key":"k","unreadable":/);
+    expect(snapshot(dir)).toEqual(before);
+    applyNotes('{"op":"delete","key":"k"}');
+    expect(quillory(['check', dir])).toMatchObject({ code: 0, stderr: '' });
   });
 
   it('refuses a missing directory without creating it', () => {

@@ -4,7 +4,7 @@ import { link, lstat, mkdir, open, readdir, rename, rm, unlink, type FileHandle 
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { BoxLockedError, type BoxFileHandle, type BoxFiles, type BoxLock } from '../../boxstore/files';
+import { BoxLockedError, NotAPlainFileError, type BoxFileHandle, type BoxFiles, type BoxLock } from '../../boxstore/files';
 
 /** Tells this process's locks from those of an earlier process that had the same pid. */
 const processToken = randomUUID();
@@ -55,17 +55,6 @@ function isAlive(owner: LockOwner): boolean {
   } catch (error) {
     // EPERM: the process exists but belongs to someone else.
     return errorCode(error) !== 'ESRCH';
-  }
-}
-
-/** A file of the data directory that is not a plain file: a symbolic link, a directory. */
-export class NotAPlainFileError extends Error {
-  override readonly name = 'NotAPlainFileError';
-  constructor(
-    readonly file: string,
-    what: string,
-  ) {
-    super(`${file} is ${what}, not a plain file; Quillory only uses plain files inside its data directory`);
   }
 }
 
