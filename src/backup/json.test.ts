@@ -76,7 +76,10 @@ describe('readJson', () => {
 
   it('refuses nesting beyond the limit without overflowing the stack', () => {
     const deep = '['.repeat(100_000) + ']'.repeat(100_000);
-    expect(() => readJson(deep)).toThrow(/Nesting deeper than 256 levels/);
+    expect(() => readJson(deep)).toThrow(/Nesting deeper than 257 levels/);
+    // As deep as one box value may be, and no deeper.
+    expect(() => readJson('['.repeat(257) + ']'.repeat(257))).not.toThrow();
+    expect(() => readJson('['.repeat(258) + ']'.repeat(258))).toThrow(/Nesting/);
     expect(() => readJson('{"a":'.repeat(300) + '1' + '}'.repeat(300))).toThrow(JsonSyntaxError);
     expect(readJson('[[[1]]]', { maxDepth: 3 })).toEqual([[[1]]]);
     expect(() => readJson('[[[1]]]', { maxDepth: 2 })).toThrow(/Nesting/);

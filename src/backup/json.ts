@@ -1,3 +1,4 @@
+import { MAX_VALUE_NESTING } from '../boxstore/codec';
 import { BoxFloat, TypedList } from '../boxstore/values';
 import type { BoxMap, BoxValue } from '../boxstore/values';
 
@@ -44,7 +45,8 @@ export interface ReadJsonOptions {
   readonly maxDepth?: number;
 }
 
-export const defaultMaxDepth = 256;
+/** A document that is one box value may nest as deeply as the box allows. */
+export const defaultMaxDepth = MAX_VALUE_NESTING;
 
 const Char = {
   Tab: 9,

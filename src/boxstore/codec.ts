@@ -21,6 +21,8 @@ const MAX_U32 = 0xffffffff;
 // Deep enough for any record; shallow enough that a cyclic value or a crafted
 // file fails with a typed error instead of overflowing the stack.
 const MAX_DEPTH = 256;
+/** How many lists and maps one value may nest, itself included: the levels 0 to MAX_DEPTH. */
+export const MAX_VALUE_NESTING = MAX_DEPTH + 1;
 const SHORT_TEXT = 48;
 
 const utf8Encoder = new TextEncoder();

@@ -6,5 +6,5 @@ export { BoxLockedError, NotAPlainFileError, type BoxFileHandle, type BoxFiles, 
 export type { Box, BoxEvent, BoxListener, BoxWriteFailure } from './types';
 export { BoxFloat, TypedList, type BoxKey, type BoxMap, type BoxValue, type TypedListKind } from './values';
 export { compareKeys } from './key-order';
-export { decodeValue, encodeFrame, encodeValue } from './codec';
+export { MAX_VALUE_NESTING, decodeValue, encodeFrame, encodeValue } from './codec';
 export { crc32 } from './crc32';
