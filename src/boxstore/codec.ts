@@ -111,6 +111,9 @@ class ByteWriter {
         return n;
       }
     }
+    // UTF-8 has no form for a lone surrogate: the encoder would write U+FFFD, and the
+    // file would hold another text than memory. Keys are refused the same way, earlier.
+    if (LONE_SURROGATE.test(s)) throw new BoxValueError('A text cannot hold a lone surrogate (half of a UTF-16 pair)');
     const { written } = utf8Encoder.encodeInto(s, buf.subarray(start));
     this.pos = start + written;
     return written;
