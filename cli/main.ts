@@ -29,10 +29,16 @@ function dispatch(parsed: Run, io: CommandIO): Promise<number> {
   }
 }
 
+/** Bytes that are not UTF-8 are refused, as "import" refuses them, rather than read as U+FFFD. */
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];
   for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+  const bytes = Buffer.concat(chunks);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new CliError('standard input is not UTF-8 text; nothing was applied');
+  }
 }
 
 async function main(argv: readonly string[]): Promise<number> {

@@ -9,7 +9,7 @@ import { NodeBoxFiles } from '../src/platform/files/node';
 
 const bin = join(import.meta.dirname, '..', 'bin', 'quillory.mjs');
 
-function quillory(args: string[], input = '') {
+function quillory(args: string[], input: string | Buffer = '') {
   const result = spawnSync(process.execPath, [bin, ...args], { input, encoding: 'utf8' });
   return { code: result.status, stdout: result.stdout, stderr: result.stderr };
 }
@@ -103,6 +103,12 @@ describe('apply and dump', () => {
     ['a negative key', '{"op":"delete","key":-1}', /a key is a text or an integer/],
     ['a text key over 255 bytes', `{"op":"put","key":"${'é'.repeat(128)}","value":1}`, /at most 255 UTF-8 bytes/],
     ['a bad putAll pair', '{"op":"putAll","entries":[["a"]]}', /entry 1 must be a \[key, value\] pair/],
+    // Each after a good line, which must not be written either.
+    ['a key with a lone surrogate', '{"op":"put","key":"a","value":1}\n{"op":"put","key":"b\\ud800","value":1}', /^quillory: line 2: the box cannot store this: A text key cannot hold a lone surrogate; nothing was applied\n$/],
+    ['a text value with a lone surrogate', '{"op":"put","key":"a","value":1}\n{"op":"putAll","entries":[["b",1],["c",["\\udc00"]]]}', /^quillory: line 2, entry 2: the box cannot store this: A text cannot hold a lone surrogate/],
+    ['an integer a double would round', '{"op":"put","key":"a","value":1}\n{"op":"put","key":"b","value":9007199254740993}', /^quillory: line 2: not JSON: Integer too large to keep exactly .* at column 31\n$/],
+    ['a value nested deeper than a box allows', `{"op":"put","key":"a","value":1}\n{"op":"put","key":"b","value":${'['.repeat(258)}${']'.repeat(258)}}`, /line 2: the box cannot store this: The value is nested too deeply/],
+    ['bytes that are not UTF-8', Buffer.from('{"op":"put","key":"a","value":"caf\xe9"}', 'latin1'), /^quillory: standard input is not UTF-8 text; nothing was applied\n$/],
   ])('refuses %s before writing anything', (_, input, message) => {
     applyNotes('{"op":"put","key":"keep","value":1}');
     const before = snapshot(dir);
@@ -112,6 +118,12 @@ describe('apply and dump', () => {
     expect(result.stderr.trimEnd().split('\n')).toHaveLength(1);
     expect(snapshot(dir)).toEqual(before);
   });
+});
+
+it('stores the deepest value a box allows, in a put and in a putAll', () => {
+  const deepest = `${'['.repeat(257)}${']'.repeat(257)}`;
+  applyNotes(`{"op":"put","key":"a","value":${deepest}}\n{"op":"putAll","entries":[["b",${deepest}]]}`);
+  expect(lines(quillory(['dump', dir]).stdout)).toHaveLength(2);
 });
 
 describe('check and dump change no file', () => {
