@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, relative, resolve, isAbsolute } from 'node:path';
 import { buildBackup, readBackup, restoreBackup } from '../src/backup/backup';
 import { exportMarkdown } from '../src/backup/markdown';
-import type { BoxWriteFailure } from '../src/boxstore';
+import { isStorageFull, type BoxWriteFailure } from '../src/boxstore';
 import { FolderDB } from '../src/database/folder-db';
 import { LabelDB } from '../src/database/label-db';
 import { NoteDB } from '../src/database/note-db';
@@ -34,6 +34,7 @@ export async function exportBackup(dirPath: string, outFile: string | undefined,
     await io.out.write(text);
     return 0;
   }
+  await refuseDataFile(dirPath, outFile);
   // Written beside the target and renamed over it, so a failed export never
   // leaves a previous backup half overwritten.
   const temp = join(dirname(outFile), `.${basename(outFile)}.${randomUUID()}.tmp`);
@@ -42,6 +43,7 @@ export async function exportBackup(dirPath: string, outFile: string | undefined,
     await rename(temp, outFile);
   } catch (error) {
     await rm(temp, { force: true });
+    if (isStorageFull(error)) throw new CliError(`the disk is full: ${outFile} was not written, and nothing else was changed`);
     throw new CliError(`cannot write ${outFile}: ${errorMessage(error)}`);
   }
   return 0;
@@ -101,7 +103,26 @@ export async function exportMarkdownFiles(dirPath: string, outDir: string, io: C
   const files = exportMarkdown(reads.notes.records, reads.folders.records, reads.labels.records);
 
   await prepareEmptyDirectory(outDir);
-  const root = resolve(outDir);
+  // Written into a scratch directory beside OUTDIR and renamed into place at
+  // the end, so a failed export leaves OUTDIR as it was, ready for another try.
+  const scratch = join(dirname(resolve(outDir)), `.${basename(resolve(outDir))}.${randomUUID()}.partial`);
+  try {
+    await mkdir(scratch);
+    await writeMarkdownFiles(scratch, outDir, files);
+    await rename(scratch, outDir);
+  } catch (error) {
+    await rm(scratch, { recursive: true, force: true });
+    if (isStorageFull(error)) throw new CliError(`the disk is full: no Markdown file was written, and ${outDir} is as it was`);
+    if (error instanceof CliError) throw error;
+    throw new CliError(`cannot write the Markdown files into ${outDir}: ${errorMessage(error)}; ${outDir} is as it was`);
+  }
+  await io.out.line(JSON.stringify({ written: files.length, skipped }));
+  if (skipped.length > 0) io.note(`${entries(skipped.length)} left out because they do not read as records; see "skipped"`);
+  return 0;
+}
+
+/** Writes the files of the export under `root`; `outDir` names the target in messages. */
+async function writeMarkdownFiles(root: string, outDir: string, files: readonly { path: string; text: string }[]): Promise<void> {
   const targets = files.map((file) => {
     const target = resolve(root, ...file.path.split('/'));
     const inside = relative(root, target);
@@ -113,17 +134,32 @@ export async function exportMarkdownFiles(dirPath: string, outDir: string, io: C
     if (parent !== root) await mkdir(parent);
   }
   // Some writes at once: one after the other, ten thousand small files take seconds.
+  // The first failure stops every writer, and all have stopped before it is reported.
   let next = 0;
+  let failure: { error: unknown } | undefined;
   const worker = async () => {
-    while (next < targets.length) {
+    while (failure === undefined && next < targets.length) {
       const { target, text } = targets[next++] as { target: string; text: string };
-      await writeFile(target, text, { flag: 'wx' });
+      try {
+        await writeFile(target, text, { flag: 'wx' });
+      } catch (error) {
+        failure ??= { error };
+      }
     }
   };
   await Promise.all(Array.from({ length: 16 }, worker));
-  await io.out.line(JSON.stringify({ written: files.length, skipped }));
-  if (skipped.length > 0) io.note(`${entries(skipped.length)} left out because they do not read as records; see "skipped"`);
-  return 0;
+  if (failure !== undefined) throw failure.error;
+}
+
+/** Names in a data directory that belong to its boxes: box, compaction, lock and side files. */
+const dataFileName = /\.(keva|kevac|lock)$|\.keva\.damaged-|\.lock\./;
+
+/** An export never replaces a file of the boxes it reads. */
+async function refuseDataFile(dirPath: string, outFile: string): Promise<void> {
+  const [dataDir, outParent] = await Promise.all([realpath(dirPath), realpath(dirname(resolve(outFile))).catch(() => undefined)]);
+  if (outParent === dataDir && dataFileName.test(basename(outFile))) {
+    throw new CliError(`refusing to write the backup to ${outFile}: it is a file of the boxes in ${dirPath}; choose a file outside them`);
+  }
 }
 
 /** The output directory is created, or must be empty: an export never replaces a file. */
@@ -133,7 +169,8 @@ async function prepareEmptyDirectory(path: string): Promise<void> {
     throw new CliError(`${path}: ${errorMessage(error)}`);
   });
   if (info === undefined) {
-    await mkdir(path, { recursive: true });
+    // Only its parent: the finished export is renamed into place.
+    await mkdir(dirname(resolve(path)), { recursive: true });
     return;
   }
   if (!info.isDirectory()) throw new CliError(`${path} is not a directory`);

@@ -1,4 +1,4 @@
-import { boxBaseName, type BoxDamage } from '../src/boxstore';
+import { boxBaseName, isStorageFull, type BoxDamage } from '../src/boxstore';
 import { JsonWriteError, writeJson } from '../src/backup/json';
 import { parseApplyInput } from './apply-input';
 import { CliError, DataDir, checkLine, errorMessage, keyJson, unreadableLine } from './boxes';
@@ -77,9 +77,17 @@ export async function repair(dirPath: string, boxOption: string | undefined, io:
 
 export async function compact(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
   const dir = await DataDir.open(dirPath, true, io.note);
+  const done: string[] = [];
   return reopenAndReport(dir, await dir.selectBoxes(boxOption, true), io, async (base) => {
     const box = await dir.openBox(base, false);
-    await box.compact();
+    try {
+      await box.compact();
+    } catch (error) {
+      if (!isStorageFull(error)) throw error;
+      const before = done.length === 0 ? '' : ` (${done.join(', ')} ${done.length === 1 ? 'was' : 'were'} compacted before it)`;
+      throw new CliError(`the disk is full: the box ${base} was not compacted and is as it was${before}; free some space and try again`);
+    }
+    done.push(base);
   });
 }
 

@@ -1,5 +1,5 @@
 import { stat } from 'node:fs/promises';
-import { BoxLockedError, BoxStore, boxBaseName, inspectBox, type BoxInspection, type UnreadableEntry } from '../src/boxstore';
+import { BoxLockedError, BoxStore, boxBaseName, inspectBox, isStorageFull, type BoxInspection, type UnreadableEntry } from '../src/boxstore';
 import { writeJson } from '../src/backup/json';
 import { NodeBoxFiles } from '../src/platform/files/node';
 
@@ -98,6 +98,7 @@ export class DataDir {
       return await this.store.openBox(appBoxes.get(base) ?? base, { readOnly });
     } catch (error) {
       if (error instanceof BoxLockedError) throw lockedError(base);
+      if (isStorageFull(error)) throw new CliError(`the disk is full: the box ${base} was not opened and nothing in it was changed; free some space and try again`);
       throw new CliError(`cannot open the box ${base}: ${errorMessage(error)}`);
     }
   }

@@ -3,6 +3,7 @@ import { exportBackup, exportMarkdownFiles, importBackup } from './backup-comman
 import { CliError, errorMessage } from './boxes';
 import { UsageError, parseArgs, type Parsed } from './args';
 import { LineWriter } from './output';
+import { isStorageFull } from '../src/boxstore';
 
 type Run = Extract<Parsed, { kind: 'run' }>;
 
@@ -60,7 +61,8 @@ async function main(argv: readonly string[]): Promise<number> {
       process.stderr.write(`quillory: ${error.message}\n`);
       return error instanceof CliError ? error.exitCode : 2;
     }
-    process.stderr.write(`quillory: unexpected failure: ${errorMessage(error)}\n`);
+    if (isStorageFull(error)) process.stderr.write(`quillory: the disk is full (${errorMessage(error)}); free some space and try again\n`);
+    else process.stderr.write(`quillory: unexpected failure: ${errorMessage(error)}\n`);
     return 2;
   }
 }

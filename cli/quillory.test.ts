@@ -311,6 +311,23 @@ describe('export and import', () => {
   });
 });
 
+describe('export --out', () => {
+  it.each([
+    ['the box file', () => join(dir, 'notes.keva')],
+    ['a compaction file', () => join(dir, 'notes.kevac')],
+    ['a lock file', () => join(dir, 'notes.lock')],
+    ['a side file', () => join(dir, 'notes.keva.damaged-20260101T000000000Z')],
+    ['the box file, by a roundabout path', () => join(dir, '..', 'data', 'notes.keva')],
+  ])('refuses %s of the directory it reads and changes nothing', (_, out) => {
+    applyNotes('{"op":"put","key":"a","value":1}');
+    const before = snapshot(dir);
+    const result = quillory(['export', dir, '--out', out()]);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(/^quillory: refusing to write the backup to .+: it is a file of the boxes in .+; choose a file outside them\n$/);
+    expect(snapshot(dir)).toEqual(before);
+  });
+});
+
 describe('export-markdown', () => {
   it('writes one file per note, in folder directories, and never into a directory that holds files', () => {
     writeFileSync(join(root, 'backup.json'), backup);
