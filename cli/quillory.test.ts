@@ -250,11 +250,11 @@ describe("a copy of the app's storage, with the empty lock files the app leaves"
   });
 
   it('is taken over by a writing command', () => {
-    applyNotes('{"op":"put","key":"a","value":1}');
-    writeFileSync(join(dir, 'notes.lock'), 'not a lock');
-    const result = quillory(['apply', dir, '--box', 'notes'], '{"op":"put","key":"b","value":2}');
-    expect([result.code, result.stderr]).toEqual([0, "quillory: notes.lock was not written by Quillory's command line (it is not in the lock format); it is taken over\n"]);
-    expect(readdirSync(dir)).toEqual(['notes.keva']);
+    quillory(['apply', dir, '--box', 'utils'], '{"op":"put","key":"a","value":1}');
+    writeFileSync(join(dir, 'utils.lock'), 'not a lock');
+    const result = quillory(['apply', dir, '--box', 'utils'], '{"op":"put","key":"b","value":2}');
+    expect([result.code, result.stderr]).toEqual([0, "quillory: utils.lock was not written by Quillory's command line (it is not in the lock format); it is taken over\n"]);
+    expect(readdirSync(dir)).toEqual(['utils.keva']);
     expect(lines(quillory(['dump', dir]).stdout)).toHaveLength(2);
   });
 });
