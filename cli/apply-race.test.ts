@@ -20,9 +20,9 @@ interface Worker {
 }
 
 async function nextLine(worker: Worker): Promise<string> {
-  const { value, done } = await worker.lines.next();
-  if (done) throw new Error('A race child stopped');
-  return value as string;
+  const result: IteratorResult<string, unknown> = await worker.lines.next();
+  if (result.done === true) throw new Error('A race child stopped');
+  return result.value;
 }
 
 function deadPid(): number {

@@ -19,7 +19,7 @@ vi.mock('node:fs/promises', async (original) => {
   const open: typeof fs.open = async (...args) => {
     const fh = await fs.open(...args);
     if (fails(args[0])) {
-      fh.write = (() => Promise.reject(noSpace())) as typeof fh.write;
+      fh.write = () => Promise.reject(noSpace());
       fh.writeFile = () => Promise.reject(noSpace());
     }
     return fh;

@@ -46,7 +46,7 @@ function misfiledIndex(box: Box): Map<string, BoxKey[]> {
   if (index) return index;
   index = new Map();
   for (const [key, value] of box.entries()) {
-    const id = value instanceof Map ? value.get('id') : undefined;
+    const id = value instanceof Map ? (value as BoxMap).get('id') : undefined;
     if (typeof id === 'string' && id !== key) index.set(id, [...(index.get(id) ?? []), key]);
   }
   misfiledKeys.set(box, index);
@@ -154,7 +154,7 @@ export abstract class CommonUtils<T extends object> {
     const keys: BoxKey[] = [id];
     for (const key of misfiledIndex(box).get(id) ?? []) {
       const value = box.get(key);
-      if (value instanceof Map && value.get('id') === id) keys.push(key);
+      if (value instanceof Map && (value as BoxMap).get('id') === id) keys.push(key);
     }
     void box.deleteAll(keys);
   }

@@ -1,4 +1,4 @@
-import type { BoxValue } from '../boxstore/values';
+import type { BoxMap, BoxValue } from '../boxstore/values';
 import { databaseServices } from './registry';
 
 export const UTILS_BOX = 'Utils';
@@ -15,7 +15,7 @@ function readsAsCounter(value: BoxValue | undefined): value is number | undefine
 function highestNoteNotificationID(): number {
   let highest = 0;
   for (const value of databaseServices().boxes.box(NOTES_BOX).values()) {
-    const id = value instanceof Map ? value.get('notificationID') : undefined;
+    const id = value instanceof Map ? (value as BoxMap).get('notificationID') : undefined;
     if (typeof id === 'number' && Number.isInteger(id) && id > highest) highest = id;
   }
   return highest;
