@@ -30,6 +30,8 @@ const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// Most texts hold no surrogate at all; this plain class finds that far faster than the exact test.
+const ANY_SURROGATE = /[\uD800-\uDFFF]/;
 
 /**
  * Grows one scratch buffer for every encode; callers copy out what they keep.
@@ -113,7 +115,7 @@ class ByteWriter {
     }
     // UTF-8 has no form for a lone surrogate: the encoder would write U+FFFD, and the
     // file would hold another text than memory. Keys are refused the same way, earlier.
-    if (LONE_SURROGATE.test(s)) throw new BoxValueError('A text cannot hold a lone surrogate (half of a UTF-16 pair)');
+    if (ANY_SURROGATE.test(s) && LONE_SURROGATE.test(s)) throw new BoxValueError('A text cannot hold a lone surrogate (half of a UTF-16 pair)');
     const { written } = utf8Encoder.encodeInto(s, buf.subarray(start));
     this.pos = start + written;
     return written;
