@@ -15,7 +15,7 @@ import { platform } from './platform/platform';
 import { Details } from './screens/details';
 import { Home } from './screens/home';
 import { MissedReminders } from './screens/missed-reminders';
-import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpDamage } from './startup';
+import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpCounterUnreadable, startUpDamage, startUpUnreadable } from './startup';
 import { buildTheme } from './themes/text-themes';
 import { getUIStyle, showToast } from './utils';
 
@@ -28,6 +28,8 @@ const appIntl: { current: IntlShape | null } = { current: null };
 let launchToastShown = false;
 let settingsToastShown = false;
 let damageToastShown = false;
+let unreadableToastShown = false;
+let counterToastShown = false;
 
 const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note could not be opened" } as const;
 
@@ -126,6 +128,22 @@ function Shell() {
     damageToastShown = true;
     void showToast(
       intl.formatMessage({ id: 'a36', defaultMessage: 'Part of your data was damaged and has been set aside. Everything before it opened normally.' }),
+    );
+  }, [intl]);
+
+  useEffect(() => {
+    if (startUpUnreadable().length === 0 || unreadableToastShown) return;
+    unreadableToastShown = true;
+    void showToast(
+      intl.formatMessage({ id: 'a200', defaultMessage: 'Some of your saved data could not be read. It is kept unchanged and left out; everything else opened normally.' }),
+    );
+  }, [intl]);
+
+  useEffect(() => {
+    if (!startUpCounterUnreadable() || counterToastShown) return;
+    counterToastShown = true;
+    void showToast(
+      intl.formatMessage({ id: 'a201', defaultMessage: 'The reminder numbering could not be read and starts again after your notes. Your notes and reminders are not affected.' }),
     );
   }, [intl]);
 

@@ -147,6 +147,10 @@ export const messagesEn = {
   a406: 'Missed reminder: {title}',
   a407: 'Open',
   a408: 'Missed reminders',
+  a200: 'Some of your saved data could not be read. It is kept unchanged and left out; everything else opened normally.',
+  a201: 'The reminder numbering could not be read and starts again after your notes. Your notes and reminders are not affected.',
+  a202: "Your device's storage is full, so Quillory cannot open your notes safely. Nothing was lost. Free some space (delete files or apps you no longer need), then try again.",
+  a203: "One of Quillory's stored files is a folder where a file should be, so your notes cannot be opened. The folder is named:",
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

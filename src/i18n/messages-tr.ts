@@ -149,4 +149,8 @@ export const messagesTr: Record<MessageId, string> = {
   a406: 'Kaçırılan hatırlatıcı: {title}',
   a407: 'Aç',
   a408: 'Kaçırılan hatırlatıcılar',
+  a200: 'Kayıtlı verilerinizin bir kısmı okunamadı. Değiştirilmeden saklanıyor ve dışarıda bırakıldı; diğer her şey normal açıldı.',
+  a201: 'Hatırlatıcı numaralandırması okunamadı ve notlarınızın ardından yeniden başlıyor. Notlarınız ve hatırlatıcılarınız etkilenmedi.',
+  a202: 'Cihazınızın depolama alanı dolu, bu yüzden Quillory notlarınızı güvenle açamıyor. Hiçbir şey kaybolmadı. Biraz yer açın (artık gerekmeyen dosyaları veya uygulamaları silin), sonra yeniden deneyin.',
+  a203: "Quillory'nin kayıtlı dosyalarından biri, dosya olması gereken yerde bir klasör; bu yüzden notlarınız açılamıyor. Klasörün adı:",
 };
