@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { MotionConfig } from 'motion/react';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { IntlShape } from 'react-intl';
@@ -12,7 +12,7 @@ import { PodsProvider } from './pods/provider';
 import type { Brightness } from './platform/device/types';
 import type { NotificationResponse } from './platform/notifications/types';
 import { platform } from './platform/platform';
-import { Details } from './screens/details';
+import { loadDetails, pushDetails } from './screens/details-loader';
 import { Home } from './screens/home';
 import { MissedReminders } from './screens/missed-reminders';
 import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpCounterUnreadable, startUpDamage, startUpUnreadable } from './startup';
@@ -34,9 +34,11 @@ let counterToastShown = false;
 const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note could not be opened" } as const;
 
 /** The first screen: the editor for the note of the notification that started the app, else home. */
-export function getInitialRoute(): ReactElement {
+export async function loadInitialRoute(): Promise<ReactElement> {
   const note = launchNote();
-  return note ? <Details note={note} /> : <Home />;
+  if (!note) return <Home />;
+  const Details = await loadDetails();
+  return <Details note={note} />;
 }
 
 /** A tap on a notification while the app runs: the editor for its note, above the current screens. */
@@ -47,7 +49,8 @@ export function selectNotification(response: NotificationResponse): void {
     if (appIntl.current) void showToast(appIntl.current.formatMessage(unreadableReminder));
     return;
   }
-  void appNavigator.current?.push(<Details note={note} />, { transition: 'plain' });
+  const navigator = appNavigator.current;
+  if (navigator) void pushDetails(navigator, { note }, { transition: 'plain' });
 }
 
 function useDeviceBrightness(): Brightness {
@@ -59,15 +62,15 @@ function useDeviceBrightness(): Brightness {
 }
 
 /** The application view: pods, language, theme and system bars from the settings, and the navigator. */
-export function Quillory() {
+export function Quillory({ initialPage }: { initialPage: ReactElement }) {
   return (
     <PodsProvider localeName={platform().device.localeName()}>
-      <QuilloryView />
+      <QuilloryView initialPage={initialPage} />
     </PodsProvider>
   );
 }
 
-function QuilloryView() {
+function QuilloryView({ initialPage }: { initialPage: ReactElement }) {
   const { appTheme } = useThemeState();
   const brightness = useDeviceBrightness();
   const mode = appTheme.themeMode === 'system' ? brightness : appTheme.themeMode;
@@ -82,16 +85,15 @@ function QuilloryView() {
       <ThemeProvider theme={buildTheme(mode, appTheme.appFont)}>
         <CssBaseline />
         <MotionConfig reducedMotion="user">
-          <Shell />
+          <Shell initialPage={initialPage} />
         </MotionConfig>
       </ThemeProvider>
     </I18nProvider>
   );
 }
 
-function Shell() {
+function Shell({ initialPage }: { initialPage: ReactElement }) {
   const intl = useIntl();
-  const [initialPage] = useState(getInitialRoute);
   const { loadError } = useThemeState();
 
   useEffect(() => {

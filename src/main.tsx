@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
+import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { Quillory, selectNotification } from './app';
+import { Quillory, loadInitialRoute, selectNotification } from './app';
 import { ErrorPage } from './error-page';
 import type { Platform } from './platform/platform';
 import { setPlatform } from './platform/platform';
@@ -35,8 +36,10 @@ async function main(): Promise<void> {
   window.addEventListener('error', (event) => services.crashReporter.report(event.error, { fatal: true }));
   window.addEventListener('unhandledrejection', (event) => services.crashReporter.report(event.reason, { fatal: true }));
 
+  let initialPage: ReactElement;
   try {
     await startUp(services, selectNotification);
+    initialPage = await loadInitialRoute();
   } catch (error) {
     services.crashReporter.report(error, { fatal: true });
     showError(root, services, error);
@@ -45,7 +48,7 @@ async function main(): Promise<void> {
 
   root.render(
     <StrictMode>
-      <Quillory />
+      <Quillory initialPage={initialPage} />
     </StrictMode>,
   );
 }

@@ -1,10 +1,5 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import { useTheme } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { createContext, useCallback, useContext, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode, RefObject } from 'react';
-import { FadeScale, fadeScaleEnterMs, fadeScaleExitMs } from './fade-scale';
 
 export type CloseModal<T> = (result?: T) => void;
 
@@ -41,7 +36,7 @@ export interface ModalControl {
   hasOpen(): boolean;
 }
 
-interface Entry {
+export interface Entry {
   readonly key: number;
   readonly kind: 'dialog' | 'sheet';
   readonly render: (close: CloseModal<unknown>) => ReactElement;
@@ -50,8 +45,14 @@ interface Entry {
   readonly open: boolean;
 }
 
+// The dialog and sheet frames are not on the first screen: their code comes with the first modal.
+let frames: typeof import('./modal-frames') | undefined;
+function loadFrames(): Promise<unknown> {
+  return frames ? Promise.resolve() : import('./modal-frames').then((module) => (frames = module));
+}
+
 const ModalsContext = createContext<Modals | null>(null);
-const CurrentModalContext = createContext<CurrentModal | null>(null);
+export const CurrentModalContext = createContext<CurrentModal | null>(null);
 
 export function useModals(): Modals {
   const modals = useContext(ModalsContext);
@@ -93,10 +94,13 @@ export function ModalLayer({ control, children }: { control: RefObject<ModalCont
 
   const modals = useMemo<Modals>(() => {
     const show = <T,>(kind: Entry['kind'], render: (close: CloseModal<T>) => ReactElement, options: BottomSheetOptions = {}) =>
-      new Promise<T | undefined>((resolve) => {
-        const entry: Entry = { key: nextKey.current++, kind, render: render as Entry['render'], options, resolve: resolve as Entry['resolve'], open: true };
-        update([...live.current, entry]);
-      });
+      loadFrames().then(
+        () =>
+          new Promise<T | undefined>((resolve) => {
+            const entry: Entry = { key: nextKey.current++, kind, render: render as Entry['render'], options, resolve: resolve as Entry['resolve'], open: true };
+            update([...live.current, entry]);
+          }),
+      );
     return {
       showDialog: (render) => show('dialog', render),
       showBottomSheet: (render, options) => show('sheet', render, options),
@@ -118,82 +122,12 @@ export function ModalLayer({ control, children }: { control: RefObject<ModalCont
     };
   }, [control, close]);
 
+  const Frame = frames?.ModalFrame;
   return (
     <ModalsContext.Provider value={modals}>
       {children}
-      {entries.map((entry) =>
-        entry.kind === 'dialog' ? (
-          <DialogModal key={entry.key} entry={entry} close={close} remove={remove} />
-        ) : (
-          <SheetModal key={entry.key} entry={entry} close={close} remove={remove} />
-        ),
-      )}
+      {entries.map((entry) => (Frame ? <Frame key={entry.key} entry={entry} close={close} remove={remove} /> : null))}
     </ModalsContext.Provider>
   );
 }
 
-interface ModalProps {
-  entry: Entry;
-  close: (key: number, result?: unknown) => void;
-  remove: (key: number) => void;
-}
-
-function useModalContext(key: number, close: ModalProps['close'], onAdaptive: () => void): CurrentModal {
-  const titleId = useId();
-  return useMemo(() => ({ close: (result?: unknown) => close(key, result), titleId, markAdaptive: onAdaptive }), [key, close, titleId, onAdaptive]);
-}
-
-function DialogModal({ entry, close, remove }: ModalProps) {
-  const current = useModalContext(entry.key, close, noop);
-  return (
-    <Dialog
-      open={entry.open}
-      onClose={() => current.close()}
-      aria-labelledby={current.titleId}
-      transitionDuration={{ enter: fadeScaleEnterMs, exit: fadeScaleExitMs }}
-      slots={{ transition: FadeScale }}
-      slotProps={{ transition: { onExited: () => remove(entry.key) } }}
-    >
-      <CurrentModalContext.Provider value={current}>{entry.render(current.close)}</CurrentModalContext.Provider>
-    </Dialog>
-  );
-}
-
-function SheetModal({ entry, close, remove }: ModalProps) {
-  const theme = useTheme();
-  // A square screen counts as portrait, as CSS has it.
-  const landscape = useMediaQuery('(orientation: landscape)');
-  const [adaptive, setAdaptive] = useState(false);
-  const markAdaptive = useCallback(() => setAdaptive(true), []);
-  const current = useModalContext(entry.key, close, markAdaptive);
-  const { brightness, scheme } = theme.quillory;
-  const fill = brightness === 'light' ? scheme.surface : scheme.background;
-  const transparent = landscape && adaptive && !entry.options.opaqueInLandscape;
-  return (
-    <Drawer
-      anchor="bottom"
-      open={entry.open}
-      onClose={() => current.close()}
-      slotProps={{
-        transition: { onExited: () => remove(entry.key) },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': current.titleId,
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxHeight: entry.options.scrollControlled ? '100%' : '56.25%',
-            backgroundColor: transparent ? 'transparent' : fill,
-            backgroundImage: 'none',
-            boxShadow: transparent ? 'none' : undefined,
-          },
-        },
-      }}
-    >
-      <CurrentModalContext.Provider value={current}>{entry.render(current.close)}</CurrentModalContext.Provider>
-    </Drawer>
-  );
-}
-
-function noop(): void {}

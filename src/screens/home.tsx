@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import { AnimatePresence, motion } from 'motion/react';
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { folderOf, useFolders, useNotes } from '../live';
@@ -14,10 +14,13 @@ import { argbToHex } from '../themes/colors';
 import { darkColors, lightColors } from '../themes/app-theme';
 import { getTextColor, invoke, onWillPop, showToast } from '../utils';
 import { AutoLayout } from '../widgets/auto-layout';
-import { ContextualBar, contextualBarHeight } from '../widgets/contextual-bar';
-import { Details } from './details';
+import { contextualBarHeight } from '../widgets/bar-action';
+import { pushDetails } from './details-loader';
 import { HomeHeader, tabStripHeight, titleBarHeight } from './home-header';
 import { HomePages } from './home-pages';
+
+// Selection mode is not on the first screen: its bar, menu and delete dialog load with the first long press.
+const ContextualBar = lazy(() => import('../widgets/contextual-bar').then((module) => ({ default: module.ContextualBar })));
 
 /** How long the add button takes to fade and shrink away, and to come back. */
 export const addButtonMs = 200;
@@ -104,7 +107,7 @@ export function Home(): ReactElement {
   const openEditor = (button: HTMLElement) => {
     const surface = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.scheme.surface;
     const transition = containerTransform(button, { radius: 28, closedColor: theme.quillory.accent, openColor: argbToHex(surface), fade: 'fadeThrough' });
-    void navigator.push(<Details />, { transition });
+    void pushDetails(navigator, {}, { transition });
   };
 
   const accentArgb = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.accent;
@@ -113,7 +116,9 @@ export function Home(): ReactElement {
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
       {isActive ? (
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-          <ContextualBar notes={pages[index] ?? []} />
+          <Suspense fallback={<div style={{ height: contextualBarHeight, backgroundColor: theme.quillory.scaffold }} />}>
+            <ContextualBar notes={pages[index] ?? []} />
+          </Suspense>
         </div>
       ) : (
         <HomeHeader

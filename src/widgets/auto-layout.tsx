@@ -19,7 +19,7 @@ import type { CardLines } from './masonry';
 import { NoteCard, cardMetrics, cardRadius } from './note-card';
 import { useNavigator } from '../navigation/navigator';
 import { containerTransform } from '../navigation/transitions';
-import { Details } from '../screens/details';
+import { pushDetails } from '../screens/details-loader';
 
 /** Duration of the switch between the grid and the list. */
 export const layoutSwitchMs = 300;
@@ -129,7 +129,7 @@ export function useOpenNote(): (note: Note, card: HTMLElement) => void {
     (note: Note, card: HTMLElement) => {
       const color = getComputedStyle(card).backgroundColor;
       const transition = containerTransform(card, { radius: cardRadius, closedColor: color, openColor: color, fade: 'fade' });
-      void navigator.push(<Details note={note} />, { transition });
+      void pushDetails(navigator, { note }, { transition });
     },
     [navigator],
   );
