@@ -4,14 +4,18 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { Quillory, loadInitialRoute, selectNotification } from './app';
-import { ErrorPage } from './error-page';
 import type { Platform } from './platform/platform';
 import { setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { startUp } from './startup';
 
+/** The error page is fetched only when something failed; if even that fails, the reason is shown as plain text. */
 function showError(root: Root, services: Platform, error: unknown): void {
-  root.render(<ErrorPage error={error} localeName={services.device.localeName()} brightness={services.device.brightness()} onRetry={() => location.reload()} />);
+  import('./error-page').then(
+    ({ ErrorPage }) =>
+      root.render(<ErrorPage error={error} localeName={services.device.localeName()} brightness={services.device.brightness()} onRetry={() => location.reload()} />),
+    () => root.render(<p role="alert">{String(error)}</p>),
+  );
 }
 
 async function main(): Promise<void> {

@@ -1,13 +1,9 @@
-import CloseIcon from '@mui/icons-material/Close';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { useIntl } from 'react-intl';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import type { MissedNotification } from '../platform/notifications/types';
 import { platform } from '../platform/platform';
+
+// The notice is seldom shown: its view loads when there is something to tell.
+const MissedNotice = lazy(() => import('./missed-notice').then((module) => ({ default: module.MissedNotice })));
 
 export interface MissedRemindersProps {
   /** Opens the note a missed reminder carries. */
@@ -21,7 +17,6 @@ export interface MissedRemindersProps {
  * whenever the app comes back to the foreground.
  */
 export function MissedReminders({ onOpen }: MissedRemindersProps) {
-  const intl = useIntl();
   const [missed, setMissed] = useState<readonly MissedNotification[]>([]);
 
   useEffect(() => {
@@ -57,49 +52,8 @@ export function MissedReminders({ onOpen }: MissedRemindersProps) {
   };
 
   return (
-    <Paper
-      component="section"
-      role="region"
-      aria-label={intl.formatMessage({ id: 'a408', defaultMessage: 'Missed reminders' })}
-      elevation={6}
-      sx={{
-        position: 'fixed',
-        left: 16,
-        right: 16,
-        // Above the home screen's add button, which stays reachable.
-        bottom: 'calc(env(safe-area-inset-bottom) + 88px)',
-        zIndex: 1200,
-        maxWidth: 480,
-        mx: 'auto',
-        borderRadius: 3,
-        display: 'flex',
-        alignItems: 'flex-start',
-        p: 1,
-        pl: 2,
-      }}
-    >
-      <Box component="ul" sx={{ flex: 1, minWidth: 0, m: 0, p: 0, listStyle: 'none', maxHeight: '40vh', overflowY: 'auto' }}>
-        {missed.map((entry) => (
-          <Box component="li" key={entry.id} sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
-            <Typography id={`missed-reminder-${entry.id}`} variant="bodyText2" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-              {intl.formatMessage({ id: 'a406', defaultMessage: 'Missed reminder: {title}' }, { title: entry.title })}
-            </Typography>
-            <Button
-              aria-describedby={`missed-reminder-${entry.id}`}
-              onClick={() => {
-                dismiss([entry]);
-                onOpen(entry);
-              }}
-              sx={{ minHeight: 48, flex: 'none' }}
-            >
-              {intl.formatMessage({ id: 'a407', defaultMessage: 'Open' })}
-            </Button>
-          </Box>
-        ))}
-      </Box>
-      <IconButton aria-label={intl.formatMessage({ id: 'a5', defaultMessage: 'Close' })} onClick={() => dismiss(missed)} sx={{ flex: 'none' }}>
-        <CloseIcon />
-      </IconButton>
-    </Paper>
+    <Suspense fallback={null}>
+      <MissedNotice missed={missed} onDismiss={dismiss} onOpen={onOpen} />
+    </Suspense>
   );
 }
