@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { parserlessFormatJs, precompiledMessages } from './scripts/precompiled-messages';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -9,8 +10,10 @@ export default defineConfig({
   define: {
     'import.meta.env.APP_VERSION': JSON.stringify(version),
   },
+  resolve: { alias: [parserlessFormatJs] },
   plugins: [
     react(),
+    precompiledMessages(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
