@@ -4,6 +4,7 @@ import { testNote } from './database/test-database';
 import { appNavigator } from './navigation/navigator';
 import type { NavigatorApi } from './navigation/navigator';
 import { selectNotification } from './app';
+import { loadDetails } from './screens/details-loader';
 
 function fakeNavigator() {
   const push = vi.fn<NavigatorApi['push']>(() => Promise.resolve(undefined));
@@ -16,11 +17,11 @@ afterEach(() => {
 });
 
 describe('selectNotification', () => {
-  it('opens the editor for the note in the payload above the current screens', () => {
+  it('opens the editor for the note in the payload above the current screens', async () => {
     const push = fakeNavigator();
     const note = testNote('5b1f7e3a-2c4d-4e6f-8a9b-0c1d2e3f4a5b', { title: 'Dentist' });
     selectNotification({ id: 3, payload: writeJson(note.toMap()) });
-    expect(push).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     const [page, options] = push.mock.calls[0]!;
     expect((page.props as { note: { title: string } }).note.title).toBe('Dentist');
     expect(options).toEqual({ transition: 'plain' });
@@ -29,9 +30,11 @@ describe('selectNotification', () => {
   it.each([
     ['no payload', null],
     ['a payload that is not a note', '{"id": "x"}'],
-  ])('opens nothing for %s', (_name, payload) => {
+  ])('opens nothing for %s', async (_name, payload) => {
     const push = fakeNavigator();
     selectNotification({ id: 3, payload });
+    // Long enough for the editor's code to arrive, had it been asked for.
+    await loadDetails();
     expect(push).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { MotionConfig } from 'motion/react';
+import { LazyMotion, MotionConfig } from 'motion/react';
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
@@ -61,6 +61,10 @@ function useDeviceBrightness(): Brightness {
   );
 }
 
+function loadMotionFeatures() {
+  return import('./navigation/motion-features').then((module) => module.motionFeatures);
+}
+
 /** The application view: pods, language, theme and system bars from the settings, and the navigator. */
 export function Quillory({ initialPage }: { initialPage: ReactElement }) {
   return (
@@ -84,9 +88,11 @@ function QuilloryView({ initialPage }: { initialPage: ReactElement }) {
     <I18nProvider language={appTheme.language}>
       <ThemeProvider theme={buildTheme(mode, appTheme.appFont)}>
         <CssBaseline />
-        <MotionConfig reducedMotion="user">
-          <Shell initialPage={initialPage} />
-        </MotionConfig>
+        <LazyMotion features={loadMotionFeatures} strict>
+          <MotionConfig reducedMotion="user">
+            <Shell initialPage={initialPage} />
+          </MotionConfig>
+        </LazyMotion>
       </ThemeProvider>
     </I18nProvider>
   );

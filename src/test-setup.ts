@@ -1,7 +1,19 @@
 import { MotionGlobalConfig } from 'motion/react';
+import { vi } from 'vitest';
+import { loadModalFrames } from './navigation/modals';
 
 // Component tests check what is shown, not how it moves.
 MotionGlobalConfig.skipAnimations = true;
+
+// Views animate with motion's `m`, whose features the app loads after the first
+// paint; a component rendered on its own gets them all at once.
+vi.mock('motion/react', async (importOriginal) => {
+  const motion = await importOriginal<typeof import('motion/react')>();
+  return { ...motion, m: motion.motion };
+});
+
+// A component test opens its first dialog at once, as the app does once it has shown its first screen.
+await loadModalFrames();
 
 class NoopResizeObserver {
   observe(): void {}

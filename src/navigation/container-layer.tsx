@@ -1,4 +1,4 @@
-import { motion, usePresence, useReducedMotion } from 'motion/react';
+import { m, usePresence, useReducedMotion } from 'motion/react';
 import type { TargetAndTransition, Transition } from 'motion/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
@@ -50,7 +50,7 @@ export function ContainerLayer({ transition, children }: { transition: Container
 
   const targets = closing ?? opening.targets;
   return (
-    <motion.div
+    <m.div
       initial={opening.initial.box}
       animate={targets.box}
       onAnimationComplete={(definition) => {
@@ -60,7 +60,7 @@ export function ContainerLayer({ transition, children }: { transition: Container
       }}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: closing ? 'none' : undefined }}
     >
-      <motion.div
+      <m.div
         ref={copy}
         aria-hidden
         inert
@@ -68,10 +68,10 @@ export function ContainerLayer({ transition, children }: { transition: Container
         animate={targets.copy}
         style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', pointerEvents: 'none' }}
       />
-      <motion.div initial={opening.initial.page} animate={targets.page} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+      <m.div initial={opening.initial.page} animate={targets.page} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
         {children}
-      </motion.div>
-    </motion.div>
+      </m.div>
+    </m.div>
   );
 }
 

@@ -1,5 +1,5 @@
 import type { TransitionProps } from '@mui/material/transitions';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import type { Transition } from 'motion/react';
 import { forwardRef, useCallback, useLayoutEffect, useRef } from 'react';
 import type { ReactNode, Ref } from 'react';
@@ -66,7 +66,7 @@ export const FadeScale = forwardRef(function FadeScale(
   );
 
   return (
-    <motion.div
+    <m.div
       ref={setRef}
       role={role}
       tabIndex={tabIndex}
@@ -80,6 +80,6 @@ export const FadeScale = forwardRef(function FadeScale(
       }}
     >
       {children}
-    </motion.div>
+    </m.div>
   );
 });

@@ -47,8 +47,12 @@ export interface Entry {
 
 // The dialog and sheet frames are not on the first screen: their code comes with the first modal.
 let frames: typeof import('./modal-frames') | undefined;
-function loadFrames(): Promise<unknown> {
-  return frames ? Promise.resolve() : import('./modal-frames').then((module) => (frames = module));
+
+/** Fetches the frames ahead of the first modal, which then opens at once. */
+export function loadModalFrames(): Promise<void> {
+  return import('./modal-frames').then((module) => {
+    frames = module;
+  });
 }
 
 const ModalsContext = createContext<Modals | null>(null);
@@ -94,13 +98,14 @@ export function ModalLayer({ control, children }: { control: RefObject<ModalCont
 
   const modals = useMemo<Modals>(() => {
     const show = <T,>(kind: Entry['kind'], render: (close: CloseModal<T>) => ReactElement, options: BottomSheetOptions = {}) =>
-      loadFrames().then(
-        () =>
-          new Promise<T | undefined>((resolve) => {
-            const entry: Entry = { key: nextKey.current++, kind, render: render as Entry['render'], options, resolve: resolve as Entry['resolve'], open: true };
-            update([...live.current, entry]);
-          }),
-      );
+      new Promise<T | undefined>((resolve, reject) => {
+        const add = () => {
+          const entry: Entry = { key: nextKey.current++, kind, render: render as Entry['render'], options, resolve: resolve as Entry['resolve'], open: true };
+          update([...live.current, entry]);
+        };
+        if (frames) add();
+        else loadModalFrames().then(add, reject);
+      });
     return {
       showDialog: (render) => show('dialog', render),
       showBottomSheet: (render, options) => show('sheet', render, options),

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { AnimatePresence, motion, useIsPresent } from 'motion/react';
+import { AnimatePresence, m, useIsPresent } from 'motion/react';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, RefObject } from 'react';
 import type { BackButton, BackOutcome } from '../platform/back-button/types';
@@ -216,7 +216,7 @@ function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransit
   return (
     <RouteContext.Provider value={route.key}>
       <Box
-        component={motion.div}
+        component={m.div}
         ref={layer}
         tabIndex={-1}
         inert={!live}

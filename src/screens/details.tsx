@@ -6,7 +6,7 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import IconButton from '@mui/material/IconButton';
 import { styled, useTheme } from '@mui/material/styles';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeEvent, CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
@@ -289,7 +289,7 @@ export function Details({ note }: DetailsProps) {
         </IconButton>
         <AnimatePresence mode="wait" initial={false}>
           {showActionDone ? (
-            <motion.div key="done" {...fadeScale} style={{ marginRight: 12 }}>
+            <m.div key="done" {...fadeScale} style={{ marginRight: 12 }}>
               <IconButton
                 aria-label={intl.formatMessage({ id: 'w2', defaultMessage: 'Done' })}
                 onClick={() => handleClose({ focusBar: true })}
@@ -297,9 +297,9 @@ export function Details({ note }: DetailsProps) {
               >
                 <CheckOutlinedIcon />
               </IconButton>
-            </motion.div>
+            </m.div>
           ) : (
-            <motion.div key="actions" {...fadeScale} style={{ marginRight: 12, display: 'flex' }}>
+            <m.div key="actions" {...fadeScale} style={{ marginRight: 12, display: 'flex' }}>
               <IconButton aria-label={intl.formatMessage({ id: 'w18', defaultMessage: 'Set Reminder' })} onClick={() => void onReminder()} sx={barButton}>
                 {reminderToCome ? <NotificationsActiveIcon /> : <NotificationsNoneIcon />}
               </IconButton>
@@ -309,7 +309,7 @@ export function Details({ note }: DetailsProps) {
               <DetailsMenu pinned={cells.pinned} autoFocus={focusBar} buttonSx={barButton} onSelected={onSelected}>
                 <MoreVertIcon />
               </DetailsMenu>
-            </motion.div>
+            </m.div>
           )}
         </AnimatePresence>
       </Bar>

@@ -184,7 +184,7 @@ describe('Home in selection mode', () => {
   it('replaces the header with the selection bar and hides the add button', async () => {
     const pods = renderHome();
     selectByKeyboard('Elsewhere');
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('1');
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('1');
     expect(screen.queryByRole('tab')).toBeNull();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'New note' })).toBeNull());
     expect(pods.contextualPod.values.map((note) => note.id)).toEqual(['Elsewhere']);
@@ -200,11 +200,11 @@ describe('Home in selection mode', () => {
     expect(screen.queryByText(/^Editing/)).toBeNull();
   });
 
-  it('selects only the notes of the current tab with select-all', () => {
+  it('selects only the notes of the current tab with select-all', async () => {
     const pods = renderHome();
     fireEvent.click(screen.getByRole('tab', { name: 'Work' }));
     selectByKeyboard('In work', 'Work');
-    fireEvent.click(screen.getByRole('button', { name: 'Select all' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Select all' }));
     expect(pods.contextualPod.values.map((note) => note.id)).toEqual(['In work', 'Also in work']);
     fireEvent.click(screen.getByRole('button', { name: 'Select all' }));
     expect(pods.contextualPod.values).toEqual([]);
@@ -224,7 +224,7 @@ describe('Home in selection mode', () => {
   it('deletes the selection only after confirmation', async () => {
     const pods = renderHome();
     selectByKeyboard('Elsewhere');
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toContain('Delete Notes');

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import { Suspense, lazy, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
@@ -148,7 +148,7 @@ export function Home(): ReactElement {
       </main>
       <AnimatePresence initial={false}>
         {!isActive && (
-          <motion.div
+          <m.div
             key="add"
             initial={{ opacity: 0, scale: 0 }}
             animate={{ opacity: 1, scale: 1 }}
@@ -170,7 +170,7 @@ export function Home(): ReactElement {
             >
               <AddIcon sx={{ fontSize: 28 }} />
             </Fab>
-          </motion.div>
+          </m.div>
         )}
       </AnimatePresence>
     </div>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { motion } from 'motion/react';
+import { m } from 'motion/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
@@ -109,7 +109,7 @@ export function BackgroundSheet({ look, close }: { look: NoteLook; close: (resul
   const hardToRead = [title, content].some((color) => color !== undefined && contrastRatio(color, surface) < readableContrast);
 
   return (
-    <motion.div
+    <m.div
       initial={false}
       animate={{ height }}
       transition={{ duration: durationMs / 1000, ease: easeInOutBack }}
@@ -120,7 +120,7 @@ export function BackgroundSheet({ look, close }: { look: NoteLook; close: (resul
           {intl.formatMessage({ id: 'a450', defaultMessage: 'Background' })}
         </h2>
         {background === undefined && (
-          <motion.div
+          <m.div
             initial={false}
             animate={{ opacity: opacity ? 1 : 0 }}
             transition={{ duration: durationMs / 1000, ease: easeOut }}
@@ -152,11 +152,11 @@ export function BackgroundSheet({ look, close }: { look: NoteLook; close: (resul
                 onPressed={() => close({ backgroundIndex: background, titleColor: title, contentColor: content })}
               />
             </Box>
-          </motion.div>
+          </m.div>
         )}
         <TileRow background={background} fill={fill} surface={surface} onTile={handleTile} />
       </Box>
-    </motion.div>
+    </m.div>
   );
 }
 
@@ -216,7 +216,7 @@ function Tile({ name, color, surface, current, onTap }: { name: string; color: A
     ? { animate: { scale: [0.75, 1] }, transition: { duration: pulseMs / 1000, ease: elasticOut, repeat: Infinity } }
     : { animate: { scale: 1 } };
   return (
-    <motion.div initial={false} {...pulse} style={{ flex: 'none', width: tileWidth, height: '100%' }}>
+    <m.div initial={false} {...pulse} style={{ flex: 'none', width: tileWidth, height: '100%' }}>
       <ButtonBase
         aria-label={name}
         aria-pressed={current}
@@ -245,6 +245,6 @@ function Tile({ name, color, surface, current, onTap }: { name: string; color: A
           />
         ))}
       </ButtonBase>
-    </motion.div>
+    </m.div>
   );
 }

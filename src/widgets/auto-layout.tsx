@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { AnimatePresence, motion } from 'motion/react';
+import { AnimatePresence, m } from 'motion/react';
 import type { Transition, Variants } from 'motion/react';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -75,7 +75,7 @@ export function AutoLayout({ notes, animate = false, topInset, onScroll, label }
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
       <AnimatePresence initial={false} custom={direction}>
-        <motion.div
+        <m.div
           key={isGrid ? 'grid' : 'list'}
           custom={direction}
           variants={switchVariants}
@@ -85,7 +85,7 @@ export function AutoLayout({ notes, animate = false, topInset, onScroll, label }
           style={{ position: 'absolute', inset: 0, backgroundColor: theme.quillory.scaffold }}
         >
           {content}
-        </motion.div>
+        </m.div>
       </AnimatePresence>
     </div>
   );
