@@ -6,8 +6,11 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-/** The first download's budget, in KiB of gzip. */
-export const initialJsBudgetKiB = 210;
+/**
+ * The first download's budget, in KiB of gzip: what ships today plus a little.
+ * Lower it as the first chunk shrinks; the goal is 150.
+ */
+export const initialJsBudgetKiB = 205;
 
 export function initialScripts(html) {
   const scripts = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
