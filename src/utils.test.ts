@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+import { enUS, tr } from 'date-fns/locale';
 import { createIntl } from 'react-intl';
 import { describe, expect, it } from 'vitest';
 import type { DataSortType, SortType, TimeType } from './models/enums';
@@ -134,5 +136,18 @@ describe('toLocaleDate', () => {
     ['this year', '2024-01-03 12:00:00.000', 'Çar, Oca 3'],
   ])('in Turkish: %s', (_name, date, expected) => {
     expect(toLocaleDate(trIntl, at(date), new Date(2024, 5, 15, 22, 0))).toBe(expected);
+  });
+
+  it.each([
+    ['English', en, enUS],
+    ['Turkish', trIntl, tr],
+  ])('in %s names every weekday and month as date-fns formats them', (_name, intl, locale) => {
+    const now = new Date(2024, 11, 31, 12, 0);
+    for (let day = 0; day < 400; day += 3) {
+      const date = new Date(2023, 0, 1 + day, 12, 0);
+      const stored = LocalDateTime.fromDate(date);
+      const pattern = date.getFullYear() === now.getFullYear() ? 'E, MMM d' : 'E MMM d, y';
+      expect(toLocaleDate(intl, stored, now)).toBe(format(date, pattern, { locale }));
+    }
   });
 });

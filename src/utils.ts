@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import type { Day, Locale, Month } from 'date-fns';
 import { enUS, tr } from 'date-fns/locale';
 import type { ReactElement } from 'react';
 import type { IntlShape } from 'react-intl';
@@ -122,8 +122,18 @@ export function toLocaleDate(intl: Pick<IntlShape, 'locale' | 'formatMessage' | 
   // The locale's own short time: "9:07 AM" in English, "09:07" in Turkish.
   if (day === today) return intl.formatTime(date.toDate(), { timeStyle: 'short' });
   const locale = intl.locale.toLowerCase().startsWith('tr') ? tr : enUS;
-  const pattern = date.year === now.getFullYear() ? 'E, MMM d' : 'E MMM d, y';
-  return format(date.toDate(), pattern, { locale });
+  return calendarDate(date.toDate(), date.year !== now.getFullYear(), locale);
+}
+
+/**
+ * date-fns's "E, MMM d" (or "E MMM d, y" with the year), from the locale's own
+ * names: the first screen needs only these two, not date-fns's whole formatter.
+ */
+function calendarDate(date: Date, withYear: boolean, locale: Locale): string {
+  const names = { width: 'abbreviated', context: 'formatting' } as const;
+  const weekday = locale.localize.day(date.getDay() as Day, names);
+  const month = locale.localize.month(date.getMonth() as Month, names);
+  return withYear ? `${weekday} ${month} ${date.getDate()}, ${date.getFullYear()}` : `${weekday}, ${month} ${date.getDate()}`;
 }
 
 /** Calls `method` on the native host and answers its answer. */
