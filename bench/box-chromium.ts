@@ -18,18 +18,22 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
-import type { BenchFigures } from '../e2e/harness/box-bench-page';
+import type { BenchFigures, Spread } from '../e2e/harness/box-bench-page';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const pagePath = 'e2e/harness/box-bench.html';
 const notesArg = process.argv.find((arg) => arg.startsWith('--notes='));
 const notes = notesArg ? Number(notesArg.slice('--notes='.length)) : 10_000;
+const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='));
+/** Cold opens, each in a fresh worker, interleaved with their baselines. */
+const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : 5;
+const port = Number(process.env.BENCH_BOX_PORT ?? 5298);
 
 /** Builds the page on its own, without the app's config, so app plugins such as the service worker stay out. */
 async function serve(outDir: string): Promise<{ url: string; server: PreviewServer }> {
   const config = { root, configFile: false as const, logLevel: 'warn' as const, worker: { format: 'es' as const } };
   await build({ ...config, build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, pagePath) } } });
-  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 5298 } });
+  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port } });
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!url) throw new Error('The preview server did not report its address');
   return { url, server };
@@ -49,6 +53,15 @@ function msText(ms: number): string {
   return `${ms.toFixed(1)} ms`;
 }
 
+function spreadLine(what: string, ours: Spread, theirs: Spread, ratios: Spread, theirName: string, goal: number): string {
+  const ratio = ours.median / theirs.median;
+  const verdict = ratio <= goal ? 'meets' : 'MISSES';
+  return (
+    `${what}: ${msText(ours.median)} vs ${theirName} ${msText(theirs.median)} = ${ratio.toFixed(3)}× ` +
+    `(rounds ${ratios.min.toFixed(2)}–${ratios.max.toFixed(2)}×; goal ≤${goal}×, ${verdict})`
+  );
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumHelp);
@@ -66,22 +79,24 @@ async function main(): Promise<void> {
     });
     await page.goto(`${url}/${pagePath}`);
     await page.getByRole('status').filter({ hasText: 'Ready' }).waitFor();
-    const f: BenchFigures = await page.evaluate((count) => window.boxBench.run(count), notes);
+    const f: BenchFigures = await page.evaluate(({ count, times }) => window.boxBench.run(count, times), { count: notes, times: rounds });
+    // A page that has not opened the box yet: no module, worker or file warmed by the rounds above.
+    await page.reload();
+    await page.getByRole('status').filter({ hasText: 'Ready' }).waitFor();
+    const freshPageMs = await page.evaluate((count) => window.boxBench.freshPageOpen(count), notes);
 
     console.log(`Chromium ${context.browser()?.version() ?? ''}, ${notes} notes of ${f.noteBytes} bytes on average, box file ${(f.fileBytes / 1e6).toFixed(2)} MB`);
     const perNote = (ms: number) => ms / notes;
     const awaited = perNote(f.opfsAwaitedMs);
     const flushed = perNote(f.opfsFlushedMs);
-    const idb = perNote(f.idbPutMs);
-    const idbStrict = perNote(f.idbStrictPutMs);
-    console.log(line('save per note, each awaited', awaited, idb, 'IndexedDB put per transaction', 0.05, us));
-    console.log(line('save per note, each awaited', awaited, idbStrict, 'IndexedDB strict put per transaction', 0.25, us));
-    console.log(`save per note, each awaited, of which one round trip to the file worker: ${us(f.roundTripMs)}`);
-    console.log(line('save per note, all then flush', flushed, idb, 'IndexedDB put per transaction', 0.05, us));
-    console.log(line('save per note, all then flush', flushed, idbStrict, 'IndexedDB strict put per transaction', 0.25, us));
-    console.log(line('cold open, all values decoded', f.coldOpenMs, f.idbGetAllMs, 'IndexedDB getAll', 0.5, msText));
-    console.log(line('cold open, all values decoded', f.coldOpenMs, f.rawReadMs, 'raw sync-handle read', 5, msText));
-    console.log(`cold open, of which waiting for file calls (worker start, lock, read): ${msText(f.coldOpenFilesMs)}; reading the frames: ${msText(f.coldOpenMs - f.coldOpenFilesMs)}`);
+    console.log(line('durable single save (store call + flush, awaited), per note', awaited, perNote(f.idbStrictPutMs), 'IndexedDB strict transaction of one note', 0.25, us));
+    console.log(`durable single save, of which one round trip to the file worker: ${us(f.roundTripMs)}`);
+    console.log(line(`${notes} saves in a burst, then flush`, f.opfsFlushedMs, f.idbOneTransactionMs, 'the same puts in one IndexedDB transaction', 0.2, msText));
+    console.log(line(`${notes} saves in a burst, then flush, per note`, flushed, perNote(f.idbPutMs), 'one IndexedDB transaction per put (measures the queue merging them)', 0.05, us));
+    console.log(spreadLine(`cold open to memory, median of ${rounds} fresh workers`, f.coldOpenMs, f.idbGetAllMs, f.openOverGetAll, 'IndexedDB getAll of the same maps', 0.5));
+    console.log(spreadLine(`cold open to memory, median of ${rounds} fresh workers`, f.coldOpenMs, f.rawReadMs, f.openOverRaw, 'a raw sync-handle read of the file', 3));
+    console.log(`cold open in a fresh page: ${msText(freshPageMs)} (${(freshPageMs / f.idbGetAllMs.median).toFixed(2)}× the median getAll)`);
+    console.log(`cold open, of which waiting for file calls (worker start, lock, read): ${msText(f.coldOpenFilesMs)}; reading the frames: ${msText(f.coldOpenMs.median - f.coldOpenFilesMs)}`);
   } finally {
     await context.close();
     await server.close();

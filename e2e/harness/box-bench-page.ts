@@ -6,6 +6,13 @@ import { BoxStore } from '../../src/boxstore/store';
 import type { BoxMap, BoxValue } from '../../src/boxstore/values';
 import { OpfsBoxFiles } from '../../src/platform/files/opfs';
 
+/** Medians of interleaved rounds, and the lowest and highest of each. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
 export interface BenchFigures {
   noteBytes: number;
   fileBytes: number;
@@ -13,11 +20,17 @@ export interface BenchFigures {
   opfsFlushedMs: number;
   idbPutMs: number;
   idbStrictPutMs: number;
-  coldOpenMs: number;
-  /** The part of the cold open spent waiting for file calls; the rest is the engine reading frames. */
+  /** Every put of the burst in one IndexedDB transaction: the same work as the engine's merged writes. */
+  idbOneTransactionMs: number;
+  /** Each open in a fresh worker (its own file worker, lock and read), interleaved with the two baselines. */
+  coldOpenMs: Spread;
+  /** The part of the median cold open spent waiting for file calls; the rest is the engine reading frames. */
   coldOpenFilesMs: number;
-  idbGetAllMs: number;
-  rawReadMs: number;
+  idbGetAllMs: Spread;
+  rawReadMs: Spread;
+  /** Per round: the cold open over the baseline of the same round. */
+  openOverGetAll: Spread;
+  openOverRaw: Spread;
   /** One awaited call that does no file work: the least an awaited save can cost. */
   roundTripMs: number;
 }
@@ -105,6 +118,18 @@ async function idbPutEach(name: string, notes: [string, BoxMap][], durability: I
   return ms;
 }
 
+async function idbPutOneTransaction(name: string, notes: [string, BoxMap][]): Promise<number> {
+  const db = await idbFresh(name);
+  const start = performance.now();
+  const tx = db.transaction('notes', 'readwrite');
+  const store = tx.objectStore('notes');
+  for (const [id, map] of notes) store.put(map, id);
+  await done(tx);
+  const ms = performance.now() - start;
+  db.close();
+  return ms;
+}
+
 async function idbGetAll(name: string): Promise<number> {
   const start = performance.now();
   const db = await idbOpen(name);
@@ -185,41 +210,68 @@ async function roundTrip(directory: string): Promise<number> {
   return ms;
 }
 
-async function run(count: number): Promise<BenchFigures> {
+function spread(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)] ?? NaN, min: sorted[0] ?? NaN, max: sorted.at(-1) ?? NaN };
+}
+
+async function run(count: number, rounds: number): Promise<BenchFigures> {
   const notes = noteMaps(count);
   progress(`${count} notes made`);
   const idbPutMs = await idbPutEach('bench-relaxed', notes, 'default');
   const idbStrictPutMs = await idbPutEach('bench-strict', notes, 'strict');
+  const idbOneTransactionMs = await idbPutOneTransaction('bench-one', notes);
   const opfsAwaitedMs = await opfsSave('bench-awaited', notes, true);
   progress('OPFS, each awaited: done');
   const opfsFlushedMs = await opfsSave('bench-flushed', notes, false);
   progress('OPFS, all then flush: done');
-  const cold = await coldOpen('bench-flushed', count);
-  const idbGetAllMs = await idbGetAll('bench-relaxed');
-  const raw = await rawRead('bench-flushed');
+  const opens: { ms: number; filesMs: number }[] = [];
+  const getAlls: number[] = [];
+  const raws: number[] = [];
+  let bytes = 0;
+  for (let round = 0; round < rounds; round++) {
+    opens.push(await coldOpen('bench-flushed', count));
+    getAlls.push(await idbGetAll('bench-relaxed'));
+    const raw = await rawRead('bench-flushed');
+    raws.push(raw.ms);
+    bytes = raw.bytes;
+  }
   const roundTripMs = await roundTrip('bench-awaited');
-  for (const directory of ['bench-awaited', 'bench-flushed']) await wipe(directory);
-  for (const name of ['bench-relaxed', 'bench-strict']) await request(indexedDB.deleteDatabase(name));
+  // The flushed box stays for the open in a fresh page (`freshPageOpen`).
+  await wipe('bench-awaited');
+  for (const name of ['bench-relaxed', 'bench-strict', 'bench-one']) await request(indexedDB.deleteDatabase(name));
+  const coldOpenMs = spread(opens.map((open) => open.ms));
+  const medianOpen = opens.find((open) => open.ms === coldOpenMs.median);
   return {
-    noteBytes: Math.round(raw.bytes / count),
-    fileBytes: raw.bytes,
+    noteBytes: Math.round(bytes / count),
+    fileBytes: bytes,
     opfsAwaitedMs,
     opfsFlushedMs,
     idbPutMs,
     idbStrictPutMs,
-    coldOpenMs: cold.ms,
-    coldOpenFilesMs: cold.filesMs,
-    idbGetAllMs,
-    rawReadMs: raw.ms,
+    idbOneTransactionMs,
+    coldOpenMs,
+    coldOpenFilesMs: medianOpen?.filesMs ?? NaN,
+    idbGetAllMs: spread(getAlls),
+    rawReadMs: spread(raws),
+    openOverGetAll: spread(opens.map((open, i) => open.ms / getAlls[i]!)),
+    openOverRaw: spread(opens.map((open, i) => open.ms / raws[i]!)),
     roundTripMs,
   };
 }
 
+/** One cold open of the box `run` left behind, in a page that has not touched it yet; then it is removed. */
+async function freshPageOpen(count: number): Promise<number> {
+  const { ms } = await coldOpen('bench-flushed', count);
+  await wipe('bench-flushed');
+  return ms;
+}
+
 declare global {
   interface Window {
-    boxBench: { run: typeof run };
+    boxBench: { run: typeof run; freshPageOpen: typeof freshPageOpen };
   }
 }
 
-window.boxBench = { run };
+window.boxBench = { run, freshPageOpen };
 document.getElementById('status')!.textContent = 'Ready';
