@@ -73,6 +73,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+/** Ours and the baseline in alternating rounds; the ratio of the medians, and the range of the rounds' own ratios. */
 async function figure(name: string, goal: number, ours: () => Promise<number>, base: () => Promise<number>, baseName: string) {
   const a: number[] = [];
   const b: number[] = [];
@@ -81,8 +82,10 @@ async function figure(name: string, goal: number, ours: () => Promise<number>, b
     b.push(await base());
   }
   const ratio = median(a) / median(b);
+  const rounds = a.map((ms, i) => ms / b[i]!);
   console.log(
-    `${name}: ${median(a).toFixed(1)} ms vs ${baseName} ${median(b).toFixed(1)} ms = ${ratio.toFixed(2)}x (goal <= ${goal}x) ${ratio <= goal ? 'met' : 'MISSED'}`,
+    `${name}: ${median(a).toFixed(1)} ms vs ${baseName} ${median(b).toFixed(1)} ms = ${ratio.toFixed(2)}x ` +
+      `(rounds ${Math.min(...rounds).toFixed(2)}-${Math.max(...rounds).toFixed(2)}x; goal <= ${goal}x) ${ratio <= goal ? 'met' : 'MISSED'}`,
   );
 }
 
@@ -140,28 +143,48 @@ try {
   );
 
   let table = 0;
+  const sqliteTable = () => {
+    const name = `t${table++}`;
+    db.exec(`CREATE TABLE ${name} (id TEXT PRIMARY KEY, json TEXT NOT NULL)`);
+    return db.prepare(`INSERT INTO ${name} (id, json) VALUES (?, ?)`);
+  };
+  // The engine's queue merges a burst of store calls into few writes, so it is set against both:
+  // SQLite committing each call (what the calls ask for) and SQLite with all of them in one transaction (the same disk work).
+  const burst = async () => {
+    const store = new BoxStore(new NodeBoxFiles(freshDir()));
+    const box = await store.openBox('notes');
+    const ms = await timed(async () => {
+      for (const [id, map] of data) void box.put(id, map);
+      await box.flush();
+    });
+    await store.closeAll();
+    return ms;
+  };
   await figure(
-    'a store call per note, then wait for the disk',
+    `${COUNT} store calls in a burst, then wait for the disk`,
     1,
+    burst,
     async () => {
-      const store = new BoxStore(new NodeBoxFiles(freshDir()));
-      const box = await store.openBox('notes');
-      const ms = await timed(async () => {
-        for (const [id, map] of data) void box.put(id, map);
-        await box.flush();
-      });
-      await store.closeAll();
-      return ms;
-    },
-    async () => {
-      const name = `t${table++}`;
-      db.exec(`CREATE TABLE ${name} (id TEXT PRIMARY KEY, json TEXT NOT NULL)`);
-      const insert = db.prepare(`INSERT INTO ${name} (id, json) VALUES (?, ?)`);
+      const insert = sqliteTable();
       return timed(() => {
         for (const [id, map] of data) insert.run(id, toJson(map));
       });
     },
-    'SQLite WAL autocommit insert per note',
+    'SQLite WAL, one commit per insert',
+  );
+  await figure(
+    `${COUNT} store calls in a burst, then wait for the disk`,
+    1,
+    burst,
+    async () => {
+      const insert = sqliteTable();
+      return timed(() => {
+        db.exec('BEGIN');
+        for (const [id, map] of data) insert.run(id, toJson(map));
+        db.exec('COMMIT');
+      });
+    },
+    'SQLite WAL, all inserts in one transaction',
   );
 
   const allFrames = await readFile(boxPath);
@@ -182,7 +205,7 @@ try {
   );
 
   await figure(
-    'compaction',
+    'compaction of a box of live frames only (a full copy)',
     3,
     async () => {
       const target = freshDir();
@@ -194,7 +217,29 @@ try {
       return ms;
     },
     bigWrite,
-    'one big write',
+    'one big write of the same bytes',
+  );
+
+  // The real case: notes saved again since, leaving superseded frames, just short of what compacts by itself.
+  const resaved = data
+    .slice(0, Math.floor(COUNT * 0.14))
+    .map(([id, map]) => [id, new Map(map).set('edited', '2024-05-03 09:00:00.000')] as [string, BoxMap]);
+  await figure(
+    'compaction of a box with 14 % superseded frames',
+    3,
+    async () => {
+      const target = freshDir();
+      const store = new BoxStore(new NodeBoxFiles(target));
+      const box = await store.openBox('notes');
+      await box.putAll(data);
+      await box.putAll(resaved);
+      if (box.length !== COUNT) throw new Error('short box');
+      const ms = await timed(() => box.compact());
+      await store.closeAll();
+      return ms;
+    },
+    bigWrite,
+    'one big write of the live bytes',
   );
 
   // Memory: heap after a full collection, with and without the open box.
