@@ -103,6 +103,18 @@ describe('startUp', () => {
     expect(boxStore().box('Notes').get('n1')).toBe('kept');
   });
 
+  it('reports the first box in start-up order that fails, and leaves none held, though they open side by side', async () => {
+    const files = new MemoryBoxFiles();
+    files.holdLockElsewhere('folders.lock');
+    files.holdLockElsewhere('notes.lock');
+    const error: unknown = await startUp(fakePlatform({ files }).services, () => {}).catch((e: unknown) => e);
+    expect(error).toMatchObject({ name: 'BoxLockedError', file: 'notes.lock' });
+    files.holdLockElsewhere('folders.lock', false);
+    files.holdLockElsewhere('notes.lock', false);
+    await startUp(fakePlatform({ files }).services, () => {});
+    expect(boxStore().isOpen('Folders')).toBe(true);
+  });
+
   it.each([
     ['a version that is not text', { getVersion: 12 }],
     ['an API level that is not an integer', { getVersionInteger: '33' }],

@@ -82,9 +82,12 @@ async function openBoxes(boxes: BoxStore, services: Platform): Promise<Opened> {
   const damage: BoxDamage[] = [];
   const stopWatching = boxes.onDamage((report) => damage.push(report));
   try {
-    await UtilsDB.initialize();
     const stores = [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB()];
-    for (const store of stores) await store.initialize();
+    // The boxes open side by side (one box's file is read while another's frames are decoded); every
+    // open is settled before the first failure in start-up order is reported, so none is left half open.
+    const opened = await Promise.allSettled([UtilsDB.initialize(), ...stores.map((store) => store.initialize())]);
+    const failed = opened.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
     const unreadable = [UTILS_BOX, ...stores.map((store) => store.boxName)].flatMap((box) =>
       boxes.box(box).unreadable().map((entry) => ({ box, ...entry })),
     );
