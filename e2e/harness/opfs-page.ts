@@ -109,6 +109,7 @@ const api = {
     await handle(id).write(offset, view);
     return untext.decode(view);
   },
+  writeBytes: (id: number, offset: number, bytes: number[]) => handle(id).write(offset, Uint8Array.from(bytes)),
   truncate: (id: number, size: number) => handle(id).truncate(size),
   flush: (id: number) => handle(id).flush(),
   closeHandle: (id: number) => handle(id).close(),

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { crc32 } from '../../src/boxstore/crc32';
 import type { OpfsHarness } from './opfs-page';
 
 type Op = keyof OpfsHarness;
@@ -181,6 +182,26 @@ test.describe('OPFS box files', () => {
       expect(await call(page, 'size', h)).toBe(4 + 10 + 8 + 4);
       await call(page, 'closeHandle', h);
       expect(await call(page, 'openBox', 'Theme')).toEqual([['Theme_ID', 'v62']]);
+    });
+
+    test('a whole frame whose key cannot be read refuses the box as the engine does, and changes nothing', async ({ page }) => {
+      await openHarness(page, 'box-bad-key');
+      await call(page, 'openBox', 'Notes');
+      await call(page, 'put', 'Notes', [['kept', 'whole frame']]);
+      await call(page, 'closeBox', 'Notes');
+      const h = await call(page, 'open', 'notes.keva');
+      const good = await call(page, 'size', h);
+      // Length 9, a key of a type no reader knows, and a checksum that matches: not a torn write.
+      const body = [9, 0, 0, 0, 0xff];
+      const crc = crc32(Uint8Array.from(body), 0, body.length);
+      await call(page, 'writeBytes', h, good, [...body, crc & 0xff, (crc >>> 8) & 0xff, (crc >>> 16) & 0xff, crc >>> 24]);
+      await call(page, 'closeHandle', h);
+
+      const refused = await failure(page, 'openBox', 'Notes');
+      expect(refused.name).toBe('BoxFormatError');
+      const again = await call(page, 'open', 'notes.keva');
+      expect(await call(page, 'size', again)).toBe(good + 9);
+      await call(page, 'closeHandle', again);
     });
 
     test('a torn tail is cut off on opening and kept in a side file', async ({ page }) => {

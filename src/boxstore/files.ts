@@ -1,3 +1,5 @@
+import type { ScannedBox } from './recovery';
+
 /**
  * The file operations the box engine needs. Each platform supplies one
  * implementation (OPFS in the browser, `fs` in Node, memory in the engine's
@@ -37,6 +39,11 @@ export interface BoxFiles {
 
 export interface BoxFileHandle {
   size(): Promise<number>;
+  /**
+   * The whole file and `scanBox` of it, where the platform can scan off the
+   * page (the browser's file worker); the engine scans itself otherwise.
+   */
+  readScanned?(): Promise<{ bytes: Uint8Array; scanned: ScannedBox }>;
   /** Reads up to `length` bytes; fewer when the file ends first. */
   read(offset: number, length: number): Promise<Uint8Array>;
   /** Writes all of `bytes` at `offset`; on failure the file may hold part of them. */

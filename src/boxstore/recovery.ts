@@ -34,6 +34,19 @@ export interface LoadedBox {
   readonly damage: string | undefined;
 }
 
+/** Where each live key's last frame lies, found by checking every frame of a box file in order. */
+export interface ScannedBox {
+  readonly spots: Map<BoxKey, FrameSpot>;
+  /** Frames in the file that a later frame made obsolete. */
+  readonly deleted: number;
+  /** Accepted frames. */
+  readonly frames: number;
+  /** Bytes from the start up to the end of the last accepted frame. */
+  readonly validBytes: number;
+  /** Why reading stopped before the end of the file, if it did. */
+  readonly damage: string | undefined;
+}
+
 /**
  * Applies the frames of a box file in order and stops at the first frame that
  * is not whole or whose checksum fails: everything from there on is a torn
@@ -43,6 +56,14 @@ export interface LoadedBox {
  * decoded (a newer type, a count past its frame) leaves only its key out.
  */
 export function loadBox(bytes: Uint8Array, crc: Checksum = crc32): LoadedBox {
+  return decodeBox(bytes, scanBox(bytes, crc));
+}
+
+/**
+ * The first half of `loadBox`: checksums and keys, no values. It needs no
+ * page, so a platform may run it where it reads the file (a worker).
+ */
+export function scanBox(bytes: Uint8Array, crc: Checksum = crc32): ScannedBox {
   const reader = new FrameReader(bytes, crc);
   const spots = new Map<BoxKey, FrameSpot>();
   let deleted = 0;
@@ -72,9 +93,15 @@ export function loadBox(bytes: Uint8Array, crc: Checksum = crc32): LoadedBox {
     frames++;
     offset += length;
   }
+  return { spots, deleted, frames, validBytes: offset, damage };
+}
+
+/** The second half of `loadBox`: the values of the frames `scanBox` found, in the same bytes. */
+export function decodeBox(bytes: Uint8Array, scanned: ScannedBox): LoadedBox {
+  const reader = new FrameReader(bytes);
   const values = new Map<BoxKey, BoxValue>();
   const unreadable = new Map<BoxKey, UnreadableEntry>();
-  for (const [key, spot] of spots) {
+  for (const [key, spot] of scanned.spots) {
     try {
       values.set(key, reader.value(spot.offset, spot.length, key)!);
     } catch (error) {
@@ -82,7 +109,7 @@ export function loadBox(bytes: Uint8Array, crc: Checksum = crc32): LoadedBox {
       unreadable.set(key, { key, offset: spot.offset, reason: error.message });
     }
   }
-  return { values, unreadable, spots, deleted, frames, validBytes: offset, damage };
+  return { ...scanned, values, unreadable };
 }
 
 /** The platform's checksum where it has one, else the engine's own. */

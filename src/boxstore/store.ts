@@ -1,8 +1,9 @@
 import { OpenBox } from './box';
 import { BoxNotOpenError } from './errors';
-import { BoxLockedError, type BoxFiles, type BoxLock } from './files';
+import { BoxLockedError, type BoxFileHandle, type BoxFiles, type BoxLock } from './files';
 import type { Checksum } from './crc32';
-import { boxFileNames, checksumOf, currentBoxFile, damagedFileName, loadBox, settleCompactionFile } from './recovery';
+import { boxFileNames, checksumOf, currentBoxFile, damagedFileName, decodeBox, loadBox, scanBox, settleCompactionFile } from './recovery';
+import type { ScannedBox } from './recovery';
 import type { Box, BoxWriteFailure } from './types';
 import { BoxWriter } from './write-queue';
 
@@ -139,9 +140,8 @@ export class BoxStore {
     try {
       await settleCompactionFile(files, base);
       handle = await files.open(names.box);
-      const size = await handle.size();
-      const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
-      const loaded = loadBox(bytes, this.crc);
+      const { bytes, scanned } = await this.readScanned(handle);
+      const loaded = decodeBox(bytes, scanned);
       let damage: BoxDamage | undefined;
       if (loaded.validBytes < bytes.length) {
         const sideFile = await this.sideFileName(base);
@@ -181,6 +181,13 @@ export class BoxStore {
     const bytes = file ? await files.readAll(file) : new Uint8Array(0);
     const loaded = loadBox(bytes, this.crc);
     return new OpenBox(name, loaded.values, loaded.deleted, loaded.unreadable);
+  }
+
+  private async readScanned(handle: BoxFileHandle): Promise<{ bytes: Uint8Array; scanned: ScannedBox }> {
+    if (handle.readScanned) return handle.readScanned();
+    const size = await handle.size();
+    const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
+    return { bytes, scanned: scanBox(bytes, this.crc) };
   }
 
   /** A side-file name that no earlier cut used, even within one millisecond. */

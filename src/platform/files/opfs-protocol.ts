@@ -3,12 +3,26 @@
  * the sync access handles. Byte payloads travel as transferred ArrayBuffers.
  */
 
+/** A scan of a box file by the worker: the file's bytes and where each live key's last frame lies. */
+export interface ScannedFile {
+  readonly buffer: ArrayBuffer;
+  readonly keys: (string | number)[];
+  readonly offsets: Float64Array;
+  readonly lengths: Float64Array;
+  readonly deleted: number;
+  readonly frames: number;
+  readonly validBytes: number;
+  readonly damage: string | null;
+}
+
 /** Each operation with its arguments and its result. */
 export interface OpfsOps {
   exists: { args: { name: string }; result: boolean };
   open: { args: { name: string }; result: number };
   size: { args: { handle: number }; result: number };
   read: { args: { handle: number; offset: number; length: number }; result: ArrayBuffer };
+  /** The whole file, checked frame by frame in the worker, so that the page only decodes values. */
+  readScanned: { args: { handle: number }; result: ScannedFile };
   /** With `flush`, the write is flushed before the reply, saving the flush its own round trip. */
   write: { args: { handle: number; offset: number; buffer: ArrayBuffer; flush: boolean }; result: null };
   truncate: { args: { handle: number; size: number }; result: null };
@@ -44,6 +58,8 @@ export interface OpfsErrorData {
   readonly message: string;
   /** The file a `BoxLockedError` is about. */
   readonly file?: string;
+  /** Where in the file a `BoxFormatError` found bytes it cannot read. */
+  readonly offset?: number;
 }
 
 export type OpfsReply =

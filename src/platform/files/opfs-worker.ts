@@ -5,8 +5,9 @@
  * every handle the engine opens is kept here until it is closed, and the
  * handle on a box's lock file is the lock itself.
  */
+import { scanBox } from '../../boxstore/recovery';
 import { checkPlainName } from './opfs-protocol';
-import type { OpfsErrorData, OpfsInit, OpfsOps, OpfsReply, OpfsRequest } from './opfs-protocol';
+import type { OpfsErrorData, OpfsInit, OpfsOps, OpfsReply, OpfsRequest, ScannedFile } from './opfs-protocol';
 
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -181,6 +182,19 @@ const handlers: { [K in keyof OpfsOps]: Handler<K> } = {
   },
   size: ({ handle }) => openSync(handle).getSize(),
   read: ({ handle, offset, length }) => readInto(openSync(handle), offset, length),
+  readScanned({ handle }) {
+    const sync = openSync(handle);
+    const buffer = readInto(sync, 0, sync.getSize());
+    const { spots, deleted, frames, validBytes, damage } = scanBox(new Uint8Array(buffer));
+    const offsets = new Float64Array(spots.size);
+    const lengths = new Float64Array(spots.size);
+    let i = 0;
+    for (const spot of spots.values()) {
+      offsets[i] = spot.offset;
+      lengths[i++] = spot.length;
+    }
+    return { buffer, keys: [...spots.keys()], offsets, lengths, deleted, frames, validBytes, damage: damage ?? null };
+  },
   write({ handle, offset, buffer, flush }) {
     const sync = openSync(handle);
     writeFrom(sync, offset, new Uint8Array(buffer));
@@ -283,17 +297,32 @@ const handlers: { [K in keyof OpfsOps]: Handler<K> } = {
 
 function errorData(error: unknown): OpfsErrorData {
   if (error instanceof Error) {
-    const file = (error as { file?: unknown }).file;
-    return typeof file === 'string' ? { name: error.name, message: error.message, file } : { name: error.name, message: error.message };
+    const { file, offset } = error as { file?: unknown; offset?: unknown };
+    return {
+      name: error.name,
+      message: error.message,
+      ...(typeof file === 'string' ? { file } : {}),
+      ...(typeof offset === 'number' ? { offset } : {}),
+    };
   }
   return { name: 'Error', message: String(error) };
+}
+
+/** The buffers of a result, handed over rather than copied. */
+function transferables(result: unknown): Transferable[] {
+  if (result instanceof ArrayBuffer) return [result];
+  if (result instanceof Object && 'buffer' in result && 'offsets' in result) {
+    const scanned = result as ScannedFile;
+    return [scanned.buffer, scanned.offsets.buffer, scanned.lengths.buffer];
+  }
+  return [];
 }
 
 async function handle(request: OpfsRequest): Promise<void> {
   try {
     const handler = handlers[request.op] as Handler<typeof request.op>;
     const result = await handler(request.args);
-    scope.postMessage({ id: request.id, ok: true, result }, result instanceof ArrayBuffer ? [result] : []);
+    scope.postMessage({ id: request.id, ok: true, result }, transferables(result));
   } catch (error) {
     scope.postMessage({ id: request.id, ok: false, error: errorData(error) }, []);
   }

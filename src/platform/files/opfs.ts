@@ -6,6 +6,9 @@
  */
 import { BoxLockedError, NotAPlainFileError } from '../../boxstore/files';
 import type { BoxFileHandle, BoxFiles, BoxLock } from '../../boxstore/files';
+import { BoxFormatError } from '../../boxstore/errors';
+import type { FrameSpot, ScannedBox } from '../../boxstore/recovery';
+import type { BoxKey } from '../../boxstore/values';
 import { checkPlainName } from './opfs-protocol';
 import type { OpfsErrorData, OpfsInit, OpfsOp, OpfsOps, OpfsReply, OpfsRequest } from './opfs-protocol';
 
@@ -145,6 +148,14 @@ class OpfsFileHandle implements BoxFileHandle {
     return new Uint8Array(await this.call('read', { handle: this.handle, offset, length }));
   }
 
+  async readScanned(): Promise<{ bytes: Uint8Array; scanned: ScannedBox }> {
+    const file = await this.call('readScanned', { handle: this.handle });
+    const spots = new Map<BoxKey, FrameSpot>();
+    file.keys.forEach((key, i) => spots.set(key, { offset: file.offsets[i]!, length: file.lengths[i]! }));
+    const scanned = { spots, deleted: file.deleted, frames: file.frames, validBytes: file.validBytes, damage: file.damage ?? undefined };
+    return { bytes: new Uint8Array(file.buffer), scanned };
+  }
+
   async write(offset: number, bytes: Uint8Array): Promise<void> {
     if (this.#changes > this.#flushedChanges) this.#flushWithWrite = false;
     const flush = this.#flushWithWrite;
@@ -192,6 +203,7 @@ function toError(data: OpfsErrorData): Error {
     return error;
   }
   if (data.name === 'NotAPlainFileError') return new NotAPlainFileError(data.file ?? '', 'a directory');
+  if (data.name === 'BoxFormatError') return new BoxFormatError(data.message, data.offset ?? 0);
   const error = new Error(data.message);
   error.name = data.name;
   return error;
