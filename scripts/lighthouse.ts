@@ -58,6 +58,11 @@ async function main(): Promise<void> {
       const audit = lhr.audits[id];
       if (audit) console.log(`  ${audit.title}: ${audit.displayValue ?? ''}`);
     }
+    // Where the main thread's time goes, for a missed performance goal.
+    const longTasks = (lhr.audits['long-tasks']?.details as { items?: { url: string; duration: number; startTime: number }[] } | undefined)?.items ?? [];
+    for (const task of longTasks.slice(0, 6)) console.log(`  long task ${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms: ${task.url.replace(origin, '')}`);
+    const work = (lhr.audits['mainthread-work-breakdown']?.details as { items?: { groupLabel: string; duration: number }[] } | undefined)?.items ?? [];
+    console.log(`  main thread: ${work.map((item) => `${item.groupLabel} ${Math.round(item.duration)} ms`).join(', ')}`);
     for (const category of categories.slice(1)) {
       for (const ref of lhr.categories[category]?.auditRefs ?? []) {
         const audit = lhr.audits[ref.id];
