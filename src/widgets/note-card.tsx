@@ -77,16 +77,15 @@ const DateLabel = styled('span')({
 
 // One observer for every date on screen: a date is cut when the row gives it
 // less room than its text needs, which changes only with its box's size.
+// All sizes are read before any mark is set: a mark set between two reads
+// would make the browser lay out the page again for the next one.
 const dateCuts =
   typeof ResizeObserver === 'undefined'
     ? undefined
     : new ResizeObserver((entries) => {
-        for (const { target } of entries) markCut(target as HTMLElement);
+        const cuts = entries.map(({ target }) => [target, target.scrollWidth > target.clientWidth] as const);
+        for (const [label, cut] of cuts) label.toggleAttribute('data-cut', cut);
       });
-
-function markCut(label: HTMLElement): void {
-  label.toggleAttribute('data-cut', label.scrollWidth > label.clientWidth);
-}
 
 function watchDateCut(label: HTMLElement | null): (() => void) | undefined {
   if (!label || !dateCuts) return undefined;
