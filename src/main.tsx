@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -50,10 +50,14 @@ async function main(): Promise<void> {
     return;
   }
 
-  root.render(
-    <StrictMode>
-      <Quillory initialPage={initialPage} />
-    </StrictMode>,
+  // As a transition, the first render gives the page back every few milliseconds instead of
+  // holding it for the whole screen; the drawn frame stays until the render is committed.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Quillory initialPage={initialPage} />
+      </StrictMode>,
+    ),
   );
 }
 
