@@ -7,6 +7,7 @@ import type { ThemeMode } from '../models/enums';
 import type { Note } from '../models/note';
 import {
   cardHeight,
+  cardLineCountsCached,
   cardLinesCached,
   cellGap,
   columnCount,
@@ -15,7 +16,6 @@ import {
   layoutMasonry,
   layoutPadding,
 } from './masonry';
-import type { CardLines } from './masonry';
 import { NoteCard, cardMetrics, cardRadius } from './note-card';
 import { useNavigator } from '../navigation/navigator';
 import { containerTransform } from '../navigation/transitions';
@@ -201,15 +201,11 @@ const NoteWindow = memo(function NoteWindow({
   const columns = isGrid ? columnCount(available) : 1;
   const width = isGrid ? columnWidth(available, columns) : available;
 
+  // Every card's height, from its line counts; the lines themselves are taken only for the cards built.
   const cards = useMemo(() => {
-    const lines: CardLines[] = new Array<CardLines>(notes.length);
     const heights = new Float64Array(notes.length);
-    for (let i = 0; i < notes.length; i++) {
-      const shown = cardLinesCached(notes[i]!, { titleOnly, inGrid: isGrid });
-      lines[i] = shown;
-      heights[i] = cardHeight(shown, metrics);
-    }
-    return { lines, heights };
+    for (let i = 0; i < notes.length; i++) heights[i] = cardHeight(cardLineCountsCached(notes[i]!, { titleOnly, inGrid: isGrid }), metrics);
+    return { heights };
   }, [notes, titleOnly, isGrid, metrics]);
   const layout = useMemo(() => layoutMasonry(cards.heights, columns), [cards, columns]);
 
@@ -249,7 +245,7 @@ const NoteWindow = memo(function NoteWindow({
               <NoteCard
                 note={note}
                 inGrid={isGrid}
-                lines={cards.lines[index]!}
+                lines={cardLinesCached(note, { titleOnly, inGrid: isGrid })}
                 metrics={metrics}
                 themeMode={themeMode}
                 selectionActive={selectionActive}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardHeight, cardLines, columnCount, columnWidth, itemsInView, layoutMasonry } from './masonry';
+import { cardHeight, cardLineCounts, cardLines, columnCount, columnWidth, itemsInView, layoutMasonry } from './masonry';
 
 describe('columns', () => {
   it.each([
@@ -80,6 +80,7 @@ describe('cardLines', () => {
     { name: 'Windows line ends', note: { title: '', content: 'a\r\nb\r\n\r\nc' }, options: grid, title: [], excerpt: ['a', 'b', '', 'c'] },
   ])('$name', ({ note, options, title, excerpt }) => {
     expect(cardLines(note, options)).toEqual({ title, excerpt });
+    expect(cardLineCounts(note, options)).toEqual({ title: title.length, excerpt: excerpt.length });
   });
 });
 
@@ -87,10 +88,10 @@ describe('cardHeight', () => {
   const metrics = { titleLine: 22, excerptLine: 19, infoRow: 20 };
 
   it.each([
-    { name: 'title and excerpt, with the gap between them', lines: { title: ['t'], excerpt: ['a', 'b'] }, height: 32 + 22 + 8 + 38 + 8 + 20 },
-    { name: 'a title alone, no gap before the info row gap', lines: { title: ['t', 'u'], excerpt: [] }, height: 32 + 44 + 8 + 20 },
-    { name: 'an excerpt alone', lines: { title: [], excerpt: ['a'] }, height: 32 + 19 + 8 + 20 },
-  ])('$name', ({ lines, height }) => {
-    expect(cardHeight(lines, metrics)).toBe(height);
+    { name: 'title and excerpt, with the gap between them', counts: { title: 1, excerpt: 2 }, height: 32 + 22 + 8 + 38 + 8 + 20 },
+    { name: 'a title alone, no gap before the info row gap', counts: { title: 2, excerpt: 0 }, height: 32 + 44 + 8 + 20 },
+    { name: 'an excerpt alone', counts: { title: 0, excerpt: 1 }, height: 32 + 19 + 8 + 20 },
+  ])('$name', ({ counts, height }) => {
+    expect(cardHeight(counts, metrics)).toBe(height);
   });
 });

@@ -100,36 +100,73 @@ export interface CardTexts {
   readonly content: string;
 }
 
+/** How many title and excerpt lines a card shows: all its height depends on. */
+export interface CardLineCounts {
+  readonly title: number;
+  readonly excerpt: number;
+}
+
+interface CardPlan {
+  readonly titleLimit: number;
+  readonly excerptLimit: number;
+}
+
+/** How many lines of the title and of the content a card may take (0: none). */
+function cardPlan(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardPlan {
+  const hasTitle = note.title !== '';
+  const hasContent = note.content !== '';
+  // Title-only cards still show the content of a note without a title, in its place.
+  const showExcerpt = options.titleOnly ? !hasTitle : hasContent;
+  return {
+    titleLimit: hasTitle ? (hasContent ? titleLineLimits.withContent : titleLineLimits.alone) : 0,
+    excerptLimit: showExcerpt && hasContent ? (options.inGrid ? excerptLineLimits.grid : excerptLineLimits.list) : 0,
+  };
+}
+
 /**
  * Which lines of a note a card shows. Lines never wrap: each line of the text is
  * one line on the card, so only the first few lines are taken.
  */
 export function cardLines(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardLines {
-  const hasTitle = note.title !== '';
-  const hasContent = note.content !== '';
-  // Title-only cards still show the content of a note without a title, in its place.
-  const showExcerpt = options.titleOnly ? !hasTitle : hasContent;
-  const titleLimit = hasContent ? titleLineLimits.withContent : titleLineLimits.alone;
-  const excerptLimit = options.inGrid ? excerptLineLimits.grid : excerptLineLimits.list;
-  return {
-    title: hasTitle ? firstLines(note.title, titleLimit) : [],
-    excerpt: showExcerpt && hasContent ? firstLines(note.content, excerptLimit) : [],
-  };
+  const plan = cardPlan(note, options);
+  return { title: firstLines(note.title, plan.titleLimit), excerpt: firstLines(note.content, plan.excerptLimit) };
 }
 
-// The lines of each note in each of the four layout modes, kept as long as
-// the note object lives: live views hand out the same object until it changes.
+/** The numbers of `cardLines`, without taking the lines out of the text. */
+export function cardLineCounts(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardLineCounts {
+  const plan = cardPlan(note, options);
+  return { title: lineCount(note.title, plan.titleLimit), excerpt: lineCount(note.content, plan.excerptLimit) };
+}
+
+// Per note object and layout mode, kept as long as the note object lives: live
+// views hand out the same object until it changes. Every note's line counts are
+// kept (the layout needs every card's height); the lines themselves only for
+// the cards that were shown.
 const cachedLines = new WeakMap<CardTexts, (CardLines | undefined)[]>();
+const cachedCounts = new WeakMap<CardTexts, (CardLineCounts | undefined)[]>();
+
+function layoutMode(options: { titleOnly: boolean; inGrid: boolean }): number {
+  return (options.titleOnly ? 2 : 0) + (options.inGrid ? 1 : 0);
+}
 
 /** `cardLines`, computed once per note object and layout mode. */
 export function cardLinesCached(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardLines {
-  const mode = (options.titleOnly ? 2 : 0) + (options.inGrid ? 1 : 0);
   let modes = cachedLines.get(note);
   if (modes === undefined) {
     modes = [];
     cachedLines.set(note, modes);
   }
-  return (modes[mode] ??= cardLines(note, options));
+  return (modes[layoutMode(options)] ??= cardLines(note, options));
+}
+
+/** `cardLineCounts`, computed once per note object and layout mode. */
+export function cardLineCountsCached(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardLineCounts {
+  let modes = cachedCounts.get(note);
+  if (modes === undefined) {
+    modes = [];
+    cachedCounts.set(note, modes);
+  }
+  return (modes[layoutMode(options)] ??= cardLineCounts(note, options));
 }
 
 function firstLines(text: string, limit: number): string[] {
@@ -147,6 +184,18 @@ function firstLines(text: string, limit: number): string[] {
   return lines;
 }
 
+function lineCount(text: string, limit: number): number {
+  let count = 0;
+  let start = 0;
+  while (count < limit) {
+    count++;
+    const end = text.indexOf('\n', start);
+    if (end === -1) break;
+    start = end + 1;
+  }
+  return count;
+}
+
 function stripReturn(line: string): string {
   return line.endsWith('\r') ? line.slice(0, -1) : line;
 }
@@ -161,10 +210,10 @@ export interface CardMetrics {
 /** Space between the title and the excerpt, and above the info row. */
 export const cardSectionGap = 8;
 
-/** Height of a card that shows `lines`. */
-export function cardHeight(lines: CardLines, metrics: CardMetrics): number {
-  const title = lines.title.length * metrics.titleLine;
-  const excerpt = lines.excerpt.length * metrics.excerptLine;
-  const between = lines.title.length > 0 && lines.excerpt.length > 0 ? cardSectionGap : 0;
+/** Height of a card that shows `counts` lines. */
+export function cardHeight(counts: CardLineCounts, metrics: CardMetrics): number {
+  const title = counts.title * metrics.titleLine;
+  const excerpt = counts.excerpt * metrics.excerptLine;
+  const between = counts.title > 0 && counts.excerpt > 0 ? cardSectionGap : 0;
   return cardPadding * 2 + title + between + excerpt + cardSectionGap + metrics.infoRow;
 }
