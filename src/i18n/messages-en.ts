@@ -114,6 +114,11 @@ export const messagesEn = {
   a34: "This reminder's note could not be opened",
   a35: 'Your settings could not be read. The defaults apply until you change one.',
   a36: 'Part of your data was damaged and has been set aside. Everything before it opened normally.',
+  a350: 'Clear',
+  a351: 'Search results',
+  a352: 'Show filters',
+  a353: 'Hide filters',
+  a354: 'Filtered notes',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

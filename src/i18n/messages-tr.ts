@@ -116,4 +116,9 @@ export const messagesTr: Record<MessageId, string> = {
   a34: 'Bu hatırlatıcının notu açılamadı',
   a35: 'Ayarlarınız okunamadı. Siz birini değiştirene kadar varsayılanlar geçerli.',
   a36: 'Verilerinizin bir kısmı hasarlıydı ve bir kenara ayrıldı. Ondan öncekilerin hepsi normal açıldı.',
+  a350: 'Temizle',
+  a351: 'Arama sonuçları',
+  a352: 'Filtreleri göster',
+  a353: 'Filtreleri gizle',
+  a354: 'Filtrelenen notlar',
 };

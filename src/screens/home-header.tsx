@@ -11,6 +11,7 @@ import type { FocusEventHandler } from 'react';
 import { useIntl } from 'react-intl';
 import type { Folder } from '../models/folder';
 import { BarAction } from '../widgets/contextual-bar';
+import { HomeMenu } from './home-menu';
 import { argbToHex, withOpacity } from '../themes/colors';
 import { darkColors, lightColors } from '../themes/app-theme';
 
@@ -61,6 +62,7 @@ export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function H
         <BarAction label={layoutLabel} onClick={onToggleLayout}>
           {isGrid ? <ViewListIcon /> : <GridViewIcon />}
         </BarAction>
+        <HomeMenu />
       </Toolbar>
       <Tabs
         value={Math.min(index, folders.length - 1)}

@@ -34,6 +34,8 @@ export interface AutoLayoutProps {
   onScroll?: (scrollTop: number) => void;
   /** The accessible name of the list. */
   label: string;
+  /** Case-folded text to mark in the cards (a search's query). */
+  highlight?: string;
 }
 
 const axisOffset = 30;
@@ -46,7 +48,7 @@ const switchTransition: Transition = { duration: layoutSwitchMs / 1000, ease };
  * are in the document. A tap opens a note, or toggles it in selection mode; a
  * long press starts the selection.
  */
-export function AutoLayout({ notes, animate = false, topInset, onScroll, label }: AutoLayoutProps) {
+export function AutoLayout({ notes, animate = false, topInset, onScroll, label, highlight }: AutoLayoutProps) {
   const theme = useTheme();
   const { appTheme } = useThemeState();
   const selection = useContextualState();
@@ -67,6 +69,7 @@ export function AutoLayout({ notes, animate = false, topInset, onScroll, label }
       topInset={topInset ?? 0}
       onScroll={onScroll}
       label={label}
+      highlight={highlight}
     />
   );
   if (!animate) return content;
@@ -152,6 +155,7 @@ interface NoteWindowProps {
   topInset: number;
   onScroll: ((scrollTop: number) => void) | undefined;
   label: string;
+  highlight: string | undefined;
 }
 
 /** One form (grid or list) in its own scroller. */
@@ -167,6 +171,7 @@ const NoteWindow = memo(function NoteWindow({
   topInset,
   onScroll,
   label,
+  highlight,
 }: NoteWindowProps) {
   const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
@@ -256,6 +261,7 @@ const NoteWindow = memo(function NoteWindow({
                 selected={selectedIds.has(note.id)}
                 onTap={onTap}
                 onLongPress={onLongPress}
+                highlight={highlight}
               />
             </div>
           );

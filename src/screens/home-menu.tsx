@@ -1,0 +1,87 @@
+import FilterListIcon from '@mui/icons-material/FilterList';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import type SvgIcon from '@mui/material/SvgIcon';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useId, useState } from 'react';
+import type { ReactElement } from 'react';
+import { useIntl } from 'react-intl';
+import { useNavigator } from '../navigation/navigator';
+import { onGenerateRoute } from '../utils';
+import { BarAction } from '../widgets/contextual-bar';
+
+/** An entry of the home screen's overflow menu and the screen it opens. */
+interface HomeMenuEntry {
+  readonly key: string;
+  readonly message: { readonly id: string; readonly defaultMessage: string };
+  readonly Icon: typeof SvgIcon;
+  /** The screen's code is loaded on first use, and already when the menu opens. */
+  readonly page: () => Promise<ReactElement>;
+}
+
+/** The entries, in menu order. */
+const homeMenuEntries: readonly HomeMenuEntry[] = [
+  {
+    key: 'search',
+    message: { id: 'w12', defaultMessage: 'Search' },
+    Icon: SearchIcon,
+    page: async () => {
+      const { Search } = await import('./search');
+      return <Search />;
+    },
+  },
+  {
+    key: 'filters',
+    message: { id: 'w88', defaultMessage: 'Filter' },
+    Icon: FilterListIcon,
+    page: async () => {
+      const { Filters } = await import('./filters');
+      return <Filters />;
+    },
+  },
+];
+
+/** The home screen's overflow button and its menu. */
+export function HomeMenu(): ReactElement {
+  const intl = useIntl();
+  const navigator = useNavigator();
+  const menuId = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+
+  const handleOpen = (button: HTMLElement) => {
+    setAnchor(button);
+    for (const entry of homeMenuEntries) void entry.page();
+  };
+
+  const onSelected = async (entry: HomeMenuEntry) => {
+    setAnchor(null);
+    void onGenerateRoute(navigator, await entry.page());
+  };
+
+  return (
+    <>
+      <BarAction
+        label={intl.formatMessage({ id: 'a2', defaultMessage: 'More options' })}
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        aria-expanded={anchor ? true : undefined}
+        onClick={(event) => handleOpen(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </BarAction>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {homeMenuEntries.map((entry) => (
+          <MenuItem key={entry.key} dense onClick={() => void onSelected(entry)} sx={{ minHeight: 48 }}>
+            <ListItemIcon sx={{ color: 'text.primary', opacity: 0.72 }}>
+              <entry.Icon sx={{ fontSize: 25 }} />
+            </ListItemIcon>
+            <ListItemText slotProps={{ primary: { variant: 'bodyText1' } }}>{intl.formatMessage(entry.message)}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
