@@ -6,7 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { useNavigator } from '../navigation/navigator';
@@ -56,9 +56,17 @@ export function HomeMenu(): ReactElement {
     for (const entry of homeMenuEntries) void entry.page();
   };
 
-  const onSelected = async (entry: HomeMenuEntry) => {
+  // The screen opens once the menu has closed and handed the focus back to
+  // its button: the screen returns the focus there when it closes.
+  const chosen = useRef<HomeMenuEntry | undefined>(undefined);
+  const onSelected = (entry: HomeMenuEntry) => {
+    chosen.current = entry;
     setAnchor(null);
-    void onGenerateRoute(navigator, await entry.page());
+  };
+  const handleExited = async () => {
+    const entry = chosen.current;
+    chosen.current = undefined;
+    if (entry) void onGenerateRoute(navigator, await entry.page());
   };
 
   return (
@@ -72,9 +80,15 @@ export function HomeMenu(): ReactElement {
       >
         <MoreVertIcon />
       </BarAction>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ transition: { onExited: () => void handleExited() } }}
+      >
         {homeMenuEntries.map((entry) => (
-          <MenuItem key={entry.key} dense onClick={() => void onSelected(entry)} sx={{ minHeight: 48 }}>
+          <MenuItem key={entry.key} dense onClick={() => onSelected(entry)} sx={{ minHeight: 48 }}>
             <ListItemIcon sx={{ color: 'text.primary', opacity: 0.72 }}>
               <entry.Icon sx={{ fontSize: 25 }} />
             </ListItemIcon>
