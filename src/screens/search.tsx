@@ -96,6 +96,8 @@ export function Search(): ReactElement {
                   caretColor: accent,
                   '& input::placeholder': { ...theme.typography.headline2, color: accent, opacity: 1 },
                   '& input::selection': { backgroundColor: alpha(accent, 0.25) },
+                  // The caret and the bar show where the focus is; the field has no border.
+                  '& input:focus-visible': { outline: 'none' },
                 }}
               />
               {showClear && (
