@@ -22,7 +22,7 @@ afterEach(() => {
   setPlatform(undefined);
 });
 
-const chip = (name: string) => screen.getByRole('button', { name, exact: true });
+const chip = (name: string) => screen.getByRole('button', { name });
 const chipNames = () =>
   within(screen.getByRole('region', { hidden: true, name: 'Labels' }))
     .getAllByRole('button', { hidden: true })
@@ -73,7 +73,7 @@ describe('Filters', () => {
       new LabelDB().delete('blue');
       await Promise.resolve();
     });
-    expect(screen.queryByRole('button', { name: 'Blue', exact: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Blue' })).toBeNull();
     expect(listed()).toEqual(['c']);
   });
 
