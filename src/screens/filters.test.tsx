@@ -10,7 +10,8 @@ import { renderScreen } from './test-screen';
 
 beforeEach(async () => {
   await setUpDatabase();
-  for (const [id, name] of [['red', 'Red'], ['blue', 'Blue'], ['green', 'green'], ['none', 'Unused']]) new LabelDB().write(testLabel(id, name));
+  const labels: [string, string][] = [['red', 'Red'], ['blue', 'Blue'], ['green', 'green'], ['none', 'Unused']];
+  for (const [id, name] of labels) new LabelDB().write(testLabel(id, name));
   const notes = new NoteDB();
   notes.write(testNote('a', { labelIDS: ['red', 'blue'] }));
   notes.write(testNote('b', { labelIDS: ['blue'] }));

@@ -10,6 +10,7 @@ import { useCallback, useId, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { LabelDB } from '../database/label-db';
+import { useLabels } from '../live';
 import type { Label } from '../models/label';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { useContextualState, usePods } from '../pods/hooks';
@@ -18,7 +19,7 @@ import { AutoLayout } from '../widgets/auto-layout';
 import { BarAction, ContextualBar } from '../widgets/contextual-bar';
 import { InfoBox } from '../widgets/info-box';
 import { FilterChips, backLayerHeight } from './filter-chips';
-import { useStoredLabels, useStoredNotes } from './use-stored-notes';
+import { useStoredNotes } from './use-stored-notes';
 
 /** Height of the top bar. */
 export const filtersBarHeight = 56;
@@ -46,12 +47,11 @@ export function Filters(): ReactElement {
   const { isActive } = useContextualState();
   const backId = useId();
   const allNotes = useStoredNotes();
-  const storedLabels = useStoredLabels();
+  const labels = useLabels(byName).list();
   const [chosenLabels, setChosenLabels] = useState<readonly string[]>([]);
   const [open, setOpen] = useState(false);
   const [backHeight, setBackHeight] = useState(() => backLayerHeight(22));
 
-  const labels = useMemo(() => [...storedLabels].sort(byName), [storedLabels]);
   // A chosen label deleted elsewhere has no chip left to turn it off with: it no longer filters.
   const chosen = useMemo(() => {
     const present = new Set(labels.map((label) => label.id));
