@@ -103,7 +103,17 @@ export function Filters(): ReactElement {
           id={backId}
           aria-label={intl.formatMessage({ id: 'w83', defaultMessage: 'Labels' })}
           inert={!open}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, height: backHeight, backgroundColor: background }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: backHeight,
+            backgroundColor: background,
+            // Hidden once the results have slid back over it, so nothing reads or reaches it.
+            visibility: open ? 'visible' : 'hidden',
+            transition: open ? 'none' : `visibility 0s linear ${layerSlideMs}ms`,
+          }}
         >
           <FilterChips labels={labels} chosen={chosenSet} onToggle={handleToggle} onHeight={setBackHeight} />
         </section>

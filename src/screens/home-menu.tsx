@@ -50,6 +50,7 @@ export function HomeMenu(): ReactElement {
   const navigator = useNavigator();
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const moreLabel = intl.formatMessage({ id: 'a2', defaultMessage: 'More options' });
 
   const handleOpen = (button: HTMLElement) => {
     setAnchor(button);
@@ -72,7 +73,7 @@ export function HomeMenu(): ReactElement {
   return (
     <>
       <BarAction
-        label={intl.formatMessage({ id: 'a2', defaultMessage: 'More options' })}
+        label={moreLabel}
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? true : undefined}
@@ -85,7 +86,11 @@ export function HomeMenu(): ReactElement {
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
-        slotProps={{ transition: { onExited: () => void handleExited() } }}
+        slotProps={{
+          // The menu is drawn outside the header (which moves as the notes scroll); a named region keeps it in a landmark.
+          root: { role: 'region', 'aria-label': moreLabel },
+          transition: { onExited: () => void handleExited() },
+        }}
       >
         {homeMenuEntries.map((entry) => (
           <MenuItem key={entry.key} dense onClick={() => onSelected(entry)} sx={{ minHeight: 48 }}>

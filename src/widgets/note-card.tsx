@@ -225,13 +225,13 @@ export const NoteCard = memo(function NoteCard({
     >
       {lines.title.map((line, index) => (
         <Line key={index} data-line="title" style={titleStyle}>
-          <Marked text={line} query={highlight} />
+          <Marked text={line} query={highlight} color={text} />
         </Line>
       ))}
       {lines.title.length > 0 && lines.excerpt.length > 0 && <div style={{ height: cardSectionGap, flex: 'none' }} />}
       {lines.excerpt.map((line, index) => (
         <Line key={index} data-line="excerpt" style={excerptStyle}>
-          <Marked text={line} query={highlight} />
+          <Marked text={line} query={highlight} color={text} />
         </Line>
       ))}
       <Info style={{ height: metrics.infoRow }} aria-hidden>
@@ -263,20 +263,23 @@ export const NoteCard = memo(function NoteCard({
 // A tint behind the text only: no padding or weight, so the line keeps its
 // measured width and height.
 const Mark = styled('mark')(({ theme }) => ({
-  backgroundColor: alpha(theme.palette.primary.main, 0.25),
-  color: 'inherit',
+  backgroundColor: alpha(theme.palette.primary.main, 0.2),
   borderRadius: 2,
 }));
 
-/** One line, with every occurrence of `query` marked. */
-function Marked({ text, query }: { text: string; query: string | undefined }) {
+/** One line, with every occurrence of `query` marked in the card's full text colour, for contrast on the tint. */
+function Marked({ text, query, color }: { text: string; query: string | undefined; color: string }) {
   const ranges = query === undefined ? [] : matchRanges(text, query);
   if (ranges.length === 0) return text;
   const parts: ReactNode[] = [];
   let at = 0;
   for (const [start, end] of ranges) {
     if (start > at) parts.push(text.slice(at, start));
-    parts.push(<Mark key={start}>{text.slice(start, end)}</Mark>);
+    parts.push(
+      <Mark key={start} style={{ color }}>
+        {text.slice(start, end)}
+      </Mark>,
+    );
     at = end;
   }
   if (at < text.length) parts.push(text.slice(at));
