@@ -25,14 +25,21 @@ afterEach(() => {
 
 const chip = (name: string) => screen.getByRole('button', { name });
 const chipNames = () =>
-  within(screen.getByRole('region', { hidden: true, name: 'Labels' }))
-    .getAllByRole('button', { hidden: true })
+  within(screen.getByRole('region', { name: 'Labels' }))
+    .getAllByRole('button')
     .map((button) => button.textContent);
 const listed = () => {
   const list = screen.queryByRole('list', { name: 'Filtered notes' });
   return list === null ? [] : within(list).queryAllByRole('listitem').map((item) => item.firstElementChild?.getAttribute('aria-label'));
 };
 const hint = () => screen.queryByText('You can search by filtering your notes');
+
+/** The screen with its back layer of chips shown. */
+function renderOpen() {
+  const harness = renderScreen(<Filters />);
+  fireEvent.click(screen.getByRole('button', { name: 'Show filters' }));
+  return harness;
+}
 
 describe('Filters', () => {
   it.each([
@@ -43,14 +50,14 @@ describe('Filters', () => {
     [['Unused'], [], false],
     [['Blue', 'Blue'], [], true],
   ])('chips %j list %j (hint %s)', (names, found, hinted) => {
-    renderScreen(<Filters />);
+    renderOpen();
     for (const name of names) fireEvent.click(chip(name));
     expect(listed()).toEqual(found);
     expect(hint() !== null).toBe(hinted);
   });
 
   it('sorts the chips by name with upper case first and marks the chosen ones', () => {
-    renderScreen(<Filters />);
+    renderOpen();
     fireEvent.click(chip('Red'));
     // Blue, Red, Unused, green fill the three rows in turn; green joins Red's, the shortest.
     expect(chipNames()).toEqual(['Blue', 'Red', 'green', 'Unused']);
@@ -59,7 +66,7 @@ describe('Filters', () => {
   });
 
   it('follows the notes and the labels as they change elsewhere', async () => {
-    renderScreen(<Filters />);
+    renderOpen();
     fireEvent.click(chip('Blue'));
     await act(async () => {
       new NoteDB().write(testNote('d', { labelIDS: ['blue'] }));
@@ -80,14 +87,16 @@ describe('Filters', () => {
 
   it('opens and closes the back layer by the toggle and by a tap on the covered results', () => {
     renderScreen(<Filters />);
-    const labels = screen.getByRole('region', { hidden: true, name: 'Labels' });
-    expect(labels.hasAttribute('inert')).toBe(true);
+    const labels = () => screen.queryByRole('region', { name: 'Labels' });
+    expect(labels()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Show filters' }));
-    expect(labels.hasAttribute('inert')).toBe(false);
+    expect(labels()).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Hide filters' }).getAttribute('aria-expanded')).toBe('true');
     fireEvent.click(screen.getByRole('main').lastElementChild!);
-    expect(labels.hasAttribute('inert')).toBe(true);
-    expect(screen.getByRole('button', { name: 'Show filters' })).toBeTruthy();
+    expect(labels()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Show filters' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Hide filters' }));
+    expect(labels()).toBeNull();
   });
 });
 
