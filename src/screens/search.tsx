@@ -97,7 +97,7 @@ export function Search(): ReactElement {
                   '& input::placeholder': { ...theme.typography.headline2, color: accent, opacity: 1 },
                   '& input::selection': { backgroundColor: alpha(accent, 0.25) },
                   // The caret and the bar show where the focus is; the field has no border.
-                  '& input:focus-visible': { outline: 'none' },
+                  '&.Mui-focused, & input:focus-visible': { outline: 'none' },
                 }}
               />
               {showClear && (
