@@ -97,6 +97,11 @@ describe('Filters', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Show filters' }));
     fireEvent.click(screen.getByRole('button', { name: 'Hide filters' }));
     expect(labels()).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Show filters' }));
+    fireEvent.keyDown(chip('Red'), { key: 'Escape' });
+    expect(labels()).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Show filters' }));
   });
 });
 

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useId, useMemo, useState } from 'react';
+import { useCallback, useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { LabelDB } from '../database/label-db';
@@ -50,6 +50,7 @@ export function Filters(): ReactElement {
   const labels = useLabels(byName).list();
   const [chosenLabels, setChosenLabels] = useState<readonly string[]>([]);
   const [open, setOpen] = useState(false);
+  const toggleButton = useRef<HTMLButtonElement>(null);
   const [backHeight, setBackHeight] = useState(() => backLayerHeight(22));
 
   // A chosen label deleted elsewhere has no chip left to turn it off with: it no longer filters.
@@ -87,6 +88,7 @@ export function Filters(): ReactElement {
               {intl.formatMessage({ id: 'w86', defaultMessage: 'Select Filters' })}
             </Typography>
             <BarAction
+              ref={toggleButton}
               label={toggleLabel}
               aria-expanded={open}
               aria-controls={backId}
@@ -103,6 +105,11 @@ export function Filters(): ReactElement {
           id={backId}
           aria-label={intl.formatMessage({ id: 'w83', defaultMessage: 'Labels' })}
           inert={!open}
+          onKeyDown={(event) => {
+            if (event.key !== 'Escape') return;
+            setOpen(false);
+            toggleButton.current?.focus();
+          }}
           style={{
             position: 'absolute',
             top: 0,
