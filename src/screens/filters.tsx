@@ -22,9 +22,9 @@ import { FilterChips, backLayerHeight } from './filter-chips';
 import { useStoredNotes } from './use-stored-notes';
 
 /** Height of the top bar. */
-export const filtersBarHeight = 56;
+const filtersBarHeight = 56;
 /** How long the front layer takes to slide down or back up. */
-export const layerSlideMs = 200;
+const layerSlideMs = 200;
 
 const ease = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 const slide = `transform ${layerSlideMs}ms ${ease}`;

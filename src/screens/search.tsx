@@ -20,7 +20,7 @@ import { InfoBox } from '../widgets/info-box';
 import { useStoredNotes } from './use-stored-notes';
 
 /** Height of the pinned top bar. */
-export const searchBarHeight = 56;
+const searchBarHeight = 56;
 
 interface Results {
   readonly notes: readonly Note[];
