@@ -2,8 +2,8 @@
  * The search screen in real Chromium over 100 and 10,000 stored notes: the
  * time from a key press in the query field to the frame that shows its
  * results, as a ratio of the large case to the small one, measured side by
- * side in one run. The first keystroke is reported apart: it is the one that
- * case-folds every note's texts.
+ * side in one run. The first keystroke is reported apart: it draws the first
+ * results, and any note the screen has not folded while idle is folded then.
  *
  *   npx tsx bench/search-chromium.ts [--rounds=3]
  */
@@ -144,7 +144,7 @@ async function main(): Promise<void> {
     console.log(`keystroke to results drawn, median: 100: ${small.medianMs.toFixed(1)} ms, 10,000: ${large.medianMs.toFixed(1)} ms; 10,000 / 100 = ${ratio.toFixed(3)}× (goal ≤1.5×, ${ratio <= 1.5 ? 'meets' : 'MISSES'})`);
     console.log(`keystroke p95: 100: ${small.p95Ms.toFixed(1)} ms, 10,000: ${large.p95Ms.toFixed(1)} ms (a 60 fps frame is 16.7 ms)`);
     console.log(`work of a keystroke (search and render), median: 100: ${small.workMedianMs.toFixed(1)} ms, 10,000: ${large.workMedianMs.toFixed(1)} ms; p95 at 10,000: ${large.workP95Ms.toFixed(1)} ms`);
-    console.log(`first keystroke (folds every note): 100: ${small.firstMs.toFixed(1)} ms, 10,000: ${large.firstMs.toFixed(1)} ms`);
+    console.log(`first keystroke: 100: ${small.firstMs.toFixed(1)} ms, 10,000: ${large.firstMs.toFixed(1)} ms`);
     console.log(`results for "${word[0]}": 100: ${small.results}, 10,000: ${large.results}`);
   } finally {
     await server.close();

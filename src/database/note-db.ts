@@ -49,6 +49,14 @@ export class NoteDB extends CommonUtils<Note> {
     });
   }
 
+  /**
+   * Folds the texts of `list` for later searches now, so that the first
+   * keystroke does not have to; a screen calls it while the user is idle.
+   */
+  prepareSearch(list: readonly Note[]): void {
+    for (const note of list) foldedTexts(note);
+  }
+
   /** Deletes every note filed in the folder, cancelling their reminders. */
   deleteFromFolderID(folderID: string): void {
     for (const note of this.readValid().records) {

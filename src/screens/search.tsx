@@ -59,6 +59,8 @@ export function Search(): ReactElement {
     field.current?.focus();
   };
 
+  usePreparedSearch(cacheNotes);
+
   useEffect(
     () =>
       platform().keyboard.listen((visible) => {
@@ -127,4 +129,31 @@ export function Search(): ReactElement {
       </main>
     </div>
   );
+}
+
+// Notes folded per idle slice: a slice takes a few milliseconds.
+const prepareSlice = 500;
+
+/** Folds the notes' texts while the page is idle, so the first keystroke finds them ready. */
+function usePreparedSearch(notes: readonly Note[]): void {
+  useEffect(() => {
+    let from = 0;
+    let handle = 0;
+    const step = () => {
+      new NoteDB().prepareSearch(notes.slice(from, from + prepareSlice));
+      from += prepareSlice;
+      if (from < notes.length) handle = whenIdle(step);
+    };
+    handle = whenIdle(step);
+    return () => cancelIdle(handle);
+  }, [notes]);
+}
+
+function whenIdle(callback: () => void): number {
+  return typeof requestIdleCallback === 'function' ? requestIdleCallback(callback) : window.setTimeout(callback, 50);
+}
+
+function cancelIdle(handle: number): void {
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+  else window.clearTimeout(handle);
 }
