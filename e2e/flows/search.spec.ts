@@ -47,7 +47,7 @@ test.describe('search screen', () => {
     await expect(hint(page)).toHaveCount(0);
     await expect(page.locator('mark')).toHaveText(['bread', 'Bread']);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'More options' })).toBeFocused();
   });
 
