@@ -1,5 +1,5 @@
 import type { BoxKey, BoxMap, BoxValue } from '../src/boxstore';
-import { JsonSyntaxError, readJson } from '../src/backup/json';
+import { JsonSyntaxError, readJson } from '../src/box-json/box-json';
 import { CliError } from './boxes';
 
 export type ApplyOp =

@@ -1,5 +1,5 @@
 import { boxBaseName, type BoxDamage } from '../src/boxstore';
-import { JsonWriteError, writeJson } from '../src/backup/json';
+import { JsonWriteError, writeJson } from '../src/box-json/box-json';
 import { parseApplyInput } from './apply-input';
 import { CliError, DataDir, checkLine, errorMessage, keyJson } from './boxes';
 import type { LineWriter } from './output';

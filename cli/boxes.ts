@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { BoxLockedError, BoxStore, boxBaseName, inspectBox, type BoxInspection } from '../src/boxstore';
-import { writeJson } from '../src/backup/json';
+import { writeJson } from '../src/box-json/box-json';
 import { NodeBoxFiles } from '../src/platform/files/node';
 
 /** A failure the user is told about in one line; `exitCode` 2 unless said otherwise. */

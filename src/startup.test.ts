@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { writeJson } from './backup/json';
+import { writeJson } from './box-json/box-json';
 import { MemoryBoxFiles } from './boxstore/memory-files';
 import { testNote } from './database/test-database';
 import type { LaunchDetails, LocalNotifications } from './platform/notifications/types';

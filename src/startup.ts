@@ -1,5 +1,5 @@
 import { BoxStore, type BoxDamage } from './boxstore/store';
-import { readJson } from './backup/json';
+import { readJson } from './box-json/box-json';
 import { FolderDB } from './database/folder-db';
 import { LabelDB } from './database/label-db';
 import { NoteDB } from './database/note-db';

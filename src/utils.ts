@@ -1,15 +1,11 @@
 import { format } from 'date-fns';
 import { enUS, tr } from 'date-fns/locale';
-import type { ReactElement } from 'react';
 import type { IntlShape } from 'react-intl';
 import type { AppThemeFields } from './models/app-theme';
 import type { DataSortType, ThemeMode } from './models/enums';
 import type { LocalDateTime } from './models/local-date-time';
 import type { Note } from './models/note';
-import type { NavigatorApi } from './navigation/navigator';
 import type { Brightness } from './platform/device/types';
-import type { HostArgs } from './platform/host/types';
-import { platform } from './platform/platform';
 import type { SystemUiStyle } from './platform/system-bars/types';
 
 /** Sorts `notes` in place by the settings' note order and returns the same list. */
@@ -84,7 +80,7 @@ const darkStyle: SystemUiStyle = {
  * The system-bar style of a theme mode; mode system follows `brightness`,
  * the phone's light or dark setting. Undefined for a value that is not a theme mode.
  */
-export function getUIStyle(themeMode: ThemeMode | (string & {}), brightness: Brightness = platform().device.brightness()): SystemUiStyle | undefined {
+export function getUIStyle(themeMode: ThemeMode | (string & {}), brightness: Brightness): SystemUiStyle | undefined {
   switch (themeMode) {
     case 'system':
       return brightness === 'light' ? lightStyle : darkStyle;
@@ -95,13 +91,6 @@ export function getUIStyle(themeMode: ThemeMode | (string & {}), brightness: Bri
     default:
       return undefined;
   }
-}
-
-/** The back rule of the listing screens: a back request ends selection mode and stays, or leaves the screen. */
-export function onWillPop(pod: { isActive: boolean }): Promise<boolean> {
-  if (!pod.isActive) return Promise.resolve(true);
-  pod.isActive = false;
-  return Promise.resolve(false);
 }
 
 const dayMs = 86_400_000;
@@ -123,22 +112,4 @@ export function toLocaleDate(intl: Pick<IntlShape, 'locale' | 'formatMessage' | 
   const locale = intl.locale.toLowerCase().startsWith('tr') ? tr : enUS;
   const pattern = date.year === now.getFullYear() ? 'E, MMM d' : 'E MMM d, y';
   return format(date.toDate(), pattern, { locale });
-}
-
-/** Calls `method` on the native host and answers its answer. */
-export function invoke(method: string, args?: HostArgs): Promise<unknown> {
-  return platform().host.invoke(method, args);
-}
-
-/** Shows a short toast. Callers do not wait; a toast that cannot be shown fails nobody. */
-export function showToast(message: string): Promise<void> {
-  return invoke('showToast', { message }).then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
-/** Opens `page` above the current one with the app's shared scaled z-axis transition. */
-export function onGenerateRoute<T>(navigator: NavigatorApi, page: ReactElement): Promise<T | undefined> {
-  return navigator.push<T>(page, { transition: 'sharedAxisZ' });
 }

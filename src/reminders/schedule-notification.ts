@@ -1,4 +1,4 @@
-import { writeJson } from '../backup/json';
+import { writeJson } from '../box-json/box-json';
 import { FolderDB } from '../database/folder-db';
 import { ThemeDB } from '../database/theme-db';
 import { createAppIntl } from '../i18n/messages';

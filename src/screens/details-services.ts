@@ -2,9 +2,9 @@ import { NoteDB } from '../database/note-db';
 import { UtilsDB } from '../database/utils-db';
 import { LocalDateTime } from '../models/local-date-time';
 import type { ThemePod } from '../pods/theme-pod';
+import { invoke } from '../platform/calls';
 import { platform } from '../platform/platform';
 import { scheduleNotification } from '../reminders/schedule-notification';
-import { invoke } from '../utils';
 import type { DetailsServices } from './details-autosave';
 
 /** The editor session's services from the app's stores, settings and platform. */

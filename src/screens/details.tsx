@@ -5,28 +5,33 @@ import IconButton from '@mui/material/IconButton';
 import { styled, useTheme } from '@mui/material/styles';
 import { AnimatePresence, motion } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ChangeEvent, CSSProperties } from 'react';
+import type { ChangeEvent, CSSProperties, ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { DeleteDialog } from '../dialogs/delete-dialog';
 import type { Note } from '../models/note';
 import { useModals } from '../navigation/modals';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { usePods, useThemeState } from '../pods/hooks';
+import { showToast } from '../platform/calls';
 import { platform } from '../platform/platform';
 import { darkColors, lightColors } from '../themes/app-theme';
 import { argbToHex, argbToRgba, withOpacity } from '../themes/colors';
 import { getAdaptiveBackground } from '../themes/note-backgrounds';
-import { getTextColor, showToast } from '../utils';
+import { getTextColor } from '../utils';
 import { DetailsSession } from './details-autosave';
 import type { EditorField } from './details-autosave';
 import { DetailsMenu } from './details-menu';
 import type { Option } from './details-menu';
 import { createDetailsServices } from './details-services';
-import { Home } from './home';
 
 export interface DetailsProps {
   /** The note to edit; none for a new note. */
   note?: Note | undefined;
+  /**
+   * The page that takes the editor's place when the editor is the first page
+   * and leaving it does not close the window.
+   */
+  homePage?: ReactElement | undefined;
 }
 
 /** The bar's buttons fade and shrink away, then the other set grows in. */
@@ -77,7 +82,7 @@ function useSystemIsDark(): boolean {
  * edit, after each action, and when the page or the app goes away with
  * edits not yet saved. A note whose texts are both emptied is deleted.
  */
-export function Details({ note }: DetailsProps) {
+export function Details({ note, homePage }: DetailsProps) {
   const intl = useIntl();
   const theme = useTheme();
   const pods = usePods();
@@ -236,7 +241,7 @@ export function Details({ note }: DetailsProps) {
     }
   };
 
-  if (gaveWay) return <Home />;
+  if (gaveWay && homePage) return homePage;
 
   const text = argbToHex(textColor);
   const selection = argbToRgba(withOpacity(hasBackground === undefined ? accent : bodyText1Color, 25));

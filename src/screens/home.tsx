@@ -12,15 +12,19 @@ import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
 import type { Note } from '../models/note';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { containerTransform } from '../navigation/transitions';
+import { onWillPop } from '../navigation/will-pop';
+import { invoke, showToast } from '../platform/calls';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
 import { argbToHex } from '../themes/colors';
 import { darkColors, lightColors } from '../themes/app-theme';
-import { getTextColor, invoke, onWillPop, showToast, sortNotes } from '../utils';
+import { getTextColor, sortNotes } from '../utils';
 import { AutoLayout } from '../widgets/auto-layout';
 import { ContextualBar, contextualBarHeight } from '../widgets/contextual-bar';
 import { Details } from './details';
 import { HomeHeader, tabStripHeight, titleBarHeight } from './home-header';
 import { HomePages } from './home-pages';
+import { useDeleteSelection } from './delete-selection';
+import { useOpenNote } from './open-note';
 
 /** How long the add button takes to fade and shrink away, and to come back. */
 export const addButtonMs = 200;
@@ -76,6 +80,8 @@ export function Home(): ReactElement {
   const { appTheme } = useThemeState();
   const { isActive } = useContextualState();
   const idPrefix = useId();
+  const openNote = useOpenNote();
+  const deleteSelection = useDeleteSelection();
 
   const [lists, setLists] = useState<Lists>(() => {
     const notes = readNotes();
@@ -187,7 +193,7 @@ export function Home(): ReactElement {
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
       {isActive ? (
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-          <ContextualBar notes={pages[index] ?? []} />
+          <ContextualBar notes={pages[index] ?? []} onDelete={deleteSelection} />
         </div>
       ) : (
         <HomeHeader
@@ -212,7 +218,7 @@ export function Home(): ReactElement {
           onScroll={handleScroll}
           idPrefix={idPrefix}
         >
-          {(notes, props) => <AutoLayout notes={notes} animate {...props} />}
+          {(notes, props) => <AutoLayout notes={notes} animate onOpen={openNote} {...props} />}
         </HomePages>
       </main>
       <AnimatePresence initial={false}>

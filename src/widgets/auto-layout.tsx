@@ -16,10 +16,7 @@ import {
   layoutPadding,
 } from './masonry';
 import type { CardLines } from './masonry';
-import { NoteCard, cardMetrics, cardRadius } from './note-card';
-import { useNavigator } from '../navigation/navigator';
-import { containerTransform } from '../navigation/transitions';
-import { Details } from '../screens/details';
+import { NoteCard, cardMetrics } from './note-card';
 
 /** Duration of the switch between the grid and the list. */
 export const layoutSwitchMs = 300;
@@ -34,6 +31,8 @@ export interface AutoLayoutProps {
   onScroll?: (scrollTop: number) => void;
   /** The accessible name of the list. */
   label: string;
+  /** Opens a note outside selection mode; `card` is the tapped card, for the transition. */
+  onOpen: (note: Note, card: HTMLElement) => void;
 }
 
 const axisOffset = 30;
@@ -46,11 +45,11 @@ const switchTransition: Transition = { duration: layoutSwitchMs / 1000, ease };
  * are in the document. A tap opens a note, or toggles it in selection mode; a
  * long press starts the selection.
  */
-export function AutoLayout({ notes, animate = false, topInset, onScroll, label }: AutoLayoutProps) {
+export function AutoLayout({ notes, animate = false, topInset, onScroll, label, onOpen }: AutoLayoutProps) {
   const theme = useTheme();
   const { appTheme } = useThemeState();
   const selection = useContextualState();
-  const { onTap, onLongPress } = useNoteActions();
+  const { onTap, onLongPress } = useNoteActions(onOpen);
   const selectedIds = useMemo(() => new Set(selection.values.map((note) => note.id)), [selection.values]);
   const { isGrid } = appTheme;
 
@@ -102,9 +101,8 @@ const switchVariants = {
 } satisfies Variants;
 
 /** What a tap and a long press on a card do, as stable callbacks that read the selection when called. */
-function useNoteActions() {
+function useNoteActions(openNote: (note: Note, card: HTMLElement) => void) {
   const pod = usePods().contextualPod;
-  const openNote = useOpenNote();
   const onTap = useCallback(
     (note: Note, card: HTMLElement) => {
       if (pod.isActive) pod.handleOnTap(note);
@@ -120,19 +118,6 @@ function useNoteActions() {
     [pod],
   );
   return { onTap, onLongPress };
-}
-
-/** Opens the editor for a note, growing it out of its card. */
-export function useOpenNote(): (note: Note, card: HTMLElement) => void {
-  const navigator = useNavigator();
-  return useCallback(
-    (note: Note, card: HTMLElement) => {
-      const color = getComputedStyle(card).backgroundColor;
-      const transition = containerTransform(card, { radius: cardRadius, closedColor: color, openColor: color, fade: 'fade' });
-      void navigator.push(<Details note={note} />, { transition });
-    },
-    [navigator],
-  );
 }
 
 interface Viewport {

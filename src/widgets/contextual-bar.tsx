@@ -16,9 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
-import { DeleteDialog } from '../dialogs/delete-dialog';
 import type { Note } from '../models/note';
-import { useModals } from '../navigation/modals';
 import { useContextualPod } from '../pods/hooks';
 
 /** Height of the bar. */
@@ -27,6 +25,8 @@ export const contextualBarHeight = 56;
 export interface ContextualBarProps {
   /** The notes of the view that shows the bar: what select-all selects. */
   notes: readonly Note[];
+  /** Asks for and runs the deletion of the selected notes. */
+  onDelete: () => void;
 }
 
 /**
@@ -34,10 +34,9 @@ export interface ContextualBarProps {
  * select or deselect all of the view, pin, and delete in the overflow menu.
  * Every control stays enabled with nothing selected.
  */
-export function ContextualBar({ notes }: ContextualBarProps): ReactElement {
+export function ContextualBar({ notes, onDelete }: ContextualBarProps): ReactElement {
   const intl = useIntl();
   const pod = useContextualPod();
-  const modals = useModals();
   const menuId = useId();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
@@ -53,24 +52,7 @@ export function ContextualBar({ notes }: ContextualBarProps): ReactElement {
 
   const handleDelete = () => {
     setMenuAnchor(null);
-    void pod.handleDelete(
-      async (title, content) =>
-        (await modals.showDialog<boolean>((close) => (
-          <DeleteDialog title={title} content={content} onDelete={() => close(true)} close={() => close()} />
-        ))) === true,
-      {
-        p0: (count) => intl.formatMessage({ id: 'p0', defaultMessage: '{count, plural, one {Delete Note} other {Delete Notes}}' }, { count }),
-        p1: (count) =>
-          intl.formatMessage(
-            {
-              id: 'p1',
-              defaultMessage:
-                '{count, plural, one {Are you sure you want to delete this note?} other {Are you sure you want to delete selected notes?}}',
-            },
-            { count },
-          ),
-      },
-    );
+    onDelete();
   };
 
   return (

@@ -5,8 +5,8 @@
  */
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { NotificationStore, launchParameter, maxWaitMs, showDue } from './platform/notifications/web-store';
-import type { NotificationTapMessage } from './platform/notifications/web-store';
+import { NotificationStore, launchParameter, maxWaitMs, showDue } from '../notifications/web-store';
+import type { NotificationTapMessage } from '../notifications/web-store';
 
 // The worker's own types: the page's DOM types do not describe them.
 interface ExtendableEvent extends Event {
