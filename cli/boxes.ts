@@ -15,7 +15,7 @@ export class CliError extends Error {
 }
 
 /** The app's boxes by base name, with the names the app opens them by. */
-export const appBoxes: ReadonlyMap<string, string> = new Map([
+const appBoxes: ReadonlyMap<string, string> = new Map([
   ['notes', 'Notes'],
   ['folders', 'Folders'],
   ['labels', 'Labels'],
@@ -104,7 +104,7 @@ function lockedError(base: string): CliError {
 }
 
 /** The file base name for a name given on the command line. */
-export function baseNameOf(name: string): string {
+function baseNameOf(name: string): string {
   const base = boxBaseName(name);
   if (base === '' || /[/\\\0]/.test(base) || base.includes('..') || base.startsWith('.')) {
     throw new CliError(`not a box name: ${JSON.stringify(name)}`);

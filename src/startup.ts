@@ -11,7 +11,7 @@ import type { LaunchDetails, NotificationResponse } from './platform/notificatio
 import type { Platform } from './platform/platform';
 
 /** The resource name of the small icon of every notification. */
-export const notificationIcon = 'ic_stat_icon';
+const notificationIcon = 'ic_stat_icon';
 
 interface Started {
   readonly boxes: BoxStore;

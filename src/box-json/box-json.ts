@@ -44,7 +44,7 @@ export interface ReadJsonOptions {
   readonly maxDepth?: number;
 }
 
-export const defaultMaxDepth = 256;
+const defaultMaxDepth = 256;
 
 const Char = {
   Tab: 9,

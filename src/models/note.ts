@@ -4,7 +4,7 @@ import { LocalDateTime } from './local-date-time';
 import { MapReader } from './map-reader';
 
 /** What the folder picker answers for "in no folder". */
-export const CLEAR_FOLDER = 'clear';
+const CLEAR_FOLDER = 'clear';
 
 /** Colours are 32-bit ARGB: only the low 32 bits of a wider integer count. */
 function argb(value: number | undefined): number | undefined {

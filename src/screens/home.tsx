@@ -27,7 +27,7 @@ import { useDeleteSelection } from './delete-selection';
 import { useOpenNote } from './open-note';
 
 /** How long the add button takes to fade and shrink away, and to come back. */
-export const addButtonMs = 200;
+const addButtonMs = 200;
 
 // Scrolling up by this much in one go brings the whole title row back.
 const snapDistance = 4;

@@ -19,7 +19,7 @@ import type { CardLines } from './masonry';
 import { NoteCard, cardMetrics } from './note-card';
 
 /** Duration of the switch between the grid and the list. */
-export const layoutSwitchMs = 300;
+const layoutSwitchMs = 300;
 
 export interface AutoLayoutProps {
   /** In the order to show; the caller sorts. */

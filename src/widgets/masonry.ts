@@ -9,12 +9,12 @@ export const cellGap = 8;
 /** Outer padding of the grid and the list. */
 export const layoutPadding = 16;
 /** No grid column grows wider than this. */
-export const maxColumnWidth = 200;
+const maxColumnWidth = 200;
 
 /** Title lines of a card whose note also has content, and of one without. */
-export const titleLineLimits = { withContent: 1, alone: 5 } as const;
+const titleLineLimits = { withContent: 1, alone: 5 } as const;
 /** Excerpt lines of a card in the grid and in the list. */
-export const excerptLineLimits = { grid: 12, list: 6 } as const;
+const excerptLineLimits = { grid: 12, list: 6 } as const;
 
 /** Inner padding of a card, on every side. */
 export const cardPadding = 16;
