@@ -116,4 +116,5 @@ export const messagesTr: Record<MessageId, string> = {
   a34: 'Bu hatırlatıcının notu açılamadı',
   a35: 'Ayarlarınız okunamadı. Siz birini değiştirene kadar varsayılanlar geçerli.',
   a36: 'Verilerinizin bir kısmı hasarlıydı ve bir kenara ayrıldı. Ondan öncekilerin hepsi normal açıldı.',
+  a100: 'Notlarınız burada görünecek. İlk notunuzu yazmak için + düğmesine dokunun.',
 };

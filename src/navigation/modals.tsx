@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { createContext, useCallback, useContext, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode, RefObject } from 'react';
+import { safeArea } from '../themes/safe-area';
 import { FadeScale, fadeScaleEnterMs, fadeScaleExitMs } from './fade-scale';
 
 export type CloseModal<T> = (result?: T) => void;
@@ -183,7 +184,11 @@ function SheetModal({ entry, close, remove }: ModalProps) {
           sx: {
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
-            maxHeight: entry.options.scrollControlled ? '100%' : '56.25%',
+            maxHeight: entry.options.scrollControlled ? `calc(100% - ${safeArea.top})` : '56.25%',
+            // The sheet's fill runs under the gesture bar; its content stays above it.
+            paddingBottom: safeArea.bottom,
+            paddingLeft: safeArea.left,
+            paddingRight: safeArea.right,
             backgroundColor: transparent ? 'transparent' : fill,
             backgroundImage: 'none',
             boxShadow: transparent ? 'none' : undefined,

@@ -22,6 +22,7 @@ import { DetailsSession } from './details-autosave';
 import type { EditorField } from './details-autosave';
 import { DetailsMenu } from './details-menu';
 import type { Option } from './details-menu';
+import { safeArea, topBarFrame } from '../themes/safe-area';
 import { createDetailsServices } from './details-services';
 
 export interface DetailsProps {
@@ -335,8 +336,7 @@ const Bar = styled('header')({
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-between',
-  height: 56,
-  paddingTop: 'env(safe-area-inset-top)',
+  ...topBarFrame(56),
   background: 'transparent',
 });
 
@@ -346,4 +346,8 @@ const Body = styled('main')({
   flexDirection: 'column',
   overflowY: 'auto',
   overscrollBehavior: 'contain',
+  // The text scrolls under the gesture bar, and ends above it.
+  paddingBottom: safeArea.bottom,
+  paddingLeft: safeArea.left,
+  paddingRight: safeArea.right,
 });

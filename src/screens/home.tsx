@@ -17,17 +17,23 @@ import { invoke, showToast } from '../platform/calls';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
 import { argbToHex } from '../themes/colors';
 import { darkColors, lightColors } from '../themes/app-theme';
+import { insetBy, safeArea } from '../themes/safe-area';
 import { getTextColor, sortNotes } from '../utils';
 import { AutoLayout } from '../widgets/auto-layout';
 import { ContextualBar, contextualBarHeight } from '../widgets/contextual-bar';
+import { StatusBarScrim } from '../widgets/status-bar-scrim';
 import { Details } from './details';
 import { HomeHeader, tabStripHeight, titleBarHeight } from './home-header';
+import { FirstNoteHint } from './first-note-hint';
 import { HomePages } from './home-pages';
 import { useDeleteSelection } from './delete-selection';
 import { useOpenNote } from './open-note';
 
 /** How long the add button takes to fade and shrink away, and to come back. */
 const addButtonMs = 200;
+
+// The last cards scroll clear of the add button (16 px from the edge, 56 px tall).
+const addButtonRoom = 72;
 
 // Scrolling up by this much in one go brings the whole title row back.
 const snapDistance = 4;
@@ -207,7 +213,8 @@ export function Home(): ReactElement {
           onFocus={() => moveHeader(0, true)}
         />
       )}
-      <main style={{ height: '100%' }}>
+      <StatusBarScrim />
+      <main style={{ position: 'absolute', top: safeArea.top, bottom: 0, left: 0, right: 0 }}>
         <HomePages
           folders={folders}
           pages={pages}
@@ -218,8 +225,9 @@ export function Home(): ReactElement {
           onScroll={handleScroll}
           idPrefix={idPrefix}
         >
-          {(notes, props) => <AutoLayout notes={notes} animate onOpen={openNote} {...props} />}
+          {(notes, props) => <AutoLayout notes={notes} animate onOpen={openNote} bottomInset={addButtonRoom} {...props} />}
         </HomePages>
+        {pages[0]?.length === 0 && <FirstNoteHint top={titleBarHeight + tabStripHeight} />}
       </main>
       <AnimatePresence initial={false}>
         {!isActive && (
@@ -229,7 +237,7 @@ export function Home(): ReactElement {
             animate={{ opacity: 1, scale: 1 }}
             exit={{ opacity: 0, scale: 0 }}
             transition={{ duration: addButtonMs / 1000, ease: [0.4, 0, 0.2, 1] }}
-            style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3 }}
+            style={{ position: 'absolute', right: insetBy('right', 16), bottom: insetBy('bottom', 16), zIndex: 3 }}
           >
             <Fab
               aria-label={intl.formatMessage({ id: 'a0', defaultMessage: 'New note' })}

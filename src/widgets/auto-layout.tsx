@@ -16,6 +16,7 @@ import {
   layoutPadding,
 } from './masonry';
 import type { CardLines } from './masonry';
+import { safeArea } from '../themes/safe-area';
 import { NoteCard, cardMetrics } from './note-card';
 
 /** Duration of the switch between the grid and the list. */
@@ -28,6 +29,8 @@ export interface AutoLayoutProps {
   animate?: boolean;
   /** Room kept free above the first row, for a header drawn over the list. */
   topInset?: number;
+  /** Room kept free below the last row, for a button drawn over the list; the gesture bar's room is added. */
+  bottomInset?: number;
   onScroll?: (scrollTop: number) => void;
   /** The accessible name of the list. */
   label: string;
@@ -45,7 +48,7 @@ const switchTransition: Transition = { duration: layoutSwitchMs / 1000, ease };
  * are in the document. A tap opens a note, or toggles it in selection mode; a
  * long press starts the selection.
  */
-export function AutoLayout({ notes, animate = false, topInset, onScroll, label, onOpen }: AutoLayoutProps) {
+export function AutoLayout({ notes, animate = false, topInset, bottomInset = 0, onScroll, label, onOpen }: AutoLayoutProps) {
   const theme = useTheme();
   const { appTheme } = useThemeState();
   const selection = useContextualState();
@@ -64,6 +67,7 @@ export function AutoLayout({ notes, animate = false, topInset, onScroll, label, 
       onTap={onTap}
       onLongPress={onLongPress}
       topInset={topInset ?? 0}
+      bottomInset={bottomInset}
       onScroll={onScroll}
       label={label}
     />
@@ -135,6 +139,7 @@ interface NoteWindowProps {
   onTap: (note: Note, card: HTMLElement) => void;
   onLongPress: (note: Note) => void;
   topInset: number;
+  bottomInset: number;
   onScroll: ((scrollTop: number) => void) | undefined;
   label: string;
 }
@@ -150,6 +155,7 @@ const NoteWindow = memo(function NoteWindow({
   onTap,
   onLongPress,
   topInset,
+  bottomInset,
   onScroll,
   label,
 }: NoteWindowProps) {
@@ -212,7 +218,11 @@ const NoteWindow = memo(function NoteWindow({
       <div
         role="list"
         aria-label={label}
-        style={{ position: 'relative', height: topInset + layout.height + 2 * layoutPadding, minHeight: 'calc(100% + 1px)' }}
+        style={{
+          position: 'relative',
+          height: `calc(${topInset + layout.height + 2 * layoutPadding + bottomInset}px + ${safeArea.bottom})`,
+          minHeight: 'calc(100% + 1px)',
+        }}
       >
         {visible.map((index) => {
           const note = notes[index]!;

@@ -17,6 +17,7 @@ import { useId, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { Note } from '../models/note';
+import { topBarPadding } from '../themes/safe-area';
 import { useContextualPod } from '../pods/hooks';
 
 /** Height of the bar. */
@@ -56,7 +57,7 @@ export function ContextualBar({ notes, onDelete }: ContextualBarProps): ReactEle
   };
 
   return (
-    <AppBar position="static" component="header">
+    <AppBar position="static" component="header" sx={topBarPadding}>
       <Toolbar disableGutters sx={{ minHeight: contextualBarHeight, height: contextualBarHeight, px: 0.5, gap: 0.5 }}>
         <BarAction label={closeLabel} onClick={() => (pod.isActive = false)}>
           <ClearIcon />
