@@ -10,7 +10,7 @@ import { forwardRef } from 'react';
 import type { FocusEventHandler } from 'react';
 import { useIntl } from 'react-intl';
 import type { Folder } from '../models/folder';
-import { BarAction } from '../widgets/contextual-bar';
+import { BarAction } from '../widgets/bar-action';
 import { argbToHex, withOpacity } from '../themes/colors';
 import { topBarPadding } from '../themes/safe-area';
 import { darkColors, lightColors } from '../themes/app-theme';

@@ -4,20 +4,18 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import type { IconButtonProps } from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { Note } from '../models/note';
 import { topBarPadding } from '../themes/safe-area';
+import { BarAction } from './bar-action';
 import { useContextualPod } from '../pods/hooks';
 
 /** Height of the bar. */
@@ -92,19 +90,5 @@ export function ContextualBar({ notes, onDelete }: ContextualBarProps): ReactEle
         </Menu>
       </Toolbar>
     </AppBar>
-  );
-}
-
-type BarActionProps = Omit<IconButtonProps, 'aria-label'> & { label: string };
-
-/**
- * An icon button of a top bar, named by its tooltip. The tooltip stays inside
- * the bar, so that its text is part of the bar's landmark.
- */
-export function BarAction({ label, sx, ...button }: BarActionProps): ReactElement {
-  return (
-    <Tooltip title={label} slotProps={{ popper: { disablePortal: true } }}>
-      <IconButton aria-label={label} sx={{ color: 'text.primary', ...sx }} {...button} />
-    </Tooltip>
   );
 }
