@@ -7,6 +7,7 @@ import type { LocalDateTime } from './models/local-date-time';
 import type { Note } from './models/note';
 import type { Brightness } from './platform/device/types';
 import type { SystemUiStyle } from './platform/system-bars/types';
+import { luminance } from './themes/colors';
 
 /** Sorts `notes` in place by the settings' note order and returns the same list. */
 export function sortNotes(notes: Note[], settings: Pick<AppThemeFields, 'sortType' | 'timeType'>): Note[] {
@@ -41,16 +42,6 @@ export function sort(a: NamedRecord, b: NamedRecord, type: DataSortType): number
     case 'CreatedOF':
       return a.created.compareTo(b.created);
   }
-}
-
-function linear(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** WCAG 2.0 relative luminance of an ARGB colour; alpha is ignored. */
-function luminance(argb: number): number {
-  return 0.2126 * linear((argb >>> 16) & 0xff) + 0.7152 * linear((argb >>> 8) & 0xff) + 0.0722 * linear(argb & 0xff);
 }
 
 /** A readable text colour on `color`: white on dark colours; on light ones dark grey, or black with `contrast`. */

@@ -15,7 +15,7 @@ import { usePods, useThemeState } from '../pods/hooks';
 import { showToast } from '../platform/calls';
 import { platform } from '../platform/platform';
 import { darkColors, lightColors } from '../themes/app-theme';
-import { argbToHex, argbToRgba, withOpacity } from '../themes/colors';
+import { argbToHex, argbToRgba, hintColor, withOpacity } from '../themes/colors';
 import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor } from '../utils';
 import { DetailsSession } from './details-autosave';
@@ -59,7 +59,10 @@ const Field = styled('textarea')({
   '&::placeholder': { color: 'var(--hint-color)', opacity: 1 },
 } as const);
 
-/** The hint keeps the text colour of the page whatever colour the note gives its text. */
+/**
+ * The hint keeps the page's colours whatever colour the note gives its text:
+ * the text colour faded towards the background, so that it reads as a hint.
+ */
 function hint(color: string): CSSProperties {
   return { '--hint-color': color } as CSSProperties;
 }
@@ -296,7 +299,7 @@ export function Details({ note, homePage }: DetailsProps) {
             fontSize: `calc(${String(typography.headline2.fontSize)} + ${3 / 16}rem)`,
             padding: '8px 24px',
             color: cells.titleColor === undefined ? text : argbToHex(cells.titleColor),
-            ...hint(text),
+            ...hint(argbToHex(hintColor(textColor, backgroundColor))),
           }}
         />
         <Field
@@ -316,7 +319,7 @@ export function Details({ note, homePage }: DetailsProps) {
             minHeight: '8em',
             padding: '0 24px 24px 24px',
             color: cells.contentColor === undefined ? contentText : argbToHex(cells.contentColor),
-            ...hint(contentText),
+            ...hint(argbToHex(hintColor(withOpacity(textColor, 83), backgroundColor))),
           }}
         />
       </Body>

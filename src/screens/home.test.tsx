@@ -219,6 +219,23 @@ describe('Home in selection mode', () => {
     await expect(act(() => back())).resolves.toBe('exit');
   });
 
+  it('ends on Escape, as on back; an open dialog takes the Escape first and gives the focus back', async () => {
+    const pods = renderHome();
+    selectByKeyboard('Elsewhere');
+    const more = screen.getByRole('button', { name: 'More options' });
+    more.focus();
+    fireEvent.click(more);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(pods.contextualPod.isActive).toBe(true);
+    expect(document.activeElement).toBe(more);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(pods.contextualPod.isActive).toBe(false);
+    expect(cardNames(page('All Notes'))).toHaveLength(3);
+  });
+
   it('deletes the selection only after confirmation', async () => {
     const pods = renderHome();
     selectByKeyboard('Elsewhere');

@@ -28,6 +28,7 @@ import { FirstNoteHint } from './first-note-hint';
 import { HomePages } from './home-pages';
 import { useDeleteSelection } from './delete-selection';
 import { useOpenNote } from './open-note';
+import { useEscapeKey } from './use-escape-key';
 
 /** How long the add button takes to fade and shrink away, and to come back. */
 const addButtonMs = 200;
@@ -140,6 +141,7 @@ export function Home(): ReactElement {
   }, []);
 
   useBackHandler(() => onWillPop(pods.contextualPod));
+  useEscapeKey(isActive, () => void onWillPop(pods.contextualPod));
 
   const { sortType, timeType } = appTheme;
   const pages = useMemo(() => {

@@ -25,3 +25,46 @@ export function withOpacity(argb: Argb, percent: number): Argb {
   const alpha = Math.round((255 * percent) / 100);
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** WCAG 2.0 relative luminance of an ARGB colour; alpha is ignored. */
+export function luminance(argb: Argb): number {
+  const { r, g, b } = channels(argb);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** WCAG contrast ratio of two colours, alpha ignored: 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `top` drawn over the opaque `bottom`, `amount` (0 to 1) times its own alpha. */
+function blend(top: Argb, bottom: Argb, amount: number): Argb {
+  const t = channels(top);
+  const u = channels(bottom);
+  const k = (t.a / 255) * amount;
+  const mix = (x: number, y: number) => Math.round(x * k + y * (1 - k));
+  return ((0xff << 24) | (mix(t.r, u.r) << 16) | (mix(t.g, u.g) << 8) | mix(t.b, u.b)) >>> 0;
+}
+
+/** The least contrast a hint keeps with its background, WCAG's for body text. */
+export const hintContrast = 4.5;
+
+/**
+ * The colour of a field's hint: the typed text's colour faded towards the
+ * background, so that a hint never reads as typed text, but never below
+ * `hintContrast`. Opaque.
+ */
+export function hintColor(text: Argb, background: Argb): Argb {
+  const solid = blend(text, background, 1);
+  for (let amount = 0.6; amount < 1; amount += 0.05) {
+    const faded = blend(text, background, amount);
+    if (contrastRatio(faded, background) >= hintContrast) return faded;
+  }
+  return solid;
+}

@@ -24,13 +24,19 @@ const button = () => screen.getByRole('button', { name: 'Grid view' });
 const tooltip = () => screen.queryByRole('tooltip');
 /** Lets `ms` pass, then the tooltip's closing transition. */
 function wait(ms: number) {
-  act(() => vi.advanceTimersByTime(ms));
-  act(() => vi.advanceTimersByTime(500));
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+  act(() => {
+    vi.advanceTimersByTime(500);
+  });
 }
 
 function touch(ms: number) {
   fireEvent.pointerDown(button(), { pointerType: 'touch' });
-  act(() => vi.advanceTimersByTime(ms));
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
   fireEvent.pointerUp(button(), { pointerType: 'touch' });
   fireEvent.click(button(), { detail: 1 });
 }
@@ -62,7 +68,9 @@ describe('BarAction', () => {
 
   it('runs on a key press even right after a long press', () => {
     fireEvent.pointerDown(button(), { pointerType: 'touch' });
-    act(() => vi.advanceTimersByTime(longPressMs + 50));
+    act(() => {
+    vi.advanceTimersByTime(longPressMs + 50);
+  });
     fireEvent.pointerUp(button(), { pointerType: 'touch' });
     fireEvent.click(button(), { detail: 0 });
     expect(onClick).toHaveBeenCalledTimes(1);
