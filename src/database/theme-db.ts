@@ -3,7 +3,7 @@ import { AppTheme } from '../models/app-theme';
 import { CommonUtils } from './common-utils';
 
 /** The settings live under this one key; the box never holds another. */
-const THEME_KEY = 'Theme_ID';
+export const THEME_KEY = 'Theme_ID';
 
 export class ThemeDB extends CommonUtils<AppTheme> {
   constructor() {

@@ -35,6 +35,7 @@ beforeEach(async () => {
       },
     },
     notifications: { pending: () => Promise.resolve([]) },
+    systemBars: { apply: () => undefined, showPageColor: () => undefined },
     crashReporter: { report: () => undefined },
   } as unknown as Platform);
 });

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BarAction } from './bar-action';
 import { longPressMs } from './note-card';
 
-let onClick: ReturnType<typeof vi.fn>;
+let onClick: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  onClick = vi.fn();
+  onClick = vi.fn<() => void>();
   render(
     <BarAction label="Grid view" onClick={onClick}>
       <AddIcon />
