@@ -53,6 +53,8 @@ async function drawSystemBars(page: Page) {
 }
 
 async function shoot(page: Page, name: string) {
+  // Transitions settle first: the picture shows the screen at rest.
+  await page.waitForTimeout(700);
   await drawSystemBars(page);
   await page.screenshot({ path: `docs/screenshots/frame-${name}.png` });
   await page.evaluate(() => document.querySelectorAll('body > div[aria-hidden="true"][style*="99999"]').forEach((bar) => bar.remove()));

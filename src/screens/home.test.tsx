@@ -143,6 +143,16 @@ describe('Home tabs and pages', () => {
     reads.mockRestore();
   });
 
+  it.each([
+    { language: 'English' as const, hint: 'Your notes will appear here. Tap the + button to write your first note.' },
+    { language: 'Turkish' as const, hint: 'Notlarınız burada görünecek. İlk notunuzu yazmak için + düğmesine dokunun.' },
+  ])('hints at the first note while there is none ($language), and drops the hint once one exists', async ({ language, hint }) => {
+    renderHome(language);
+    expect(screen.getByText(hint)).toBeTruthy();
+    act(() => new NoteDB().write(testNote('First')));
+    await waitFor(() => expect(screen.queryByText(hint)).toBeNull());
+  });
+
   it('names its tabs and buttons in the language of the settings', () => {
     renderHome('Turkish');
     expect(tabNames()).toEqual(['Tüm Notlar']);
