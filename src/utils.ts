@@ -7,7 +7,7 @@ import type { LocalDateTime } from './models/local-date-time';
 import type { Note } from './models/note';
 import type { Brightness } from './platform/device/types';
 import type { SystemUiStyle } from './platform/system-bars/types';
-import { luminance } from './themes/colors';
+import { relativeLuminance } from './themes/colors';
 
 /** Sorts `notes` in place by the settings' note order and returns the same list. */
 export function sortNotes(notes: Note[], settings: Pick<AppThemeFields, 'sortType' | 'timeType'>): Note[] {
@@ -46,7 +46,7 @@ export function sort(a: NamedRecord, b: NamedRecord, type: DataSortType): number
 
 /** A readable text colour on `color`: white on dark colours; on light ones dark grey, or black with `contrast`. */
 export function getTextColor(color: number, { contrast = false }: { contrast?: boolean } = {}): number {
-  const light = (luminance(color) + 0.05) ** 2 > 0.15;
+  const light = (relativeLuminance(color) + 0.05) ** 2 > 0.15;
   if (!light) return 0xffffffff;
   return contrast ? 0xff000000 : 0xff333333;
 }
@@ -99,7 +99,8 @@ export function toLocaleDate(intl: Pick<IntlShape, 'locale' | 'formatMessage' | 
   const today = dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate());
   const day = dayNumber(date.year, date.month, date.day);
   if (day === today - 1) return intl.formatMessage({ id: 'w0', defaultMessage: 'Yesterday' });
-  if (day === today) return intl.formatTime(date.toDate(), { hour: 'numeric', minute: '2-digit' });
+  // The locale's own short time: "9:07 AM" in English, "09:07" in Turkish.
+  if (day === today) return intl.formatTime(date.toDate(), { timeStyle: 'short' });
   const locale = intl.locale.toLowerCase().startsWith('tr') ? tr : enUS;
   const pattern = date.year === now.getFullYear() ? 'E, MMM d' : 'E MMM d, y';
   return format(date.toDate(), pattern, { locale });
