@@ -83,7 +83,7 @@ for (const frame of frames) {
     await newNote.click();
     await page.getByRole('textbox', { name: 'Title' }).fill('Groceries');
     await page.getByRole('textbox', { name: 'Type something...' }).fill('Milk, eggs, bread');
-    const back = page.getByRole('button', { name: 'Back' });
+    const back = page.getByRole('button', { name: 'Back', exact: true });
     await page.getByRole('button', { name: 'Done' }).click();
     await expectBelowStatusBar(back, page.getByRole('button', { name: 'More options' }));
     // The bar keeps its full height below the status bar: nothing is squeezed.

@@ -36,7 +36,7 @@ test.describe('touch on the home screen', () => {
     await page.screenshot({ path: 'docs/screenshots/frame-first-start.png' });
     await page.getByRole('button', { name: 'New note' }).click();
     await page.getByRole('textbox', { name: 'Title' }).fill('First');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'First', exact: true })).toBeVisible();
     await expect(hint).toHaveCount(0);
   });
@@ -47,7 +47,7 @@ test.describe('touch on the home screen', () => {
       await page.getByRole('button', { name: 'New note' }).click();
       await page.getByRole('textbox', { name: 'Title' }).fill(`Note ${i}`);
       await page.getByRole('textbox', { name: 'Type something...' }).fill('one\ntwo\nthree\nfour\nfive');
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.getByRole('button', { name: `Note ${i}`, exact: true })).toBeVisible();
     }
     await page.getByRole('button', { name: 'List view' }).click();
