@@ -142,7 +142,7 @@ export function Home(): ReactElement {
         />
       )}
       <StatusBarScrim />
-      <main style={{ position: 'absolute', top: safeArea.top, bottom: 0, left: 0, right: 0 }}>
+      <main style={{ position: 'absolute', top: safeArea.top, bottom: 0, left: safeArea.left, right: safeArea.right }}>
         <HomePages
           folders={folders}
           pages={pages}
