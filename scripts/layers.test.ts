@@ -1,11 +1,12 @@
-// The layer rules of eslint.config.js, proved to fail: each case copies a
-// forbidden line into a scratch file of the folder it is forbidden in and
+// The layer rules of eslint.config.js, proved to fail: each case lints a
+// forbidden line as a scratch file of the folder it is forbidden in and
 // expects ESLint to report it; the allowed cases keep the rules from being
-// so broad that they forbid what the layers need.
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+// so broad that they forbid what the layers need. The scratch files are
+// given to ESLint as text under their path, never written: other tests walk
+// src/ meanwhile.
+import { join } from 'node:path';
 import { ESLint } from 'eslint';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
 const imports = '@typescript-eslint/no-restricted-imports';
@@ -68,23 +69,11 @@ const eslint = new ESLint({
   ruleFilter: ({ ruleId }) => ruleId === imports || ruleId === globalsRule,
 });
 
-// Folders a probe had to create (a layer that has no code yet), removed again with the probes.
-const created: string[] = [];
 let reports: Map<string, string[]>;
 
 beforeAll(async () => {
-  for (const folder of new Set(cases.map((probe) => dirname(probe.file)))) {
-    const made = await mkdir(folder, { recursive: true });
-    if (made) created.push(made);
-  }
-  await Promise.all(cases.map((probe) => writeFile(probe.file, `${probe.code}\n`)));
-  const results = await eslint.lintFiles(cases.map((probe) => probe.file));
-  reports = new Map(results.map((result) => [result.filePath, result.messages.map((message) => message.ruleId ?? message.message)]));
-});
-
-afterAll(async () => {
-  await Promise.all(cases.map((probe) => rm(probe.file, { force: true })));
-  await Promise.all(created.map((folder) => rm(folder, { recursive: true, force: true })));
+  const results = await Promise.all(cases.map((probe) => eslint.lintText(`${probe.code}\n`, { filePath: probe.file })));
+  reports = new Map(results.flat().map((result) => [result.filePath, result.messages.map((message) => message.ruleId ?? message.message)]));
 });
 
 describe('the layer rules', () => {
