@@ -119,6 +119,7 @@ export const messagesEn = {
   a352: 'Show filters',
   a353: 'Hide filters',
   a354: 'Filtered notes',
+  a100: 'Your notes will appear here. Tap the + button to write your first note.',
   a450: 'Background',
   a451: 'No background',
   a452: 'Background {number}',

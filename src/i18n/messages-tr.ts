@@ -121,6 +121,7 @@ export const messagesTr: Record<MessageId, string> = {
   a352: 'Filtreleri göster',
   a353: 'Filtreleri gizle',
   a354: 'Filtrelenen notlar',
+  a100: 'Notlarınız burada görünecek. İlk notunuzu yazmak için + düğmesine dokunun.',
   a450: 'Arka plan',
   a451: 'Arka plan yok',
   a452: 'Arka plan {number}',

@@ -13,11 +13,16 @@ import { LabelDB } from '../database/label-db';
 import { useLabels } from '../live';
 import type { Label } from '../models/label';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
+import { onWillPop } from '../navigation/will-pop';
 import { useContextualState, usePods } from '../pods/hooks';
-import { onWillPop } from '../utils';
+import { safeArea, topBarPadding } from '../themes/safe-area';
 import { AutoLayout } from '../widgets/auto-layout';
-import { BarAction, ContextualBar } from '../widgets/contextual-bar';
+import { BarAction } from '../widgets/bar-action';
+import { ContextualBar } from '../widgets/contextual-bar';
 import { InfoBox } from '../widgets/info-box';
+import { useDeleteSelection } from './delete-selection';
+import { useOpenNote } from './open-note';
+import { useEscapeKey } from './use-escape-key';
 import { FilterChips, backLayerHeight } from './filter-chips';
 import { useStoredNotes } from './use-stored-notes';
 
@@ -66,6 +71,9 @@ export function Filters(): ReactElement {
   }, []);
 
   useBackHandler(() => onWillPop(pods.contextualPod));
+  useEscapeKey(isActive, () => void onWillPop(pods.contextualPod));
+  const deleteSelection = useDeleteSelection();
+  const openNote = useOpenNote();
 
   const headline = theme.typography.headline2;
   const barColor = typeof headline.color === 'string' ? headline.color : '#ffffff';
@@ -77,9 +85,9 @@ export function Filters(): ReactElement {
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: background }}>
       {isActive ? (
-        <ContextualBar notes={notes} />
+        <ContextualBar notes={notes} onDelete={deleteSelection} />
       ) : (
-        <AppBar position="static" component="header">
+        <AppBar position="static" component="header" sx={topBarPadding}>
           <Toolbar disableGutters sx={{ minHeight: filtersBarHeight, height: filtersBarHeight, px: 0.5, gap: 0.5 }}>
             <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={() => navigator.pop()} sx={{ color: barColor }}>
               <ArrowBackOutlinedIcon />
@@ -100,13 +108,14 @@ export function Filters(): ReactElement {
           </Toolbar>
         </AppBar>
       )}
-      <div style={{ position: 'absolute', top: filtersBarHeight, left: 0, right: 0, bottom: 0 }}>
+      <div style={{ position: 'absolute', top: `calc(${safeArea.top} + ${filtersBarHeight}px)`, left: safeArea.left, right: safeArea.right, bottom: 0 }}>
         <section
           id={backId}
           aria-label={intl.formatMessage({ id: 'w83', defaultMessage: 'Labels' })}
           inert={!open}
           onKeyDown={(event) => {
             if (event.key !== 'Escape') return;
+            event.preventDefault();
             setOpen(false);
             toggleButton.current?.focus();
           }}
@@ -140,7 +149,7 @@ export function Filters(): ReactElement {
             {chosen.length === 0 ? (
               <InfoBox message={intl.formatMessage({ id: 'w87', defaultMessage: 'You can search by filtering your notes' })} />
             ) : (
-              notes.length > 0 && <AutoLayout notes={notes} label={intl.formatMessage({ id: 'a354', defaultMessage: 'Filtered notes' })} />
+              notes.length > 0 && <AutoLayout notes={notes} onOpen={openNote} label={intl.formatMessage({ id: 'a354', defaultMessage: 'Filtered notes' })} />
             )}
           </div>
           <Box

@@ -10,8 +10,7 @@ import { useId, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { useNavigator } from '../navigation/navigator';
-import { onGenerateRoute } from '../utils';
-import { BarAction } from '../widgets/contextual-bar';
+import { BarAction } from '../widgets/bar-action';
 
 /** An entry of the home screen's overflow menu and the screen it opens. */
 interface HomeMenuEntry {
@@ -67,7 +66,7 @@ export function HomeMenu(): ReactElement {
   const handleExited = async () => {
     const entry = chosen.current;
     chosen.current = undefined;
-    if (entry) void onGenerateRoute(navigator, await entry.page());
+    if (entry) void navigator.push(await entry.page());
   };
 
   return (

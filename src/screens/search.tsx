@@ -11,12 +11,17 @@ import { NoteDB } from '../database/note-db';
 import { foldCase } from '../models/fold-case';
 import type { Note } from '../models/note';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
+import { onWillPop } from '../navigation/will-pop';
 import { platform } from '../platform/platform';
 import { useContextualState, usePods } from '../pods/hooks';
-import { onWillPop } from '../utils';
+import { safeArea, topBarPadding } from '../themes/safe-area';
 import { AutoLayout } from '../widgets/auto-layout';
-import { BarAction, ContextualBar } from '../widgets/contextual-bar';
+import { BarAction } from '../widgets/bar-action';
+import { ContextualBar } from '../widgets/contextual-bar';
 import { InfoBox } from '../widgets/info-box';
+import { useDeleteSelection } from './delete-selection';
+import { useOpenNote } from './open-note';
+import { useEscapeKey } from './use-escape-key';
 import { useStoredNotes } from './use-stored-notes';
 
 /** Height of the pinned top bar. */
@@ -70,6 +75,9 @@ export function Search(): ReactElement {
   );
 
   useBackHandler(() => onWillPop(pods.contextualPod));
+  useEscapeKey(isActive, () => void onWillPop(pods.contextualPod));
+  const deleteSelection = useDeleteSelection();
+  const openNote = useOpenNote();
 
   const searchLabel = intl.formatMessage({ id: 'w12', defaultMessage: 'Search' });
   const accent = theme.quillory.accent;
@@ -78,9 +86,9 @@ export function Search(): ReactElement {
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
         {isActive ? (
-          <ContextualBar notes={results.notes} />
+          <ContextualBar notes={results.notes} onDelete={deleteSelection} />
         ) : (
-          <AppBar position="static" component="header">
+          <AppBar position="static" component="header" sx={topBarPadding}>
             <Toolbar disableGutters sx={{ minHeight: searchBarHeight, height: searchBarHeight, px: 0.5, gap: 0.5 }}>
               <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={() => navigator.pop()}>
                 <ArrowBackIcon />
@@ -111,11 +119,12 @@ export function Search(): ReactElement {
           </AppBar>
         )}
       </div>
-      <main style={{ height: '100%' }}>
+      <main style={{ position: 'absolute', top: safeArea.top, bottom: 0, left: safeArea.left, right: safeArea.right }}>
         {results.notes.length > 0 ? (
           <AutoLayout
             notes={results.notes}
             topInset={searchBarHeight}
+            onOpen={openNote}
             label={intl.formatMessage({ id: 'a351', defaultMessage: 'Search results' })}
             highlight={results.query}
           />
