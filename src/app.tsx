@@ -11,13 +11,14 @@ import { useThemeState } from './pods/hooks';
 import { PodsProvider } from './pods/provider';
 import type { Brightness } from './platform/device/types';
 import type { NotificationResponse } from './platform/notifications/types';
+import { showToast } from './platform/calls';
 import { platform } from './platform/platform';
 import { loadDetails, pushDetails } from './screens/details-loader';
 import { Home } from './screens/home';
 import { MissedReminders } from './screens/missed-reminders';
 import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpCounterUnreadable, startUpDamage, startUpUnreadable } from './startup';
 import { buildTheme } from './themes/text-themes';
-import { getUIStyle, showToast } from './utils';
+import { getUIStyle } from './utils';
 
 /** One toast for a burst of failed writes (a full disk fails every write after it). */
 const writeErrorQuietMs = 4000;
@@ -38,7 +39,7 @@ export async function loadInitialRoute(): Promise<ReactElement> {
   const note = launchNote();
   if (!note) return <Home />;
   const Details = await loadDetails();
-  return <Details note={note} />;
+  return <Details note={note} homePage={<Home />} />;
 }
 
 /** A tap on a notification while the app runs: the editor for its note, above the current screens. */

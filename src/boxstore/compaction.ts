@@ -1,5 +1,5 @@
 import type { BoxFileHandle } from './files';
-import type { FrameSpot } from './recovery';
+import type { FrameSpot } from './files';
 
 const PIECE = 64000;
 const WINDOW = 1 << 20;

@@ -1,4 +1,4 @@
-import type { ScannedBox } from './recovery';
+import type { BoxKey } from './values';
 
 /**
  * The file operations the box engine needs. Each platform supplies one
@@ -75,4 +75,23 @@ export class NotAPlainFileError extends Error {
   ) {
     super(`${file} is ${kind}, not a plain file; Quillory only uses plain files inside its data directory`);
   }
+}
+
+/** Where the current frame of a key lies in the box file. */
+export interface FrameSpot {
+  offset: number;
+  length: number;
+}
+
+/** Where each live key's last frame lies, found by checking every frame of a box file in order. */
+export interface ScannedBox {
+  readonly spots: Map<BoxKey, FrameSpot>;
+  /** Frames in the file that a later frame made obsolete. */
+  readonly deleted: number;
+  /** Accepted frames. */
+  readonly frames: number;
+  /** Bytes from the start up to the end of the last accepted frame. */
+  readonly validBytes: number;
+  /** Why reading stopped before the end of the file, if it did. */
+  readonly damage: string | undefined;
 }

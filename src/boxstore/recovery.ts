@@ -1,14 +1,8 @@
 import { FrameReader } from './codec';
 import { crc32, type Checksum } from './crc32';
 import { BoxFormatError } from './errors';
-import type { BoxFiles } from './files';
+import type { BoxFiles, FrameSpot, ScannedBox } from './files';
 import type { BoxKey, BoxValue } from './values';
-
-/** Where the current frame of a key lies in the box file. */
-export interface FrameSpot {
-  offset: number;
-  length: number;
-}
 
 /** A key whose current frame passes its checksum but whose value cannot be decoded. */
 export interface UnreadableEntry {
@@ -23,19 +17,6 @@ export interface LoadedBox {
   readonly values: Map<BoxKey, BoxValue>;
   /** Live keys left out of `values`: their frames stay in the file, byte for byte, until the key is written again. */
   readonly unreadable: Map<BoxKey, UnreadableEntry>;
-  readonly spots: Map<BoxKey, FrameSpot>;
-  /** Frames in the file that a later frame made obsolete. */
-  readonly deleted: number;
-  /** Accepted frames. */
-  readonly frames: number;
-  /** Bytes from the start up to the end of the last accepted frame. */
-  readonly validBytes: number;
-  /** Why reading stopped before the end of the file, if it did. */
-  readonly damage: string | undefined;
-}
-
-/** Where each live key's last frame lies, found by checking every frame of a box file in order. */
-export interface ScannedBox {
   readonly spots: Map<BoxKey, FrameSpot>;
   /** Frames in the file that a later frame made obsolete. */
   readonly deleted: number;
@@ -153,7 +134,7 @@ function pad(n: number, width: number): string {
 }
 
 /** A UTC time stamp such as 20261219T213000123Z, safe in file names and sorting by time. */
-export function fileStamp(ms: number): string {
+function fileStamp(ms: number): string {
   const d = new Date(ms);
   return (
     `${pad(d.getUTCFullYear(), 4)}${pad(d.getUTCMonth() + 1, 2)}${pad(d.getUTCDate(), 2)}` +

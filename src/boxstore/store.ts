@@ -3,7 +3,7 @@ import { BoxNotOpenError } from './errors';
 import { BoxLockedError, type BoxFileHandle, type BoxFiles, type BoxLock } from './files';
 import type { Checksum } from './crc32';
 import { boxFileNames, checksumOf, currentBoxFile, damagedFileName, decodeBox, loadBox, scanBox, settleCompactionFile } from './recovery';
-import type { ScannedBox } from './recovery';
+import type { ScannedBox } from './files';
 import type { Box, BoxWriteFailure } from './types';
 import { BoxWriter } from './write-queue';
 

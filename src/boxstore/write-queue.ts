@@ -1,6 +1,6 @@
 import { copyFrames, shouldCompact } from './compaction';
 import type { BoxFileHandle, BoxFiles } from './files';
-import type { FrameSpot } from './recovery';
+import type { FrameSpot } from './files';
 import type { BoxKey, BoxValue } from './values';
 
 /** One frame of a store call, encoded when the call was made. */

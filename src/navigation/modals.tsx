@@ -1,18 +1,9 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode, RefObject } from 'react';
+import { CurrentModalContext } from './modal-entry';
+import type { BottomSheetOptions, CloseModal, CurrentModal, Entry, ModalFrameProps } from './modal-entry';
 
-export type CloseModal<T> = (result?: T) => void;
-
-export interface BottomSheetOptions {
-  /** The sheet may grow to the full height of the screen; otherwise it stops at 9/16 of it. */
-  scrollControlled?: boolean;
-  /**
-   * Keep the sheet's own colour in landscape. Without it, a sheet whose body
-   * is an `AdaptiveSheet` is transparent in landscape, so that only the
-   * middle panel shows.
-   */
-  opaqueInLandscape?: boolean;
-}
+export type { BottomSheetOptions, CloseModal, CurrentModal } from './modal-entry';
 
 export interface Modals {
   /** Shows a dialog over a dimmed barrier; the promise settles with what `close` was given, undefined when dismissed. */
@@ -21,42 +12,23 @@ export interface Modals {
   showBottomSheet<T>(render: (close: CloseModal<T>) => ReactElement, options?: BottomSheetOptions): Promise<T | undefined>;
 }
 
-/** What a view inside a dialog or sheet knows about the modal it stands in. */
-export interface CurrentModal {
-  readonly close: (result?: unknown) => void;
-  /** Give this id to the modal's visible title: the dialog or sheet is named by it. */
-  readonly titleId: string;
-  /** Called by `AdaptiveSheet`, which draws its own panel in landscape. */
-  readonly markAdaptive: () => void;
-}
-
 /** Closing the top modal from outside (a back request, `pop`). */
 export interface ModalControl {
   closeTop(result?: unknown): boolean;
   hasOpen(): boolean;
 }
 
-export interface Entry {
-  readonly key: number;
-  readonly kind: 'dialog' | 'sheet';
-  readonly render: (close: CloseModal<unknown>) => ReactElement;
-  readonly options: BottomSheetOptions;
-  readonly resolve: (result: unknown) => void;
-  readonly open: boolean;
-}
-
 // The dialog and sheet frames are not on the first screen: their code comes with the first modal.
-let frames: typeof import('./modal-frames') | undefined;
+let Frame: ((props: ModalFrameProps) => ReactElement) | undefined;
 
 /** Fetches the frames ahead of the first modal, which then opens at once. */
 export function loadModalFrames(): Promise<void> {
-  return import('./modal-frames').then((module) => {
-    frames = module;
+  return import('./modal-frames').then(({ ModalFrame }) => {
+    Frame = ModalFrame;
   });
 }
 
 const ModalsContext = createContext<Modals | null>(null);
-export const CurrentModalContext = createContext<CurrentModal | null>(null);
 
 export function useModals(): Modals {
   const modals = useContext(ModalsContext);
@@ -99,11 +71,13 @@ export function ModalLayer({ control, children }: { control: RefObject<ModalCont
   const modals = useMemo<Modals>(() => {
     const show = <T,>(kind: Entry['kind'], render: (close: CloseModal<T>) => ReactElement, options: BottomSheetOptions = {}) =>
       new Promise<T | undefined>((resolve, reject) => {
+        // Taken now: the focus may move while the frames load.
+        const opener = focusedOpener();
         const add = () => {
-          const entry: Entry = { key: nextKey.current++, kind, render: render as Entry['render'], options, resolve: resolve as Entry['resolve'], open: true };
+          const entry: Entry = { key: nextKey.current++, kind, render: render as Entry['render'], options, resolve: resolve as Entry['resolve'], open: true, opener };
           update([...live.current, entry]);
         };
-        if (frames) add();
+        if (Frame) add();
         else loadModalFrames().then(add, reject);
       });
     return {
@@ -127,7 +101,6 @@ export function ModalLayer({ control, children }: { control: RefObject<ModalCont
     };
   }, [control, close]);
 
-  const Frame = frames?.ModalFrame;
   return (
     <ModalsContext.Provider value={modals}>
       {children}
@@ -136,3 +109,18 @@ export function ModalLayer({ control, children }: { control: RefObject<ModalCont
   );
 }
 
+/**
+ * The control to give the focus back to: the focused one, or for an item of
+ * an open menu (which closes as the modal opens) the button of that menu.
+ */
+function focusedOpener(): HTMLElement | null {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+  if (!focused.closest('[role="menu"]')) return focused;
+  // The menu's id sits on one of its containers, whichever the menu component chose.
+  for (let node: HTMLElement | null = focused; node; node = node.parentElement) {
+    const button = node.id ? document.querySelector<HTMLElement>(`[aria-controls="${CSS.escape(node.id)}"]`) : null;
+    if (button) return button;
+  }
+  return focused;
+}

@@ -13,9 +13,8 @@ import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
-import { DeleteDialog } from '../dialogs/delete-dialog';
 import type { Note } from '../models/note';
-import { useModals } from '../navigation/modals';
+import { topBarPadding } from '../themes/safe-area';
 import { useContextualPod } from '../pods/hooks';
 import { BarAction, contextualBarHeight } from './bar-action';
 
@@ -23,6 +22,8 @@ import { BarAction, contextualBarHeight } from './bar-action';
 export interface ContextualBarProps {
   /** The notes of the view that shows the bar: what select-all selects. */
   notes: readonly Note[];
+  /** Asks for and runs the deletion of the selected notes. */
+  onDelete: () => void;
 }
 
 /**
@@ -30,10 +31,9 @@ export interface ContextualBarProps {
  * select or deselect all of the view, pin, and delete in the overflow menu.
  * Every control stays enabled with nothing selected.
  */
-export function ContextualBar({ notes }: ContextualBarProps): ReactElement {
+export function ContextualBar({ notes, onDelete }: ContextualBarProps): ReactElement {
   const intl = useIntl();
   const pod = useContextualPod();
-  const modals = useModals();
   const menuId = useId();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
@@ -49,28 +49,11 @@ export function ContextualBar({ notes }: ContextualBarProps): ReactElement {
 
   const handleDelete = () => {
     setMenuAnchor(null);
-    void pod.handleDelete(
-      async (title, content) =>
-        (await modals.showDialog<boolean>((close) => (
-          <DeleteDialog title={title} content={content} onDelete={() => close(true)} close={() => close()} />
-        ))) === true,
-      {
-        p0: (count) => intl.formatMessage({ id: 'p0', defaultMessage: '{count, plural, one {Delete Note} other {Delete Notes}}' }, { count }),
-        p1: (count) =>
-          intl.formatMessage(
-            {
-              id: 'p1',
-              defaultMessage:
-                '{count, plural, one {Are you sure you want to delete this note?} other {Are you sure you want to delete selected notes?}}',
-            },
-            { count },
-          ),
-      },
-    );
+    onDelete();
   };
 
   return (
-    <AppBar position="static" component="header">
+    <AppBar position="static" component="header" sx={topBarPadding}>
       <Toolbar disableGutters sx={{ minHeight: contextualBarHeight, height: contextualBarHeight, px: 0.5, gap: 0.5 }}>
         <BarAction label={closeLabel} onClick={() => (pod.isActive = false)}>
           <ClearIcon />

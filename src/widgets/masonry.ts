@@ -9,12 +9,12 @@ export const cellGap = 8;
 /** Outer padding of the grid and the list. */
 export const layoutPadding = 16;
 /** No grid column grows wider than this. */
-export const maxColumnWidth = 200;
+const maxColumnWidth = 200;
 
 /** Title lines of a card whose note also has content, and of one without. */
-export const titleLineLimits = { withContent: 1, alone: 5 } as const;
+const titleLineLimits = { withContent: 1, alone: 5 } as const;
 /** Excerpt lines of a card in the grid and in the list. */
-export const excerptLineLimits = { grid: 12, list: 6 } as const;
+const excerptLineLimits = { grid: 12, list: 6 } as const;
 
 /** Inner padding of a card, on every side. */
 export const cardPadding = 16;
@@ -93,6 +93,10 @@ export function itemsInView(layout: MasonryLayout, heights: ArrayLike<number>, f
 export interface CardLines {
   readonly title: readonly string[];
   readonly excerpt: readonly string[];
+  /** More of the title follows its last line shown: that line ends with an ellipsis. */
+  readonly titleCut: boolean;
+  /** More of the content follows the excerpt's last line. */
+  readonly excerptCut: boolean;
 }
 
 export interface CardTexts {
@@ -106,13 +110,8 @@ export interface CardLineCounts {
   readonly excerpt: number;
 }
 
-interface CardPlan {
-  readonly titleLimit: number;
-  readonly excerptLimit: number;
-}
-
-/** How many lines of the title and of the content a card may take (0: none). */
-function cardPlan(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardPlan {
+/** How many lines of the title and of the content a card may take (0: none shown). */
+function cardPlan(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): { titleLimit: number; excerptLimit: number } {
   const hasTitle = note.title !== '';
   const hasContent = note.content !== '';
   // Title-only cards still show the content of a note without a title, in its place.
@@ -129,7 +128,9 @@ function cardPlan(note: CardTexts, options: { titleOnly: boolean; inGrid: boolea
  */
 export function cardLines(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardLines {
   const plan = cardPlan(note, options);
-  return { title: firstLines(note.title, plan.titleLimit), excerpt: firstLines(note.content, plan.excerptLimit) };
+  const title = plan.titleLimit > 0 ? firstLines(note.title, plan.titleLimit) : noLines;
+  const excerpt = plan.excerptLimit > 0 ? firstLines(note.content, plan.excerptLimit) : noLines;
+  return { title: title.lines, excerpt: excerpt.lines, titleCut: title.cut, excerptCut: excerpt.cut };
 }
 
 /** The numbers of `cardLines`, without taking the lines out of the text. */
@@ -141,7 +142,7 @@ export function cardLineCounts(note: CardTexts, options: { titleOnly: boolean; i
 // Per note object and layout mode, kept as long as the note object lives: live
 // views hand out the same object until it changes. Every note's line counts are
 // kept (the layout needs every card's height); the lines themselves only for
-// the cards that were shown.
+// the cards that were built.
 const cachedLines = new WeakMap<CardTexts, (CardLines | undefined)[]>();
 const cachedCounts = new WeakMap<CardTexts, (CardLineCounts | undefined)[]>();
 
@@ -169,21 +170,7 @@ export function cardLineCountsCached(note: CardTexts, options: { titleOnly: bool
   return (modes[layoutMode(options)] ??= cardLineCounts(note, options));
 }
 
-function firstLines(text: string, limit: number): string[] {
-  const lines: string[] = [];
-  let start = 0;
-  while (lines.length < limit) {
-    const end = text.indexOf('\n', start);
-    if (end === -1) {
-      lines.push(stripReturn(text.slice(start)));
-      break;
-    }
-    lines.push(stripReturn(text.slice(start, end)));
-    start = end + 1;
-  }
-  return lines;
-}
-
+/** How many lines `firstLines` takes, counted without slicing. */
 function lineCount(text: string, limit: number): number {
   let count = 0;
   let start = 0;
@@ -194,6 +181,21 @@ function lineCount(text: string, limit: number): number {
     start = end + 1;
   }
   return count;
+}
+
+const noLines = { lines: [], cut: false };
+
+/** Up to `limit` lines of `text`; `cut` when text other than blank lines follows them. */
+function firstLines(text: string, limit: number): { lines: string[]; cut: boolean } {
+  const lines: string[] = [];
+  let start = 0;
+  while (lines.length < limit) {
+    const end = text.indexOf('\n', start);
+    if (end === -1) return { lines: [...lines, stripReturn(text.slice(start))], cut: false };
+    lines.push(stripReturn(text.slice(start, end)));
+    start = end + 1;
+  }
+  return { lines, cut: /\S/.test(text.slice(start)) };
 }
 
 function stripReturn(line: string): string {

@@ -7,7 +7,7 @@
 import { BoxLockedError, NotAPlainFileError } from '../../boxstore/files';
 import type { BoxFileHandle, BoxFiles, BoxLock } from '../../boxstore/files';
 import { BoxFormatError } from '../../boxstore/errors';
-import type { FrameSpot, ScannedBox } from '../../boxstore/recovery';
+import type { FrameSpot, ScannedBox } from '../../boxstore/files';
 import type { BoxKey } from '../../boxstore/values';
 import { checkPlainName } from './opfs-protocol';
 import type { OpfsErrorData, OpfsInit, OpfsOp, OpfsOps, OpfsReply, OpfsRequest } from './opfs-protocol';
