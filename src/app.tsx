@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { IntlShape } from 'react-intl';
 import { I18nProvider } from './i18n/i18n-provider';
+import { loadModalFrames } from './navigation/modals';
 import { Navigator, appNavigator } from './navigation/navigator';
 import { useThemeState } from './pods/hooks';
 import { PodsProvider } from './pods/provider';
@@ -19,6 +20,9 @@ import { MissedReminders } from './screens/missed-reminders';
 import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpCounterUnreadable, startUpDamage, startUpUnreadable } from './startup';
 import { buildTheme } from './themes/text-themes';
 import { getUIStyle } from './utils';
+
+/** The longest wait for an idle moment before the editor's code is fetched ahead of use. */
+const idleFallbackMs = 2000;
 
 /** One toast for a burst of failed writes (a full disk fails every write after it). */
 const writeErrorQuietMs = 4000;
@@ -101,6 +105,21 @@ function QuilloryView({ initialPage }: { initialPage: ReactElement }) {
 
 function Shell({ initialPage }: { initialPage: ReactElement }) {
   const intl = useIntl();
+
+  // Once the first screen is shown, the editor and the modal frames are fetched while the page is idle,
+  // so that a tap opens them at once; a failed fetch is tried again when they are opened.
+  useEffect(() => {
+    const warm = () => {
+      loadDetails().catch(() => undefined);
+      loadModalFrames().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'undefined') {
+      const timer = setTimeout(warm, idleFallbackMs);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(warm, { timeout: idleFallbackMs });
+    return () => cancelIdleCallback(idle);
+  }, []);
   const { loadError } = useThemeState();
 
   useEffect(() => {
