@@ -114,7 +114,6 @@ export const messagesEn = {
   a34: "This reminder's note could not be opened",
   a35: 'Your settings could not be read. The defaults apply until you change one.',
   a36: 'Part of your data was damaged and has been set aside. Everything before it opened normally.',
-  a300: '{count, plural, one {note} other {notes}}',
   a301: 'Clear',
   a302: 'New folder',
   a303: 'New label',

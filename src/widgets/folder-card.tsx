@@ -185,7 +185,7 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
   const scheme = theme.quillory.scheme;
   const primary = theme.palette.primary.main;
   const outline = `1.25px solid ${selected ? primary : scheme.onSurface}`;
-  const countText = `${count} ${intl.formatMessage({ id: 'a300', defaultMessage: '{count, plural, one {note} other {notes}}' }, { count })}`;
+  const countText = `${intl.formatMessage({ id: 'w22', defaultMessage: 'Notes' })}: ${count}`;
 
   const face = (
     <>
