@@ -19,6 +19,7 @@ import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor, showToast } from '../utils';
 import { DetailsSession } from './details-autosave';
 import type { EditorField } from './details-autosave';
+import { DetailsDataButtons } from './details-data';
 import { DetailsMenu } from './details-menu';
 import type { Option } from './details-menu';
 import { createDetailsServices } from './details-services';
@@ -264,7 +265,8 @@ export function Details({ note }: DetailsProps) {
               </IconButton>
             </motion.div>
           ) : (
-            <motion.div key="actions" {...fadeScale} style={{ marginRight: 12 }}>
+            <motion.div key="actions" {...fadeScale} style={{ marginRight: 12, display: 'flex' }}>
+              <DetailsDataButtons session={session} buttonSx={barButton} />
               <DetailsMenu pinned={cells.pinned} autoFocus={focusBar} buttonSx={barButton} onSelected={onSelected}>
                 <MoreVertIcon />
               </DetailsMenu>

@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { IntlShape } from 'react-intl';
 import { FolderDB } from '../database/folder-db';
+import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';
 import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
 import type { Note } from '../models/note';
@@ -15,12 +16,13 @@ import { containerTransform } from '../navigation/transitions';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
 import { argbToHex } from '../themes/colors';
 import { darkColors, lightColors } from '../themes/app-theme';
-import { getTextColor, invoke, onWillPop, showToast, sortNotes } from '../utils';
+import { getTextColor, invoke, onGenerateRoute, onWillPop, showToast, sortNotes } from '../utils';
 import { AutoLayout } from '../widgets/auto-layout';
 import { ContextualBar, contextualBarHeight } from '../widgets/contextual-bar';
 import { Details } from './details';
 import { HomeHeader, tabStripHeight, titleBarHeight } from './home-header';
 import { HomePages } from './home-pages';
+import { useMoveSelection } from './move-selection';
 
 /** How long the add button takes to fade and shrink away, and to come back. */
 export const addButtonMs = 200;
@@ -128,6 +130,7 @@ export function Home(): ReactElement {
   }, []);
 
   useBackHandler(() => onWillPop(pods.contextualPod));
+  const handleMove = useMoveSelection();
 
   const { sortType, timeType } = appTheme;
   const pages = useMemo(() => {
@@ -181,13 +184,18 @@ export function Home(): ReactElement {
     void navigator.push(<Details />, { transition });
   };
 
+  const openData = async (db: FolderDB | LabelDB) => {
+    const { DataShowCase } = await import('./data-showcase');
+    await onGenerateRoute(navigator, <DataShowCase db={db} />);
+  };
+
   const accentArgb = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.accent;
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
       {isActive ? (
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-          <ContextualBar notes={pages[index] ?? []} />
+          <ContextualBar notes={pages[index] ?? []} onMove={handleMove} />
         </div>
       ) : (
         <HomeHeader
@@ -197,6 +205,8 @@ export function Home(): ReactElement {
           onSelectTab={selectTab}
           isGrid={appTheme.isGrid}
           onToggleLayout={() => pods.themePod.setIsGrid()}
+          onLabels={() => void openData(new LabelDB())}
+          onFolders={() => void openData(new FolderDB())}
           idPrefix={idPrefix}
           onFocus={() => moveHeader(0, true)}
         />

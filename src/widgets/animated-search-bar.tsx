@@ -4,7 +4,7 @@ import AppBar from '@mui/material/AppBar';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import { animate, cubicBezier, motion, useMotionValue, useMotionValueEvent, useTransform } from 'motion/react';
+import { animate, cubicBezier, motion, useMotionValue, useTransform } from 'motion/react';
 import type { MotionValue } from 'motion/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent, ReactElement, ReactNode, RefObject } from 'react';
@@ -20,8 +20,6 @@ export const searchBarSwitch = 0.36;
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 export interface SearchBarEffects {
-  /** Which bar is shown. */
-  readonly search: boolean;
   readonly appBarOpacity: number;
   /** How much of its height plus the top inset the search bar still sits above its place (1 to 0). */
   readonly raise: number;
@@ -32,11 +30,13 @@ export interface SearchBarEffects {
 export function searchBarEffects(value: number, reversing: boolean): SearchBarEffects {
   const fade = interval(value, 0, searchBarSwitch, reversing ? easeOut : linear);
   const drop = interval(value, searchBarSwitch, 1, reversing ? ease : bounceOut);
-  return { search: value > searchBarSwitch, appBarOpacity: 1 - fade, raise: 1 - drop, searchOpacity: interval(value, searchBarSwitch, 1, ease) };
+  return { appBarOpacity: 1 - fade, raise: 1 - drop, searchOpacity: interval(value, searchBarSwitch, 1, ease) };
 }
 
 export interface SearchAnimation {
   readonly value: MotionValue<number>;
+  /** The search bar is shown rather than the ordinary bar. */
+  readonly search: boolean;
   readonly reversing: RefObject<boolean>;
   forward(): Promise<void>;
   reverse(): Promise<void>;
@@ -46,14 +46,20 @@ export interface SearchAnimation {
 export function useSearchAnimation(durationMs: number): SearchAnimation {
   const value = useMotionValue(0);
   const reversing = useRef(false);
+  const [search, setSearch] = useState(false);
   const run = useCallback(
     async (to: number) => {
       reversing.current = to === 0;
-      await animate(value, to, { duration: (durationMs / 1000) * Math.abs(to - value.get()), ease: 'linear' });
+      await animate(value, to, {
+        duration: (durationMs / 1000) * Math.abs(to - value.get()),
+        ease: 'linear',
+        onUpdate: (next) => setSearch(next > searchBarSwitch),
+      });
+      setSearch(to > searchBarSwitch);
     },
     [value, durationMs],
   );
-  return useMemo(() => ({ value, reversing, forward: () => run(1), reverse: () => run(0) }), [value, run]);
+  return useMemo(() => ({ value, search, reversing, forward: () => run(1), reverse: () => run(0) }), [value, search, run]);
 }
 
 export interface AnimatedSearchBarProps {
@@ -76,19 +82,21 @@ export interface AnimatedSearchBarProps {
 export function AnimatedSearchBar({ appBar, inputRef, value, showClear, onClear, onBack, onChanged, animation }: AnimatedSearchBarProps): ReactElement {
   const intl = useIntl();
   const theme = useTheme();
-  const effects = useTransform(() => searchBarEffects(animation.value.get(), animation.reversing.current));
-  const [search, setSearch] = useState(() => effects.get().search);
-  useMotionValueEvent(effects, 'change', (next) => {
-    if (next.search !== search) setSearch(next.search);
-  });
-  const appBarOpacity = useTransform(() => effects.get().appBarOpacity);
-  const searchOpacity = useTransform(() => effects.get().searchOpacity);
-  const transform = useTransform(() => `translateY(calc((env(safe-area-inset-top, 0px) + ${searchBarHeight}px) * ${-effects.get().raise}))`);
+  const effects = (value: number) => searchBarEffects(value, animation.reversing.current);
+  const appBarOpacity = useTransform(animation.value, (next) => effects(next).appBarOpacity);
+  const searchOpacity = useTransform(animation.value, (next) => effects(next).searchOpacity);
+  // Relative offset rather than a transform: the distance depends on the top inset, which only CSS knows.
+  const top = useTransform(animation.value, (next) => `calc((env(safe-area-inset-top, 0px) + ${searchBarHeight}px) * ${-effects(next).raise})`);
 
-  if (!search) return <motion.div style={{ opacity: appBarOpacity }}>{appBar}</motion.div>;
+    if (!animation.search)
+    return (
+      <motion.div key="bar" style={{ opacity: appBarOpacity }}>
+        {appBar}
+      </motion.div>
+    );
 
   return (
-    <motion.div style={{ opacity: searchOpacity, transform }}>
+    <motion.div key="search" style={{ opacity: searchOpacity, position: 'relative', top }}>
       <AppBar position="static" component="header" sx={{ boxShadow: 'none', borderBottom: `1.25px solid ${theme.quillory.scheme.onSurface}`, pt: 'env(safe-area-inset-top)' }}>
         <Toolbar disableGutters sx={{ minHeight: searchBarHeight, height: searchBarHeight, px: 0.5, gap: 0.5 }}>
           <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={onBack}>

@@ -115,6 +115,8 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
 
   const handlePointerDown = (event: PointerEvent<HTMLElement>) => {
     if (!event.isPrimary) return;
+    // A touch drag ends with no click at all, so the mark of the last one goes here.
+    dragged.current = false;
     drag.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, lastX: event.clientX, dragging: false };
   };
 

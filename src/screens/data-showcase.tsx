@@ -1,0 +1,190 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
+import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SortIcon from '@mui/icons-material/Sort';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { useIntl } from 'react-intl';
+import { DataDialog } from '../dialogs/data-dialog';
+import { DeleteDialog } from '../dialogs/delete-dialog';
+import { FolderDB } from '../database/folder-db';
+import { LabelDB } from '../database/label-db';
+import type { DataSortType } from '../models/enums';
+import type { Folder } from '../models/folder';
+import type { Label } from '../models/label';
+import { useModals } from '../navigation/modals';
+import { useBackHandler, useNavigator } from '../navigation/navigator';
+import { useThemePod } from '../pods/hooks';
+import { SortSheet } from '../sheets/sort-sheet';
+import { onGenerateRoute } from '../utils';
+import { AnimatedSearchBar, useSearchAnimation } from '../widgets/animated-search-bar';
+import { BarAction } from '../widgets/contextual-bar';
+import { FolderCard } from '../widgets/folder-card';
+import { FolderList } from '../widgets/folder-list';
+import { LabelChips } from '../widgets/label-chips';
+import { useFolderCounts, useNamedRecords } from './data-records';
+import { FolderNotes } from './folder-notes';
+
+/** How long the bar takes to turn into the search field, and back. */
+export const searchAnimationMs = 600;
+
+export interface DataShowCaseProps {
+  db: FolderDB | LabelDB;
+}
+
+/**
+ * The folders or the labels: search them by name, change their order, create
+ * them, and edit or delete them (folders through their cards, labels in the
+ * dialog their chip opens).
+ */
+export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
+  const intl = useIntl();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const modals = useModals();
+  const pod = useThemePod();
+  const isLabel = db instanceof LabelDB;
+  const sortType = isLabel ? pod.appTheme.labelSortType : pod.appTheme.folderSortType;
+  const data = useNamedRecords<Folder | Label>(db, sortType);
+
+  const [searchMode, setSearchMode] = useState(false);
+  const [controller, setController] = useState('');
+  const searchField = useRef<HTMLInputElement>(null);
+  const animation = useSearchAnimation(searchAnimationMs);
+
+  // Follows every change of the box and of the order while a text is entered.
+  const shown = useMemo(() => (searchMode && controller !== '' ? db.search(controller, data) : data), [searchMode, controller, db, data]);
+
+  const handleClear = useCallback(() => setController(''), []);
+
+  const handleSearch = useCallback(
+    async (isOn: boolean) => {
+      if (isOn) {
+        await animation.forward();
+        setSearchMode(true);
+        searchField.current?.focus();
+      } else {
+        await animation.reverse();
+        setSearchMode(false);
+        handleClear();
+      }
+    },
+    [animation, handleClear],
+  );
+
+  const handleSort = async () => {
+    const chosen = await modals.showBottomSheet<DataSortType>((close) => <SortSheet current={sortType} close={close} />);
+    if (chosen === undefined || chosen === sortType) return;
+    if (isLabel) pod.setLabelSortType(chosen);
+    else pod.setFolderSortType(chosen);
+  };
+
+  const showDataDialog = (record?: Folder | Label) => {
+    void modals.showDialog((close) => <DataDialog db={db} data={record} close={() => close()} />);
+  };
+
+  useBackHandler(() => {
+    if (!searchMode) return true;
+    void handleSearch(false);
+    return false;
+  });
+
+  const title = isLabel ? intl.formatMessage({ id: 'w83', defaultMessage: 'Labels' }) : intl.formatMessage({ id: 'w11', defaultMessage: 'Folders' });
+
+  const appBar = (
+    <AppBar position="static" component="header" sx={{ pt: 'env(safe-area-inset-top)' }}>
+      <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5, gap: 0.5 }}>
+        <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={() => navigator.pop()}>
+          <ArrowBackIcon />
+        </BarAction>
+        <Typography variant="headline2" component="h1" sx={{ flex: 1, ml: 1 }}>
+          {title}
+        </Typography>
+        <BarAction label={intl.formatMessage({ id: 'w12', defaultMessage: 'Search' })} onClick={() => void handleSearch(true)}>
+          <SearchIcon />
+        </BarAction>
+        <BarAction label={intl.formatMessage({ id: 'a305', defaultMessage: 'Sort' })} onClick={() => void handleSort()}>
+          <SortIcon />
+        </BarAction>
+        <BarAction
+          label={isLabel ? intl.formatMessage({ id: 'a303', defaultMessage: 'New label' }) : intl.formatMessage({ id: 'a302', defaultMessage: 'New folder' })}
+          onClick={() => showDataDialog()}
+        >
+          {isLabel ? <NewLabelOutlinedIcon /> : <CreateNewFolderOutlinedIcon />}
+        </BarAction>
+      </Toolbar>
+    </AppBar>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: theme.quillory.scaffold }}>
+      <Box sx={{ flex: 'none', position: 'relative', zIndex: 1 }}>
+        <AnimatedSearchBar
+          appBar={appBar}
+          inputRef={searchField}
+          value={controller}
+          showClear={controller !== ''}
+          onBack={() => void handleSearch(false)}
+          onClear={handleClear}
+          onChanged={setController}
+          animation={animation}
+        />
+      </Box>
+      <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: isLabel ? 'auto' : 'hidden' }}>
+        {isLabel ? (
+          <Box sx={{ m: 2 }}>
+            <LabelChips labels={shown as Label[]} onToggle={(label) => showDataDialog(label)} label={title} />
+          </Box>
+        ) : (
+          <ShowCaseFolders folders={shown as Folder[]} label={title} onEdit={showDataDialog} onOpen={(folder) => void onGenerateRoute(navigator, <FolderNotes folder={folder} />)} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+interface ShowCaseFoldersProps {
+  folders: readonly Folder[];
+  label: string;
+  onOpen: (folder: Folder) => void;
+  onEdit: (folder: Folder) => void;
+}
+
+function ShowCaseFolders({ folders, label, onOpen, onEdit }: ShowCaseFoldersProps) {
+  const intl = useIntl();
+  const modals = useModals();
+  const counts = useFolderCounts();
+
+  const confirmDelete = useCallback(
+    async () =>
+      (await modals.showDialog<boolean>((close) => (
+        <DeleteDialog
+          title={intl.formatMessage({ id: 'w19', defaultMessage: 'Delete Folder' })}
+          content={intl.formatMessage({ id: 'w20', defaultMessage: 'Are you sure you want to delete this folder and all of its notes?' })}
+          onDelete={() => close(true)}
+          close={() => close()}
+        />
+      ))) === true,
+    [intl, modals],
+  );
+  const deleteFolder = useCallback((folder: Folder) => new FolderDB().delete(folder.id), []);
+
+  return (
+    <FolderList
+      folders={folders}
+      label={label}
+      gap={8}
+      paddingTop={16}
+      paddingBottom={16}
+      renderItem={(folder) => (
+        <FolderCard folder={folder} count={counts.get(folder.id) ?? 0} onOpen={onOpen} onEdit={onEdit} confirmDelete={confirmDelete} onDelete={deleteFolder} />
+      )}
+    />
+  );
+}
