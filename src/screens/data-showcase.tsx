@@ -139,10 +139,10 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
       <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: isLabel ? 'auto' : 'hidden' }}>
         {isLabel ? (
           <Box sx={{ m: 2 }}>
-            <LabelChips labels={shown as Label[]} onToggle={(label) => showDataDialog(label)} label={title} />
+            <LabelChips labels={shown} onToggle={(label) => showDataDialog(label)} label={title} />
           </Box>
         ) : (
-          <ShowCaseFolders folders={shown as Folder[]} label={title} onEdit={showDataDialog} onOpen={(folder) => void onGenerateRoute(navigator, <FolderNotes folder={folder} />)} />
+          <ShowCaseFolders folders={shown} label={title} onEdit={showDataDialog} onOpen={(folder) => void onGenerateRoute(navigator, <FolderNotes folder={folder} />)} />
         )}
       </Box>
     </Box>

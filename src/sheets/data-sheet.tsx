@@ -94,10 +94,10 @@ export function DataSheet(props: DataSheetProps): ReactElement {
           </Box>
           <Box sx={{ flex: '0 1 auto', minHeight: 0, overflowY: isLabel ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column' }}>
             {props.mode === 'folder' ? (
-              <SheetFolders folders={records as Folder[]} folderID={folderID} onPick={(id) => props.close(id)} />
+              <SheetFolders folders={records} folderID={folderID} onPick={(id) => props.close(id)} />
             ) : (
               <Box sx={{ px: 2, pt: 1.5 }}>
-                <LabelChips labels={records as Label[]} selected={selectedLabels} onToggle={(label) => setSelectedLabels((old) => toggleLabel(old, label.id))} />
+                <LabelChips labels={records} selected={selectedLabels} onToggle={(label) => setSelectedLabels((old) => toggleLabel(old, label.id))} />
               </Box>
             )}
           </Box>
