@@ -133,7 +133,6 @@ test.describe('folders', () => {
     await expect.poll(() => cardOffset(card)).toBe(0);
     await touchDrag(page, card, -30);
     await expect.poll(() => cardOffset(card)).toBe(-112);
-    await page.screenshot({ path: 'docs/screenshots/folders-card-open.png' });
     // Back by 25 (to -87): stays open; back by 40 (to -72): closes.
     await touchDrag(page, card, 25);
     await expect.poll(() => cardOffset(card)).toBe(-112);
@@ -152,7 +151,6 @@ test.describe('folders', () => {
     await expect(field).toBeFocused();
     await field.fill('REC');
     await expect(folderList(page).getByRole('listitem')).toHaveCount(2);
-    await page.screenshot({ path: 'docs/screenshots/folders-search.png' });
     await field.fill('   ');
     await expect(folderList(page).getByRole('listitem')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible();
@@ -177,7 +175,6 @@ test.describe('folders', () => {
     await page.getByRole('button', { name: 'Sort' }).click();
     const sheet = page.getByRole('dialog', { name: 'Sort by' });
     await expect(sheet.getByRole('button', { name: 'Created (Newest First)' })).toHaveAttribute('aria-current', 'true');
-    await page.screenshot({ path: 'docs/screenshots/folders-sort-sheet.png' });
     await sheet.getByRole('button', { name: 'Alphabetically (A-Z)' }).click();
     await expect.poll(names).toEqual(['Alpha\n0', 'Gamma\n0', 'beta\n0']);
     await page.reload();
@@ -199,8 +196,6 @@ test.describe('folders', () => {
     await page.getByRole('menuitem', { name: 'Move' }).click();
     const sheet = page.getByRole('dialog', { name: 'Select Folder' });
     await expect(sheet.getByRole('button', { name: 'Clear' })).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: 'docs/screenshots/folders-picker-sheet.png' });
     await sheet.getByRole('button', { name: 'Inbox' }).click();
     await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
     await page.getByRole('tab', { name: 'Inbox' }).click();
@@ -211,7 +206,6 @@ test.describe('folders', () => {
     await expect(page.getByRole('heading', { name: 'Inbox', level: 1 })).toBeVisible();
     const folderNotes = page.getByRole('list', { name: 'Inbox' });
     await expect(folderNotes.getByRole('listitem')).toHaveCount(2);
-    await page.screenshot({ path: 'docs/screenshots/folders-notes.png' });
     await folderNotes.getByRole('button', { name: 'One', exact: true }).focus();
     await page.keyboard.press('Shift+F10');
     await page.getByRole('button', { name: 'Select all' }).click();
@@ -254,7 +248,6 @@ test.describe('labels', () => {
       await sheet.getByRole('button', { name: 'Urgent' }).click();
       await sheet.getByRole('button', { name: 'Home' }).click();
       await expect(sheet.getByRole('button', { name: 'Urgent' })).toHaveAttribute('aria-pressed', 'true');
-      await page.screenshot({ path: 'docs/screenshots/labels-picker-sheet.png' });
       await sheet.getByRole('button', { name: 'Done' }).click();
       await expect(sheet).toBeHidden();
     });

@@ -12,8 +12,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { DataDialog } from '../dialogs/data-dialog';
-import { DeleteDialog } from '../dialogs/delete-dialog';
-import { FolderDB } from '../database/folder-db';
+import type { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import type { DataSortType } from '../models/enums';
 import type { Folder } from '../models/folder';
@@ -29,6 +28,7 @@ import { FolderCard } from '../widgets/folder-card';
 import { FolderList } from '../widgets/folder-list';
 import { LabelChips } from '../widgets/label-chips';
 import { useFolderCounts, useNamedRecords } from './data-records';
+import { deleteFolder, useConfirmFolderDelete } from './delete-folder';
 import { FolderNotes } from './folder-notes';
 
 /** How long the bar takes to turn into the search field, and back. */
@@ -157,23 +157,9 @@ interface ShowCaseFoldersProps {
 }
 
 function ShowCaseFolders({ folders, label, onOpen, onEdit }: ShowCaseFoldersProps) {
-  const intl = useIntl();
-  const modals = useModals();
   const counts = useFolderCounts();
 
-  const confirmDelete = useCallback(
-    async () =>
-      (await modals.showDialog<boolean>((close) => (
-        <DeleteDialog
-          title={intl.formatMessage({ id: 'w19', defaultMessage: 'Delete Folder' })}
-          content={intl.formatMessage({ id: 'w20', defaultMessage: 'Are you sure you want to delete this folder and all of its notes?' })}
-          onDelete={() => close(true)}
-          close={() => close()}
-        />
-      ))) === true,
-    [intl, modals],
-  );
-  const deleteFolder = useCallback((folder: Folder) => new FolderDB().delete(folder.id), []);
+  const confirmDelete = useConfirmFolderDelete();
 
   return (
     <FolderList

@@ -40,7 +40,7 @@ export function SortSheet({ current, close }: SortSheetProps): ReactElement {
           <Typography id={titleId} variant="headline2" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
             {intl.formatMessage({ id: 'w95', defaultMessage: 'Sort by' })}
           </Typography>
-          <List disablePadding sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+          <List component="div" disablePadding sx={{ pb: 'env(safe-area-inset-bottom)' }}>
             {options.map(({ type, text, glyph }) => {
               const marked = type === current;
               return (
