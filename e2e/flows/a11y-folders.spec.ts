@@ -20,7 +20,7 @@ const texts = {
     folderNames: ['İş', 'Tarifler', 'Uzun yaz tatili için seyahat planları'], labelNames: ['Acil', 'ev', 'Fikirler', 'Okuma listesi'],
     notes: ['Üç aylık rapor', 'Takım yemeği', 'Çorba'],
   },
-};
+} as const;
 
 async function expectNoViolations(page: Page) {
   // Let transitions settle, so axe sees colours as drawn.

@@ -165,6 +165,12 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
     }
   };
 
+  // Reaching an action from the keyboard uncovers it. Focus that a closing
+  // dialog hands back after a tap does not, so a cancelled delete leaves the card closed.
+  const handleActionFocus = (event: FocusEvent<HTMLElement>) => {
+    if (event.currentTarget.matches(':focus-visible')) void open();
+  };
+
   const handleEdit = () => {
     void close();
     onEdit?.(folder);
@@ -249,12 +255,12 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
       style={{ opacity: rowOpacity, scale: rowScale, height: rowHeight, overflow: 'hidden', display: 'flex', alignItems: 'center' }}
       onBlur={handleBlur}
     >
-      <div ref={inner} style={{ position: 'relative', flex: 1, margin: '0 16px' }}>
+      <div ref={inner} style={{ position: 'relative', flex: 1, minWidth: 0, margin: '0 16px' }}>
         <motion.div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: 8, scale: actions, opacity: actions }}>
-          <IconButton ref={editButton} aria-label={intl.formatMessage({ id: 'w21', defaultMessage: 'Edit Folder' })} onFocus={() => void open()} onClick={handleEdit} sx={actionSx}>
+          <IconButton ref={editButton} aria-label={intl.formatMessage({ id: 'w21', defaultMessage: 'Edit Folder' })} onFocus={handleActionFocus} onClick={handleEdit} sx={actionSx}>
             <EditOutlinedIcon />
           </IconButton>
-          <IconButton aria-label={intl.formatMessage({ id: 'w19', defaultMessage: 'Delete Folder' })} onFocus={() => void open()} onClick={() => void handleDelete()} sx={actionSx}>
+          <IconButton aria-label={intl.formatMessage({ id: 'w19', defaultMessage: 'Delete Folder' })} onFocus={handleActionFocus} onClick={() => void handleDelete()} sx={actionSx}>
             <DeleteOutlineRoundedIcon />
           </IconButton>
         </motion.div>
