@@ -27,7 +27,7 @@ import { BarAction } from '../widgets/contextual-bar';
 import { FolderCard } from '../widgets/folder-card';
 import { FolderList } from '../widgets/folder-list';
 import { LabelChips } from '../widgets/label-chips';
-import { useFolderCounts, useNamedRecords } from './data-records';
+import { useFolderCounts, useNamedRecords } from '../live';
 import { deleteFolder, useConfirmFolderDelete } from './delete-folder';
 import { FolderNotes } from './folder-notes';
 
@@ -51,7 +51,7 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
   const pod = useThemePod();
   const isLabel = db instanceof LabelDB;
   const sortType = isLabel ? pod.appTheme.labelSortType : pod.appTheme.folderSortType;
-  const data = useNamedRecords<Folder | Label>(db, sortType);
+  const data = useNamedRecords(db, sortType);
 
   const [searchMode, setSearchMode] = useState(false);
   const [controller, setController] = useState('');
@@ -169,7 +169,7 @@ function ShowCaseFolders({ folders, label, onOpen, onEdit }: ShowCaseFoldersProp
       paddingTop={16}
       paddingBottom={16}
       renderItem={(folder) => (
-        <FolderCard folder={folder} count={counts.get(folder.id) ?? 0} onOpen={onOpen} onEdit={onEdit} confirmDelete={confirmDelete} onDelete={deleteFolder} />
+        <FolderCard folder={folder} count={counts.count(folder.id)} onOpen={onOpen} onEdit={onEdit} confirmDelete={confirmDelete} onDelete={deleteFolder} />
       )}
     />
   );

@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckOutlinedIcon from '@mui/icons-material/CheckOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import IconButton from '@mui/material/IconButton';
 import { styled, useTheme } from '@mui/material/styles';
 import { AnimatePresence, motion } from 'motion/react';
@@ -104,6 +105,12 @@ export function Details({ note }: DetailsProps) {
   const textColor = getTextColor(backgroundColor);
   const accent = palette.roles.accent;
   const bodyText1Color = palette.components.text;
+
+  // The browser's bar (the phone's status bar shows the page itself) takes the page's colour while the editor is open.
+  useLayoutEffect(() => {
+    platform().systemBars.showPageColor(backgroundColor);
+  }, [backgroundColor]);
+  useLayoutEffect(() => () => platform().systemBars.showPageColor(undefined), []);
 
   const fieldHasFocus = () => {
     const active = document.activeElement;
@@ -223,6 +230,15 @@ export function Details({ note }: DetailsProps) {
     if (deleted) closeEditor();
   };
 
+  const handleBackground = async () => {
+    const current = { titleColor: cells.titleColor, contentColor: cells.contentColor, backgroundIndex: cells.backgroundIndex };
+    // Loaded on first use: the first screen does not need the sheet or its colour picker.
+    const { sameLook, showBackgroundSheet } = await import('../sheets/background-sheet');
+    const answer = await showBackgroundSheet(modals, current);
+    if (answer === undefined || sameLook(answer, current)) return;
+    session.update(answer);
+  };
+
   const onSelected = (option: Option) => {
     switch (option) {
       case 'Pin':
@@ -266,6 +282,9 @@ export function Details({ note }: DetailsProps) {
             </motion.div>
           ) : (
             <motion.div key="actions" {...fadeScale} style={{ marginRight: 12, display: 'flex' }}>
+              <IconButton aria-label={intl.formatMessage({ id: 'a450', defaultMessage: 'Background' })} onClick={() => void handleBackground()} sx={barButton}>
+                <PaletteOutlinedIcon />
+              </IconButton>
               <DetailsDataButtons session={session} buttonSx={barButton} />
               <DetailsMenu pinned={cells.pinned} autoFocus={focusBar} buttonSx={barButton} onSelected={onSelected}>
                 <MoreVertIcon />

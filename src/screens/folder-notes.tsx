@@ -4,14 +4,13 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
-import { NoteDB } from '../database/note-db';
+import { folderOf, useNotes } from '../live';
 import type { Folder } from '../models/folder';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
-import { onWillPop, sortNotes } from '../utils';
+import { onWillPop } from '../utils';
 import { AutoLayout } from '../widgets/auto-layout';
 import { BarAction, ContextualBar } from '../widgets/contextual-bar';
 import { useMoveSelection } from './move-selection';
@@ -29,10 +28,7 @@ export function FolderNotes({ folder }: FolderNotesProps): ReactElement {
   const { appTheme } = useThemeState();
   const { isActive } = useContextualState();
   const handleMove = useMoveSelection();
-  const [stored, setStored] = useState(() => new NoteDB().getFromFolderID(folder.id));
-  useEffect(() => new NoteDB().listenable.listen(() => setStored(new NoteDB().getFromFolderID(folder.id))), [folder.id]);
-  const { sortType, timeType } = appTheme;
-  const notes = useMemo(() => sortNotes([...stored], { sortType, timeType }), [stored, sortType, timeType]);
+  const notes = useNotes(appTheme, { groupsOf: folderOf }).list(folder.id);
 
   useBackHandler(() => onWillPop(pods.contextualPod));
 

@@ -13,11 +13,10 @@ import type { FolderDB } from '../database/folder-db';
 import type { LabelDB } from '../database/label-db';
 import { CLEAR_FOLDER } from '../models/note';
 import type { Folder } from '../models/folder';
-import type { Label } from '../models/label';
 import { useCurrentModal, useModals } from '../navigation/modals';
 import { useContextualState, useThemeState } from '../pods/hooks';
 import { darkColors, lightColors } from '../themes/app-theme';
-import { useFolderCounts, useNamedRecords } from '../screens/data-records';
+import { useFolderCounts, useNamedRecords } from '../live';
 import { getTextColor } from '../utils';
 import { BarAction } from '../widgets/contextual-bar';
 import { CustomTextButton } from '../widgets/custom-text-button';
@@ -52,7 +51,7 @@ export function DataSheet(props: DataSheetProps): ReactElement {
   const { isActive } = useContextualState();
   const isLabel = props.mode === 'label';
   const [selectedLabels, setSelectedLabels] = useState<readonly string[]>(props.mode === 'label' ? props.labelIDS : []);
-  const records = useNamedRecords<Folder | Label>(props.db, isLabel ? appTheme.labelSortType : appTheme.folderSortType);
+  const records = useNamedRecords(props.db, isLabel ? appTheme.labelSortType : appTheme.folderSortType);
   const folderID = props.mode === 'folder' ? props.folderID : undefined;
   const showClear = folderID !== undefined || isActive;
 
@@ -134,7 +133,7 @@ function SheetFolders({ folders, folderID, onPick }: { folders: readonly Folder[
             aria-current={folder.id === folderID ? 'true' : undefined}
             sx={{ display: 'block', width: '100%', textAlign: 'start', borderRadius: '16px', '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` } }}
           >
-            <FolderCard folder={folder} count={counts.get(folder.id) ?? 0} inSheet selected={folder.id === folderID} />
+            <FolderCard folder={folder} count={counts.count(folder.id)} inSheet selected={folder.id === folderID} />
           </ButtonBase>
         )}
       />
