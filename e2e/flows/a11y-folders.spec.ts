@@ -54,7 +54,7 @@ for (const run of runs) {
       for (const title of t.notes) {
         await page.getByRole('button', { name: t.newNote }).click();
         await page.getByRole('textbox', { name: t.title }).fill(title);
-        await page.getByRole('button', { name: t.back }).click();
+        await page.getByRole('button', { name: t.back, exact: true }).click();
       }
 
       await page.getByRole('button', { name: t.folders, exact: true }).click();
@@ -84,8 +84,8 @@ for (const run of runs) {
       await page.getByRole('button', { name: t.search, exact: true }).click();
       await page.getByRole('textbox', { name: t.search }).fill(t.folderNames[1].slice(0, 3).toUpperCase());
       await check('folders-search');
-      await page.getByRole('button', { name: t.back }).click();
-      await page.getByRole('button', { name: t.back }).click();
+      await page.getByRole('button', { name: t.back, exact: true }).click();
+      await page.getByRole('button', { name: t.back, exact: true }).click();
 
       await page.getByRole('button', { name: t.labels, exact: true }).click();
       for (const name of t.labelNames) {
@@ -98,7 +98,7 @@ for (const run of runs) {
       await expect(page.getByRole('dialog', { name: t.editLabel })).toBeVisible();
       await check('labels-dialog-edit');
       await page.getByRole('button', { name: t.cancel }).click();
-      await page.getByRole('button', { name: t.back }).click();
+      await page.getByRole('button', { name: t.back, exact: true }).click();
 
       await page.getByRole('list', { name: t.labels === 'Labels' ? 'All Notes' : 'Tüm Notlar' }).getByRole('button', { name: t.notes[0] }).click();
       await page.getByRole('button', { name: t.selectLabel, exact: true }).click();
@@ -113,7 +113,7 @@ for (const run of runs) {
       await page.getByRole('button', { name: t.selectFolder }).click();
       await check('folders-picker-sheet');
       await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: t.back }).click();
+      await page.getByRole('button', { name: t.back, exact: true }).click();
 
       await page.getByRole('tab', { name: t.folderNames[0] }).click();
       await check('folders-home-tabs');

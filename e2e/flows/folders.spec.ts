@@ -13,7 +13,7 @@ async function openHome(page: Page) {
 async function createNote(page: Page, title: string) {
   await page.getByRole('button', { name: 'New note' }).click();
   await page.getByRole('textbox', { name: 'Title' }).fill(title);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(noteCard(page, 'All Notes', title)).toBeVisible();
 }
 
@@ -59,7 +59,7 @@ async function openLabels(page: Page) {
 async function inEditor(page: Page, note: string, act: () => Promise<void>) {
   await noteCard(page, 'All Notes', note).click();
   await act();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
 }
 
@@ -88,7 +88,7 @@ test.describe('folders', () => {
     await edit.getByRole('button', { name: 'Done' }).click();
     await expect(folderCard(page, 'Office')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Office' })).toBeVisible();
     await inEditor(page, 'Filed', async () => {
       await page.getByRole('button', { name: 'Select Folder' }).click();
@@ -187,7 +187,7 @@ test.describe('folders', () => {
     await createNote(page, 'Two');
     await openFolders(page);
     await createData(page, 'folder', 'Inbox');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await noteCard(page, 'All Notes', 'One').focus();
     await page.keyboard.press('Shift+F10');
@@ -213,7 +213,7 @@ test.describe('folders', () => {
     await page.getByRole('menuitem', { name: 'Move' }).click();
     await page.getByRole('dialog', { name: 'Select Folder' }).getByRole('button', { name: 'Clear' }).click();
     await expect(folderNotes.getByRole('listitem')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(folderCard(page, 'Inbox')).toHaveAccessibleDescription('Notes: 0');
   });
 });
@@ -239,8 +239,8 @@ test.describe('labels', () => {
     await page.getByRole('textbox', { name: 'Search' }).fill('urg');
     await expect(chip('Urgent')).toBeVisible();
     await expect(chip('Home')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await inEditor(page, 'Tagged', async () => {
       await page.getByRole('button', { name: 'Select Label' }).click();
