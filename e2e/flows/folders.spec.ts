@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { readStoredBox } from './stored-boxes';
 
 const folderList = (page: Page) => page.getByRole('list', { name: 'Folders' });
 const folderCard = (page: Page, name: string) => folderList(page).getByRole('button', { name, exact: true });
@@ -68,7 +69,7 @@ test.describe('folders', () => {
     await openHome(page);
   });
 
-  test('create, rename and delete a folder with its notes; its tab follows', async ({ page }) => {
+  test('create, rename and delete a folder with its notes; its tab follows', async ({ page, baseURL }) => {
     await createNote(page, 'Filed');
     await createNote(page, 'Loose');
     await openFolders(page);
@@ -121,6 +122,9 @@ test.describe('folders', () => {
     await expect(page.getByRole('tab')).toHaveCount(1);
     await expect(noteCard(page, 'All Notes', 'Loose')).toBeVisible();
     await expect(noteCard(page, 'All Notes', 'Filed')).toHaveCount(0);
+    expect(await readStoredBox(page, baseURL!, 'Folders')).toEqual([]);
+    const notes = (await readStoredBox(page, baseURL!, 'Notes')) as Map<string, unknown>[];
+    expect(notes.map((note) => note.get('title'))).toEqual(['Loose']);
   });
 
   test('a real touch drag opens and closes a card at its thresholds; a tap opens its notes', async ({ page }) => {
@@ -223,7 +227,7 @@ test.describe('labels', () => {
     await openHome(page);
   });
 
-  test('create and rename labels, give a note two of them, delete one: the note loses it', async ({ page }) => {
+  test('create and rename labels, give a note two of them, delete one: the note loses it', async ({ page, baseURL }) => {
     await createNote(page, 'Tagged');
     await openLabels(page);
     await createData(page, 'label', 'Urgent');
@@ -263,5 +267,10 @@ test.describe('labels', () => {
     const sheet = page.getByRole('dialog', { name: 'Select Labels' });
     await expect(sheet.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-pressed', 'true');
     await expect(sheet.getByRole('button', { name: 'Urgent' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    const labels = (await readStoredBox(page, baseURL!, 'Labels')) as Map<string, unknown>[];
+    const [note] = (await readStoredBox(page, baseURL!, 'Notes')) as Map<string, unknown>[];
+    expect(labels.map((label) => label.get('name'))).toEqual(['Home']);
+    expect(note?.get('labelIDS')).toEqual([labels[0]?.get('id')]);
   });
 });
