@@ -85,7 +85,7 @@ export function AnimatedSearchBar({ appBar, inputRef, value, showClear, onClear,
   const effects = (value: number) => searchBarEffects(value, animation.reversing.current);
   const appBarOpacity = useTransform(animation.value, (next) => effects(next).appBarOpacity);
   const searchOpacity = useTransform(animation.value, (next) => effects(next).searchOpacity);
-  // Relative offset rather than a transform: the distance depends on the top inset, which only CSS knows.
+  // An offset in CSS: the distance includes the top inset, which only CSS knows.
   const top = useTransform(animation.value, (next) => `calc((env(safe-area-inset-top, 0px) + ${searchBarHeight}px) * ${-effects(next).raise})`);
 
     if (!animation.search)
