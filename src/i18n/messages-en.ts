@@ -142,6 +142,20 @@ export const messagesEn = {
   a470: 'Deep Orange',
   a471: 'Brown',
   a472: 'Blue Grey',
+  // Reminders
+  a400: 'Day',
+  a401: 'Hour',
+  a402: 'Minute',
+  a403: "Reminder saved, but notifications are blocked. To be reminded, allow notifications for Quillory in your browser's site settings or your phone's app settings.",
+  a404: "Reminder set. It may come a few minutes late: allow alarms and reminders for Quillory in your phone's settings for it to come on time.",
+  a405: 'The reminder could not be set',
+  a406: 'Missed reminder: {title}',
+  a407: 'Open',
+  a408: 'Missed reminders',
+  a200: 'Some of your saved data could not be read. It is kept unchanged and left out; everything else opened normally.',
+  a201: 'The reminder numbering could not be read and starts again after your notes. Your notes and reminders are not affected.',
+  a202: "Your device's storage is full, so Quillory cannot open your notes safely. Nothing was lost. Free some space (delete files or apps you no longer need), then try again.",
+  a203: "One of Quillory's stored files is a folder where a file should be, so your notes cannot be opened. The folder is named:",
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -144,4 +144,18 @@ export const messagesTr: Record<MessageId, string> = {
   a470: 'Koyu Turuncu',
   a471: 'Kahverengi',
   a472: 'Mavi Gri',
+  // Reminders
+  a400: 'Gün',
+  a401: 'Saat',
+  a402: 'Dakika',
+  a403: 'Hatırlatıcı kaydedildi ama bildirimler engelli. Hatırlatılmak için tarayıcınızın site ayarlarından ya da telefonunuzun uygulama ayarlarından Quillory için bildirimlere izin verin.',
+  a404: 'Hatırlatıcı ayarlandı. Birkaç dakika geç gelebilir: tam zamanında gelmesi için telefonunuzun ayarlarından Quillory için alarm ve hatırlatıcılara izin verin.',
+  a405: 'Hatırlatıcı ayarlanamadı',
+  a406: 'Kaçırılan hatırlatıcı: {title}',
+  a407: 'Aç',
+  a408: 'Kaçırılan hatırlatıcılar',
+  a200: 'Kayıtlı verilerinizin bir kısmı okunamadı. Değiştirilmeden saklanıyor ve dışarıda bırakıldı; diğer her şey normal açıldı.',
+  a201: 'Hatırlatıcı numaralandırması okunamadı ve notlarınızın ardından yeniden başlıyor. Notlarınız ve hatırlatıcılarınız etkilenmedi.',
+  a202: 'Cihazınızın depolama alanı dolu, bu yüzden Quillory notlarınızı güvenle açamıyor. Hiçbir şey kaybolmadı. Biraz yer açın (artık gerekmeyen dosyaları veya uygulamaları silin), sonra yeniden deneyin.',
+  a203: "Quillory'nin kayıtlı dosyalarından biri, dosya olması gereken yerde bir klasör; bu yüzden notlarınız açılamıyor. Klasörün adı:",
 };
