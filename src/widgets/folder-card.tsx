@@ -232,7 +232,7 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
   if (inSheet) {
     return (
       <motion.div style={{ opacity: rowOpacity, scale: rowScale, height: rowHeight, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-        <Box ref={inner} sx={{ ...cardSx, flex: 1 }}>
+        <Box ref={inner} sx={{ ...cardSx, flex: 1, minWidth: 0, mx: 2 }}>
           {face}
         </Box>
       </motion.div>
