@@ -11,6 +11,7 @@ import { Folder } from '../models/folder';
 import { Label } from '../models/label';
 import { LocalDateTime } from '../models/local-date-time';
 import { useCurrentModal } from '../navigation/modals';
+import type { Modals } from '../navigation/modals';
 import { usePods } from '../pods/hooks';
 import { platform } from '../platform/platform';
 import { TripleAction } from '../widgets/triple-action';
@@ -23,6 +24,11 @@ export interface DataDialogProps {
   /** The record to rename; none to create one. */
   data?: Folder | Label | undefined;
   close: () => void;
+}
+
+/** Shows the dialog for a new record of `db`, or for renaming `data`; settles when it has closed. */
+export async function showDataDialog(modals: Modals, db: FolderDB | LabelDB, data?: Folder | Label): Promise<void> {
+  await modals.showDialog((close) => <DataDialog db={db} data={data} close={() => close()} />);
 }
 
 /**

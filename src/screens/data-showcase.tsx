@@ -11,16 +11,15 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
-import { DataDialog } from '../dialogs/data-dialog';
+import { showDataDialog } from '../dialogs/data-dialog';
 import type { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
-import type { DataSortType } from '../models/enums';
 import type { Folder } from '../models/folder';
 import type { Label } from '../models/label';
 import { useModals } from '../navigation/modals';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { useThemePod } from '../pods/hooks';
-import { SortSheet } from '../sheets/sort-sheet';
+import { showSortSheet } from '../sheets/sort-sheet';
 import { onGenerateRoute } from '../utils';
 import { AnimatedSearchBar, useSearchAnimation } from '../widgets/animated-search-bar';
 import { BarAction } from '../widgets/contextual-bar';
@@ -79,15 +78,13 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
   );
 
   const handleSort = async () => {
-    const chosen = await modals.showBottomSheet<DataSortType>((close) => <SortSheet current={sortType} close={close} />);
+    const chosen = await showSortSheet(modals, sortType);
     if (chosen === undefined || chosen === sortType) return;
     if (isLabel) pod.setLabelSortType(chosen);
     else pod.setFolderSortType(chosen);
   };
 
-  const showDataDialog = (record?: Folder | Label) => {
-    void modals.showDialog((close) => <DataDialog db={db} data={record} close={() => close()} />);
-  };
+  const openDataDialog = (record?: Folder | Label) => void showDataDialog(modals, db, record);
 
   useBackHandler(() => {
     if (!searchMode) return true;
@@ -114,7 +111,7 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
         </BarAction>
         <BarAction
           label={isLabel ? intl.formatMessage({ id: 'a303', defaultMessage: 'New label' }) : intl.formatMessage({ id: 'a302', defaultMessage: 'New folder' })}
-          onClick={() => showDataDialog()}
+          onClick={() => openDataDialog()}
         >
           {isLabel ? <NewLabelOutlinedIcon /> : <CreateNewFolderOutlinedIcon />}
         </BarAction>
@@ -139,10 +136,10 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
       <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: isLabel ? 'auto' : 'hidden' }}>
         {isLabel ? (
           <Box sx={{ m: 2 }}>
-            <LabelChips labels={shown} onToggle={(label) => showDataDialog(label)} label={title} />
+            <LabelChips labels={shown} onToggle={(label) => openDataDialog(label)} label={title} />
           </Box>
         ) : (
-          <ShowCaseFolders folders={shown} label={title} onEdit={showDataDialog} onOpen={(folder) => void onGenerateRoute(navigator, <FolderNotes folder={folder} />)} />
+          <ShowCaseFolders folders={shown} label={title} onEdit={openDataDialog} onOpen={(folder) => void onGenerateRoute(navigator, <FolderNotes folder={folder} />)} />
         )}
       </Box>
     </Box>

@@ -4,10 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
-import { FolderDB } from '../database/folder-db';
-import { LabelDB } from '../database/label-db';
 import { useModals } from '../navigation/modals';
-import type { DataSheetResult } from '../sheets/data-sheet';
 import type { DetailsSession } from './details-autosave';
 
 export interface DetailsDataButtonsProps {
@@ -21,19 +18,13 @@ export function DetailsDataButtons({ session, buttonSx }: DetailsDataButtonsProp
   const modals = useModals();
 
   const handleData = async ({ isLabel = false }: { isLabel?: boolean } = {}) => {
-    const { DataSheet } = await import('../sheets/data-sheet');
-    const { labelIDS, folderID } = session.cells;
-    const answer = await modals.showBottomSheet<DataSheetResult>(
-      (close) =>
-        isLabel ? (
-          <DataSheet mode="label" db={new LabelDB()} labelIDS={labelIDS} close={close} />
-        ) : (
-          <DataSheet mode="folder" db={new FolderDB()} folderID={folderID} close={close} />
-        ),
-      { scrollControlled: true },
-    );
-    if (isLabel) session.handleLabels(typeof answer === 'string' ? undefined : answer);
-    else session.handleFolder(typeof answer === 'string' ? answer : undefined);
+    const { showFolderSheet, showLabelSheet } = await import('../sheets/data-sheet');
+    if (isLabel) {
+      const answer = await showLabelSheet(modals, session.cells.labelIDS);
+      session.handleLabels(typeof answer === 'string' ? undefined : answer);
+    } else {
+      session.handleFolder(await showFolderSheet(modals, session.cells.folderID));
+    }
   };
 
   return (

@@ -8,12 +8,13 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
-import { DataDialog } from '../dialogs/data-dialog';
-import type { FolderDB } from '../database/folder-db';
-import type { LabelDB } from '../database/label-db';
+import { showDataDialog } from '../dialogs/data-dialog';
+import { FolderDB } from '../database/folder-db';
+import { LabelDB } from '../database/label-db';
 import { CLEAR_FOLDER } from '../models/note';
 import type { Folder } from '../models/folder';
 import { useCurrentModal, useModals } from '../navigation/modals';
+import type { Modals } from '../navigation/modals';
 import { useContextualState, useThemeState } from '../pods/hooks';
 import { darkColors, lightColors } from '../themes/app-theme';
 import { useFolderCounts, useNamedRecords } from '../live';
@@ -31,6 +32,21 @@ export type DataSheetResult = string | readonly string[];
 export type DataSheetProps =
   | { mode: 'folder'; db: FolderDB; folderID?: string | undefined; close: (result: DataSheetResult) => void }
   | { mode: 'label'; db: LabelDB; labelIDS: readonly string[]; close: (result: DataSheetResult) => void };
+
+/** The folder picker for a note in `folderID` (none: no folder, or a selection); settles with a folder id, "clear", or undefined when dismissed. */
+export async function showFolderSheet(modals: Modals, folderID?: string): Promise<string | undefined> {
+  const answer = await modals.showBottomSheet<DataSheetResult>((close) => <DataSheet mode="folder" db={new FolderDB()} folderID={folderID} close={close} />, {
+    scrollControlled: true,
+  });
+  return typeof answer === 'string' ? answer : undefined;
+}
+
+/** The label picker for a note's labels; settles with the chosen ids (the very list given when nothing was toggled), "clear", or undefined. */
+export function showLabelSheet(modals: Modals, labelIDS: readonly string[]): Promise<DataSheetResult | undefined> {
+  return modals.showBottomSheet<DataSheetResult>((close) => <DataSheet mode="label" db={new LabelDB()} labelIDS={labelIDS} close={close} />, {
+    scrollControlled: true,
+  });
+}
 
 /**
  * The toggle of a label chip: a chosen id leaves the list, another one joins
@@ -55,9 +71,7 @@ export function DataSheet(props: DataSheetProps): ReactElement {
   const folderID = props.mode === 'folder' ? props.folderID : undefined;
   const showClear = folderID !== undefined || isActive;
 
-  const handleCreate = () => {
-    void modals.showDialog((close) => <DataDialog db={props.db} close={() => close()} />);
-  };
+  const handleCreate = () => void showDataDialog(modals, props.db);
 
   const title = isLabel
     ? intl.formatMessage({ id: 'w94', defaultMessage: 'Select Labels' })

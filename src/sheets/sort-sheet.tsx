@@ -10,6 +10,7 @@ import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { DataSortType } from '../models/enums';
 import { useCurrentModal } from '../navigation/modals';
+import type { Modals } from '../navigation/modals';
 import { AdaptiveSheet } from './adaptive-sheet';
 
 export interface SortSheetProps {
@@ -17,6 +18,11 @@ export interface SortSheetProps {
   current: DataSortType;
   /** Closes the sheet with the tapped order. */
   close: (type: DataSortType) => void;
+}
+
+/** Shows the sort sheet with `current` marked; settles with the tapped order, or undefined when dismissed. */
+export function showSortSheet(modals: Modals, current: DataSortType): Promise<DataSortType | undefined> {
+  return modals.showBottomSheet<DataSortType>((close) => <SortSheet current={current} close={close} />);
 }
 
 /** Picks the order of folders or of labels. It stores nothing itself. */
