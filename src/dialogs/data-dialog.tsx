@@ -17,7 +17,7 @@ import { platform } from '../platform/platform';
 import { TripleAction } from '../widgets/triple-action';
 
 /** The longest name a folder or label may have, in UTF-16 code units as the field counts them. */
-export const nameLimit = 36;
+const nameLimit = 36;
 
 export interface DataDialogProps {
   db: FolderDB | LabelDB;
@@ -35,7 +35,7 @@ export async function showDataDialog(modals: Modals, db: FolderDB | LabelDB, dat
  * Creates or renames a folder or a label, and deletes a label being edited.
  * It writes the record itself; a blank name closes it without writing.
  */
-export function DataDialog({ db, data, close }: DataDialogProps): ReactElement {
+function DataDialog({ db, data, close }: DataDialogProps): ReactElement {
   const intl = useIntl();
   const theme = useTheme();
   const pods = usePods();

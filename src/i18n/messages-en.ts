@@ -114,6 +114,7 @@ export const messagesEn = {
   a34: "This reminder's note could not be opened",
   a35: 'Your settings could not be read. The defaults apply until you change one.',
   a36: 'Part of your data was damaged and has been set aside. Everything before it opened normally.',
+  a100: 'Your notes will appear here. Tap the + button to write your first note.',
   a301: 'Clear',
   a302: 'New folder',
   a303: 'New label',

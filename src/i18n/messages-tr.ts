@@ -116,6 +116,7 @@ export const messagesTr: Record<MessageId, string> = {
   a34: 'Bu hatırlatıcının notu açılamadı',
   a35: 'Ayarlarınız okunamadı. Siz birini değiştirene kadar varsayılanlar geçerli.',
   a36: 'Verilerinizin bir kısmı hasarlıydı ve bir kenara ayrıldı. Ondan öncekilerin hepsi normal açıldı.',
+  a100: 'Notlarınız burada görünecek. İlk notunuzu yazmak için + düğmesine dokunun.',
   a301: 'Temizle',
   a302: 'Yeni dosya',
   a303: 'Yeni etiket',

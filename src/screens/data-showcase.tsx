@@ -20,18 +20,18 @@ import { useModals } from '../navigation/modals';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { useThemePod } from '../pods/hooks';
 import { showSortSheet } from '../sheets/sort-sheet';
-import { onGenerateRoute } from '../utils';
 import { AnimatedSearchBar, useSearchAnimation } from '../widgets/animated-search-bar';
-import { BarAction } from '../widgets/contextual-bar';
+import { BarAction } from '../widgets/bar-action';
 import { FolderCard } from '../widgets/folder-card';
 import { FolderList } from '../widgets/folder-list';
 import { LabelChips } from '../widgets/label-chips';
 import { useFolderCounts, useNamedRecords } from '../live';
 import { deleteFolder, useConfirmFolderDelete } from './delete-folder';
 import { FolderNotes } from './folder-notes';
+import { topBarPadding } from '../themes/safe-area';
 
 /** How long the bar takes to turn into the search field, and back. */
-export const searchAnimationMs = 600;
+const searchAnimationMs = 600;
 
 export interface DataShowCaseProps {
   db: FolderDB | LabelDB;
@@ -95,7 +95,7 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
   const title = isLabel ? intl.formatMessage({ id: 'w83', defaultMessage: 'Labels' }) : intl.formatMessage({ id: 'w11', defaultMessage: 'Folders' });
 
   const appBar = (
-    <AppBar position="static" component="header" sx={{ pt: 'env(safe-area-inset-top)' }}>
+    <AppBar position="static" component="header" sx={topBarPadding}>
       <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5, gap: 0.5 }}>
         <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={() => navigator.pop()}>
           <ArrowBackIcon />
@@ -139,7 +139,7 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
             <LabelChips labels={shown} onToggle={(label) => openDataDialog(label)} label={title} />
           </Box>
         ) : (
-          <ShowCaseFolders folders={shown} label={title} onEdit={openDataDialog} onOpen={(folder) => void onGenerateRoute(navigator, <FolderNotes folder={folder} />)} />
+          <ShowCaseFolders folders={shown} label={title} onEdit={openDataDialog} onOpen={(folder) => void navigator.push(<FolderNotes folder={folder} />)} />
         )}
       </Box>
     </Box>

@@ -10,10 +10,14 @@ import { folderOf, useNotes } from '../live';
 import type { Folder } from '../models/folder';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
-import { onWillPop } from '../utils';
+import { onWillPop } from '../navigation/will-pop';
 import { AutoLayout } from '../widgets/auto-layout';
-import { BarAction, ContextualBar } from '../widgets/contextual-bar';
+import { BarAction } from '../widgets/bar-action';
+import { ContextualBar } from '../widgets/contextual-bar';
+import { useDeleteSelection } from './delete-selection';
 import { useMoveSelection } from './move-selection';
+import { useOpenNote } from './open-note';
+import { topBarPadding } from '../themes/safe-area';
 
 export interface FolderNotesProps {
   folder: Folder;
@@ -28,17 +32,19 @@ export function FolderNotes({ folder }: FolderNotesProps): ReactElement {
   const { appTheme } = useThemeState();
   const { isActive } = useContextualState();
   const handleMove = useMoveSelection();
+  const handleDelete = useDeleteSelection();
+  const openNote = useOpenNote();
   const notes = useNotes(appTheme, { groupsOf: folderOf }).list(folder.id);
 
   useBackHandler(() => onWillPop(pods.contextualPod));
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: theme.quillory.scaffold }}>
-      <Box sx={{ flex: 'none', pt: 'env(safe-area-inset-top)' }}>
+      <Box sx={{ flex: 'none' }}>
         {isActive ? (
-          <ContextualBar notes={notes} onMove={handleMove} />
+          <ContextualBar notes={notes} onMove={handleMove} onDelete={handleDelete} />
         ) : (
-          <AppBar position="static" component="header">
+          <AppBar position="static" component="header" sx={topBarPadding}>
             <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5, gap: 0.5 }}>
               <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={() => navigator.pop()}>
                 <ArrowBackIcon />
@@ -51,7 +57,7 @@ export function FolderNotes({ folder }: FolderNotesProps): ReactElement {
         )}
       </Box>
       <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0 }}>
-        <AutoLayout notes={notes} label={folder.name} />
+        <AutoLayout notes={notes} label={folder.name} onOpen={openNote} />
       </Box>
     </Box>
   );

@@ -19,7 +19,7 @@ import { useContextualState, useThemeState } from '../pods/hooks';
 import { darkColors, lightColors } from '../themes/app-theme';
 import { useFolderCounts, useNamedRecords } from '../live';
 import { getTextColor } from '../utils';
-import { BarAction } from '../widgets/contextual-bar';
+import { BarAction } from '../widgets/bar-action';
 import { CustomTextButton } from '../widgets/custom-text-button';
 import { FolderCard } from '../widgets/folder-card';
 import { FolderList, folderRowHeight } from '../widgets/folder-list';
@@ -81,7 +81,7 @@ export function DataSheet(props: DataSheetProps): ReactElement {
   return (
     <AdaptiveSheet
       content={
-        <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '60dvh', pb: 'env(safe-area-inset-bottom)' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '60dvh' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', px: 3, pt: 1.5, gap: 0.5 }}>
             <Typography
               id={titleId}

@@ -26,7 +26,7 @@ export function showSortSheet(modals: Modals, current: DataSortType): Promise<Da
 }
 
 /** Picks the order of folders or of labels. It stores nothing itself. */
-export function SortSheet({ current, close }: SortSheetProps): ReactElement {
+function SortSheet({ current, close }: SortSheetProps): ReactElement {
   const intl = useIntl();
   const theme = useTheme();
   const titleId = useCurrentModal()?.titleId;
@@ -46,7 +46,7 @@ export function SortSheet({ current, close }: SortSheetProps): ReactElement {
           <Typography id={titleId} variant="headline2" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
             {intl.formatMessage({ id: 'w95', defaultMessage: 'Sort by' })}
           </Typography>
-          <List component="div" disablePadding sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+          <List component="div" disablePadding>
             {options.map(({ type, text, glyph }) => {
               const marked = type === current;
               return (

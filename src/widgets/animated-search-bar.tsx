@@ -9,13 +9,14 @@ import type { MotionValue } from 'motion/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent, ReactElement, ReactNode, RefObject } from 'react';
 import { useIntl } from 'react-intl';
-import { BarAction } from './contextual-bar';
+import { BarAction } from './bar-action';
 import { bounceOut, ease, interval, linear } from './curves';
+import { safeArea, topBarPadding } from '../themes/safe-area';
 
 /** Height of both bars. */
-export const searchBarHeight = 56;
+const searchBarHeight = 56;
 /** Up to this share of the run the ordinary bar fades away; after it the search bar drops in. */
-export const searchBarSwitch = 0.36;
+const searchBarSwitch = 0.36;
 
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
@@ -86,7 +87,7 @@ export function AnimatedSearchBar({ appBar, inputRef, value, showClear, onClear,
   const appBarOpacity = useTransform(animation.value, (next) => effects(next).appBarOpacity);
   const searchOpacity = useTransform(animation.value, (next) => effects(next).searchOpacity);
   // An offset in CSS: the distance includes the top inset, which only CSS knows.
-  const top = useTransform(animation.value, (next) => `calc((env(safe-area-inset-top, 0px) + ${searchBarHeight}px) * ${-effects(next).raise})`);
+  const top = useTransform(animation.value, (next) => `calc((${safeArea.top} + ${searchBarHeight}px) * ${-effects(next).raise})`);
 
     if (!animation.search)
     return (
@@ -97,7 +98,7 @@ export function AnimatedSearchBar({ appBar, inputRef, value, showClear, onClear,
 
   return (
     <motion.div key="search" style={{ opacity: searchOpacity, position: 'relative', top }}>
-      <AppBar position="static" component="header" sx={{ boxShadow: 'none', borderBottom: `1.25px solid ${theme.quillory.scheme.onSurface}`, pt: 'env(safe-area-inset-top)' }}>
+      <AppBar position="static" component="header" sx={{ boxShadow: 'none', borderBottom: `1.25px solid ${theme.quillory.scheme.onSurface}`, ...topBarPadding }}>
         <Toolbar disableGutters sx={{ minHeight: searchBarHeight, height: searchBarHeight, px: 0.5, gap: 0.5 }}>
           <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={onBack}>
             <ArrowBackIcon />

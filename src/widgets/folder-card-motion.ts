@@ -3,9 +3,9 @@ import { ease, interval } from './curves';
 /** Where an open card rests: its actions uncovered. */
 export const openOffset = -112;
 /** A closed card opens when released at least this far to the left. */
-export const openThreshold = -24;
+const openThreshold = -24;
 /** An open card stays open when released at least this far to the left. */
-export const stayOpenThreshold = -80;
+const stayOpenThreshold = -80;
 
 export const enterMs = 500;
 export const exitMs = 300;

@@ -10,11 +10,11 @@ import { memo, useEffect, useId, useLayoutEffect, useRef, useState } from 'react
 import type { FocusEvent, KeyboardEvent, PointerEvent, ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { Folder } from '../models/folder';
-import { useAnimationPod } from '../pods/hooks';
+import { usePods } from '../pods/hooks';
 import { actionValue, cardOffset, dragEnd, dragUpdate, enterMs, exitMs, openOffset, rowEffects, snapMs } from './folder-card-motion';
 
 /** The picture every folder card shows. */
-export const folderImage = '/assets/img/folder.png';
+const folderImage = '/assets/img/folder.png';
 
 // A finger must move this far sideways, and more sideways than up or down,
 // before the card follows it; anything else is a tap or a scroll.
@@ -53,7 +53,7 @@ interface Drag {
 export const FolderCard = memo(function FolderCard({ folder, count, inSheet = false, selected = false, onOpen, onEdit, confirmDelete, onDelete }: FolderCardProps): ReactElement {
   const intl = useIntl();
   const theme = useTheme();
-  const animationPod = useAnimationPod();
+  const animationPod = usePods().animationPod;
   const countId = useId();
   const [entering] = useState(() => animationPod.containsElement(folder.id));
 
