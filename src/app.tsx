@@ -112,11 +112,11 @@ function Shell() {
   }, [intl]);
 
   useEffect(() => {
-    // The stored settings stay on disk untouched until the user changes one; until then the defaults apply.
+    // The stored settings stay on disk untouched until the user changes one; the fields that did not read use their defaults.
     if (!loadError || settingsToastShown) return;
     settingsToastShown = true;
     void showToast(
-      intl.formatMessage({ id: 'a35', defaultMessage: 'Your settings could not be read. The defaults apply until you change one.' }),
+      intl.formatMessage({ id: 'a35', defaultMessage: 'Some of your settings could not be read. Those are back to their defaults; the others are kept.' }),
     );
   }, [intl, loadError]);
 

@@ -112,7 +112,7 @@ export const messagesEn = {
   a32: 'Quillory is already open in another window or tab. Close it there, then try again.',
   a33: 'Try again',
   a34: "This reminder's note could not be opened",
-  a35: 'Your settings could not be read. The defaults apply until you change one.',
+  a35: 'Some of your settings could not be read. Those are back to their defaults; the others are kept.',
   a36: 'Part of your data was damaged and has been set aside. Everything before it opened normally.',
 } as const satisfies Record<string, string>;
 

@@ -114,6 +114,6 @@ export const messagesTr: Record<MessageId, string> = {
   a32: 'Quillory başka bir pencerede veya sekmede zaten açık. Orayı kapatıp yeniden deneyin.',
   a33: 'Yeniden dene',
   a34: 'Bu hatırlatıcının notu açılamadı',
-  a35: 'Ayarlarınız okunamadı. Siz birini değiştirene kadar varsayılanlar geçerli.',
+  a35: 'Ayarlarınızın bir kısmı okunamadı. Onlar varsayılan değerlerine döndü; diğerleri korundu.',
   a36: 'Verilerinizin bir kısmı hasarlıydı ve bir kenara ayrıldı. Ondan öncekilerin hepsi normal açıldı.',
 };
