@@ -113,6 +113,16 @@ export abstract class CommonUtils<T extends object> {
     }
   }
 
+  /** The value stored under `key` as it is, unconverted. */
+  raw(key: string): BoxValue | undefined {
+    return this.box.get(key);
+  }
+
+  /** Stores `value` under `key` as it is, unchecked: for putting back what was stored before. */
+  putRaw(key: string, value: BoxValue): void {
+    void this.box.put(key, value);
+  }
+
   /** Removing a key that is not stored does nothing. */
   delete(key: string): void {
     void this.box.delete(key);
