@@ -12,6 +12,10 @@ import { PodsProvider } from './pods/provider';
 import type { Brightness } from './platform/device/types';
 import type { NotificationResponse } from './platform/notifications/types';
 import { platform } from './platform/platform';
+import { NotificationHelpDialog } from './dialogs/notification-help-dialog';
+import { SoundDialog } from './dialogs/sound-dialog';
+import { useModals } from './navigation/modals';
+import { hostPrompts } from './platform/host/prompts';
 import { Details } from './screens/details';
 import { Home } from './screens/home';
 import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpDamage } from './startup';
@@ -128,5 +132,26 @@ function Shell() {
     );
   }, [intl]);
 
-  return <Navigator initialPage={initialPage} backButton={platform().backButton} />;
+  return (
+    <Navigator initialPage={initialPage} backButton={platform().backButton}>
+      <HostPrompter />
+    </Navigator>
+  );
+}
+
+/** Lends the browser's host the app's dialogs for what it must ask the user (a sound, how to allow notifications). */
+function HostPrompter() {
+  const modals = useModals();
+  useEffect(() => {
+    hostPrompts.current = {
+      pickSound: async (request) => (await modals.showDialog<string>((close) => <SoundDialog request={request} close={close} />)) ?? null,
+      explainNotifications: async (permission) => {
+        await modals.showDialog<void>((close) => <NotificationHelpDialog permission={permission} close={() => close()} />);
+      },
+    };
+    return () => {
+      hostPrompts.current = null;
+    };
+  }, [modals]);
+  return null;
 }

@@ -114,6 +114,19 @@ export const messagesEn = {
   a34: "This reminder's note could not be opened",
   a35: 'Some of your settings could not be read. Those are back to their defaults; the others are kept.',
   a36: 'Part of your data was damaged and has been set aside. Everything before it opened normally.',
+  a500: 'Default',
+  a501: 'Chime',
+  a502: 'Bell',
+  a503: 'Pop',
+  a504: 'Notifications are allowed for Quillory in this browser.',
+  a505: 'Notifications are blocked for Quillory in this browser, so reminders cannot be shown.',
+  a506: 'Quillory has not been allowed to show notifications yet. It asks when you set a reminder.',
+  a507: 'This browser cannot show notifications, so reminders are shown only inside the app.',
+  a508: 'To change this, open the site\'s settings (the icon at the start of the address bar, or the browser\'s menu, then Site settings), find Notifications and choose Allow or Block. Reminders are shown while Quillory is open in a tab or installed on your home screen.',
+  a509: 'A safety copy of your notes could not be kept, so nothing was restored',
+  a510: 'Restore undone',
+  a511: '{count, plural, one {# entry could not be read and was skipped.} other {# entries could not be read and were skipped.}}',
+  a512: 'Undo',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -3,10 +3,9 @@ import { Device } from '@capacitor/device';
 import { createReminderChannel } from '../notifications/capacitor';
 import { REMINDER_CHANNEL_ID } from '../notifications/types';
 import type { Toasts } from '../toasts/types';
-import { HostMethodUnavailableError } from './types';
+import { HostMethodUnavailableError, backupFileName } from './types';
 import type { HostArgs, HostChannel } from './types';
 import type { QuilloryHostPlugin } from './native-plugin';
-import { backupFileName } from './web';
 
 /**
  * The text of Android's own default-notification-sound setting. The

@@ -5,6 +5,14 @@ export interface BundledSound {
   readonly url: string;
 }
 
+export interface SoundRequest {
+  /** The stored sound's address, preselected; null when none was chosen yet. */
+  readonly current: string | null;
+  readonly sounds: readonly BundledSound[];
+  /** Plays a sound once, stopping the one playing before. */
+  readonly preview: (url: string) => void;
+}
+
 /** Whether the site may show notifications, as the browser reports it. */
 export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
 
@@ -13,8 +21,8 @@ export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'un
  * views: the app's view layer fills this in once it is shown.
  */
 export interface HostPrompts {
-  /** Lets the user pick one of `sounds`; the chosen address, or null when cancelled. */
-  pickSound(current: string | null, sounds: readonly BundledSound[]): Promise<string | null>;
+  /** Lets the user pick one of `sounds`, playing one on `preview`; the chosen address, or null when cancelled. */
+  pickSound(request: SoundRequest): Promise<string | null>;
   /** Tells how to allow notifications for the site, with the current state. */
   explainNotifications(permission: NotificationPermissionState): Promise<void>;
 }

@@ -46,9 +46,13 @@ describe('the web host', () => {
       prompts: { current: { pickSound, explainNotifications: vi.fn() } },
     });
     await expect(host.invoke('getSoundUri', { soundUri: null })).resolves.toBe('http://app/sounds/bell.wav');
-    expect(pickSound).toHaveBeenCalledWith(null, [
-      { id: 'default', url: 'http://app/sounds/notification.wav' },
-      { id: 'bell', url: 'http://app/sounds/bell.wav' },
-    ]);
+    expect(pickSound).toHaveBeenCalledWith({
+      current: null,
+      sounds: [
+        { id: 'default', url: 'http://app/sounds/notification.wav' },
+        { id: 'bell', url: 'http://app/sounds/bell.wav' },
+      ],
+      preview: expect.any(Function) as unknown,
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { Toasts } from '../toasts/types';
-import { HostMethodUnavailableError } from './types';
+import { HostMethodUnavailableError, backupFileName } from './types';
 import type { HostArgs, HostChannel } from './types';
 import type { BundledSound, HostPrompts, NotificationPermissionState } from './prompts';
 import { downloadText, pickTextFile } from './web-files';
@@ -21,9 +21,6 @@ export interface WebHostOptions {
 /** The API level the web build reports, so that backups take the newer path. */
 export const webVersionInteger = 33;
 
-/** The name every backup is saved under. */
-export const backupFileName = 'ql_backup.json';
-
 function text(args: HostArgs | undefined, key: string, method: string): string {
   const value = args?.[key];
   if (typeof value !== 'string') throw new TypeError(`${method} needs a text "${key}"`);
@@ -33,6 +30,19 @@ function text(args: HostArgs | undefined, key: string, method: string): string {
 function permissionState(doc: Document | undefined): NotificationPermissionState {
   const view = doc?.defaultView as (Window & { Notification?: { permission: NotificationPermission } }) | null | undefined;
   return view?.Notification?.permission ?? 'unsupported';
+}
+
+/** Plays one sound at a time: a new preview stops the one before. */
+function previewer(doc: Document | undefined): (url: string) => void {
+  let playing: HTMLAudioElement | undefined;
+  return (url) => {
+    const view = doc?.defaultView;
+    if (!view) return;
+    playing?.pause();
+    playing = new view.Audio(url);
+    // A refused play (no sound device, autoplay rules) only costs the preview.
+    playing.play().catch(() => undefined);
+  };
 }
 
 /** The host methods a browser can answer; the rest fail with `HostMethodUnavailableError`. */
@@ -80,7 +90,7 @@ export function createWebHost(options: WebHostOptions): HostChannel {
         case 'getSoundUri': {
           const current = args?.['soundUri'];
           const sounds: BundledSound[] = [{ id: 'default', url: options.notificationSoundUrl }, ...(options.sounds ?? [])];
-          return prompts(method).pickSound(typeof current === 'string' ? current : null, sounds);
+          return prompts(method).pickSound({ current: typeof current === 'string' ? current : null, sounds, preview: previewer(options.document) });
         }
         case 'openNotificationSettings':
           await prompts(method).explainNotifications(permissionState(options.document));
