@@ -1,4 +1,4 @@
-import type { Box } from '../boxstore/types';
+import type { Box, BoxListener } from '../boxstore/types';
 import type { BoxKey, BoxMap, BoxValue } from '../boxstore/values';
 import { RecordFormatError } from '../models/map-reader';
 import { databaseServices } from './registry';
@@ -15,6 +15,17 @@ export interface Listenable {
 export interface SkippedEntry {
   readonly key: BoxKey;
   readonly error: RecordFormatError;
+}
+
+/**
+ * The raw side of a box, for live views that convert each stored value once:
+ * its entries, one key, and a listener told which key each change touched.
+ * The same box always answers the same object.
+ */
+export interface RecordSource {
+  get(key: BoxKey): BoxValue | undefined;
+  entries(): [BoxKey, BoxValue][];
+  listen(listener: BoxListener): () => void;
 }
 
 export interface ValidRead<T> {
@@ -141,6 +152,11 @@ export abstract class CommonUtils<T extends object> {
   /** The raw stored maps, in key order, unconverted. */
   get values(): BoxValue[] {
     return this.box.values();
+  }
+
+  /** The box's raw entries and per-key changes (see `RecordSource`). */
+  get source(): RecordSource {
+    return this.box;
   }
 
   /** A new change notifier bound to the box. */

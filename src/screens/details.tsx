@@ -104,6 +104,12 @@ export function Details({ note }: DetailsProps) {
   const accent = palette.roles.accent;
   const bodyText1Color = palette.components.text;
 
+  // The browser's bar (the phone's status bar shows the page itself) takes the page's colour while the editor is open.
+  useLayoutEffect(() => {
+    platform().systemBars.showPageColor(backgroundColor);
+  }, [backgroundColor]);
+  useLayoutEffect(() => () => platform().systemBars.showPageColor(undefined), []);
+
   const fieldHasFocus = () => {
     const active = document.activeElement;
     return active !== null && (active === titleRef.current || active === contentRef.current);

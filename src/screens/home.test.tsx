@@ -10,6 +10,7 @@ import { I18nProvider } from '../i18n/i18n-provider';
 import type { Language } from '../models/enums';
 import { Folder } from '../models/folder';
 import { LocalDateTime } from '../models/local-date-time';
+import { Note } from '../models/note';
 import { Navigator } from '../navigation/navigator';
 import type { BackOutcome } from '../platform/back-button/types';
 import { setPlatform } from '../platform/platform';
@@ -128,16 +129,17 @@ describe('Home tabs and pages', () => {
     expect(cardNames()).toEqual(['Old', 'New']);
   });
 
-  it('reads the box once for a burst of changes, such as a bulk pin', async () => {
+  it('converts only the notes a burst of changes touched, such as a bulk pin', async () => {
     const notes = new NoteDB();
-    for (const id of ['a', 'b', 'c']) notes.write(testNote(id));
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+    for (const id of ids) notes.write(testNote(id));
     renderHome();
-    const reads = vi.spyOn(NoteDB.prototype, 'readValid');
+    const reads = vi.spyOn(Note, 'fromMap');
     act(() => {
       for (const id of ['a', 'b', 'c']) notes.write(testNote(id, { pinned: true }));
     });
     await waitFor(() => expect(description(cardOn('All Notes', 'c'))).toContain('Pinned'));
-    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveBeenCalledTimes(3);
     reads.mockRestore();
   });
 

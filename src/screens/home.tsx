@@ -5,17 +5,14 @@ import { AnimatePresence, motion } from 'motion/react';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
-import type { IntlShape } from 'react-intl';
-import { FolderDB } from '../database/folder-db';
-import { NoteDB } from '../database/note-db';
+import { folderOf, useFolders, useNotes } from '../live';
 import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
-import type { Note } from '../models/note';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { containerTransform } from '../navigation/transitions';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
 import { argbToHex } from '../themes/colors';
 import { darkColors, lightColors } from '../themes/app-theme';
-import { getTextColor, invoke, onWillPop, showToast, sortNotes } from '../utils';
+import { getTextColor, invoke, onWillPop, showToast } from '../utils';
 import { AutoLayout } from '../widgets/auto-layout';
 import { ContextualBar, contextualBarHeight } from '../widgets/contextual-bar';
 import { Details } from './details';
@@ -27,42 +24,6 @@ export const addButtonMs = 200;
 
 // Scrolling up by this much in one go brings the whole title row back.
 const snapDistance = 4;
-
-interface Lists {
-  notes: Note[];
-  folders: Folder[];
-  /** Whether some stored entry did not read and was left out. */
-  skipped: boolean;
-}
-
-function readNotes(): { notes: Note[]; skipped: boolean } {
-  const { records, skipped } = new NoteDB().readValid();
-  return { notes: records, skipped: skipped.length > 0 };
-}
-
-/** "All Notes" first, then the stored folders, oldest first, whatever the folder order setting. */
-function readFolders(intl: IntlShape): { folders: Folder[]; skipped: boolean } {
-  const { records, skipped } = new FolderDB().readValid();
-  records.sort((a, b) => a.created.compareTo(b.created));
-  const all = Folder.defaultFolder(intl.formatMessage({ id: 'w5', defaultMessage: 'All Notes' }));
-  return { folders: [all, ...records], skipped: skipped.length > 0 };
-}
-
-/**
- * Runs `read` once for a burst of box changes: a bulk action changes many
- * notes at once, and each full read of a large box takes a while.
- */
-function coalesce(read: () => void): () => void {
-  let queued = false;
-  return () => {
-    if (queued) return;
-    queued = true;
-    queueMicrotask(() => {
-      queued = false;
-      read();
-    });
-  };
-}
 
 /**
  * The first screen: every note as a card, one tab page per folder after
@@ -77,50 +38,23 @@ export function Home(): ReactElement {
   const { isActive } = useContextualState();
   const idPrefix = useId();
 
-  const [lists, setLists] = useState<Lists>(() => {
-    const notes = readNotes();
-    const folders = readFolders(intl);
-    return { notes: notes.notes, folders: folders.folders, skipped: notes.skipped || folders.skipped };
-  });
+  const notes = useNotes(appTheme, { groupsOf: folderOf });
+  const storedFolders = useFolders();
   const [currentId, setCurrentId] = useState(DEFAULT_FOLDER_ID);
 
-  // The name of "All Notes" follows the language.
+  // "All Notes" first, then the stored folders, oldest first, whatever the folder order setting.
   const allNotesName = intl.formatMessage({ id: 'w5', defaultMessage: 'All Notes' });
-  const folders = useMemo(
-    () => lists.folders.map((folder) => (folder.id === DEFAULT_FOLDER_ID && folder.name !== allNotesName ? new Folder({ ...folder, name: allNotesName }) : folder)),
-    [lists.folders, allNotesName],
-  );
-
-  useEffect(() => {
-    let live = true;
-    const offNotes = new NoteDB().listenable.listen(
-      coalesce(() => {
-        if (!live) return;
-        const read = readNotes();
-        setLists((old) => ({ ...old, notes: read.notes, skipped: old.skipped || read.skipped }));
-      }),
-    );
-    const offFolders = new FolderDB().listenable.listen(
-      coalesce(() => {
-        if (!live) return;
-        const read = readFolders(intl);
-        setLists((old) => ({ ...old, folders: read.folders, skipped: old.skipped || read.skipped }));
-      }),
-    );
-    return () => {
-      live = false;
-      offNotes();
-      offFolders();
-    };
-  }, [intl]);
+  const folderList = storedFolders.list();
+  const folders = useMemo(() => [Folder.defaultFolder(allNotesName), ...folderList], [folderList, allNotesName]);
 
   // The user hears once per run that something stored could not be shown.
+  const skipped = notes.hasUnreadable || storedFolders.hasUnreadable;
   const told = useRef(false);
   useEffect(() => {
-    if (!lists.skipped || told.current) return;
+    if (!skipped || told.current) return;
     told.current = true;
     void showToast(intl.formatMessage({ id: 'a7', defaultMessage: 'Some entries could not be read. They are kept as they are, but not shown.' }));
-  }, [lists.skipped, intl]);
+  }, [skipped, intl]);
 
   const channelTitle = useRef(intl.formatMessage({ id: 'w22', defaultMessage: 'Notes' }));
   useEffect(() => {
@@ -129,16 +63,8 @@ export function Home(): ReactElement {
 
   useBackHandler(() => onWillPop(pods.contextualPod));
 
-  const { sortType, timeType } = appTheme;
-  const pages = useMemo(() => {
-    const sorted = sortNotes([...lists.notes], { sortType, timeType });
-    const byFolder = new Map<string, Note[]>(folders.map((folder) => [folder.id, []]));
-    byFolder.set(DEFAULT_FOLDER_ID, sorted);
-    for (const note of sorted) {
-      if (note.folderID !== undefined && note.folderID !== DEFAULT_FOLDER_ID) byFolder.get(note.folderID)?.push(note);
-    }
-    return folders.map((folder) => byFolder.get(folder.id) ?? []);
-  }, [lists.notes, folders, sortType, timeType]);
+  // Each page's list keeps its identity until one of its notes changes.
+  const pages = folders.map((folder) => (folder.id === DEFAULT_FOLDER_ID ? notes.list() : notes.list(folder.id)));
 
   const found = folders.findIndex((folder) => folder.id === currentId);
   const index = found < 0 ? 0 : found;

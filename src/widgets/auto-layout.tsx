@@ -7,7 +7,7 @@ import type { ThemeMode } from '../models/enums';
 import type { Note } from '../models/note';
 import {
   cardHeight,
-  cardLines,
+  cardLinesCached,
   cellGap,
   columnCount,
   columnWidth,
@@ -205,7 +205,7 @@ const NoteWindow = memo(function NoteWindow({
     const lines: CardLines[] = new Array<CardLines>(notes.length);
     const heights = new Float64Array(notes.length);
     for (let i = 0; i < notes.length; i++) {
-      const shown = cardLines(notes[i]!, { titleOnly, inGrid: isGrid });
+      const shown = cardLinesCached(notes[i]!, { titleOnly, inGrid: isGrid });
       lines[i] = shown;
       heights[i] = cardHeight(shown, metrics);
     }

@@ -117,6 +117,21 @@ export function cardLines(note: CardTexts, options: { titleOnly: boolean; inGrid
   };
 }
 
+// The lines of each note in each of the four layout modes, kept as long as
+// the note object lives: live views hand out the same object until it changes.
+const cachedLines = new WeakMap<CardTexts, (CardLines | undefined)[]>();
+
+/** `cardLines`, computed once per note object and layout mode. */
+export function cardLinesCached(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardLines {
+  const mode = (options.titleOnly ? 2 : 0) + (options.inGrid ? 1 : 0);
+  let modes = cachedLines.get(note);
+  if (modes === undefined) {
+    modes = [];
+    cachedLines.set(note, modes);
+  }
+  return (modes[mode] ??= cardLines(note, options));
+}
+
 function firstLines(text: string, limit: number): string[] {
   const lines: string[] = [];
   let start = 0;

@@ -1,0 +1,139 @@
+import type { BoxKey, BoxMap, BoxValue } from '../boxstore/values';
+import type { CommonUtils, RecordSource } from '../database/common-utils';
+import { RecordFormatError } from '../models/map-reader';
+
+/** A record every live view can order and tell apart: by its id. */
+export interface KeyedRecord {
+  readonly id: string;
+}
+
+/** What one key's change did to its record; undefined where the key held nothing readable. */
+export interface RecordChange<T> {
+  readonly before: T | undefined;
+  readonly after: T | undefined;
+}
+
+interface Entry<T> {
+  readonly value: BoxValue;
+  /** Undefined for a stored value that does not read as a record. */
+  readonly record: T | undefined;
+}
+
+type ChangeListener<T> = (changes: readonly RecordChange<T>[]) => void;
+
+/**
+ * Every record of one box, each converted once per stored value and kept
+ * until its key changes. The box says which keys changed; the keys of a burst
+ * of store calls are gathered and applied together, after the burst, as one
+ * list of changes.
+ */
+export class LiveRecords<T extends KeyedRecord> {
+  private readonly entries = new Map<BoxKey, Entry<T>>();
+  private readonly unreadable = new Set<BoxKey>();
+  private readonly listeners = new Set<ChangeListener<T>>();
+  private pending = new Set<BoxKey>();
+  private version_ = 0;
+
+  constructor(
+    private readonly source: RecordSource,
+    private readonly convert: (map: BoxMap) => T,
+  ) {
+    for (const [key, value] of source.entries()) this.entries.set(key, this.read(key, value));
+    source.listen((event) => this.queue(event.key));
+  }
+
+  /** Counts the applied bursts: equal versions mean equal records. */
+  get version(): number {
+    return this.version_;
+  }
+
+  /** Whether some stored value does not read and is left out of every view. */
+  get hasUnreadable(): boolean {
+    return this.unreadable.size > 0;
+  }
+
+  get(key: BoxKey): T | undefined {
+    return this.entries.get(key)?.record;
+  }
+
+  /** Every readable record, in no particular order. */
+  *records(): IterableIterator<T> {
+    for (const entry of this.entries.values()) if (entry.record !== undefined) yield entry.record;
+  }
+
+  /** Hears every applied burst; returns the function that stops it. */
+  listen(listener: ChangeListener<T>): () => void {
+    const own: ChangeListener<T> = (changes) => listener(changes);
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  /** Applies the changes heard so far now, instead of after the burst. */
+  flush(): void {
+    if (this.pending.size === 0) return;
+    const keys = this.pending;
+    this.pending = new Set();
+    const changes: RecordChange<T>[] = [];
+    const unreadableBefore = this.unreadable.size;
+    for (const key of keys) {
+      const old = this.entries.get(key);
+      const value = this.source.get(key);
+      // A key written and deleted again within the burst, or put back after a failed write.
+      if (old?.value === value) continue;
+      let record: T | undefined;
+      if (value === undefined) {
+        this.entries.delete(key);
+        this.unreadable.delete(key);
+      } else {
+        const entry = this.read(key, value);
+        this.entries.set(key, entry);
+        record = entry.record;
+      }
+      if (old?.record !== undefined || record !== undefined) changes.push({ before: old?.record, after: record });
+    }
+    // A value that stops or starts reading changes no view, but the notice.
+    if (changes.length === 0 && this.unreadable.size === unreadableBefore) return;
+    this.version_++;
+    let failure: { error: unknown } | undefined;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(changes);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+
+  private queue(key: BoxKey): void {
+    if (this.pending.size === 0) queueMicrotask(() => this.flush());
+    this.pending.add(key);
+  }
+
+  private read(key: BoxKey, value: BoxValue): Entry<T> {
+    try {
+      const record = this.convert(value as BoxMap);
+      this.unreadable.delete(key);
+      return { value, record };
+    } catch (error) {
+      if (!(error instanceof RecordFormatError)) throw error;
+      this.unreadable.add(key);
+      return { value, record: undefined };
+    }
+  }
+}
+
+// One set of records per open box, shared by every view of it; a box opened
+// again (another store in tests) gets its own.
+const shared = new WeakMap<RecordSource, LiveRecords<KeyedRecord>>();
+
+/** The live records of a store's box. */
+export function liveRecords<T extends KeyedRecord>(store: CommonUtils<T>): LiveRecords<T> {
+  const source = store.source;
+  let records = shared.get(source) as LiveRecords<T> | undefined;
+  if (records === undefined) {
+    records = new LiveRecords(source, store.fromMapFunction);
+    shared.set(source, records as unknown as LiveRecords<KeyedRecord>);
+  }
+  return records;
+}
