@@ -11,6 +11,8 @@ import type { FocusEventHandler } from 'react';
 import { useIntl } from 'react-intl';
 import type { Folder } from '../models/folder';
 import { BarAction } from '../widgets/contextual-bar';
+import { HomeMenu } from './home-menu';
+import type { Option } from './home-menu';
 import { argbToHex, withOpacity } from '../themes/colors';
 import { darkColors, lightColors } from '../themes/app-theme';
 
@@ -25,6 +27,7 @@ export interface HomeHeaderProps {
   onSelectTab: (index: number) => void;
   isGrid: boolean;
   onToggleLayout: () => void;
+  onSelected: (option: Option) => void;
   /** Prefix of the ids of the tabs and their pages. */
   idPrefix: string;
   onFocus: FocusEventHandler<HTMLElement>;
@@ -35,7 +38,7 @@ export interface HomeHeaderProps {
  * it up by up to `titleBarHeight` as the notes scroll.
  */
 export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function HomeHeader(
-  { folders, index, onSelectTab, isGrid, onToggleLayout, idPrefix, onFocus },
+  { folders, index, onSelectTab, isGrid, onToggleLayout, onSelected, idPrefix, onFocus },
   ref,
 ) {
   const intl = useIntl();
@@ -61,6 +64,7 @@ export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function H
         <BarAction label={layoutLabel} onClick={onToggleLayout}>
           {isGrid ? <ViewListIcon /> : <GridViewIcon />}
         </BarAction>
+        <HomeMenu onSelected={onSelected} />
       </Toolbar>
       <Tabs
         value={Math.min(index, folders.length - 1)}

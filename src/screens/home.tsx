@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import { AnimatePresence, motion } from 'motion/react';
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { folderOf, useFolders, useNotes } from '../live';
@@ -12,12 +12,15 @@ import { containerTransform } from '../navigation/transitions';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
 import { argbToHex } from '../themes/colors';
 import { darkColors, lightColors } from '../themes/app-theme';
-import { getTextColor, invoke, onWillPop, showToast } from '../utils';
+import { getTextColor, invoke, onGenerateRoute, onWillPop, showToast } from '../utils';
 import { AutoLayout } from '../widgets/auto-layout';
 import { ContextualBar, contextualBarHeight } from '../widgets/contextual-bar';
 import { Details } from './details';
 import { HomeHeader, tabStripHeight, titleBarHeight } from './home-header';
 import { HomePages } from './home-pages';
+
+// Loaded on first use: the first screen's download stays small.
+const Settings = lazy(() => import('./settings').then((module) => ({ default: module.Settings })));
 
 /** How long the add button takes to fade and shrink away, and to come back. */
 export const addButtonMs = 200;
@@ -123,6 +126,15 @@ export function Home(): ReactElement {
           onSelectTab={selectTab}
           isGrid={appTheme.isGrid}
           onToggleLayout={() => pods.themePod.setIsGrid()}
+          onSelected={(option) => {
+            if (option === 'Settings')
+              void onGenerateRoute(
+                navigator,
+                <Suspense fallback={null}>
+                  <Settings />
+                </Suspense>,
+              );
+          }}
           idPrefix={idPrefix}
           onFocus={() => moveHeader(0, true)}
         />
