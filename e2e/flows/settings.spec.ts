@@ -208,9 +208,12 @@ test.describe('settings', () => {
 
     const toast = page.getByRole('alert');
     await expect(toast).toContainText('Restore operation successful. 1 entry could not be read and was skipped.');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('button', { name: 'Groceries from the backup' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Call the dentist' })).toBeVisible();
+    // The home screen under the settings shows the merged notes (and keeps the untouched one).
+    const allNotes = page.getByRole('tabpanel', { name: 'All Notes', includeHidden: true });
+    const cards = allNotes.getByRole('listitem', { includeHidden: true });
+    await expect(cards).toHaveCount(3);
+    await expect(allNotes.getByRole('button', { name: 'Groceries from the backup', includeHidden: true })).toHaveCount(1);
+    await expect(allNotes.getByRole('button', { name: 'Call the dentist', includeHidden: true })).toHaveCount(1);
 
     // The future reminder is pending under the id the note is stored with, which no other note has.
     const pending = await page.evaluate(
@@ -228,9 +231,6 @@ test.describe('settings', () => {
     expect(JSON.parse(pending[0]!.payload)).toMatchObject({ title: 'Call the dentist', notificationID: pending[0]!.id });
     expect(pending[0]!.id).not.toBe(2);
 
-    await page.getByRole('button', { name: 'More options' }).click();
-    await page.getByRole('menuitem', { name: 'Settings' }).click();
-    await expect(toast).toBeVisible();
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect(page.getByRole('status')).toHaveText('Restore undone');
     expect(await recordDump(page, baseURL!)).toBe(before);
@@ -254,7 +254,7 @@ async function expectNoViolations(page: Page) {
   // Let transitions settle, so that axe sees colours as drawn.
   await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {

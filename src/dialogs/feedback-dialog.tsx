@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -34,13 +33,13 @@ export function FeedBackDialog({ onMail, close }: FeedBackDialogProps) {
         {intl.formatMessage({ id: 'w27', defaultMessage: 'How can we help?' })}
       </DialogTitle>
       <DialogContent sx={{ pt: 1.5, px: 0, pb: 0 }}>
-        <List disablePadding sx={{ minWidth: '50vw' }}>
+        <Box sx={{ minWidth: '50vw' }}>
           {rows.map(([kind, title]) => (
             <ListItemButton key={kind} onClick={() => onMail(kind)} sx={{ px: 3, minHeight: 48 }}>
               <Typography variant="bodyText1">{title}</Typography>
             </ListItemButton>
           ))}
-        </List>
+        </Box>
       </DialogContent>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, py: 0.5 }}>
         <Button

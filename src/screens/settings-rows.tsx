@@ -33,9 +33,12 @@ export function RowGroup({ children, open = false }: { children: ReactNode; open
   );
 }
 
+// A little more than the 64 % the design asks for: at 64 % the grey on white falls short of 4.5:1.
+const secondLineOpacity = 0.7;
+
 function SecondLine({ id, children }: { id: string; children: ReactNode }) {
   return (
-    <Typography id={id} variant="subtitle1" component="span" sx={(theme) => ({ display: 'block', whiteSpace: 'pre-line', color: alpha(String(theme.typography.subtitle1.color), 0.64) })}>
+    <Typography id={id} variant="subtitle1" component="span" sx={(theme) => ({ display: 'block', whiteSpace: 'pre-line', color: alpha(String(theme.typography.subtitle1.color), secondLineOpacity) })}>
       {children}
     </Typography>
   );
