@@ -1,5 +1,6 @@
 import { BoxStore, type BoxDamage } from './boxstore/store';
 import { readJson } from './backup/json';
+import { BackupCopyDB } from './database/backup-copy-db';
 import { FolderDB } from './database/folder-db';
 import { LabelDB } from './database/label-db';
 import { NoteDB } from './database/note-db';
@@ -73,6 +74,7 @@ export async function startUp(services: Platform, onTap: (response: Notification
   const damage: BoxDamage[] = [];
   const stopWatching = boxes.onDamage((report) => damage.push(report));
   await UtilsDB.initialize();
+  await BackupCopyDB.initialize();
   for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB()]) await store.initialize();
   stopWatching();
 

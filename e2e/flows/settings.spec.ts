@@ -56,7 +56,7 @@ async function boxFiles(page: Page, baseURL: string): Promise<{ name: string; by
     const out: { name: string; base64: string }[] = [];
     for await (const [name, handle] of dir.entries()) {
       if (handle.kind !== 'file' || !name.endsWith('.keva')) continue;
-      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
       out.push({ name, base64: btoa(String.fromCharCode(...bytes)) });
     }
     return out;
@@ -220,7 +220,7 @@ test.describe('settings', () => {
       () =>
         new Promise<{ id: number; payload: string }[]>((resolve, reject) => {
           const open = indexedDB.open('quillory-notifications');
-          open.onerror = () => reject(open.error);
+          open.onerror = () => reject(new Error(String(open.error)));
           open.onsuccess = () => {
             const all = open.result.transaction('notifications').objectStore('notifications').getAll();
             all.onsuccess = () => resolve(all.result as { id: number; payload: string }[]);

@@ -7,7 +7,6 @@ import { CapacitorDownloads } from './downloads/capacitor';
 import { createCapacitorHost } from './host/capacitor';
 import { QuilloryHost } from './host/native-plugin';
 import { WebLauncher, storeAppId } from './launcher/web';
-import { OpfsSafetyCopies } from './safety-copies/opfs';
 import { CapacitorKeyboard } from './keyboard/capacitor';
 import { CapacitorNotifications } from './notifications/capacitor';
 import type { Platform } from './platform';
@@ -40,7 +39,6 @@ export async function createCapacitorPlatform(win: Window = window): Promise<Pla
     backButton: new CapacitorBackButton(),
     // The web view hands "market:" and "mailto:" links to the system.
     launcher: new WebLauncher(win.document, `market://details?id=${storeAppId}`),
-    safetyCopies: new OpfsSafetyCopies(win.navigator.storage),
     battery: new CapacitorBattery(QuilloryHost),
     downloads: new CapacitorDownloads(),
     documents: () => new OpfsBoxFiles(),

@@ -3,7 +3,6 @@ import type { BackButton } from './back-button/types';
 import type { BatteryOptimisation } from './battery/types';
 import type { DownloadsFolder } from './downloads/types';
 import type { Launcher } from './launcher/types';
-import type { SafetyCopies } from './safety-copies/types';
 import type { CrashReporter } from './crash/types';
 import type { Device } from './device/types';
 import type { HostChannel } from './host/types';
@@ -27,7 +26,6 @@ export interface Platform {
   readonly device: Device;
   readonly backButton: BackButton;
   readonly launcher: Launcher;
-  readonly safetyCopies: SafetyCopies;
   /** Only where the system holds apps back to save battery (the phone). */
   readonly battery?: BatteryOptimisation;
   /** The downloads folder by its fixed path: the phone, for backups below API level 30. */

@@ -5,7 +5,6 @@ import { OpfsBoxFiles } from './files/opfs';
 import { hostPrompts } from './host/prompts';
 import { createWebHost } from './host/web';
 import { WebLauncher } from './launcher/web';
-import { OpfsSafetyCopies } from './safety-copies/opfs';
 import { WebKeyboard } from './keyboard/web';
 import { WebNotifications } from './notifications/web';
 import type { Platform } from './platform';
@@ -46,7 +45,6 @@ export function createWebPlatform(win: Window = window): Platform {
     device: new WebDevice(win),
     backButton: new HistoryBackButton(win),
     launcher: new WebLauncher(win.document),
-    safetyCopies: new OpfsSafetyCopies(win.navigator.storage),
     documents: () => new OpfsBoxFiles(),
   };
 }

@@ -1,7 +1,8 @@
 import type { IntlShape } from 'react-intl';
-import { buildBackup, readBackup, restoreBackup } from '../backup/backup';
+import { buildBackup, readBackup } from '../backup/backup';
 import type { RestoreReport } from '../backup/backup';
-import { snapshotBeforeRestore, undoRestore } from '../backup/restore-undo';
+import { safeRestore } from '../backup/safe-restore';
+import { BackupCopyDB } from '../database/backup-copy-db';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';
@@ -9,7 +10,6 @@ import { UtilsDB } from '../database/utils-db';
 import { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import type { DownloadsFolder } from '../platform/downloads/types';
-import type { SafetyCopies } from '../platform/safety-copies/types';
 import { backupFileName } from '../platform/host/types';
 import type { HostArgs } from '../platform/host/types';
 
@@ -19,7 +19,6 @@ export interface StorageServices {
   /** The system's API level: below 30 the backup lives at a fixed path in Downloads. */
   readonly versionInteger: number;
   readonly downloads: DownloadsFolder | undefined;
-  readonly safetyCopies: SafetyCopies;
   readonly invoke: (method: string, args?: HostArgs) => Promise<unknown>;
   readonly showToast: (message: string) => void;
   readonly soundUri: () => string | undefined;
@@ -115,25 +114,25 @@ async function runRestore(services: StorageServices): Promise<RestoreDone | unde
     soundUri = answer;
   }
 
-  // Kept before anything changes, in the app's own storage: if all else fails, the state before the restore is there.
+  const sound = soundUri;
+  let restored;
   try {
-    await services.safetyCopies.keep(currentBackup(), new Date());
+    restored = await safeRestore(read.content, {
+      ...stores(),
+      copies: new BackupCopyDB(),
+      now: () => LocalDateTime.now(),
+      freshNotificationID: () => UtilsDB.getNotificationID(),
+      schedule: (note: Note) => services.schedule(note, sound),
+      cancel: services.cancel,
+    });
   } catch {
+    // The safety copy comes first: when it cannot be kept, nothing was merged.
     services.showToast(intl.formatMessage({ id: 'a509', defaultMessage: 'A safety copy of your notes could not be kept, so nothing was restored' }));
     return undefined;
   }
-
-  const records = stores();
-  const snapshot = snapshotBeforeRestore(read.content, records);
-  const sound = soundUri;
-  const reminders = {
-    now: () => LocalDateTime.now(),
-    schedule: (note: Note) => services.schedule(note, sound),
-    cancel: services.cancel,
-  };
-  const report = restoreBackup(read.content, { ...records, ...reminders, freshNotificationID: () => UtilsDB.getNotificationID() });
+  const { report } = restored;
   const undo = () => {
-    undoRestore(snapshot, records, reminders);
+    restored.undo();
     services.showToast(intl.formatMessage({ id: 'a510', defaultMessage: 'Restore undone' }));
   };
   return { message: restoreMessage(report, intl), undo };

@@ -53,7 +53,6 @@ export function Settings() {
         intl,
         versionInteger: versionInteger(),
         downloads: services.downloads,
-        safetyCopies: services.safetyCopies,
         invoke,
         showToast: (message) => void showToast(message),
         soundUri: () => pod.appTheme.soundUri,
