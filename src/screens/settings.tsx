@@ -22,7 +22,8 @@ import { platform } from '../platform/platform';
 import { scheduleNotification } from '../reminders/schedule-notification';
 import { FontSheet, getFontName } from '../sheets/font-sheet';
 import { version, versionInteger } from '../startup';
-import { getThemeName } from '../themes/app-theme';
+import { darkColors, getThemeName } from '../themes/app-theme';
+import { argbToHex } from '../themes/colors';
 import { invoke, showToast } from '../utils';
 import { CheckRow, RowGroup, SectionHeader, SelectRow, SettingsRow } from './settings-rows';
 import { handleStorage } from './settings-storage';
@@ -30,6 +31,7 @@ import type { RestoreDone } from './settings-storage';
 
 /** How long the restore's toast offers Undo. */
 const undoMs = 10_000;
+const snackbarAction = argbToHex(darkColors.roles.accent);
 
 /** Every setting of the app in groups, with backup, restore and the way to write to us. */
 export function Settings() {
@@ -226,6 +228,8 @@ export function Settings() {
         }}
         message={restored?.message}
         sx={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}
+        // Drawn like the app's toasts in both themes, with the action in a colour that reads on it.
+        slotProps={{ content: { sx: { ...theme.typography.bodyText2, bgcolor: '#323232', color: '#fff' } } }}
         action={
           <Button
             color="primary"
@@ -233,7 +237,7 @@ export function Settings() {
               restored?.undo();
               setRestored(null);
             }}
-            sx={{ color: 'primary.light', fontWeight: 600 }}
+            sx={{ ...theme.typography.bodyText1, color: snackbarAction, minHeight: 48 }}
           >
             {intl.formatMessage({ id: 'a512', defaultMessage: 'Undo' })}
           </Button>
