@@ -11,6 +11,7 @@ import { configureDatabase } from '../src/database/registry';
 import { LocalDateTime } from '../src/models/local-date-time';
 import type { CommandIO } from './box-commands';
 import { CliError, DataDir, errorMessage, isNotFound } from './boxes';
+import { counted } from './counted';
 
 const recordBoxes = ['notes', 'folders', 'labels'] as const;
 
@@ -80,11 +81,13 @@ export async function importBackup(dirPath: string, file: string, io: CommandIO)
   }
   if (report.outcome !== 'success') {
     const { notes, folders, labels } = report.stored;
-    throw new CliError(`${file}: the import stopped (${report.error ?? report.outcome}) after storing ${notes} notes, ${folders} folders and ${labels} labels`);
+    throw new CliError(
+      `${file}: the import stopped (${report.error ?? report.outcome}) after storing ${counted(notes, 'note')}, ${counted(folders, 'folder')} and ${counted(labels, 'label')}`,
+    );
   }
   const [failure] = failures;
   if (failure !== undefined) {
-    throw new CliError(`${failures.length} writes to the box ${failure.box} failed and are not saved: ${errorMessage(failure.error)}`);
+    throw new CliError(`${counted(failures.length, 'write')} to the box ${failure.box} failed and ${failures.length === 1 ? 'is' : 'are'} not saved: ${errorMessage(failure.error)}`);
   }
   await io.out.line(JSON.stringify({ stored: report.stored, skipped: report.skipped }));
   if (report.skipped.length > 0) io.note(`${entries(report.skipped.length)} skipped because they do not read as records; see "skipped"`);
@@ -139,5 +142,5 @@ async function prepareEmptyDirectory(path: string): Promise<void> {
 }
 
 function entries(count: number): string {
-  return count === 1 ? '1 entry was' : `${count} entries were`;
+  return `${counted(count, 'entry', 'entries')} ${count === 1 ? 'was' : 'were'}`;
 }

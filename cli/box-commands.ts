@@ -1,8 +1,11 @@
-import { boxBaseName, type BoxDamage } from '../src/boxstore';
+import { boxBaseName, type BoxDamage, type BoxKey, type BoxValue } from '../src/boxstore';
 import { JsonWriteError, writeJson } from '../src/backup/json';
 import { parseApplyInput } from './apply-input';
+import type { ApplyOp } from './apply-input';
 import { CliError, DataDir, checkLine, errorMessage, keyJson } from './boxes';
+import { counted } from './counted';
 import type { LineWriter } from './output';
+import { unreadableRecord } from './record-check';
 
 export interface CommandIO {
   readonly out: LineWriter;
@@ -92,6 +95,17 @@ async function reopenAndReport(dir: DataDir, bases: string[], io: CommandIO, wor
   return 0;
 }
 
+/** The value each key holds after `ops`, for the keys they leave stored. */
+function storedValues(ops: readonly ApplyOp[]): Map<BoxKey, BoxValue> {
+  const values = new Map<BoxKey, BoxValue>();
+  for (const op of ops) {
+    if (op.op === 'put') values.set(op.key, op.value);
+    else if (op.op === 'putAll') for (const [key, value] of op.entries) values.set(key, value);
+    else values.delete(op.key);
+  }
+  return values;
+}
+
 export async function apply(dirPath: string, boxOption: string, io: CommandIO): Promise<number> {
   const ops = parseApplyInput(await io.readStdin());
   const dir = await DataDir.open(dirPath, false);
@@ -108,12 +122,16 @@ export async function apply(dirPath: string, boxOption: string, io: CommandIO): 
         throw new CliError(`change ${index + 1} was refused (${errorMessage(error)}); the changes before it were applied`);
       }
     });
+    for (const [key, value] of storedValues(ops)) {
+      const warning = unreadableRecord(base as string, key, value);
+      if (warning !== undefined) io.note(warning);
+    }
     const results = await Promise.allSettled(writes);
     const failed = results.flatMap((r, index) => (r.status === 'rejected' ? [{ index, reason: r.reason as unknown }] : []));
     const [first] = failed;
     if (first !== undefined) {
       throw new CliError(
-        `${failed.length} of ${ops.length} changes could not be written and are not saved; the first is change ${first.index + 1}: ${errorMessage(first.reason)}`,
+        `${failed.length} of ${counted(ops.length, 'change')} could not be written and ${failed.length === 1 ? 'is' : 'are'} not saved; the first is change ${first.index + 1}: ${errorMessage(first.reason)}`,
       );
     }
   } finally {

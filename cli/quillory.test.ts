@@ -57,7 +57,8 @@ function frame(body: number[]): Uint8Array {
 
 function applyNotes(input: string) {
   const result = quillory(['apply', dir, '--box', 'Notes'], input);
-  expect(result.stderr).toBe('');
+  // Raw values are no notes: the command says so for each, and stores them.
+  expect(result.stderr.split('\n').filter((line) => line !== '' && !line.startsWith('quillory: warning: '))).toEqual([]);
   expect(result.code).toBe(0);
 }
 
