@@ -74,8 +74,9 @@ export async function startUp(services: Platform, onTap: (response: Notification
   const damage: BoxDamage[] = [];
   const stopWatching = boxes.onDamage((report) => damage.push(report));
   await UtilsDB.initialize();
-  await BackupCopyDB.initialize();
   for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB()]) await store.initialize();
+  // The app's own safety copies, after the five boxes every version has opened.
+  await BackupCopyDB.initialize();
   stopWatching();
 
   const name = await services.host.invoke('getVersion');
