@@ -8,7 +8,8 @@ export interface RawRecords {
   /** The stored value under `key`, unconverted; undefined when none is stored. */
   raw(key: string): BoxValue | undefined;
   putRaw(key: string, value: BoxValue): void;
-  delete(key: string): void;
+  /** Removes `key` alone. */
+  deleteRaw(key: string): void;
 }
 
 export interface UndoStores {
@@ -85,7 +86,7 @@ export function undoRestore(snapshot: RestoreSnapshot, stores: UndoStores, remin
       const restored = readNote(store.raw(key));
       if (restored !== undefined) reminders.cancel(restored.notificationID);
     }
-    if (value === undefined) store.delete(key);
+    if (value === undefined) store.deleteRaw(key);
     else store.putRaw(key, value);
     if (box === 'Notes') {
       const previous = readNote(value);

@@ -13,7 +13,7 @@ import { FeedBackDialog } from '../dialogs/feedback-dialog';
 import { deviceReport, feedbackSubject, mailUri, supportAddress } from '../dialogs/feedback-links';
 import type { FeedbackKind } from '../dialogs/feedback-links';
 import { LanguageDialog, languageNames } from '../dialogs/language-dialog';
-import { ThemeDialog } from '../dialogs/theme-dialog';
+import { showThemeDialog } from '../dialogs/theme-dialog';
 import type { Font, SortType, TimeType } from '../models/enums';
 import { useModals } from '../navigation/modals';
 import { useNavigator } from '../navigation/navigator';
@@ -145,7 +145,7 @@ export function Settings() {
           <SettingsRow
             title={intl.formatMessage({ id: 'w34', defaultMessage: 'Theme' })}
             value={getThemeName(appTheme.themeMode, intl)}
-            onClick={() => void modals.showDialog<void>((close) => <ThemeDialog close={() => close()} />)}
+            onClick={() => void showThemeDialog(modals)}
           />
           <SettingsRow
             title={intl.formatMessage({ id: 'w36', defaultMessage: 'Language' })}
