@@ -3,7 +3,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useIntl } from 'react-intl';
 import { useCurrentModal } from '../navigation/modals';
+import type { Modals } from '../navigation/modals';
 import { TripleAction } from '../widgets/triple-action';
+
+/** Opens the contribute dialog over whatever is open; settles when it closes. */
+export function showContributeDialog(modals: Modals): Promise<void> {
+  return modals.showDialog<never>((close) => <ContributeDialog close={() => close()} />).then(() => undefined);
+}
 
 /** An invitation to help translate the app. */
 export function ContributeDialog({ close }: { close: () => void }) {

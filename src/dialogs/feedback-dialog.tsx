@@ -7,7 +7,13 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useIntl } from 'react-intl';
 import { useCurrentModal } from '../navigation/modals';
+import type { Modals } from '../navigation/modals';
 import type { FeedbackKind } from './feedback-links';
+
+/** Opens the feedback dialog; settles when it closes. */
+export function showFeedBackDialog(modals: Modals, onMail: (kind: FeedbackKind) => void): Promise<void> {
+  return modals.showDialog<never>((close) => <FeedBackDialog onMail={onMail} close={() => close()} />).then(() => undefined);
+}
 
 export interface FeedBackDialogProps {
   /** Opens the mail of a row; the dialog stays open. */

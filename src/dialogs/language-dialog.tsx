@@ -7,22 +7,27 @@ import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import type { Language } from '../models/enums';
 import { useCurrentModal, useModals } from '../navigation/modals';
+import type { Modals } from '../navigation/modals';
 import { TripleAction } from '../widgets/triple-action';
-import { ContributeDialog } from './contribute-dialog';
+import { showContributeDialog } from './contribute-dialog';
 import { RadioRows } from './radio-rows';
 
 /** Each language by its own name, the same in every language of the app. */
 export const languageNames: Record<Language, string> = { English: 'English', Turkish: 'Türkçe' };
 
+/** Opens the language dialog; settles with the language chosen with Done, or nothing. */
+export function showLanguageDialog(modals: Modals, current: Language): Promise<Language | undefined> {
+  return modals.showDialog<Language>((close) => <LanguageDialog current={current} close={close} />);
+}
+
 export interface LanguageDialogProps {
   current: Language;
-  /** Stores the language chosen with Done. */
-  onDone: (language: Language) => void;
-  close: () => void;
+  /** Closes with the language chosen with Done; without one on Cancel. */
+  close: (language?: Language) => void;
 }
 
 /** Chooses the app's language; nothing is stored until Done. */
-export function LanguageDialog({ current, onDone, close }: LanguageDialogProps) {
+export function LanguageDialog({ current, close }: LanguageDialogProps) {
   const intl = useIntl();
   const modals = useModals();
   const titleId = useCurrentModal()?.titleId;
@@ -36,7 +41,7 @@ export function LanguageDialog({ current, onDone, close }: LanguageDialogProps) 
         </DialogTitle>
         <IconButton
           aria-label={intl.formatMessage({ id: 'w31', defaultMessage: 'Contribute to translation' })}
-          onClick={() => void modals.showDialog<void>((closeContribute) => <ContributeDialog close={() => closeContribute()} />)}
+          onClick={() => void showContributeDialog(modals)}
           sx={(theme) => ({ color: theme.typography.bodyText1.color })}
         >
           <InfoOutlinedIcon />
@@ -54,12 +59,9 @@ export function LanguageDialog({ current, onDone, close }: LanguageDialogProps) 
       </DialogContent>
       <TripleAction
         primaryText={intl.formatMessage({ id: 'w2', defaultMessage: 'Done' })}
-        primaryAction={() => {
-          onDone(selected);
-          close();
-        }}
+        primaryAction={() => close(selected)}
         secondaryText={intl.formatMessage({ id: 'w1', defaultMessage: 'Cancel' })}
-        secondaryAction={close}
+        secondaryAction={() => close()}
       />
     </>
   );

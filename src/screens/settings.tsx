@@ -9,18 +9,18 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
-import { FeedBackDialog } from '../dialogs/feedback-dialog';
+import { showFeedBackDialog } from '../dialogs/feedback-dialog';
 import { deviceReport, feedbackSubject, mailUri, supportAddress } from '../dialogs/feedback-links';
 import type { FeedbackKind } from '../dialogs/feedback-links';
-import { LanguageDialog, languageNames } from '../dialogs/language-dialog';
+import { languageNames, showLanguageDialog } from '../dialogs/language-dialog';
 import { showThemeDialog } from '../dialogs/theme-dialog';
-import type { Font, SortType, TimeType } from '../models/enums';
+import type { SortType, TimeType } from '../models/enums';
 import { useModals } from '../navigation/modals';
 import { useNavigator } from '../navigation/navigator';
 import { useThemePod } from '../pods/hooks';
 import { platform } from '../platform/platform';
 import { scheduleNotification } from '../reminders/schedule-notification';
-import { FontSheet, getFontName } from '../sheets/font-sheet';
+import { getFontName, showFontSheet } from '../sheets/font-sheet';
 import { version, versionInteger } from '../startup';
 import { darkColors, getThemeName } from '../themes/app-theme';
 import { argbToHex } from '../themes/colors';
@@ -104,8 +104,14 @@ export function Settings() {
   };
 
   const openFontSheet = async () => {
-    const font = await modals.showBottomSheet<Font>((close) => <FontSheet current={appTheme.appFont} close={close} />);
+    const font = await showFontSheet(modals, appTheme.appFont);
     if (font !== undefined) pod.setFont(font);
+  };
+
+  const openLanguageDialog = async () => {
+    const language = await showLanguageDialog(modals, appTheme.language);
+    // Done stores the choice also when it is the language already in use.
+    if (language !== undefined) pod.setLanguage(language);
   };
 
   const restoreLine =
@@ -150,9 +156,7 @@ export function Settings() {
           <SettingsRow
             title={intl.formatMessage({ id: 'w36', defaultMessage: 'Language' })}
             value={languageNames[appTheme.language]}
-            onClick={() =>
-              void modals.showDialog<void>((close) => <LanguageDialog current={appTheme.language} onDone={(language) => pod.setLanguage(language)} close={() => close()} />)
-            }
+            onClick={() => void openLanguageDialog()}
           />
           <SettingsRow title={intl.formatMessage({ id: 'w35', defaultMessage: 'Font' })} value={getFontName(appTheme.appFont)} onClick={() => void openFontSheet()} />
         </RowGroup>
@@ -210,7 +214,7 @@ export function Settings() {
         <RowGroup open>
           <SettingsRow
             title={intl.formatMessage({ id: 'w46', defaultMessage: 'Send feedback' })}
-            onClick={() => void modals.showDialog<void>((close) => <FeedBackDialog onMail={(kind) => void handleMail(kind)} close={() => close()} />)}
+            onClick={() => void showFeedBackDialog(modals, (kind) => void handleMail(kind))}
           />
           <SettingsRow
             title={intl.formatMessage({ id: 'w54', defaultMessage: 'Enjoying our app?' })}

@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Font } from '../models/enums';
 import { useCurrentModal } from '../navigation/modals';
+import type { Modals } from '../navigation/modals';
 import { placeTiles, rowsWidth } from './font-sheet-layout';
 
 // Named for screen readers; the sheet shows no title.
@@ -25,6 +26,11 @@ interface Measured {
   /** One line of headline4, rounded up to a whole pixel. */
   readonly line: number;
   readonly widths: readonly number[];
+}
+
+/** Opens the font sheet; settles with the tapped font, or nothing when dismissed. */
+export function showFontSheet(modals: Modals, current: Font): Promise<Font | undefined> {
+  return modals.showBottomSheet<Font>((close) => <FontSheet current={current} close={close} />);
 }
 
 export interface FontSheetProps {
