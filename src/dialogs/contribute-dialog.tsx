@@ -12,7 +12,7 @@ export function showContributeDialog(modals: Modals): Promise<void> {
 }
 
 /** An invitation to help translate the app. */
-export function ContributeDialog({ close }: { close: () => void }) {
+function ContributeDialog({ close }: { close: () => void }) {
   const intl = useIntl();
   const titleId = useCurrentModal()?.titleId;
   return (

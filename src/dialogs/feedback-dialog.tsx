@@ -22,7 +22,7 @@ export interface FeedBackDialogProps {
 }
 
 /** Four ways to write to the support address, each a prepared mail. */
-export function FeedBackDialog({ onMail, close }: FeedBackDialogProps) {
+function FeedBackDialog({ onMail, close }: FeedBackDialogProps) {
   const intl = useIntl();
   const theme = useTheme();
   const titleId = useCurrentModal()?.titleId;

@@ -27,7 +27,7 @@ export interface LanguageDialogProps {
 }
 
 /** Chooses the app's language; nothing is stored until Done. */
-export function LanguageDialog({ current, close }: LanguageDialogProps) {
+function LanguageDialog({ current, close }: LanguageDialogProps) {
   const intl = useIntl();
   const modals = useModals();
   const titleId = useCurrentModal()?.titleId;

@@ -127,6 +127,7 @@ export const messagesEn = {
   a510: 'Restore undone',
   a511: '{count, plural, one {# entry could not be read and was skipped.} other {# entries could not be read and were skipped.}}',
   a512: 'Undo',
+  a100: 'Your notes will appear here. Tap the + button to write your first note.',
   a450: 'Background',
   a451: 'No background',
   a452: 'Background {number}',

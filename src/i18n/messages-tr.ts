@@ -129,6 +129,7 @@ export const messagesTr: Record<MessageId, string> = {
   a510: 'Geri yükleme geri alındı',
   a511: '{count, plural, one {# kayıt okunamadı ve atlandı.} other {# kayıt okunamadı ve atlandı.}}',
   a512: 'Geri al',
+  a100: 'Notlarınız burada görünecek. İlk notunuzu yazmak için + düğmesine dokunun.',
   a450: 'Arka plan',
   a451: 'Arka plan yok',
   a452: 'Arka plan {number}',

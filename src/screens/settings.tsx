@@ -24,7 +24,8 @@ import { getFontName, showFontSheet } from '../sheets/font-sheet';
 import { version, versionInteger } from '../startup';
 import { darkColors, getThemeName } from '../themes/app-theme';
 import { argbToHex } from '../themes/colors';
-import { invoke, showToast } from '../utils';
+import { insetBy, safeArea, topBarPadding } from '../themes/safe-area';
+import { invoke, showToast } from '../platform/calls';
 import { CheckRow, RowGroup, SectionHeader, SelectRow, SettingsRow } from './settings-rows';
 import { handleStorage } from './settings-storage';
 import type { RestoreDone } from './settings-storage';
@@ -134,8 +135,8 @@ export function Settings() {
   ];
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: 'env(safe-area-inset-bottom, 0px)' }}>
-      <AppBar component="header" position="sticky" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: safeArea.bottom, pl: safeArea.left, pr: safeArea.right }}>
+      <AppBar component="header" position="sticky" sx={topBarPadding}>
         <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5 }}>
           <IconButton aria-label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={() => navigator.pop()} sx={{ color: theme.typography.bodyText1.color }}>
             <ArrowBackRoundedIcon />
@@ -231,7 +232,7 @@ export function Settings() {
           if (reason !== 'clickaway') setRestored(null);
         }}
         message={restored?.message}
-        sx={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}
+        sx={{ bottom: insetBy('bottom', 16) }}
         // Drawn like the app's toasts in both themes, with the action in a colour that reads on it.
         slotProps={{ content: { sx: { ...theme.typography.bodyText2, bgcolor: '#323232', color: '#fff' } } }}
         action={

@@ -43,7 +43,7 @@ export interface FontSheetProps {
  * The nine fonts as tiles in two rows that scroll sideways, each named in
  * the app's current font; the font in use is outlined in the primary colour.
  */
-export function FontSheet({ current, close }: FontSheetProps) {
+function FontSheet({ current, close }: FontSheetProps) {
   const intl = useIntl();
   const theme = useTheme();
   const titleId = useCurrentModal()?.titleId;
@@ -75,7 +75,7 @@ export function FontSheet({ current, close }: FontSheetProps) {
   const places = measured ? placeTiles(measured.widths, gap) : [];
 
   return (
-    <Box sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
+    <Box>
       <Typography id={titleId} component="h2" variant="headline2" sx={visuallyHidden}>
         {intl.formatMessage({ id: 'w35', defaultMessage: 'Font' })}
       </Typography>

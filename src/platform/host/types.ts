@@ -1,9 +1,6 @@
 /** The name every backup is saved under. */
 export const backupFileName = 'ql_backup.json';
 
-/** The name of the app's own native host channel. */
-export const hostChannelName = 'com.dev.quillory';
-
 export type HostArgs = Readonly<Record<string, unknown>>;
 
 /**

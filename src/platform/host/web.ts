@@ -19,7 +19,7 @@ export interface WebHostOptions {
 }
 
 /** The API level the web build reports, so that backups take the newer path. */
-export const webVersionInteger = 33;
+const webVersionInteger = 33;
 
 function text(args: HostArgs | undefined, key: string, method: string): string {
   const value = args?.[key];
