@@ -12,7 +12,6 @@ import { useIntl } from 'react-intl';
 import type { Folder } from '../models/folder';
 import { BarAction } from '../widgets/bar-action';
 import { HomeMenu } from './home-menu';
-import type { Option } from './home-menu';
 import { argbToHex, withOpacity } from '../themes/colors';
 import { topBarPadding } from '../themes/safe-area';
 import { darkColors, lightColors } from '../themes/app-theme';
@@ -28,7 +27,6 @@ export interface HomeHeaderProps {
   onSelectTab: (index: number) => void;
   isGrid: boolean;
   onToggleLayout: () => void;
-  onSelected: (option: Option) => void;
   /** Prefix of the ids of the tabs and their pages. */
   idPrefix: string;
   onFocus: FocusEventHandler<HTMLElement>;
@@ -39,7 +37,7 @@ export interface HomeHeaderProps {
  * it up by up to `titleBarHeight` as the notes scroll.
  */
 export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function HomeHeader(
-  { folders, index, onSelectTab, isGrid, onToggleLayout, onSelected, idPrefix, onFocus },
+  { folders, index, onSelectTab, isGrid, onToggleLayout, idPrefix, onFocus },
   ref,
 ) {
   const intl = useIntl();
@@ -65,7 +63,7 @@ export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function H
         <BarAction label={layoutLabel} onClick={onToggleLayout}>
           {isGrid ? <ViewListIcon /> : <GridViewIcon />}
         </BarAction>
-        <HomeMenu onSelected={onSelected} />
+        <HomeMenu />
       </Toolbar>
       <Tabs
         value={Math.min(index, folders.length - 1)}

@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import { AnimatePresence, motion } from 'motion/react';
-import { Suspense, lazy, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { folderOf, useFolders, useNotes } from '../live';
@@ -26,9 +26,6 @@ import { HomePages } from './home-pages';
 import { useDeleteSelection } from './delete-selection';
 import { useOpenNote } from './open-note';
 import { useEscapeKey } from './use-escape-key';
-
-// Loaded on first use: the first screen's download stays small.
-const Settings = lazy(() => import('./settings').then((module) => ({ default: module.Settings })));
 
 /** How long the add button takes to fade and shrink away, and to come back. */
 const addButtonMs = 200;
@@ -140,14 +137,6 @@ export function Home(): ReactElement {
           onSelectTab={selectTab}
           isGrid={appTheme.isGrid}
           onToggleLayout={() => pods.themePod.setIsGrid()}
-          onSelected={(option) => {
-            if (option === 'Settings')
-              void navigator.push(
-                <Suspense fallback={null}>
-                  <Settings />
-                </Suspense>,
-              );
-          }}
           idPrefix={idPrefix}
           onFocus={() => moveHeader(0, true)}
         />
