@@ -53,6 +53,13 @@ const steps: Step[] = [
   { name: 'an unreadable note that reads again', run: () => (unreadable('n2'), notes.write(testNote('n2', { folderID: 'work' }))) },
   { name: 'a bulk delete of a folder', run: () => notes.deleteFromFolderID('work') },
   {
+    name: 'more notes at once than are spliced in one by one',
+    run: () => {
+      for (let i = 0; i < 40; i++) notes.write(testNote(`m${i}`, { created: at(`2024-01-0${1 + (i % 5)} 09:00:00.000`), folderID: i % 2 ? 'home' : undefined, pinned: i % 3 === 0 }));
+    },
+  },
+  { name: 'a bulk pin of them all', run: () => notes.readValid().records.forEach((note) => notes.write(note.fromOperation())) },
+  {
     name: 'a write that fails and is undone',
     run: async () => {
       database.files.failNextWrite();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardHeight, cardLines, columnCount, columnWidth, itemsInView, layoutMasonry } from './masonry';
+import { cardHeight, cardLines, columnCount, columnWidth, itemsInView, layoutMasonry, measureCards } from './masonry';
 
 describe('columns', () => {
   it.each([
@@ -92,5 +92,33 @@ describe('cardHeight', () => {
     { name: 'an excerpt alone', lines: { title: [], excerpt: ['a'] }, height: 32 + 19 + 8 + 20 },
   ])('$name', ({ lines, height }) => {
     expect(cardHeight(lines, metrics)).toBe(height);
+  });
+});
+
+describe('measureCards', () => {
+  const metrics = { titleLine: 22, excerptLine: 19, infoRow: 20 };
+  // Notes of different heights, so that a height taken from the wrong note shows.
+  const [a, b, c, d, e] = ['A', 'B\nb', 'C\nc\nc', 'D\nd\nd\nd', 'E\ne\ne\ne\ne'].map((content) => ({ title: '', content }));
+  const grid = { titleOnly: false, inGrid: true };
+
+  it.each([
+    { change: 'nothing', before: [a, b, c, d], after: [a, b, c, d] },
+    { change: 'one note removed', before: [a, b, c, d], after: [a, c, d] },
+    { change: 'one note inserted', before: [a, b, c, d], after: [a, e, b, c, d] },
+    { change: 'one note moved up', before: [a, b, c, d], after: [d, a, b, c] },
+    { change: 'one note moved down', before: [a, b, c, d], after: [b, c, a, d] },
+    { change: 'the first and last removed', before: [a, b, c, d], after: [b, c] },
+    { change: 'a note replaced by its new version', before: [a, b, c], after: [a, { ...b, content: 'B' }, c] },
+    { change: 'everything reversed', before: [a, b, c, d, e], after: [e, d, c, b, a] },
+  ])('measures what a fresh measure gives after $change', ({ before, after }) => {
+    const previous = measureCards(before, grid, metrics);
+    expect(Array.from(measureCards(after, grid, metrics, previous).heights)).toEqual(Array.from(measureCards(after, grid, metrics).heights));
+  });
+
+  it('measures again in another layout mode', () => {
+    const notes = [{ title: 'T', content: 'c\nc' }];
+    const inGrid = measureCards(notes, grid, metrics);
+    const titleOnly = { titleOnly: true, inGrid: true };
+    expect(Array.from(measureCards(notes, titleOnly, metrics, inGrid).heights)).toEqual(Array.from(measureCards(notes, titleOnly, metrics).heights));
   });
 });

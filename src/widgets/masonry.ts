@@ -132,6 +132,45 @@ export function cardLinesCached(note: CardTexts, options: { titleOnly: boolean; 
   return (modes[mode] ??= cardLines(note, options));
 }
 
+/** Card heights of a list of notes, and the layout mode they were measured in. */
+export interface CardHeights {
+  readonly notes: readonly CardTexts[];
+  readonly heights: Float64Array;
+  readonly titleOnly: boolean;
+  readonly inGrid: boolean;
+  readonly metrics: CardMetrics;
+}
+
+/**
+ * The height of each note's card. Walking `previous` alongside, its heights
+ * are taken over for the same note objects in the same mode, so a list that
+ * differs by a few removed or inserted notes measures only those.
+ */
+export function measureCards(
+  notes: readonly CardTexts[],
+  options: { titleOnly: boolean; inGrid: boolean },
+  metrics: CardMetrics,
+  previous?: CardHeights,
+): CardHeights {
+  const heights = new Float64Array(notes.length);
+  const before = previous !== undefined && previous.titleOnly === options.titleOnly && previous.inGrid === options.inGrid && previous.metrics === metrics ? previous : undefined;
+  let i = 0;
+  for (let j = 0; j < notes.length; j++) {
+    const note = notes[j]!;
+    if (before !== undefined) {
+      // A note that is gone is stepped over; one that is new leaves the walk where it is.
+      if (before.notes[i] !== note && before.notes[i + 1] === note) i++;
+      if (before.notes[i] === note) {
+        heights[j] = before.heights[i]!;
+        i++;
+        continue;
+      }
+    }
+    heights[j] = cardHeight(cardLinesCached(note, options), metrics);
+  }
+  return { notes, heights, titleOnly: options.titleOnly, inGrid: options.inGrid, metrics };
+}
+
 function firstLines(text: string, limit: number): string[] {
   const lines: string[] = [];
   let start = 0;
