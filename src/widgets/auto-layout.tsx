@@ -206,7 +206,7 @@ const NoteWindow = memo(function NoteWindow({
     () => (measured.current = measureCards(notes, { titleOnly, inGrid: isGrid }, metrics, measured.current)),
     [notes, titleOnly, isGrid, metrics],
   );
-  const layout = useMemo(() => layoutMasonry(cards.heights, columns), [cards, columns]);
+  const layout = useMemo(() => layoutMasonry(cards.heights, columns), [cards.heights, columns]);
 
   // One screen of cards above and below the visible part, so a fling shows no gaps.
   const top = scrollTop - topInset - layoutPadding;

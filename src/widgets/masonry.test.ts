@@ -98,7 +98,8 @@ describe('cardHeight', () => {
 describe('measureCards', () => {
   const metrics = { titleLine: 22, excerptLine: 19, infoRow: 20 };
   // Notes of different heights, so that a height taken from the wrong note shows.
-  const [a, b, c, d, e] = ['A', 'B\nb', 'C\nc\nc', 'D\nd\nd\nd', 'E\ne\ne\ne\ne'].map((content) => ({ title: '', content }));
+  const note = (content: string) => ({ title: '', content });
+  const [a, b, c, d, e] = [note('A'), note('B\nb'), note('C\nc\nc'), note('D\nd\nd\nd'), note('E\ne\ne\ne\ne')] as const;
   const grid = { titleOnly: false, inGrid: true };
 
   it.each([
@@ -113,6 +114,12 @@ describe('measureCards', () => {
   ])('measures what a fresh measure gives after $change', ({ before, after }) => {
     const previous = measureCards(before, grid, metrics);
     expect(Array.from(measureCards(after, grid, metrics, previous).heights)).toEqual(Array.from(measureCards(after, grid, metrics).heights));
+  });
+
+  it('keeps the heights of the last measure when every card is as high as before', () => {
+    const previous = measureCards([a, b, c], grid, metrics);
+    expect(measureCards([a, { ...b }, c], grid, metrics, previous).heights).toBe(previous.heights);
+    expect(measureCards([a, c, b], grid, metrics, previous).heights).not.toBe(previous.heights);
   });
 
   it('measures again in another layout mode', () => {

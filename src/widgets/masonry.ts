@@ -168,7 +168,15 @@ export function measureCards(
     }
     heights[j] = cardHeight(cardLinesCached(note, options), metrics);
   }
-  return { notes, heights, titleOnly: options.titleOnly, inGrid: options.inGrid, metrics };
+  // The same heights in the same places keep their identity, and so the layout made of them.
+  const same = previous !== undefined && sameHeights(previous.heights, heights);
+  return { notes, heights: same ? previous.heights : heights, titleOnly: options.titleOnly, inGrid: options.inGrid, metrics };
+}
+
+function sameHeights(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function firstLines(text: string, limit: number): string[] {
