@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardHeight, cardLines, columnCount, columnWidth, itemsInView, layoutMasonry, measureCards } from './masonry';
+import { cardHeight, cardHeightOf, cardLines, columnCount, columnWidth, itemsInView, layoutMasonry, measureCards } from './masonry';
 
 describe('columns', () => {
   it.each([
@@ -92,6 +92,25 @@ describe('cardHeight', () => {
     { name: 'an excerpt alone', lines: { title: [], excerpt: ['a'] }, height: 32 + 19 + 8 + 20 },
   ])('$name', ({ lines, height }) => {
     expect(cardHeight(lines, metrics)).toBe(height);
+  });
+});
+
+describe('cardHeightOf', () => {
+  const metrics = { titleLine: 22, excerptLine: 19, infoRow: 20 };
+  const texts = ['', 'one', 'one\n', '\n', 'a\nb\nc', 'a\r\nb', Array.from({ length: 14 }, (_, i) => `line ${i}`).join('\n')];
+  const modes = [
+    { titleOnly: false, inGrid: true },
+    { titleOnly: false, inGrid: false },
+    { titleOnly: true, inGrid: true },
+    { titleOnly: true, inGrid: false },
+  ];
+  it.each(modes)('is the height of the lines a card shows, titleOnly $titleOnly, inGrid $inGrid', (mode) => {
+    for (const title of texts) {
+      for (const content of texts) {
+        const note = { title, content };
+        expect(cardHeightOf(note, mode, metrics), JSON.stringify(note)).toBe(cardHeight(cardLines(note, mode), metrics));
+      }
+    }
   });
 });
 
