@@ -1,6 +1,26 @@
 #!/usr/bin/env node
-// Runs the TypeScript sources directly, so the command works right after install with no build step.
-import { register } from 'tsx/esm/api';
+// Starts on whatever Node runs it. The command needs Node 22, which the
+// project installs as its `node` dependency: on an older Node it runs itself
+// again on that one, passing its arguments, streams and exit status through,
+// so that stderr carries the command's own lines and nothing else.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
+const neededMajor = 22;
+const major = Number(process.versions.node.split('.')[0]);
+
+if (major < neededMajor) {
+  const bundled = fileURLToPath(new URL('../node_modules/node/bin/node', import.meta.url));
+  if (!existsSync(bundled)) {
+    process.stderr.write(`quillory: needs Node ${neededMajor} or later (this is ${process.version}); run npm ci in the project to install it\n`);
+    process.exit(2);
+  }
+  const run = spawnSync(bundled, [fileURLToPath(import.meta.url), ...process.argv.slice(2)], { stdio: 'inherit' });
+  process.exit(run.status ?? 2);
+}
+
+// Runs the TypeScript sources directly, so the command works right after install with no build step.
+const { register } = await import('tsx/esm/api');
 register();
 await import('../cli/main.ts');

@@ -37,6 +37,7 @@ beforeEach(async () => {
       },
     },
     notifications: { pending: () => Promise.resolve([]) },
+    systemBars: { apply: () => undefined, showPageColor: () => undefined },
     crashReporter: { report: () => undefined },
   } as unknown as Platform);
 });

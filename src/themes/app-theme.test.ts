@@ -70,7 +70,7 @@ describe.each<[string, ThemeTable, () => Theme]>([
     expect(c?.MuiAppBar?.defaultProps?.elevation).toBe(0);
     expect(c?.MuiAppBar?.styleOverrides?.root).toMatchObject({
       backgroundColor: argbToHex(components.appBar),
-      borderBottom: `1.25px solid ${argbToHex(components.appBarLine)}`,
+      boxShadow: `inset 0 -1.25px 0 ${argbToHex(components.appBarLine)}`,
     });
     expect(c?.MuiDialog?.styleOverrides?.paper).toMatchObject({ backgroundColor: argbToHex(components.dialog), borderRadius: 4 });
     expect(c?.MuiMenu?.styleOverrides?.paper).toMatchObject({ backgroundColor: argbToHex(components.menu), borderRadius: 4 });

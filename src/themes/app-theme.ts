@@ -168,8 +168,8 @@ function createAppTheme({ roles, components }: ThemeTable): Theme {
             backgroundColor: argbToHex(components.appBar),
             backgroundImage: 'none',
             color: text,
-            boxShadow: 'none',
-            borderBottom: `1.25px solid ${argbToHex(components.appBarLine)}`,
+            // Drawn inside the bar, so the line does not add to the bar's height.
+            boxShadow: `inset 0 -1.25px 0 ${argbToHex(components.appBarLine)}`,
           },
         },
       },

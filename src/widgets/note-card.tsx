@@ -16,6 +16,7 @@ import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor, toLocaleDate } from '../utils';
 import { cardPadding, cardSectionGap } from './masonry';
 import type { CardLines, CardMetrics } from './masonry';
+import { useStillToCome } from './use-still-to-come';
 
 /** Corner radius of a card. */
 export const cardRadius = 16;
@@ -63,18 +64,35 @@ const Line = styled('div')({ overflow: 'hidden', whiteSpace: 'pre', textOverflow
 
 const Info = styled('div')({ display: 'flex', alignItems: 'center', marginTop: cardSectionGap, minWidth: 0 });
 
-// The date shrinks when the row is short of room and then fades out at its end.
-// Its padding carries the fade and is taken back by the negative margin, so a
-// date that fits is drawn in full.
+// The date shrinks when the row is short of room and then fades out at its
+// end, inside its own box: nothing of it is drawn under the dot and the marks.
+// A date that fits is drawn in full.
 const DateLabel = styled('span')({
   flex: '0 1 auto',
   minWidth: 0,
   overflow: 'hidden',
   whiteSpace: 'nowrap',
-  paddingRight: 16,
-  marginRight: -16,
-  maskImage: 'linear-gradient(to left, transparent, #000 16px)',
+  '&[data-cut]': { maskImage: 'linear-gradient(to left, transparent, #000 16px)' },
 });
+
+// One observer for every date on screen: a date is cut when the row gives it
+// less room than its text needs, which changes only with its box's size.
+const dateCuts =
+  typeof ResizeObserver === 'undefined'
+    ? undefined
+    : new ResizeObserver((entries) => {
+        for (const { target } of entries) markCut(target as HTMLElement);
+      });
+
+function markCut(label: HTMLElement): void {
+  label.toggleAttribute('data-cut', label.scrollWidth > label.clientWidth);
+}
+
+function watchDateCut(label: HTMLElement | null): (() => void) | undefined {
+  if (!label || !dateCuts) return undefined;
+  dateCuts.observe(label);
+  return () => dateCuts.unobserve(label);
+}
 
 const Dot = styled('span')({ flex: 'none', width: 4, height: 4, borderRadius: 2, margin: '2px 4px 0 4px' });
 
@@ -111,7 +129,7 @@ export const NoteCard = memo(function NoteCard({
   const markColor = background === undefined ? roles.accent : text;
 
   const labelled = note.labelIDS.length > 0;
-  const reminderDue = note.reminder !== undefined && note.reminder.toDate().getTime() > Date.now();
+  const reminderDue = useStillToCome(note.reminder?.toDate().getTime());
   const hasDot = note.pinned || labelled || reminderDue;
 
   const cancelPress = () => {
@@ -214,7 +232,7 @@ export const NoteCard = memo(function NoteCard({
         </Line>
       ))}
       <Info style={{ height: metrics.infoRow }} aria-hidden>
-        <DateLabel style={{ ...textStyle(theme.typography.subtitle2, 0), color: argbToHex(withOpacity(textArgb, 83)) }}>
+        <DateLabel ref={watchDateCut} style={{ ...textStyle(theme.typography.subtitle2, 0), color: argbToHex(withOpacity(textArgb, 83)) }}>
           {date}
         </DateLabel>
         {hasDot && <Dot data-mark="dot" style={{ backgroundColor: argbToHex(withOpacity(textArgb, 91.5)) }} />}

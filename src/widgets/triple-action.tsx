@@ -31,6 +31,8 @@ export function TripleAction({ primaryText, primaryAction, primaryTextColor, sec
     <Button
       variant="text"
       onClick={onClick}
+      // The press shows the 12 % highlight alone: a ripple on top of it would double the colour.
+      disableRipple
       sx={{
         ...bodyText1,
         color,
@@ -39,8 +41,8 @@ export function TripleAction({ primaryText, primaryAction, primaryTextColor, sec
         px: 1.5,
         borderRadius: '4px',
         textTransform: 'none',
-        '& .MuiTouchRipple-child': { backgroundColor: primary },
         '&:hover': { backgroundColor: alpha(primary, 0.04) },
+        '&.Mui-focusVisible': { backgroundColor: alpha(primary, 0.12) },
         '&:active': { backgroundColor: alpha(primary, 0.12) },
       }}
     >

@@ -30,4 +30,9 @@ export class CapacitorSystemBars implements SystemBars {
     void StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark }).catch(ignore);
     void CoreSystemBars.setStyle({ style: dark ? SystemBarsStyle.Light : SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar }).catch(ignore);
   }
+
+  // The transparent status bar shows the page itself; the page's own bar colour still follows.
+  showPageColor(color: number | undefined): void {
+    this.page.showPageColor(color);
+  }
 }

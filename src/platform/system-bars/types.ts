@@ -10,4 +10,10 @@ export interface SystemUiStyle {
 
 export interface SystemBars {
   apply(style: SystemUiStyle): void;
+  /**
+   * The colour of the page shown under the status bar, while a page with a
+   * colour of its own (a note's background) is open; undefined gives the
+   * theme's bars back.
+   */
+  showPageColor(color: number | undefined): void;
 }

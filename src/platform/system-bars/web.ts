@@ -8,14 +8,29 @@ const hex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStar
  * controls. The navigation bar's colour stands for both bars.
  */
 export class WebSystemBars implements SystemBars {
+  #style: SystemUiStyle | undefined;
+  #pageColor: number | undefined;
+
   constructor(private readonly doc: Document = document) {}
 
   apply(style: SystemUiStyle): void {
-    this.#meta('theme-color').content = hex(style.navigationBarColor);
+    this.#style = style;
+    this.#paintBar();
     // Dark icons sit on a light bar.
     const scheme = style.navigationBarIconBrightness === 'dark' ? 'light' : 'dark';
     this.#meta('color-scheme').content = scheme;
     this.doc.documentElement.style.colorScheme = scheme;
+  }
+
+  // The browser's bar stands where the phone's status bar does, which shows the page under it.
+  showPageColor(color: number | undefined): void {
+    this.#pageColor = color;
+    this.#paintBar();
+  }
+
+  #paintBar(): void {
+    const color = this.#pageColor ?? this.#style?.navigationBarColor;
+    if (color !== undefined) this.#meta('theme-color').content = hex(color);
   }
 
   #meta(name: string): HTMLMetaElement {
