@@ -135,10 +135,11 @@ export class LiveView<T extends KeyedRecord> {
     return this.options.filter === undefined || this.options.filter(record);
   }
 
-  private groups(record: T): Iterable<string> {
+  private groups(record: T): readonly string[] {
     if (this.options.groupsOf === undefined) return allOnly;
-    const groups = new Set<string>(allOnly);
-    for (const group of this.options.groupsOf(record)) groups.add(group);
+    // A record lists a group once, however often it names it (a label given twice).
+    const groups = [ALL];
+    for (const group of this.options.groupsOf(record)) if (!groups.includes(group)) groups.push(group);
     return groups;
   }
 }
