@@ -91,15 +91,21 @@ export class LiveView<T extends KeyedRecord> {
   }
 
   private rebuild(): void {
-    const lists = new Map<string, T[]>();
+    const all: T[] = [];
+    const lists = new Map<string, T[]>([[ALL, all]]);
+    const { groupsOf } = this.options;
     for (const record of this.records.records()) {
       if (!this.shows(record)) continue;
-      for (const group of this.groups(record)) {
+      all.push(record);
+      if (groupsOf === undefined) continue;
+      for (const group of groupsOf(record)) {
         const list = lists.get(group);
-        if (list) list.push(record);
-        else lists.set(group, [record]);
+        if (list === undefined) lists.set(group, [record]);
+        // A group named twice by one record lists it once.
+        else if (list[list.length - 1] !== record) list.push(record);
       }
     }
+    if (all.length === 0) lists.delete(ALL);
     for (const list of lists.values()) list.sort(this.order);
     this.lists = lists;
     this.built = this.records.version;
