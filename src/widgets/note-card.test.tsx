@@ -92,6 +92,17 @@ describe('NoteCard content', () => {
     expect(card.style.border.includes('solid')).toBe(outlined);
   });
 
+  it.each([
+    { name: 'a title cut by its one line', fields: { title: 'Trip\nPacking list', content: 'passport' }, lines: ['Trip…', 'passport'] },
+    { name: 'an excerpt cut by the twelve lines', fields: { title: '', content: Array.from({ length: 13 }, (_, i) => `item ${i + 1} `).join('\n') }, last: 'item 12…' },
+    { name: 'nothing cut', fields: { title: 'Trip', content: 'passport\n' }, lines: ['Trip', 'passport', ''] },
+  ])('ends the last line shown with an ellipsis for $name', ({ fields, lines, last }) => {
+    const { card } = renderCard(fields);
+    const shown = Array.from(card.querySelectorAll('[data-line]'), (line) => line.textContent);
+    if (lines) expect(shown).toEqual(lines);
+    if (last) expect(shown.at(-1)).toBe(last);
+  });
+
   it('draws the title and content in the note colours', () => {
     const { card } = renderCard({ titleColor: 0xff112233, contentColor: 0xff445566 });
     const [title, excerpt] = Array.from(card.querySelectorAll<HTMLElement>('[data-line]'));
@@ -184,3 +195,17 @@ function normalize(color: string): string {
   if (!hex) return color;
   return `rgb(${hex.slice(1).map((h) => Number.parseInt(h, 16)).join(', ')})`;
 }
+
+describe('NoteCard highlight', () => {
+  it('marks every occurrence in the title and the excerpt, in the original letters, without renaming the card', () => {
+    const { card } = renderCard({ title: 'İstanbul trip', content: 'ferry\nISTANBUL and istanbul' }, { highlight: 'istanbul' });
+    expect([...card.querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual(['İstanbul', 'ISTANBUL', 'istanbul']);
+    expect(card.querySelectorAll('[data-line="excerpt"]')[1]?.textContent).toBe('ISTANBUL and istanbul');
+    expect(card.getAttribute('aria-label')).toBe('İstanbul trip');
+  });
+
+  it('marks nothing without a query', () => {
+    const { card } = renderCard({}, { highlight: '' });
+    expect(card.querySelectorAll('mark')).toHaveLength(0);
+  });
+});
