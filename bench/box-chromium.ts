@@ -4,7 +4,8 @@
  *
  *   npx tsx bench/box-chromium.ts [--notes=10000]
  *
- * The harness page is built and served as the app is (bundled, minified):
+ * The harness page is built and served as the app is (bundled, minified), on
+ * BENCH_BOX_PORT (5298, or the next free port):
  * in the dev server a worker's start is mostly module fetching and
  * transforming, which the app never pays. Chromium runs with a profile on
  * disk: an ephemeral context keeps OPFS and IndexedDB in memory, which would

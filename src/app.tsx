@@ -14,6 +14,8 @@ import type { Brightness } from './platform/device/types';
 import type { NotificationResponse } from './platform/notifications/types';
 import { showToast } from './platform/calls';
 import { platform } from './platform/platform';
+import { useModals } from './navigation/modals';
+import { hostPrompts } from './platform/host/prompts';
 import { loadDetails, pushDetails } from './screens/details-loader';
 import { Home } from './screens/home';
 import { MissedReminders } from './screens/missed-reminders';
@@ -143,11 +145,11 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
   }, [intl]);
 
   useEffect(() => {
-    // The stored settings stay on disk untouched until the user changes one; until then the defaults apply.
+    // The stored settings stay on disk untouched until the user changes one; the fields that did not read use their defaults.
     if (!loadError || settingsToastShown) return;
     settingsToastShown = true;
     void showToast(
-      intl.formatMessage({ id: 'a35', defaultMessage: 'Your settings could not be read. The defaults apply until you change one.' }),
+      intl.formatMessage({ id: 'a35', defaultMessage: 'Some of your settings could not be read. Those are back to their defaults; the others are kept.' }),
     );
   }, [intl, loadError]);
 
@@ -177,8 +179,32 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
 
   return (
     <>
-      <Navigator initialPage={initialPage} backButton={platform().backButton} />
+      <Navigator initialPage={initialPage} backButton={platform().backButton}>
+        <HostPrompter />
+      </Navigator>
       <MissedReminders onOpen={(missed) => selectNotification({ id: missed.id, payload: missed.payload })} />
     </>
   );
+}
+
+/** Lends the browser's host the app's dialogs for what it must ask the user (a sound, how to allow notifications). */
+function HostPrompter() {
+  const modals = useModals();
+  useEffect(() => {
+    hostPrompts.current = {
+      // Seldom needed: each dialog's code comes with its first use.
+      pickSound: async (request) => {
+        const { SoundDialog } = await import('./dialogs/sound-dialog');
+        return (await modals.showDialog<string>((close) => <SoundDialog request={request} close={close} />)) ?? null;
+      },
+      explainNotifications: async (permission) => {
+        const { NotificationHelpDialog } = await import('./dialogs/notification-help-dialog');
+        await modals.showDialog<void>((close) => <NotificationHelpDialog permission={permission} close={() => close()} />);
+      },
+    };
+    return () => {
+      hostPrompts.current = null;
+    };
+  }, [modals]);
+  return null;
 }

@@ -109,6 +109,54 @@ for (const frame of frames) {
     await expect(page.getByRole('heading', { name: '1' })).toBeVisible();
     await expectBelowStatusBar(page.getByRole('button', { name: 'Close' }), page.getByRole('heading', { name: '1' }), page.getByRole('button', { name: 'Select all' }));
     if (screenshots) await shoot(page, 'selection');
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await expectBelowStatusBar(page.getByRole('button', { name: 'Back', exact: true }), page.getByRole('heading', { name: 'Settings', level: 1 }));
+    const version = page.getByText('Version', { exact: false });
+    await version.scrollIntoViewIfNeeded();
+    await expectAboveGestureBar(version);
+  });
+}
+
+for (const frame of frames) {
+  test(`the folder screen, its search bar, a folder's notes and the picker keep clear of the system bars (${frame.name})`, async ({ page }) => {
+    if (!frame.afterLoad) await frame.apply(page);
+    await page.goto('/');
+    if (frame.afterLoad) await frame.apply(page);
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+
+    await page.getByRole('button', { name: 'Folders', exact: true }).click();
+    // The page has finished growing in before its bar is measured.
+    await page.waitForTimeout(500);
+    await expectBelowStatusBar(back, page.getByRole('heading', { name: 'Folders' }), page.getByRole('button', { name: 'New folder' }));
+    expect((await box(back)).height).toBe(48);
+    await page.getByRole('button', { name: 'New folder' }).click();
+    await page.getByRole('textbox', { name: 'Folder name' }).fill('Work');
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    // The drop and its bounce are over before the bar is measured.
+    await page.waitForTimeout(700);
+    await expectBelowStatusBar(back, field);
+    await back.click();
+
+    await page.getByRole('button', { name: 'Work', exact: true }).click();
+    await expectBelowStatusBar(page.getByRole('heading', { name: 'Work' }), back);
+    await back.click();
+    await back.click();
+
+    await page.getByRole('button', { name: 'New note' }).click();
+    await page.getByRole('textbox', { name: 'Title' }).fill('Filed');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Select Folder' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select Folder' });
+    await expect(sheet.getByRole('button', { name: 'Work' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectAboveGestureBar(sheet.getByRole('button', { name: 'Work' }));
   });
 }
 

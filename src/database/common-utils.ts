@@ -145,6 +145,21 @@ export abstract class CommonUtils<T extends object> {
     }
   }
 
+  /** The value stored under `key` as it is, unconverted. */
+  raw(key: string): BoxValue | undefined {
+    return this.box.get(key);
+  }
+
+  /** Stores `value` under `key` as it is, unchecked: for putting back what was stored before. */
+  putRaw(key: string, value: BoxValue): void {
+    void this.box.put(key, value);
+  }
+
+  /** Removes `key` alone, whatever it holds: for taking back exactly what was stored. */
+  deleteRaw(key: string): void {
+    void this.box.delete(key);
+  }
+
   /**
    * Removes the record `id` under every key it was read from: its own, and
    * any other whose stored map names it, so that a record filed under another

@@ -1,7 +1,9 @@
 import type { AppThemeFields } from '../models/app-theme';
+import type { DataSortType } from '../models/enums';
 import { DEFAULT_FOLDER_ID } from '../models/folder';
 import type { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
+import { sort } from '../utils';
 
 export type NoteOrderSettings = Pick<AppThemeFields, 'sortType' | 'timeType'>;
 
@@ -23,12 +25,30 @@ export function byCreated(a: { readonly created: LocalDateTime }, b: { readonly 
   return a.created.compareTo(b.created);
 }
 
+const noFolder: readonly string[] = Object.freeze([]);
+
 /** A note's folder, as a group of a view; "All Notes" is the group of every note. */
-export function folderOf(note: Note): string[] {
-  return note.folderID === undefined || note.folderID === DEFAULT_FOLDER_ID ? [] : [note.folderID];
+export function folderOf(note: Note): readonly string[] {
+  return note.folderID === undefined || note.folderID === DEFAULT_FOLDER_ID ? noFolder : [note.folderID];
 }
 
 /** A note's labels, as groups of a view. */
 export function labelsOf(note: Note): readonly string[] {
   return note.labelIDS;
+}
+
+const dataOrders = new Map<DataSortType, (a: NamedRecord, b: NamedRecord) => number>();
+interface NamedRecord {
+  readonly name: string;
+  readonly created: LocalDateTime;
+}
+
+/** A folder or label order as a comparison, the same function for the same order. */
+export function dataOrder(type: DataSortType): (a: NamedRecord, b: NamedRecord) => number {
+  let order = dataOrders.get(type);
+  if (order === undefined) {
+    order = (a, b) => sort(a, b, type);
+    dataOrders.set(type, order);
+  }
+  return order;
 }

@@ -25,6 +25,7 @@ import { getTextColor } from '../utils';
 import { useStillToCome } from '../widgets/use-still-to-come';
 import { DetailsSession } from './details-autosave';
 import type { EditorField } from './details-autosave';
+import { DetailsDataButtons } from './details-data';
 import { DetailsMenu } from './details-menu';
 import type { Option } from './details-menu';
 import { safeArea, topBarFrame } from '../themes/safe-area';
@@ -315,6 +316,7 @@ export function Details({ note, homePage }: DetailsProps) {
               <IconButton aria-label={intl.formatMessage({ id: 'a450', defaultMessage: 'Background' })} onClick={() => void handleBackground()} sx={barButton}>
                 <PaletteOutlinedIcon />
               </IconButton>
+              <DetailsDataButtons session={session} buttonSx={barButton} />
               <DetailsMenu pinned={cells.pinned} autoFocus={focusBar} buttonSx={barButton} onSelected={onSelected}>
                 <MoreVertIcon />
               </DetailsMenu>

@@ -1,6 +1,7 @@
 import FilterListIcon from '@mui/icons-material/FilterList';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Suspense, lazy, useId, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
@@ -28,6 +29,15 @@ const homeMenuEntries: readonly HomeMenuEntry[] = [
     page: async () => {
       const { Filters } = await import('./filters');
       return <Filters />;
+    },
+  },
+  {
+    key: 'settings',
+    message: { id: 'w26', defaultMessage: 'Settings' },
+    Icon: SettingsOutlinedIcon,
+    page: async () => {
+      const { Settings } = await import('./settings');
+      return <Settings />;
     },
   },
 ];

@@ -6,8 +6,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import type { ThemeMode } from '../models/enums';
 import type { Note } from '../models/note';
 import {
-  cardHeight,
-  cardLineCountsCached,
   cardLinesCached,
   cellGap,
   columnCount,
@@ -15,7 +13,9 @@ import {
   itemsInView,
   layoutMasonry,
   layoutPadding,
+  measureCards,
 } from './masonry';
+import type { CardHeights } from './masonry';
 import { safeArea } from '../themes/safe-area';
 import { NoteCard, cardMetrics } from './note-card';
 
@@ -197,13 +197,12 @@ const NoteWindow = memo(function NoteWindow({
   const columns = isGrid ? columnCount(available) : 1;
   const width = isGrid ? columnWidth(available, columns) : available;
 
-  // Every card's height, from its line counts; the lines themselves are taken only for the cards built.
-  const cards = useMemo(() => {
-    const heights = new Float64Array(notes.length);
-    for (let i = 0; i < notes.length; i++) heights[i] = cardHeight(cardLineCountsCached(notes[i]!, { titleOnly, inGrid: isGrid }), metrics);
-    return { heights };
-  }, [notes, titleOnly, isGrid, metrics]);
-  const layout = useMemo(() => layoutMasonry(cards.heights, columns), [cards, columns]);
+  const measured = useRef<CardHeights | undefined>(undefined);
+  const cards = useMemo(
+    () => (measured.current = measureCards(notes, { titleOnly, inGrid: isGrid }, metrics, measured.current)),
+    [notes, titleOnly, isGrid, metrics],
+  );
+  const layout = useMemo(() => layoutMasonry(cards.heights, columns), [cards.heights, columns]);
 
   // One screen of cards above and below the visible part, so a fling shows no gaps.
   const top = scrollTop - topInset - layoutPadding;

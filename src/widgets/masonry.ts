@@ -104,82 +104,103 @@ export interface CardTexts {
   readonly content: string;
 }
 
-/** How many title and excerpt lines a card shows: all its height depends on. */
-export interface CardLineCounts {
-  readonly title: number;
-  readonly excerpt: number;
-}
-
-/** How many lines of the title and of the content a card may take (0: none shown). */
-function cardPlan(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): { titleLimit: number; excerptLimit: number } {
-  const hasTitle = note.title !== '';
-  const hasContent = note.content !== '';
-  // Title-only cards still show the content of a note without a title, in its place.
-  const showExcerpt = options.titleOnly ? !hasTitle : hasContent;
-  return {
-    titleLimit: hasTitle ? (hasContent ? titleLineLimits.withContent : titleLineLimits.alone) : 0,
-    excerptLimit: showExcerpt && hasContent ? (options.inGrid ? excerptLineLimits.grid : excerptLineLimits.list) : 0,
-  };
-}
-
 /**
  * Which lines of a note a card shows. Lines never wrap: each line of the text is
  * one line on the card, so only the first few lines are taken.
  */
 export function cardLines(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardLines {
-  const plan = cardPlan(note, options);
-  const title = plan.titleLimit > 0 ? firstLines(note.title, plan.titleLimit) : noLines;
-  const excerpt = plan.excerptLimit > 0 ? firstLines(note.content, plan.excerptLimit) : noLines;
+  const hasTitle = note.title !== '';
+  const hasContent = note.content !== '';
+  // Title-only cards still show the content of a note without a title, in its place.
+  const showExcerpt = options.titleOnly ? !hasTitle : hasContent;
+  const titleLimit = hasContent ? titleLineLimits.withContent : titleLineLimits.alone;
+  const excerptLimit = options.inGrid ? excerptLineLimits.grid : excerptLineLimits.list;
+  const title = hasTitle ? firstLines(note.title, titleLimit) : noLines;
+  const excerpt = showExcerpt && hasContent ? firstLines(note.content, excerptLimit) : noLines;
   return { title: title.lines, excerpt: excerpt.lines, titleCut: title.cut, excerptCut: excerpt.cut };
 }
 
-/** The numbers of `cardLines`, without taking the lines out of the text. */
-export function cardLineCounts(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardLineCounts {
-  const plan = cardPlan(note, options);
-  return { title: lineCount(note.title, plan.titleLimit), excerpt: lineCount(note.content, plan.excerptLimit) };
-}
-
-// Per note object and layout mode, kept as long as the note object lives: live
-// views hand out the same object until it changes. Every note's line counts are
-// kept (the layout needs every card's height); the lines themselves only for
-// the cards that were built.
+// The lines of each card drawn, in each of the four layout modes, kept as long
+// as the note object lives: live views hand out the same object until it changes.
 const cachedLines = new WeakMap<CardTexts, (CardLines | undefined)[]>();
-const cachedCounts = new WeakMap<CardTexts, (CardLineCounts | undefined)[]>();
-
-function layoutMode(options: { titleOnly: boolean; inGrid: boolean }): number {
-  return (options.titleOnly ? 2 : 0) + (options.inGrid ? 1 : 0);
-}
 
 /** `cardLines`, computed once per note object and layout mode. */
 export function cardLinesCached(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardLines {
+  const mode = (options.titleOnly ? 2 : 0) + (options.inGrid ? 1 : 0);
   let modes = cachedLines.get(note);
   if (modes === undefined) {
     modes = [];
     cachedLines.set(note, modes);
   }
-  return (modes[layoutMode(options)] ??= cardLines(note, options));
+  return (modes[mode] ??= cardLines(note, options));
 }
 
-/** `cardLineCounts`, computed once per note object and layout mode. */
-export function cardLineCountsCached(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }): CardLineCounts {
-  let modes = cachedCounts.get(note);
-  if (modes === undefined) {
-    modes = [];
-    cachedCounts.set(note, modes);
+/**
+ * The height of a note's card: `cardHeight` of its `cardLines`, counted
+ * without taking the lines out of the text.
+ */
+export function cardHeightOf(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }, metrics: CardMetrics): number {
+  const hasTitle = note.title !== '';
+  const hasContent = note.content !== '';
+  const showExcerpt = options.titleOnly ? !hasTitle : hasContent;
+  const titleLimit = hasContent ? titleLineLimits.withContent : titleLineLimits.alone;
+  const excerptLimit = options.inGrid ? excerptLineLimits.grid : excerptLineLimits.list;
+  const title = hasTitle ? lineCount(note.title, titleLimit) : 0;
+  const excerpt = showExcerpt && hasContent ? lineCount(note.content, excerptLimit) : 0;
+  return heightOf(title, excerpt, metrics);
+}
+
+/** Card heights of a list of notes, and the layout mode they were measured in. */
+export interface CardHeights {
+  readonly notes: readonly CardTexts[];
+  readonly heights: Float64Array;
+  readonly titleOnly: boolean;
+  readonly inGrid: boolean;
+  readonly metrics: CardMetrics;
+}
+
+/**
+ * The height of each note's card. Walking `previous` alongside, its heights
+ * are taken over for the same note objects in the same mode, so a list that
+ * differs by a few removed or inserted notes measures only those.
+ */
+export function measureCards(
+  notes: readonly CardTexts[],
+  options: { titleOnly: boolean; inGrid: boolean },
+  metrics: CardMetrics,
+  previous?: CardHeights,
+): CardHeights {
+  const heights = new Float64Array(notes.length);
+  const before = previous !== undefined && previous.titleOnly === options.titleOnly && previous.inGrid === options.inGrid && previous.metrics === metrics ? previous : undefined;
+  let i = 0;
+  for (let j = 0; j < notes.length; j++) {
+    const note = notes[j]!;
+    if (before !== undefined) {
+      // A note that is gone is stepped over; one that is new leaves the walk where it is.
+      if (before.notes[i] !== note && before.notes[i + 1] === note) i++;
+      if (before.notes[i] === note) {
+        heights[j] = before.heights[i]!;
+        i++;
+        continue;
+      }
+    }
+    heights[j] = cardHeightOf(note, options, metrics);
   }
-  return (modes[layoutMode(options)] ??= cardLineCounts(note, options));
+  // The same heights in the same places keep their identity, and so the layout made of them.
+  const same = previous !== undefined && sameHeights(previous.heights, heights);
+  return { notes, heights: same ? previous.heights : heights, titleOnly: options.titleOnly, inGrid: options.inGrid, metrics };
 }
 
-/** How many lines `firstLines` takes, counted without slicing. */
+function sameHeights(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The number of lines of `text`, up to `limit`. */
 function lineCount(text: string, limit: number): number {
-  let count = 0;
-  let start = 0;
-  while (count < limit) {
-    count++;
-    const end = text.indexOf('\n', start);
-    if (end === -1) break;
-    start = end + 1;
-  }
+  let count = 1;
+  for (let at = text.indexOf('\n'); at !== -1 && count < limit; at = text.indexOf('\n', at + 1)) count++;
   return count;
 }
 
@@ -212,10 +233,12 @@ export interface CardMetrics {
 /** Space between the title and the excerpt, and above the info row. */
 export const cardSectionGap = 8;
 
-/** Height of a card that shows `counts` lines. */
-export function cardHeight(counts: CardLineCounts, metrics: CardMetrics): number {
-  const title = counts.title * metrics.titleLine;
-  const excerpt = counts.excerpt * metrics.excerptLine;
-  const between = counts.title > 0 && counts.excerpt > 0 ? cardSectionGap : 0;
-  return cardPadding * 2 + title + between + excerpt + cardSectionGap + metrics.infoRow;
+/** Height of a card that shows `lines`. */
+export function cardHeight(lines: Pick<CardLines, 'title' | 'excerpt'>, metrics: CardMetrics): number {
+  return heightOf(lines.title.length, lines.excerpt.length, metrics);
+}
+
+function heightOf(titleLines: number, excerptLines: number, metrics: CardMetrics): number {
+  const between = titleLines > 0 && excerptLines > 0 ? cardSectionGap : 0;
+  return cardPadding * 2 + titleLines * metrics.titleLine + between + excerptLines * metrics.excerptLine + cardSectionGap + metrics.infoRow;
 }
