@@ -5,7 +5,9 @@ import { LabelDB } from './database/label-db';
 import { NoteDB } from './database/note-db';
 import { configureDatabase } from './database/registry';
 import { ThemeDB } from './database/theme-db';
+import { TrashDB } from './database/trash-db';
 import { UtilsDB } from './database/utils-db';
+import { LocalDateTime } from './models/local-date-time';
 import { Note } from './models/note';
 import type { LaunchDetails, NotificationResponse } from './platform/notifications/types';
 import type { Platform } from './platform/platform';
@@ -74,6 +76,10 @@ export async function startUp(services: Platform, onTap: (response: Notification
   const stopWatching = boxes.onDamage((report) => damage.push(report));
   await UtilsDB.initialize();
   for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB()]) await store.initialize();
+  // Deleted notes are kept beside the five boxes, and only for so long.
+  const trash = new TrashDB();
+  await trash.initialize();
+  trash.removeExpired(LocalDateTime.now());
   stopWatching();
 
   const name = await services.host.invoke('getVersion');

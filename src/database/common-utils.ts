@@ -124,6 +124,11 @@ export abstract class CommonUtils<T extends object> {
     }
   }
 
+  /** Stores `value` under `key` exactly as given: for putting back what was taken out. */
+  restoreEntry(key: BoxKey, value: BoxValue): void {
+    void this.box.put(key, value);
+  }
+
   /** Removing a key that is not stored does nothing. */
   delete(key: string): void {
     void this.box.delete(key);
