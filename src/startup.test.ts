@@ -48,6 +48,7 @@ describe('startUp', () => {
       'open labels.keva',
       'open theme.keva',
       'open folders.keva',
+      'open trash.keva',
       'getVersion',
       'getVersionInteger',
     ]);

@@ -26,8 +26,8 @@ function notificationIdOf(map: BoxMap): number {
 
 function folderNameOf(folderID: BoxValue | undefined): string | undefined {
   if (typeof folderID !== 'string') return undefined;
-  const name = new FolderDB().source.get(folderID);
-  const text = name instanceof Map ? name.get('name') : undefined;
+  const folder = new FolderDB().source.get(folderID);
+  const text = folder instanceof Map ? (folder as BoxMap).get('name') : undefined;
   return typeof text === 'string' ? text : undefined;
 }
 
@@ -41,8 +41,9 @@ export function trashNotes(keys: readonly string[], now: LocalDateTime): Deletio
   const trash = new TrashDB();
   const taken: (readonly [string, BoxMap])[] = [];
   for (const key of keys) {
-    const map = notes.source.get(key);
-    if (!(map instanceof Map)) continue;
+    const stored = notes.source.get(key);
+    if (!(stored instanceof Map)) continue;
+    const map = stored as BoxMap;
     trash.write(new TrashedNote({ id: key, note: map, deleted: now, folderName: folderNameOf(map.get('folderID')) }));
     notes.delete(key, { notificationID: notificationIdOf(map) });
     taken.push([key, map]);
@@ -59,11 +60,11 @@ export function trashFolder(folderID: string, now: LocalDateTime): Deletion {
   const folder = folders.source.get(folderID);
   const keys = new NoteDB().source
     .entries()
-    .filter(([, value]) => value instanceof Map && value.get('folderID') === folderID)
+    .filter(([, value]) => value instanceof Map && (value as BoxMap).get('folderID') === folderID)
     .map(([key]) => String(key));
   const deletion = trashNotes(keys, now);
   folders.delete(folderID);
-  return folder instanceof Map ? { ...deletion, folder: [folderID, folder] } : deletion;
+  return folder instanceof Map ? { ...deletion, folder: [folderID, folder as BoxMap] } : deletion;
 }
 
 function scheduleIfAhead(map: BoxMap, now: LocalDateTime, schedule: ReminderScheduler): void {
@@ -89,8 +90,8 @@ export function undoDeletion(deletion: Deletion, now: LocalDateTime, schedule: R
 }
 
 function textItems(value: BoxValue | undefined): readonly BoxValue[] | undefined {
-  if (Array.isArray(value)) return value;
-  if (value instanceof TypedList) return value.items as readonly BoxValue[];
+  if (Array.isArray(value)) return value as readonly BoxValue[];
+  if (value instanceof TypedList) return value.items;
   return undefined;
 }
 
@@ -109,7 +110,7 @@ function restoredMap(map: BoxMap): BoxMap {
     const kept = labels.filter((id) => typeof id === 'string' && known.get(id) !== undefined);
     if (kept.length !== labels.length) restored.set('labelIDS', kept);
   }
-  return restored as BoxMap;
+  return restored;
 }
 
 /** Puts the trashed notes of `ids` back among the notes; answers how many came back. */
