@@ -154,6 +154,10 @@ describe('the catalogues', () => {
       expect(en).toEqual([{ name: 'count', rules: ['one', 'other'], formsHoldMore: false }]);
       expect(tr).toEqual([expect.objectContaining({ name: 'count', formsHoldMore: false })]);
       expect(tr[0]?.rules).toContain('other');
+    } else if (id.startsWith('a')) {
+      // The app's own messages may carry values (a count, a note's title); both languages take the same ones.
+      const names = (found: Placeholder[]) => [...new Set(found.map((placeholder) => placeholder.name))].sort();
+      expect(names(tr)).toEqual(names(en));
     } else {
       expect([en, tr]).toEqual([[], []]);
     }
