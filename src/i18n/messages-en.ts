@@ -114,6 +114,9 @@ export const messagesEn = {
   a34: "This reminder's note could not be opened",
   a35: 'Your settings could not be read. The defaults apply until you change one.',
   a36: 'Part of your data was damaged and has been set aside. Everything before it opened normally.',
+  a600: '{count, plural, one {Note deleted} other {# notes deleted}}',
+  a601: 'Folder deleted',
+  a602: 'Undo',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -116,4 +116,7 @@ export const messagesTr: Record<MessageId, string> = {
   a34: 'Bu hatırlatıcının notu açılamadı',
   a35: 'Ayarlarınız okunamadı. Siz birini değiştirene kadar varsayılanlar geçerli.',
   a36: 'Verilerinizin bir kısmı hasarlıydı ve bir kenara ayrıldı. Ondan öncekilerin hepsi normal açıldı.',
+  a600: '{count, plural, one {Not silindi} other {# not silindi}}',
+  a601: 'Klasör silindi',
+  a602: 'Geri al',
 };

@@ -18,6 +18,7 @@ import { argbToHex, argbToRgba, withOpacity } from '../themes/colors';
 import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor, showToast } from '../utils';
 import { DetailsSession } from './details-autosave';
+import { useUndoDeletion } from './use-undo-deletion';
 import type { EditorField } from './details-autosave';
 import { DetailsMenu } from './details-menu';
 import type { Option } from './details-menu';
@@ -85,6 +86,7 @@ export function Details({ note }: DetailsProps) {
   const systemIsDark = useSystemIsDark();
   const navigator = useNavigator();
   const modals = useModals();
+  const offerUndo = useUndoDeletion();
   const [session] = useState(() => new DetailsSession(note, createDetailsServices(pods.themePod)));
   const cells = useSyncExternalStore(
     useCallback((listener: () => void) => session.subscribe(listener), [session]),
@@ -220,7 +222,7 @@ export function Details({ note }: DetailsProps) {
         )}
         onDelete={() => {
           deleted = true;
-          session.handleDelete();
+          offerUndo(session.handleDelete());
         }}
         close={close}
       />
