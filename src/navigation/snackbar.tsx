@@ -64,11 +64,12 @@ export function SnackbarLayer({ children }: { children: ReactNode }) {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         onFocus={() => setHeld(true)}
         onBlur={() => setHeld(false)}
-        sx={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}
+        // Clear of the add button, which stands 16 px above the bottom and is 56 px tall.
+        sx={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 88px)' }}
         slotProps={{ content: { role: 'status', 'aria-live': 'polite' } }}
         message={shown?.message}
         action={
-          <Button color="secondary" onClick={undo} sx={{ textTransform: 'none', fontWeight: 600 }}>
+          <Button color="inherit" onClick={undo} sx={{ textTransform: 'none', fontWeight: 700, minHeight: 48 }}>
             {shown?.actionText}
           </Button>
         }
