@@ -117,6 +117,18 @@ export const messagesEn = {
   a600: '{count, plural, one {Note deleted} other {# notes deleted}}',
   a601: 'Folder deleted',
   a602: 'Undo',
+  a603: 'Trash',
+  a604: 'Empty trash',
+  a607: 'Deleted {date}',
+  a608: 'Restore',
+  a609: 'Delete forever',
+  a610: 'Deleted notes stay here for 30 days.',
+  a611: '{count, plural, one {Note restored} other {# notes restored}}',
+  a612: 'Delete forever?',
+  a613: 'These notes will be gone for good. This cannot be undone.',
+  a614: 'Empty trash?',
+  a615: 'Every note in the trash will be gone for good. This cannot be undone.',
+  a616: 'A note that cannot be read',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;
