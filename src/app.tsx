@@ -17,6 +17,8 @@ import { Home } from './screens/home';
 import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpDamage } from './startup';
 import { buildTheme } from './themes/text-themes';
 import { getUIStyle, showToast } from './utils';
+import { keepStorageOnceNotesExist } from './keep-storage';
+import { NoteDB } from './database/note-db';
 
 /** One toast for a burst of failed writes (a full disk fails every write after it). */
 const writeErrorQuietMs = 4000;
@@ -94,6 +96,8 @@ function Shell() {
   useEffect(() => {
     appIntl.current = intl;
   }, [intl]);
+
+  useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);
 
   useEffect(() => {
     let last = -Infinity;

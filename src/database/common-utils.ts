@@ -144,6 +144,11 @@ export abstract class CommonUtils<T extends object> {
     return list.filter((item) => 'name' in item && typeof item.name === 'string' && item.name.toLowerCase().includes(query));
   }
 
+  /** How many entries the box holds, readable or not. */
+  get size(): number {
+    return this.box.length;
+  }
+
   /** The raw stored maps, in key order, unconverted. */
   get values(): BoxValue[] {
     return this.box.values();

@@ -7,6 +7,8 @@ import { CapacitorKeyboard } from './keyboard/capacitor';
 import { CapacitorNotifications } from './notifications/capacitor';
 import type { Platform } from './platform';
 import { CapacitorShare } from './share/capacitor';
+import { CapacitorStorageKeeping } from './storage/capacitor';
+import { WebStorageKeeping } from './storage/web';
 import { CapacitorSystemBars } from './system-bars/capacitor';
 import { WebSystemBars } from './system-bars/web';
 import { browserTimeZones } from './time-zones/web';
@@ -33,6 +35,7 @@ export async function createCapacitorPlatform(win: Window = window): Promise<Pla
     keyboard: new CapacitorKeyboard(),
     device,
     backButton: new CapacitorBackButton(),
+    storage: new CapacitorStorageKeeping(new WebStorageKeeping(win.navigator.storage)),
     documents: () => new OpfsBoxFiles(),
   };
 }

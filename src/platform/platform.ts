@@ -6,6 +6,7 @@ import type { HostChannel } from './host/types';
 import type { KeyboardVisibility } from './keyboard/types';
 import type { LocalNotifications } from './notifications/types';
 import type { Share } from './share/types';
+import type { StorageKeeping } from './storage/types';
 import type { SystemBars } from './system-bars/types';
 import type { TimeZones } from './time-zones/types';
 import type { Toasts } from './toasts/types';
@@ -22,6 +23,7 @@ export interface Platform {
   readonly keyboard: KeyboardVisibility;
   readonly device: Device;
   readonly backButton: BackButton;
+  readonly storage: StorageKeeping;
   /** The files of the app's documents directory, where the boxes live. */
   documents(): BoxFiles;
 }

@@ -8,6 +8,7 @@ import { WebNotifications } from './notifications/web';
 import type { Platform } from './platform';
 import { registerServiceWorker } from './service-worker/web';
 import { WebShare } from './share/web';
+import { WebStorageKeeping } from './storage/web';
 import { WebSystemBars } from './system-bars/web';
 import { browserTimeZones } from './time-zones/web';
 import { WebToasts } from './toasts/web';
@@ -39,6 +40,7 @@ export function createWebPlatform(win: Window = window): Platform {
     keyboard: new WebKeyboard(win),
     device: new WebDevice(win),
     backButton: new HistoryBackButton(win),
+    storage: new WebStorageKeeping(win.navigator.storage),
     documents: () => new OpfsBoxFiles(),
   };
 }
