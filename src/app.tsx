@@ -99,6 +99,12 @@ function Shell() {
 
   useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);
 
+  // Text shared from another app opens as a new note above the first screen.
+  useEffect(() => {
+    const shared = platform().shareTarget.takeShared();
+    if (shared) void appNavigator.current?.push(<Details draft={{ title: shared.title, content: shared.text }} />);
+  }, []);
+
   useEffect(() => {
     let last = -Infinity;
     return boxStore().onWriteError(() => {

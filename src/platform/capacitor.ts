@@ -6,6 +6,7 @@ import { createCapacitorHost } from './host/capacitor';
 import { CapacitorKeyboard } from './keyboard/capacitor';
 import { CapacitorNotifications } from './notifications/capacitor';
 import type { Platform } from './platform';
+import { WebShareTarget } from './share-target/web';
 import { CapacitorShare } from './share/capacitor';
 import { CapacitorStorageKeeping } from './storage/capacitor';
 import { WebStorageKeeping } from './storage/web';
@@ -36,6 +37,7 @@ export async function createCapacitorPlatform(win: Window = window): Promise<Pla
     device,
     backButton: new CapacitorBackButton(),
     storage: new CapacitorStorageKeeping(new WebStorageKeeping(win.navigator.storage)),
+    shareTarget: new WebShareTarget(win),
     documents: () => new OpfsBoxFiles(),
   };
 }

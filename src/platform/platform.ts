@@ -6,6 +6,7 @@ import type { HostChannel } from './host/types';
 import type { KeyboardVisibility } from './keyboard/types';
 import type { LocalNotifications } from './notifications/types';
 import type { Share } from './share/types';
+import type { ShareTarget } from './share-target/types';
 import type { StorageKeeping } from './storage/types';
 import type { SystemBars } from './system-bars/types';
 import type { TimeZones } from './time-zones/types';
@@ -24,6 +25,8 @@ export interface Platform {
   readonly device: Device;
   readonly backButton: BackButton;
   readonly storage: StorageKeeping;
+  /** Text shared into the app from another one. */
+  readonly shareTarget: ShareTarget;
   /** The files of the app's documents directory, where the boxes live. */
   documents(): BoxFiles;
 }

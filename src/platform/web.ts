@@ -6,6 +6,7 @@ import { createWebHost } from './host/web';
 import { WebKeyboard } from './keyboard/web';
 import { WebNotifications } from './notifications/web';
 import type { Platform } from './platform';
+import { WebShareTarget } from './share-target/web';
 import { registerServiceWorker } from './service-worker/web';
 import { WebShare } from './share/web';
 import { WebStorageKeeping } from './storage/web';
@@ -41,6 +42,7 @@ export function createWebPlatform(win: Window = window): Platform {
     device: new WebDevice(win),
     backButton: new HistoryBackButton(win),
     storage: new WebStorageKeeping(win.navigator.storage),
+    shareTarget: new WebShareTarget(win),
     documents: () => new OpfsBoxFiles(),
   };
 }

@@ -57,13 +57,16 @@ export class DetailsSession {
   private writeCount = 0;
   private closed = false;
 
+  /** `draft` gives a new note texts to start with (text shared from another app); they count as typed. */
   constructor(
     private readonly opened: Note | undefined,
     private readonly services: DetailsServices,
+    draft?: { readonly title: string; readonly content: string },
   ) {
     this.id = opened?.id ?? services.newId();
     this.notificationID = opened?.notificationID ?? services.newNotificationID();
-    this.texts = { title: opened?.title ?? '', content: opened?.content ?? '' };
+    this.texts = { title: opened?.title ?? draft?.title ?? '', content: opened?.content ?? draft?.content ?? '' };
+    if (!opened && draft) this.dirty = { title: draft.title !== '', content: draft.content !== '' };
     this.current = {
       pinned: opened?.pinned ?? false,
       labelIDS: opened?.labelIDS ?? [],

@@ -28,6 +28,8 @@ import { Home } from './home';
 export interface DetailsProps {
   /** The note to edit; none for a new note. */
   note?: Note | undefined;
+  /** Texts a new note starts with, saved like typed ones. */
+  draft?: { readonly title: string; readonly content: string } | undefined;
 }
 
 /** The bar's buttons fade and shrink away, then the other set grows in. */
@@ -78,7 +80,7 @@ function useSystemIsDark(): boolean {
  * edit, after each action, and when the page or the app goes away with
  * edits not yet saved. A note whose texts are both emptied is deleted.
  */
-export function Details({ note }: DetailsProps) {
+export function Details({ note, draft }: DetailsProps) {
   const intl = useIntl();
   const theme = useTheme();
   const pods = usePods();
@@ -87,7 +89,7 @@ export function Details({ note }: DetailsProps) {
   const navigator = useNavigator();
   const modals = useModals();
   const offerUndo = useUndoDeletion();
-  const [session] = useState(() => new DetailsSession(note, createDetailsServices(pods.themePod)));
+  const [session] = useState(() => new DetailsSession(note, createDetailsServices(pods.themePod), draft));
   const cells = useSyncExternalStore(
     useCallback((listener: () => void) => session.subscribe(listener), [session]),
     () => session.cells,
