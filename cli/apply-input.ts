@@ -1,4 +1,4 @@
-import type { BoxKey, BoxMap, BoxValue } from '../src/boxstore';
+import { BoxValueError, MAX_VALUE_NESTING, encodeFrame, type BoxKey, type BoxMap, type BoxValue } from '../src/boxstore';
 import { JsonSyntaxError, readJson } from '../src/backup/json';
 import { CliError } from './boxes';
 
@@ -17,7 +17,8 @@ const encoder = new TextEncoder();
 
 /**
  * Reads every line before anything is applied, so that a mistake on line 9
- * does not leave lines 1 to 8 written. Blank lines are ignored.
+ * does not leave lines 1 to 8 written: each change is encoded as the box
+ * would, so anything the box refuses is refused here. Blank lines are ignored.
  */
 export function parseApplyInput(text: string): ApplyOp[] {
   const ops: ApplyOp[] = [];
@@ -27,14 +28,30 @@ export function parseApplyInput(text: string): ApplyOp[] {
     const where = `line ${index + 1}`;
     let value: BoxValue;
     try {
-      value = readJson(line);
+      // A value of a putAll entry sits three levels down: the line's object, "entries" and its pair.
+      value = readJson(line, { maxDepth: MAX_VALUE_NESTING + 3 });
     } catch (error) {
       if (error instanceof JsonSyntaxError) throw new CliError(`${where}: not JSON: ${error.reason} at column ${error.column}`);
       throw error;
     }
-    ops.push(readOp(value, where));
+    const op = readOp(value, where);
+    checkEncodes(op, where);
+    ops.push(op);
   });
   return ops;
+}
+
+function checkEncodes(op: ApplyOp, where: string): void {
+  const changes: readonly (readonly [BoxKey, BoxValue | undefined])[] = op.op === 'putAll' ? op.entries : [[op.key, op.op === 'put' ? op.value : undefined]];
+  changes.forEach(([key, value], i) => {
+    try {
+      encodeFrame(key, value);
+    } catch (error) {
+      if (!(error instanceof BoxValueError)) throw error;
+      const entry = op.op === 'putAll' ? `, entry ${i + 1}` : '';
+      throw new CliError(`${where}${entry}: the box cannot store this: ${error.message}; nothing was applied`);
+    }
+  });
 }
 
 function readOp(value: BoxValue, where: string): ApplyOp {

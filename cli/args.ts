@@ -18,10 +18,11 @@ export const commands = {
     options: ['box'],
     summary: 'report on each box without changing any file',
     details:
-      'Prints one JSON line per box: {"box","fileBytes","validBytes","frames","superseded","liveKeys","damaged"},\n' +
-      'as opening the box would find it ("damaged" counts the bytes of a torn tail that opening\n' +
-      'would cut). Exits 0 when every box is sound, 1 when a box has a damaged tail, 2 when a\n' +
-      'box cannot be opened.',
+      'Prints one JSON line per box: {"box","fileBytes","validBytes","frames","superseded","liveKeys","damaged",\n' +
+      '"unreadable"}, as opening the box would find it ("damaged" counts the bytes of a torn tail that\n' +
+      'opening would cut, "unreadable" the live values that cannot be decoded and are left out).\n' +
+      'Exits 0 when every box is sound, 1 when a box has a damaged tail or an unreadable value, 2\n' +
+      'when a box cannot be opened.',
   },
   dump: {
     positionals: ['DIR'],
@@ -30,7 +31,8 @@ export const commands = {
     details:
       'Prints {"box":NAME,"key":K,"value":V} for each entry, in key order, boxes by name.\n' +
       'Integer keys are JSON numbers, maps keep their stored key order, floats without a\n' +
-      'fraction end in ".0", byte lists are {"$bytes":"<hex>"}.',
+      'fraction end in ".0", byte lists are {"$bytes":"<hex>"}. A value that cannot be decoded\n' +
+      'follows its box\'s entries as {"box":NAME,"key":K,"unreadable":REASON}.',
   },
   repair: {
     positionals: ['DIR'],

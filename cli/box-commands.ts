@@ -1,8 +1,8 @@
-import { boxBaseName, type BoxDamage, type BoxKey, type BoxValue } from '../src/boxstore';
+import { boxBaseName, isStorageFull, type BoxDamage, type BoxKey, type BoxValue } from '../src/boxstore';
 import { JsonWriteError, writeJson } from '../src/backup/json';
 import { parseApplyInput } from './apply-input';
 import type { ApplyOp } from './apply-input';
-import { CliError, DataDir, checkLine, errorMessage, keyJson } from './boxes';
+import { CliError, DataDir, checkLine, errorMessage, keyJson, unreadableLine } from './boxes';
 import { counted } from './counted';
 import type { LineWriter } from './output';
 import { unreadableRecord } from './record-check';
@@ -14,9 +14,9 @@ export interface CommandIO {
   readonly readStdin: () => Promise<string>;
 }
 
-/** Exit 0 when every box is sound, 1 when one has a damaged tail, 2 when one cannot be read. */
+/** Exit 0 when every box is sound, 1 when one has a damaged tail or a value that cannot be decoded, 2 when one cannot be read. */
 export async function check(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
-  const dir = await DataDir.open(dirPath, true);
+  const dir = await DataDir.open(dirPath, true, io.note);
   let exitCode = 0;
   const bases = await dir.selectBoxes(boxOption, true);
   if (bases.length === 0) io.note(`${dirPath} holds no box files`);
@@ -35,12 +35,16 @@ export async function check(dirPath: string, boxOption: string | undefined, io: 
       io.note(`${base}: ${inspection.damaged} damaged bytes after offset ${inspection.validBytes} (${inspection.damage ?? 'unreadable'}); "quillory repair" cuts them into a side file`);
       exitCode = Math.max(exitCode, 1);
     }
+    for (const entry of inspection.unreadable) {
+      io.note(`${base}, key ${keyJson(entry.key)}: the value cannot be decoded (${entry.reason}); it is left out and kept in the file until the key is written or deleted`);
+      exitCode = Math.max(exitCode, 1);
+    }
   }
   return exitCode;
 }
 
 export async function dump(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
-  const dir = await DataDir.open(dirPath, true);
+  const dir = await DataDir.open(dirPath, true, io.note);
   const bases = await dir.selectBoxes(boxOption, true);
   if (bases.length === 0) io.note(`${dirPath} holds no box files`);
   for (const base of bases) {
@@ -56,13 +60,14 @@ export async function dump(dirPath: string, boxOption: string | undefined, io: C
       }
       await io.out.line(`${prefix}${keyJson(key)},"value":${valueText}}`);
     }
+    for (const entry of box.unreadable()) await io.out.line(unreadableLine(base, entry));
   }
   return 0;
 }
 
 /** Opens each box as the app does, then reports on it as "check" does. */
 export async function repair(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
-  const dir = await DataDir.open(dirPath, false);
+  const dir = await DataDir.open(dirPath, false, io.note);
   const stopListening = dir.store.onDamage((damage: BoxDamage) => {
     io.note(`${boxBaseName(damage.box)}: cut ${damage.bytes} damaged bytes at offset ${damage.offset}; they are kept in ${damage.sideFile}`);
   });
@@ -74,10 +79,18 @@ export async function repair(dirPath: string, boxOption: string | undefined, io:
 }
 
 export async function compact(dirPath: string, boxOption: string | undefined, io: CommandIO): Promise<number> {
-  const dir = await DataDir.open(dirPath, true);
+  const dir = await DataDir.open(dirPath, true, io.note);
+  const done: string[] = [];
   return reopenAndReport(dir, await dir.selectBoxes(boxOption, true), io, async (base) => {
     const box = await dir.openBox(base, false);
-    await box.compact();
+    try {
+      await box.compact();
+    } catch (error) {
+      if (!isStorageFull(error)) throw error;
+      const before = done.length === 0 ? '' : ` (${done.join(', ')} ${done.length === 1 ? 'was' : 'were'} compacted before it)`;
+      throw new CliError(`the disk is full: the box ${base} was not compacted and is as it was${before}; free some space and try again`);
+    }
+    done.push(base);
   });
 }
 
@@ -108,7 +121,7 @@ function storedValues(ops: readonly ApplyOp[]): Map<BoxKey, BoxValue> {
 
 export async function apply(dirPath: string, boxOption: string, io: CommandIO): Promise<number> {
   const ops = parseApplyInput(await io.readStdin());
-  const dir = await DataDir.open(dirPath, false);
+  const dir = await DataDir.open(dirPath, false, io.note);
   const [base] = await dir.selectBoxes(boxOption, false);
   const box = await dir.openBox(base as string, false);
   const writes: Promise<void>[] = [];

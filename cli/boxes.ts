@@ -1,5 +1,5 @@
 import { stat } from 'node:fs/promises';
-import { BoxLockedError, BoxStore, boxBaseName, inspectBox, type BoxInspection } from '../src/boxstore';
+import { BoxLockedError, BoxStore, boxBaseName, inspectBox, isStorageFull, type BoxInspection, type UnreadableEntry } from '../src/boxstore';
 import { writeJson } from '../src/backup/json';
 import { NodeBoxFiles } from '../src/platform/files/node';
 
@@ -31,23 +31,27 @@ export class DataDir {
   readonly files: NodeBoxFiles;
   readonly store: BoxStore;
 
-  private constructor(readonly dir: string) {
-    this.files = new NodeBoxFiles(dir);
+  private constructor(
+    readonly dir: string,
+    note: (text: string) => void,
+  ) {
+    this.files = new NodeBoxFiles(dir, { warn: note });
     this.store = new BoxStore(this.files);
   }
 
   /**
    * `mustExist`: commands that only read fail on a missing directory instead
    * of creating it (the file backend creates its directory on first use).
+   * `note` hears of lock files that no process of ours wrote.
    */
-  static async open(dir: string, mustExist: boolean): Promise<DataDir> {
+  static async open(dir: string, mustExist: boolean, note: (text: string) => void): Promise<DataDir> {
     const info = await stat(dir).catch((error: unknown) => {
       if (isNotFound(error)) return undefined;
       throw new CliError(`${dir}: ${errorMessage(error)}`);
     });
     if (info === undefined && mustExist) throw new CliError(`${dir}: no such directory`);
     if (info !== undefined && !info.isDirectory()) throw new CliError(`${dir}: not a directory`);
-    return new DataDir(dir);
+    return new DataDir(dir, note);
   }
 
   /** Base names of the boxes in the directory (box or compaction file present), in name order. */
@@ -95,6 +99,7 @@ export class DataDir {
       return await this.store.openBox(appBoxes.get(base) ?? base, { readOnly });
     } catch (error) {
       if (error instanceof BoxLockedError) throw lockedError(base);
+      if (isStorageFull(error)) throw new CliError(`the disk is full: the box ${base} was not opened and nothing in it was changed; free some space and try again`);
       throw new CliError(`cannot open the box ${base}: ${errorMessage(error)}`);
     }
   }
@@ -115,8 +120,13 @@ export function baseNameOf(name: string): string {
 
 /** The line "check" prints for one box. */
 export function checkLine(base: string, inspection: BoxInspection): string {
-  const { fileBytes, validBytes, frames, superseded, liveKeys, damaged } = inspection;
-  return `{"box":${JSON.stringify(base)},"fileBytes":${fileBytes},"validBytes":${validBytes},"frames":${frames},"superseded":${superseded},"liveKeys":${liveKeys},"damaged":${damaged}}`;
+  const { fileBytes, validBytes, frames, superseded, liveKeys, damaged, unreadable } = inspection;
+  return `{"box":${JSON.stringify(base)},"fileBytes":${fileBytes},"validBytes":${validBytes},"frames":${frames},"superseded":${superseded},"liveKeys":${liveKeys},"damaged":${damaged},"unreadable":${unreadable.length}}`;
+}
+
+/** One line per stored value that cannot be decoded: the key is left out, its bytes stay in the file. */
+export function unreadableLine(base: string, entry: UnreadableEntry): string {
+  return `{"box":${JSON.stringify(base)},"key":${keyJson(entry.key)},"unreadable":${JSON.stringify(`${entry.reason} (frame at offset ${entry.offset})`)}}`;
 }
 
 export function keyJson(key: string | number): string {

@@ -3,6 +3,7 @@ import { exportBackup, exportMarkdownFiles, importBackup } from './backup-comman
 import { CliError, errorMessage } from './boxes';
 import { UsageError, parseArgs, type Parsed } from './args';
 import { LineWriter } from './output';
+import { isStorageFull } from '../src/boxstore';
 
 type Run = Extract<Parsed, { kind: 'run' }>;
 
@@ -29,10 +30,16 @@ function dispatch(parsed: Run, io: CommandIO): Promise<number> {
   }
 }
 
+/** Bytes that are not UTF-8 are refused, as "import" refuses them, rather than read as U+FFFD. */
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];
   for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+  const bytes = Buffer.concat(chunks);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new CliError('standard input is not UTF-8 text; nothing was applied');
+  }
 }
 
 async function main(argv: readonly string[]): Promise<number> {
@@ -54,7 +61,8 @@ async function main(argv: readonly string[]): Promise<number> {
       process.stderr.write(`quillory: ${error.message}\n`);
       return error instanceof CliError ? error.exitCode : 2;
     }
-    process.stderr.write(`quillory: unexpected failure: ${errorMessage(error)}\n`);
+    if (isStorageFull(error)) process.stderr.write(`quillory: the disk is full (${errorMessage(error)}); free some space and try again\n`);
+    else process.stderr.write(`quillory: unexpected failure: ${errorMessage(error)}\n`);
     return 2;
   }
 }

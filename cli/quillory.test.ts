@@ -9,7 +9,7 @@ import { NodeBoxFiles } from '../src/platform/files/node';
 
 const bin = join(import.meta.dirname, '..', 'bin', 'quillory.mjs');
 
-function quillory(args: string[], input = '') {
+function quillory(args: string[], input: string | Buffer = '') {
   const result = spawnSync(process.execPath, [bin, ...args], { input, encoding: 'utf8' });
   return { code: result.status, stdout: result.stdout, stderr: result.stderr };
 }
@@ -86,7 +86,7 @@ describe('apply and dump', () => {
     );
     // putAll is one store call: one frame per key, all of them in the file.
     expect(lines(quillory(['check', dir]).stdout)).toEqual([
-      { box: 'notes', fileBytes: expect.any(Number) as unknown, validBytes: expect.any(Number) as unknown, frames: 6, superseded: 1, liveKeys: 4, damaged: 0 },
+      { box: 'notes', fileBytes: expect.any(Number) as unknown, validBytes: expect.any(Number) as unknown, frames: 6, superseded: 1, liveKeys: 4, damaged: 0, unreadable: 0 },
     ]);
   });
 
@@ -104,6 +104,12 @@ describe('apply and dump', () => {
     ['a negative key', '{"op":"delete","key":-1}', /a key is a text or an integer/],
     ['a text key over 255 bytes', `{"op":"put","key":"${'é'.repeat(128)}","value":1}`, /at most 255 UTF-8 bytes/],
     ['a bad putAll pair', '{"op":"putAll","entries":[["a"]]}', /entry 1 must be a \[key, value\] pair/],
+    // Each after a good line, which must not be written either.
+    ['a key with a lone surrogate', '{"op":"put","key":"a","value":1}\n{"op":"put","key":"b\\ud800","value":1}', /^quillory: line 2: the box cannot store this: A text key cannot hold a lone surrogate; nothing was applied\n$/],
+    ['a text value with a lone surrogate', '{"op":"put","key":"a","value":1}\n{"op":"putAll","entries":[["b",1],["c",["\\udc00"]]]}', /^quillory: line 2, entry 2: the box cannot store this: A text cannot hold a lone surrogate/],
+    ['an integer a double would round', '{"op":"put","key":"a","value":1}\n{"op":"put","key":"b","value":9007199254740993}', /^quillory: line 2: not JSON: Integer too large to keep exactly .* at column 31\n$/],
+    ['a value nested deeper than a box allows', `{"op":"put","key":"a","value":1}\n{"op":"put","key":"b","value":${'['.repeat(258)}${']'.repeat(258)}}`, /line 2: the box cannot store this: The value is nested too deeply/],
+    ['bytes that are not UTF-8', Buffer.from('{"op":"put","key":"a","value":"caf\xe9"}', 'latin1'), /^quillory: standard input is not UTF-8 text; nothing was applied\n$/],
   ])('refuses %s before writing anything', (_, input, message) => {
     applyNotes('{"op":"put","key":"keep","value":1}');
     const before = snapshot(dir);
@@ -113,6 +119,12 @@ describe('apply and dump', () => {
     expect(result.stderr.trimEnd().split('\n')).toHaveLength(1);
     expect(snapshot(dir)).toEqual(before);
   });
+});
+
+it('stores the deepest value a box allows, in a put and in a putAll', () => {
+  const deepest = `${'['.repeat(257)}${']'.repeat(257)}`;
+  applyNotes(`{"op":"put","key":"a","value":${deepest}}\n{"op":"putAll","entries":[["b",${deepest}]]}`);
+  expect(lines(quillory(['dump', dir]).stdout)).toHaveLength(2);
 });
 
 describe('check and dump change no file', () => {
@@ -137,6 +149,28 @@ describe('check and dump change no file', () => {
       { box: 'notes', key: 'b', value: 2 },
     ]);
     expect(snapshot(dir)).toEqual(before);
+  });
+
+  it('reports a value that cannot be decoded, gets the other entries out, and lets apply delete it', () => {
+    sound();
+    // Value type 13 under the key "k".
+    appendFileSync(join(dir, 'notes.keva'), frame([1, 1, 0x6b, 13]));
+    const before = snapshot(dir);
+    const checked = quillory(['check', dir]);
+    expect(checked.code).toBe(1);
+    expect(lines(checked.stdout)).toMatchObject([{ box: 'notes', liveKeys: 2, damaged: 0, unreadable: 1 }]);
+    expect(checked.stderr).toMatch(/^quillory: notes, key "k": the value cannot be decoded \(Unsupported value type 13 at offset \d+\)/);
+    expect(lines(quillory(['dump', dir]).stdout)).toEqual([
+      { box: 'notes', key: 'a', value: 1 },
+      { box: 'notes', key: 'b', value: 2 },
+      { box: 'notes', key: 'k', unreadable: expect.stringMatching(/^Unsupported value type 13 at offset \d+ \(frame at offset \d+\)$/) as string },
+    ]);
+    const exported = quillory(['export', dir]);
+    expect(exported.code).toBe(0);
+    expect(exported.stderr).toMatch(/^quillory: not exported: \{"box":"notes","key":"k","unreadable":/);
+    expect(snapshot(dir)).toEqual(before);
+    applyNotes('{"op":"delete","key":"k"}');
+    expect(quillory(['check', dir])).toMatchObject({ code: 0, stderr: '' });
   });
 
   it('refuses a missing directory without creating it', () => {
@@ -198,6 +232,33 @@ describe('a box open in another process', () => {
   });
 });
 
+describe("a copy of the app's storage, with the empty lock files the app leaves", () => {
+  it.each([
+    ['check', () => ['check', dir], 0],
+    ['dump', () => ['dump', dir], 0],
+    ['export', () => ['export', dir], 3],
+  ])('is read by %s, which says so once per lock file', (_, args, locks) => {
+    applyNotes('{"op":"put","key":"a","value":1}');
+    for (const base of ['notes', 'folders', 'labels'].slice(0, Math.max(1, locks))) writeFileSync(join(dir, `${base}.lock`), '');
+    const before = snapshot(dir);
+    const result = quillory(args());
+    expect(result.code).toBe(0);
+    const warnings = result.stderr.split('\n').filter((l) => l !== '');
+    expect(warnings).toHaveLength(Math.max(1, locks));
+    for (const line of warnings) expect(line).toMatch(/^quillory: \w+\.lock was not written by Quillory's command line \(it is empty\); it is not taken for a running process$/);
+    expect(snapshot(dir)).toEqual(before);
+  });
+
+  it('is taken over by a writing command', () => {
+    quillory(['apply', dir, '--box', 'utils'], '{"op":"put","key":"a","value":1}');
+    writeFileSync(join(dir, 'utils.lock'), 'not a lock');
+    const result = quillory(['apply', dir, '--box', 'utils'], '{"op":"put","key":"b","value":2}');
+    expect([result.code, result.stderr]).toEqual([0, "quillory: utils.lock was not written by Quillory's command line (it is not in the lock format); it is taken over\n"]);
+    expect(readdirSync(dir)).toEqual(['utils.keva']);
+    expect(lines(quillory(['dump', dir]).stdout)).toHaveLength(2);
+  });
+});
+
 describe('export and import', () => {
   it('exports what it imported byte for byte, into a fresh directory too', () => {
     writeFileSync(join(root, 'backup.json'), backup);
@@ -247,6 +308,23 @@ describe('export and import', () => {
     const result = quillory(['import', dir, join(root, 'b.json')]);
     expect(result.code).toBe(2);
     expect(result.stderr).toMatch(message);
+    expect(snapshot(dir)).toEqual(before);
+  });
+});
+
+describe('export --out', () => {
+  it.each([
+    ['the box file', () => join(dir, 'notes.keva')],
+    ['a compaction file', () => join(dir, 'notes.kevac')],
+    ['a lock file', () => join(dir, 'notes.lock')],
+    ['a side file', () => join(dir, 'notes.keva.damaged-20260101T000000000Z')],
+    ['the box file, by a roundabout path', () => join(dir, '..', 'data', 'notes.keva')],
+  ])('refuses %s of the directory it reads and changes nothing', (_, out) => {
+    applyNotes('{"op":"put","key":"a","value":1}');
+    const before = snapshot(dir);
+    const result = quillory(['export', dir, '--out', out()]);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(/^quillory: refusing to write the backup to .+: it is a file of the boxes in .+; choose a file outside them\n$/);
     expect(snapshot(dir)).toEqual(before);
   });
 });

@@ -14,7 +14,8 @@ import type { NotificationResponse } from './platform/notifications/types';
 import { platform } from './platform/platform';
 import { Details } from './screens/details';
 import { Home } from './screens/home';
-import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpDamage } from './startup';
+import { MissedReminders } from './screens/missed-reminders';
+import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpCounterUnreadable, startUpDamage, startUpUnreadable } from './startup';
 import { buildTheme } from './themes/text-themes';
 import { getUIStyle, showToast } from './utils';
 import { keepStorageOnceNotesExist } from './keep-storage';
@@ -29,6 +30,8 @@ const appIntl: { current: IntlShape | null } = { current: null };
 let launchToastShown = false;
 let settingsToastShown = false;
 let damageToastShown = false;
+let unreadableToastShown = false;
+let counterToastShown = false;
 
 const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note could not be opened" } as const;
 
@@ -138,5 +141,26 @@ function Shell() {
     );
   }, [intl]);
 
-  return <Navigator initialPage={initialPage} backButton={platform().backButton} />;
+  useEffect(() => {
+    if (startUpUnreadable().length === 0 || unreadableToastShown) return;
+    unreadableToastShown = true;
+    void showToast(
+      intl.formatMessage({ id: 'a200', defaultMessage: 'Some of your saved data could not be read. It is kept unchanged and left out; everything else opened normally.' }),
+    );
+  }, [intl]);
+
+  useEffect(() => {
+    if (!startUpCounterUnreadable() || counterToastShown) return;
+    counterToastShown = true;
+    void showToast(
+      intl.formatMessage({ id: 'a201', defaultMessage: 'The reminder numbering could not be read and starts again after your notes. Your notes and reminders are not affected.' }),
+    );
+  }, [intl]);
+
+  return (
+    <>
+      <Navigator initialPage={initialPage} backButton={platform().backButton} />
+      <MissedReminders onOpen={(missed) => selectNotification({ id: missed.id, payload: missed.payload })} />
+    </>
+  );
 }

@@ -4,7 +4,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useIntl } from 'react-intl';
-import { BoxLockedError } from './boxstore/files';
+import { isStorageFull } from './boxstore/errors';
+import { BoxLockedError, NotAPlainFileError } from './boxstore/files';
 import { I18nProvider } from './i18n/i18n-provider';
 import { AppTheme } from './models/app-theme';
 import type { Brightness } from './platform/device/types';
@@ -35,9 +36,16 @@ function isLocked(error: unknown): boolean {
   return error instanceof BoxLockedError || (error instanceof Error && error.name === 'BoxLockedError');
 }
 
+/** The stored file that is a folder (or link) where a box file should be. */
+function notAFile(error: unknown): string | undefined {
+  return error instanceof NotAPlainFileError ? error.file : undefined;
+}
+
 function ErrorContent({ error, onRetry }: Pick<ErrorPageProps, 'error' | 'onRetry'>) {
   const intl = useIntl();
   const locked = isLocked(error);
+  const storageFull = isStorageFull(error);
+  const file = notAFile(error);
   const detail = error instanceof Error ? error.message : String(error);
   return (
     <Box component="main" role="alert" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2, px: 3, maxWidth: 560, mx: 'auto' }}>
@@ -48,6 +56,19 @@ function ErrorContent({ error, onRetry }: Pick<ErrorPageProps, 'error' | 'onRetr
         <Typography variant="bodyText1">
           {intl.formatMessage({ id: 'a32', defaultMessage: 'Quillory is already open in another window or tab. Close it there, then try again.' })}
         </Typography>
+      ) : storageFull ? (
+        <Typography variant="bodyText1">
+          {intl.formatMessage({ id: 'a202', defaultMessage: "Your device's storage is full, so Quillory cannot open your notes safely. Nothing was lost. Free some space (delete files or apps you no longer need), then try again." })}
+        </Typography>
+      ) : file !== undefined ? (
+        <>
+          <Typography variant="bodyText1">
+            {intl.formatMessage({ id: 'a203', defaultMessage: "One of Quillory's stored files is a folder where a file should be, so your notes cannot be opened. The folder is named:" })}
+          </Typography>
+          <Typography variant="bodyText2" component="p" sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere' }}>
+            {file}
+          </Typography>
+        </>
       ) : (
         <Typography variant="bodyText2" sx={{ overflowWrap: 'anywhere' }}>
           {detail}

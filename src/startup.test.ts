@@ -1,10 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { writeJson } from './backup/json';
+import { encodeFrame } from './boxstore/codec';
+import { crc32 } from './boxstore/crc32';
+import { isStorageFull } from './boxstore/errors';
 import { MemoryBoxFiles } from './boxstore/memory-files';
 import { testNote } from './database/test-database';
 import type { LaunchDetails, LocalNotifications } from './platform/notifications/types';
 import type { Platform } from './platform/platform';
-import { boxStore, launchDetails, launchNote, launchPayloadUnreadable, readPayloadNote, startUp, startUpDamage, version, versionInteger } from './startup';
+import { boxStore, launchDetails, launchNote, launchPayloadUnreadable, readPayloadNote, startUp, startUpCounterUnreadable, startUpDamage, startUpUnreadable, version, versionInteger } from './startup';
+
+function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
 
 const payloadOf = (note = testNote('6f1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d', { title: 'Call the bank' })) => writeJson(note.toMap());
 
@@ -22,6 +32,9 @@ function fakePlatform({ launch = { didLaunch: false }, answers = {}, files = new
     schedule: () => Promise.resolve(),
     pending: () => Promise.resolve([]),
     cancel: () => Promise.resolve(),
+    requestPermission: () => Promise.resolve('granted'),
+    missed: () => Promise.resolve([]),
+    dismissMissed: () => Promise.resolve(),
   };
   const hostAnswers: Record<string, unknown> = { getVersion: '0.1.0', getVersionInteger: 33, ...answers };
   const services = {
@@ -62,6 +75,33 @@ describe('startUp', () => {
     files.setFile('notes.keva', new Uint8Array([9, 0, 0]));
     await startUp(fakePlatform({ files }).services, () => {});
     expect(startUpDamage()).toEqual([expect.objectContaining({ offset: 0, bytes: 3 })]);
+  });
+
+  it('opens around a value that cannot be decoded and a counter that does not read, and says so', async () => {
+    const files = new MemoryBoxFiles();
+    const frame = new Uint8Array([0, 0, 0, 0, 1, 1, 0x6b, 13, 0, 0, 0, 0]);
+    const view = new DataView(frame.buffer);
+    view.setUint32(0, frame.length, true);
+    view.setUint32(frame.length - 4, crc32(frame.subarray(0, frame.length - 4)), true);
+    files.setFile('notes.keva', frame);
+    files.setFile('utils.keva', encodeFrame('notification_id', 'abc'));
+    await startUp(fakePlatform({ files }).services, () => {});
+    expect(startUpUnreadable()).toEqual([{ box: 'Notes', key: 'k', offset: 0, reason: expect.stringContaining('value type 13') as string }]);
+    expect(startUpCounterUnreadable()).toBe(true);
+  });
+
+  it('fails plainly on a full disk while keeping a damaged tail, and starts once space is freed', async () => {
+    const files = new MemoryBoxFiles();
+    const torn = concatBytes(encodeFrame('n1', 'kept'), new Uint8Array([9, 0, 0]));
+    files.setFile('notes.keva', torn);
+    files.failNext('writeAll', new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const error: unknown = await startUp(fakePlatform({ files }).services, () => {}).catch((e: unknown) => e);
+    expect(isStorageFull(error)).toBe(true);
+    expect(files.file('notes.keva')).toEqual(torn);
+    expect(files.names()).not.toContain('notes.lock');
+    await startUp(fakePlatform({ files }).services, () => {});
+    expect(startUpDamage()).toEqual([expect.objectContaining({ bytes: 3 })]);
+    expect(boxStore().box('Notes').get('n1')).toBe('kept');
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import type { UnreadableEntry } from './boxstore/recovery';
 import { BoxStore, type BoxDamage } from './boxstore/store';
 import { readJson } from './backup/json';
 import { FolderDB } from './database/folder-db';
@@ -6,11 +7,12 @@ import { NoteDB } from './database/note-db';
 import { configureDatabase } from './database/registry';
 import { ThemeDB } from './database/theme-db';
 import { TrashDB } from './database/trash-db';
-import { UtilsDB } from './database/utils-db';
+import { UTILS_BOX, UtilsDB } from './database/utils-db';
 import { LocalDateTime } from './models/local-date-time';
 import { Note } from './models/note';
 import type { LaunchDetails, NotificationResponse } from './platform/notifications/types';
 import type { Platform } from './platform/platform';
+import { rearmStoredReminders } from './reminders/rearm';
 
 /** The resource name of the small icon of every notification. */
 export const notificationIcon = 'ic_stat_icon';
@@ -24,8 +26,16 @@ interface Started {
   readonly launchPayloadUnreadable: boolean;
   /** Damaged tails cut while the boxes opened; their bytes are kept in side files. */
   readonly damage: readonly BoxDamage[];
+  /** Stored values that could not be decoded: left out of their boxes, kept in the files. */
+  readonly unreadable: readonly StartUpUnreadable[];
+  /** The notification counter did not read; new ids start above every stored note's. */
+  readonly counterUnreadable: boolean;
   readonly version: string;
   readonly versionInteger: number;
+}
+
+export interface StartUpUnreadable extends UnreadableEntry {
+  readonly box: string;
 }
 
 let started: Started | undefined;
@@ -49,6 +59,8 @@ export const version = (): string => state().version;
 export const versionInteger = (): number => state().versionInteger;
 export const boxStore = (): BoxStore => state().boxes;
 export const startUpDamage = (): readonly BoxDamage[] => state().damage;
+export const startUpUnreadable = (): readonly StartUpUnreadable[] => state().unreadable;
+export const startUpCounterUnreadable = (): boolean => state().counterUnreadable;
 
 /** The note in a notification's payload: the JSON text of a note's map. Undefined when it is not one. */
 export function readPayloadNote(payload: string | null): Note | undefined {
@@ -57,6 +69,37 @@ export function readPayloadNote(payload: string | null): Note | undefined {
     return value instanceof Map ? Note.fromMap(value) : undefined;
   } catch {
     return undefined;
+  }
+}
+
+interface Opened {
+  readonly damage: BoxDamage[];
+  readonly unreadable: StartUpUnreadable[];
+  readonly name: string;
+  readonly level: number;
+}
+
+async function openBoxes(boxes: BoxStore, services: Platform): Promise<Opened> {
+  configureDatabase({ boxes, notifications: services.notifications });
+  const damage: BoxDamage[] = [];
+  const stopWatching = boxes.onDamage((report) => damage.push(report));
+  try {
+    await UtilsDB.initialize();
+    // Deleted notes are kept in a box of their own beside the five, and only for so long.
+    const trash = new TrashDB();
+    const stores = [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB(), trash];
+    for (const store of stores) await store.initialize();
+    trash.removeExpired(LocalDateTime.now());
+    const unreadable = [UTILS_BOX, ...stores.map((store) => store.boxName)].flatMap((box) =>
+      boxes.box(box).unreadable().map((entry) => ({ box, ...entry })),
+    );
+    const name = await services.host.invoke('getVersion');
+    if (typeof name !== 'string') throw new TypeError('The host answered "getVersion" without a text');
+    const level = await services.host.invoke('getVersionInteger');
+    if (typeof level !== 'number' || !Number.isInteger(level)) throw new TypeError('The host answered "getVersionInteger" without an integer');
+    return { damage, unreadable, name, level };
+  } finally {
+    stopWatching();
   }
 }
 
@@ -71,31 +114,29 @@ export async function startUp(services: Platform, onTap: (response: Notification
   const details = await services.notifications.getLaunchDetails();
 
   const boxes = new BoxStore(services.documents());
-  configureDatabase({ boxes, notifications: services.notifications });
-  const damage: BoxDamage[] = [];
-  const stopWatching = boxes.onDamage((report) => damage.push(report));
-  await UtilsDB.initialize();
-  for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB()]) await store.initialize();
-  // Deleted notes are kept beside the five boxes, and only for so long.
-  const trash = new TrashDB();
-  await trash.initialize();
-  trash.removeExpired(LocalDateTime.now());
-  stopWatching();
-
-  const name = await services.host.invoke('getVersion');
-  if (typeof name !== 'string') throw new TypeError('The host answered "getVersion" without a text');
-  const level = await services.host.invoke('getVersionInteger');
-  if (typeof level !== 'number' || !Number.isInteger(level)) throw new TypeError('The host answered "getVersionInteger" without an integer');
+  let opened: Opened;
+  try {
+    opened = await openBoxes(boxes, services);
+  } catch (error) {
+    // Closed again so that trying again (after freeing space, closing another tab) finds no box held.
+    await boxes.closeAll().catch(() => {});
+    throw error;
+  }
+  const { damage, unreadable, name, level } = opened;
 
   const note = details.didLaunch ? readPayloadNote(details.response?.payload ?? null) : undefined;
-  const unreadable = details.didLaunch && note === undefined;
+  const payloadUnreadable = details.didLaunch && note === undefined;
   started = {
     boxes,
-    launchDetails: unreadable ? { didLaunch: false } : details,
+    launchDetails: payloadUnreadable ? { didLaunch: false } : details,
     launchNote: note,
-    launchPayloadUnreadable: unreadable,
+    launchPayloadUnreadable: payloadUnreadable,
     damage,
+    unreadable,
+    counterUnreadable: UtilsDB.counterUnreadable(),
     version: name,
     versionInteger: level,
   };
+  // Not waited for: the first screen need not wait for reminders the service lost.
+  rearmStoredReminders(services).catch((error: unknown) => services.crashReporter.report(error, { fatal: false }));
 }

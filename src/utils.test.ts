@@ -113,6 +113,7 @@ describe('toLocaleDate', () => {
 
   it.each([
     ['today shows the time', '2024-06-15 09:05:00.000', new Date(2024, 5, 15, 18, 0), '9:05 AM'],
+    ['today, an afternoon hour', '2024-06-15 13:40:00.000', new Date(2024, 5, 15, 18, 0), '1:40 PM'],
     ['yesterday', '2024-06-14 23:59:59.999', new Date(2024, 5, 15, 0, 0), 'Yesterday'],
     ['the last of February, on the 1st of March of a leap year', '2024-02-29 12:00:00.000', new Date(2024, 2, 1, 8, 0), 'Yesterday'],
     ['the last of April, on the 1st of May', '2024-04-30 12:00:00.000', new Date(2024, 4, 1, 8, 0), 'Yesterday'],
@@ -129,6 +130,7 @@ describe('toLocaleDate', () => {
   it.each([
     ['yesterday', '2024-06-14 10:00:00.000', 'Dün'],
     ['today, on a 24-hour clock', '2024-06-15 21:05:00.000', '21:05'],
+    ['today, a morning hour with its leading zero', '2024-06-15 09:07:00.000', '09:07'],
     ['this year', '2024-01-03 12:00:00.000', 'Çar, Oca 3'],
   ])('in Turkish: %s', (_name, date, expected) => {
     expect(toLocaleDate(trIntl, at(date), new Date(2024, 5, 15, 22, 0))).toBe(expected);

@@ -119,7 +119,8 @@ export function toLocaleDate(intl: Pick<IntlShape, 'locale' | 'formatMessage' | 
   const today = dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate());
   const day = dayNumber(date.year, date.month, date.day);
   if (day === today - 1) return intl.formatMessage({ id: 'w0', defaultMessage: 'Yesterday' });
-  if (day === today) return intl.formatTime(date.toDate(), { hour: 'numeric', minute: '2-digit' });
+  // The locale's own short time: "9:07 AM" in English, "09:07" in Turkish.
+  if (day === today) return intl.formatTime(date.toDate(), { timeStyle: 'short' });
   const locale = intl.locale.toLowerCase().startsWith('tr') ? tr : enUS;
   const pattern = date.year === now.getFullYear() ? 'E, MMM d' : 'E MMM d, y';
   return format(date.toDate(), pattern, { locale });

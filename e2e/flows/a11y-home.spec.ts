@@ -8,7 +8,7 @@ async function createNote(page: Page, title: string, content: string) {
   await page.getByRole('button', { name: 'New note' }).click();
   await page.getByRole('textbox', { name: 'Title' }).fill(title);
   await page.getByRole('textbox', { name: 'Type something...' }).fill(content);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(card(page, title || content)).toBeVisible();
 }
 

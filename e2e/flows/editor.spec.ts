@@ -16,7 +16,7 @@ async function createNote(page: Page, title: string, content: string) {
   await page.getByRole('button', { name: 'New note' }).click();
   await titleField(page).fill(title);
   await contentField(page).fill(content);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(card(page, title)).toBeVisible();
 }
 
@@ -37,7 +37,7 @@ test.describe('note editor', () => {
     await expect(contentField(page)).toHaveValue('Milk and bread');
     await titleField(page).fill('Groceries for Sunday');
     await contentField(page).fill('Milk, bread and eggs');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(card(page, 'Groceries for Sunday')).toBeVisible();
     await expect(noteList(page).getByRole('listitem')).toHaveCount(1);
     await card(page, 'Groceries for Sunday').click();
@@ -82,7 +82,7 @@ test.describe('note editor', () => {
     await page.getByRole('button', { name: 'New note' }).click();
     await titleField(page).fill('   ');
     await contentField(page).fill('  ');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.reload();
     await expect(noteList(page)).toBeVisible();
     await expect(noteList(page).getByRole('listitem')).toHaveCount(0);
@@ -93,7 +93,7 @@ test.describe('note editor', () => {
     await card(page, 'Short-lived').click();
     await titleField(page).fill('');
     await contentField(page).fill('');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
     await expect(card(page, 'Short-lived')).toHaveCount(0);
     await page.reload();
@@ -105,7 +105,7 @@ test.describe('note editor', () => {
     await createNote(page, 'Pin me', 'Body');
     await card(page, 'Pin me').click();
     await chooseFromMenu(page, 'Pin');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.reload();
     await card(page, 'Pin me').click();
     await page.getByRole('button', { name: 'More options' }).click();

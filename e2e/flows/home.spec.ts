@@ -8,7 +8,7 @@ async function createNote(page: Page, title: string, content: string) {
   await newNote(page).click();
   await page.getByRole('textbox', { name: 'Title' }).fill(title);
   await page.getByRole('textbox', { name: 'Type something...' }).fill(content);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(card(page, title)).toBeVisible();
 }
 
@@ -75,7 +75,7 @@ test.describe('home screen', () => {
     await expect
       .poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, { x: button.x + 28, y: button.y + 28 }))
       .toBeNull();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     // The closing page is taken away, not left over the screen.
     await expect(page.getByRole('textbox', { name: 'Title' })).toHaveCount(0);

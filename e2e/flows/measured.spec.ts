@@ -118,7 +118,7 @@ test.describe('measured against the numbers', () => {
     await page.getByRole('button', { name: 'Coloured' }).click();
     await expect(page.getByRole('textbox', { name: 'Title' })).toBeVisible();
     await expect.poll(themeColor).toBe(hex);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
     await expect.poll(themeColor).toBe(home);
   });

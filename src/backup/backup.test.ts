@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MAX_VALUE_NESTING } from '../boxstore/codec';
 import type { BoxValue } from '../boxstore/values';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
@@ -6,7 +7,7 @@ import { NoteDB } from '../database/note-db';
 import { setUpDatabase } from '../database/test-database';
 import { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
-import { buildBackup, restoreBackup, type RestoreDeps } from './backup';
+import { buildBackup, readBackup, restoreBackup, type RestoreDeps } from './backup';
 import { writeJson } from './json';
 
 const now = LocalDateTime.parse('2025-06-01 12:00:00.000');
@@ -81,6 +82,32 @@ describe('buildBackup', () => {
         '"Folders":[{"id":"f1","name":"Name f1","created":"2025-05-01 09:00:00.000"}],' +
         '"Labels":[{"id":"l1","name":"Name l1","created":"2025-05-01 09:00:00.000"}]}',
     );
+  });
+});
+
+describe('the deepest value the box accepts', () => {
+  /** Lists nested `levels` deep, the innermost one empty. */
+  const nested = (levels: number): BoxValue => {
+    let value: BoxValue = [];
+    for (let i = 1; i < levels; i++) value = [value];
+    return value;
+  };
+  // The note map is the value's first level.
+  const deepNote = (levels: number) => noteMap('deep', { extra: nested(levels - 1) });
+
+  it('comes back through export, import and export unchanged', async () => {
+    const first = await fixture();
+    first.deps.notes.write(deepNote(MAX_VALUE_NESTING));
+    const exported = first.backupNow();
+    const second = await fixture();
+    expect(second.restore(exported)).toMatchObject({ stored: { notes: 1 }, skipped: [], outcome: 'success' });
+    expect(second.backupNow()).toBe(exported);
+  });
+
+  it('is the limit: a note one level deeper is refused by the box, never written', async () => {
+    const f = await fixture();
+    expect(() => f.deps.notes.write(deepNote(MAX_VALUE_NESTING + 1))).toThrow(/nested too deeply/);
+    expect(readBackup(backupOf([deepNote(MAX_VALUE_NESTING + 1)]))).toMatchObject({ ok: false, error: expect.stringContaining('Nesting deeper') as string });
   });
 });
 

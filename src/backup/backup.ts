@@ -1,3 +1,4 @@
+import { MAX_VALUE_NESTING } from '../boxstore/codec';
 import type { BoxMap, BoxValue } from '../boxstore/values';
 import type { LocalDateTime } from '../models/local-date-time';
 import { Folder } from '../models/folder';
@@ -85,7 +86,8 @@ export type BackupRead =
 export function readBackup(text: string): BackupRead {
   let root: BoxValue;
   try {
-    root = readJson(text);
+    // Each record is one box value, two levels down: the file's object and its list.
+    root = readJson(text, { maxDepth: MAX_VALUE_NESTING + 2 });
   } catch (e) {
     return { ok: false, outcome: 'notJson', error: `The file is not JSON: ${message(e)}` };
   }

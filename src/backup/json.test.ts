@@ -14,6 +14,8 @@ describe('readJson', () => {
     ['exponent makes a float', '1e2', new BoxFloat(100)],
     ['exponent with fraction result', '25e-1', 2.5],
     ['colour beyond 32 bits signed', '4294967295', 4294967295],
+    ['the largest exact integer', '9007199254740992', 2 ** 53],
+    ['a larger integer a double holds exactly', '-18014398509481984', -(2 ** 54)],
     ['string with escapes', '"a\\"b\\\\c\\/\\n\\u00e9\\ud83d\\ude00"', 'a"b\\c/\n\u00e9\u{1f600}'],
     ['null, bools', '[null,true,false]', [null, true, false]],
     ['array of strings', '["a","b"]', ['a', 'b']],
@@ -52,6 +54,8 @@ describe('readJson', () => {
     ['empty exponent', '1e', 'digit expected in the exponent', 1, 3],
     ['NaN', 'NaN', "Unexpected character 'N'", 1, 1],
     ['huge number', '1e400', 'Number too large', 1, 1],
+    ['integer a double would round', '[1, 9007199254740993]', 'Integer too large to keep exactly', 1, 5],
+    ['negative integer a double would round', '{"a":\n-9007199254740995}', 'Integer too large to keep exactly', 2, 1],
     ['unterminated string', '"abc', 'Unterminated string', 1, 5],
     ['backslash at the end', '"abc\\', 'Unterminated string', 1, 6],
     ['raw newline in string', '"a\nb"', 'Unescaped control character', 1, 3],
@@ -76,7 +80,10 @@ describe('readJson', () => {
 
   it('refuses nesting beyond the limit without overflowing the stack', () => {
     const deep = '['.repeat(100_000) + ']'.repeat(100_000);
-    expect(() => readJson(deep)).toThrow(/Nesting deeper than 256 levels/);
+    expect(() => readJson(deep)).toThrow(/Nesting deeper than 257 levels/);
+    // As deep as one box value may be, and no deeper.
+    expect(() => readJson('['.repeat(257) + ']'.repeat(257))).not.toThrow();
+    expect(() => readJson('['.repeat(258) + ']'.repeat(258))).toThrow(/Nesting/);
     expect(() => readJson('{"a":'.repeat(300) + '1' + '}'.repeat(300))).toThrow(JsonSyntaxError);
     expect(readJson('[[[1]]]', { maxDepth: 3 })).toEqual([[[1]]]);
     expect(() => readJson('[[[1]]]', { maxDepth: 2 })).toThrow(/Nesting/);

@@ -1,3 +1,4 @@
+import { MAX_VALUE_NESTING } from '../boxstore/codec';
 import { BoxFloat, TypedList } from '../boxstore/values';
 import type { BoxMap, BoxValue } from '../boxstore/values';
 
@@ -13,8 +14,8 @@ import type { BoxMap, BoxValue } from '../boxstore/values';
  * - objects become `Map`s with text keys in document order; when a key occurs
  *   twice the last value wins and the key keeps the place of its first
  *   occurrence (as `JSON.parse` decides the value);
- * - a number written without fraction or exponent is an integer; any other
- *   number is a float, wrapped in `BoxFloat` when its value has no fraction
+ * - a number written without fraction or exponent is an integer, refused
+ *   when a double cannot hold it exactly; any other number is a float, wrapped in `BoxFloat` when its value has no fraction
  *   (`1.0`, `1e2`) so that it stays a float when stored;
  * - an array whose elements are all strings (also an empty one) is a list of
  *   texts, any other array a list of any values;
@@ -44,7 +45,8 @@ export interface ReadJsonOptions {
   readonly maxDepth?: number;
 }
 
-export const defaultMaxDepth = 256;
+/** A document that is one box value may nest as deeply as the box allows. */
+export const defaultMaxDepth = MAX_VALUE_NESTING;
 
 const Char = {
   Tab: 9,
@@ -278,6 +280,10 @@ class Reader {
     }
     const value = Number(text.slice(start, pos));
     if (!Number.isFinite(value)) this.fail('Number too large', start);
+    // A box integer is a double: past 2^53 most integers would come back as a neighbour.
+    if (!isFloat && !Number.isSafeInteger(value) && BigInt(text.slice(start, pos)) !== BigInt(value)) {
+      this.fail('Integer too large to keep exactly (beyond 2^53 = 9007199254740992)', start);
+    }
     this.pos = pos;
     if (isFloat && Number.isInteger(value)) return new BoxFloat(value);
     return value;

@@ -3,6 +3,7 @@ import { crc32, type Checksum } from './crc32';
 import { BoxNotOpenError, BoxReadOnlyError, BoxValueError } from './errors';
 import type { BoxLock } from './files';
 import { sortKeys } from './key-order';
+import type { UnreadableEntry } from './recovery';
 import type { Box, BoxEvent, BoxListener } from './types';
 import type { BoxKey, BoxValue } from './values';
 import type { BoxWriter, PendingFrame } from './write-queue';
@@ -27,6 +28,7 @@ export class OpenBox implements Box {
     readonly name: string,
     private readonly entries_: Map<BoxKey, BoxValue>,
     private readonly loadedDeleted: number,
+    private readonly unreadable_: Map<BoxKey, UnreadableEntry> = new Map(),
   ) {}
 
   /** Connects the file side, the lock it holds and the checksum of its frames; a box without a writer is read-only. */
@@ -54,6 +56,10 @@ export class OpenBox implements Box {
 
   has(key: BoxKey): boolean {
     return this.entries_.has(key);
+  }
+
+  unreadable(): UnreadableEntry[] {
+    return sortKeys(this.unreadable_.keys()).map((k) => this.unreadable_.get(k)!);
   }
 
   keys(): BoxKey[] {
@@ -92,7 +98,7 @@ export class OpenBox implements Box {
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     this.writable();
     const present = new Set<BoxKey>();
-    for (const k of keys) if (this.entries_.has(k)) present.add(k);
+    for (const k of keys) if (this.entries_.has(k) || this.unreadable_.has(k)) present.add(k);
     return this.change([...present].map((k) => [k, undefined] as const));
   }
 
@@ -153,6 +159,8 @@ export class OpenBox implements Box {
       frames.push({ key, bytes: bytes.subarray(start, end), deleted: value === undefined });
       start = end;
       before.set(key, this.entries_.get(key));
+      // Written again or deleted: the frame that did not decode is superseded.
+      this.unreadable_.delete(key);
       this.set(key, value);
       this.emit(key, value);
     });

@@ -47,6 +47,21 @@ describe('frames', () => {
     expect(() => encodeFrame(key, null)).toThrow(BoxValueError);
   });
 
+  it.each<[string, BoxValue]>([
+    ['a lone high surrogate at the end', 'caf\uD83D'],
+    ['a lone low surrogate in a long text', 'x'.repeat(100) + '\uDE00'],
+    ['a lone surrogate in a list of texts', ['ok', '\uD83D']],
+    ['a lone surrogate in a map key', new Map<BoxValue, BoxValue>([['\uDE00', 1]])],
+    ['a lone surrogate deep in a map value', new Map<BoxValue, BoxValue>([['a', [1, '\uD800x']]])],
+  ])('refuses %s as a text value, which UTF-8 would store as U+FFFD', (_, value) => {
+    expect(() => encodeFrame('k', value)).toThrow(/lone surrogate/);
+  });
+
+  it('stores a surrogate pair as its character', () => {
+    const frame = encodeFrame('k', 'caf\uD83D\uDE00');
+    expect(decodeValue(frame.subarray(7, frame.length - 4))).toBe('caf😀');
+  });
+
   it('skips bytes between the value and the checksum', () => {
     // Frame of key "k" with the bool true, then two padding bytes.
     const body = fromHex('0f000000 01016b 0301 aaaa');

@@ -21,6 +21,8 @@ const MAX_U32 = 0xffffffff;
 // Deep enough for any record; shallow enough that a cyclic value or a crafted
 // file fails with a typed error instead of overflowing the stack.
 const MAX_DEPTH = 256;
+/** How many lists and maps one value may nest, itself included: the levels 0 to MAX_DEPTH. */
+export const MAX_VALUE_NESTING = MAX_DEPTH + 1;
 const SHORT_TEXT = 48;
 
 const utf8Encoder = new TextEncoder();
@@ -28,6 +30,8 @@ const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// Most texts hold no surrogate at all; this plain class finds that far faster than the exact test.
+const ANY_SURROGATE = /[\uD800-\uDFFF]/;
 
 /**
  * Grows one scratch buffer for every encode; callers copy out what they keep.
@@ -109,6 +113,9 @@ class ByteWriter {
         return n;
       }
     }
+    // UTF-8 has no form for a lone surrogate: the encoder would write U+FFFD, and the
+    // file would hold another text than memory. Keys are refused the same way, earlier.
+    if (ANY_SURROGATE.test(s) && LONE_SURROGATE.test(s)) throw new BoxValueError('A text cannot hold a lone surrogate (half of a UTF-16 pair)');
     const { written } = utf8Encoder.encodeInto(s, buf.subarray(start));
     this.pos = start + written;
     return written;

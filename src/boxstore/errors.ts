@@ -34,3 +34,15 @@ export class BoxNotOpenError extends Error {
     super(`The box ${box} is not open`);
   }
 }
+
+/**
+ * Whether a file operation failed because the device's storage is full: the
+ * browser's QuotaExceededError or Node's ENOSPC, also as the cause of another
+ * error.
+ */
+export function isStorageFull(error: unknown): boolean {
+  for (let e = error, depth = 0; typeof e === 'object' && e !== null && depth < 8; e = (e as { cause?: unknown }).cause, depth++) {
+    if ((e as { name?: unknown }).name === 'QuotaExceededError' || (e as { code?: unknown }).code === 'ENOSPC') return true;
+  }
+  return false;
+}

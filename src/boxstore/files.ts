@@ -58,3 +58,14 @@ export class BoxLockedError extends Error {
     super(`${file} is open in another window or process`);
   }
 }
+
+/** A name of the data directory that is not a plain file: a symbolic link, a directory. */
+export class NotAPlainFileError extends Error {
+  override readonly name = 'NotAPlainFileError';
+  constructor(
+    readonly file: string,
+    readonly kind: 'a symbolic link' | 'a directory',
+  ) {
+    super(`${file} is ${kind}, not a plain file; Quillory only uses plain files inside its data directory`);
+  }
+}

@@ -116,6 +116,7 @@ describe('opening damaged box files', () => {
   });
 
   it('never fails with anything but BoxFormatError, also on noise and frames with valid checksums over noise', async () => {
+    // Refused boxes and values left out as unreadable.
     let formatErrors = 0;
     for (let c = 0; c < CASES; c++) {
       const seed = BASE_SEED + CASES + c;
@@ -135,7 +136,7 @@ describe('opening damaged box files', () => {
         view.setUint32(file.length - 4, crc32(file, 0, file.length - 4), true);
       }
       try {
-        await openFile(file);
+        if ((await openFile(file)).box.unreadable().length > 0) formatErrors++;
       } catch (error) {
         if (!(error instanceof BoxFormatError)) throw new Error(`seed ${seed}: ${String(error)}`, { cause: error });
         formatErrors++;

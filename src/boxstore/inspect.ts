@@ -1,5 +1,6 @@
 import type { BoxFiles } from './files';
-import { checksumOf, currentBoxFile, loadBox } from './recovery';
+import { sortKeys } from './key-order';
+import { checksumOf, currentBoxFile, loadBox, type UnreadableEntry } from './recovery';
 import { boxBaseName } from './store';
 
 /** What a box file holds, read without changing any file. */
@@ -14,6 +15,8 @@ export interface BoxInspection {
   /** Kept frames made obsolete by a later frame of the same key. */
   readonly superseded: number;
   readonly liveKeys: number;
+  /** Live keys whose value cannot be decoded: opening leaves them out and keeps their frames. */
+  readonly unreadable: readonly UnreadableEntry[];
   /** Bytes after `validBytes` that opening would cut off (0 when the file is whole). */
   readonly damaged: number;
   /** Why reading stopped early, when `damaged` is not 0. */
@@ -35,6 +38,7 @@ export async function inspectBox(files: BoxFiles, name: string): Promise<BoxInsp
     frames: loaded.frames,
     superseded: loaded.deleted,
     liveKeys: loaded.values.size,
+    unreadable: sortKeys(loaded.unreadable.keys()).map((k) => loaded.unreadable.get(k)!),
     damaged: bytes.length - loaded.validBytes,
     damage: loaded.damage,
   };

@@ -99,20 +99,72 @@ describe('a damaged tail', () => {
 describe('a frame that passes its checksum but cannot be read', () => {
   it.each<[string, number[]]>([
     ['key type 2', [2, 0, 0, 0, 0, 0]],
-    ['value type 12', [1, 1, 0x6b, 12, 0, 0, 0, 0]],
-    ['value type 16', [1, 1, 0x6b, 16, 0, 0, 0, 0, 0, 0, 0, 0]],
-    ['a text that overruns its frame', [1, 1, 0x6b, 4, 50, 0, 0, 0, 0x61]],
     ['a text key that overruns its frame', [1, 9, 0x6b]],
-  ])('%s fails the open with BoxFormatError and changes no file', async (_, body) => {
+  ])('%s fails the open with BoxFormatError naming its offset, and changes no file', async (_, body) => {
     const files = new MemoryBoxFiles();
     const file = concat(good, rawFrame(body), later);
     files.setFile('notes.keva', file);
     const opening = new BoxStore(files).openBox('Notes');
     await expect(opening).rejects.toBeInstanceOf(BoxFormatError);
-    await expect(opening).rejects.toMatchObject({ offset: expect.any(Number) as number });
+    const error = (await opening.catch((e: unknown) => e)) as BoxFormatError;
+    expect(error.offset).toBeGreaterThan(good.length);
+    expect(error.message).toContain(`offset ${error.offset}`);
     expect(files.names()).toEqual(['notes.keva']);
     expect(files.file('notes.keva')).toEqual(file);
     await expect(inspectBox(files, 'Notes')).rejects.toBeInstanceOf(BoxFormatError);
+  });
+
+  const contains = (haystack: Uint8Array, needle: Uint8Array) => Buffer.from(haystack).indexOf(Buffer.from(needle)) >= 0;
+
+  // Under the key "k", between readable frames.
+  describe.each<[string, number[], RegExp]>([
+    ['value type 12', [1, 1, 0x6b, 12, 0, 0, 0, 0], /Unsupported value type 12/],
+    ['value type 13', [1, 1, 0x6b, 13], /Unsupported value type 13/],
+    ['a text that overruns its frame', [1, 1, 0x6b, 4, 50, 0, 0, 0, 0x61], /runs past the end of its frame/],
+    ['a list count past the end of its frame', [1, 1, 0x6b, 10, 0xff, 0xff, 0, 0, 0], /count 65535 .* runs past the end of its frame/],
+  ])('a live value with %s', (_, body, reason) => {
+    const unreadable = rawFrame(body);
+    const fileWith = () => {
+      const files = new MemoryBoxFiles();
+      files.setFile('notes.keva', concat(good, unreadable, later));
+      return files;
+    };
+
+    it('leaves only its key out, reports it, and changes no file', async () => {
+      const files = fileWith();
+      const box = await new BoxStore(files).openBox('Notes', { readOnly: true });
+      expect(box.entries()).toEqual([['a', 3], ['b', 'two'], ['c', true]]);
+      expect(box.unreadable()).toEqual([{ key: 'k', offset: good.length, reason: expect.stringMatching(reason) as string }]);
+      expect((await inspectBox(files, 'Notes')).unreadable).toEqual(box.unreadable());
+      expect(files.file('notes.keva')).toEqual(concat(good, unreadable, later));
+    });
+
+    it('keeps its frame byte for byte through compaction, until the key is deleted', async () => {
+      const files = fileWith();
+      let store = new BoxStore(files);
+      await (await store.openBox('Notes')).compact();
+      await store.closeAll();
+      expect(contains(files.file('notes.keva')!, unreadable)).toBe(true);
+      store = new BoxStore(files);
+      const box = await store.openBox('Notes');
+      expect(box.unreadable().map((e) => e.key)).toEqual(['k']);
+      await box.delete('k');
+      expect(box.unreadable()).toEqual([]);
+      await box.compact();
+      await store.closeAll();
+      expect(contains(files.file('notes.keva')!, unreadable)).toBe(false);
+      const again = await new BoxStore(files).openBox('Notes');
+      expect([again.entries(), again.unreadable()]).toEqual([[['a', 3], ['b', 'two'], ['c', true]], []]);
+    });
+
+    it('is replaced by a value put under its key', async () => {
+      const files = fileWith();
+      const store = new BoxStore(files);
+      await (await store.openBox('Notes')).put('k', 'fresh');
+      await store.closeAll();
+      const again = await new BoxStore(files).openBox('Notes');
+      expect([again.get('k'), again.unreadable()]).toEqual(['fresh', []]);
+    });
   });
 
   // Value type 12 under the key "k": only a value that is still live is ever decoded.
@@ -138,6 +190,7 @@ describe('inspectBox', () => {
       frames: 4,
       superseded: 2,
       liveKeys: 1,
+      unreadable: [],
       damaged: 2,
       damage: '2 stray bytes',
     });

@@ -1,5 +1,6 @@
 import { FrameReader } from './codec';
 import { crc32, type Checksum } from './crc32';
+import { BoxFormatError } from './errors';
 import type { BoxFiles } from './files';
 import type { BoxKey, BoxValue } from './values';
 
@@ -9,9 +10,19 @@ export interface FrameSpot {
   length: number;
 }
 
+/** A key whose current frame passes its checksum but whose value cannot be decoded. */
+export interface UnreadableEntry {
+  readonly key: BoxKey;
+  /** Where its frame starts in the box file. */
+  readonly offset: number;
+  readonly reason: string;
+}
+
 /** What reading a box file from the start found. */
 export interface LoadedBox {
   readonly values: Map<BoxKey, BoxValue>;
+  /** Live keys left out of `values`: their frames stay in the file, byte for byte, until the key is written again. */
+  readonly unreadable: Map<BoxKey, UnreadableEntry>;
   readonly spots: Map<BoxKey, FrameSpot>;
   /** Frames in the file that a later frame made obsolete. */
   readonly deleted: number;
@@ -26,9 +37,10 @@ export interface LoadedBox {
 /**
  * Applies the frames of a box file in order and stops at the first frame that
  * is not whole or whose checksum fails: everything from there on is a torn
- * tail. Only the last frame of each live key has its value decoded; a frame
- * that passes its checksum but whose key or live value cannot be read is not
- * a torn write, so it throws `BoxFormatError` instead of being cut.
+ * tail. Only the last frame of each live key has its value decoded. A frame
+ * that passes its checksum is not a torn write, so it is never cut: one whose
+ * key cannot be read throws `BoxFormatError`; a live value that cannot be
+ * decoded (a newer type, a count past its frame) leaves only its key out.
  */
 export function loadBox(bytes: Uint8Array, crc: Checksum = crc32): LoadedBox {
   const reader = new FrameReader(bytes, crc);
@@ -61,8 +73,16 @@ export function loadBox(bytes: Uint8Array, crc: Checksum = crc32): LoadedBox {
     offset += length;
   }
   const values = new Map<BoxKey, BoxValue>();
-  for (const [key, spot] of spots) values.set(key, reader.value(spot.offset, spot.length, key)!);
-  return { values, spots, deleted, frames, validBytes: offset, damage };
+  const unreadable = new Map<BoxKey, UnreadableEntry>();
+  for (const [key, spot] of spots) {
+    try {
+      values.set(key, reader.value(spot.offset, spot.length, key)!);
+    } catch (error) {
+      if (!(error instanceof BoxFormatError)) throw error;
+      unreadable.set(key, { key, offset: spot.offset, reason: error.message });
+    }
+  }
+  return { values, unreadable, spots, deleted, frames, validBytes: offset, damage };
 }
 
 /** The platform's checksum where it has one, else the engine's own. */

@@ -151,7 +151,7 @@ export class BoxStore {
         await handle.flush();
         damage = { box: name, offset: loaded.validBytes, bytes: bytes.length - loaded.validBytes, sideFile };
       }
-      const box = new OpenBox(name, loaded.values, loaded.deleted);
+      const box = new OpenBox(name, loaded.values, loaded.deleted, loaded.unreadable);
       const writer = new BoxWriter(
         { files, box: names.box, compaction: names.compaction },
         handle,
@@ -180,7 +180,7 @@ export class BoxStore {
     const file = await currentBoxFile(files, base);
     const bytes = file ? await files.readAll(file) : new Uint8Array(0);
     const loaded = loadBox(bytes, this.crc);
-    return new OpenBox(name, loaded.values, loaded.deleted);
+    return new OpenBox(name, loaded.values, loaded.deleted, loaded.unreadable);
   }
 
   /** A side-file name that no earlier cut used, even within one millisecond. */

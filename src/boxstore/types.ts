@@ -1,3 +1,4 @@
+import type { UnreadableEntry } from './recovery';
 import type { BoxKey, BoxValue } from './values';
 
 /** One change of one key, delivered to listeners after the store call returns. */
@@ -28,6 +29,12 @@ export interface Box {
   readonly length: number;
   get(key: BoxKey): BoxValue | undefined;
   has(key: BoxKey): boolean;
+  /**
+   * Keys whose stored value could not be decoded, in key order. They are not
+   * in the box, but their frames stay in the file until the key is put or
+   * deleted.
+   */
+  unreadable(): UnreadableEntry[];
   /** Keys in key order: integer keys ascending, then text keys by UTF-16 code units. */
   keys(): BoxKey[];
   /** Values in key order. */

@@ -33,6 +33,26 @@ export interface ValidRead<T> {
   readonly skipped: SkippedEntry[];
 }
 
+/**
+ * Per open box, the keys whose map names another id, by that id: found by one
+ * look through the box on the first delete. The app stores every record
+ * under its id, so only what was on disk already (a hand-made import, an old
+ * bug) is filed elsewhere; each key is checked again before it is deleted.
+ */
+const misfiledKeys = new WeakMap<Box, Map<string, BoxKey[]>>();
+
+function misfiledIndex(box: Box): Map<string, BoxKey[]> {
+  let index = misfiledKeys.get(box);
+  if (index) return index;
+  index = new Map();
+  for (const [key, value] of box.entries()) {
+    const id = value instanceof Map ? (value as BoxMap).get('id') : undefined;
+    if (typeof id === 'string' && id !== key) index.set(id, [...(index.get(id) ?? []), key]);
+  }
+  misfiledKeys.set(box, index);
+  return index;
+}
+
 class BoxListenable implements Listenable {
   private readonly subscriptions: { listener: () => void; unsubscribe: () => void }[] = [];
 
@@ -129,9 +149,19 @@ export abstract class CommonUtils<T extends object> {
     void this.box.put(key, value);
   }
 
-  /** Removing a key that is not stored does nothing. */
-  delete(key: string): void {
-    void this.box.delete(key);
+  /**
+   * Removes the record `id` under every key it was read from: its own, and
+   * any other whose stored map names it, so that a record filed under another
+   * key does not survive the delete. Removing what is not stored does nothing.
+   */
+  delete(id: string): void {
+    const box = this.box;
+    const keys: BoxKey[] = [id];
+    for (const key of misfiledIndex(box).get(id) ?? []) {
+      const value = box.get(key);
+      if (value instanceof Map && (value as BoxMap).get('id') === id) keys.push(key);
+    }
+    void box.deleteAll(keys);
   }
 
   /**

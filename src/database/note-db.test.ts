@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BoxValue } from '../boxstore/values';
 import type { Note } from '../models/note';
+import { FolderDB } from './folder-db';
+import { LabelDB } from './label-db';
 import { NoteDB } from './note-db';
 import { setUpDatabase, testNote, type TestDatabase } from './test-database';
 
@@ -8,6 +10,13 @@ let db: TestDatabase;
 beforeEach(async () => {
   db = await setUpDatabase();
 });
+
+const named = (id: string) =>
+  new Map<BoxValue, BoxValue>([
+    ['id', id],
+    ['name', `Name ${id}`],
+    ['created', '2025-05-01 09:00:00.000'],
+  ]);
 
 const ids = (notes: readonly Note[]) => notes.map((note) => note.id);
 
@@ -31,6 +40,25 @@ describe('NoteDB.delete', () => {
     new NoteDB().delete('missing');
     expect(db.cancelled).toEqual([-999]);
     expect(ids(new NoteDB().read())).toEqual(['a']);
+  });
+});
+
+describe('a record stored under a key other than its id', () => {
+  it.each<[string, string, () => { delete(id: string): void; readValid(): { records: { id: string }[] } }]>([
+    ['a note', 'Notes', () => new NoteDB()],
+    ['a folder', 'Folders', () => new FolderDB()],
+    ['a label', 'Labels', () => new LabelDB()],
+  ])('is deleted as %s, with the copy an edit stored under its id, for good', async (_, boxName, store) => {
+    const record = boxName === 'Notes' ? testNote('n1').toMap() : named('n1');
+    await db.boxes.box(boxName).putAll([['other key', record], ['keep', boxName === 'Notes' ? testNote('keep').toMap() : named('keep')]]);
+    expect(store().readValid().records.map((r) => r.id)).toEqual(['keep', 'n1']);
+    // Saving an edit stores the record under its id, beside the original.
+    await db.boxes.box(boxName).put('n1', record);
+    store().delete('n1');
+    expect(db.boxes.box(boxName).keys()).toEqual(['keep']);
+    await db.boxes.closeAll();
+    const reopened = await setUpDatabase(db.files);
+    expect(reopened.boxes.box(boxName).keys()).toEqual(['keep']);
   });
 });
 

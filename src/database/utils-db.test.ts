@@ -1,4 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
+import type { BoxValue } from '../boxstore/values';
 import { setUpDatabase, type TestDatabase } from './test-database';
 import { UtilsDB } from './utils-db';
 
@@ -21,7 +22,19 @@ it('wraps to 0 just before 2147483646 and counts on from there', async () => {
   expect(UtilsDB.getNotificationID()).toBe(1);
 });
 
-it('fails on a stored counter that is not an integer rather than guessing', async () => {
-  await db.boxes.box('Utils').put('notification_id', 'seven');
-  expect(() => UtilsDB.getNotificationID()).toThrow('Utils "notification_id" must be an integer');
+it.each<[string, BoxValue]>([
+  ['a text', 'abc'],
+  ['a fraction', 7.5],
+  ['a negative number', -3],
+  ['a list', ['x']],
+])('starts again above every stored note after a counter that is %s', async (_, counter) => {
+  await db.boxes.box('Utils').put('notification_id', counter);
+  await db.boxes.box('Notes').putAll([
+    ['n1', new Map<BoxValue, BoxValue>([['notificationID', 41]])],
+    ['n2', new Map<BoxValue, BoxValue>([['notificationID', 'bad']])],
+    ['n3', 'not a note'],
+  ]);
+  expect(UtilsDB.counterUnreadable()).toBe(true);
+  expect([UtilsDB.getNotificationID(), UtilsDB.getNotificationID()]).toEqual([42, 43]);
+  expect([stored(), UtilsDB.counterUnreadable()]).toEqual([43, false]);
 });

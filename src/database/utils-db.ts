@@ -1,25 +1,44 @@
-import { RecordFormatError } from '../models/map-reader';
+import type { BoxMap, BoxValue } from '../boxstore/values';
 import { databaseServices } from './registry';
 
-const BOX_NAME = 'Utils';
+export const UTILS_BOX = 'Utils';
+const NOTES_BOX = 'Notes';
 const COUNTER_KEY = 'notification_id';
 /** Ids stay below this so that they fit the platforms' signed 32-bit notification ids. */
 const COUNTER_WRAP = 2147483646;
 
+function readsAsCounter(value: BoxValue | undefined): value is number | undefined {
+  return value === undefined || value === null || (typeof value === 'number' && Number.isInteger(value) && value >= 0);
+}
+
+/** The highest notification id of the stored notes, or 0; entries that do not read are passed over. */
+function highestNoteNotificationID(): number {
+  let highest = 0;
+  for (const value of databaseServices().boxes.box(NOTES_BOX).values()) {
+    const id = value instanceof Map ? (value as BoxMap).get('notificationID') : undefined;
+    if (typeof id === 'number' && Number.isInteger(id) && id > highest) highest = id;
+  }
+  return highest;
+}
+
 /** The counter from which notification ids are drawn. */
 export class UtilsDB {
   static async initialize(): Promise<void> {
-    await databaseServices().boxes.openBox(BOX_NAME);
+    await databaseServices().boxes.openBox(UTILS_BOX);
+  }
+
+  /** Whether the stored counter does not read as one; the next id then starts above every note's. */
+  static counterUnreadable(): boolean {
+    return !readsAsCounter(databaseServices().boxes.box(UTILS_BOX).get(COUNTER_KEY) ?? undefined);
   }
 
   /** 1, 2, … 2147483645, then 0, 1, …; stored on every call without waiting for the disk. */
   static getNotificationID(): number {
-    const box = databaseServices().boxes.box(BOX_NAME);
-    const stored = box.get(COUNTER_KEY) ?? null;
-    if (stored !== null && (typeof stored !== 'number' || !Number.isInteger(stored))) {
-      throw new RecordFormatError(BOX_NAME, COUNTER_KEY, 'must be an integer');
-    }
-    const next = (stored ?? 0) + 1;
+    const box = databaseServices().boxes.box(UTILS_BOX);
+    const stored = box.get(COUNTER_KEY) ?? undefined;
+    // A counter that does not read must not stop notes being made: no stored note's id is handed out again.
+    const last = readsAsCounter(stored) ? (stored ?? 0) : highestNoteNotificationID();
+    const next = last + 1;
     // ">=" rather than "===" keeps a counter that was somehow stored past the wrap in range.
     const id = next >= COUNTER_WRAP ? 0 : next;
     void box.put(COUNTER_KEY, id);

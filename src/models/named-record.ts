@@ -1,6 +1,7 @@
 import type { BoxMap, BoxValue } from '../boxstore/values';
 import type { LocalDateTime } from './local-date-time';
 import { MapReader } from './map-reader';
+import { wellFormed } from './well-formed';
 
 /** The fields folders and labels share. */
 export interface NamedRecordFields {
@@ -12,7 +13,7 @@ export interface NamedRecordFields {
 export function namedRecordMap(record: NamedRecordFields): Map<string, BoxValue> {
   return new Map<string, BoxValue>([
     ['id', record.id],
-    ['name', record.name],
+    ['name', wellFormed(record.name)],
     ['created', record.created.toString()],
   ]);
 }

@@ -58,6 +58,17 @@ describe('Note map form', () => {
     expect(Note.fromMap(written).reminder).toBeUndefined();
   });
 
+  it('writes texts cut inside a character pair as the box file will hold them, so memory and a reopened box agree', async () => {
+    const db = await setUpDatabase();
+    const cut = note({ title: 'Emoji \uD83D', content: '\uDE00 and \uD83D\uDE00' });
+    const map = cut.toMap();
+    expect([map.get('title'), map.get('content')]).toEqual(['Emoji \uFFFD', '\uFFFD and 😀']);
+    await db.boxes.box('Notes').put(cut.id, map);
+    await db.boxes.closeAll();
+    const reopened = await setUpDatabase(db.files);
+    expect(reopened.boxes.box('Notes').get(cut.id)).toEqual(map);
+  });
+
   it('reads back what it writes, microseconds and colours included', () => {
     const original = note({
       labelIDS: ['a', 'b'],

@@ -2,6 +2,7 @@ import type { BoxMap, BoxValue } from '../boxstore/values';
 import { UtilsDB } from '../database/utils-db';
 import { LocalDateTime } from './local-date-time';
 import { MapReader } from './map-reader';
+import { wellFormed } from './well-formed';
 
 /** What the folder picker answers for "in no folder". */
 export const CLEAR_FOLDER = 'clear';
@@ -71,9 +72,9 @@ export class Note implements NoteFields {
   toMap(): Map<string, BoxValue> {
     return new Map<string, BoxValue>([
       ['id', this.id],
-      ['title', this.title],
+      ['title', wellFormed(this.title)],
       ['pinned', this.pinned],
-      ['content', this.content],
+      ['content', wellFormed(this.content)],
       ['labelIDS', [...this.labelIDS]],
       ['folderID', this.folderID ?? null],
       ['edited', this.edited.toString()],

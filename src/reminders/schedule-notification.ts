@@ -58,14 +58,17 @@ function currentLanguage(): Language {
 /**
  * Asks the notification service for the note's reminder under its
  * notification id, replacing any pending one; nothing when the note has no
- * reminder. Returns at once: a refused request is not reported.
+ * reminder. Settles once the service has taken or refused the request.
  */
-export function scheduleNotification(note: Note, soundUri: string | undefined): void {
+export async function requestReminder(note: Note, soundUri: string | undefined): Promise<void> {
   if (note.reminder === undefined) return;
   const channelName = createAppIntl(currentLanguage()).formatMessage({ id: 'w22', defaultMessage: 'Notes' });
   const request = buildReminderRequest(note, soundUri, channelName, reminderFolderName(note));
   if (request === undefined) return;
-  platform()
-    .notifications.schedule(request)
-    .catch(() => undefined);
+  await platform().notifications.schedule(request);
+}
+
+/** `requestReminder` without waiting: returns at once, and a refused request is not reported. */
+export function scheduleNotification(note: Note, soundUri: string | undefined): void {
+  requestReminder(note, soundUri).catch(() => undefined);
 }

@@ -4,9 +4,17 @@ import { UtilsDB } from '../database/utils-db';
 import { LocalDateTime } from '../models/local-date-time';
 import type { ThemePod } from '../pods/theme-pod';
 import { platform } from '../platform/platform';
-import { scheduleNotification } from '../reminders/schedule-notification';
+import type { MessageDescriptor } from 'react-intl';
+import { requestReminder, scheduleNotification } from '../reminders/schedule-notification';
 import { invoke } from '../utils';
 import type { DetailsServices } from './details-autosave';
+import type { ReminderActionServices } from './details-reminder';
+
+async function defaultSoundUri(): Promise<string> {
+  const uri = await invoke('getDefaultNotificationSoundUri');
+  if (typeof uri !== 'string') throw new TypeError('The host answered no default notification sound');
+  return uri;
+}
 
 /** The editor session's services from the app's stores, settings and platform. */
 export function createDetailsServices(themePod: ThemePod): DetailsServices {
@@ -18,12 +26,28 @@ export function createDetailsServices(themePod: ThemePod): DetailsServices {
     now: () => LocalDateTime.now(),
     pendingNotifications: () => platform().notifications.pending(),
     soundUri: () => themePod.appTheme.soundUri,
-    defaultSoundUri: async () => {
-      const uri = await invoke('getDefaultNotificationSoundUri');
-      if (typeof uri !== 'string') throw new TypeError('The host answered no default notification sound');
-      return uri;
-    },
+    defaultSoundUri,
     scheduleNotification,
     reportError: (error) => platform().crashReporter.report(error, { fatal: false }),
+  };
+}
+
+/** The bell's services from the app's settings and platform; the sheet and the toast come from the view. */
+export function createReminderServices(
+  themePod: ThemePod,
+  view: Pick<ReminderActionServices, 'pick'> & { toast: (message: MessageDescriptor) => void },
+): ReminderActionServices {
+  return {
+    pick: view.pick,
+    toast: view.toast,
+    now: () => Date.now(),
+    cancel: (id) => {
+      platform()
+        .notifications.cancel(id)
+        .catch((error: unknown) => platform().crashReporter.report(error, { fatal: false }));
+    },
+    sound: async () => themePod.appTheme.soundUri ?? (await defaultSoundUri().catch(() => undefined)),
+    schedule: requestReminder,
+    permission: () => platform().notifications.requestPermission(),
   };
 }

@@ -1,6 +1,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckOutlinedIcon from '@mui/icons-material/CheckOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import IconButton from '@mui/material/IconButton';
 import { styled, useTheme } from '@mui/material/styles';
 import { AnimatePresence, motion } from 'motion/react';
@@ -9,6 +12,7 @@ import type { ChangeEvent, CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { DeleteDialog } from '../dialogs/delete-dialog';
 import type { Note } from '../models/note';
+import type { ReminderResult } from '../sheets/reminder-sheet';
 import { useModals } from '../navigation/modals';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { usePods, useThemeState } from '../pods/hooks';
@@ -17,12 +21,14 @@ import { darkColors, lightColors } from '../themes/app-theme';
 import { argbToHex, argbToRgba, withOpacity } from '../themes/colors';
 import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor, showToast } from '../utils';
+import { useStillToCome } from '../widgets/use-still-to-come';
 import { DetailsSession } from './details-autosave';
 import { useUndoDeletion } from './use-undo-deletion';
 import type { EditorField } from './details-autosave';
 import { DetailsMenu } from './details-menu';
 import type { Option } from './details-menu';
-import { createDetailsServices } from './details-services';
+import { handleReminder } from './details-reminder';
+import { createDetailsServices, createReminderServices } from './details-services';
 import { Home } from './home';
 
 export interface DetailsProps {
@@ -100,6 +106,7 @@ export function Details({ note, draft }: DetailsProps) {
   const contentRef = useRef<HTMLTextAreaElement>(null);
   const [focusBar, setFocusBar] = useState(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const reminderToCome = useStillToCome(cells.reminder?.toDate().getTime());
 
   const palette = theme.quillory.brightness === 'dark' ? darkColors : lightColors;
   const hasBackground = getAdaptiveBackground(cells.backgroundIndex, appTheme.themeMode, systemIsDark);
@@ -232,6 +239,28 @@ export function Details({ note, draft }: DetailsProps) {
     if (deleted) closeEditor();
   };
 
+  const handleBackground = async () => {
+    const current = { titleColor: cells.titleColor, contentColor: cells.contentColor, backgroundIndex: cells.backgroundIndex };
+    // Loaded on first use: the first screen does not need the sheet or its colour picker.
+    const { sameLook, showBackgroundSheet } = await import('../sheets/background-sheet');
+    const answer = await showBackgroundSheet(modals, current);
+    if (answer === undefined || sameLook(answer, current)) return;
+    session.update(answer);
+  };
+
+  const onReminder = () =>
+    handleReminder(
+      session,
+      createReminderServices(pods.themePod, {
+        pick: async (reminder) => {
+          // Loaded on first use: the sheet is not part of the first screen.
+          const { ReminderSheet } = await import('../sheets/reminder-sheet');
+          return modals.showBottomSheet<ReminderResult>((close) => <ReminderSheet reminder={reminder} close={close} />, { scrollControlled: true });
+        },
+        toast: (message) => void showToast(intl.formatMessage(message)),
+      }),
+    );
+
   const onSelected = (option: Option) => {
     switch (option) {
       case 'Pin':
@@ -274,7 +303,13 @@ export function Details({ note, draft }: DetailsProps) {
               </IconButton>
             </motion.div>
           ) : (
-            <motion.div key="actions" {...fadeScale} style={{ marginRight: 12 }}>
+            <motion.div key="actions" {...fadeScale} style={{ marginRight: 12, display: 'flex' }}>
+              <IconButton aria-label={intl.formatMessage({ id: 'w18', defaultMessage: 'Set Reminder' })} onClick={() => void onReminder()} sx={barButton}>
+                {reminderToCome ? <NotificationsActiveIcon /> : <NotificationsNoneIcon />}
+              </IconButton>
+              <IconButton aria-label={intl.formatMessage({ id: 'a450', defaultMessage: 'Background' })} onClick={() => void handleBackground()} sx={barButton}>
+                <PaletteOutlinedIcon />
+              </IconButton>
               <DetailsMenu pinned={cells.pinned} autoFocus={focusBar} buttonSx={barButton} onSelected={onSelected}>
                 <MoreVertIcon />
               </DetailsMenu>

@@ -25,3 +25,43 @@ export function withOpacity(argb: Argb, percent: number): Argb {
   const alpha = Math.round((255 * percent) / 100);
   return ((alpha << 24) | (argb & 0xffffff)) >>> 0;
 }
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** WCAG 2 relative luminance of a colour; alpha is ignored. */
+export function relativeLuminance(argb: Argb): number {
+  const { r, g, b } = channels(argb);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** WCAG 2 contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `argb` moved `fraction` of the way to `target`, opaque. */
+function mix(argb: Argb, target: Argb, fraction: number): Argb {
+  const from = channels(argb);
+  const to = channels(target);
+  const at = (x: number, y: number) => Math.round(x + (y - x) * fraction);
+  return ((0xff << 24) | (at(from.r, to.r) << 16) | (at(from.g, to.g) << 8) | at(from.b, to.b)) >>> 0;
+}
+
+/**
+ * `color` itself when it reaches `ratio` against `surface`; otherwise the
+ * same hue darkened (on a light surface) or lightened (on a dark one) just
+ * far enough to reach it. For text the app draws in a colour the user chose.
+ */
+export function readableOn(color: Argb, surface: Argb, ratio = 4.5): Argb {
+  if (contrastRatio(color, surface) >= ratio) return (color | 0xff000000) >>> 0;
+  const target = relativeLuminance(surface) > 0.18 ? 0xff000000 : 0xffffffff;
+  for (let step = 1; step <= 20; step++) {
+    const candidate = mix(color, target, step / 20);
+    if (contrastRatio(candidate, surface) >= ratio) return candidate;
+  }
+  return target;
+}

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { getTextColor } from '../utils';
+import { contrastRatio } from './colors';
 import { getAdaptiveBackground, noteBackgrounds } from './note-backgrounds';
 
 describe('getAdaptiveBackground', () => {
@@ -31,5 +33,24 @@ describe('getAdaptiveBackground', () => {
       expect(dark >>> 24).toBe(0xff);
       expect(luminance(dark)).toBeLessThan(luminance(light));
     }
+  });
+});
+
+describe('text on the note backgrounds', () => {
+  // What a card and the editor draw: the readable text colour, and the excerpt in it at 83 %.
+  const over = (text: number, background: number, percent: number) => {
+    const channel = (shift: number) => Math.round((((text >>> shift) & 0xff) * percent + ((background >>> shift) & 0xff) * (100 - percent)) / 100);
+    return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+  };
+
+  it.each(
+    noteBackgrounds.flatMap(({ light, dark }, index) => [
+      { index, variant: 'light', background: light },
+      { index, variant: 'dark', background: dark },
+    ]),
+  )('background $index, $variant: the text reaches 4.5:1, the excerpt too', ({ background }) => {
+    const text = getTextColor(background);
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(over(text, background, 83), background)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -16,6 +16,7 @@ import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor, toLocaleDate } from '../utils';
 import { cardPadding, cardSectionGap } from './masonry';
 import type { CardLines, CardMetrics } from './masonry';
+import { useStillToCome } from './use-still-to-come';
 
 /** Corner radius of a card. */
 export const cardRadius = 16;
@@ -128,7 +129,7 @@ export const NoteCard = memo(function NoteCard({
   const markColor = background === undefined ? roles.accent : text;
 
   const labelled = note.labelIDS.length > 0;
-  const reminderDue = note.reminder !== undefined && note.reminder.toDate().getTime() > Date.now();
+  const reminderDue = useStillToCome(note.reminder?.toDate().getTime());
   const hasDot = note.pinned || labelled || reminderDue;
 
   const cancelPress = () => {

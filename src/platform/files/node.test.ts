@@ -1,11 +1,25 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxLockedError } from '../../boxstore/files';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxLockedError, NotAPlainFileError } from '../../boxstore/files';
 import { BoxStore } from '../../boxstore/store';
 import { NodeBoxFiles } from './node';
+
+/** While on, every whole-file write through a file handle fails as on a full disk. */
+const diskFull = vi.hoisted(() => ({ on: false }));
+vi.mock('node:fs/promises', async (original) => {
+  const fs = await original<typeof import('node:fs/promises')>();
+  const open: typeof fs.open = async (...args) => {
+    const fh = await fs.open(...args);
+    const writeFile = fh.writeFile.bind(fh);
+    fh.writeFile = (...a: Parameters<typeof writeFile>) =>
+      diskFull.on ? Promise.reject(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' })) : writeFile(...a);
+    return fh;
+  };
+  return { ...fs, open };
+});
 
 let root: string;
 beforeEach(async () => {
@@ -92,5 +106,48 @@ describe('NodeBoxFiles', () => {
     expect(again.entries()).toEqual([[7, null], ['a', new Map([['title', 'Ünïcode 😀']])], ['counter', 69]]);
     // Compacted after the 62nd write; eight more replaced it since.
     expect(again.deletedCount).toBe(8);
+  });
+  describe('files that are not plain files', () => {
+    const outside = () => join(root, 'outside.txt');
+    const data = () => join(root, 'data');
+    const linkTo = async (name: string) => {
+      await mkdir(data(), { recursive: true });
+      await writeFile(outside(), 'precious');
+      await symlink(outside(), join(data(), name));
+    };
+
+    it.each<[string, string, (store: BoxStore) => Promise<unknown>]>([
+      ['box file', 'notes.keva', (store) => store.openBox('Notes')],
+      ['compaction file', 'notes.kevac', (store) => store.openBox('Notes')],
+      ['lock file', 'notes.lock', (store) => store.openBox('Notes')],
+      ['box file, read-only', 'notes.keva', (store) => store.openBox('Notes', { readOnly: true })],
+    ])('refuses a symlinked %s and leaves its target alone', async (_, name, openIt) => {
+      await linkTo(name);
+      const error: unknown = await openIt(new BoxStore(new NodeBoxFiles(data()))).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(NotAPlainFileError);
+      expect((error as Error).message).toBe(`${name} is a symbolic link, not a plain file; Quillory only uses plain files inside its data directory`);
+      expect(await readFile(outside(), 'utf8')).toBe('precious');
+    });
+
+    it('refuses to write a side file through a symlink', async () => {
+      await linkTo('notes.keva.damaged-x');
+      await expect(new NodeBoxFiles(data()).writeAll('notes.keva.damaged-x', Uint8Array.of(1))).rejects.toBeInstanceOf(NotAPlainFileError);
+      expect(await readFile(outside(), 'utf8')).toBe('precious');
+    });
+
+    it('names a directory where a box file should be', async () => {
+      await mkdir(join(data(), 'notes.keva'), { recursive: true });
+      await expect(new BoxStore(new NodeBoxFiles(data())).openBox('Notes')).rejects.toThrow('notes.keva is a directory, not a plain file');
+    });
+  });
+
+  it('removes its private lock file when writing it fails (disk full)', async () => {
+    diskFull.on = true;
+    try {
+      await expect(new NodeBoxFiles(root).lock('notes.lock')).rejects.toThrow('ENOSPC');
+    } finally {
+      diskFull.on = false;
+    }
+    expect(await readdir(root)).toEqual([]);
   });
 });

@@ -1,16 +1,27 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { constants } from 'node:fs';
-import { link, mkdir, open, readdir, readFile, rename, rm, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { link, lstat, mkdir, open, readdir, rename, rm, unlink, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { BoxLockedError, type BoxFileHandle, type BoxFiles, type BoxLock } from '../../boxstore/files';
+import { BoxLockedError, NotAPlainFileError, type BoxFileHandle, type BoxFiles, type BoxLock } from '../../boxstore/files';
 
 /** Tells this process's locks from those of an earlier process that had the same pid. */
 const processToken = randomUUID();
 
+/** How often a lock whose stale holder another process is removing is tried again before giving up. */
+const LOCK_ATTEMPTS = 200;
+/** Guards of guards only pile up when processes die while removing a stale lock; past this, refuse. */
+const MAX_GUARD_DEPTH = 4;
+
 interface LockOwner {
   readonly pid: number;
   readonly token: string;
+}
+
+export interface NodeBoxFilesOptions {
+  /** Told, in one line, of a lock file that no process of ours wrote and that is therefore ignored or replaced. */
+  readonly warn?: (message: string) => void;
 }
 
 function errorCode(error: unknown): string | undefined {
@@ -44,6 +55,36 @@ function isAlive(owner: LockOwner): boolean {
   } catch (error) {
     // EPERM: the process exists but belongs to someone else.
     return errorCode(error) !== 'ESRCH';
+  }
+}
+
+/** Opens without following a symbolic link, so that no file outside the directory is read, cut or replaced. */
+async function openPlain(path: string, name: string, flags: number, mode?: number): Promise<FileHandle> {
+  try {
+    return await open(path, flags | constants.O_NOFOLLOW, mode);
+  } catch (error) {
+    const code = errorCode(error);
+    if (code === 'ELOOP') throw new NotAPlainFileError(name, 'a symbolic link');
+    if (code === 'EISDIR') throw new NotAPlainFileError(name, 'a directory');
+    throw error;
+  }
+}
+
+async function readText(path: string, name: string): Promise<string | undefined> {
+  let fh: FileHandle;
+  try {
+    fh = await openPlain(path, name, constants.O_RDONLY);
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return undefined;
+    throw error;
+  }
+  try {
+    return await fh.readFile('utf8');
+  } catch (error) {
+    if (errorCode(error) === 'EISDIR') throw new NotAPlainFileError(name, 'a directory');
+    throw error;
+  } finally {
+    await fh.close();
   }
 }
 
@@ -91,17 +132,30 @@ class NodeFileHandle implements BoxFileHandle {
 /**
  * Box files in one directory of the local disk, for the command line and tests.
  *
+ * Every file is opened without following symbolic links: a box, compaction,
+ * lock or side file that is a link is refused, never followed out of the
+ * directory.
+ *
  * Node has no advisory file lock, so a lock is a file created exclusively that
  * names its owner (pid and a per-process token). A lock whose pid no longer
- * runs (ESRCH), or whose pid is ours with another token, was left by a process
- * that died: it is moved aside and taken over. The move is checked, so two
- * processes that find the same stale lock cannot both win. A pid that was
- * reused by an unrelated process makes the box look locked: the safe mistake.
+ * runs (ESRCH), whose pid is ours with another token, or that no process of
+ * ours could have written (empty, not our format: the app leaves empty lock
+ * files in its own storage), is stale. Removing a stale lock is guarded by a
+ * second exclusive file named after the stale lock's content, so exactly one
+ * process removes it; then every process competes for the lock as usual and
+ * at most one creates it. A pid that was reused by an unrelated process makes
+ * the box look locked: the safe mistake.
  */
 export class NodeBoxFiles implements BoxFiles {
   private ready: Promise<void> | undefined;
+  private readonly warn: (message: string) => void;
 
-  constructor(readonly dir: string) {}
+  constructor(
+    readonly dir: string,
+    options: NodeBoxFilesOptions = {},
+  ) {
+    this.warn = options.warn ?? (() => {});
+  }
 
   crc32(bytes: Uint8Array): number {
     return zlibCrc32(bytes);
@@ -115,7 +169,9 @@ export class NodeBoxFiles implements BoxFiles {
 
   async exists(name: string): Promise<boolean> {
     try {
-      await stat(await this.path(name));
+      const info = await lstat(await this.path(name));
+      if (info.isSymbolicLink()) throw new NotAPlainFileError(name, 'a symbolic link');
+      if (info.isDirectory()) throw new NotAPlainFileError(name, 'a directory');
       return true;
     } catch (error) {
       if (errorCode(error) === 'ENOENT') return false;
@@ -125,26 +181,38 @@ export class NodeBoxFiles implements BoxFiles {
 
   async open(name: string): Promise<BoxFileHandle> {
     // Read-write, created when missing; not 'a+', whose writes would ignore their offset.
-    return new NodeFileHandle(await open(await this.path(name), constants.O_RDWR | constants.O_CREAT));
+    return new NodeFileHandle(await openPlain(await this.path(name), name, constants.O_RDWR | constants.O_CREAT, 0o666));
   }
 
   async readAll(name: string): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(await this.path(name)));
+    const fh = await openPlain(await this.path(name), name, constants.O_RDONLY);
+    try {
+      return new Uint8Array(await fh.readFile());
+    } finally {
+      await fh.close();
+    }
   }
 
   /** Durable before it returns: a side file must exist before the bytes it saves are cut. */
   async writeAll(name: string, bytes: Uint8Array): Promise<void> {
-    const fh = await open(await this.path(name), 'w');
+    const path = await this.path(name);
+    const fh = await openPlain(path, name, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC, 0o666);
     try {
       await fh.writeFile(bytes);
       await fh.datasync();
-    } finally {
-      await fh.close();
+    } catch (error) {
+      // A half-written side file saves nothing; the next try writes another one.
+      await fh.close().catch(() => {});
+      await rm(path, { force: true }).catch(() => {});
+      throw error;
     }
+    await fh.close();
     await this.syncDir();
   }
 
   async rename(from: string, to: string): Promise<void> {
+    // A link renamed into place would make the box file a link.
+    await this.exists(from);
     await rename(await this.path(from), await this.path(to));
     await this.syncDir();
   }
@@ -160,48 +228,43 @@ export class NodeBoxFiles implements BoxFiles {
 
   async lock(name: string): Promise<BoxLock> {
     const path = await this.path(name);
-    const mine: LockOwner = { pid: process.pid, token: processToken };
-    const text = JSON.stringify(mine);
-    for (let attempt = 0; attempt < 5; attempt++) {
-      if (await this.createExclusive(path, text)) return { release: () => this.release(path, text) };
-      const found = await readFile(path, 'utf8').catch((error: unknown) => {
-        if (errorCode(error) === 'ENOENT') return undefined;
-        throw error;
-      });
+    const text = JSON.stringify({ pid: process.pid, token: processToken } satisfies LockOwner);
+    for (let attempt = 0; attempt < LOCK_ATTEMPTS; attempt++) {
+      if (await this.createExclusive(path, text)) return { release: () => this.release(path, name, text) };
+      const found = await readText(path, name);
       if (found === undefined) continue;
       const owner = parseOwner(found);
-      if (!owner || isAlive(owner)) throw new BoxLockedError(name);
-      await this.takeOverStale(path, found);
+      if (owner && isAlive(owner)) throw new BoxLockedError(name);
+      if (!owner && attempt === 0) this.warn(`${name} was not written by Quillory's command line (${describeForeign(found)}); it is taken over`);
+      if ((await this.removeStale(path, name, found, 0)) === 'busy') await sleep(2 + Math.random() * 8);
     }
     throw new BoxLockedError(name);
   }
 
   async isLocked(name: string): Promise<boolean> {
-    const path = await this.path(name);
-    const found = await readFile(path, 'utf8').catch((error: unknown) => {
-      if (errorCode(error) === 'ENOENT') return undefined;
-      throw error;
-    });
+    const found = await readText(await this.path(name), name);
     if (found === undefined) return false;
     const owner = parseOwner(found);
-    return owner === undefined || isAlive(owner);
+    if (owner) return isAlive(owner);
+    this.warn(`${name} was not written by Quillory's command line (${describeForeign(found)}); it is not taken for a running process`);
+    return false;
   }
 
   /**
    * Writes the owner into a private file first and links it into place, so
    * the lock never exists without its owner (a reader would take an empty
-   * lock file for a live one).
+   * lock file for a live one). The private file goes in every case.
    */
   private async createExclusive(path: string, text: string): Promise<boolean> {
     const temp = `${path}.${processToken}.${randomUUID()}`;
-    const fh = await open(temp, 'wx');
     try {
-      await fh.writeFile(text);
-      await fh.datasync();
-    } finally {
-      await fh.close();
-    }
-    try {
+      const fh = await open(temp, 'wx');
+      try {
+        await fh.writeFile(text);
+        await fh.datasync();
+      } finally {
+        await fh.close();
+      }
       await link(temp, path);
       return true;
     } catch (error) {
@@ -212,22 +275,33 @@ export class NodeBoxFiles implements BoxFiles {
     }
   }
 
-  /** Moves the stale lock aside; if what was moved is not the stale lock after all, it goes back. */
-  private async takeOverStale(path: string, stale: string): Promise<void> {
-    const aside = `${path}.stale-${randomUUID()}`;
-    try {
-      await rename(path, aside);
-    } catch (error) {
-      if (errorCode(error) === 'ENOENT') return;
-      throw error;
+  /**
+   * Removes the stale lock at `path` if it still holds `stale`. Only the
+   * holder of the guard file may remove it, and nothing else can change a
+   * lock file that exists: creating one fails while it is there, and its
+   * owner is gone. 'busy': a live process is removing it; try again.
+   */
+  private async removeStale(path: string, name: string, stale: string, depth: number): Promise<'removed' | 'busy'> {
+    if (depth > MAX_GUARD_DEPTH) throw new BoxLockedError(name);
+    const guard = `${path}.break-${createHash('sha256').update(stale).digest('hex').slice(0, 16)}`;
+    const text = JSON.stringify({ pid: process.pid, token: processToken } satisfies LockOwner);
+    if (!(await this.createExclusive(guard, text))) {
+      const held = await readText(guard, name);
+      const owner = held === undefined ? undefined : parseOwner(held);
+      // A guard left by a process that died while removing the lock is itself stale.
+      if (held !== undefined && !(owner && isAlive(owner))) await this.removeStale(guard, name, held, depth + 1);
+      return 'busy';
     }
-    const moved = await readFile(aside, 'utf8');
-    if (moved !== stale) await link(aside, path).catch(() => {});
-    await unlink(aside).catch(() => {});
+    try {
+      if ((await readText(path, name)) === stale) await unlink(path);
+    } finally {
+      await unlink(guard).catch(() => {});
+    }
+    return 'removed';
   }
 
-  private async release(path: string, text: string): Promise<void> {
-    const found = await readFile(path, 'utf8').catch(() => undefined);
+  private async release(path: string, name: string, text: string): Promise<void> {
+    const found = await readText(path, name).catch(() => undefined);
     // Never remove a lock that is no longer ours.
     if (found === text) await rm(path, { force: true });
   }
@@ -244,4 +318,8 @@ export class NodeBoxFiles implements BoxFiles {
       // Some file systems cannot sync a directory; the rename itself is still atomic.
     }
   }
+}
+
+function describeForeign(text: string): string {
+  return text === '' ? 'it is empty' : 'it is not in the lock format';
 }

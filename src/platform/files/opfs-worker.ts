@@ -61,11 +61,23 @@ async function openDirectory(name: string): Promise<FileSystemDirectoryHandle> {
 
 async function fileHandle(name: string, create: boolean): Promise<WorkerFileHandle> {
   checkPlainName(name);
-  return (await (await dir()).getFileHandle(name, { create })) as WorkerFileHandle;
+  try {
+    return (await (await dir()).getFileHandle(name, { create })) as WorkerFileHandle;
+  } catch (error) {
+    // A folder under a box file's name: said as such, not as the browser's TypeMismatchError.
+    if (error instanceof Error && error.name === 'TypeMismatchError') throw notAFileError(name);
+    throw error;
+  }
+}
+
+function notAFileError(file: string): Error & { file: string } {
+  const error = new FileError('NotAPlainFileError', `${file} is a directory, not a plain file`) as FileError & { file: string };
+  error.file = file;
+  return error;
 }
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return error instanceof Error && error.name === 'NotFoundError';
 }
 
 /**

@@ -4,7 +4,7 @@
  * dedicated worker may hold; this side forwards each call as one message and
  * hands byte buffers over instead of copying them.
  */
-import { BoxLockedError } from '../../boxstore/files';
+import { BoxLockedError, NotAPlainFileError } from '../../boxstore/files';
 import type { BoxFileHandle, BoxFiles, BoxLock } from '../../boxstore/files';
 import { checkPlainName } from './opfs-protocol';
 import type { OpfsErrorData, OpfsInit, OpfsOp, OpfsOps, OpfsReply, OpfsRequest } from './opfs-protocol';
@@ -191,6 +191,7 @@ function toError(data: OpfsErrorData): Error {
     error.message = data.message;
     return error;
   }
+  if (data.name === 'NotAPlainFileError') return new NotAPlainFileError(data.file ?? '', 'a directory');
   const error = new Error(data.message);
   error.name = data.name;
   return error;

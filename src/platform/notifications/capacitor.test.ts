@@ -5,6 +5,7 @@ import type { NotificationRequest, NotificationResponse } from './types';
 const plugin = vi.hoisted(() => ({
   addListener: vi.fn(),
   checkPermissions: vi.fn(),
+  requestPermissions: vi.fn(),
   createChannel: vi.fn(),
   schedule: vi.fn(),
   getAll: vi.fn(),
@@ -192,5 +193,34 @@ describe('pending and cancel', () => {
     await expect(notifications.cancel(-999)).resolves.toBeUndefined();
     expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: -999 }] });
     expect(plugin.removeDeliveredNotificationsById).toHaveBeenCalledWith({ ids: [-999] });
+  });
+});
+
+describe('permission', () => {
+  const request = {
+    id: 1,
+    title: 't',
+    body: 'b',
+    at: new Date(Date.now() + 60 * 60 * 1000),
+    payload: '{}',
+    channel: { id: 'Note_Notification_ID', name: 'Notes' },
+  };
+
+  it.each<{ case: string; checked: string; asked?: string; exact: 'granted' | 'denied'; scheduledFirst: boolean; expected: string }>([
+    { case: 'granted', checked: 'granted', exact: 'granted', scheduledFirst: true, expected: 'granted' },
+    { case: 'asked for and allowed', checked: 'prompt', asked: 'granted', exact: 'granted', scheduledFirst: false, expected: 'granted' },
+    { case: 'asked for and refused', checked: 'prompt', asked: 'denied', exact: 'granted', scheduledFirst: false, expected: 'blocked' },
+    { case: 'refused before', checked: 'denied', exact: 'granted', scheduledFirst: true, expected: 'blocked' },
+    { case: 'granted without exact alarms after they were asked for', checked: 'granted', exact: 'denied', scheduledFirst: true, expected: 'inexact' },
+    { case: 'granted, exact alarms not asked for yet this run', checked: 'granted', exact: 'denied', scheduledFirst: false, expected: 'granted' },
+  ])('answers $expected when $case', async ({ checked, asked, exact, scheduledFirst, expected }) => {
+    const notifications = await started();
+    await notifications.getLaunchDetails();
+    plugin.checkPermissions.mockResolvedValue({ display: checked });
+    plugin.requestPermissions.mockResolvedValue({ display: asked ?? checked });
+    plugin.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: exact });
+    if (scheduledFirst) await notifications.schedule(request);
+    await expect(notifications.requestPermission()).resolves.toBe(expected);
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked === undefined ? 0 : 1);
   });
 });

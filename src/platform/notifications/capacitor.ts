@@ -4,11 +4,13 @@ import { REMINDER_PRESENTATION } from './types';
 import type {
   LaunchDetails,
   LocalNotifications,
+  MissedNotification,
   NotificationChannel,
   NotificationInitOptions,
   NotificationRequest,
   NotificationResponse,
   PendingNotification,
+  ReminderPermission,
 } from './types';
 
 
@@ -129,6 +131,25 @@ export class CapacitorNotifications implements LocalNotifications {
     await Plugin.cancel({ notifications: [{ id }] });
     // One already on show goes too: a tap on it would bring back the note as it was.
     await Plugin.removeDeliveredNotificationsById({ ids: [id] });
+  }
+
+  async requestPermission(): Promise<ReminderPermission> {
+    let { display } = await Plugin.checkPermissions();
+    if (display === 'prompt' || display === 'prompt-with-rationale') ({ display } = await Plugin.requestPermissions());
+    if (display !== 'granted') return 'blocked';
+    // Until the first schedule of this run has asked for exact alarms, a missing leave says nothing yet.
+    if (!this.#askedForExact) return 'granted';
+    const setting = await Plugin.checkExactNotificationSetting().catch(() => undefined);
+    return setting?.exact_alarm === 'denied' ? 'inexact' : 'granted';
+  }
+
+  /** The system's alarms fire whether or not the app runs: nothing is ever shown late for want of the app. */
+  missed(): Promise<MissedNotification[]> {
+    return Promise.resolve([]);
+  }
+
+  dismissMissed(): Promise<void> {
+    return Promise.resolve();
   }
 
   /**

@@ -78,6 +78,20 @@ export const REMINDER_PRESENTATION = {
   showTimestamp: true,
 } as const;
 
+/**
+ * Whether reminders can reach the user: `blocked` when notifications are
+ * refused (by the user, the browser or the phone), `inexact` when they are
+ * allowed but the phone may deliver them late (no exact alarms).
+ */
+export type ReminderPermission = 'granted' | 'blocked' | 'inexact';
+
+/** A notification that was shown late, because nothing of the app ran at its time. */
+export interface MissedNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly payload: string;
+}
+
 export interface LocalNotifications {
   initialize(options: NotificationInitOptions): Promise<void>;
   getLaunchDetails(): Promise<LaunchDetails>;
@@ -85,4 +99,10 @@ export interface LocalNotifications {
   pending(): Promise<PendingNotification[]>;
   /** Resolves also when nothing is pending under `id`. */
   cancel(id: number): Promise<void>;
+  /** Asks for leave to notify where it has not been asked yet, and answers what holds now. */
+  requestPermission(): Promise<ReminderPermission>;
+  /** Notifications shown late and not yet opened or dismissed; always none where alarms fire on time. */
+  missed(): Promise<MissedNotification[]>;
+  /** The user has seen that it was missed. */
+  dismissMissed(id: number): Promise<void>;
 }

@@ -15,10 +15,18 @@ export interface StoredNotification {
   /** Address of the small icon. */
   readonly badge: string;
   readonly shown: boolean;
+  /** Shown late, because no window and no worker of the app ran at its time; until the user opens or dismisses it. */
+  readonly missed?: boolean;
 }
 
 const databaseName = 'quillory-notifications';
 const storeName = 'notifications';
+
+/**
+ * A notification shown later than this after its time counts as missed.
+ * Generous, because a hidden tab's timers may run a minute late.
+ */
+export const missedAfterMs = 2 * 60 * 1000;
 
 /** The longest a timer waits before looking again; browsers cap timers at about 24 days anyway. */
 export const maxWaitMs = 60 * 60 * 1000;
@@ -79,7 +87,7 @@ export class NotificationStore {
     const store = transaction.objectStore(storeName);
     const all = (await done(store.getAll())) as StoredNotification[];
     const due = all.filter((n) => !n.shown && n.at <= now);
-    for (const notification of due) store.put({ ...notification, shown: true });
+    for (const notification of due) store.put({ ...notification, shown: true, missed: now - notification.at > missedAfterMs });
     await finished(transaction);
     return due;
   }

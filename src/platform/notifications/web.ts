@@ -1,4 +1,13 @@
-import type { LaunchDetails, LocalNotifications, NotificationInitOptions, NotificationRequest, NotificationResponse, PendingNotification } from './types';
+import type {
+  LaunchDetails,
+  LocalNotifications,
+  MissedNotification,
+  NotificationInitOptions,
+  NotificationRequest,
+  NotificationResponse,
+  PendingNotification,
+  ReminderPermission,
+} from './types';
 import { NotificationStore, launchParameter, maxWaitMs, showDue } from './web-store';
 import type { NotificationTapMessage, NotificationsChangedMessage } from './web-store';
 
@@ -22,6 +31,7 @@ export class WebNotifications implements LocalNotifications {
   #launch: Promise<LaunchDetails> | undefined;
   #badge = '';
   #timer: ReturnType<typeof setTimeout> | undefined;
+  #checking: Promise<void> = Promise.resolve();
 
   constructor(private readonly win: Window = window) {}
 
@@ -33,9 +43,9 @@ export class WebNotifications implements LocalNotifications {
       if (id !== undefined) void this.#tap(id, onTap);
     });
     this.win.document.addEventListener('visibilitychange', () => {
-      if (this.win.document.visibilityState === 'visible') void this.#check();
+      if (this.win.document.visibilityState === 'visible') void this.#look();
     });
-    await this.#check();
+    await this.#look();
   }
 
   getLaunchDetails(): Promise<LaunchDetails> {
@@ -61,6 +71,24 @@ export class WebNotifications implements LocalNotifications {
     const registration = await this.#registration();
     for (const shown of (await registration?.getNotifications({ tag: String(id) })) ?? []) shown.close();
     await this.#changed();
+  }
+
+  async requestPermission(): Promise<ReminderPermission> {
+    await this.#askPermission();
+    return 'Notification' in this.win && Notification.permission === 'granted' ? 'granted' : 'blocked';
+  }
+
+  async missed(): Promise<MissedNotification[]> {
+    // What the look now under way shows late belongs in the answer.
+    await this.#checking.catch(() => undefined);
+    const all = await (await this.#openStore()).all();
+    return all.filter((n) => n.shown && n.missed === true).map(({ id, title, payload }) => ({ id, title, payload }));
+  }
+
+  async dismissMissed(id: number): Promise<void> {
+    const store = await this.#openStore();
+    const notification = await store.get(id);
+    if (notification?.missed) await store.put({ ...notification, missed: false });
   }
 
   async #readLaunch(): Promise<LaunchDetails> {
@@ -90,7 +118,9 @@ export class WebNotifications implements LocalNotifications {
    */
   async #tap(id: number, onTap: NotificationInitOptions['onTap']): Promise<void> {
     const notification = await (await this.#openStore()).get(id);
-    if (notification?.shown) onTap({ id, payload: notification.payload });
+    if (!notification?.shown) return;
+    onTap({ id, payload: notification.payload });
+    await this.dismissMissed(id);
   }
 
   /** The id in a tap message from this site's own service worker; undefined for anything else. */
@@ -112,7 +142,12 @@ export class WebNotifications implements LocalNotifications {
     const registration = await this.#registration();
     const message: NotificationsChangedMessage = { type: 'quillory-notifications-changed' };
     registration?.active?.postMessage(message);
-    await this.#check();
+    await this.#look();
+  }
+
+  #look(): Promise<void> {
+    this.#checking = this.#check();
+    return this.#checking;
   }
 
   /** Shows what is due and waits for the next one, while this page is open. */
@@ -124,7 +159,7 @@ export class WebNotifications implements LocalNotifications {
     if (registration?.active) await showDue(store, registration);
     const next = await store.nextDue();
     if (next === undefined) return;
-    this.#timer = setTimeout(() => void this.#check(), Math.min(Math.max(next - Date.now(), 0), maxWaitMs));
+    this.#timer = setTimeout(() => void this.#look(), Math.min(Math.max(next - Date.now(), 0), maxWaitMs));
   }
 
   #openStore(): Promise<NotificationStore> {

@@ -1,0 +1,137 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ThemeDB } from '../database/theme-db';
+import { setUpDatabase } from '../database/test-database';
+import { I18nProvider } from '../i18n/i18n-provider';
+import type { Language, ThemeMode } from '../models/enums';
+import { ModalLayer, useModals, type ModalControl, type Modals } from '../navigation/modals';
+import { setPlatform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
+import type { SystemUiStyle } from '../platform/system-bars/types';
+import { Pods } from '../pods/pods';
+import { PodsProvider } from '../pods/provider';
+import { buildTheme } from '../themes/text-themes';
+import { showThemeDialog } from './theme-dialog';
+
+let events: string[];
+let applied: SystemUiStyle[];
+
+beforeEach(async () => {
+  await setUpDatabase();
+  events = [];
+  applied = [];
+  setPlatform({
+    device: { localeName: () => 'en-US', brightness: () => 'light', onBrightnessChange: () => () => undefined },
+    systemBars: {
+      apply: (style: SystemUiStyle) => {
+        events.push('bars');
+        applied.push(style);
+      },
+    },
+  } as unknown as Platform);
+});
+
+afterEach(() => {
+  cleanup();
+  setPlatform(undefined);
+});
+
+async function open(stored: ThemeMode, language: Language = 'English') {
+  const pods = new Pods('en-US');
+  if (stored !== 'system') pods.themePod.setThemeMode(stored);
+  pods.themePod.subscribe(() => events.push('stored'));
+  let modals: Modals | undefined;
+  let control: { current: ModalControl | null } | undefined;
+  function Capture() {
+    modals = useModals();
+    return null;
+  }
+  function Harness() {
+    const ref = useRef<ModalControl | null>(null);
+    control = ref;
+    return (
+      <ModalLayer control={ref}>
+        <Capture />
+      </ModalLayer>
+    );
+  }
+  render(
+    <PodsProvider pods={pods}>
+      <ThemeProvider theme={buildTheme('light', 'Roboto')}>
+        <I18nProvider language={language}>
+          <Harness />
+        </I18nProvider>
+      </ThemeProvider>
+    </PodsProvider>,
+  );
+  let closed: Promise<void> = Promise.resolve();
+  act(() => {
+    closed = showThemeDialog(modals!);
+  });
+  await screen.findByRole('dialog');
+  return { pods, closed, dismiss: () => act(() => void control?.current?.closeTop()) };
+}
+
+const checked = () => screen.getAllByRole('radio').filter((radio) => radio.getAttribute('aria-checked') === 'true').map((radio) => radio.textContent);
+const storedMode = () => new ThemeDB().getFromID('Theme_ID')?.themeMode;
+
+describe('ThemeDialog', () => {
+  it('lists the three modes with the stored one chosen', async () => {
+    await open('light');
+    expect(screen.getByRole('dialog', { name: 'Select Theme' })).toBeTruthy();
+    expect(screen.getAllByRole('radio').map((radio) => radio.textContent)).toEqual(['System', 'Light', 'Dark']);
+    expect(checked()).toEqual(['Light']);
+  });
+
+  it('Done with a new mode sets the system bars first, then stores it', async () => {
+    const { pods, closed } = await open('system');
+    events = [];
+    fireEvent.click(screen.getByRole('radio', { name: 'Dark' }));
+    expect(checked()).toEqual(['Dark']);
+    expect(events).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await closed;
+    expect(events).toEqual(['bars', 'stored']);
+    expect(applied[0]?.navigationBarColor).toBe(0xff191d1e);
+    expect(pods.themePod.appTheme.themeMode).toBe('dark');
+    expect(storedMode()).toBe('dark');
+  });
+
+  it.each([
+    { name: 'Cancel after choosing another mode', choose: 'Dark', button: 'Cancel' },
+    { name: 'Done without a change', choose: undefined, button: 'Done' },
+  ])('$name stores nothing and leaves the bars alone', async ({ choose, button }) => {
+    const { pods, closed } = await open('light');
+    events = [];
+    if (choose) fireEvent.click(screen.getByRole('radio', { name: choose }));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await closed;
+    expect(events).toEqual([]);
+    expect(pods.themePod.appTheme.themeMode).toBe('light');
+  });
+
+  it('the barrier and back store nothing', async () => {
+    const { pods, closed, dismiss } = await open('system');
+    fireEvent.click(screen.getByRole('radio', { name: 'Light' }));
+    dismiss();
+    await closed;
+    expect(pods.themePod.appTheme.themeMode).toBe('system');
+    expect(storedMode()).toBeUndefined();
+  });
+
+  it('moves the choice with the arrow keys, one tab stop for the group', async () => {
+    await open('system');
+    const [system, light] = screen.getAllByRole('radio');
+    expect([system!.tabIndex, light!.tabIndex]).toEqual([0, -1]);
+    fireEvent.keyDown(system!, { key: 'ArrowDown' });
+    expect(checked()).toEqual(['Light']);
+  });
+
+  it('speaks Turkish', async () => {
+    await open('system', 'Turkish');
+    expect(screen.getByRole('dialog', { name: 'Tema Seçin' })).toBeTruthy();
+    expect(screen.getAllByRole('radio').map((radio) => radio.textContent)).toEqual(['Sistem', 'Açık', 'Karanlık']);
+  });
+});

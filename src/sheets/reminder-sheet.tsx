@@ -1,0 +1,127 @@
+import Box from '@mui/material/Box';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useId, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { useIntl } from 'react-intl';
+import { dateLocaleFor } from '../i18n/messages';
+import type { LocalDateTime } from '../models/local-date-time';
+import type { CloseModal } from '../navigation/modals';
+import { useCurrentModal } from '../navigation/modals';
+import { darkColors, lightColors } from '../themes/app-theme';
+import { getTextColor } from '../utils';
+import { CustomTextButton } from '../widgets/custom-text-button';
+import { WheelPicker, wheelHeight } from '../widgets/wheel-picker';
+import { AdaptiveSheet } from './adaptive-sheet';
+import { composeReminder, dayAt, dayCount, dayLabel, startingValues, twoDigits } from './reminder-times';
+
+/** What the sheet hands back: the chosen time, or "clear" to remove the reminder. */
+export type ReminderResult = LocalDateTime | 'clear';
+
+export interface ReminderSheetProps {
+  /** The note's reminder, given only when it lies in the future. */
+  reminder?: LocalDateTime | undefined;
+  close: CloseModal<ReminderResult>;
+}
+
+const minuteCount = 12;
+
+function enlarged(style: CSSProperties, px: number): CSSProperties {
+  const size = style.fontSize;
+  return {
+    fontFamily: style.fontFamily,
+    fontWeight: style.fontWeight,
+    fontSize: size === undefined ? undefined : `calc(${typeof size === 'number' ? `${size}px` : size} + ${px}px)`,
+  };
+}
+
+/**
+ * Picks the day, hour and minute of a reminder on three wheels, or switches
+ * the current reminder off. It only picks: the opener checks and schedules.
+ */
+export function ReminderSheet({ reminder, close }: ReminderSheetProps) {
+  const intl = useIntl();
+  const theme = useTheme();
+  const modal = useCurrentModal();
+  const switchLabelId = useId();
+  // Every day of the day wheel counts from the moment the sheet opened, also when it stays open past midnight.
+  const [opening] = useState(() => new Date());
+  const [count] = useState(() => dayCount(opening));
+  const start = useRef(startingValues(opening, reminder, count));
+  const [values, setValues] = useState(start.current);
+
+  const locale = dateLocaleFor(intl.locale.toLowerCase().startsWith('tr') ? 'tr' : 'en');
+  const accent = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.accent;
+  const primary = theme.palette.primary.main;
+  const headline2 = theme.typography.headline2 as CSSProperties;
+  const wheelText: CSSProperties = { ...enlarged(headline2, 3), color: primary };
+  const otherYearText = enlarged(headline2, 2);
+  const current = reminder !== undefined && reminder.toDate().getTime() > Date.now();
+
+  const day = (index: number) => dayLabel(dayAt(opening, index), opening.getFullYear(), locale);
+  const handleDone = () => close(composeReminder(dayAt(opening, values.dayIndex), values.hour, values.minute));
+
+  const content = (
+    <Box sx={{ p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+      <Typography id={modal?.titleId} variant="headline2" component="h2">
+        {intl.formatMessage({ id: 'w18', defaultMessage: 'Set Reminder' })}
+      </Typography>
+      <Box sx={{ display: 'flex', mt: 3, height: wheelHeight }}>
+        <Box sx={{ flex: '2 1 0', minWidth: 0 }}>
+          <WheelPicker
+            label={intl.formatMessage({ id: 'a400', defaultMessage: 'Day' })}
+            count={count}
+            initialIndex={start.current.dayIndex}
+            itemText={(index) => day(index).text}
+            itemStyle={(index) => (day(index).otherYear ? otherYearText : undefined)}
+            textStyle={wheelText}
+            pageStep={7}
+            onSettle={(dayIndex) => setValues((v) => ({ ...v, dayIndex }))}
+          />
+        </Box>
+        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+          <WheelPicker
+            label={intl.formatMessage({ id: 'a401', defaultMessage: 'Hour' })}
+            count={24}
+            initialIndex={start.current.hour}
+            itemText={twoDigits}
+            textStyle={wheelText}
+            pageStep={6}
+            onSettle={(hour) => setValues((v) => ({ ...v, hour }))}
+          />
+        </Box>
+        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+          <WheelPicker
+            label={intl.formatMessage({ id: 'a402', defaultMessage: 'Minute' })}
+            count={minuteCount}
+            initialIndex={start.current.minute / 5}
+            itemText={(index) => twoDigits(index * 5)}
+            numberOf={(index) => index * 5}
+            textStyle={wheelText}
+            pageStep={3}
+            onSettle={(index) => setValues((v) => ({ ...v, minute: index * 5 }))}
+          />
+        </Box>
+      </Box>
+      {current && (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>
+          <Typography id={switchLabelId} variant="headline3" component="span">
+            {intl.formatMessage({ id: 'p3', defaultMessage: '{count, plural, one {Notification} other {Notifications}}' }, { count: 1 })}
+          </Typography>
+          <Switch checked onChange={() => close('clear')} slotProps={{ input: { 'aria-labelledby': switchLabelId } }} />
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
+        <CustomTextButton text={intl.formatMessage({ id: 'w1', defaultMessage: 'Cancel' })} onPressed={() => close()} />
+        <CustomTextButton
+          text={intl.formatMessage({ id: 'w2', defaultMessage: 'Done' })}
+          fillColor={accent}
+          textColor={getTextColor(accent)}
+          onPressed={handleDone}
+        />
+      </Box>
+    </Box>
+  );
+  return <AdaptiveSheet content={content} />;
+}
