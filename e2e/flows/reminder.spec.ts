@@ -81,7 +81,7 @@ test.describe('reminders', () => {
 
     await contentField(page).fill('About the new plan');
     await page.getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(noteList(page).getByRole('button', { name: 'Call Ada' })).toHaveAccessibleDescription(/Notification/);
 
     await page.clock.runFor(minutes(9));
@@ -112,7 +112,7 @@ test.describe('reminders', () => {
   test('set on an existing note by dragging the wheels', async ({ page }) => {
     await openHome(page);
     await writeNote(page, 'Dentist', 'Bring the card');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await noteList(page).getByRole('button', { name: 'Dentist' }).click();
     await bell(page).click();
     await drag(page, wheel(page, 'Day'), 2);
@@ -210,7 +210,7 @@ test.describe('reminders', () => {
     await bell(page).click();
     await sheet(page).getByRole('button', { name: 'Done' }).click();
     await expect(toast(page)).toHaveText('Reminder set successfully');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.close();
 
     const later = await context.newPage();
@@ -247,7 +247,7 @@ test.describe('notifications blocked', () => {
     await sheet(page).getByRole('button', { name: 'Done' }).click();
     await expect(toast(page)).toHaveText(/notifications are blocked/);
     // The reminder is kept on the note.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(noteList(page).getByRole('button', { name: 'Blocked' })).toHaveAccessibleDescription(/Notification/);
   });
 });
