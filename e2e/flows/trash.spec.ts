@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { Note } from '../../src/models/note';
+import { TrashedNote } from '../../src/models/trashed-note';
 import { dumpBoxes } from '../support/box-dump';
 
 const created = LocalDateTime.parse('2025-05-01 09:00:00.000');
@@ -41,5 +42,30 @@ test.describe('nothing deleted is lost', () => {
     const after = await dumpBoxes(page, baseURL!, ['Notes', 'Trash']);
     expect(after.Notes).toEqual(before.Notes);
     expect(after.Trash).toEqual([]);
+  });
+});
+
+test.describe('the trash over time, and text shared into the app', () => {
+  test('entries older than 30 days are gone at start; younger ones stay', async ({ page, baseURL }) => {
+    const kept = (id: string, deleted: string) => ({
+      id,
+      toMap: () => new TrashedNote({ id, note: note(id, id).toMap(), deleted: LocalDateTime.parse(deleted) }).toMap(),
+    });
+    await seedOrigin(page, baseURL!, [await boxFile('Trash', [kept('old', '2025-05-01 09:00:00.000'), kept('young', '2025-05-03 09:00:00.000')])]);
+    await page.clock.setFixedTime(new Date('2025-06-01T12:00:00'));
+    await open(page, baseURL!);
+    const dumped = await dumpBoxes(page, baseURL!, ['Trash']);
+    expect((dumped.Trash ?? []).map((line) => line.split(' ')[0])).toEqual(['"young"']);
+  });
+
+  test('shared text opens the editor on a new note, saved when it closes', async ({ page, baseURL }) => {
+    await page.goto(`${baseURL}/?share-title=Trip&share-text=${encodeURIComponent('Pack the tent')}`);
+    await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Trip');
+    await expect(page.getByRole('textbox', { name: 'Type something...' })).toHaveValue('Pack the tent');
+    expect(new URL(page.url()).search).toBe('');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Trip' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Trip' })).toBeVisible();
   });
 });
