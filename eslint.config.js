@@ -3,18 +3,58 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The engine, the records and the stores run in the browser, in a worker and
-// in Node alike: they get platform services handed in and import none.
-const corePaths = ['src/boxstore/**', 'src/database/**', 'src/models/**', 'src/backup/**'];
-const noPlatformImports = {
-  patterns: [
-    { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*', 'motion', 'motion/*', 'zustand', 'zustand/*', 'react-intl'], message: 'No UI in the engine, records or stores.' },
-    { group: ['node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'crypto', 'url', 'worker_threads'], message: 'No Node modules here: take the service through an interface.' },
-    { group: ['**/platform/**', '@/platform/**'], message: 'Platform implementations are handed in, not imported.' },
-  ],
+// The layers of src/ (docs/guide.md, "Layers"): each folder lists what it must
+// not import. The import graph's cycles are checked by dependency-cruiser.
+
+/** Matches an import of one of the top folders of src/ from anywhere inside src/. */
+const folders = (...names) => `^(\\.\\.?/)+(${names.join('|')})(/|$)`;
+
+const ui = {
+  group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*', 'motion', 'motion/*', 'zustand', 'zustand/*', 'react-intl'],
+  message: 'No UI in the engine, records or stores.',
+};
+const node = {
+  group: ['node:*', 'fs', 'fs/*', 'path', 'os', 'child_process', 'crypto', 'url', 'worker_threads'],
+  message: 'No Node modules here: take the service through an interface.',
+};
+const anyPlatform = { regex: folders('platform'), message: 'Platform services are handed in, not imported.' };
+const platformCalls = { regex: folders('platform'), allowTypeImports: true, message: 'Only platform types here: the calls belong to the screens.' };
+const views = { regex: folders('screens', 'sheets', 'dialogs'), message: 'Screens, sheets and dialogs sit above this layer: take a callback instead.' };
+const widgetsAndLive = { regex: folders('widgets', 'live', 'navigation'), message: 'Views, live data and navigation sit above this layer.' };
+const appState = { regex: folders('pods', 'themes', 'i18n', 'reminders'), message: 'App-wide state sits above this layer.' };
+const recordStores = { regex: folders('database'), message: 'Record stores are reached through pods and live hooks.' };
+const recordsAndBackup = { regex: folders('models', 'database', 'backup'), message: 'Records and backup sit above this layer.' };
+// Start-up picks the platform once; everyone else uses the interface.
+const implementations = {
+  regex: '(^|/)platform/(.+/)?(web|capacitor|opfs|opfs-worker|node)$',
+  message: 'Use the service through platform(); only start-up picks an implementation.',
 };
 
-const platformGlobals = ['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'indexedDB', 'self', 'process', 'Buffer', 'require', '__dirname', '__filename'];
+/** What the code of each folder may not import; its tests may reach whatever they set up. */
+const layers = [
+  { files: ['src/boxstore/**'], patterns: [ui, node, { regex: '^\\.\\./', message: 'The engine stands alone: it imports nothing else of the app.' }] },
+  { files: ['src/box-json/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, recordsAndBackup, implementations] },
+  { files: ['src/models/**', 'src/database/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, { regex: folders('backup'), message: 'Backup sits above the records.' }, implementations] },
+  { files: ['src/backup/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, implementations] },
+  { files: ['src/pods/**', 'src/themes/**', 'src/i18n/**'], patterns: [platformCalls, views, widgetsAndLive, implementations] },
+  { files: ['src/live/**'], patterns: [anyPlatform, views, { regex: folders('widgets', 'navigation'), message: 'Live data knows no views.' }, implementations] },
+  { files: ['src/navigation/**'], patterns: [platformCalls, views, { regex: folders('widgets', 'live'), message: 'Navigation knows no views.' }, recordStores, implementations] },
+  { files: ['src/widgets/**'], patterns: [views, recordStores, { ...anyPlatform, allowTypeImports: true, message: 'A widget is a view: the screen makes the platform calls.' }, implementations] },
+  { files: ['src/platform/**'], patterns: [views, widgetsAndLive, appState, { regex: folders('database', 'backup'), message: 'Platform services know no records.' }] },
+  { files: ['src/screens/**', 'src/sheets/**', 'src/dialogs/**', 'src/reminders/**', 'src/*.ts', 'src/*.tsx'], ignores: ['src/main.tsx'], patterns: [implementations] },
+];
+
+// The engine, the records, the stores and backup run in the browser, in a
+// worker and in Node alike: no name that exists in only one of them.
+const shared = new Set(Object.keys(globals['shared-node-browser']));
+const platformGlobals = new Set([
+  ...Object.keys({ ...globals.browser, ...globals.node }).filter((name) => !shared.has(name) && !(name in globals.builtin)),
+  'localStorage',
+  'sessionStorage',
+  'navigator',
+  'fetch',
+]);
+const corePaths = ['src/boxstore/**', 'src/database/**', 'src/models/**', 'src/backup/**', 'src/box-json/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**', '.tmp/**', 'android/**'] },
@@ -22,7 +62,7 @@ export default tseslint.config(
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      parserOptions: { projectService: { allowDefaultProject: ['*.js', 'bin/*.mjs', 'scripts/*.mjs'] }, tsconfigRootDir: import.meta.dirname },
+      parserOptions: { projectService: { allowDefaultProject: ['*.js', '*.cjs', 'bin/*.mjs', 'scripts/*.mjs'] }, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'react-hooks': reactHooks },
@@ -34,12 +74,16 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  ...layers.map(({ files, ignores = [], patterns }) => ({
+    files,
+    ignores: ['**/*.test.ts', '**/*.test.tsx', ...ignores],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  })),
   {
     files: corePaths,
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', noPlatformImports],
-      'no-restricted-globals': ['error', ...platformGlobals.map((name) => ({ name, message: 'No browser or Node globals here: take the service through an interface.' }))],
+      'no-restricted-globals': ['error', ...[...platformGlobals].map((name) => ({ name, message: 'No browser or Node globals here: take the service through an interface.' }))],
     },
   },
   {
@@ -47,7 +91,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals['shared-node-browser'] } },
   },
   {
-    files: ['**/*.mjs', '**/*.js'],
+    files: ['**/*.mjs', '**/*.js', '**/*.cjs'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
   },
 );

@@ -12,6 +12,8 @@ export const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 5199);
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
+  // A focused test left in by mistake would pass CI with the rest skipped.
+  forbidOnly: !!process.env.CI,
   workers: 4,
   timeout: 60_000,
   reporter: [['list']],

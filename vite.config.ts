@@ -13,7 +13,7 @@ export default defineConfig({
     react(),
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src',
+      srcDir: 'src/platform/service-worker',
       filename: 'sw.ts',
       // The app registers the worker itself (src/platform/service-worker/web.ts).
       injectRegister: false,

@@ -1,5 +1,5 @@
 import { BoxValueError, MAX_VALUE_NESTING, encodeFrame, type BoxKey, type BoxMap, type BoxValue } from '../src/boxstore';
-import { JsonSyntaxError, readJson } from '../src/backup/json';
+import { JsonSyntaxError, readJson } from '../src/box-json/box-json';
 import { CliError } from './boxes';
 
 export type ApplyOp =

@@ -103,7 +103,7 @@ function synopsis(name: CommandName): string {
   return ['quillory', name, ...spec.positionals, ...options].join(' ');
 }
 
-export function usage(): string {
+function usage(): string {
   const names = Object.keys(commands) as CommandName[];
   const width = Math.max(...names.map((n) => n.length));
   return [
@@ -121,7 +121,7 @@ export function usage(): string {
   ].join('\n');
 }
 
-export function commandUsage(name: CommandName): string {
+function commandUsage(name: CommandName): string {
   return `Usage: ${synopsis(name)}\n\n${commands[name].details}`;
 }
 

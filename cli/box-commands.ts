@@ -1,5 +1,5 @@
 import { boxBaseName, isStorageFull, type BoxDamage, type BoxKey, type BoxValue } from '../src/boxstore';
-import { JsonWriteError, writeJson } from '../src/backup/json';
+import { JsonWriteError, writeJson } from '../src/box-json/box-json';
 import { parseApplyInput } from './apply-input';
 import type { ApplyOp } from './apply-input';
 import { CliError, DataDir, checkLine, errorMessage, keyJson, unreadableLine } from './boxes';

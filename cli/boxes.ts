@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { BoxLockedError, BoxStore, boxBaseName, inspectBox, isStorageFull, type BoxInspection, type UnreadableEntry } from '../src/boxstore';
-import { writeJson } from '../src/backup/json';
+import { writeJson } from '../src/box-json/box-json';
 import { NodeBoxFiles } from '../src/platform/files/node';
 
 /** A failure the user is told about in one line; `exitCode` 2 unless said otherwise. */
@@ -110,7 +110,7 @@ function lockedError(base: string): CliError {
 }
 
 /** The file base name for a name given on the command line. */
-export function baseNameOf(name: string): string {
+function baseNameOf(name: string): string {
   const base = boxBaseName(name);
   if (base === '' || /[/\\\0]/.test(base) || base.includes('..') || base.startsWith('.')) {
     throw new CliError(`not a box name: ${JSON.stringify(name)}`);

@@ -1,4 +1,4 @@
-// `npm test`: types, lint, unit and component tests, then the browser flows.
+// `npm test`: types, lint, import cycles, dead code, unit and component tests, then the browser flows.
 // Ends with one "N passed, N failed" line over both test runners.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -15,8 +15,10 @@ const vitestReport = '.tmp/vitest-report.json';
 const playwrightReport = '.tmp/playwright-report.json';
 
 const steps = [
-  ['types', 'tsc', ['-p', 'tsconfig.json']],
+  ['types', 'node', ['scripts/typecheck.mjs']],
   ['lint', 'eslint', ['.', '--max-warnings=0']],
+  ['cycles', 'depcruise', ['src', '--config', '.dependency-cruiser.cjs']],
+  ['dead code', 'knip', ['--no-progress']],
   ['unit', 'vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`]],
   ['browser', 'playwright', ['test', '--reporter=list,json']],
 ];

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { writeJson } from './backup/json';
+import { writeJson } from './box-json/box-json';
 import { testNote } from './database/test-database';
 import { appNavigator } from './navigation/navigator';
 import type { NavigatorApi } from './navigation/navigator';

@@ -11,13 +11,14 @@ import { useThemeState } from './pods/hooks';
 import { PodsProvider } from './pods/provider';
 import type { Brightness } from './platform/device/types';
 import type { NotificationResponse } from './platform/notifications/types';
+import { showToast } from './platform/calls';
 import { platform } from './platform/platform';
 import { Details } from './screens/details';
 import { Home } from './screens/home';
 import { MissedReminders } from './screens/missed-reminders';
 import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpCounterUnreadable, startUpDamage, startUpUnreadable } from './startup';
 import { buildTheme } from './themes/text-themes';
-import { getUIStyle, showToast } from './utils';
+import { getUIStyle } from './utils';
 import { keepStorageOnceNotesExist } from './keep-storage';
 import { NoteDB } from './database/note-db';
 
@@ -36,9 +37,9 @@ let counterToastShown = false;
 const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note could not be opened" } as const;
 
 /** The first screen: the editor for the note of the notification that started the app, else home. */
-export function getInitialRoute(): ReactElement {
+function getInitialRoute(): ReactElement {
   const note = launchNote();
-  return note ? <Details note={note} /> : <Home />;
+  return note ? <Details note={note} homePage={<Home />} /> : <Home />;
 }
 
 /** A tap on a notification while the app runs: the editor for its note, above the current screens. */

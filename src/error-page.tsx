@@ -9,6 +9,7 @@ import { BoxLockedError, NotAPlainFileError } from './boxstore/files';
 import { I18nProvider } from './i18n/i18n-provider';
 import { AppTheme } from './models/app-theme';
 import type { Brightness } from './platform/device/types';
+import { insetBy } from './themes/safe-area';
 import { buildTheme } from './themes/text-themes';
 
 export interface ErrorPageProps {
@@ -48,7 +49,7 @@ function ErrorContent({ error, onRetry }: Pick<ErrorPageProps, 'error' | 'onRetr
   const file = notAFile(error);
   const detail = error instanceof Error ? error.message : String(error);
   return (
-    <Box component="main" role="alert" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2, px: 3, maxWidth: 560, mx: 'auto' }}>
+    <Box component="main" role="alert" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2, px: 3, pt: insetBy('top', 24), pb: insetBy('bottom', 24), maxWidth: 560, mx: 'auto' }}>
       <Typography variant="headline2" component="h1" sx={{ color: 'primary.main' }}>
         {intl.formatMessage({ id: 'a31', defaultMessage: 'Quillory could not start' })}
       </Typography>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { writeJson } from './backup/json';
+import { writeJson } from './box-json/box-json';
 import { encodeFrame } from './boxstore/codec';
 import { crc32 } from './boxstore/crc32';
 import { isStorageFull } from './boxstore/errors';

@@ -1,6 +1,6 @@
 import type { UnreadableEntry } from './boxstore/recovery';
 import { BoxStore, type BoxDamage } from './boxstore/store';
-import { readJson } from './backup/json';
+import { readJson } from './box-json/box-json';
 import { FolderDB } from './database/folder-db';
 import { LabelDB } from './database/label-db';
 import { NoteDB } from './database/note-db';
@@ -15,7 +15,7 @@ import type { Platform } from './platform/platform';
 import { rearmStoredReminders } from './reminders/rearm';
 
 /** The resource name of the small icon of every notification. */
-export const notificationIcon = 'ic_stat_icon';
+const notificationIcon = 'ic_stat_icon';
 
 interface Started {
   readonly boxes: BoxStore;

@@ -4,7 +4,7 @@ import type { DataSortType, SortType, TimeType } from './models/enums';
 import { Folder } from './models/folder';
 import { LocalDateTime } from './models/local-date-time';
 import { Note } from './models/note';
-import { getTextColor, getUIStyle, onWillPop, sort, sortNotes, toLocaleDate } from './utils';
+import { getTextColor, getUIStyle, sort, sortNotes, toLocaleDate } from './utils';
 
 const at = (text: string) => LocalDateTime.parse(text);
 
@@ -95,15 +95,6 @@ describe('getUIStyle', () => {
 
   it('has no style for a value that is not a theme mode', () => {
     expect(getUIStyle('sepia', 'light')).toBeUndefined();
-  });
-});
-
-describe('onWillPop', () => {
-  it('ends selection mode and stays, then leaves on the second press', async () => {
-    const pod = { isActive: true };
-    expect(await onWillPop(pod)).toBe(false);
-    expect(pod.isActive).toBe(false);
-    expect(await onWillPop(pod)).toBe(true);
   });
 });
 

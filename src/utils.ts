@@ -1,16 +1,13 @@
 import { format } from 'date-fns';
 import { enUS, tr } from 'date-fns/locale';
-import type { ReactElement } from 'react';
 import type { IntlShape } from 'react-intl';
 import type { AppThemeFields } from './models/app-theme';
 import type { DataSortType, ThemeMode } from './models/enums';
 import type { LocalDateTime } from './models/local-date-time';
 import type { Note } from './models/note';
-import type { NavigatorApi } from './navigation/navigator';
 import type { Brightness } from './platform/device/types';
-import type { HostArgs } from './platform/host/types';
-import { platform } from './platform/platform';
 import type { SystemUiStyle } from './platform/system-bars/types';
+import { relativeLuminance } from './themes/colors';
 
 /** Sorts `notes` in place by the settings' note order and returns the same list. */
 export function sortNotes(notes: Note[], settings: Pick<AppThemeFields, 'sortType' | 'timeType'>): Note[] {
@@ -47,19 +44,9 @@ export function sort(a: NamedRecord, b: NamedRecord, type: DataSortType): number
   }
 }
 
-function linear(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** WCAG 2.0 relative luminance of an ARGB colour; alpha is ignored. */
-function luminance(argb: number): number {
-  return 0.2126 * linear((argb >>> 16) & 0xff) + 0.7152 * linear((argb >>> 8) & 0xff) + 0.0722 * linear(argb & 0xff);
-}
-
 /** A readable text colour on `color`: white on dark colours; on light ones dark grey, or black with `contrast`. */
 export function getTextColor(color: number, { contrast = false }: { contrast?: boolean } = {}): number {
-  const light = (luminance(color) + 0.05) ** 2 > 0.15;
+  const light = (relativeLuminance(color) + 0.05) ** 2 > 0.15;
   if (!light) return 0xffffffff;
   return contrast ? 0xff000000 : 0xff333333;
 }
@@ -84,7 +71,7 @@ const darkStyle: SystemUiStyle = {
  * The system-bar style of a theme mode; mode system follows `brightness`,
  * the phone's light or dark setting. Undefined for a value that is not a theme mode.
  */
-export function getUIStyle(themeMode: ThemeMode | (string & {}), brightness: Brightness = platform().device.brightness()): SystemUiStyle | undefined {
+export function getUIStyle(themeMode: ThemeMode | (string & {}), brightness: Brightness): SystemUiStyle | undefined {
   switch (themeMode) {
     case 'system':
       return brightness === 'light' ? lightStyle : darkStyle;
@@ -95,13 +82,6 @@ export function getUIStyle(themeMode: ThemeMode | (string & {}), brightness: Bri
     default:
       return undefined;
   }
-}
-
-/** The back rule of the listing screens: a back request ends selection mode and stays, or leaves the screen. */
-export function onWillPop(pod: { isActive: boolean }): Promise<boolean> {
-  if (!pod.isActive) return Promise.resolve(true);
-  pod.isActive = false;
-  return Promise.resolve(false);
 }
 
 const dayMs = 86_400_000;
@@ -124,22 +104,4 @@ export function toLocaleDate(intl: Pick<IntlShape, 'locale' | 'formatMessage' | 
   const locale = intl.locale.toLowerCase().startsWith('tr') ? tr : enUS;
   const pattern = date.year === now.getFullYear() ? 'E, MMM d' : 'E MMM d, y';
   return format(date.toDate(), pattern, { locale });
-}
-
-/** Calls `method` on the native host and answers its answer. */
-export function invoke(method: string, args?: HostArgs): Promise<unknown> {
-  return platform().host.invoke(method, args);
-}
-
-/** Shows a short toast. Callers do not wait; a toast that cannot be shown fails nobody. */
-export function showToast(message: string): Promise<void> {
-  return invoke('showToast', { message }).then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
-/** Opens `page` above the current one with the app's shared scaled z-axis transition. */
-export function onGenerateRoute<T>(navigator: NavigatorApi, page: ReactElement): Promise<T | undefined> {
-  return navigator.push<T>(page, { transition: 'sharedAxisZ' });
 }

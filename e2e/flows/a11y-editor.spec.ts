@@ -19,6 +19,8 @@ test.describe('note editor accessibility', () => {
     test(`an empty new note in the ${colorScheme} theme`, async ({ page }) => {
       await page.emulateMedia({ colorScheme });
       await expect(page.getByRole('textbox', { name: 'Title' })).toBeVisible();
+      // Contrast is judged at rest: while the editor fades in, every colour is fainter.
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
       await expectNoViolations(page);
     });
   }

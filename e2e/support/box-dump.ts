@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { writeJson } from '../../src/backup/json';
+import { writeJson } from '../../src/box-json/box-json';
 import { MemoryBoxFiles } from '../../src/boxstore/memory-files';
 import { BoxStore } from '../../src/boxstore/store';
 

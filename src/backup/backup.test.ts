@@ -8,7 +8,7 @@ import { setUpDatabase } from '../database/test-database';
 import { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import { buildBackup, readBackup, restoreBackup, type RestoreDeps } from './backup';
-import { writeJson } from './json';
+import { writeJson } from '../box-json/box-json';
 
 const now = LocalDateTime.parse('2025-06-01 12:00:00.000');
 

@@ -4,7 +4,7 @@ import type { LocalDateTime } from '../models/local-date-time';
 import { Folder } from '../models/folder';
 import { Label } from '../models/label';
 import { Note } from '../models/note';
-import { readJson, writeJson } from './json';
+import { readJson, writeJson } from '../box-json/box-json';
 
 /**
  * The backup text: {"Notes":[…],"Folders":[…],"Labels":[…]} with no

@@ -126,7 +126,7 @@ function pad(n: number, width: number): string {
 }
 
 /** A UTC time stamp such as 20261219T213000123Z, safe in file names and sorting by time. */
-export function fileStamp(ms: number): string {
+function fileStamp(ms: number): string {
   const d = new Date(ms);
   return (
     `${pad(d.getUTCFullYear(), 4)}${pad(d.getUTCMonth() + 1, 2)}${pad(d.getUTCDate(), 2)}` +

@@ -14,7 +14,7 @@ export function seededRandom(seed: number): () => number {
 
 const alphabet = ['a', 'Z', '0', ' ', 'é', 'ß', '€', '\uD83D\uDE00', '\uFF5E', '\uFEFF', '\n'];
 
-export function randomText(rand: () => number, max = 12): string {
+function randomText(rand: () => number, max = 12): string {
   let s = '';
   const n = Math.floor(rand() * max);
   for (let i = 0; i < n; i++) s += alphabet[Math.floor(rand() * alphabet.length)]!;

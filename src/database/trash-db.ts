@@ -3,7 +3,7 @@ import type { LocalDateTime } from '../models/local-date-time';
 import { CommonUtils } from './common-utils';
 
 /** How long a deleted note is kept. */
-export const trashRetentionDays = 30;
+const trashRetentionDays = 30;
 const dayMs = 86_400_000;
 
 /**

@@ -88,7 +88,7 @@ function hueName(intl: IntlShape, hue: HueName): string {
  * accent palette or mixed with sliders. Each mode keeps its own choice; the
  * mode shown when "Done" is tapped gives the result.
  */
-export function ColorPicker({ color, close }: { color: Argb; close: (result?: ColorPickerResult) => void }) {
+function ColorPicker({ color, close }: { color: Argb; close: (result?: ColorPickerResult) => void }) {
   const intl = useIntl();
   const theme = useTheme();
   const titleId = useCurrentModal()?.titleId;

@@ -30,7 +30,7 @@ export function showThemeDialog(modals: Modals): Promise<void> {
   return modals.showDialog<never>((close) => <ThemeDialog close={() => close()} />).then(() => undefined);
 }
 
-export function ThemeDialog({ close }: { close: () => void }) {
+function ThemeDialog({ close }: { close: () => void }) {
   const intl = useIntl();
   const theme = useTheme();
   const { themePod } = usePods();
@@ -54,7 +54,7 @@ export function ThemeDialog({ close }: { close: () => void }) {
   const handleDone = () => {
     if (selected !== themePod.appTheme.themeMode) {
       // The bars change first, so that they do not lag behind the app's new colours.
-      const style = getUIStyle(selected);
+      const style = getUIStyle(selected, platform().device.brightness());
       if (style) platform().systemBars.apply(style);
       themePod.setThemeMode(selected);
     }

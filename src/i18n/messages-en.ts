@@ -129,6 +129,7 @@ export const messagesEn = {
   a614: 'Empty trash?',
   a615: 'Every note in the trash will be gone for good. This cannot be undone.',
   a616: 'A note that cannot be read',
+  a100: 'Your notes will appear here. Tap the + button to write your first note.',
   a450: 'Background',
   a451: 'No background',
   a452: 'Background {number}',

@@ -131,6 +131,7 @@ export const messagesTr: Record<MessageId, string> = {
   a614: 'Çöp kutusu boşaltılsın mı?',
   a615: 'Çöp kutusundaki tüm notlar tamamen silinecek. Bu işlem geri alınamaz.',
   a616: 'Okunamayan bir not',
+  a100: 'Notlarınız burada görünecek. İlk notunuzu yazmak için + düğmesine dokunun.',
   a450: 'Arka plan',
   a451: 'Arka plan yok',
   a452: 'Arka plan {number}',

@@ -156,7 +156,7 @@ function getOrSet<K, V>(map: Map<K, V>, key: K, make: () => V): V {
  * `list` without the records of `removed` and with those of `added`, each at
  * the place `order` gives it: one pass to drop, a binary search per insertion.
  */
-export function update<T>(list: readonly T[], removed: ReadonlySet<T> | undefined, added: T[] | undefined, order: (a: T, b: T) => number): T[] {
+function update<T>(list: readonly T[], removed: ReadonlySet<T> | undefined, added: T[] | undefined, order: (a: T, b: T) => number): T[] {
   const kept = removed === undefined ? list : list.filter((record) => !removed.has(record));
   if (added === undefined || added.length === 0) return kept === list ? list.slice() : (kept as T[]);
   added.sort(order);

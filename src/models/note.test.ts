@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxMap, BoxValue } from '../boxstore/values';
-import { readJson, writeJson } from '../backup/json';
+import { readJson, writeJson } from '../box-json/box-json';
 import { BoxFloat } from '../boxstore/values';
 import { setUpDatabase, type TestDatabase } from '../database/test-database';
 import { LocalDateTime } from './local-date-time';

@@ -2,8 +2,9 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { createContext, useCallback, useContext, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode, RefObject } from 'react';
+import { safeArea } from '../themes/safe-area';
 import { FadeScale, fadeScaleEnterMs, fadeScaleExitMs } from './fade-scale';
 
 export type CloseModal<T> = (result?: T) => void;
@@ -48,6 +49,8 @@ interface Entry {
   readonly options: BottomSheetOptions;
   readonly resolve: (result: unknown) => void;
   readonly open: boolean;
+  /** The control that had the focus when the modal opened; it gets it back on closing. */
+  readonly opener: HTMLElement | null;
 }
 
 const ModalsContext = createContext<Modals | null>(null);
@@ -94,7 +97,15 @@ export function ModalLayer({ control, children }: { control: RefObject<ModalCont
   const modals = useMemo<Modals>(() => {
     const show = <T,>(kind: Entry['kind'], render: (close: CloseModal<T>) => ReactElement, options: BottomSheetOptions = {}) =>
       new Promise<T | undefined>((resolve) => {
-        const entry: Entry = { key: nextKey.current++, kind, render: render as Entry['render'], options, resolve: resolve as Entry['resolve'], open: true };
+        const entry: Entry = {
+          key: nextKey.current++,
+          kind,
+          render: render as Entry['render'],
+          options,
+          resolve: resolve as Entry['resolve'],
+          open: true,
+          opener: focusedOpener(),
+        };
         update([...live.current, entry]);
       });
     return {
@@ -143,11 +154,36 @@ function useModalContext(key: number, close: ModalProps['close'], onAdaptive: ()
   return useMemo(() => ({ close: (result?: unknown) => close(key, result), titleId, markAdaptive: onAdaptive }), [key, close, titleId, onAdaptive]);
 }
 
+/**
+ * The control to give the focus back to: the focused one, or for an item of
+ * an open menu (which closes as the modal opens) the button of that menu.
+ */
+function focusedOpener(): HTMLElement | null {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+  if (!focused.closest('[role="menu"]')) return focused;
+  // The menu's id sits on one of its containers, whichever the menu component chose.
+  for (let node: HTMLElement | null = focused; node; node = node.parentElement) {
+    const button = node.id ? document.querySelector<HTMLElement>(`[aria-controls="${CSS.escape(node.id)}"]`) : null;
+    if (button) return button;
+  }
+  return focused;
+}
+
+/** Gives the focus back to the opener once the modal starts closing, if the opener is still there. */
+function useReturnFocus(entry: Entry): void {
+  useEffect(() => {
+    if (!entry.open && entry.opener?.isConnected) entry.opener.focus({ preventScroll: true });
+  }, [entry.open, entry.opener]);
+}
+
 function DialogModal({ entry, close, remove }: ModalProps) {
   const current = useModalContext(entry.key, close, noop);
+  useReturnFocus(entry);
   return (
     <Dialog
       open={entry.open}
+      disableRestoreFocus
       onClose={() => current.close()}
       aria-labelledby={current.titleId}
       transitionDuration={{ enter: fadeScaleEnterMs, exit: fadeScaleExitMs }}
@@ -166,6 +202,7 @@ function SheetModal({ entry, close, remove }: ModalProps) {
   const [adaptive, setAdaptive] = useState(false);
   const markAdaptive = useCallback(() => setAdaptive(true), []);
   const current = useModalContext(entry.key, close, markAdaptive);
+  useReturnFocus(entry);
   const { brightness, scheme } = theme.quillory;
   const fill = brightness === 'light' ? scheme.surface : scheme.background;
   const transparent = landscape && adaptive && !entry.options.opaqueInLandscape;
@@ -173,6 +210,7 @@ function SheetModal({ entry, close, remove }: ModalProps) {
     <Drawer
       anchor="bottom"
       open={entry.open}
+      disableRestoreFocus
       onClose={() => current.close()}
       slotProps={{
         transition: { onExited: () => remove(entry.key) },
@@ -183,7 +221,11 @@ function SheetModal({ entry, close, remove }: ModalProps) {
           sx: {
             borderTopLeftRadius: 16,
             borderTopRightRadius: 16,
-            maxHeight: entry.options.scrollControlled ? '100%' : '56.25%',
+            maxHeight: entry.options.scrollControlled ? `calc(100% - ${safeArea.top})` : '56.25%',
+            // The sheet's fill runs under the gesture bar; its content stays above it.
+            paddingBottom: safeArea.bottom,
+            paddingLeft: safeArea.left,
+            paddingRight: safeArea.right,
             backgroundColor: transparent ? 'transparent' : fill,
             backgroundImage: 'none',
             boxShadow: transparent ? 'none' : undefined,

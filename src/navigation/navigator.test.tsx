@@ -222,6 +222,18 @@ describe('modal layer', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it.each([
+    { kind: 'dialog', show: () => modals.showDialog<string>((close) => <Choice close={close} />) },
+    { kind: 'bottom sheet', show: () => modals.showBottomSheet<string>((close) => <SheetBody close={close} />) },
+  ])('a $kind gives the focus back to the control that opened it', async ({ show }) => {
+    setup();
+    const opener = screen.getByRole('button', { name: 'Home tapped 0' });
+    opener.focus();
+    act(() => void show());
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
   it('pop closes the newest modal with its result before any page', async () => {
     setup();
     void push(<Page name="Editor" />);

@@ -226,7 +226,7 @@ function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransit
         aria-hidden={live ? undefined : true}
         initial={grown ? unmoved : entering(transition)}
         animate={isTop ? shown : covered(coveredBy)}
-        exit={grown ? undefined : leaving(transition)}
+        {...(grown ? {} : { exit: leaving(transition) })}
         sx={{
           position: 'absolute',
           inset: 0,

@@ -2,9 +2,10 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
+import { insetBy } from '../themes/safe-area';
 
 /** How long an undo offer stays when nothing holds it. */
-export const undoOfferMs = 5000;
+const undoOfferMs = 5000;
 
 export interface UndoOffer {
   readonly message: string;
@@ -65,7 +66,7 @@ export function SnackbarLayer({ children }: { children: ReactNode }) {
         onFocus={() => setHeld(true)}
         onBlur={() => setHeld(false)}
         // Clear of the add button, which stands 16 px above the bottom and is 56 px tall.
-        sx={{ bottom: 'calc(env(safe-area-inset-bottom, 0px) + 88px)' }}
+        sx={{ bottom: insetBy('bottom', 88) }}
         slotProps={{ content: { role: 'status', 'aria-live': 'polite' } }}
         message={shown?.message}
         action={

@@ -1,5 +1,4 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { AnimationPod } from './animation-pod';
 import type { ContextualPod, ContextualState } from './contextual-pod';
 import type { Pods } from './pods';
 import type { Pod } from './store';
@@ -40,9 +39,4 @@ export function useContextualPod(): ContextualPod {
 /** The selection snapshot: a new object after every change, for hook dependencies. */
 export function useContextualState(): ContextualState {
   return useWatch(usePods().contextualPod);
-}
-
-/** The animation pod. It never notifies: read it while rendering. */
-export function useAnimationPod(): AnimationPod {
-  return usePods().animationPod;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { writeJson } from '../backup/json';
+import { writeJson } from '../box-json/box-json';
 import { testNote } from '../database/test-database';
 import { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';

@@ -1,4 +1,4 @@
-import { readJson } from '../backup/json';
+import { readJson } from '../box-json/box-json';
 import { NoteDB } from '../database/note-db';
 import { ThemeDB } from '../database/theme-db';
 import { AppTheme } from '../models/app-theme';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readJson } from '../backup/json';
+import { readJson } from '../box-json/box-json';
 import { MemoryBoxFiles } from '../boxstore/memory-files';
 import { BoxStore } from '../boxstore/store';
 import type { BoxMap } from '../boxstore/values';

@@ -1,4 +1,4 @@
-import { writeJson } from '../backup/json';
+import { writeJson } from '../box-json/box-json';
 import { FolderDB } from '../database/folder-db';
 import { ThemeDB } from '../database/theme-db';
 import { createAppIntl } from '../i18n/messages';
@@ -15,7 +15,7 @@ import { platform } from '../platform/platform';
  * The payload is the note's map as JSON, in the map's key order: the tap
  * handler rebuilds the note from it alone.
  */
-export function buildReminderRequest(
+function buildReminderRequest(
   note: Note,
   soundUri: string | undefined,
   channelName: string,
@@ -35,7 +35,7 @@ export function buildReminderRequest(
 }
 
 /** The name of the note's folder for the summary line; none when it has no folder or the folder is gone. */
-export function reminderFolderName(note: Note): string | undefined {
+function reminderFolderName(note: Note): string | undefined {
   try {
     return new FolderDB().getFromID(note.folderID)?.name;
   } catch (error) {

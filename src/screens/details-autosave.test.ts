@@ -168,7 +168,7 @@ describe('DetailsSession saving', () => {
     session.savePendingEdits();
     const saved = f.notes.getFromID('stored-id');
     expect(saved?.toMap()).toEqual(
-      storedNote({ content: 'Milk, eggs', edited: f.times[0] }).toMap(),
+      storedNote({ content: 'Milk, eggs', edited: f.times[0]! }).toMap(),
     );
   });
 

@@ -16,7 +16,7 @@ const passed = LocalDateTime.parse('2030-06-01 09:00:00.000');
 interface Options {
   title?: string;
   content?: string;
-  reminder?: LocalDateTime;
+  reminder?: LocalDateTime | undefined;
   result: ReminderResult | undefined;
   permission?: ReminderPermission;
   refuse?: boolean;

@@ -45,7 +45,7 @@ const permissionMessages: Record<ReminderPermission, MessageDescriptor> = {
 };
 
 /** The reminder a note still has to come, as the sheet is offered it: a past one is not offered for editing. */
-export function futureReminder(reminder: LocalDateTime | undefined, now: number): LocalDateTime | undefined {
+function futureReminder(reminder: LocalDateTime | undefined, now: number): LocalDateTime | undefined {
   return reminder !== undefined && reminder.toDate().getTime() > now ? reminder : undefined;
 }
 

@@ -3,10 +3,10 @@ import { trashNotes } from '../database/note-trash';
 import { UtilsDB } from '../database/utils-db';
 import { LocalDateTime } from '../models/local-date-time';
 import type { ThemePod } from '../pods/theme-pod';
+import { invoke } from '../platform/calls';
 import { platform } from '../platform/platform';
 import type { MessageDescriptor } from 'react-intl';
 import { requestReminder, scheduleNotification } from '../reminders/schedule-notification';
-import { invoke } from '../utils';
 import type { DetailsServices } from './details-autosave';
 import type { ReminderActionServices } from './details-reminder';
 

@@ -15,8 +15,6 @@ import { PodsProvider } from '../pods/provider';
 import { buildTheme } from '../themes/text-themes';
 import { Details } from './details';
 
-vi.mock('./home', () => ({ Home: () => <h1>Home screen</h1> }));
-
 let database: TestDatabase;
 let back: () => Promise<BackOutcome>;
 let exitApp: ReturnType<typeof vi.fn<() => void>>;
@@ -101,7 +99,7 @@ describe('Details as the first page, opened from a notification', () => {
     },
   ])('leaves the app with $case, and gives way to home when the window stays', async ({ leave, title: saved }) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    renderApp(<Details note={testNote('n1', { title: 'Call the bank' })} />);
+    renderApp(<Details note={testNote('n1', { title: 'Call the bank' })} homePage={<h1>Home screen</h1>} />);
     await act(leave);
     expect(stored('n1')?.title).toBe(saved);
     expect(screen.queryByRole('heading', { name: 'Home screen' })).toBeNull();

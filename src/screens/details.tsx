@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { styled, useTheme } from '@mui/material/styles';
 import { AnimatePresence, motion } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ChangeEvent, CSSProperties } from 'react';
+import type { ChangeEvent, CSSProperties, ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { DeleteDialog } from '../dialogs/delete-dialog';
 import type { Note } from '../models/note';
@@ -16,26 +16,32 @@ import type { ReminderResult } from '../sheets/reminder-sheet';
 import { useModals } from '../navigation/modals';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { usePods, useThemeState } from '../pods/hooks';
+import { showToast } from '../platform/calls';
 import { platform } from '../platform/platform';
 import { darkColors, lightColors } from '../themes/app-theme';
-import { argbToHex, argbToRgba, withOpacity } from '../themes/colors';
+import { argbToHex, argbToRgba, hintColor, withOpacity } from '../themes/colors';
 import { getAdaptiveBackground } from '../themes/note-backgrounds';
-import { getTextColor, showToast } from '../utils';
+import { getTextColor } from '../utils';
 import { useStillToCome } from '../widgets/use-still-to-come';
 import { DetailsSession } from './details-autosave';
 import { useUndoDeletion } from './use-undo-deletion';
 import type { EditorField } from './details-autosave';
 import { DetailsMenu } from './details-menu';
 import type { Option } from './details-menu';
+import { safeArea, topBarFrame } from '../themes/safe-area';
 import { handleReminder } from './details-reminder';
 import { createDetailsServices, createReminderServices } from './details-services';
-import { Home } from './home';
 
 export interface DetailsProps {
   /** The note to edit; none for a new note. */
   note?: Note | undefined;
   /** Texts a new note starts with, saved like typed ones. */
   draft?: { readonly title: string; readonly content: string } | undefined;
+  /**
+   * The page that takes the editor's place when the editor is the first page
+   * and leaving it does not close the window.
+   */
+  homePage?: ReactElement | undefined;
 }
 
 /** The bar's buttons fade and shrink away, then the other set grows in. */
@@ -62,7 +68,10 @@ const Field = styled('textarea')({
   '&::placeholder': { color: 'var(--hint-color)', opacity: 1 },
 } as const);
 
-/** The hint keeps the text colour of the page whatever colour the note gives its text. */
+/**
+ * The hint keeps the page's colours whatever colour the note gives its text:
+ * the text colour faded towards the background, so that it reads as a hint.
+ */
 function hint(color: string): CSSProperties {
   return { '--hint-color': color } as CSSProperties;
 }
@@ -86,7 +95,7 @@ function useSystemIsDark(): boolean {
  * edit, after each action, and when the page or the app goes away with
  * edits not yet saved. A note whose texts are both emptied is deleted.
  */
-export function Details({ note, draft }: DetailsProps) {
+export function Details({ note, draft, homePage }: DetailsProps) {
   const intl = useIntl();
   const theme = useTheme();
   const pods = usePods();
@@ -275,7 +284,7 @@ export function Details({ note, draft }: DetailsProps) {
     }
   };
 
-  if (gaveWay) return <Home />;
+  if (gaveWay && homePage) return homePage;
 
   const text = argbToHex(textColor);
   const selection = argbToRgba(withOpacity(hasBackground === undefined ? accent : bodyText1Color, 25));
@@ -335,7 +344,7 @@ export function Details({ note, draft }: DetailsProps) {
             fontSize: `calc(${String(typography.headline2.fontSize)} + ${3 / 16}rem)`,
             padding: '8px 24px',
             color: cells.titleColor === undefined ? text : argbToHex(cells.titleColor),
-            ...hint(text),
+            ...hint(argbToHex(hintColor(textColor, backgroundColor))),
           }}
         />
         <Field
@@ -355,7 +364,7 @@ export function Details({ note, draft }: DetailsProps) {
             minHeight: '8em',
             padding: '0 24px 24px 24px',
             color: cells.contentColor === undefined ? contentText : argbToHex(cells.contentColor),
-            ...hint(contentText),
+            ...hint(argbToHex(hintColor(withOpacity(textColor, 83), backgroundColor))),
           }}
         />
       </Body>
@@ -375,8 +384,7 @@ const Bar = styled('header')({
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-between',
-  height: 56,
-  paddingTop: 'env(safe-area-inset-top)',
+  ...topBarFrame(56),
   background: 'transparent',
 });
 
@@ -386,4 +394,8 @@ const Body = styled('main')({
   flexDirection: 'column',
   overflowY: 'auto',
   overscrollBehavior: 'contain',
+  // The text scrolls under the gesture bar, and ends above it.
+  paddingBottom: safeArea.bottom,
+  paddingLeft: safeArea.left,
+  paddingRight: safeArea.right,
 });

@@ -10,8 +10,9 @@ import { forwardRef } from 'react';
 import type { FocusEventHandler } from 'react';
 import { useIntl } from 'react-intl';
 import type { Folder } from '../models/folder';
-import { BarAction } from '../widgets/contextual-bar';
+import { BarAction } from '../widgets/bar-action';
 import { argbToHex, withOpacity } from '../themes/colors';
+import { topBarPadding } from '../themes/safe-area';
 import { darkColors, lightColors } from '../themes/app-theme';
 
 /** Height of the title row, the part of the header that scrolls away. */
@@ -52,7 +53,7 @@ export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function H
       component="header"
       position="absolute"
       onFocus={onFocus}
-      sx={{ top: 0, left: 0, right: 0, willChange: 'transform', zIndex: 2 }}
+      sx={{ top: 0, left: 0, right: 0, willChange: 'transform', zIndex: 2, ...topBarPadding }}
     >
       <Toolbar disableGutters sx={{ minHeight: titleBarHeight, height: titleBarHeight, pl: 2, pr: 0.5 }}>
         <Typography variant="headline2" component="h1" sx={{ flex: 1 }}>

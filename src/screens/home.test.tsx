@@ -143,6 +143,16 @@ describe('Home tabs and pages', () => {
     reads.mockRestore();
   });
 
+  it.each([
+    { language: 'English' as const, hint: 'Your notes will appear here. Tap the + button to write your first note.' },
+    { language: 'Turkish' as const, hint: 'Notlarınız burada görünecek. İlk notunuzu yazmak için + düğmesine dokunun.' },
+  ])('hints at the first note while there is none ($language), and drops the hint once one exists', async ({ language, hint }) => {
+    renderHome(language);
+    expect(screen.getByText(hint)).toBeTruthy();
+    act(() => new NoteDB().write(testNote('First')));
+    await waitFor(() => expect(screen.queryByText(hint)).toBeNull());
+  });
+
   it('names its tabs and buttons in the language of the settings', () => {
     renderHome('Turkish');
     expect(tabNames()).toEqual(['Tüm Notlar']);
@@ -219,6 +229,23 @@ describe('Home in selection mode', () => {
     expect(screen.getByRole('heading', { name: 'Quillory' })).toBeTruthy();
     expect(cardNames(page('All Notes'))).toHaveLength(3);
     await expect(act(() => back())).resolves.toBe('exit');
+  });
+
+  it('ends on Escape, as on back; an open dialog takes the Escape first and gives the focus back', async () => {
+    const pods = renderHome();
+    selectByKeyboard('Elsewhere');
+    const more = screen.getByRole('button', { name: 'More options' });
+    more.focus();
+    fireEvent.click(more);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(pods.contextualPod.isActive).toBe(true);
+    expect(document.activeElement).toBe(more);
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(pods.contextualPod.isActive).toBe(false);
+    expect(cardNames(page('All Notes'))).toHaveLength(3);
   });
 
   it('deletes the selection only after confirmation', async () => {

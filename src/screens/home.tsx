@@ -9,18 +9,29 @@ import { folderOf, useFolders, useNotes } from '../live';
 import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { containerTransform } from '../navigation/transitions';
+import { onWillPop } from '../navigation/will-pop';
+import { invoke, showToast } from '../platform/calls';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
 import { argbToHex } from '../themes/colors';
 import { darkColors, lightColors } from '../themes/app-theme';
-import { getTextColor, invoke, onWillPop, showToast } from '../utils';
+import { insetBy, safeArea } from '../themes/safe-area';
+import { getTextColor } from '../utils';
 import { AutoLayout } from '../widgets/auto-layout';
 import { ContextualBar, contextualBarHeight } from '../widgets/contextual-bar';
+import { StatusBarScrim } from '../widgets/status-bar-scrim';
 import { Details } from './details';
 import { HomeHeader, tabStripHeight, titleBarHeight } from './home-header';
+import { FirstNoteHint } from './first-note-hint';
 import { HomePages } from './home-pages';
+import { useDeleteSelection } from './delete-selection';
+import { useOpenNote } from './open-note';
+import { useEscapeKey } from './use-escape-key';
 
 /** How long the add button takes to fade and shrink away, and to come back. */
-export const addButtonMs = 200;
+const addButtonMs = 200;
+
+// The last cards scroll clear of the add button (16 px from the edge, 56 px tall).
+const addButtonRoom = 72;
 
 // Scrolling up by this much in one go brings the whole title row back.
 const snapDistance = 4;
@@ -37,6 +48,8 @@ export function Home(): ReactElement {
   const { appTheme } = useThemeState();
   const { isActive } = useContextualState();
   const idPrefix = useId();
+  const openNote = useOpenNote();
+  const deleteSelection = useDeleteSelection();
 
   const notes = useNotes(appTheme, { groupsOf: folderOf });
   const storedFolders = useFolders();
@@ -62,6 +75,7 @@ export function Home(): ReactElement {
   }, []);
 
   useBackHandler(() => onWillPop(pods.contextualPod));
+  useEscapeKey(isActive, () => void onWillPop(pods.contextualPod));
 
   // Each page's list keeps its identity until one of its notes changes.
   const pages = folders.map((folder) => (folder.id === DEFAULT_FOLDER_ID ? notes.list() : notes.list(folder.id)));
@@ -113,7 +127,7 @@ export function Home(): ReactElement {
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
       {isActive ? (
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-          <ContextualBar notes={pages[index] ?? []} />
+          <ContextualBar notes={pages[index] ?? []} onDelete={deleteSelection} />
         </div>
       ) : (
         <HomeHeader
@@ -127,7 +141,8 @@ export function Home(): ReactElement {
           onFocus={() => moveHeader(0, true)}
         />
       )}
-      <main style={{ height: '100%' }}>
+      <StatusBarScrim />
+      <main style={{ position: 'absolute', top: safeArea.top, bottom: 0, left: safeArea.left, right: safeArea.right }}>
         <HomePages
           folders={folders}
           pages={pages}
@@ -138,8 +153,9 @@ export function Home(): ReactElement {
           onScroll={handleScroll}
           idPrefix={idPrefix}
         >
-          {(notes, props) => <AutoLayout notes={notes} animate {...props} />}
+          {(notes, props) => <AutoLayout notes={notes} animate onOpen={openNote} bottomInset={addButtonRoom} {...props} />}
         </HomePages>
+        {pages[0]?.length === 0 && <FirstNoteHint top={titleBarHeight + tabStripHeight} />}
       </main>
       <AnimatePresence initial={false}>
         {!isActive && (
@@ -149,7 +165,7 @@ export function Home(): ReactElement {
             animate={{ opacity: 1, scale: 1 }}
             exit={{ opacity: 0, scale: 0 }}
             transition={{ duration: addButtonMs / 1000, ease: [0.4, 0, 0.2, 1] }}
-            style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 3 }}
+            style={{ position: 'absolute', right: insetBy('right', 16), bottom: insetBy('bottom', 16), zIndex: 3 }}
           >
             <Fab
               aria-label={intl.formatMessage({ id: 'a0', defaultMessage: 'New note' })}

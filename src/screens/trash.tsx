@@ -21,8 +21,10 @@ import { useModals } from '../navigation/modals';
 import { useNavigator } from '../navigation/navigator';
 import { usePods } from '../pods/hooks';
 import { scheduleNotification } from '../reminders/schedule-notification';
-import { showToast, toLocaleDate } from '../utils';
-import { BarAction } from '../widgets/contextual-bar';
+import { showToast } from '../platform/calls';
+import { insetBy, topBarPadding } from '../themes/safe-area';
+import { toLocaleDate } from '../utils';
+import { BarAction } from '../widgets/bar-action';
 
 // Newest deletion first; the same time keeps the box's key order.
 const newestFirst = (a: TrashedNote, b: TrashedNote) => b.deleted.compareTo(a.deleted);
@@ -87,7 +89,7 @@ export function Trash() {
   const title = intl.formatMessage({ id: 'a603', defaultMessage: 'Trash' });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" component="header" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+      <AppBar position="static" component="header" sx={topBarPadding}>
         <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5, gap: 0.5 }}>
           <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={() => void navigator.pop()}>
             <ArrowBackIcon />
@@ -113,7 +115,7 @@ export function Trash() {
           )}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: insetBy('bottom', 16) }}>
         {entries.length === 0 ? (
           <Typography variant="bodyText1" sx={{ p: 4, textAlign: 'center', opacity: 0.7 }}>
             {intl.formatMessage({ id: 'a610', defaultMessage: 'Deleted notes stay here for 30 days.' })}

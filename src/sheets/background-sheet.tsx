@@ -58,7 +58,7 @@ const rowHeight = 174;
  * theme shown), or none with the title and body text colours. A background
  * tile closes the sheet at once; "Done" hands back the text colours.
  */
-export function BackgroundSheet({ look, close }: { look: NoteLook; close: (result?: NoteLook) => void }) {
+function BackgroundSheet({ look, close }: { look: NoteLook; close: (result?: NoteLook) => void }) {
   const intl = useIntl();
   const theme = useTheme();
   const modals = useModals();

@@ -27,7 +27,7 @@ export interface WheelValues {
 }
 
 /** How many years ahead the day wheel reaches (to 1 January of that year). */
-export const yearsAhead = 20;
+const yearsAhead = 20;
 
 function dayNumber(day: CalendarDay): number {
   return Math.round(Date.UTC(day.year, day.month - 1, day.day) / dayMs);
@@ -38,7 +38,7 @@ function fromDayNumber(value: number): CalendarDay {
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
 }
 
-export function calendarDayOf(time: Date | LocalDateTime): CalendarDay {
+function calendarDayOf(time: Date | LocalDateTime): CalendarDay {
   return time instanceof Date ? { year: time.getFullYear(), month: time.getMonth() + 1, day: time.getDate() } : { year: time.year, month: time.month, day: time.day };
 }
 
@@ -62,7 +62,7 @@ export function dayAt(opening: Date, index: number): CalendarDay {
 }
 
 /** The number of calendar days from the opening day to `day`. */
-export function daysFrom(opening: Date, day: CalendarDay): number {
+function daysFrom(opening: Date, day: CalendarDay): number {
   return dayNumber(day) - dayNumber(calendarDayOf(opening));
 }
 

@@ -3,6 +3,7 @@ import type { Theme } from '@mui/material/styles';
 import type { IntlShape } from 'react-intl';
 import type { ThemeMode } from '../models/enums';
 import { argbToHex, argbToRgba, withOpacity } from './colors';
+import { safeArea, safeAreaVariables } from './safe-area';
 import type { Argb } from './colors';
 
 export type Brightness = 'light' | 'dark';
@@ -154,7 +155,7 @@ function createAppTheme({ roles, components }: ThemeTable): Theme {
     // Keyboard users see where they are: a ring in the accent colour on the focused control.
     focusVisible: true,
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: quillory.scaffold } } },
+      MuiCssBaseline: { styleOverrides: { ':root': safeAreaVariables, body: { backgroundColor: quillory.scaffold } } },
       MuiButtonBase: {
         styleOverrides: { root: { '& .MuiTouchRipple-child': { backgroundColor: rippleFill(roles.splash) } } },
       },
@@ -175,6 +176,8 @@ function createAppTheme({ roles, components }: ThemeTable): Theme {
       },
       MuiDialog: {
         styleOverrides: {
+          // A dialog stays clear of the system bars and cut-outs, whatever its size.
+          container: { paddingTop: safeArea.top, paddingBottom: safeArea.bottom, paddingLeft: safeArea.left, paddingRight: safeArea.right },
           paper: { backgroundColor: argbToHex(components.dialog), backgroundImage: 'none', borderRadius: 4 },
         },
       },

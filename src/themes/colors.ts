@@ -65,3 +65,29 @@ export function readableOn(color: Argb, surface: Argb, ratio = 4.5): Argb {
   }
   return target;
 }
+
+/** `top` drawn over the opaque `bottom`, `amount` (0 to 1) times its own alpha. */
+function blend(top: Argb, bottom: Argb, amount: number): Argb {
+  const t = channels(top);
+  const u = channels(bottom);
+  const k = (t.a / 255) * amount;
+  const over = (x: number, y: number) => Math.round(x * k + y * (1 - k));
+  return ((0xff << 24) | (over(t.r, u.r) << 16) | (over(t.g, u.g) << 8) | over(t.b, u.b)) >>> 0;
+}
+
+/** The least contrast a hint keeps with its background, WCAG's for body text. */
+export const hintContrast = 4.5;
+
+/**
+ * The colour of a field's hint: the typed text's colour faded towards the
+ * background, so that a hint never reads as typed text, but never below
+ * `hintContrast`. Opaque.
+ */
+export function hintColor(text: Argb, background: Argb): Argb {
+  const solid = blend(text, background, 1);
+  for (let amount = 0.6; amount < 1; amount += 0.05) {
+    const faded = blend(text, background, amount);
+    if (contrastRatio(faded, background) >= hintContrast) return faded;
+  }
+  return solid;
+}

@@ -37,7 +37,7 @@ const latinRange =
 const latinExtRange =
   'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C4,U+2113,U+2C60-2C7F,U+A720-A7FF';
 
-export const fontFiles: Record<Font, FontFiles> = {
+const fontFiles: Record<Font, FontFiles> = {
   Roboto: { family: 'Roboto', weight: 500, fileWeight: 500, latin: robotoLatin500, latinExt: robotoLatinExt500 },
   PtSans: { family: 'PT Sans', weight: 600, fileWeight: 700, latin: ptSansLatin700, latinExt: ptSansLatinExt700 },
   Rubik: { family: 'Rubik', weight: 500, fileWeight: 500, latin: rubikLatin500, latinExt: rubikLatinExt500 },

@@ -74,7 +74,7 @@ const baseSizes: Record<TextStyleName, number> = {
 const groupOffset: Record<SizeGroup, number> = { base: 0, smaller: -1, larger: 1 };
 
 /** The size in CSS pixels of a text style for a font. */
-export function textStyleSize(style: TextStyleName, font: Font): number {
+function textStyleSize(style: TextStyleName, font: Font): number {
   return baseSizes[style] + groupOffset[sizeGroups[font]];
 }
 

@@ -10,12 +10,13 @@ import { PodsProvider } from '../pods/provider';
 import { buildTheme } from '../themes/text-themes';
 import { AutoLayout } from './auto-layout';
 
-vi.mock('../screens/details', () => ({ Details: () => null }));
-
 const noBackButton = { attach: () => () => undefined, screenPushed: () => undefined, screenPopped: () => undefined, exitApp: () => undefined };
+
+let onOpen: ReturnType<typeof vi.fn<(note: Note, card: HTMLElement) => void>>;
 
 beforeEach(async () => {
   await setUpDatabase();
+  onOpen = vi.fn<(note: Note, card: HTMLElement) => void>();
 });
 afterEach(cleanup);
 
@@ -30,7 +31,7 @@ function renderLayout(notes: readonly Note[], { isGrid = true } = {}) {
     <PodsProvider pods={pods}>
       <ThemeProvider theme={buildTheme('light', 'Roboto')}>
         <I18nProvider language="English">
-          <Navigator initialPage={<AutoLayout notes={notes} label="All Notes" />} backButton={noBackButton} />
+          <Navigator initialPage={<AutoLayout notes={notes} label="All Notes" onOpen={onOpen} />} backButton={noBackButton} />
         </I18nProvider>
       </ThemeProvider>
     </PodsProvider>,
@@ -80,9 +81,12 @@ describe('AutoLayout', () => {
 
   it('starts a selection on a long press and toggles on taps while it lasts', () => {
     const pods = renderLayout(manyNotes(3));
+    fireEvent.click(screen.getByRole('button', { name: 'note 0' }));
+    expect(onOpen.mock.calls.map(([note]) => note.id)).toEqual(['note 0']);
     fireEvent.keyDown(screen.getByRole('button', { name: 'note 1' }), { key: 'ContextMenu' });
     expect(pods.contextualPod.isActive).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'note 2' }));
+    expect(onOpen).toHaveBeenCalledTimes(1);
     fireEvent.keyDown(screen.getByRole('button', { name: 'note 1' }), { key: 'ContextMenu' });
     expect(pods.contextualPod.values.map((note) => note.id)).toEqual(['note 2']);
     expect(screen.getByRole('button', { name: 'note 2' }).getAttribute('aria-pressed')).toBe('true');

@@ -16,13 +16,11 @@ import {
   layoutPadding,
 } from './masonry';
 import type { CardLines } from './masonry';
-import { NoteCard, cardMetrics, cardRadius } from './note-card';
-import { useNavigator } from '../navigation/navigator';
-import { containerTransform } from '../navigation/transitions';
-import { Details } from '../screens/details';
+import { safeArea } from '../themes/safe-area';
+import { NoteCard, cardMetrics } from './note-card';
 
 /** Duration of the switch between the grid and the list. */
-export const layoutSwitchMs = 300;
+const layoutSwitchMs = 300;
 
 export interface AutoLayoutProps {
   /** In the order to show; the caller sorts. */
@@ -31,9 +29,13 @@ export interface AutoLayoutProps {
   animate?: boolean;
   /** Room kept free above the first row, for a header drawn over the list. */
   topInset?: number;
+  /** Room kept free below the last row, for a button drawn over the list; the gesture bar's room is added. */
+  bottomInset?: number;
   onScroll?: (scrollTop: number) => void;
   /** The accessible name of the list. */
   label: string;
+  /** Opens a note outside selection mode; `card` is the tapped card, for the transition. */
+  onOpen: (note: Note, card: HTMLElement) => void;
 }
 
 const axisOffset = 30;
@@ -46,11 +48,11 @@ const switchTransition: Transition = { duration: layoutSwitchMs / 1000, ease };
  * are in the document. A tap opens a note, or toggles it in selection mode; a
  * long press starts the selection.
  */
-export function AutoLayout({ notes, animate = false, topInset, onScroll, label }: AutoLayoutProps) {
+export function AutoLayout({ notes, animate = false, topInset, bottomInset = 0, onScroll, label, onOpen }: AutoLayoutProps) {
   const theme = useTheme();
   const { appTheme } = useThemeState();
   const selection = useContextualState();
-  const { onTap, onLongPress } = useNoteActions();
+  const { onTap, onLongPress } = useNoteActions(onOpen);
   const selectedIds = useMemo(() => new Set(selection.values.map((note) => note.id)), [selection.values]);
   const { isGrid } = appTheme;
 
@@ -65,6 +67,7 @@ export function AutoLayout({ notes, animate = false, topInset, onScroll, label }
       onTap={onTap}
       onLongPress={onLongPress}
       topInset={topInset ?? 0}
+      bottomInset={bottomInset}
       onScroll={onScroll}
       label={label}
     />
@@ -102,9 +105,8 @@ const switchVariants = {
 } satisfies Variants;
 
 /** What a tap and a long press on a card do, as stable callbacks that read the selection when called. */
-function useNoteActions() {
+function useNoteActions(openNote: (note: Note, card: HTMLElement) => void) {
   const pod = usePods().contextualPod;
-  const openNote = useOpenNote();
   const onTap = useCallback(
     (note: Note, card: HTMLElement) => {
       if (pod.isActive) pod.handleOnTap(note);
@@ -122,19 +124,6 @@ function useNoteActions() {
   return { onTap, onLongPress };
 }
 
-/** Opens the editor for a note, growing it out of its card. */
-export function useOpenNote(): (note: Note, card: HTMLElement) => void {
-  const navigator = useNavigator();
-  return useCallback(
-    (note: Note, card: HTMLElement) => {
-      const color = getComputedStyle(card).backgroundColor;
-      const transition = containerTransform(card, { radius: cardRadius, closedColor: color, openColor: color, fade: 'fade' });
-      void navigator.push(<Details note={note} />, { transition });
-    },
-    [navigator],
-  );
-}
-
 interface Viewport {
   width: number;
   height: number;
@@ -150,6 +139,7 @@ interface NoteWindowProps {
   onTap: (note: Note, card: HTMLElement) => void;
   onLongPress: (note: Note) => void;
   topInset: number;
+  bottomInset: number;
   onScroll: ((scrollTop: number) => void) | undefined;
   label: string;
 }
@@ -165,6 +155,7 @@ const NoteWindow = memo(function NoteWindow({
   onTap,
   onLongPress,
   topInset,
+  bottomInset,
   onScroll,
   label,
 }: NoteWindowProps) {
@@ -227,7 +218,11 @@ const NoteWindow = memo(function NoteWindow({
       <div
         role="list"
         aria-label={label}
-        style={{ position: 'relative', height: topInset + layout.height + 2 * layoutPadding, minHeight: 'calc(100% + 1px)' }}
+        style={{
+          position: 'relative',
+          height: `calc(${topInset + layout.height + 2 * layoutPadding + bottomInset}px + ${safeArea.bottom})`,
+          minHeight: 'calc(100% + 1px)',
+        }}
       >
         {visible.map((index) => {
           const note = notes[index]!;

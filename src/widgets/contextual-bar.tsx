@@ -4,21 +4,18 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
 import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import type { IconButtonProps } from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
-import { DeleteDialog } from '../dialogs/delete-dialog';
 import type { Note } from '../models/note';
-import { useModals } from '../navigation/modals';
+import { topBarPadding } from '../themes/safe-area';
+import { BarAction } from './bar-action';
 import { useContextualPod } from '../pods/hooks';
 
 /** Height of the bar. */
@@ -27,6 +24,8 @@ export const contextualBarHeight = 56;
 export interface ContextualBarProps {
   /** The notes of the view that shows the bar: what select-all selects. */
   notes: readonly Note[];
+  /** Asks for and runs the deletion of the selected notes. */
+  onDelete: () => void;
 }
 
 /**
@@ -34,10 +33,9 @@ export interface ContextualBarProps {
  * select or deselect all of the view, pin, and delete in the overflow menu.
  * Every control stays enabled with nothing selected.
  */
-export function ContextualBar({ notes }: ContextualBarProps): ReactElement {
+export function ContextualBar({ notes, onDelete }: ContextualBarProps): ReactElement {
   const intl = useIntl();
   const pod = useContextualPod();
-  const modals = useModals();
   const menuId = useId();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
@@ -53,28 +51,11 @@ export function ContextualBar({ notes }: ContextualBarProps): ReactElement {
 
   const handleDelete = () => {
     setMenuAnchor(null);
-    void pod.handleDelete(
-      async (title, content) =>
-        (await modals.showDialog<boolean>((close) => (
-          <DeleteDialog title={title} content={content} onDelete={() => close(true)} close={() => close()} />
-        ))) === true,
-      {
-        p0: (count) => intl.formatMessage({ id: 'p0', defaultMessage: '{count, plural, one {Delete Note} other {Delete Notes}}' }, { count }),
-        p1: (count) =>
-          intl.formatMessage(
-            {
-              id: 'p1',
-              defaultMessage:
-                '{count, plural, one {Are you sure you want to delete this note?} other {Are you sure you want to delete selected notes?}}',
-            },
-            { count },
-          ),
-      },
-    );
+    onDelete();
   };
 
   return (
-    <AppBar position="static" component="header">
+    <AppBar position="static" component="header" sx={topBarPadding}>
       <Toolbar disableGutters sx={{ minHeight: contextualBarHeight, height: contextualBarHeight, px: 0.5, gap: 0.5 }}>
         <BarAction label={closeLabel} onClick={() => (pod.isActive = false)}>
           <ClearIcon />
@@ -109,19 +90,5 @@ export function ContextualBar({ notes }: ContextualBarProps): ReactElement {
         </Menu>
       </Toolbar>
     </AppBar>
-  );
-}
-
-type BarActionProps = Omit<IconButtonProps, 'aria-label'> & { label: string };
-
-/**
- * An icon button of a top bar, named by its tooltip. The tooltip stays inside
- * the bar, so that its text is part of the bar's landmark.
- */
-export function BarAction({ label, sx, ...button }: BarActionProps): ReactElement {
-  return (
-    <Tooltip title={label} slotProps={{ popper: { disablePortal: true } }}>
-      <IconButton aria-label={label} sx={{ color: 'text.primary', ...sx }} {...button} />
-    </Tooltip>
   );
 }

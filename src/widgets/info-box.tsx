@@ -1,15 +1,23 @@
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import type { ComponentType } from 'react';
 
-/** A centred empty-state hint: a big search glyph above a short text. */
-export function InfoBox({ message }: { message: string }) {
+export interface InfoBoxProps {
+  message: string;
+  /** The big glyph above the text; a search glyph unless given. */
+  icon?: ComponentType<SvgIconProps>;
+}
+
+/** A centred empty-state hint: a big glyph above a short text. */
+export function InfoBox({ message, icon: Icon = SearchRounded }: InfoBoxProps) {
   const theme = useTheme();
   const color = theme.typography.bodyText1.color;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-      <SearchRounded aria-hidden sx={{ fontSize: 128, color: 'primary.main' }} />
+      <Icon aria-hidden sx={{ fontSize: 128, color: 'primary.main' }} />
       <Typography variant="bodyText1" sx={{ textAlign: 'center', color: typeof color === 'string' ? alpha(color, 0.7) : undefined }}>
         {message}
       </Typography>

@@ -71,15 +71,17 @@ describe('cardLines', () => {
 
   it.each([
     { name: 'an empty title: excerpt only', note: { title: '', content: 'a\nb' }, options: grid, title: [], excerpt: ['a', 'b'] },
-    { name: 'a title without content: up to 5 title lines', note: { title: long, content: '' }, options: grid, title: long.split('\n').slice(0, 5), excerpt: [] },
-    { name: 'a title with content: 1 title line', note: { title: 'T1\nT2', content: 'body' }, options: grid, title: ['T1'], excerpt: ['body'] },
-    { name: 'the grid: 12 excerpt lines', note: { title: '', content: long }, options: grid, title: [], excerpt: long.split('\n').slice(0, 12) },
-    { name: 'the list: 6 excerpt lines', note: { title: '', content: long }, options: { titleOnly: false, inGrid: false }, title: [], excerpt: long.split('\n').slice(0, 6) },
-    { name: 'title only, with a title: no excerpt', note: { title: 'T', content: long }, options: { titleOnly: true, inGrid: true }, title: ['T'], excerpt: [] },
+    { name: 'a title without content: up to 5 title lines', note: { title: long, content: '' }, options: grid, title: long.split('\n').slice(0, 5), excerpt: [], titleCut: true },
+    { name: 'a title with content: 1 title line', note: { title: 'T1\nT2', content: 'body' }, options: grid, title: ['T1'], excerpt: ['body'], titleCut: true },
+    { name: 'the grid: 12 excerpt lines', note: { title: '', content: long }, options: grid, title: [], excerpt: long.split('\n').slice(0, 12), excerptCut: true },
+    { name: 'the list: 6 excerpt lines', note: { title: '', content: long }, options: { titleOnly: false, inGrid: false }, title: [], excerpt: long.split('\n').slice(0, 6), excerptCut: true },
+    { name: 'exactly the limit: nothing cut', note: { title: 'T', content: long.split('\n').slice(0, 12).join('\n') }, options: grid, title: ['T'], excerpt: long.split('\n').slice(0, 12) },
+    { name: 'only blank lines after the limit: nothing cut', note: { title: 'T\n \n', content: 'body' }, options: grid, title: ['T'], excerpt: ['body'] },
+    { name: 'title only, with a title: no excerpt, and the hidden content is no cut', note: { title: 'T', content: long }, options: { titleOnly: true, inGrid: true }, title: ['T'], excerpt: [] },
     { name: 'title only, no title: the content stands in', note: { title: '', content: 'word' }, options: { titleOnly: true, inGrid: true }, title: [], excerpt: ['word'] },
     { name: 'Windows line ends', note: { title: '', content: 'a\r\nb\r\n\r\nc' }, options: grid, title: [], excerpt: ['a', 'b', '', 'c'] },
-  ])('$name', ({ note, options, title, excerpt }) => {
-    expect(cardLines(note, options)).toEqual({ title, excerpt });
+  ])('$name', ({ note, options, title, excerpt, titleCut = false, excerptCut = false }) => {
+    expect(cardLines(note, options)).toEqual({ title, excerpt, titleCut, excerptCut });
   });
 });
 

@@ -9,12 +9,12 @@ export const cellGap = 8;
 /** Outer padding of the grid and the list. */
 export const layoutPadding = 16;
 /** No grid column grows wider than this. */
-export const maxColumnWidth = 200;
+const maxColumnWidth = 200;
 
 /** Title lines of a card whose note also has content, and of one without. */
-export const titleLineLimits = { withContent: 1, alone: 5 } as const;
+const titleLineLimits = { withContent: 1, alone: 5 } as const;
 /** Excerpt lines of a card in the grid and in the list. */
-export const excerptLineLimits = { grid: 12, list: 6 } as const;
+const excerptLineLimits = { grid: 12, list: 6 } as const;
 
 /** Inner padding of a card, on every side. */
 export const cardPadding = 16;
@@ -93,6 +93,10 @@ export function itemsInView(layout: MasonryLayout, heights: ArrayLike<number>, f
 export interface CardLines {
   readonly title: readonly string[];
   readonly excerpt: readonly string[];
+  /** More of the title follows its last line shown: that line ends with an ellipsis. */
+  readonly titleCut: boolean;
+  /** More of the content follows the excerpt's last line. */
+  readonly excerptCut: boolean;
 }
 
 export interface CardTexts {
@@ -111,10 +115,9 @@ export function cardLines(note: CardTexts, options: { titleOnly: boolean; inGrid
   const showExcerpt = options.titleOnly ? !hasTitle : hasContent;
   const titleLimit = hasContent ? titleLineLimits.withContent : titleLineLimits.alone;
   const excerptLimit = options.inGrid ? excerptLineLimits.grid : excerptLineLimits.list;
-  return {
-    title: hasTitle ? firstLines(note.title, titleLimit) : [],
-    excerpt: showExcerpt && hasContent ? firstLines(note.content, excerptLimit) : [],
-  };
+  const title = hasTitle ? firstLines(note.title, titleLimit) : noLines;
+  const excerpt = showExcerpt && hasContent ? firstLines(note.content, excerptLimit) : noLines;
+  return { title: title.lines, excerpt: excerpt.lines, titleCut: title.cut, excerptCut: excerpt.cut };
 }
 
 // The lines of each note in each of the four layout modes, kept as long as
@@ -132,19 +135,19 @@ export function cardLinesCached(note: CardTexts, options: { titleOnly: boolean; 
   return (modes[mode] ??= cardLines(note, options));
 }
 
-function firstLines(text: string, limit: number): string[] {
+const noLines = { lines: [], cut: false };
+
+/** Up to `limit` lines of `text`; `cut` when text other than blank lines follows them. */
+function firstLines(text: string, limit: number): { lines: string[]; cut: boolean } {
   const lines: string[] = [];
   let start = 0;
   while (lines.length < limit) {
     const end = text.indexOf('\n', start);
-    if (end === -1) {
-      lines.push(stripReturn(text.slice(start)));
-      break;
-    }
+    if (end === -1) return { lines: [...lines, stripReturn(text.slice(start))], cut: false };
     lines.push(stripReturn(text.slice(start, end)));
     start = end + 1;
   }
-  return lines;
+  return { lines, cut: /\S/.test(text.slice(start)) };
 }
 
 function stripReturn(line: string): string {
@@ -162,7 +165,7 @@ export interface CardMetrics {
 export const cardSectionGap = 8;
 
 /** Height of a card that shows `lines`. */
-export function cardHeight(lines: CardLines, metrics: CardMetrics): number {
+export function cardHeight(lines: Pick<CardLines, 'title' | 'excerpt'>, metrics: CardMetrics): number {
   const title = lines.title.length * metrics.titleLine;
   const excerpt = lines.excerpt.length * metrics.excerptLine;
   const between = lines.title.length > 0 && lines.excerpt.length > 0 ? cardSectionGap : 0;

@@ -92,6 +92,17 @@ describe('NoteCard content', () => {
     expect(card.style.border.includes('solid')).toBe(outlined);
   });
 
+  it.each([
+    { name: 'a title cut by its one line', fields: { title: 'Trip\nPacking list', content: 'passport' }, lines: ['Trip…', 'passport'] },
+    { name: 'an excerpt cut by the twelve lines', fields: { title: '', content: Array.from({ length: 13 }, (_, i) => `item ${i + 1} `).join('\n') }, last: 'item 12…' },
+    { name: 'nothing cut', fields: { title: 'Trip', content: 'passport\n' }, lines: ['Trip', 'passport', ''] },
+  ])('ends the last line shown with an ellipsis for $name', ({ fields, lines, last }) => {
+    const { card } = renderCard(fields);
+    const shown = Array.from(card.querySelectorAll('[data-line]'), (line) => line.textContent);
+    if (lines) expect(shown).toEqual(lines);
+    if (last) expect(shown.at(-1)).toBe(last);
+  });
+
   it('draws the title and content in the note colours', () => {
     const { card } = renderCard({ titleColor: 0xff112233, contentColor: 0xff445566 });
     const [title, excerpt] = Array.from(card.querySelectorAll<HTMLElement>('[data-line]'));

@@ -60,6 +60,11 @@ const Frame = styled(ButtonBase)({
   '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: 2 },
 }) as typeof ButtonBase;
 
+/** The last line shown of a text cut by the line limit ends with an ellipsis; an over-long line gets its own from CSS. */
+function lastCut(line: string, index: number, count: number, cut: boolean): string {
+  return cut && index === count - 1 ? `${line.trimEnd()}…` : line;
+}
+
 const Line = styled('div')({ overflow: 'hidden', whiteSpace: 'pre', textOverflow: 'ellipsis' });
 
 const Info = styled('div')({ display: 'flex', alignItems: 'center', marginTop: cardSectionGap, minWidth: 0 });
@@ -222,13 +227,13 @@ export const NoteCard = memo(function NoteCard({
     >
       {lines.title.map((line, index) => (
         <Line key={index} data-line="title" style={titleStyle}>
-          {line}
+          {lastCut(line, index, lines.title.length, lines.titleCut)}
         </Line>
       ))}
       {lines.title.length > 0 && lines.excerpt.length > 0 && <div style={{ height: cardSectionGap, flex: 'none' }} />}
       {lines.excerpt.map((line, index) => (
         <Line key={index} data-line="excerpt" style={excerptStyle}>
-          {line}
+          {lastCut(line, index, lines.excerpt.length, lines.excerptCut)}
         </Line>
       ))}
       <Info style={{ height: metrics.infoRow }} aria-hidden>

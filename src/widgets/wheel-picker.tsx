@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { CSSProperties, KeyboardEvent } from 'react';
 
 /** Distance between two items, and the height of one. */
-export const wheelItemHeight = 40;
+const wheelItemHeight = 40;
 /** The wheel shows three items: the selected one in the middle. */
 export const wheelHeight = 120;
 /** The drum's radius: its diameter is twice the wheel's height. */

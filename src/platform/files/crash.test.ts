@@ -8,13 +8,13 @@ import { describe, expect, it } from 'vitest';
 import { BoxStore } from '../../boxstore/store';
 import { seededRandom } from '../../boxstore/test-random';
 import type { BoxValue } from '../../boxstore/values';
-import { bodySize, CRASH_CALLS, crashChanges } from './crash-script';
+import { bodySize, CRASH_CALLS, crashChanges } from './test-fixtures/crash-script';
 import { NodeBoxFiles } from './node';
 
 const ROUNDS = 100;
 const PARALLEL = 4;
 const SEED = 0xc4a5;
-const child = fileURLToPath(new URL('./crash-child.ts', import.meta.url));
+const child = fileURLToPath(new URL('./test-fixtures/crash-child.ts', import.meta.url));
 
 /**
  * The call number under each key after every prefix of the frames the script

@@ -12,7 +12,7 @@ import type { HostArgs, HostChannel } from './types';
  * else, this URI included, it plays the channel's sound, which is the
  * system's default because the reminder channel is created without one.
  */
-export const defaultNotificationSoundUri = 'content://settings/system/notification_sound';
+const defaultNotificationSoundUri = 'content://settings/system/notification_sound';
 
 function text(args: HostArgs | undefined, key: string, method: string): string {
   const value = args?.[key];

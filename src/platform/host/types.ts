@@ -1,6 +1,3 @@
-/** The name of the app's own native host channel. */
-export const hostChannelName = 'com.dev.quillory';
-
 export type HostArgs = Readonly<Record<string, unknown>>;
 
 /**

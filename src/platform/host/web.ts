@@ -11,7 +11,7 @@ export interface WebHostOptions {
 }
 
 /** The API level the web build reports, so that backups take the newer path. */
-export const webVersionInteger = 33;
+const webVersionInteger = 33;
 
 /** The host methods a browser can answer; the rest fail with `HostMethodUnavailableError`. */
 export function createWebHost(options: WebHostOptions): HostChannel {

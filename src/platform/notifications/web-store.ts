@@ -26,7 +26,7 @@ const storeName = 'notifications';
  * A notification shown later than this after its time counts as missed.
  * Generous, because a hidden tab's timers may run a minute late.
  */
-export const missedAfterMs = 2 * 60 * 1000;
+const missedAfterMs = 2 * 60 * 1000;
 
 /** The longest a timer waits before looking again; browsers cap timers at about 24 days anyway. */
 export const maxWaitMs = 60 * 60 * 1000;

@@ -16,7 +16,7 @@ const idPattern = /^\d{1,10}$/;
 
 /**
  * Local notifications in a browser. The list lives in IndexedDB, shared with
- * the service worker (`src/sw.ts`), which shows due notifications and hands
+ * the service worker (`src/platform/service-worker/sw.ts`), which shows due notifications and hands
  * taps back. A browser keeps no alarms for a closed site: a notification is
  * shown at its time while the app is open (by this page's timer or by the
  * worker's), and otherwise at the next chance the browser gives the worker

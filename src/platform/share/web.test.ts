@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebShare } from './web';
 
-function navigatorWith({ share, clipboard = true }: { share?: () => Promise<void>; clipboard?: boolean }) {
+function navigatorWith({ share, clipboard = true }: { share?: (() => Promise<void>) | undefined; clipboard?: boolean }) {
   const writeText = vi.fn(() => Promise.resolve());
   const nav = { share, clipboard: clipboard ? { writeText } : undefined } as unknown as Navigator;
   return { nav, writeText };

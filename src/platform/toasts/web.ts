@@ -63,7 +63,8 @@ export class WebToasts implements Toasts {
       position: 'fixed',
       left: '0',
       right: '0',
-      bottom: 'calc(env(safe-area-inset-bottom, 0px) + 72px)',
+      // Above the gesture bar: the app's inset variable (themes/safe-area.ts), else the browser's.
+      bottom: 'calc(var(--quillory-safe-bottom, env(safe-area-inset-bottom, 0px)) + 72px)',
       display: 'flex',
       justifyContent: 'center',
       pointerEvents: 'none',

@@ -46,7 +46,7 @@ export interface ReadJsonOptions {
 }
 
 /** A document that is one box value may nest as deeply as the box allows. */
-export const defaultMaxDepth = MAX_VALUE_NESTING;
+const defaultMaxDepth = MAX_VALUE_NESTING;
 
 const Char = {
   Tab: 9,

@@ -5,39 +5,16 @@
  */
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { NotificationStore, launchParameter, maxWaitMs, showDue } from './platform/notifications/web-store';
-import type { NotificationTapMessage } from './platform/notifications/web-store';
+import { NotificationStore, launchParameter, maxWaitMs, showDue } from '../notifications/web-store';
+import type { NotificationTapMessage } from '../notifications/web-store';
 
-// The worker's own types: the page's DOM types do not describe them.
-interface ExtendableEvent extends Event {
-  waitUntil(promise: Promise<unknown>): void;
-}
-interface NotificationEvent extends ExtendableEvent {
-  readonly notification: Notification;
-}
-interface WindowClient {
-  readonly url: string;
-  focus(): Promise<WindowClient>;
-  postMessage(message: unknown): void;
-}
-interface WorkerScope {
-  readonly __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0];
-  readonly registration: ServiceWorkerRegistration;
-  readonly indexedDB: IDBFactory;
-  readonly clients: {
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClient[]>;
-    openWindow(url: string): Promise<WindowClient | null>;
-    claim(): Promise<void>;
-  };
-  addEventListener(type: 'activate' | 'message' | 'periodicsync' | 'push', listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
-}
+declare const self: ServiceWorkerGlobalScope & { readonly __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] };
 
-const worker = self as unknown as WorkerScope;
+const worker = self;
 
 cleanupOutdatedCaches();
 // The build replaces `self.__WB_MANIFEST` with the list of the app's files and their revisions.
-precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
+precacheAndRoute(self.__WB_MANIFEST);
 // Every address of the app opens the app (a launch address carries a query).
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
@@ -77,11 +54,11 @@ async function watch(): Promise<void> {
 }
 
 worker.addEventListener('message', (event) => {
-  const data = (event as unknown as { data: unknown }).data as { type?: unknown } | null;
+  const data = event.data as { type?: unknown } | null;
   if (data?.type === 'quillory-notifications-changed') event.waitUntil(watch());
 });
 // Where the browser offers them (an installed app), these wake the worker now and then.
-worker.addEventListener('periodicsync', (event) => event.waitUntil(watch()));
+worker.addEventListener('periodicsync', (event) => (event as ExtendableEvent).waitUntil(watch()));
 worker.addEventListener('push', (event) => event.waitUntil(watch()));
 
 worker.addEventListener('notificationclick', (event) => {

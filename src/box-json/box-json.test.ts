@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoxFloat, TypedList } from '../boxstore/values';
 import type { BoxValue } from '../boxstore/values';
-import { JsonSyntaxError, JsonWriteError, readJson, writeJson } from './json';
+import { JsonSyntaxError, JsonWriteError, readJson, writeJson } from './box-json';
 
 const m = (...entries: [BoxValue, BoxValue][]) => new Map<BoxValue, BoxValue>(entries);
 

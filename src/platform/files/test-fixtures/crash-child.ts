@@ -1,8 +1,8 @@
 // Child process of the crash test: makes the scripted store calls and prints
 // the number of each call once it is durable, until it is killed.
-import { BoxStore } from '../../boxstore/store';
+import { BoxStore } from '../../../boxstore/store';
 import { CRASH_CALLS, runCrashCall } from './crash-script';
-import { NodeBoxFiles } from './node';
+import { NodeBoxFiles } from '../node';
 
 const dir = process.argv[2];
 if (!dir) throw new Error('Usage: crash-child <dir>');

@@ -1,0 +1,113 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+// A phone with a tall status bar and a gesture bar, seen at 360 x 800.
+const insets = { top: 40, bottom: 24, left: 0, right: 0 };
+const height = 800;
+
+/** The two ways the app learns its insets: the browser's env() (installed PWA), or the Android shell's variables. */
+const frames: { name: string; apply: (page: Page) => Promise<void>; afterLoad?: boolean }[] = [
+  {
+    name: 'browser insets',
+    apply: async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    },
+  },
+  {
+    name: 'shell inset variables',
+    // The shell sets them on the page's root element once the page has loaded.
+    afterLoad: true,
+    apply: (page) =>
+      page.evaluate((px) => {
+        for (const [side, value] of Object.entries(px)) document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${value}px`);
+      }, insets),
+  },
+];
+
+async function box(target: Locator) {
+  const found = await target.boundingBox();
+  if (!found) throw new Error('not shown');
+  return found;
+}
+
+async function expectBelowStatusBar(...targets: Locator[]) {
+  for (const target of targets) expect((await box(target)).y).toBeGreaterThanOrEqual(insets.top);
+}
+
+async function expectAboveGestureBar(target: Locator) {
+  const { y, height: h } = await box(target);
+  expect(y + h).toBeLessThanOrEqual(height - insets.bottom);
+}
+
+/** Marks the system bars on a screenshot, as the phone would draw them. */
+async function drawSystemBars(page: Page) {
+  await page.evaluate(({ top, bottom }) => {
+    for (const [edge, size] of [['top', top], ['bottom', bottom]] as const) {
+      const bar = document.createElement('div');
+      bar.setAttribute('aria-hidden', 'true');
+      bar.style.cssText = `position:fixed;left:0;right:0;${edge}:0;height:${size}px;background:rgba(0,0,0,0.35);z-index:99999;pointer-events:none`;
+      document.body.append(bar);
+    }
+  }, insets);
+}
+
+async function shoot(page: Page, name: string) {
+  // Transitions settle first: the picture shows the screen at rest.
+  await page.waitForTimeout(700);
+  await drawSystemBars(page);
+  await page.screenshot({ path: `docs/screenshots/frame-${name}.png` });
+  await page.evaluate(() => document.querySelectorAll('body > div[aria-hidden="true"][style*="99999"]').forEach((bar) => bar.remove()));
+}
+
+async function longPress(page: Page, target: Locator) {
+  const { x, y, width, height: h } = await box(target);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x + width / 2, y: y + h / 2 }] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+for (const frame of frames) {
+  test(`every bar, the add button, the editor and the dialog keep clear of the system bars (${frame.name})`, async ({ page }) => {
+    if (!frame.afterLoad) await frame.apply(page);
+    await page.goto('/');
+    if (frame.afterLoad) await frame.apply(page);
+    const screenshots = frame === frames[0];
+
+    const newNote = page.getByRole('button', { name: 'New note' });
+    await expectBelowStatusBar(page.getByRole('heading', { name: 'Quillory' }), page.getByRole('button', { name: 'List view' }), page.getByRole('tab').first());
+    await expectAboveGestureBar(newNote);
+
+    await newNote.click();
+    await page.getByRole('textbox', { name: 'Title' }).fill('Groceries');
+    await page.getByRole('textbox', { name: 'Type something...' }).fill('Milk, eggs, bread');
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expectBelowStatusBar(back, page.getByRole('button', { name: 'More options' }));
+    // The bar keeps its full height below the status bar: nothing is squeezed.
+    expect((await box(back)).height).toBe(48);
+    if (screenshots) await shoot(page, 'editor');
+
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await expectBelowStatusBar(dialog);
+    await expectAboveGestureBar(dialog);
+    if (screenshots) await shoot(page, 'delete-dialog');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await back.click();
+
+    const card = page.getByRole('button', { name: 'Groceries', exact: true });
+    await expect(card).toBeVisible();
+    await expectBelowStatusBar(card);
+    if (screenshots) await shoot(page, 'home');
+
+    await longPress(page, card);
+    await expect(page.getByRole('heading', { name: '1' })).toBeVisible();
+    await expectBelowStatusBar(page.getByRole('button', { name: 'Close' }), page.getByRole('heading', { name: '1' }), page.getByRole('button', { name: 'Select all' }));
+    if (screenshots) await shoot(page, 'selection');
+  });
+}

@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+/** Holds a finger on the element for `ms`, as a phone user does. */
+async function press(page: Page, target: Locator, ms: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to press is not shown');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('touch on the home screen', () => {
+  test.beforeEach(({ page }) => page.goto('/'));
+
+  test('a long press on a bar button names it without pressing it; a tap presses it and leaves no tooltip', async ({ page }) => {
+    const listView = page.getByRole('button', { name: 'List view' });
+    await press(page, listView, 800);
+    await expect(page.getByRole('tooltip', { name: 'List view' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(listView).toBeVisible();
+
+    await listView.tap();
+    const gridView = page.getByRole('button', { name: 'Grid view' });
+    await expect(gridView).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+  });
+
+  test('the first-start hint shows on an empty home and goes with the first note', async ({ page }) => {
+    const hint = page.getByText('Your notes will appear here. Tap the + button to write your first note.');
+    await expect(hint).toBeVisible();
+    await page.screenshot({ path: 'docs/screenshots/frame-first-start.png' });
+    await page.getByRole('button', { name: 'New note' }).click();
+    await page.getByRole('textbox', { name: 'Title' }).fill('First');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'First', exact: true })).toBeVisible();
+    await expect(hint).toHaveCount(0);
+  });
+
+  test('the last card scrolls clear of the add button', async ({ page }) => {
+    // Enough notes to scroll.
+    for (let i = 0; i < 12; i++) {
+      await page.getByRole('button', { name: 'New note' }).click();
+      await page.getByRole('textbox', { name: 'Title' }).fill(`Note ${i}`);
+      await page.getByRole('textbox', { name: 'Type something...' }).fill('one\ntwo\nthree\nfour\nfive');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.getByRole('button', { name: `Note ${i}`, exact: true })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'List view' }).click();
+    const list = page.getByRole('list', { name: 'All Notes' });
+    await expect(list).toHaveCount(1);
+    await list.evaluate((element) => element.parentElement!.scrollTo({ top: 1e6 }));
+    const last = page.getByRole('button', { name: 'Note 0', exact: true });
+    await expect(last).toBeInViewport();
+    const card = await last.boundingBox();
+    const add = await page.getByRole('button', { name: 'New note' }).boundingBox();
+    expect(card!.y + card!.height).toBeLessThanOrEqual(add!.y);
+  });
+});
+
+test.describe('the first-start hint on a Turkish phone in the dark', () => {
+  test.use({ locale: 'tr-TR', colorScheme: 'dark' });
+
+  test('speaks Turkish', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Notlarınız burada görünecek. İlk notunuzu yazmak için + düğmesine dokunun.')).toBeVisible();
+    await page.screenshot({ path: 'docs/screenshots/frame-first-start-tr-dark.png' });
+  });
+});

@@ -1,0 +1,87 @@
+// The layer rules of eslint.config.js, proved to fail: each case lints a
+// forbidden line as a scratch file of the folder it is forbidden in and
+// expects ESLint to report it; the allowed cases keep the rules from being
+// so broad that they forbid what the layers need. The scratch files are
+// given to ESLint as text under their path, never written: other tests walk
+// src/ meanwhile.
+import { join } from 'node:path';
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const root = join(import.meta.dirname, '..');
+const imports = '@typescript-eslint/no-restricted-imports';
+const globalsRule = 'no-restricted-globals';
+
+interface Probe {
+  folder: string;
+  code: string;
+  /** The rule that must report the line, or none for an allowed one. */
+  rule?: string;
+}
+
+const forbidden: Record<string, Probe> = {
+  'the engine importing a record store': { folder: 'boxstore', code: "export { NoteDB } from '../database/note-db';", rule: imports },
+  'the engine importing the models': { folder: 'boxstore', code: "export { Note } from '../models/note';", rule: imports },
+  'the engine importing React': { folder: 'boxstore', code: "export { useState } from 'react';", rule: imports },
+  'the engine importing Node': { folder: 'boxstore', code: "export { readFile } from 'node:fs/promises';", rule: imports },
+  'the engine using requestAnimationFrame': { folder: 'boxstore', code: 'export const later = () => requestAnimationFrame(() => undefined);', rule: globalsRule },
+  'the engine naming HTMLDivElement': { folder: 'boxstore', code: 'export const isDiv = (x: unknown) => x instanceof HTMLDivElement;', rule: globalsRule },
+  'the engine using process': { folder: 'boxstore', code: 'export const cwd = () => process.cwd();', rule: globalsRule },
+  'a record importing platform()': { folder: 'models', code: "export { platform } from '../platform/platform';", rule: imports },
+  'a record store using window': { folder: 'database', code: 'export const width = () => window.innerWidth;', rule: globalsRule },
+  'a record store importing the pods': { folder: 'database', code: "export { Pods } from '../pods/pods';", rule: imports },
+  'backup importing a screen': { folder: 'backup', code: "export { Home } from '../screens/home';", rule: imports },
+  'backup using document': { folder: 'backup', code: 'export const title = () => document.title;', rule: globalsRule },
+  'the box JSON codec importing a record store': { folder: 'box-json', code: "export { NoteDB } from '../database/note-db';", rule: imports },
+  'live data importing platform()': { folder: 'live', code: "export { platform } from '../platform/platform';", rule: imports },
+  'live data importing a screen': { folder: 'live', code: "export { Home } from '../screens/home';", rule: imports },
+  'live data importing a widget': { folder: 'live', code: "export { NoteCard } from '../widgets/note-card';", rule: imports },
+  'a widget importing a screen': { folder: 'widgets', code: "export { Details } from '../screens/details';", rule: imports },
+  'a widget importing a dialog': { folder: 'widgets', code: "export { DeleteDialog } from '../dialogs/delete-dialog';", rule: imports },
+  'a widget importing platform()': { folder: 'widgets', code: "export { platform } from '../platform/platform';", rule: imports },
+  'a widget importing the toast call': { folder: 'widgets', code: "export { showToast } from '../platform/calls';", rule: imports },
+  'a widget importing NoteDB': { folder: 'widgets', code: "export { NoteDB } from '../database/note-db';", rule: imports },
+  'a pod importing a widget': { folder: 'pods', code: "export { NoteCard } from '../widgets/note-card';", rule: imports },
+  'navigation importing a screen': { folder: 'navigation', code: "export { Home } from '../screens/home';", rule: imports },
+  'a platform service importing a pod': { folder: 'platform', code: "export { Pods } from '../pods/pods';", rule: imports },
+  'a screen picking the web platform': { folder: 'screens', code: "export { createWebPlatform } from '../platform/web';", rule: imports },
+  'a screen picking an implementation of a service': { folder: 'screens', code: "export { WebShare } from '../platform/share/web';", rule: imports },
+};
+
+const allowed: Record<string, Probe> = {
+  'a widget naming a platform type': { folder: 'widgets', code: "export type { Brightness } from '../platform/device/types';" },
+  'a widget reading the pods': { folder: 'widgets', code: "export { usePods } from '../pods/hooks';" },
+  'a screen calling platform()': { folder: 'screens', code: "export { platform } from '../platform/platform';" },
+  'the engine using timers and text encoding': { folder: 'boxstore', code: 'export const later = () => setTimeout(() => new TextEncoder(), 1);' },
+  'a record importing the engine': { folder: 'models', code: "export type { BoxValue } from '../boxstore/values';" },
+};
+
+const cases = Object.entries({ ...forbidden, ...allowed }).map(([name, probe], i) => ({
+  name,
+  ...probe,
+  file: join(root, 'src', probe.folder, `lint-probe-${process.pid}-${i}.ts`),
+}));
+
+// Type information plays no part in these two rules; without it the run takes a moment.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
+  ruleFilter: ({ ruleId }) => ruleId === imports || ruleId === globalsRule,
+});
+
+let reports: Map<string, string[]>;
+
+beforeAll(async () => {
+  const results = await Promise.all(cases.map((probe) => eslint.lintText(`${probe.code}\n`, { filePath: probe.file })));
+  reports = new Map(results.flat().map((result) => [result.filePath, result.messages.map((message) => message.ruleId ?? message.message)]));
+});
+
+describe('the layer rules', () => {
+  it.each(cases.filter((probe) => probe.rule))('fail on $name', ({ file, rule }) => {
+    expect(reports.get(file)).toContain(rule);
+  });
+
+  it.each(cases.filter((probe) => !probe.rule))('allow $name', ({ file }) => {
+    expect(reports.get(file)).toEqual([]);
+  });
+});

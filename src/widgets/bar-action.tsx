@@ -1,0 +1,108 @@
+import IconButton from '@mui/material/IconButton';
+import type { IconButtonProps } from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useRef, useState } from 'react';
+import type { MouseEvent, PointerEvent, ReactElement } from 'react';
+import { longPressMs } from './note-card';
+
+/** How long a tooltip shown by a long press stays after the finger lifts. */
+const touchTooltipMs = 1500;
+
+type BarActionProps = Omit<IconButtonProps, 'aria-label'> & { label: string };
+
+/**
+ * An icon button of a top bar, named by its tooltip. The tooltip stays inside
+ * the bar, so that its text is part of the bar's landmark.
+ *
+ * The tooltip shows while a mouse hovers, while the keyboard focus is on the
+ * button, and after a finger held it down: that long press only shows the
+ * name and does not also press the button. It goes with the focus, so no
+ * tooltip is left on a page that another one covers.
+ */
+export function BarAction({ label, sx, onClick, onPointerDown, onPointerUp, onPointerLeave, onPointerCancel, onContextMenu, ...button }: BarActionProps): ReactElement {
+  const [open, setOpen] = useState(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressing = useRef(false);
+  const heldLong = useRef(false);
+
+  useEffect(
+    () => () => {
+      clearTimeout(pressTimer.current);
+      clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const show = () => {
+    clearTimeout(hideTimer.current);
+    setOpen(true);
+  };
+  const hide = () => {
+    clearTimeout(hideTimer.current);
+    setOpen(false);
+  };
+  const endPress = () => {
+    pressing.current = false;
+    clearTimeout(pressTimer.current);
+    if (heldLong.current) hideTimer.current = setTimeout(() => setOpen(false), touchTooltipMs);
+  };
+
+  return (
+    <Tooltip
+      title={label}
+      open={open}
+      disableHoverListener
+      disableFocusListener
+      disableTouchListener
+      slotProps={{ popper: { disablePortal: true } }}
+    >
+      <IconButton
+        aria-label={label}
+        sx={{ color: 'text.primary', ...sx }}
+        {...button}
+        onPointerEnter={(event) => event.pointerType === 'mouse' && show()}
+        onPointerDown={(event: PointerEvent<HTMLButtonElement>) => {
+          onPointerDown?.(event);
+          if (event.pointerType === 'mouse') return;
+          heldLong.current = false;
+          pressing.current = true;
+          clearTimeout(pressTimer.current);
+          pressTimer.current = setTimeout(() => {
+            heldLong.current = true;
+            show();
+          }, longPressMs);
+        }}
+        onPointerUp={(event: PointerEvent<HTMLButtonElement>) => {
+          onPointerUp?.(event);
+          endPress();
+        }}
+        onPointerCancel={(event: PointerEvent<HTMLButtonElement>) => {
+          onPointerCancel?.(event);
+          endPress();
+        }}
+        onPointerLeave={(event: PointerEvent<HTMLButtonElement>) => {
+          onPointerLeave?.(event);
+          if (event.pointerType === 'mouse') hide();
+          else endPress();
+        }}
+        // The phone's own long-press menu has nothing to offer on a button.
+        onContextMenu={(event: MouseEvent<HTMLButtonElement>) => {
+          onContextMenu?.(event);
+          if (pressing.current || heldLong.current) event.preventDefault();
+        }}
+        onFocus={(event) => event.currentTarget.matches(':focus-visible') && show()}
+        onBlur={hide}
+        onClick={(event: MouseEvent<HTMLButtonElement>) => {
+          // The finger that held the button down lifts with a click; a key's click (detail 0) always counts.
+          if (heldLong.current && event.detail !== 0) {
+            heldLong.current = false;
+            return;
+          }
+          hide();
+          onClick?.(event);
+        }}
+      />
+    </Tooltip>
+  );
+}

@@ -1,0 +1,18 @@
+import { useTheme } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+import { darkColors, lightColors } from '../themes/app-theme';
+import { argbToHex } from '../themes/colors';
+import { safeArea } from '../themes/safe-area';
+
+/**
+ * The status bar's strip in the top bars' colour, over a page whose header
+ * scrolls away: what slides up under the status bar is hidden, not drawn
+ * behind its icons. Place it in the page's positioned root.
+ */
+export function StatusBarScrim(): ReactElement {
+  const theme = useTheme();
+  const appBar = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).components.appBar;
+  return (
+    <div aria-hidden style={{ position: 'absolute', top: 0, left: 0, right: 0, height: safeArea.top, zIndex: 4, backgroundColor: argbToHex(appBar) }} />
+  );
+}
