@@ -111,3 +111,28 @@ for (const frame of frames) {
     if (screenshots) await shoot(page, 'selection');
   });
 }
+
+for (const frame of frames) {
+  test(`the search and filters bars and the back layer keep clear of the status bar (${frame.name})`, async ({ page }) => {
+    if (!frame.afterLoad) await frame.apply(page);
+    await page.goto('/');
+    if (frame.afterLoad) await frame.apply(page);
+    const open = async (entry: 'Search' | 'Filter') => {
+      await page.getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+    };
+
+    await open('Search');
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    // Once the page has grown to its size, the bar keeps its full height below the status bar.
+    await expect.poll(async () => (await box(back)).height).toBe(48);
+    await expectBelowStatusBar(back, page.getByRole('textbox', { name: 'Search' }));
+    await back.click();
+
+    await open('Filter');
+    await expectBelowStatusBar(page.getByRole('heading', { name: 'Select Filters' }), page.getByRole('button', { name: 'Show filters' }));
+    await page.getByRole('button', { name: 'Show filters' }).click();
+    // The back layer starts below the bar, which starts below the status bar.
+    await expect.poll(async () => (await box(page.getByRole('region', { name: 'Labels' }))).y).toBe(insets.top + 56);
+  });
+}

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
@@ -42,6 +43,63 @@ test.describe('nothing deleted is lost', () => {
     const after = await dumpBoxes(page, baseURL!, ['Notes', 'Trash']);
     expect(after.Notes).toEqual(before.Notes);
     expect(after.Trash).toEqual([]);
+  });
+});
+
+async function openTrash(page: Page) {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Trash' }).click();
+  await expect(page.getByRole('heading', { name: 'Trash' })).toBeVisible();
+}
+
+async function expectNoViolations(page: Page) {
+  await page.waitForTimeout(500);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.describe('the trash screen', () => {
+  test.beforeEach(async ({ page, baseURL }) => {
+    await seedOrigin(page, baseURL!, [await boxFile('Notes', notes)]);
+    await open(page, baseURL!);
+  });
+
+  test('a deleted note is restored from the trash after a reload; emptying it deletes for good', async ({ page, baseURL }) => {
+    await deleteFromEditor(page, 'Ideas');
+    await deleteFromEditor(page, 'Travel');
+    await page.reload();
+    await openTrash(page);
+    const trash = page.getByRole('list', { name: 'Trash' });
+    await expect(trash.getByRole('checkbox')).toHaveCount(2);
+    // Newest deletion first.
+    await expect(trash.getByRole('checkbox').first()).toHaveAccessibleName('Travel');
+    await expectNoViolations(page);
+    if (process.env.SCREENSHOTS) await page.screenshot({ path: 'docs/screenshots/trash-screen-light.png' });
+
+    await trash.getByRole('checkbox', { name: 'Ideas' }).click();
+    await expect(trash.getByRole('checkbox', { name: 'Ideas' })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('button', { name: 'Restore' }).click();
+    await expect(trash.getByRole('checkbox')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Empty trash' }).click();
+    await page.getByRole('dialog', { name: 'Empty trash?' }).getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Deleted notes stay here for 30 days.')).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Travel' })).toHaveCount(0);
+    const dumped = await dumpBoxes(page, baseURL!, ['Notes', 'Trash']);
+    expect(dumped.Trash).toEqual([]);
+    expect(dumped.Notes).toHaveLength(2);
+  });
+
+  test.describe('dark', () => {
+    test.use({ colorScheme: 'dark' });
+    test('has no accessibility violations in the dark theme', async ({ page }) => {
+      await deleteFromEditor(page, 'Ideas');
+      await openTrash(page);
+      await expectNoViolations(page);
+      if (process.env.SCREENSHOTS) await page.screenshot({ path: 'docs/screenshots/trash-screen-dark.png' });
+    });
   });
 });
 

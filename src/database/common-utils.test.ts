@@ -65,7 +65,7 @@ describe('entries that do not read', () => {
 });
 
 describe('CommonUtils.search', () => {
-  const folders = [testFolder('1', 'xABy'), testFolder('2', 'Work'), testFolder('3', 'ab')];
+  const folders = [testFolder('1', 'xABy'), testFolder('2', 'Work'), testFolder('3', 'ab'), testFolder('4', 'İzmir'), testFolder('5', 'ISPARTA')];
 
   it.each([
     ['  ab ', ['1', '3']],
@@ -74,6 +74,9 @@ describe('CommonUtils.search', () => {
     ['   ', []],
     ['', []],
     ['zz', []],
+    ['IZMIR', ['4']],
+    ['ıspar', ['5']],
+    ['i', ['4', '5']],
   ])('%j finds %j, in list order', (text, ids) => {
     expect(new FolderDB().search(text, folders).map((folder) => folder.id)).toEqual(ids);
   });

@@ -1,5 +1,6 @@
 import type { Box, BoxListener } from '../boxstore/types';
 import type { BoxKey, BoxMap, BoxValue } from '../boxstore/values';
+import { foldCase } from '../models/fold-case';
 import { RecordFormatError } from '../models/map-reader';
 import { databaseServices } from './registry';
 
@@ -165,13 +166,13 @@ export abstract class CommonUtils<T extends object> {
   }
 
   /**
-   * The records of `list`, in order, whose name contains `text`, both
-   * trimmed and lower-cased; a blank text finds nothing.
+   * The records of `list`, in order, whose case-folded name contains `text`,
+   * trimmed and folded (`foldCase`); a blank text finds nothing.
    */
   search(text: string, list: readonly T[]): T[] {
-    const query = text.trim().toLowerCase();
+    const query = foldCase(text.trim());
     if (query === '') return [];
-    return list.filter((item) => 'name' in item && typeof item.name === 'string' && item.name.toLowerCase().includes(query));
+    return list.filter((item) => 'name' in item && typeof item.name === 'string' && foldCase(item.name).includes(query));
   }
 
   /** How many entries the box holds, readable or not. */

@@ -22,6 +22,12 @@ describe('LabelDB.getNotesFromLabels', () => {
   ])('%j gives the notes that carry all of them: %j', (labels, expected) => {
     expect(new LabelDB().getNotesFromLabels(labels).map((note) => note.id)).toEqual(expected);
   });
+
+  it('keeps the order of a given list of notes, and takes only from it', () => {
+    const notes = new NoteDB().read().reverse();
+    expect(new LabelDB().getNotesFromLabels(['red'], { cache: notes }).map((note) => note.id)).toEqual(['c', 'a']);
+    expect(new LabelDB().getNotesFromLabels(['blue'], { cache: notes.slice(1, 3) }).map((note) => note.id)).toEqual(['b']);
+  });
 });
 
 describe('LabelDB.delete', () => {

@@ -13,12 +13,13 @@ export class LabelDB extends CommonUtils<Label> {
   }
 
   /**
-   * The notes, in key order, that carry every one of `ids`; none for an
-   * empty list. Entries that do not read are left out (see `readValid`).
+   * The notes that carry every one of `ids`, in the order of `cache` (or of
+   * the box, whose entries that do not read are left out); none for an empty
+   * list. A screen that already holds the live notes passes them as `cache`.
    */
-  getNotesFromLabels(ids: readonly string[]): Note[] {
+  getNotesFromLabels(ids: readonly string[], options: { cache?: readonly Note[] } = {}): Note[] {
     if (ids.length === 0) return [];
-    return new NoteDB().readValid().records.filter((note) => ids.every((id) => note.labelIDS.includes(id)));
+    return (options.cache ?? new NoteDB().readValid().records).filter((note) => ids.every((id) => note.labelIDS.includes(id)));
   }
 
   /**

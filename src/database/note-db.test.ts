@@ -91,6 +91,7 @@ describe('NoteDB.search', () => {
     testNote('1', { title: 'Xmas list', content: '' }),
     testNote('2', { title: 'Plans', content: 'buy a box' }),
     testNote('3', { title: 'İstanbul', content: 'ISTANBUL' }),
+    testNote('4', { title: 'Gezi', content: 'ısparta ve Iğdır' }),
   ];
 
   it.each([
@@ -100,6 +101,8 @@ describe('NoteDB.search', () => {
     [' list', ['1']],
     ['  list', []],
     ['istanbul', ['3']],
+    ['isparta', ['4']],
+    ['iğdir', ['4']],
   ])('%j finds %j, in list order', (text, expected) => {
     expect(ids(new NoteDB().search(text, notes))).toEqual(expected);
   });

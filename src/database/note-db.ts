@@ -1,5 +1,6 @@
 import { DEFAULT_FOLDER_ID } from '../models/folder';
 import { Note } from '../models/note';
+import { foldCase } from '../models/fold-case';
 import { CommonUtils } from './common-utils';
 import { databaseServices } from './registry';
 
@@ -36,12 +37,24 @@ export class NoteDB extends CommonUtils<Note> {
   }
 
   /**
-   * The notes of `list` whose lower-cased title or content contains `text`.
-   * The text is used as given: callers trim and lower-case it.
+   * The notes of `list`, in order, whose case-folded title or content
+   * contains `text`. The text is used as given: callers trim and fold it
+   * (`foldCase`).
    */
   override search(text: string, list: readonly Note[]): Note[] {
     if (text === '') return [];
-    return list.filter((note) => note.title.toLowerCase().includes(text) || note.content.toLowerCase().includes(text));
+    return list.filter((note) => {
+      const folded = foldedTexts(note);
+      return folded.title.includes(text) || folded.content.includes(text);
+    });
+  }
+
+  /**
+   * Folds the texts of `list` for later searches now, so that the first
+   * keystroke does not have to; a screen calls it while the user is idle.
+   */
+  prepareSearch(list: readonly Note[]): void {
+    for (const note of list) foldedTexts(note);
   }
 
   /** Deletes every note filed in the folder, cancelling their reminders. */
@@ -50,4 +63,18 @@ export class NoteDB extends CommonUtils<Note> {
       if (note.folderID === folderID) this.delete(note.id, { notificationID: note.notificationID });
     }
   }
+}
+
+// Notes are immutable, so each one's folded texts are worked out once: a
+// search runs on every keystroke over every note, and folding costs far more
+// than matching.
+const foldedCache = new WeakMap<Note, { title: string; content: string }>();
+
+function foldedTexts(note: Note): { title: string; content: string } {
+  let folded = foldedCache.get(note);
+  if (!folded) {
+    folded = { title: foldCase(note.title), content: foldCase(note.content) };
+    foldedCache.set(note, folded);
+  }
+  return folded;
 }

@@ -11,6 +11,7 @@ import type { FocusEventHandler } from 'react';
 import { useIntl } from 'react-intl';
 import type { Folder } from '../models/folder';
 import { BarAction } from '../widgets/bar-action';
+import { HomeMenu } from './home-menu';
 import { argbToHex, withOpacity } from '../themes/colors';
 import { topBarPadding } from '../themes/safe-area';
 import { darkColors, lightColors } from '../themes/app-theme';
@@ -62,6 +63,7 @@ export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function H
         <BarAction label={layoutLabel} onClick={onToggleLayout}>
           {isGrid ? <ViewListIcon /> : <GridViewIcon />}
         </BarAction>
+        <HomeMenu />
       </Toolbar>
       <Tabs
         value={Math.min(index, folders.length - 1)}

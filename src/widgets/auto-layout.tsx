@@ -36,6 +36,8 @@ export interface AutoLayoutProps {
   label: string;
   /** Opens a note outside selection mode; `card` is the tapped card, for the transition. */
   onOpen: (note: Note, card: HTMLElement) => void;
+  /** Case-folded text to mark in the cards (a search's query). */
+  highlight?: string;
 }
 
 const axisOffset = 30;
@@ -48,7 +50,7 @@ const switchTransition: Transition = { duration: layoutSwitchMs / 1000, ease };
  * are in the document. A tap opens a note, or toggles it in selection mode; a
  * long press starts the selection.
  */
-export function AutoLayout({ notes, animate = false, topInset, bottomInset = 0, onScroll, label, onOpen }: AutoLayoutProps) {
+export function AutoLayout({ notes, animate = false, topInset, bottomInset = 0, onScroll, label, onOpen, highlight }: AutoLayoutProps) {
   const theme = useTheme();
   const { appTheme } = useThemeState();
   const selection = useContextualState();
@@ -70,6 +72,7 @@ export function AutoLayout({ notes, animate = false, topInset, bottomInset = 0, 
       bottomInset={bottomInset}
       onScroll={onScroll}
       label={label}
+      highlight={highlight}
     />
   );
   if (!animate) return content;
@@ -142,6 +145,7 @@ interface NoteWindowProps {
   bottomInset: number;
   onScroll: ((scrollTop: number) => void) | undefined;
   label: string;
+  highlight: string | undefined;
 }
 
 /** One form (grid or list) in its own scroller. */
@@ -158,6 +162,7 @@ const NoteWindow = memo(function NoteWindow({
   bottomInset,
   onScroll,
   label,
+  highlight,
 }: NoteWindowProps) {
   const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
@@ -251,6 +256,7 @@ const NoteWindow = memo(function NoteWindow({
                 selected={selectedIds.has(note.id)}
                 onTap={onTap}
                 onLongPress={onLongPress}
+                highlight={highlight}
               />
             </div>
           );

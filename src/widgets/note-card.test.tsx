@@ -195,3 +195,17 @@ function normalize(color: string): string {
   if (!hex) return color;
   return `rgb(${hex.slice(1).map((h) => Number.parseInt(h, 16)).join(', ')})`;
 }
+
+describe('NoteCard highlight', () => {
+  it('marks every occurrence in the title and the excerpt, in the original letters, without renaming the card', () => {
+    const { card } = renderCard({ title: 'İstanbul trip', content: 'ferry\nISTANBUL and istanbul' }, { highlight: 'istanbul' });
+    expect([...card.querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual(['İstanbul', 'ISTANBUL', 'istanbul']);
+    expect(card.querySelectorAll('[data-line="excerpt"]')[1]?.textContent).toBe('ISTANBUL and istanbul');
+    expect(card.getAttribute('aria-label')).toBe('İstanbul trip');
+  });
+
+  it('marks nothing without a query', () => {
+    const { card } = renderCard({}, { highlight: '' });
+    expect(card.querySelectorAll('mark')).toHaveLength(0);
+  });
+});

@@ -4,11 +4,12 @@ import PushPinIcon from '@mui/icons-material/PushPin';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled, useTheme } from '@mui/material/styles';
+import { alpha, styled, useTheme } from '@mui/material/styles';
 import { memo, useId, useRef } from 'react';
-import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import type { ThemeMode } from '../models/enums';
+import { matchRanges } from '../models/fold-case';
 import type { Note } from '../models/note';
 import { darkColors, lightColors } from '../themes/app-theme';
 import { argbToHex, withOpacity } from '../themes/colors';
@@ -40,6 +41,8 @@ export interface NoteCardProps {
   selected: boolean;
   onTap: (note: Note, card: HTMLElement) => void;
   onLongPress: (note: Note) => void;
+  /** Case-folded text (`foldCase`) to mark wherever it occurs in the title and excerpt lines. */
+  highlight?: string | undefined;
 }
 
 const Frame = styled(ButtonBase)({
@@ -118,6 +121,7 @@ export const NoteCard = memo(function NoteCard({
   selected,
   onTap,
   onLongPress,
+  highlight,
 }: NoteCardProps) {
   const theme = useTheme();
   const intl = useIntl();
@@ -227,13 +231,13 @@ export const NoteCard = memo(function NoteCard({
     >
       {lines.title.map((line, index) => (
         <Line key={index} data-line="title" style={titleStyle}>
-          {lastCut(line, index, lines.title.length, lines.titleCut)}
+          <Marked text={lastCut(line, index, lines.title.length, lines.titleCut)} query={highlight} color={text} />
         </Line>
       ))}
       {lines.title.length > 0 && lines.excerpt.length > 0 && <div style={{ height: cardSectionGap, flex: 'none' }} />}
       {lines.excerpt.map((line, index) => (
         <Line key={index} data-line="excerpt" style={excerptStyle}>
-          {lastCut(line, index, lines.excerpt.length, lines.excerptCut)}
+          <Marked text={lastCut(line, index, lines.excerpt.length, lines.excerptCut)} query={highlight} color={text} />
         </Line>
       ))}
       <Info style={{ height: metrics.infoRow }} aria-hidden>
@@ -261,6 +265,32 @@ export const NoteCard = memo(function NoteCard({
     </Frame>
   );
 });
+
+// A tint behind the text only: no padding or weight, so the line keeps its
+// measured width and height.
+const Mark = styled('mark')(({ theme }) => ({
+  backgroundColor: alpha(theme.palette.primary.main, 0.2),
+  borderRadius: 2,
+}));
+
+/** One line, with every occurrence of `query` marked in the card's full text colour, for contrast on the tint. */
+function Marked({ text, query, color }: { text: string; query: string | undefined; color: string }) {
+  const ranges = query === undefined ? [] : matchRanges(text, query);
+  if (ranges.length === 0) return text;
+  const parts: ReactNode[] = [];
+  let at = 0;
+  for (const [start, end] of ranges) {
+    if (start > at) parts.push(text.slice(at, start));
+    parts.push(
+      <Mark key={start} style={{ color }}>
+        {text.slice(start, end)}
+      </Mark>,
+    );
+    at = end;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return parts;
+}
 
 /** The line heights of a card for the current text styles, in CSS pixels. */
 export function cardMetrics(typography: {

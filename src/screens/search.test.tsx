@@ -1,0 +1,94 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NoteDB } from '../database/note-db';
+import { setUpDatabase, testNote } from '../database/test-database';
+import { setPlatform } from '../platform/platform';
+import { Search } from './search';
+import { renderScreen } from './test-screen';
+
+beforeEach(async () => {
+  await setUpDatabase();
+  const notes = new NoteDB();
+  notes.write(testNote('a', { title: 'Groceries', content: 'milk and BREAD' }));
+  notes.write(testNote('b', { title: 'Trip', content: 'İstanbul' }));
+  notes.write(testNote('c', { title: 'Bread book', content: '' }));
+});
+
+afterEach(() => {
+  cleanup();
+  setPlatform(undefined);
+});
+
+const field = () => screen.getByRole('textbox', { name: 'Search' });
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const results = () =>
+  screen.queryByRole('list', { name: 'Search results' }) === null
+    ? []
+    : within(screen.getByRole('list', { name: 'Search results' }))
+        .queryAllByRole('listitem')
+        .map((item) => item.firstElementChild?.getAttribute('aria-label'));
+const hint = () => screen.queryByText('What would you like to search? You can search in notes');
+const clear = () => screen.queryByRole('button', { name: 'Clear' });
+
+describe('Search queries', () => {
+  it.each([
+    ['', [], true, false],
+    ['   ', [], false, true],
+    ['bread', ['Groceries', 'Bread book'], false, true],
+    ['  BREAD ', ['Groceries', 'Bread book'], false, true],
+    ['ISTANBUL', ['Trip'], false, true],
+    ['nothing like it', [], false, true],
+  ])('%j lists %j (hint %s, clear button %s)', (text, found, hinted, clearable) => {
+    renderScreen(<Search />);
+    type(text);
+    expect(results()).toEqual(found);
+    expect(hint() !== null).toBe(hinted);
+    expect(clear() !== null).toBe(clearable);
+  });
+
+  it('clears the query, the results and the button, and shows the hint again', () => {
+    renderScreen(<Search />);
+    type('bread');
+    fireEvent.click(clear()!);
+    expect(field()).toHaveProperty('value', '');
+    expect(results()).toEqual([]);
+    expect(hint()).not.toBeNull();
+    expect(clear()).toBeNull();
+  });
+});
+
+describe('Search results between keystrokes', () => {
+  it('keep what the last keystroke found while the notes change; the next one searches the new notes', async () => {
+    renderScreen(<Search />);
+    type('bread');
+    await act(async () => {
+      new NoteDB().delete('a');
+      new NoteDB().write(testNote('d', { title: 'Bread again' }));
+      await Promise.resolve();
+    });
+    expect(results()).toEqual(['Groceries', 'Bread book']);
+    type('bread ');
+    expect(results()).toEqual(['Bread book', 'Bread again']);
+  });
+});
+
+describe('Search screen', () => {
+  it('does not take the focus by itself, and gives it up when the keyboard is hidden', () => {
+    const harness = renderScreen(<Search />);
+    expect(document.activeElement).not.toBe(field());
+    field().focus();
+    act(() => harness.keyboard(false));
+    expect(document.activeElement).not.toBe(field());
+  });
+
+  it('ends selection mode on back and stays', async () => {
+    const harness = renderScreen(<Search />);
+    type('bread');
+    act(() => {
+      harness.pods.contextualPod.isActive = true;
+    });
+    expect(await act(() => harness.back())).toBe('stayed');
+    expect(harness.pods.contextualPod.isActive).toBe(false);
+    expect(field()).toBeTruthy();
+  });
+});

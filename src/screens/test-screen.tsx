@@ -1,0 +1,67 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { I18nProvider } from '../i18n/i18n-provider';
+import type { Language } from '../models/enums';
+import { Navigator } from '../navigation/navigator';
+import type { BackOutcome } from '../platform/back-button/types';
+import { setPlatform } from '../platform/platform';
+import type { Platform } from '../platform/platform';
+import { Pods } from '../pods/pods';
+import { PodsProvider } from '../pods/provider';
+import { buildTheme } from '../themes/text-themes';
+
+export interface ScreenHarness {
+  pods: Pods;
+  /** A back request, as the system's back button sends it. */
+  back: () => Promise<BackOutcome>;
+  /** Tells the screen that the on-screen keyboard was shown or hidden. */
+  keyboard: (visible: boolean) => void;
+}
+
+/**
+ * Renders `page` as the first page of the app, over a platform that answers
+ * host calls with nothing and whose keyboard the test drives.
+ */
+export function renderScreen(page: ReactElement, language: Language = 'English'): ScreenHarness {
+  const keyboardListeners = new Set<(visible: boolean) => void>();
+  setPlatform({
+    host: { invoke: () => Promise.resolve(null) },
+    keyboard: {
+      isVisible: () => false,
+      listen: (listener: (visible: boolean) => void) => {
+        keyboardListeners.add(listener);
+        return () => keyboardListeners.delete(listener);
+      },
+    },
+  } as unknown as Platform);
+  const pods = new Pods('en-US');
+  const harness: ScreenHarness = {
+    pods,
+    back: () => Promise.reject(new Error('The navigator has not attached its back handler')),
+    keyboard: (visible) => {
+      for (const listener of keyboardListeners) listener(visible);
+    },
+  };
+  render(
+    <PodsProvider pods={pods}>
+      <ThemeProvider theme={buildTheme('light', 'Roboto')}>
+        <I18nProvider language={language}>
+          <Navigator
+            initialPage={page}
+            backButton={{
+              attach: (handler) => {
+                harness.back = handler;
+                return () => undefined;
+              },
+              screenPushed: () => undefined,
+              screenPopped: () => undefined,
+              exitApp: () => undefined,
+            }}
+          />
+        </I18nProvider>
+      </ThemeProvider>
+    </PodsProvider>,
+  );
+  return harness;
+}
