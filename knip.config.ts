@@ -6,8 +6,6 @@ const config: KnipConfig = {
   // the command line and the screens: what they offer need not be used yet.
   entry: ['bench/*.ts', 'e2e/harness/*-page.ts', 'src/platform/files/test-fixtures/crash-child.ts', 'src/boxstore/index.ts', 'src/live/index.ts'],
   project: ['src/**/*.{ts,tsx}', 'cli/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
-  // The phone's file service (backups to Downloads) is a native plugin that `cap sync` installs.
-  ignoreDependencies: ['@capacitor/filesystem'],
   // The package's own command, which its tests run.
   ignoreBinaries: ['quillory'],
   // A type that only describes an exported function's arguments or answer stays exported for its callers.

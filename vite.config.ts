@@ -3,11 +3,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/** Where feedback mails go; set QUILLORY_SUPPORT_EMAIL when building to change it. */
+const supportEmail = process.env.QUILLORY_SUPPORT_EMAIL ?? 'support@quillory.app';
+
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   define: {
     'import.meta.env.APP_VERSION': JSON.stringify(version),
+    'import.meta.env.SUPPORT_EMAIL': JSON.stringify(supportEmail),
   },
   plugins: [
     react(),

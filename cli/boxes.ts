@@ -22,6 +22,7 @@ export const appBoxes: ReadonlyMap<string, string> = new Map([
   ['theme', 'Theme'],
   ['utils', 'Utils'],
   ['trash', 'Trash'],
+  ['backups', 'Backups'],
 ]);
 
 const boxExtensions = ['.keva', '.kevac'];

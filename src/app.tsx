@@ -13,6 +13,10 @@ import type { Brightness } from './platform/device/types';
 import type { NotificationResponse } from './platform/notifications/types';
 import { showToast } from './platform/calls';
 import { platform } from './platform/platform';
+import { NotificationHelpDialog } from './dialogs/notification-help-dialog';
+import { SoundDialog } from './dialogs/sound-dialog';
+import { useModals } from './navigation/modals';
+import { hostPrompts } from './platform/host/prompts';
 import { Details } from './screens/details';
 import { Home } from './screens/home';
 import { MissedReminders } from './screens/missed-reminders';
@@ -126,11 +130,11 @@ function Shell() {
   }, [intl]);
 
   useEffect(() => {
-    // The stored settings stay on disk untouched until the user changes one; until then the defaults apply.
+    // The stored settings stay on disk untouched until the user changes one; the fields that did not read use their defaults.
     if (!loadError || settingsToastShown) return;
     settingsToastShown = true;
     void showToast(
-      intl.formatMessage({ id: 'a35', defaultMessage: 'Your settings could not be read. The defaults apply until you change one.' }),
+      intl.formatMessage({ id: 'a35', defaultMessage: 'Some of your settings could not be read. Those are back to their defaults; the others are kept.' }),
     );
   }, [intl, loadError]);
 
@@ -160,8 +164,27 @@ function Shell() {
 
   return (
     <>
-      <Navigator initialPage={initialPage} backButton={platform().backButton} />
+      <Navigator initialPage={initialPage} backButton={platform().backButton}>
+        <HostPrompter />
+      </Navigator>
       <MissedReminders onOpen={(missed) => selectNotification({ id: missed.id, payload: missed.payload })} />
     </>
   );
+}
+
+/** Lends the browser's host the app's dialogs for what it must ask the user (a sound, how to allow notifications). */
+function HostPrompter() {
+  const modals = useModals();
+  useEffect(() => {
+    hostPrompts.current = {
+      pickSound: async (request) => (await modals.showDialog<string>((close) => <SoundDialog request={request} close={close} />)) ?? null,
+      explainNotifications: async (permission) => {
+        await modals.showDialog<void>((close) => <NotificationHelpDialog permission={permission} close={() => close()} />);
+      },
+    };
+    return () => {
+      hostPrompts.current = null;
+    };
+  }, [modals]);
+  return null;
 }

@@ -62,6 +62,7 @@ describe('startUp', () => {
       'open theme.keva',
       'open folders.keva',
       'open trash.keva',
+      'open backups.keva',
       'getVersion',
       'getVersionInteger',
     ]);

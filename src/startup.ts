@@ -1,6 +1,7 @@
 import type { UnreadableEntry } from './boxstore/recovery';
 import { BoxStore, type BoxDamage } from './boxstore/store';
 import { readJson } from './box-json/box-json';
+import { BackupCopyDB } from './database/backup-copy-db';
 import { FolderDB } from './database/folder-db';
 import { LabelDB } from './database/label-db';
 import { NoteDB } from './database/note-db';
@@ -90,6 +91,8 @@ async function openBoxes(boxes: BoxStore, services: Platform): Promise<Opened> {
     const stores = [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB(), trash];
     for (const store of stores) await store.initialize();
     trash.removeExpired(LocalDateTime.now());
+    // The app's own safety copies, after the five boxes every version has opened.
+    await BackupCopyDB.initialize();
     const unreadable = [UTILS_BOX, ...stores.map((store) => store.boxName)].flatMap((box) =>
       boxes.box(box).unreadable().map((entry) => ({ box, ...entry })),
     );

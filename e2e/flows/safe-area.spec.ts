@@ -109,6 +109,14 @@ for (const frame of frames) {
     await expect(page.getByRole('heading', { name: '1' })).toBeVisible();
     await expectBelowStatusBar(page.getByRole('button', { name: 'Close' }), page.getByRole('heading', { name: '1' }), page.getByRole('button', { name: 'Select all' }));
     if (screenshots) await shoot(page, 'selection');
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await expectBelowStatusBar(page.getByRole('button', { name: 'Back', exact: true }), page.getByRole('heading', { name: 'Settings', level: 1 }));
+    const version = page.getByText('Version', { exact: false });
+    await version.scrollIntoViewIfNeeded();
+    await expectAboveGestureBar(version);
   });
 }
 

@@ -17,17 +17,17 @@ const brokenSettings = {
     ]),
 };
 
-test('unreadable settings: home opens with the defaults, the user is told once, and a change stores good settings', async ({ page, baseURL }) => {
+test('unreadable settings: home opens with the fields that read, the user is told once, and a change stores good settings', async ({ page, baseURL }) => {
   await seedOrigin(page, baseURL!, [await boxFile('Theme', [brokenSettings])]);
   await page.goto('/');
-  await expect(page.getByRole('status')).toHaveText('Your settings could not be read. The defaults apply until you change one.');
-  // The defaults: grid layout (so the toggle offers the list) rather than the stored list layout.
-  const toList = page.getByRole('button', { name: 'List view' });
-  await expect(toList).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Some of your settings could not be read. Those are back to their defaults; the others are kept.');
+  // The stored list layout reads and is kept, so the toggle offers the grid.
+  const toGrid = page.getByRole('button', { name: 'Grid view' });
+  await expect(toGrid).toBeVisible();
 
-  await toList.click();
-  await expect(page.getByRole('button', { name: 'Grid view' })).toBeVisible();
+  await toGrid.click();
+  await expect(page.getByRole('button', { name: 'List view' })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Grid view' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'List view' })).toBeVisible();
   await expect(page.getByRole('status')).not.toHaveText(/settings could not be read/);
 });

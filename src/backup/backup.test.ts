@@ -5,6 +5,7 @@ import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase } from '../database/test-database';
+import { UtilsDB } from '../database/utils-db';
 import { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import { buildBackup, readBackup, restoreBackup, type RestoreDeps } from './backup';
@@ -54,7 +55,11 @@ async function fixture(options: { scheduling?: boolean } = {}) {
     now: () => now,
     ...(options.scheduling === false
       ? {}
-      : { schedule: (note: Note) => void scheduledNotes.push(note), cancel: (id: number) => void cancelled.push(id) }),
+      : {
+          freshNotificationID: () => UtilsDB.getNotificationID(),
+          schedule: (note: Note) => void scheduledNotes.push(note),
+          cancel: (id: number) => void cancelled.push(id),
+        }),
   };
   const boxes = {
     notes: () => new Map(db.boxes.box('Notes').entries()),
@@ -101,7 +106,8 @@ describe('the deepest value the box accepts', () => {
     const exported = first.backupNow();
     const second = await fixture();
     expect(second.restore(exported)).toMatchObject({ stored: { notes: 1 }, skipped: [], outcome: 'success' });
-    expect(second.backupNow()).toBe(exported);
+    // Only the notification id is drawn anew in an app that did not have the note.
+    expect(second.backupNow()).toBe(exported.replace('"notificationID":7', '"notificationID":1'));
   });
 
   it('is the limit: a note one level deeper is refused by the box, never written', async () => {
@@ -117,11 +123,11 @@ describe('restoreBackup', () => {
     f = await fixture();
   });
 
-  it('stores every entry exactly as read, and a backup of the result is the same text', () => {
+  it('stores every entry as read, with only the notification id drawn anew, and a backup of the result is that text', () => {
     const text = backupOf([noteMap('n1'), noteMap('n2', { folderID: 'f1' })], [named('f1')], [named('l1')]);
     const report = f.restore(text);
     expect(report).toEqual({ stored: { notes: 2, folders: 1, labels: 1 }, skipped: [], scheduled: 0, outcome: 'success' });
-    expect(f.backupNow()).toBe(text);
+    expect(f.backupNow()).toBe(backupOf([noteMap('n1', { notificationID: 1 }), noteMap('n2', { folderID: 'f1', notificationID: 2 })], [named('f1')], [named('l1')]));
   });
 
   it('restores notes and folders of a file without Labels', () => {
@@ -176,39 +182,46 @@ describe('restoreBackup', () => {
     expect([...f.boxes.folders().keys()]).toEqual(['f1', 'fk']);
   });
 
-  it('stores a past reminder unchanged and schedules nothing', () => {
-    const entry = noteMap('n1', { reminder: '2025-05-31 12:00:00.000' });
-    const report = f.restore(backupOf([entry]));
-    expect(report.scheduled).toBe(0);
-    expect(f.scheduledNotes).toEqual([]);
-    expect(f.boxes.notes().get('n1')).toEqual(entry);
-    expect(f.counter()).toBeUndefined();
+  // The notification id rule: the same note keeps the id it has here, any other note gets a fresh one.
+  it.each<[string, BoxValue[], Record<string, number>, number[]]>([
+    // [case, notes stored before, notification ids after the restore, ids scheduled]
+    ['a note not stored here gets a fresh id', [], { n1: 1, n2: 2 }, [1]],
+    ['the same note keeps its local id', [noteMap('n1', { notificationID: 40 })], { n1: 40, n2: 1 }, [40]],
+    ['a different note with the file id keeps it; the file note does not share it', [noteMap('other', { notificationID: 7 })], { other: 7, n1: 1, n2: 2 }, [1]],
+  ])('%s', (_, local, ids, scheduledIds) => {
+    for (const map of local) f.deps.notes.write(map as Map<string, BoxValue>);
+    f.restore(backupOf([noteMap('n1', { reminder: '2025-06-01 12:00:00.001' }), noteMap('n2', { reminder: '2025-05-31 12:00:00.000' })]));
+    const stored = Object.fromEntries([...f.boxes.notes()].map(([key, map]) => [key, (map as Map<string, BoxValue>).get('notificationID')]));
+    expect(stored).toEqual(ids);
+    expect(f.scheduledNotes.map((note) => note.notificationID)).toEqual(scheduledIds);
   });
 
-  it('schedules a future reminder under a fresh id and stores the note with that id', () => {
-    const entry = noteMap('n1', { reminder: '2025-06-01 12:00:00.001' });
-    const report = f.restore(backupOf([entry]));
+  it('schedules only a future reminder, under the id the note is stored with, storing the rest of the entry as read', () => {
+    const future = noteMap('n1', { reminder: '2025-06-01 12:00:00.001' });
+    const report = f.restore(backupOf([future, noteMap('n2', { reminder: '2025-05-31 12:00:00.000' })]));
     expect(report.scheduled).toBe(1);
     const [scheduled] = f.scheduledNotes;
-    expect(scheduled?.notificationID).toBe(1);
     expect(scheduled?.reminder?.toString()).toBe('2025-06-01 12:00:00.001');
     const stored = f.boxes.notes().get('n1') as Map<BoxValue, BoxValue> | undefined;
-    expect(stored?.get('notificationID')).toBe(1);
-    // Everything else exactly as in the file, keys in the same order.
-    expect([...(stored ?? [])]).toEqual([...entry].map(([k, v]) => [k, k === 'notificationID' ? 1 : v]));
+    expect(stored?.get('notificationID')).toBe(scheduled?.notificationID);
+    expect([...(stored ?? [])]).toEqual([...future].map(([k, v]) => [k, k === 'notificationID' ? scheduled?.notificationID : v]));
   });
 
-  it('restoring twice gives the same records and leaves one pending reminder per note', () => {
+  it('restoring twice gives the same records and ids, and leaves one pending reminder per note', () => {
     const text = backupOf([noteMap('n1', { reminder: '2026-01-01 08:00:00.000' }), noteMap('n2')], [named('f1')]);
     f.restore(text);
     const first = f.boxes.notes();
     f.restore(text);
-    expect([...f.boxes.notes().keys()]).toEqual([...first.keys()]);
-    expect(f.boxes.notes().get('n2')).toEqual(first.get('n2'));
-    expect(f.scheduledNotes.map((n) => n.notificationID)).toEqual([1, 2]);
-    expect(new NoteDB().getFromID('n1')?.notificationID).toBe(2);
-    // The reminder scheduled by the first restore is cancelled when its note is replaced.
-    expect(f.cancelled).toContain(1);
+    expect(f.boxes.notes()).toEqual(first);
+    expect(f.scheduledNotes.map((n) => n.notificationID)).toEqual([1, 1]);
+    expect(f.cancelled).toEqual([2]);
+  });
+
+  it('cancels the pending reminder of a replaced note whose restored copy has none ahead', () => {
+    f.deps.notes.write(noteMap('n1', { notificationID: 30, reminder: '2026-01-01 08:00:00.000' }));
+    f.restore(backupOf([noteMap('n1')]));
+    expect(f.cancelled).toEqual([30]);
+    expect(f.scheduledNotes).toEqual([]);
   });
 
   it('stores future reminders unchanged when no scheduler is given', async () => {

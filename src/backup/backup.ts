@@ -38,6 +38,13 @@ export interface RestoreDeps {
   readonly folders: RestoreWriter;
   readonly labels: RestoreWriter;
   readonly now: () => LocalDateTime;
+  /**
+   * Draws an unused notification id. Given, every restored note is stored
+   * under the notification id of the same note already stored, or else under
+   * a fresh one, so that no two notes share an id (a reminder scheduled for
+   * one would replace or cancel the other's). Without it the file's ids are kept.
+   */
+  readonly freshNotificationID?: () => number;
   /** Schedules a note's reminder without waiting. Without one, no reminder is scheduled. */
   readonly schedule?: (note: Note) => void;
   /** Cancels a pending reminder; given together with `schedule`. */
@@ -150,25 +157,22 @@ export function restoreBackup(source: string | BackupContent, deps: RestoreDeps)
         return;
       }
       const map = entry as BoxMap;
+      const local = storedNotificationID(deps.notes, note.id);
+      const notificationID = notificationIDFor(note, local, deps.freshNotificationID);
+      const restored = notificationID === note.notificationID ? note : new Note({ ...note, notificationID });
       const future = deps.schedule !== undefined && note.reminder !== undefined && note.reminder.compareTo(now) > 0;
-      // The reminder is scheduled under the fresh id that copyWith draws, and
-      // the note is stored with that same id: the rest of the app finds,
-      // refreshes and cancels a pending reminder by the stored id, so storing
-      // the file's id would leave this one impossible to cancel. Likewise the
-      // reminder of the note being replaced is cancelled, or it would still
-      // fire for a note that no longer carries it.
-      const copy = future ? note.copyWith() : undefined;
-      const previous = deps.cancel === undefined ? undefined : storedNotificationID(deps.notes, note.id);
       try {
-        deps.notes.write(copy === undefined ? map : withNotificationID(map, copy.notificationID));
+        deps.notes.write(notificationID === note.notificationID ? map : withNotificationID(map, notificationID));
       } catch (e) {
         skip('Notes', index, entry, message(e));
         return;
       }
       stored.notes++;
-      if (previous !== undefined) deps.cancel?.(previous);
-      if (copy !== undefined) {
-        deps.schedule?.(copy);
+      // Scheduling under the same id replaces the pending reminder; otherwise
+      // the replaced note's reminder would still fire for a note without it.
+      if (local !== undefined && (!future || local !== notificationID)) deps.cancel?.(local);
+      if (future) {
+        deps.schedule?.(restored);
         scheduled++;
       }
     });
@@ -202,6 +206,12 @@ function storeNamed(
     }
     count();
   });
+}
+
+/** The notification id a restored note is stored and scheduled under. */
+function notificationIDFor(note: Note, local: number | undefined, fresh: (() => number) | undefined): number {
+  if (fresh === undefined) return note.notificationID;
+  return local ?? fresh();
 }
 
 function storedNotificationID(notes: NoteRestoreWriter, id: string): number | undefined {

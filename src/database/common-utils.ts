@@ -145,9 +145,19 @@ export abstract class CommonUtils<T extends object> {
     }
   }
 
-  /** Stores `value` under `key` exactly as given: for putting back what was taken out. */
-  restoreEntry(key: BoxKey, value: BoxValue): void {
+  /** The value stored under `key` as it is, unconverted. */
+  raw(key: string): BoxValue | undefined {
+    return this.box.get(key);
+  }
+
+  /** Stores `value` under `key` as it is, unchecked: for putting back what was stored before. */
+  putRaw(key: string, value: BoxValue): void {
     void this.box.put(key, value);
+  }
+
+  /** Removes `key` alone, whatever it holds: for taking back exactly what was stored. */
+  deleteRaw(key: string): void {
+    void this.box.delete(key);
   }
 
   /**

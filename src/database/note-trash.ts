@@ -79,11 +79,11 @@ function scheduleIfAhead(map: BoxMap, now: LocalDateTime, schedule: ReminderSche
 
 /** Puts back exactly what `deletion` took out, takes its notes out of the trash, and schedules their reminders still to come. */
 export function undoDeletion(deletion: Deletion, now: LocalDateTime, schedule: ReminderScheduler): void {
-  if (deletion.folder) new FolderDB().restoreEntry(...deletion.folder);
+  if (deletion.folder) new FolderDB().putRaw(...deletion.folder);
   const notes = new NoteDB();
   const trash = new TrashDB();
   for (const [key, map] of deletion.notes) {
-    notes.restoreEntry(key, map);
+    notes.putRaw(key, map);
     trash.delete(key);
     scheduleIfAhead(map, now, schedule);
   }
@@ -122,7 +122,7 @@ export function restoreFromTrash(ids: readonly string[], now: LocalDateTime, sch
     const entry = trash.getFromID(id);
     if (!entry) continue;
     const map = restoredMap(entry.note);
-    notes.restoreEntry(id, map);
+    notes.putRaw(id, map);
     trash.delete(id);
     scheduleIfAhead(map, now, schedule);
     restored++;

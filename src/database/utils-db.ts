@@ -4,6 +4,8 @@ import { databaseServices } from './registry';
 export const UTILS_BOX = 'Utils';
 const NOTES_BOX = 'Notes';
 const COUNTER_KEY = 'notification_id';
+/** Settings that did not read, as they were stored before a setter replaced them. */
+const UNREAD_SETTINGS_KEY = 'unread_settings';
 /** Ids stay below this so that they fit the platforms' signed 32-bit notification ids. */
 const COUNTER_WRAP = 2147483646;
 
@@ -43,5 +45,19 @@ export class UtilsDB {
     const id = next >= COUNTER_WRAP ? 0 : next;
     void box.put(COUNTER_KEY, id);
     return id;
+  }
+
+  /**
+   * Keeps a settings map that did not read before it is overwritten, so that
+   * the fields it held that this version cannot read are not lost for good.
+   * The last one kept is replaced.
+   */
+  static keepUnreadSettings(map: BoxValue): void {
+    void databaseServices().boxes.box(UTILS_BOX).put(UNREAD_SETTINGS_KEY, map);
+  }
+
+  /** The settings map kept by `keepUnreadSettings`, if any. */
+  static unreadSettings(): BoxValue | undefined {
+    return databaseServices().boxes.box(UTILS_BOX).get(UNREAD_SETTINGS_KEY);
   }
 }

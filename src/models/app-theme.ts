@@ -1,6 +1,13 @@
 import type { BoxMap, BoxValue } from '../boxstore/values';
 import { DataSortType, Font, Language, SortType, ThemeMode, TimeType, languageCodes } from './enums';
-import { MapReader } from './map-reader';
+import { MapReader, RecordFormatError } from './map-reader';
+
+/** Settings read field by field: what read, and why each field that did not. */
+export interface PartialAppTheme {
+  readonly appTheme: AppTheme;
+  /** One error per field that broke its rule and took its default; empty when the whole map read. */
+  readonly errors: readonly RecordFormatError[];
+}
 
 export interface AppThemeFields {
   readonly isGrid: boolean;
@@ -90,6 +97,44 @@ export class AppTheme implements AppThemeFields {
       ['labelSortType', DataSortType.indexOf(this.labelSortType)],
       ['folderSortType', DataSortType.indexOf(this.folderSortType)],
     ]);
+  }
+
+  /**
+   * Reads every field on its own: a field that breaks its rule takes its
+   * value from `defaults`, the others keep what is stored. A value that is
+   * not a map at all gives the defaults with one error.
+   */
+  static fromMapPartial(map: BoxValue, defaults: AppTheme): PartialAppTheme {
+    let read: MapReader;
+    try {
+      read = new MapReader('AppTheme', map);
+    } catch (error) {
+      if (error instanceof RecordFormatError) return { appTheme: defaults, errors: [error] };
+      throw error;
+    }
+    const errors: RecordFormatError[] = [];
+    const field = <T>(get: () => T, fallback: T): T => {
+      try {
+        return get();
+      } catch (error) {
+        if (!(error instanceof RecordFormatError)) throw error;
+        errors.push(error);
+        return fallback;
+      }
+    };
+    const appTheme = new AppTheme({
+      isGrid: field(() => read.bool('isGrid'), defaults.isGrid),
+      soundUri: field(() => read.optionalText('soundUri'), defaults.soundUri),
+      titleOnly: field(() => read.optionalBool('titleOnly', false), defaults.titleOnly),
+      appFont: field(() => read.member('appFont', Font), defaults.appFont),
+      sortType: field(() => read.member('criteria', SortType), defaults.sortType),
+      language: field(() => read.member('language', Language), defaults.language),
+      timeType: field(() => read.member('timeType', TimeType), defaults.timeType),
+      themeMode: field(() => read.member('themeMode', ThemeMode), defaults.themeMode),
+      labelSortType: field(() => read.optionalMember('labelSortType', DataSortType, 'CreatedNF'), defaults.labelSortType),
+      folderSortType: field(() => read.optionalMember('folderSortType', DataSortType, 'CreatedNF'), defaults.folderSortType),
+    });
+    return { appTheme, errors };
   }
 
   /** Other keys are ignored. Fails with `RecordFormatError` naming the key that breaks its rule. */

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { AnimatePresence, motion, useIsPresent } from 'motion/react';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { ReactElement, RefObject } from 'react';
+import type { ReactElement, ReactNode, RefObject } from 'react';
 import type { BackButton, BackOutcome } from '../platform/back-button/types';
 import { ContainerLayer } from './container-layer';
 import { ModalLayer } from './modals';
@@ -81,6 +81,8 @@ export interface NavigatorProps {
   /** The first page; it stays at the bottom of the stack. */
   initialPage: ReactElement;
   backButton: BackButton;
+  /** Views beside the pages that may open dialogs and sheets; they draw nothing of their own. */
+  children?: ReactNode;
 }
 
 /**
@@ -88,7 +90,7 @@ export interface NavigatorProps {
  * under the top one, so they keep their state and scroll position; they are
  * inert, hidden from screen readers and out of the tab order.
  */
-export function Navigator({ initialPage, backButton }: NavigatorProps) {
+export function Navigator({ initialPage, backButton, children }: NavigatorProps) {
   const nextKey = useRef(1);
   const [routes, setRoutes] = useState<readonly Route[]>(() => [{ key: 0, page: initialPage, transition: 'sharedAxisZ', resolve: noop, returnFocus: null }]);
   const live = useRef<readonly Route[]>(routes);
@@ -195,6 +197,7 @@ export function Navigator({ initialPage, backButton }: NavigatorProps) {
               ))}
             </AnimatePresence>
           </Box>
+          {children}
         </SnackbarLayer>
       </ModalLayer>
     </NavigatorContext.Provider>

@@ -2,7 +2,11 @@ import { CapacitorBackButton } from './back-button/capacitor';
 import { silentCrashReporter } from './crash/web';
 import { CapacitorDevice } from './device/capacitor';
 import { OpfsBoxFiles } from './files/opfs';
+import { CapacitorBattery } from './battery/capacitor';
+import { CapacitorDownloads } from './downloads/capacitor';
 import { createCapacitorHost } from './host/capacitor';
+import { QuilloryHost } from './host/native-plugin';
+import { WebLauncher, storeAppId } from './launcher/web';
 import { CapacitorKeyboard } from './keyboard/capacitor';
 import { CapacitorNotifications } from './notifications/capacitor';
 import type { Platform } from './platform';
@@ -26,7 +30,7 @@ export async function createCapacitorPlatform(win: Window = window): Promise<Pla
   const toasts = new CapacitorToasts(new WebToasts(win.document));
   const device = await CapacitorDevice.load(win);
   return {
-    host: createCapacitorHost({ toasts }),
+    host: createCapacitorHost({ toasts, plugin: QuilloryHost }),
     toasts,
     notifications: new CapacitorNotifications(),
     timeZones: browserTimeZones,
@@ -38,6 +42,10 @@ export async function createCapacitorPlatform(win: Window = window): Promise<Pla
     backButton: new CapacitorBackButton(),
     storage: new CapacitorStorageKeeping(new WebStorageKeeping(win.navigator.storage)),
     shareTarget: new WebShareTarget(win),
+    // The web view hands "market:" and "mailto:" links to the system.
+    launcher: new WebLauncher(win.document, `market://details?id=${storeAppId}`),
+    battery: new CapacitorBattery(QuilloryHost),
+    downloads: new CapacitorDownloads(),
     documents: () => new OpfsBoxFiles(),
   };
 }

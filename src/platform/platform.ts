@@ -1,5 +1,8 @@
 import type { BoxFiles } from '../boxstore/files';
 import type { BackButton } from './back-button/types';
+import type { BatteryOptimisation } from './battery/types';
+import type { DownloadsFolder } from './downloads/types';
+import type { Launcher } from './launcher/types';
 import type { CrashReporter } from './crash/types';
 import type { Device } from './device/types';
 import type { HostChannel } from './host/types';
@@ -27,6 +30,11 @@ export interface Platform {
   readonly storage: StorageKeeping;
   /** Text shared into the app from another one. */
   readonly shareTarget: ShareTarget;
+  readonly launcher: Launcher;
+  /** Only where the system holds apps back to save battery (the phone). */
+  readonly battery?: BatteryOptimisation;
+  /** The downloads folder by its fixed path: the phone, for backups below API level 30. */
+  readonly downloads?: DownloadsFolder;
   /** The files of the app's documents directory, where the boxes live. */
   documents(): BoxFiles;
 }

@@ -2,7 +2,9 @@ import { HistoryBackButton } from './back-button/web';
 import { silentCrashReporter } from './crash/web';
 import { WebDevice } from './device/web';
 import { OpfsBoxFiles } from './files/opfs';
+import { hostPrompts } from './host/prompts';
 import { createWebHost } from './host/web';
+import { WebLauncher } from './launcher/web';
 import { WebKeyboard } from './keyboard/web';
 import { WebNotifications } from './notifications/web';
 import type { Platform } from './platform';
@@ -31,6 +33,9 @@ export function createWebPlatform(win: Window = window): Platform {
       version: import.meta.env.APP_VERSION ?? '0.0.0',
       toasts,
       notificationSoundUrl: new URL('sounds/notification.wav', win.document.baseURI).href,
+      sounds: (['chime', 'bell', 'pop'] as const).map((id) => ({ id, url: new URL(`sounds/${id}.wav`, win.document.baseURI).href })),
+      document: win.document,
+      prompts: hostPrompts,
     }),
     toasts,
     notifications: new WebNotifications(win),
@@ -43,6 +48,7 @@ export function createWebPlatform(win: Window = window): Platform {
     backButton: new HistoryBackButton(win),
     storage: new WebStorageKeeping(win.navigator.storage),
     shareTarget: new WebShareTarget(win),
+    launcher: new WebLauncher(win.document),
     documents: () => new OpfsBoxFiles(),
   };
 }

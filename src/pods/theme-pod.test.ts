@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxValue } from '../boxstore/values';
 import { setUpDatabase, type TestDatabase } from '../database/test-database';
+import { UtilsDB } from '../database/utils-db';
 import { AppTheme } from '../models/app-theme';
 import { RecordFormatError } from '../models/map-reader';
 import { ThemePod } from './theme-pod';
@@ -91,24 +92,41 @@ describe('ThemePod setters', () => {
 });
 
 describe('ThemePod with stored settings that do not read', () => {
-  const broken = new Map<string, BoxValue>([...AppTheme.defaults('en').toMap(), ['appFont', 9]]);
+  const good = new AppTheme({ ...AppTheme.defaults('en'), isGrid: false, language: 'Turkish', themeMode: 'dark', soundUri: 'content://media/7', appFont: 'Kanit' });
+  const withField = (key: string, value: BoxValue) => new Map<string, BoxValue>([...good.toMap(), [key, value]]);
 
-  beforeEach(async () => {
-    await themeBox().put('Theme_ID', broken);
-  });
-
-  it('starts from the defaults, tells why and leaves the stored map alone', () => {
-    const pod = new ThemePod('tr_TR');
-    expect(pod.appTheme).toEqual(AppTheme.defaults('tr_TR'));
-    expect(pod.loadError).toBeInstanceOf(RecordFormatError);
-    expect(pod.loadError?.key).toBe('appFont');
-    expect(stored()).toBe(broken);
-  });
-
-  it('replaces the stored map on the first change and clears the error', () => {
+  // Each broken field takes its default; every other field keeps what is stored.
+  it.each<[string, Map<string, BoxValue>, Partial<AppTheme>]>([
+    ['a tenth font', withField('appFont', 9), { appFont: 'SourceSansPro' }],
+    ['a text for isGrid', withField('isGrid', 'yes'), { isGrid: true }],
+    ['a number for the sound', withField('soundUri', 5), { soundUri: undefined }],
+    ['no theme mode', new Map([...good.toMap()].filter(([key]) => key !== 'themeMode')), { themeMode: 'system' }],
+    ['a bad sort and a bad folder order', new Map([...withField('criteria', -1), ['folderSortType', 7]]), { sortType: 'Created', folderSortType: 'CreatedNF' }],
+  ])('%s: keeps every field that reads and tells which did not', (_, map, fallbacks) => {
+    void themeBox().put('Theme_ID', map);
     const pod = new ThemePod('en_US');
-    pod.setFont('Kanit');
+    expect(pod.appTheme).toEqual(new AppTheme({ ...good, ...fallbacks }));
+    expect(pod.loadError).toBeInstanceOf(RecordFormatError);
+    expect(stored()).toBe(map);
+  });
+
+  it('a value that is no map at all gives the defaults', async () => {
+    await themeBox().put('Theme_ID', 'not settings');
+    expect(new ThemePod('tr_TR').appTheme).toEqual(AppTheme.defaults('tr_TR'));
+  });
+
+  it('keeps the unread map aside before the first setter overwrites it, and only then', () => {
+    const broken = withField('appFont', 9);
+    void themeBox().put('Theme_ID', broken);
+    const pod = new ThemePod('en_US');
+    expect(UtilsDB.unreadSettings()).toBeUndefined();
+
+    pod.setTitleOnly(true);
+    expect(UtilsDB.unreadSettings()).toBe(broken);
     expect(pod.loadError).toBeUndefined();
-    expect(AppTheme.fromMap(stored()!).appFont).toBe('Kanit');
+    expect(AppTheme.fromMap(stored()!)).toEqual(new AppTheme({ ...good, appFont: 'SourceSansPro', titleOnly: true }));
+
+    pod.setFont('Rubik');
+    expect(UtilsDB.unreadSettings()).toBe(broken);
   });
 });

@@ -1,4 +1,6 @@
+import type { BoxValue } from '../boxstore/values';
 import { ThemeDB } from '../database/theme-db';
+import { UtilsDB } from '../database/utils-db';
 import { AppTheme, type AppThemeFields } from '../models/app-theme';
 import type { DataSortType, Font, Language, SortType, ThemeMode, TimeType } from '../models/enums';
 import { RecordFormatError } from '../models/map-reader';
@@ -7,28 +9,40 @@ import { Pod } from './store';
 export interface ThemeState {
   readonly appTheme: AppTheme;
   /**
-   * Why the stored settings could not be read. The defaults are in use and
-   * the stored map stays as it is until the user changes a setting.
+   * Why some stored settings could not be read. The fields that read are in
+   * use, the defaults stand in for the others, and the stored map stays as it
+   * is until the user changes a setting.
    */
   readonly loadError: RecordFormatError | undefined;
 }
 
-function load(themeDB: ThemeDB, localeName: string): ThemeState {
+interface Loaded {
+  readonly state: ThemeState;
+  /** The stored map that did not read, kept aside before the first setter overwrites it. */
+  readonly unread: BoxValue | undefined;
+}
+
+function load(themeDB: ThemeDB, localeName: string): Loaded {
   try {
-    return { appTheme: AppTheme.getAppTheme(themeDB, localeName), loadError: undefined };
+    return { state: { appTheme: AppTheme.getAppTheme(themeDB, localeName), loadError: undefined }, unread: undefined };
   } catch (error) {
     if (!(error instanceof RecordFormatError)) throw error;
-    return { appTheme: AppTheme.defaults(localeName), loadError: error };
+    const stored = themeDB.values[0];
+    const partial = AppTheme.fromMapPartial(stored ?? null, AppTheme.defaults(localeName));
+    return { state: { appTheme: partial.appTheme, loadError: partial.errors[0] ?? error }, unread: stored };
   }
 }
 
 /** The settings. Every setter stores the whole record, then notifies. */
 export class ThemePod extends Pod<ThemeState> {
   private readonly themeDB = new ThemeDB();
+  private unread: BoxValue | undefined;
 
   /** Reads the stored settings once; the boxes must be open. */
   constructor(localeName: string) {
-    super(load(new ThemeDB(), localeName));
+    const loaded = load(new ThemeDB(), localeName);
+    super(loaded.state);
+    this.unread = loaded.unread;
   }
 
   get appTheme(): AppTheme {
@@ -80,9 +94,14 @@ export class ThemePod extends Pod<ThemeState> {
   }
 
   // Stores and notifies on every call, also when nothing changes. Writing
-  // replaces an unreadable stored map, which is then no longer an error.
+  // replaces an unreadable stored map, which is then no longer an error; the
+  // map is kept aside first.
   private _runOperation(changes: Partial<AppThemeFields>): void {
     const appTheme = this.appTheme.copyWith(changes);
+    if (this.unread !== undefined) {
+      UtilsDB.keepUnreadSettings(this.unread);
+      this.unread = undefined;
+    }
     this.themeDB.write(appTheme);
     this.setState({ appTheme, loadError: undefined });
   }

@@ -2,6 +2,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -40,6 +41,15 @@ const homeMenuEntries: readonly HomeMenuEntry[] = [
     page: async () => {
       const { Filters } = await import('./filters');
       return <Filters />;
+    },
+  },
+  {
+    key: 'settings',
+    message: { id: 'w26', defaultMessage: 'Settings' },
+    Icon: SettingsOutlinedIcon,
+    page: async () => {
+      const { Settings } = await import('./settings');
+      return <Settings />;
     },
   },
   {

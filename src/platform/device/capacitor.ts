@@ -1,4 +1,6 @@
 import { Device as DevicePlugin } from '@capacitor/device';
+import { QuilloryHost } from '../host/native-plugin';
+import type { DeviceDetails } from './types';
 import { WebDevice } from './web';
 
 /**
@@ -24,5 +26,10 @@ export class CapacitorDevice extends WebDevice {
 
   override localeName(): string {
     return this.tag || super.localeName();
+  }
+
+  /** Build.VERSION.RELEASE, BRAND, MODEL and PRODUCT, from the app's own plugin. */
+  override details(): Promise<DeviceDetails> {
+    return QuilloryHost.deviceDetails();
   }
 }

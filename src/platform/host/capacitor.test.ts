@@ -12,9 +12,19 @@ vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugins.n
 
 const { createCapacitorHost } = await import('./capacitor');
 
+const plugin = {
+  createFile: vi.fn(),
+  openFile: vi.fn(),
+  pickSound: vi.fn(),
+  openNotificationSettings: vi.fn(),
+  isIgnoringBatteryOptimizations: vi.fn(),
+  requestIgnoreBatteryOptimizations: vi.fn(),
+  deviceDetails: vi.fn(),
+};
+
 function setup() {
   const shown: string[] = [];
-  return { host: createCapacitorHost({ toasts: { show: (message) => shown.push(message) } }), shown };
+  return { host: createCapacitorHost({ toasts: { show: (message) => shown.push(message) }, plugin }), shown };
 }
 
 beforeEach(() => {
@@ -59,7 +69,30 @@ describe('the phone host', () => {
     expect(plugins.notifications.createChannel).not.toHaveBeenCalled();
   });
 
-  it.each(['getSoundUri', 'openNotificationSettings', 'createFile', 'openFile', 'noSuchMethod'])('fails %s clearly: stock plugins have no such service', async (method) => {
-    await expect(setup().host.invoke(method)).rejects.toThrow(new HostMethodUnavailableError(method));
+  it('fails a method it does not know clearly', async () => {
+    await expect(setup().host.invoke('noSuchMethod')).rejects.toThrow(new HostMethodUnavailableError('noSuchMethod'));
+  });
+
+  const backup = { json: '{}', success: 'Backup operation successful', error: 'An unknown error occurred' };
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['saved', () => Promise.resolve({ saved: true }), ['Backup operation successful']],
+    ['cancelled in the save dialog', () => Promise.resolve({ saved: false }), []],
+    ['failed', () => Promise.reject(new Error('disk full')), ['An unknown error occurred']],
+  ])('createFile: a backup %s shows what the host was given for it', async (_, answer, toasts) => {
+    plugin.createFile.mockImplementation(answer);
+    const { host, shown } = setup();
+    await expect(host.invoke('createFile', backup)).resolves.toBeNull();
+    expect(plugin.createFile).toHaveBeenCalledWith({ fileName: 'ql_backup.json', text: '{}' });
+    expect(shown).toEqual(toasts);
+  });
+
+  it.each<[string, string, Record<string, unknown> | undefined, () => void, unknown]>([
+    ['openFile answers the text', 'openFile', undefined, () => plugin.openFile.mockResolvedValue({ text: '{"Notes":[]}' }), '{"Notes":[]}'],
+    ['openFile answers null when cancelled', 'openFile', undefined, () => plugin.openFile.mockResolvedValue({ text: null }), null],
+    ['getSoundUri preselects the current sound', 'getSoundUri', { soundUri: 'content://media/3' }, () => plugin.pickSound.mockResolvedValue({ uri: 'content://media/4' }), 'content://media/4'],
+  ])('%s', async (_, method, args, arrange, answer) => {
+    arrange();
+    await expect(setup().host.invoke(method, args)).resolves.toEqual(answer);
+    if (method === 'getSoundUri') expect(plugin.pickSound).toHaveBeenCalledWith({ current: 'content://media/3' });
   });
 });

@@ -3,8 +3,9 @@ import { Device } from '@capacitor/device';
 import { createReminderChannel } from '../notifications/capacitor';
 import { REMINDER_CHANNEL_ID } from '../notifications/types';
 import type { Toasts } from '../toasts/types';
-import { HostMethodUnavailableError } from './types';
+import { HostMethodUnavailableError, backupFileName } from './types';
 import type { HostArgs, HostChannel } from './types';
+import type { QuilloryHostPlugin } from './native-plugin';
 
 /**
  * The text of Android's own default-notification-sound setting. The
@@ -21,12 +22,12 @@ function text(args: HostArgs | undefined, key: string, method: string): string {
 }
 
 /**
- * The host methods the phone answers with stock plugins. Picking a sound,
- * opening the notification settings and the backup file need native code of
- * the app's own, which this build does not have: they fail with
- * `HostMethodUnavailableError`, as in a browser.
+ * The host methods of the phone: stock plugins where they serve, the app's
+ * own plugin for the sound picker, the notification settings and the backup
+ * file through the system's pickers.
  */
-export function createCapacitorHost(options: { readonly toasts: Toasts }): HostChannel {
+export function createCapacitorHost(options: { readonly toasts: Toasts; readonly plugin: QuilloryHostPlugin }): HostChannel {
+  const { plugin } = options;
   return {
     async invoke(method: string, args?: HostArgs): Promise<unknown> {
       switch (method) {
@@ -45,6 +46,30 @@ export function createCapacitorHost(options: { readonly toasts: Toasts }): HostC
           return null;
         case 'getDefaultNotificationSoundUri':
           return defaultNotificationSoundUri;
+        case 'getSoundUri': {
+          const current = args?.['soundUri'];
+          return (await plugin.pickSound({ current: typeof current === 'string' ? current : null })).uri;
+        }
+        case 'openNotificationSettings':
+          await plugin.openNotificationSettings();
+          return null;
+        case 'createFile': {
+          const json = text(args, 'json', method);
+          const success = text(args, 'success', method);
+          const error = text(args, 'error', method);
+          let saved: boolean;
+          try {
+            ({ saved } = await plugin.createFile({ fileName: backupFileName, text: json }));
+          } catch {
+            options.toasts.show(error);
+            return null;
+          }
+          // A cancelled save dialog is no error: nothing is said.
+          if (saved) options.toasts.show(success);
+          return null;
+        }
+        case 'openFile':
+          return (await plugin.openFile()).text;
         default:
           throw new HostMethodUnavailableError(method);
       }

@@ -1,3 +1,6 @@
+/** The name every backup is saved under. */
+export const backupFileName = 'ql_backup.json';
+
 export type HostArgs = Readonly<Record<string, unknown>>;
 
 /**

@@ -30,9 +30,29 @@ describe('the web host', () => {
     expect(shown).toEqual([]);
   });
 
-  it.each(['getSoundUri', 'openNotificationSettings', 'createFile', 'openFile', 'noSuchMethod'])('fails %s clearly: a browser has no such host method', async (method) => {
+  it.each(['getSoundUri', 'openNotificationSettings', 'createFile', 'openFile', 'noSuchMethod'])('fails %s clearly when it has no page or views to do it with', async (method) => {
     const toasts = { show: vi.fn() };
     const host = createWebHost({ version: '1', toasts, notificationSoundUrl: '' });
     await expect(host.invoke(method)).rejects.toThrow(new HostMethodUnavailableError(method));
+  });
+
+  it('asks the app to pick among the default and the bundled sounds, preselecting the current one', async () => {
+    const pickSound = vi.fn(() => Promise.resolve('http://app/sounds/bell.wav'));
+    const host = createWebHost({
+      version: '1',
+      toasts: { show: vi.fn() },
+      notificationSoundUrl: 'http://app/sounds/notification.wav',
+      sounds: [{ id: 'bell', url: 'http://app/sounds/bell.wav' }],
+      prompts: { current: { pickSound, explainNotifications: vi.fn() } },
+    });
+    await expect(host.invoke('getSoundUri', { soundUri: null })).resolves.toBe('http://app/sounds/bell.wav');
+    expect(pickSound).toHaveBeenCalledWith({
+      current: null,
+      sounds: [
+        { id: 'default', url: 'http://app/sounds/notification.wav' },
+        { id: 'bell', url: 'http://app/sounds/bell.wav' },
+      ],
+      preview: expect.any(Function) as unknown,
+    });
   });
 });

@@ -1,6 +1,8 @@
 import type { Toasts } from '../toasts/types';
-import { HostMethodUnavailableError } from './types';
+import { HostMethodUnavailableError, backupFileName } from './types';
 import type { HostArgs, HostChannel } from './types';
+import type { BundledSound, HostPrompts, NotificationPermissionState } from './prompts';
+import { downloadText, pickTextFile } from './web-files';
 
 export interface WebHostOptions {
   /** The app's version name. */
@@ -8,32 +10,91 @@ export interface WebHostOptions {
   readonly toasts: Toasts;
   /** Address of the sound file the app ships for reminders. */
   readonly notificationSoundUrl: string;
+  /** The other sounds the user may pick, after the default one. */
+  readonly sounds?: readonly BundledSound[];
+  /** Where downloads and file picks happen. */
+  readonly document?: Document;
+  /** The app's views for the methods that ask the user. */
+  readonly prompts?: { readonly current: HostPrompts | null };
 }
 
 /** The API level the web build reports, so that backups take the newer path. */
 const webVersionInteger = 33;
 
+function text(args: HostArgs | undefined, key: string, method: string): string {
+  const value = args?.[key];
+  if (typeof value !== 'string') throw new TypeError(`${method} needs a text "${key}"`);
+  return value;
+}
+
+function permissionState(doc: Document | undefined): NotificationPermissionState {
+  const view = doc?.defaultView as (Window & { Notification?: { permission: NotificationPermission } }) | null | undefined;
+  return view?.Notification?.permission ?? 'unsupported';
+}
+
+/** Plays one sound at a time: a new preview stops the one before. */
+function previewer(doc: Document | undefined): (url: string) => void {
+  let playing: HTMLAudioElement | undefined;
+  return (url) => {
+    const view = doc?.defaultView;
+    if (!view) return;
+    playing?.pause();
+    playing = new view.Audio(url);
+    // A refused play (no sound device, autoplay rules) only costs the preview.
+    playing.play().catch(() => undefined);
+  };
+}
+
 /** The host methods a browser can answer; the rest fail with `HostMethodUnavailableError`. */
 export function createWebHost(options: WebHostOptions): HostChannel {
+  const prompts = (method: string): HostPrompts => {
+    const current = options.prompts?.current;
+    if (!current) throw new HostMethodUnavailableError(method);
+    return current;
+  };
+  const doc = (method: string): Document => {
+    if (!options.document) throw new HostMethodUnavailableError(method);
+    return options.document;
+  };
   return {
-    // eslint-disable-next-line @typescript-eslint/require-await -- an async function turns every throw into a rejected call
     async invoke(method: string, args?: HostArgs): Promise<unknown> {
       switch (method) {
         case 'getVersion':
           return options.version;
         case 'getVersionInteger':
           return webVersionInteger;
-        case 'showToast': {
-          const message = args?.['message'];
-          if (typeof message !== 'string') throw new TypeError('showToast needs a text "message"');
-          options.toasts.show(message);
+        case 'showToast':
+          options.toasts.show(text(args, 'message', method));
           return null;
-        }
         case 'createChannel':
           // A browser has no notification channels.
           return null;
         case 'getDefaultNotificationSoundUri':
           return options.notificationSoundUrl;
+        case 'createFile': {
+          const target = doc(method);
+          const json = text(args, 'json', method);
+          const success = text(args, 'success', method);
+          const error = text(args, 'error', method);
+          try {
+            downloadText(target, backupFileName, json);
+          } catch {
+            options.toasts.show(error);
+            return null;
+          }
+          options.toasts.show(success);
+          return null;
+        }
+        case 'openFile':
+          return pickTextFile(doc(method), '.json,application/json,text/plain');
+        case 'getSoundUri': {
+          const current = args?.['soundUri'];
+          const sounds: BundledSound[] = [{ id: 'default', url: options.notificationSoundUrl }, ...(options.sounds ?? [])];
+          return prompts(method).pickSound({ current: typeof current === 'string' ? current : null, sounds, preview: previewer(options.document) });
+        }
+        case 'openNotificationSettings':
+          await prompts(method).explainNotifications(permissionState(options.document));
+          return null;
         default:
           throw new HostMethodUnavailableError(method);
       }

@@ -8,6 +8,8 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugin is registered before the bridge starts.
+        registerPlugin(QuilloryHostPlugin.class);
         super.onCreate(savedInstanceState);
         openShared(getIntent());
     }

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import type { BoxValue } from '../boxstore/values';
+import { BackupCopyDB } from '../database/backup-copy-db';
+import { FolderDB } from '../database/folder-db';
+import { LabelDB } from '../database/label-db';
+import { NoteDB } from '../database/note-db';
+import { setUpDatabase } from '../database/test-database';
+import { UtilsDB } from '../database/utils-db';
+import { LocalDateTime } from '../models/local-date-time';
+import { buildBackup, readBackup } from './backup';
+import { safeRestore } from './safe-restore';
+import type { SafeRestoreDeps } from './safe-restore';
+
+const named = (id: string, name: string) =>
+  new Map<string, BoxValue>([
+    ['id', id],
+    ['name', name],
+    ['created', '2025-05-01 09:00:00.000'],
+  ]);
+
+async function fixture() {
+  const db = await setUpDatabase();
+  let clock = 0;
+  const deps: SafeRestoreDeps = {
+    notes: new NoteDB(),
+    folders: new FolderDB(),
+    labels: new LabelDB(),
+    copies: new BackupCopyDB(),
+    now: () => LocalDateTime.parse(`2025-06-01 12:00:${String(clock++).padStart(2, '0')}.000`),
+    freshNotificationID: () => UtilsDB.getNotificationID(),
+    schedule: () => undefined,
+    cancel: () => undefined,
+  };
+  return { db, deps };
+}
+
+const content = (text: string) => {
+  const read = readBackup(text);
+  if (!read.ok) throw new Error(read.error);
+  return read.content;
+};
+
+describe('safeRestore', () => {
+  it('keeps the state before the merge as a backup copy, merges, and undoes once', async () => {
+    const { deps } = await fixture();
+    deps.folders.write(named('f1', 'Work'));
+    const before = buildBackup([], [named('f1', 'Work')], []);
+
+    const done = await safeRestore(content(buildBackup([], [named('f1', 'Renamed'), named('f2', 'New')], [])), deps);
+    expect(done.report.stored.folders).toBe(2);
+    expect(new BackupCopyDB().read(done.copyId)).toBe(before);
+    expect(new BackupCopyDB().list()[0]).toMatchObject({ id: done.copyId, kind: 'beforeRestore', counts: { notes: 0, folders: 1, labels: 0 } });
+
+    done.undo();
+    deps.folders.write(named('f3', 'Made after the undo'));
+    done.undo();
+    expect(buildBackup([], deps.folders.values, [])).toBe(buildBackup([], [named('f1', 'Work'), named('f3', 'Made after the undo')], []));
+  });
+
+  it('merges nothing when the safety copy cannot be kept', async () => {
+    const { deps } = await fixture();
+    const failing = { ...deps, copies: { ...deps.copies, keep: () => Promise.reject(new Error('disk full')), list: () => [], delete: () => Promise.resolve() } };
+    await expect(safeRestore(content(buildBackup([], [named('f1', 'Work')], [])), failing)).rejects.toThrow('disk full');
+    expect(deps.folders.values).toEqual([]);
+  });
+
+  it('keeps only the newest five copies from before restores', async () => {
+    const { deps } = await fixture();
+    for (let i = 0; i < 7; i++) await safeRestore(content(buildBackup([], [], [])), deps);
+    expect(new BackupCopyDB().list()).toHaveLength(5);
+  });
+});

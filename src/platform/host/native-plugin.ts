@@ -1,0 +1,21 @@
+import { registerPlugin } from '@capacitor/core';
+
+/**
+ * The app's own plugin in the Android shell
+ * (android/app/src/main/java/app/quillory/QuilloryHostPlugin.java): what
+ * the stock plugins cannot do.
+ */
+export interface QuilloryHostPlugin {
+  /** The system's save dialog for `fileName` in Downloads; `saved` is false when the user cancels. */
+  createFile(options: { fileName: string; text: string }): Promise<{ saved: boolean }>;
+  /** The system's file picker; `text` is null when the user cancels. */
+  openFile(): Promise<{ text: string | null }>;
+  /** The system's notification-sound picker; `uri` is null when the user cancels. */
+  pickSound(options: { current: string | null }): Promise<{ uri: string | null }>;
+  openNotificationSettings(): Promise<void>;
+  isIgnoringBatteryOptimizations(): Promise<{ value: boolean }>;
+  requestIgnoreBatteryOptimizations(): Promise<void>;
+  deviceDetails(): Promise<{ osVersion: string; brand: string; model: string; product: string }>;
+}
+
+export const QuilloryHost = registerPlugin<QuilloryHostPlugin>('QuilloryHost');

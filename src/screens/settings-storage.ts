@@ -1,0 +1,150 @@
+import type { IntlShape } from 'react-intl';
+import { buildBackup, readBackup } from '../backup/backup';
+import type { RestoreReport } from '../backup/backup';
+import { safeRestore } from '../backup/safe-restore';
+import { BackupCopyDB } from '../database/backup-copy-db';
+import { FolderDB } from '../database/folder-db';
+import { LabelDB } from '../database/label-db';
+import { NoteDB } from '../database/note-db';
+import { UtilsDB } from '../database/utils-db';
+import { LocalDateTime } from '../models/local-date-time';
+import type { Note } from '../models/note';
+import type { DownloadsFolder } from '../platform/downloads/types';
+import { backupFileName } from '../platform/host/types';
+import type { HostArgs } from '../platform/host/types';
+
+/** What backup and restore need from the app and the platform, handed in by the screen. */
+export interface StorageServices {
+  readonly intl: IntlShape;
+  /** The system's API level: below 30 the backup lives at a fixed path in Downloads. */
+  readonly versionInteger: number;
+  readonly downloads: DownloadsFolder | undefined;
+  readonly invoke: (method: string, args?: HostArgs) => Promise<unknown>;
+  readonly showToast: (message: string) => void;
+  readonly soundUri: () => string | undefined;
+  readonly schedule: (note: Note, soundUri: string | undefined) => void;
+  readonly cancel: (notificationID: number) => void;
+}
+
+/** A restore that stored something: what to tell the user, and how to take it back. */
+export interface RestoreDone {
+  readonly message: string;
+  readonly undo: () => void;
+}
+
+const fixedPathLevel = 30;
+
+function stores() {
+  return { notes: new NoteDB(), folders: new FolderDB(), labels: new LabelDB() };
+}
+
+/**
+ * Backup (`backup` true) or restore. Below API level 30 the storage
+ * permission is asked first and a refusal ends it quietly; from 30 on the
+ * system's pickers need none (and the permission no longer exists there).
+ * A restore that stored something answers how to undo it.
+ */
+export async function handleStorage(backup: boolean, services: StorageServices): Promise<RestoreDone | undefined> {
+  const { downloads } = services;
+  if (services.versionInteger < fixedPathLevel && downloads) {
+    if (!(await downloads.hasPermission())) {
+      await downloads.requestPermission();
+      if (!(await downloads.hasPermission())) return undefined;
+    }
+  }
+  if (backup) {
+    await runBackup(services);
+    return undefined;
+  }
+  return runRestore(services);
+}
+
+function currentBackup(): string {
+  const { notes, folders, labels } = stores();
+  return buildBackup(notes.values, folders.values, labels.values);
+}
+
+async function runBackup(services: StorageServices): Promise<void> {
+  const { intl, downloads } = services;
+  const success = intl.formatMessage({ id: 'w49', defaultMessage: 'Backup operation successful' });
+  const error = intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
+  const json = currentBackup();
+  if (services.versionInteger < fixedPathLevel && downloads) {
+    await downloads.write(backupFileName, json).then(
+      () => services.showToast(success),
+      () => services.showToast(error),
+    );
+    return;
+  }
+  await services.invoke('createFile', { json, error, success });
+}
+
+/** The backup's text, or undefined when there is none to read (told) or the pick was cancelled (not told). */
+async function readBackupText(services: StorageServices): Promise<string | undefined> {
+  const { intl, downloads } = services;
+  if (services.versionInteger < fixedPathLevel && downloads) {
+    if (!(await downloads.exists(backupFileName))) {
+      services.showToast(intl.formatMessage({ id: 'w53', defaultMessage: 'Backup file not found' }));
+      return undefined;
+    }
+    return downloads.read(backupFileName);
+  }
+  const text = await services.invoke('openFile');
+  return typeof text === 'string' ? text : undefined;
+}
+
+async function runRestore(services: StorageServices): Promise<RestoreDone | undefined> {
+  const { intl } = services;
+  const unknownError = intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
+  const text = await readBackupText(services);
+  if (text === undefined) return undefined;
+
+  const read = readBackup(text);
+  if (!read.ok) {
+    // A file that is not a backup at all is told, like one that misses a member; nothing is stored.
+    const readError = intl.formatMessage({ id: 'w52', defaultMessage: 'An error occurred while reading file' });
+    services.showToast(read.outcome === 'unknownError' ? unknownError : readError);
+    return undefined;
+  }
+
+  let soundUri = services.soundUri();
+  if (soundUri === undefined) {
+    const answer = await services.invoke('getDefaultNotificationSoundUri');
+    if (typeof answer !== 'string') throw new TypeError('The host answered no default notification sound');
+    soundUri = answer;
+  }
+
+  const sound = soundUri;
+  let restored;
+  try {
+    restored = await safeRestore(read.content, {
+      ...stores(),
+      copies: new BackupCopyDB(),
+      now: () => LocalDateTime.now(),
+      freshNotificationID: () => UtilsDB.getNotificationID(),
+      schedule: (note: Note) => services.schedule(note, sound),
+      cancel: services.cancel,
+    });
+  } catch {
+    // The safety copy comes first: when it cannot be kept, nothing was merged.
+    services.showToast(intl.formatMessage({ id: 'a509', defaultMessage: 'A safety copy of your notes could not be kept, so nothing was restored' }));
+    return undefined;
+  }
+  const { report } = restored;
+  const undo = () => {
+    restored.undo();
+    services.showToast(intl.formatMessage({ id: 'a510', defaultMessage: 'Restore undone' }));
+  };
+  return { message: restoreMessage(report, intl), undo };
+}
+
+function restoreMessage(report: RestoreReport, intl: IntlShape): string {
+  if (report.outcome !== 'success') return intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
+  const done = intl.formatMessage({ id: 'w51', defaultMessage: 'Restore operation successful' });
+  if (report.skipped.length === 0) return done;
+  const skipped = intl.formatMessage(
+    { id: 'a511', defaultMessage: '{count, plural, one {# entry could not be read and was skipped.} other {# entries could not be read and were skipped.}}' },
+    { count: report.skipped.length },
+  );
+  return `${done}. ${skipped}`;
+}

@@ -1,0 +1,253 @@
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import { useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { useIntl } from 'react-intl';
+import { showFeedBackDialog } from '../dialogs/feedback-dialog';
+import { deviceReport, feedbackSubject, mailUri, supportAddress } from '../dialogs/feedback-links';
+import type { FeedbackKind } from '../dialogs/feedback-links';
+import { languageNames, showLanguageDialog } from '../dialogs/language-dialog';
+import { showThemeDialog } from '../dialogs/theme-dialog';
+import type { SortType, TimeType } from '../models/enums';
+import { useModals } from '../navigation/modals';
+import { useNavigator } from '../navigation/navigator';
+import { useThemePod } from '../pods/hooks';
+import { platform } from '../platform/platform';
+import { scheduleNotification } from '../reminders/schedule-notification';
+import { getFontName, showFontSheet } from '../sheets/font-sheet';
+import { version, versionInteger } from '../startup';
+import { darkColors, getThemeName } from '../themes/app-theme';
+import { argbToHex } from '../themes/colors';
+import { insetBy, safeArea, topBarPadding } from '../themes/safe-area';
+import { invoke, showToast } from '../platform/calls';
+import { CheckRow, RowGroup, SectionHeader, SelectRow, SettingsRow } from './settings-rows';
+import { handleStorage } from './settings-storage';
+import type { RestoreDone } from './settings-storage';
+
+/** How long the restore's toast offers Undo. */
+const undoMs = 10_000;
+const snackbarAction = argbToHex(darkColors.roles.accent);
+
+/** Every setting of the app in groups, with backup, restore and the way to write to us. */
+export function Settings() {
+  const intl = useIntl();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const modals = useModals();
+  const pod = useThemePod();
+  const { appTheme } = pod;
+  const services = platform();
+  const [restored, setRestored] = useState<RestoreDone | null>(null);
+  // One backup or restore at a time: a second tap while the picker opens does nothing.
+  const busy = useRef(false);
+  const unknownError = intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
+
+  const runStorage = async (backup: boolean) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const done = await handleStorage(backup, {
+        intl,
+        versionInteger: versionInteger(),
+        downloads: services.downloads,
+        invoke,
+        showToast: (message) => void showToast(message),
+        soundUri: () => pod.appTheme.soundUri,
+        schedule: scheduleNotification,
+        cancel: (id) => void services.notifications.cancel(id).catch(() => undefined),
+      });
+      if (done) setRestored(done);
+    } catch (error) {
+      services.crashReporter.report(error, { fatal: false });
+      void showToast(unknownError);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const handleSound = async () => {
+    try {
+      const uri = await invoke('getSoundUri', { soundUri: appTheme.soundUri ?? null });
+      if (typeof uri === 'string') pod.setSound(uri);
+    } catch (error) {
+      services.crashReporter.report(error, { fatal: false });
+      void showToast(unknownError);
+    }
+  };
+
+  const handleOnTap = async () => {
+    const battery = services.battery;
+    if (!battery) return;
+    try {
+      if (!(await battery.isIgnoring())) await battery.request();
+    } catch {
+      // A refused or failed request changes nothing and says nothing.
+    }
+  };
+
+  const handleMail = async (kind: FeedbackKind) => {
+    let report: string | undefined;
+    if (kind === 'bug') {
+      try {
+        report = deviceReport(version(), await services.device.details());
+      } catch {
+        // Without the device's names the report is not sent.
+        return;
+      }
+    }
+    services.launcher.openUrl(mailUri(supportAddress(), feedbackSubject(kind, report)));
+  };
+
+  const openFontSheet = async () => {
+    const font = await showFontSheet(modals, appTheme.appFont);
+    if (font !== undefined) pod.setFont(font);
+  };
+
+  const openLanguageDialog = async () => {
+    const language = await showLanguageDialog(modals, appTheme.language);
+    // Done stores the choice also when it is the language already in use.
+    if (language !== undefined) pod.setLanguage(language);
+  };
+
+  const restoreLine =
+    versionInteger() < 30
+      ? intl.formatMessage({ id: 'w44', defaultMessage: "Please ensure the backup file located at device's downloads folder as ql_backup.json" })
+      : `${intl.formatMessage({ id: 'w44', defaultMessage: "Please ensure the backup file located at device's downloads folder as ql_backup.json" })}\n\n${intl.formatMessage({
+          id: 'w102',
+          defaultMessage:
+            'Warning: If you already have backup file you need to override it. Otherwise, the system will create it as a new file that will consume your storage space unnecessarily. To override, simply tap on it and then press save button',
+        })}`;
+
+  const sortOptions: { value: SortType; label: string }[] = [
+    { value: 'Created', label: intl.formatMessage({ id: 'w38', defaultMessage: 'Created' }) },
+    { value: 'Edited', label: intl.formatMessage({ id: 'w39', defaultMessage: 'Edited' }) },
+    { value: 'Pinned', label: intl.formatMessage({ id: 'w89', defaultMessage: 'Pinned' }) },
+  ];
+  const timeOptions: { value: TimeType; label: string }[] = [
+    { value: 'Newest', label: intl.formatMessage({ id: 'w62', defaultMessage: 'Newest First' }) },
+    { value: 'Oldest', label: intl.formatMessage({ id: 'w63', defaultMessage: 'Oldest First' }) },
+  ];
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default', pb: safeArea.bottom, pl: safeArea.left, pr: safeArea.right }}>
+      <AppBar component="header" position="sticky" sx={topBarPadding}>
+        <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5 }}>
+          <IconButton aria-label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={() => navigator.pop()} sx={{ color: theme.typography.bodyText1.color }}>
+            <ArrowBackRoundedIcon />
+          </IconButton>
+          <Typography variant="headline2" component="h1" sx={{ ml: 1 }}>
+            {intl.formatMessage({ id: 'w26', defaultMessage: 'Settings' })}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ pb: 3 }}>
+        <SectionHeader>{intl.formatMessage({ id: 'w33', defaultMessage: 'General' })}</SectionHeader>
+        <RowGroup>
+          <SettingsRow
+            title={intl.formatMessage({ id: 'w34', defaultMessage: 'Theme' })}
+            value={getThemeName(appTheme.themeMode, intl)}
+            onClick={() => void showThemeDialog(modals)}
+          />
+          <SettingsRow
+            title={intl.formatMessage({ id: 'w36', defaultMessage: 'Language' })}
+            value={languageNames[appTheme.language]}
+            onClick={() => void openLanguageDialog()}
+          />
+          <SettingsRow title={intl.formatMessage({ id: 'w35', defaultMessage: 'Font' })} value={getFontName(appTheme.appFont)} onClick={() => void openFontSheet()} />
+        </RowGroup>
+
+        <SectionHeader>{intl.formatMessage({ id: 'w22', defaultMessage: 'Notes' })}</SectionHeader>
+        <RowGroup>
+          <SelectRow title={intl.formatMessage({ id: 'w60', defaultMessage: 'Sort criteria' })} value={appTheme.sortType} options={sortOptions} onChange={(type) => pod.setSortType(type)} />
+          <SelectRow
+            title={intl.formatMessage({ id: 'w61', defaultMessage: 'Time criteria' })}
+            value={appTheme.timeType}
+            options={timeOptions}
+            disabled={appTheme.sortType === 'Pinned'}
+            onChange={(type) => pod.setTimeType(type)}
+          />
+          <CheckRow
+            title={intl.formatMessage({ id: 'w90', defaultMessage: 'Show only title' })}
+            secondLine={intl.formatMessage({ id: 'w91', defaultMessage: "Show only note's title on the note card even if it has content" })}
+            checked={appTheme.titleOnly}
+            onChange={(checked) => pod.setTitleOnly(checked)}
+          />
+        </RowGroup>
+
+        <SectionHeader>{intl.formatMessage({ id: 'p3', defaultMessage: '{count, plural, one {Notification} other {Notifications}}' }, { count: 2 })}</SectionHeader>
+        <RowGroup>
+          {services.battery && (
+            <SettingsRow
+              title={intl.formatMessage({ id: 'w55', defaultMessage: 'Having trouble with notifications?' })}
+              secondLine={intl.formatMessage({ id: 'w56', defaultMessage: 'Allow Quillory to run in the background to get notification on time' })}
+              roomy
+              onClick={() => void handleOnTap()}
+            />
+          )}
+          <SettingsRow
+            title={intl.formatMessage({ id: 'w57', defaultMessage: 'System notification settings' })}
+            onClick={() => void invoke('openNotificationSettings').catch(() => undefined)}
+          />
+          <SettingsRow title={intl.formatMessage({ id: 'w58', defaultMessage: 'Notification sound' })} onClick={() => void handleSound()} />
+        </RowGroup>
+
+        <SectionHeader>{intl.formatMessage({ id: 'w40', defaultMessage: 'Backup and Restore' })}</SectionHeader>
+        <RowGroup>
+          <SettingsRow
+            title={intl.formatMessage({ id: 'w41', defaultMessage: 'Backup to device storage' })}
+            secondLine={intl.formatMessage({
+              id: 'w42',
+              defaultMessage: "Backed up data is located in the device's downloads folder as ql_backup.json. You can send it to another phone via email, bluetooth etc.",
+            })}
+            roomy
+            onClick={() => void runStorage(true)}
+          />
+          <SettingsRow title={intl.formatMessage({ id: 'w43', defaultMessage: 'Restore from device storage' })} secondLine={restoreLine} roomy onClick={() => void runStorage(false)} />
+        </RowGroup>
+
+        <SectionHeader>{intl.formatMessage({ id: 'w45', defaultMessage: 'About' })}</SectionHeader>
+        <RowGroup open>
+          <SettingsRow
+            title={intl.formatMessage({ id: 'w46', defaultMessage: 'Send feedback' })}
+            onClick={() => void showFeedBackDialog(modals, (kind) => void handleMail(kind))}
+          />
+          <SettingsRow
+            title={intl.formatMessage({ id: 'w54', defaultMessage: 'Enjoying our app?' })}
+            secondLine={intl.formatMessage({ id: 'w47', defaultMessage: 'Rate it' })}
+            onClick={() => services.launcher.openStorePage()}
+          />
+          <SettingsRow title="Quillory" secondLine={`${intl.formatMessage({ id: 'w48', defaultMessage: 'Version' })} ${version()}`} />
+        </RowGroup>
+      </Box>
+      <Snackbar
+        open={restored !== null}
+        autoHideDuration={undoMs}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') setRestored(null);
+        }}
+        message={restored?.message}
+        sx={{ bottom: insetBy('bottom', 16) }}
+        // Drawn like the app's toasts in both themes, with the action in a colour that reads on it.
+        slotProps={{ content: { sx: { ...theme.typography.bodyText2, bgcolor: '#323232', color: '#fff' } } }}
+        action={
+          <Button
+            color="primary"
+            onClick={() => {
+              restored?.undo();
+              setRestored(null);
+            }}
+            sx={{ ...theme.typography.bodyText1, color: snackbarAction, minHeight: 48 }}
+          >
+            {intl.formatMessage({ id: 'a512', defaultMessage: 'Undo' })}
+          </Button>
+        }
+      />
+    </Box>
+  );
+}
