@@ -141,7 +141,6 @@ export const messagesEn = {
   a509: 'A safety copy of your notes could not be kept, so nothing was restored',
   a510: 'Restore undone',
   a511: '{count, plural, one {# entry could not be read and was skipped.} other {# entries could not be read and were skipped.}}',
-  a512: 'Undo',
   a350: 'Clear',
   a351: 'Search results',
   a352: 'Show filters',

@@ -143,7 +143,6 @@ export const messagesTr: Record<MessageId, string> = {
   a509: 'Notlarınızın güvenlik kopyası alınamadı, bu yüzden hiçbir şey geri yüklenmedi',
   a510: 'Geri yükleme geri alındı',
   a511: '{count, plural, one {# kayıt okunamadı ve atlandı.} other {# kayıt okunamadı ve atlandı.}}',
-  a512: 'Geri al',
   a350: 'Temizle',
   a351: 'Arama sonuçları',
   a352: 'Filtreleri göster',

@@ -2,6 +2,9 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { darkColors } from '../themes/app-theme';
+import { argbToHex } from '../themes/colors';
 import { insetBy } from '../themes/safe-area';
 
 /** How long an undo offer stays when nothing holds it. */
@@ -11,12 +14,17 @@ export interface UndoOffer {
   readonly message: string;
   readonly actionText: string;
   readonly onUndo: () => void;
+  /** How long the offer stays when nothing holds it; 5 seconds by default. */
+  readonly durationMs?: number;
 }
 
 export interface Snackbars {
   /** Offers to undo what just happened; a newer offer replaces an older one, which can no longer be taken. */
   offerUndo(offer: UndoOffer): void;
 }
+
+// The dark theme's accent reads on the bar's dark grey in both themes.
+const actionColor = argbToHex(darkColors.roles.accent);
 
 const SnackbarContext = createContext<Snackbars | null>(null);
 
@@ -36,6 +44,7 @@ interface Shown extends UndoOffer {
  * the pointer.
  */
 export function SnackbarLayer({ children }: { children: ReactNode }) {
+  const theme = useTheme();
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const [held, setHeld] = useState(false);
   const [open, setOpen] = useState(false);
@@ -58,7 +67,7 @@ export function SnackbarLayer({ children }: { children: ReactNode }) {
       <Snackbar
         key={shown?.key}
         open={open && shown !== undefined}
-        autoHideDuration={held ? null : undoOfferMs}
+        autoHideDuration={held ? null : (shown?.durationMs ?? undoOfferMs)}
         onClose={(_, reason) => {
           if (reason !== 'clickaway') setOpen(false);
         }}
@@ -67,10 +76,11 @@ export function SnackbarLayer({ children }: { children: ReactNode }) {
         onBlur={() => setHeld(false)}
         // Clear of the add button, which stands 16 px above the bottom and is 56 px tall.
         sx={{ bottom: insetBy('bottom', 88) }}
-        slotProps={{ content: { role: 'status', 'aria-live': 'polite' } }}
+        // Drawn like the app's toasts in both themes, with the action in a colour that reads on it.
+        slotProps={{ content: { role: 'status', 'aria-live': 'polite', sx: { ...theme.typography.bodyText2, bgcolor: '#323232', color: '#fff' } } }}
         message={shown?.message}
         action={
-          <Button color="inherit" onClick={undo} sx={{ textTransform: 'none', fontWeight: 700, minHeight: 48 }}>
+          <Button onClick={undo} sx={{ ...theme.typography.bodyText1, color: actionColor, minHeight: 48 }}>
             {shown?.actionText}
           </Button>
         }
