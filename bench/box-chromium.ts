@@ -4,7 +4,8 @@
  *
  *   npx tsx bench/box-chromium.ts [--notes=10000]
  *
- * The harness page is built and served as the app is (bundled, minified):
+ * The harness page is built and served as the app is (bundled, minified), on
+ * BENCH_BOX_PORT (5298, or the next free port):
  * in the dev server a worker's start is mostly module fetching and
  * transforming, which the app never pays. Chromium runs with a profile on
  * disk: an ephemeral context keeps OPFS and IndexedDB in memory, which would
@@ -29,7 +30,7 @@ const notes = notesArg ? Number(notesArg.slice('--notes='.length)) : 10_000;
 async function serve(outDir: string): Promise<{ url: string; server: PreviewServer }> {
   const config = { root, configFile: false as const, logLevel: 'warn' as const, worker: { format: 'es' as const } };
   await build({ ...config, build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, pagePath) } } });
-  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 5298 } });
+  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: Number(process.env.BENCH_BOX_PORT ?? 5298) } });
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!url) throw new Error('The preview server did not report its address');
   return { url, server };

@@ -1,15 +1,24 @@
 /**
- * The home screen and the editor in real Chromium with 100, 1,000 and 10,000
- * notes: time until the home screen shows its first cards, the size of the
- * document, and the time of a keystroke in the editor, each as a ratio to the
- * 100-note case. Scrolling frames are reported for the largest case.
+ * The home screen and the editor in real Chromium with 100, 10,000 and 50,000
+ * notes. Each round starts the app once with each number of notes, one after
+ * the other, and times on each: the first cards, going back home after an
+ * edit, pinning one note and switching between grid and list, with the longest
+ * frame of each; it counts the document's elements and the JavaScript heap
+ * after the start, and times keystrokes in the editor. Figures are medians over
+ * the rounds, with each one's ratio to the 100-note case. Scrolling frames are
+ * reported for the largest case.
  *
- *   npx tsx bench/ui-chromium.ts [--runs=5]
+ *   npx tsx bench/ui-chromium.ts [--rounds=5]
  *
- * The app is built and served as `npm start` serves it. The notes are written
- * into a box file by the box engine in Node and put into the origin's private
- * file system before the app first starts, as if an earlier run had stored
- * them. Chromium runs with a profile on disk, so the files are read from disk.
+ * An action is timed from the click until the first frame that shows its
+ * outcome on the home screen has been drawn; its longest frame is the longest
+ * of the second after the click.
+ *
+ * The app is built and served as `npm start` serves it, on BENCH_UI_PORT
+ * (4427, or the next free port). The notes are written into a box file by the
+ * box engine in Node and put into the origin's private file system before the
+ * app first starts, as if an earlier run had stored them. Chromium runs with
+ * a profile on disk, so the files are read from disk.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -28,12 +37,16 @@ import { Note } from '../src/models/note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const sizes = [100, 1_000, 10_000] as const;
-const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
-const runs = runsArg ? Number(runsArg.slice('--runs='.length)) : 5;
+const sizes = [100, 10_000, 50_000] as const;
+const largest = sizes[sizes.length - 1]!;
+const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='));
+const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : 5;
+const port = Number(process.env.BENCH_UI_PORT ?? 4427);
 /** The directory of the origin private file system the app keeps its boxes in. */
 const dataDirectory = 'quillory';
-const keystrokes = 40;
+const keystrokes = 20;
+/** How long after an action its frames are watched. */
+const watchMs = 1000;
 
 const words = ['milk', 'meeting', 'call', 'bread', 'ideas', 'project', 'garden', 'books', 'Monday', 'travel', 'pay', 'remember', 'the', 'and', 'plan'];
 
@@ -103,7 +116,7 @@ export async function seedOrigin(page: Page, origin: string, files: readonly { n
 
 async function serve(outDir: string): Promise<{ origin: string; server: PreviewServer }> {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 4427, strictPort: false } });
+  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
   const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!origin) throw new Error('The preview server did not report its address');
   return { origin, server };
@@ -135,21 +148,189 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 }
 
-interface CaseFigures {
-  firstCardsMs: number;
-  domNodes: number;
-  keystrokeMs: number;
-  scrollFrameP95Ms: number;
-  scrollFrameMaxMs: number;
+/** How long an action took until the screen ran smoothly again, and its longest frame. */
+interface Timed {
+  ms: number;
+  longestFrameMs: number;
 }
 
-async function firstCards(page: Page, origin: string): Promise<{ ms: number; nodes: number }> {
+/** One start of the app with one number of notes. */
+interface Round {
+  firstCardsMs: number;
+  domNodes: number;
+  heapMB: number;
+  edit: Timed;
+  pin: Timed;
+  toggle: Timed;
+  keystrokeMs: number;
+}
+
+/** What shows that an action has reached the home screen. */
+type Outcome =
+  /** The first card of the page shows other text than before. */
+  | { kind: 'first card changed' }
+  /** The card named so carries the pin mark. */
+  | { kind: 'card pinned'; name: string }
+  /** A note list that was not there before is in the document. */
+  | { kind: 'new list' };
+
+/**
+ * Clicks the button named `name` from inside the page: the time until the
+ * first frame that shows `outcome` has been drawn, and the longest frame of
+ * the second after the click.
+ */
+async function timeClick(page: Page, name: string, outcome: Outcome): Promise<Timed> {
+  const { shown, frames } = await page.evaluate(
+    ({ label, expected, windowMs }) =>
+      new Promise<{ shown: number; frames: number[] }>((resolve, reject) => {
+        const button = [...document.querySelectorAll<HTMLElement>('button')].find((element) => element.getAttribute('aria-label') === label);
+        if (!button) {
+          reject(new Error(`No button named ${label}`));
+          return;
+        }
+        const firstCard = () => document.querySelector('[role="tabpanel"] [role="listitem"]');
+        const textBefore = firstCard()?.textContent;
+        const listsBefore = new Set(document.querySelectorAll('[role="list"]'));
+        const reached = (): boolean => {
+          switch (expected.kind) {
+            case 'first card changed':
+              return firstCard()?.textContent !== textBefore;
+            case 'card pinned': {
+              const card = document.querySelector(`[role="listitem"] [aria-label="${CSS.escape(expected.name)}"]`);
+              const description = document.getElementById(card?.getAttribute('aria-describedby') ?? '');
+              return description?.textContent.includes('Pinned') ?? false;
+            }
+            case 'new list':
+              return [...document.querySelectorAll('[role="list"]')].some((list) => !listsBefore.has(list));
+          }
+        };
+        let shown: number | undefined;
+        let watched = false;
+        const finish = () => {
+          if (shown !== undefined && watched) resolve({ shown, frames: stamps });
+        };
+        const observer = new MutationObserver(() => {
+          if (!reached()) return;
+          observer.disconnect();
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              shown = performance.now() - stamps[0]!;
+              finish();
+            }),
+          );
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+        setTimeout(() => {
+          observer.disconnect();
+          if (shown === undefined) reject(new Error(`After ${label}, the screen did not show ${expected.kind} within 5 s`));
+        }, 5000);
+        const stamps = [performance.now()];
+        const step = () => {
+          const now = performance.now();
+          stamps.push(now);
+          if (now - stamps[0]! < windowMs) requestAnimationFrame(step);
+          else {
+            watched = true;
+            finish();
+          }
+        };
+        requestAnimationFrame(step);
+        button.click();
+      }),
+    { label: name, expected: outcome, windowMs: watchMs },
+  );
+  let longest = 0;
+  for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i]! - frames[i - 1]!);
+  return { ms: shown, longestFrameMs: longest };
+}
+
+async function start(page: Page, origin: string): Promise<{ ms: number; nodes: number; heapMB: number }> {
   await page.goto(origin);
   const ms = await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
   // The document once the screen has settled: cards built, transitions over.
   await page.waitForTimeout(800);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { ms, nodes };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return { ms, nodes, heapMB: usedSize / 2 ** 20 };
+}
+
+const frameDone = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+
+/** Milliseconds from each key press until the frame that shows it, in the editor's body. */
+async function keystrokeTimes(page: Page): Promise<number[]> {
+  const body = page.getByRole('textbox', { name: 'Type something...' });
+  await body.focus();
+  await page.keyboard.press('End');
+  await page.evaluate(() => {
+    const target = window as unknown as { keyTimes: number[] };
+    target.keyTimes = [];
+    let pressed = 0;
+    window.addEventListener('keydown', () => (pressed = performance.now()), { capture: true });
+    window.addEventListener(
+      'input',
+      () => {
+        const start = pressed;
+        requestAnimationFrame(() => setTimeout(() => target.keyTimes.push(performance.now() - start)));
+      },
+      { capture: true },
+    );
+  });
+  for (let i = 0; i < keystrokes; i++) {
+    await page.keyboard.type('x');
+    await frameDone(page);
+  }
+  return page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
+}
+
+/** Opens the first card, types into its note, and times the way back home. */
+async function editAndGoBack(page: Page): Promise<{ edit: Timed; keystrokeMs: number }> {
+  await page.getByRole('listitem').first().getByRole('button').click();
+  await page.getByRole('textbox', { name: 'Type something...' }).waitFor();
+  await page.waitForTimeout(500);
+  const keys = await keystrokeTimes(page);
+  const edit = await timeClick(page, 'Back', { kind: 'first card changed' });
+  await page.getByRole('textbox', { name: 'Title' }).waitFor({ state: 'detached' });
+  return { edit, keystrokeMs: median(keys) };
+}
+
+/** Selects the first unpinned card from the keyboard and times pinning it. */
+async function pinOne(page: Page): Promise<Timed> {
+  const name = await page.evaluate(() => {
+    for (const card of document.querySelectorAll('[role="tabpanel"] [role="listitem"] [aria-describedby]')) {
+      const description = document.getElementById(card.getAttribute('aria-describedby') ?? '');
+      if (!description?.textContent.includes('Pinned')) return card.getAttribute('aria-label');
+    }
+    return null;
+  });
+  if (name === null) throw new Error('No unpinned card in view');
+  await page.getByRole('listitem').getByRole('button', { name, exact: true }).first().focus();
+  await page.keyboard.press('Shift+F10');
+  await page.getByRole('button', { name: 'Pin', exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  const pin = await timeClick(page, 'Pin', { kind: 'card pinned', name });
+  await page.getByRole('button', { name: 'New note' }).waitFor();
+  await page.waitForTimeout(300);
+  return pin;
+}
+
+/** Times the switch from the grid to the list, then switches back. */
+async function toggleLayout(page: Page): Promise<Timed> {
+  const toggle = await timeClick(page, 'List view', { kind: 'new list' });
+  await page.getByRole('button', { name: 'Grid view' }).click();
+  await page.waitForTimeout(600);
+  return toggle;
+}
+
+async function round(page: Page, origin: string): Promise<Round> {
+  const started = await start(page, origin);
+  const { edit, keystrokeMs } = await editAndGoBack(page);
+  await page.waitForTimeout(300);
+  const pin = await pinOne(page);
+  const toggle = await toggleLayout(page);
+  return { firstCardsMs: started.ms, domNodes: started.nodes, heapMB: started.heapMB, edit, pin, toggle, keystrokeMs };
 }
 
 /** Frame intervals while the list scrolls 40 pixels a frame for two seconds. */
@@ -173,39 +354,9 @@ async function scrollFrames(page: Page): Promise<number[]> {
   );
 }
 
-/** Milliseconds from each key press until the frame that shows it, in the editor's body. */
-async function keystrokeTimes(page: Page): Promise<number[]> {
-  await page.getByRole('listitem').first().getByRole('button').click();
-  const body = page.getByRole('textbox', { name: 'Type something...' });
-  await body.waitFor();
-  await page.waitForTimeout(500);
-  await body.focus();
-  await page.keyboard.press('End');
-  await page.evaluate(() => {
-    const target = window as unknown as { keyTimes: number[] };
-    target.keyTimes = [];
-    let pressed = 0;
-    window.addEventListener('keydown', () => (pressed = performance.now()), { capture: true });
-    window.addEventListener(
-      'input',
-      () => {
-        const start = pressed;
-        requestAnimationFrame(() => setTimeout(() => target.keyTimes.push(performance.now() - start)));
-      },
-      { capture: true },
-    );
-  });
-  for (let i = 0; i < keystrokes; i++) {
-    await page.keyboard.type('x');
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
-  }
-  return page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
-}
-
-async function measure(origin: string, count: number, executablePath: string, work: string): Promise<CaseFigures> {
+async function open(origin: string, count: number, executablePath: string, work: string): Promise<{ context: BrowserContext; page: Page }> {
   const file = await boxFile('Notes', benchNotes(count));
-  const profile = join(work, `profile-${count}`);
-  const context: BrowserContext = await chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(join(work, `profile-${count}`), {
     executablePath,
     headless: true,
     viewport: { width: 360, height: 800 },
@@ -215,60 +366,73 @@ async function measure(origin: string, count: number, executablePath: string, wo
     locale: 'en-US',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  try {
-    // tsx names functions with a helper that the page does not have.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(watchFirstCards);
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (error) => console.error(`[page] ${error.message}`));
-    await seedOrigin(page, origin, [file]);
-    // The first start installs the service worker and fills the caches: not measured.
-    await firstCards(page, origin);
-    const starts: { ms: number; nodes: number }[] = [];
-    for (let run = 0; run < runs; run++) starts.push(await firstCards(page, origin));
-    const frames = await scrollFrames(page);
-    await page.reload();
-    await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
-    const keys = await keystrokeTimes(page);
-    return {
-      firstCardsMs: median(starts.map((s) => s.ms)),
-      domNodes: median(starts.map((s) => s.nodes)),
-      keystrokeMs: median(keys),
-      scrollFrameP95Ms: percentile(frames, 95),
-      scrollFrameMaxMs: Math.max(...frames),
-    };
-  } finally {
-    await context.close();
-  }
+  // tsx names functions with a helper that the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(watchFirstCards);
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => console.error(`[page] ${error.message}`));
+  await seedOrigin(page, origin, [file]);
+  // The first start installs the service worker and fills the caches: not measured.
+  await page.goto(origin);
+  await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
+  await page.waitForTimeout(800);
+  return { context, page };
 }
 
-function line(what: string, figures: Record<number, CaseFigures>, pick: (f: CaseFigures) => number, unit: string, goal: number | undefined): string {
-  const base = pick(figures[100]!);
-  const parts = sizes.map((size) => `${size.toLocaleString('en-US')}: ${pick(figures[size]!).toFixed(unit === '' ? 0 : 1)}${unit}`);
-  const ratio = pick(figures[10_000]!) / base;
-  const verdict = goal === undefined ? '' : ` (goal ≤${goal}×, ${ratio <= goal ? 'meets' : 'MISSES'})`;
-  return `${what}: ${parts.join(', ')}; 10,000 / 100 = ${ratio.toFixed(3)}×${verdict}`;
+type Figures = Record<number, Round[]>;
+
+/** Medians at each size and their ratios to the smallest; `goal` is the ratio allowed at the size `at`. */
+function line(what: string, figures: Figures, pick: (r: Round) => number, unit: string, goal?: { ratio: number; at: number }): string {
+  const value = (size: number) => median(figures[size]!.map(pick));
+  const digits = unit === '' ? 0 : 1;
+  const parts = sizes.map((size) => `${size.toLocaleString('en-US')}: ${value(size).toFixed(digits)}${unit}`);
+  const ratios = sizes.slice(1).map((size) => `${size.toLocaleString('en-US')} / ${sizes[0]} = ${(value(size) / value(sizes[0])).toFixed(3)}×`);
+  const ratio = goal === undefined ? 0 : value(goal.at) / value(sizes[0]);
+  const verdict = goal === undefined ? '' : ` (goal ≤${goal.ratio}× at ${goal.at.toLocaleString('en-US')}, ${ratio <= goal.ratio ? 'meets' : 'MISSES'})`;
+  return `${what}: ${parts.join(', ')}; ${ratios.join(', ')}${verdict}`;
+}
+
+/** The longest frame of an action: the median over the rounds (against 50 ms) and the worst round. */
+function frameLine(what: string, figures: Figures, pick: (r: Round) => Timed): string {
+  const medians = sizes.map((size) => median(figures[size]!.map((r) => pick(r).longestFrameMs)));
+  const parts = sizes.map((size, i) => {
+    const worst = Math.max(...figures[size]!.map((r) => pick(r).longestFrameMs));
+    return `${size.toLocaleString('en-US')}: ${medians[i]!.toFixed(1)} ms (worst round ${worst.toFixed(1)})`;
+  });
+  return `  longest frame of ${what}: ${parts.join(', ')} (goal ≤50 ms, ${Math.max(...medians) <= 50 ? 'meets' : 'MISSES'})`;
 }
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumHelp);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a positive whole number');
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds must be a positive whole number');
   const work = await mkdtemp(join(tmpdir(), 'quillory-ui-bench-'));
   const { origin, server } = await serve(join(work, 'app'));
+  const opened: { context: BrowserContext; page: Page }[] = [];
   try {
-    const figures: Record<number, CaseFigures> = {};
-    for (const size of sizes) {
-      figures[size] = await measure(origin, size, executablePath, work);
-      console.log(`  … ${size} notes measured`);
+    for (const size of sizes) opened.push(await open(origin, size, executablePath, work));
+    const figures: Figures = Object.fromEntries(sizes.map((size) => [size, []]));
+    for (let r = 0; r < rounds; r++) {
+      for (const [i, size] of sizes.entries()) figures[size]!.push(await round(opened[i]!.page, origin));
+      console.log(`  … round ${r + 1} of ${rounds}`);
     }
-    console.log(`Home screen and editor, 360×800, median of ${runs} starts, ${keystrokes} keystrokes`);
-    console.log(line('first cards shown', figures, (f) => f.firstCardsMs, ' ms', 1.5));
-    console.log(line('document elements', figures, (f) => f.domNodes, '', 1.2));
-    console.log(line('keystroke to frame', figures, (f) => f.keystrokeMs, ' ms', 1.5));
-    const big = figures[10_000]!;
-    console.log(`scrolling 10,000 notes: frame p95 ${big.scrollFrameP95Ms.toFixed(1)} ms, longest ${big.scrollFrameMaxMs.toFixed(1)} ms (a 60 fps frame is 16.7 ms)`);
+    const frames = await scrollFrames(opened[sizes.length - 1]!.page);
+    console.log(`Home screen and editor, 360×800, median of ${rounds} interleaved rounds, ${keystrokes} keystrokes a round`);
+    console.log(line('first cards shown', figures, (r) => r.firstCardsMs, ' ms', { ratio: 1.5, at: 10_000 }));
+    console.log(line('back home after an edit', figures, (r) => r.edit.ms, ' ms', { ratio: 1.5, at: largest }));
+    console.log(frameLine('going back', figures, (r) => r.edit));
+    console.log(line('pin one note', figures, (r) => r.pin.ms, ' ms', { ratio: 1.5, at: largest }));
+    console.log(frameLine('the pin', figures, (r) => r.pin));
+    console.log(line('grid/list toggle', figures, (r) => r.toggle.ms, ' ms'));
+    console.log(frameLine('the switch', figures, (r) => r.toggle));
+    console.log(line('document elements', figures, (r) => r.domNodes, '', { ratio: 1.2, at: largest }));
+    console.log(line('JS heap after load', figures, (r) => r.heapMB, ' MB'));
+    console.log(line('keystroke to frame', figures, (r) => r.keystrokeMs, ' ms', { ratio: 1.5, at: largest }));
+    console.log(
+      `scrolling ${largest.toLocaleString('en-US')} notes: frame p95 ${percentile(frames, 95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms (a 60 fps frame is 16.7 ms)`,
+    );
   } finally {
+    for (const { context } of opened) await context.close();
     await server.close();
     await rm(work, { recursive: true, force: true });
   }

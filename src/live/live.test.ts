@@ -47,11 +47,19 @@ const steps: Step[] = [
   { name: 'a move to another folder', run: () => edit('n4', { folderID: 'home' }) },
   { name: 'a move out of every folder', run: () => edit('n1', { folderID: undefined }) },
   { name: 'labels taken and given', run: () => edit('n3', { labelIDS: ['blue', 'green'] }) },
+  { name: 'a label given twice', run: () => edit('n5', { labelIDS: ['blue', 'blue'] }) },
   { name: 'a write and a delete of the same note', run: () => (notes.write(testNote('n9')), notes.delete('n9')) },
   { name: 'a delete and a write back', run: () => (notes.delete('n5'), notes.write(testNote('n5', { pinned: true }))) },
   { name: 'a note that stops reading', run: () => unreadable('n2') },
   { name: 'an unreadable note that reads again', run: () => (unreadable('n2'), notes.write(testNote('n2', { folderID: 'work' }))) },
   { name: 'a bulk delete of a folder', run: () => notes.deleteFromFolderID('work') },
+  {
+    name: 'more notes at once than are spliced in one by one',
+    run: () => {
+      for (let i = 0; i < 40; i++) notes.write(testNote(`m${i}`, { created: at(`2024-01-0${1 + (i % 5)} 09:00:00.000`), folderID: i % 2 ? 'home' : undefined, pinned: i % 3 === 0 }));
+    },
+  },
+  { name: 'a bulk pin of them all', run: () => notes.readValid().records.forEach((note) => notes.write(note.fromOperation())) },
   {
     name: 'a write that fails and is undone',
     run: async () => {
@@ -127,6 +135,14 @@ describe('live note views', () => {
         const fresh = freshLists(order);
         const groups = [...Object.keys(fresh.folders), ...Object.keys(fresh.labels), 'work', 'home', 'red', 'blue', 'green'];
         expect(viewLists(live, groups), `${step.name}, ${order.sortType} ${order.timeType}`).toEqual(fresh);
+        // A view built now, from the records as they are, shows the same.
+        const compare = noteOrder(order);
+        const built = {
+          byFolder: new LiveView(records, { compare, groupsOf: folderOf }),
+          byLabel: new LiveView(records, { compare, groupsOf: labelsOf }),
+          pinned: new LiveView(records, { compare, filter: (note: Note) => note.pinned }),
+        };
+        expect(viewLists(built, groups), `built after ${step.name}, ${order.sortType} ${order.timeType}`).toEqual(fresh);
       }
       for (const [id, record] of before) if (!touched.has(id)) expect(records.get(id), `${id} after ${step.name}`).toBe(record);
     }

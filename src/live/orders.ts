@@ -23,9 +23,11 @@ export function byCreated(a: { readonly created: LocalDateTime }, b: { readonly 
   return a.created.compareTo(b.created);
 }
 
+const noFolder: readonly string[] = Object.freeze([]);
+
 /** A note's folder, as a group of a view; "All Notes" is the group of every note. */
-export function folderOf(note: Note): string[] {
-  return note.folderID === undefined || note.folderID === DEFAULT_FOLDER_ID ? [] : [note.folderID];
+export function folderOf(note: Note): readonly string[] {
+  return note.folderID === undefined || note.folderID === DEFAULT_FOLDER_ID ? noFolder : [note.folderID];
 }
 
 /** A note's labels, as groups of a view. */

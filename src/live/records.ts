@@ -57,8 +57,10 @@ export class LiveRecords<T extends KeyedRecord> {
   }
 
   /** Every readable record, in no particular order. */
-  *records(): IterableIterator<T> {
-    for (const entry of this.entries.values()) if (entry.record !== undefined) yield entry.record;
+  records(): T[] {
+    const records: T[] = [];
+    for (const entry of this.entries.values()) if (entry.record !== undefined) records.push(entry.record);
+    return records;
   }
 
   /** Hears every applied burst; returns the function that stops it. */

@@ -91,15 +91,21 @@ export class LiveView<T extends KeyedRecord> {
   }
 
   private rebuild(): void {
-    const lists = new Map<string, T[]>();
+    const all: T[] = [];
+    const lists = new Map<string, T[]>([[ALL, all]]);
+    const { groupsOf } = this.options;
     for (const record of this.records.records()) {
       if (!this.shows(record)) continue;
-      for (const group of this.groups(record)) {
+      all.push(record);
+      if (groupsOf === undefined) continue;
+      for (const group of groupsOf(record)) {
         const list = lists.get(group);
-        if (list) list.push(record);
-        else lists.set(group, [record]);
+        if (list === undefined) lists.set(group, [record]);
+        // A group named twice by one record lists it once.
+        else if (list[list.length - 1] !== record) list.push(record);
       }
     }
+    if (all.length === 0) lists.delete(ALL);
     for (const list of lists.values()) list.sort(this.order);
     this.lists = lists;
     this.built = this.records.version;
@@ -135,10 +141,11 @@ export class LiveView<T extends KeyedRecord> {
     return this.options.filter === undefined || this.options.filter(record);
   }
 
-  private groups(record: T): Iterable<string> {
+  private groups(record: T): readonly string[] {
     if (this.options.groupsOf === undefined) return allOnly;
-    const groups = new Set<string>(allOnly);
-    for (const group of this.options.groupsOf(record)) groups.add(group);
+    // A record lists a group once, however often it names it (a label given twice).
+    const groups = [ALL];
+    for (const group of this.options.groupsOf(record)) if (!groups.includes(group)) groups.push(group);
     return groups;
   }
 }
@@ -152,29 +159,65 @@ function getOrSet<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   return value;
 }
 
+// Up to this many changes of one list are spliced in place; more are merged in one pass.
+const spliceLimit = 32;
+
 /**
  * `list` without the records of `removed` and with those of `added`, each at
- * the place `order` gives it: one pass to drop, a binary search per insertion.
+ * the place `order` gives it. A few changes are found by binary search and
+ * spliced into a copy; many are dropped in one pass and merged.
  */
 function update<T>(list: readonly T[], removed: ReadonlySet<T> | undefined, added: T[] | undefined, order: (a: T, b: T) => number): T[] {
-  const kept = removed === undefined ? list : list.filter((record) => !removed.has(record));
-  if (added === undefined || added.length === 0) return kept === list ? list.slice() : (kept as T[]);
+  const removing = removed?.size ?? 0;
+  const adding = added?.length ?? 0;
+  if (removing + adding > spliceLimit) return merge(removed === undefined ? list : list.filter((record) => !removed.has(record)), added ?? [], order);
+  const next = list.slice();
+  if (removed !== undefined) {
+    for (const record of removed) {
+      const at = lowerBound(next, record, order);
+      // Records the order calls equal (a repeated id) are found by a search.
+      const index = next[at] === record ? at : next.indexOf(record);
+      if (index >= 0) next.splice(index, 1);
+    }
+  }
+  if (added !== undefined) for (const record of added) next.splice(upperBound(next, record, order, 0), 0, record);
+  return next;
+}
+
+function merge<T>(kept: readonly T[], added: T[], order: (a: T, b: T) => number): T[] {
   added.sort(order);
   const next: T[] = [];
   let from = 0;
   for (const record of added) {
-    // After every kept record that does not come later, so equal ones keep their order.
-    let low = from;
-    let high = kept.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (order(kept[middle]!, record) <= 0) low = middle + 1;
-      else high = middle;
-    }
-    for (let i = from; i < low; i++) next.push(kept[i]!);
+    const at = upperBound(kept, record, order, from);
+    for (let i = from; i < at; i++) next.push(kept[i]!);
     next.push(record);
-    from = low;
+    from = at;
   }
   for (let i = from; i < kept.length; i++) next.push(kept[i]!);
   return next;
+}
+
+/** The first place in `list`, sorted by `order`, whose record does not come before `record`. */
+function lowerBound<T>(list: readonly T[], record: T, order: (a: T, b: T) => number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (order(list[middle]!, record) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The first place in `list` from `from` on whose record comes after `record`. */
+function upperBound<T>(list: readonly T[], record: T, order: (a: T, b: T) => number, from: number): number {
+  let low = from;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (order(list[middle]!, record) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }

@@ -6,7 +6,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import type { ThemeMode } from '../models/enums';
 import type { Note } from '../models/note';
 import {
-  cardHeight,
   cardLinesCached,
   cellGap,
   columnCount,
@@ -14,8 +13,9 @@ import {
   itemsInView,
   layoutMasonry,
   layoutPadding,
+  measureCards,
 } from './masonry';
-import type { CardLines } from './masonry';
+import type { CardHeights } from './masonry';
 import { safeArea } from '../themes/safe-area';
 import { NoteCard, cardMetrics } from './note-card';
 
@@ -197,17 +197,12 @@ const NoteWindow = memo(function NoteWindow({
   const columns = isGrid ? columnCount(available) : 1;
   const width = isGrid ? columnWidth(available, columns) : available;
 
-  const cards = useMemo(() => {
-    const lines: CardLines[] = new Array<CardLines>(notes.length);
-    const heights = new Float64Array(notes.length);
-    for (let i = 0; i < notes.length; i++) {
-      const shown = cardLinesCached(notes[i]!, { titleOnly, inGrid: isGrid });
-      lines[i] = shown;
-      heights[i] = cardHeight(shown, metrics);
-    }
-    return { lines, heights };
-  }, [notes, titleOnly, isGrid, metrics]);
-  const layout = useMemo(() => layoutMasonry(cards.heights, columns), [cards, columns]);
+  const measured = useRef<CardHeights | undefined>(undefined);
+  const cards = useMemo(
+    () => (measured.current = measureCards(notes, { titleOnly, inGrid: isGrid }, metrics, measured.current)),
+    [notes, titleOnly, isGrid, metrics],
+  );
+  const layout = useMemo(() => layoutMasonry(cards.heights, columns), [cards.heights, columns]);
 
   // One screen of cards above and below the visible part, so a fling shows no gaps.
   const top = scrollTop - topInset - layoutPadding;
@@ -249,7 +244,7 @@ const NoteWindow = memo(function NoteWindow({
               <NoteCard
                 note={note}
                 inGrid={isGrid}
-                lines={cards.lines[index]!}
+                lines={cardLinesCached(note, { titleOnly, inGrid: isGrid })}
                 metrics={metrics}
                 themeMode={themeMode}
                 selectionActive={selectionActive}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardHeight, cardLines, columnCount, columnWidth, itemsInView, layoutMasonry } from './masonry';
+import { cardHeight, cardHeightOf, cardLines, columnCount, columnWidth, itemsInView, layoutMasonry, measureCards } from './masonry';
 
 describe('columns', () => {
   it.each([
@@ -94,5 +94,59 @@ describe('cardHeight', () => {
     { name: 'an excerpt alone', lines: { title: [], excerpt: ['a'] }, height: 32 + 19 + 8 + 20 },
   ])('$name', ({ lines, height }) => {
     expect(cardHeight(lines, metrics)).toBe(height);
+  });
+});
+
+describe('cardHeightOf', () => {
+  const metrics = { titleLine: 22, excerptLine: 19, infoRow: 20 };
+  const texts = ['', 'one', 'one\n', '\n', 'a\nb\nc', 'a\r\nb', Array.from({ length: 14 }, (_, i) => `line ${i}`).join('\n')];
+  const modes = [
+    { titleOnly: false, inGrid: true },
+    { titleOnly: false, inGrid: false },
+    { titleOnly: true, inGrid: true },
+    { titleOnly: true, inGrid: false },
+  ];
+  it.each(modes)('is the height of the lines a card shows, titleOnly $titleOnly, inGrid $inGrid', (mode) => {
+    for (const title of texts) {
+      for (const content of texts) {
+        const note = { title, content };
+        expect(cardHeightOf(note, mode, metrics), JSON.stringify(note)).toBe(cardHeight(cardLines(note, mode), metrics));
+      }
+    }
+  });
+});
+
+describe('measureCards', () => {
+  const metrics = { titleLine: 22, excerptLine: 19, infoRow: 20 };
+  // Notes of different heights, so that a height taken from the wrong note shows.
+  const note = (content: string) => ({ title: '', content });
+  const [a, b, c, d, e] = [note('A'), note('B\nb'), note('C\nc\nc'), note('D\nd\nd\nd'), note('E\ne\ne\ne\ne')] as const;
+  const grid = { titleOnly: false, inGrid: true };
+
+  it.each([
+    { change: 'nothing', before: [a, b, c, d], after: [a, b, c, d] },
+    { change: 'one note removed', before: [a, b, c, d], after: [a, c, d] },
+    { change: 'one note inserted', before: [a, b, c, d], after: [a, e, b, c, d] },
+    { change: 'one note moved up', before: [a, b, c, d], after: [d, a, b, c] },
+    { change: 'one note moved down', before: [a, b, c, d], after: [b, c, a, d] },
+    { change: 'the first and last removed', before: [a, b, c, d], after: [b, c] },
+    { change: 'a note replaced by its new version', before: [a, b, c], after: [a, { ...b, content: 'B' }, c] },
+    { change: 'everything reversed', before: [a, b, c, d, e], after: [e, d, c, b, a] },
+  ])('measures what a fresh measure gives after $change', ({ before, after }) => {
+    const previous = measureCards(before, grid, metrics);
+    expect(Array.from(measureCards(after, grid, metrics, previous).heights)).toEqual(Array.from(measureCards(after, grid, metrics).heights));
+  });
+
+  it('keeps the heights of the last measure when every card is as high as before', () => {
+    const previous = measureCards([a, b, c], grid, metrics);
+    expect(measureCards([a, { ...b }, c], grid, metrics, previous).heights).toBe(previous.heights);
+    expect(measureCards([a, c, b], grid, metrics, previous).heights).not.toBe(previous.heights);
+  });
+
+  it('measures again in another layout mode', () => {
+    const notes = [{ title: 'T', content: 'c\nc' }];
+    const inGrid = measureCards(notes, grid, metrics);
+    const titleOnly = { titleOnly: true, inGrid: true };
+    expect(Array.from(measureCards(notes, titleOnly, metrics, inGrid).heights)).toEqual(Array.from(measureCards(notes, titleOnly, metrics).heights));
   });
 });

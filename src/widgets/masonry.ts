@@ -120,8 +120,8 @@ export function cardLines(note: CardTexts, options: { titleOnly: boolean; inGrid
   return { title: title.lines, excerpt: excerpt.lines, titleCut: title.cut, excerptCut: excerpt.cut };
 }
 
-// The lines of each note in each of the four layout modes, kept as long as
-// the note object lives: live views hand out the same object until it changes.
+// The lines of each card drawn, in each of the four layout modes, kept as long
+// as the note object lives: live views hand out the same object until it changes.
 const cachedLines = new WeakMap<CardTexts, (CardLines | undefined)[]>();
 
 /** `cardLines`, computed once per note object and layout mode. */
@@ -133,6 +133,75 @@ export function cardLinesCached(note: CardTexts, options: { titleOnly: boolean; 
     cachedLines.set(note, modes);
   }
   return (modes[mode] ??= cardLines(note, options));
+}
+
+/**
+ * The height of a note's card: `cardHeight` of its `cardLines`, counted
+ * without taking the lines out of the text.
+ */
+export function cardHeightOf(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }, metrics: CardMetrics): number {
+  const hasTitle = note.title !== '';
+  const hasContent = note.content !== '';
+  const showExcerpt = options.titleOnly ? !hasTitle : hasContent;
+  const titleLimit = hasContent ? titleLineLimits.withContent : titleLineLimits.alone;
+  const excerptLimit = options.inGrid ? excerptLineLimits.grid : excerptLineLimits.list;
+  const title = hasTitle ? lineCount(note.title, titleLimit) : 0;
+  const excerpt = showExcerpt && hasContent ? lineCount(note.content, excerptLimit) : 0;
+  return heightOf(title, excerpt, metrics);
+}
+
+/** Card heights of a list of notes, and the layout mode they were measured in. */
+export interface CardHeights {
+  readonly notes: readonly CardTexts[];
+  readonly heights: Float64Array;
+  readonly titleOnly: boolean;
+  readonly inGrid: boolean;
+  readonly metrics: CardMetrics;
+}
+
+/**
+ * The height of each note's card. Walking `previous` alongside, its heights
+ * are taken over for the same note objects in the same mode, so a list that
+ * differs by a few removed or inserted notes measures only those.
+ */
+export function measureCards(
+  notes: readonly CardTexts[],
+  options: { titleOnly: boolean; inGrid: boolean },
+  metrics: CardMetrics,
+  previous?: CardHeights,
+): CardHeights {
+  const heights = new Float64Array(notes.length);
+  const before = previous !== undefined && previous.titleOnly === options.titleOnly && previous.inGrid === options.inGrid && previous.metrics === metrics ? previous : undefined;
+  let i = 0;
+  for (let j = 0; j < notes.length; j++) {
+    const note = notes[j]!;
+    if (before !== undefined) {
+      // A note that is gone is stepped over; one that is new leaves the walk where it is.
+      if (before.notes[i] !== note && before.notes[i + 1] === note) i++;
+      if (before.notes[i] === note) {
+        heights[j] = before.heights[i]!;
+        i++;
+        continue;
+      }
+    }
+    heights[j] = cardHeightOf(note, options, metrics);
+  }
+  // The same heights in the same places keep their identity, and so the layout made of them.
+  const same = previous !== undefined && sameHeights(previous.heights, heights);
+  return { notes, heights: same ? previous.heights : heights, titleOnly: options.titleOnly, inGrid: options.inGrid, metrics };
+}
+
+function sameHeights(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The number of lines of `text`, up to `limit`. */
+function lineCount(text: string, limit: number): number {
+  let count = 1;
+  for (let at = text.indexOf('\n'); at !== -1 && count < limit; at = text.indexOf('\n', at + 1)) count++;
+  return count;
 }
 
 const noLines = { lines: [], cut: false };
@@ -166,8 +235,10 @@ export const cardSectionGap = 8;
 
 /** Height of a card that shows `lines`. */
 export function cardHeight(lines: Pick<CardLines, 'title' | 'excerpt'>, metrics: CardMetrics): number {
-  const title = lines.title.length * metrics.titleLine;
-  const excerpt = lines.excerpt.length * metrics.excerptLine;
-  const between = lines.title.length > 0 && lines.excerpt.length > 0 ? cardSectionGap : 0;
-  return cardPadding * 2 + title + between + excerpt + cardSectionGap + metrics.infoRow;
+  return heightOf(lines.title.length, lines.excerpt.length, metrics);
+}
+
+function heightOf(titleLines: number, excerptLines: number, metrics: CardMetrics): number {
+  const between = titleLines > 0 && excerptLines > 0 ? cardSectionGap : 0;
+  return cardPadding * 2 + titleLines * metrics.titleLine + between + excerptLines * metrics.excerptLine + cardSectionGap + metrics.infoRow;
 }
