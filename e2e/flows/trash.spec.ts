@@ -44,6 +44,26 @@ test.describe('nothing deleted is lost', () => {
     expect(after.Notes).toEqual(before.Notes);
     expect(after.Trash).toEqual([]);
   });
+
+  test('two notes deleted from the selection bar come back with Undo, exactly', async ({ page, baseURL }) => {
+    const before = await dumpBoxes(page, baseURL!, ['Notes']);
+    await open(page, baseURL!);
+    await page.getByRole('button', { name: 'Ideas' }).focus();
+    await page.keyboard.press('Shift+F10');
+    await page.getByRole('button', { name: 'Travel' }).click();
+    await expect(page.getByRole('heading', { name: '2' })).toBeVisible();
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    const offer = page.getByRole('status').filter({ hasText: '2 notes deleted' });
+    await expect(offer).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Travel' })).toHaveCount(0);
+    await offer.getByRole('button', { name: 'Undo' }).click();
+    await expect(page.getByRole('button', { name: 'Travel' })).toBeVisible();
+    const after = await dumpBoxes(page, baseURL!, ['Notes', 'Trash']);
+    expect(after.Notes).toEqual(before.Notes);
+    expect(after.Trash).toEqual([]);
+  });
 });
 
 async function openTrash(page: Page) {
