@@ -25,6 +25,7 @@ import { buildTheme } from './themes/text-themes';
 import { getUIStyle } from './utils';
 import { keepStorageOnceNotesExist } from './keep-storage';
 import { NoteDB } from './database/note-db';
+import { useAutomaticBackups } from './screens/use-automatic-backups';
 
 /** One toast for a burst of failed writes (a full disk fails every write after it). */
 const writeErrorQuietMs = 4000;
@@ -106,6 +107,7 @@ function Shell() {
   }, [intl]);
 
   useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);
+  useAutomaticBackups();
 
   // Text shared from another app opens as a new note above the first screen.
   useEffect(() => {

@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
+import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
+import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from '@playwright/test';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
 import { LocalDateTime } from '../../src/models/local-date-time';
@@ -145,5 +147,52 @@ test.describe('the trash over time, and text shared into the app', () => {
     await expect(page.getByRole('button', { name: 'Trip' })).toBeVisible();
     await page.reload();
     await expect(page.getByRole('button', { name: 'Trip' })).toBeVisible();
+  });
+});
+
+test.describe('automatic backups and the Markdown export', () => {
+  test.beforeEach(async ({ page, baseURL }) => {
+    await seedOrigin(page, baseURL!, [await boxFile('Notes', notes)]);
+    await open(page, baseURL!);
+  });
+
+  async function openSettings(page: Page) {
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  }
+
+  test("the day's automatic backup is listed and restores a note deleted since", async ({ page }) => {
+    // Kept a few seconds after start.
+    await page.waitForTimeout(3500);
+    await deleteFromEditor(page, 'Ideas');
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Automatic backups', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Automatic backups' });
+    const copy = dialog.getByRole('button', { name: /^Restore the backup of / });
+    await expect(copy).toHaveCount(1);
+    await expect(copy).toContainText('3 notes, 0 folders, 0 labels');
+    if (process.env.SCREENSHOTS) await page.screenshot({ path: 'docs/screenshots/trash-automatic-backups.png' });
+    await copy.click();
+    await expect(page.getByRole('status').filter({ hasText: 'Restore operation successful' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Ideas' })).toBeVisible();
+  });
+
+  test('the Markdown export downloads one zip with a file per note', async ({ page }) => {
+    await openSettings(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export as Markdown', exact: true }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('ql_notes_markdown.zip');
+    const entries = unzipSync(new Uint8Array(await readFile((await file.path())!)));
+    expect(Object.keys(entries).sort()).toEqual(['Groceries.md', 'Ideas.md', 'Travel.md']);
+    expect(strFromU8(entries['Ideas.md']!)).toContain('Body of Ideas');
+    await expect(page.getByRole('status').filter({ hasText: '3 notes exported' })).toBeVisible();
+  });
+
+  test('the storage row says whether the storage is kept and how much is used', async ({ page }) => {
+    await openSettings(page);
+    await expect(page.getByRole('listitem').filter({ hasText: /^Storage/ })).toContainText(/(Kept on this device until you remove it|The browser may clear it when space runs low)\. [\d.]+ MB used\./);
   });
 });

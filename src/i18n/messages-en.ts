@@ -184,6 +184,18 @@ export const messagesEn = {
   a201: 'The reminder numbering could not be read and starts again after your notes. Your notes and reminders are not affected.',
   a202: "Your device's storage is full, so Quillory cannot open your notes safely. Nothing was lost. Free some space (delete files or apps you no longer need), then try again.",
   a203: "One of Quillory's stored files is a folder where a file should be, so your notes cannot be opened. The folder is named:",
+  a620: 'Automatic backups',
+  a621: 'No automatic backup yet. One is kept each day you use the app.',
+  a622: '{notes, plural, one {# note} other {# notes}}, {folders, plural, one {# folder} other {# folders}}, {labels, plural, one {# label} other {# labels}}',
+  a623: 'Storage',
+  a624: 'Kept on this device until you remove it. {used} used.',
+  a625: 'The browser may clear it when space runs low. {used} used.',
+  a626: 'Export as Markdown',
+  a627: 'Every note as a Markdown file, in one .zip file.',
+  a628: '{count, plural, one {# note exported} other {# notes exported}}',
+  a629: 'Keeping your notes',
+  a630: 'A copy a day on this device, the last 7 kept. Restore one.',
+  a631: 'Restore the backup of {date}',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -7,6 +7,7 @@ import { createWebHost } from './host/web';
 import { WebLauncher } from './launcher/web';
 import { WebKeyboard } from './keyboard/web';
 import { WebNotifications } from './notifications/web';
+import { WebFileExport } from './file-export/web';
 import type { Platform } from './platform';
 import { WebShareTarget } from './share-target/web';
 import { registerServiceWorker } from './service-worker/web';
@@ -48,6 +49,7 @@ export function createWebPlatform(win: Window = window): Platform {
     backButton: new HistoryBackButton(win),
     storage: new WebStorageKeeping(win.navigator.storage),
     shareTarget: new WebShareTarget(win),
+    fileExport: new WebFileExport(win.document),
     launcher: new WebLauncher(win.document),
     documents: () => new OpfsBoxFiles(),
   };

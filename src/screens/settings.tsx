@@ -25,7 +25,9 @@ import { getThemeName } from '../themes/app-theme';
 import { safeArea, topBarPadding } from '../themes/safe-area';
 import { invoke, showToast } from '../platform/calls';
 import { CheckRow, RowGroup, SectionHeader, SelectRow, SettingsRow } from './settings-rows';
-import { handleStorage } from './settings-storage';
+import { handleStorage, restoreFromText } from './settings-storage';
+import type { RestoreDone, StorageServices } from './settings-storage';
+import { KeepingRows } from './settings-keeping';
 
 /** How long the restore's toast offers Undo. */
 const undoMs = 10_000;
@@ -44,11 +46,12 @@ export function Settings() {
   const busy = useRef(false);
   const unknownError = intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
 
-  const runStorage = async (backup: boolean) => {
+  // Backup, restore, and a restore from a copy the app kept: one at a time, so a second tap while a picker opens does nothing.
+  const runStorage = async (run: (storage: StorageServices) => Promise<RestoreDone | undefined>) => {
     if (busy.current) return;
     busy.current = true;
     try {
-      const done = await handleStorage(backup, {
+      const done = await run({
         intl,
         versionInteger: versionInteger(),
         downloads: services.downloads,
@@ -209,10 +212,13 @@ export function Settings() {
               defaultMessage: "Backed up data is located in the device's downloads folder as ql_backup.json. You can send it to another phone via email, bluetooth etc.",
             })}
             roomy
-            onClick={() => void runStorage(true)}
+            onClick={() => void runStorage((storage) => handleStorage(true, storage))}
           />
-          <SettingsRow title={intl.formatMessage({ id: 'w43', defaultMessage: 'Restore from device storage' })} secondLine={restoreLine} roomy onClick={() => void runStorage(false)} />
+          <SettingsRow title={intl.formatMessage({ id: 'w43', defaultMessage: 'Restore from device storage' })} secondLine={restoreLine} roomy onClick={() => void runStorage((storage) => handleStorage(false, storage))} />
         </RowGroup>
+
+        <SectionHeader>{intl.formatMessage({ id: 'a629', defaultMessage: 'Keeping your notes' })}</SectionHeader>
+        <KeepingRows onRestoreCopy={(text) => void runStorage((storage) => restoreFromText(text, storage))} />
 
         <SectionHeader>{intl.formatMessage({ id: 'w45', defaultMessage: 'About' })}</SectionHeader>
         <RowGroup open>
