@@ -185,7 +185,7 @@ test.describe('automatic backups and the Markdown export', () => {
     await page.getByRole('button', { name: 'Export as Markdown', exact: true }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('ql_notes_markdown.zip');
-    const entries = unzipSync(new Uint8Array(await readFile((await file.path())!)));
+    const entries = unzipSync(new Uint8Array(await readFile((await file.path()))));
     expect(Object.keys(entries).sort()).toEqual(['Groceries.md', 'Ideas.md', 'Travel.md']);
     expect(strFromU8(entries['Ideas.md']!)).toContain('Body of Ideas');
     await expect(page.getByRole('status').filter({ hasText: '3 notes exported' })).toBeVisible();
