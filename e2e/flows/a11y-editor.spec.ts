@@ -3,6 +3,8 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 async function expectNoViolations(page: Page) {
+  // Let the editor finish growing out of the add button, so axe sees colours as drawn.
+  await page.waitForTimeout(500);
   const results = await new AxeBuilder({ page }).analyze();
   expect(results.violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }))).toEqual([]);
 }

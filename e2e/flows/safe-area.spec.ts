@@ -121,6 +121,46 @@ for (const frame of frames) {
 }
 
 for (const frame of frames) {
+  test(`the folder screen, its search bar, a folder's notes and the picker keep clear of the system bars (${frame.name})`, async ({ page }) => {
+    if (!frame.afterLoad) await frame.apply(page);
+    await page.goto('/');
+    if (frame.afterLoad) await frame.apply(page);
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+
+    await page.getByRole('button', { name: 'Folders', exact: true }).click();
+    // The page has finished growing in before its bar is measured.
+    await page.waitForTimeout(500);
+    await expectBelowStatusBar(back, page.getByRole('heading', { name: 'Folders' }), page.getByRole('button', { name: 'New folder' }));
+    expect((await box(back)).height).toBe(48);
+    await page.getByRole('button', { name: 'New folder' }).click();
+    await page.getByRole('textbox', { name: 'Folder name' }).fill('Work');
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    // The drop and its bounce are over before the bar is measured.
+    await page.waitForTimeout(700);
+    await expectBelowStatusBar(back, field);
+    await back.click();
+
+    await page.getByRole('button', { name: 'Work', exact: true }).click();
+    await expectBelowStatusBar(page.getByRole('heading', { name: 'Work' }), back);
+    await back.click();
+    await back.click();
+
+    await page.getByRole('button', { name: 'New note' }).click();
+    await page.getByRole('textbox', { name: 'Title' }).fill('Filed');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Select Folder' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select Folder' });
+    await expect(sheet.getByRole('button', { name: 'Work' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectAboveGestureBar(sheet.getByRole('button', { name: 'Work' }));
+  });
+}
+
+for (const frame of frames) {
   test(`the search and filters bars and the back layer keep clear of the status bar (${frame.name})`, async ({ page }) => {
     if (!frame.afterLoad) await frame.apply(page);
     await page.goto('/');

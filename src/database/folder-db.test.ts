@@ -1,4 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
+import type { BoxValue } from '../boxstore/values';
 import { LocalDateTime } from '../models/local-date-time';
 import { FolderDB } from './folder-db';
 import { NoteDB } from './note-db';
@@ -23,4 +24,16 @@ it('deletes a folder with all of its notes and cancels their reminders', () => {
   expect(new FolderDB().read().map((folder) => folder.id)).toEqual(['f2']);
   expect(new NoteDB().read().map((note) => note.id)).toEqual(['d', 'e']);
   expect(db.cancelled).toEqual([11, 12, 13]);
+});
+
+it('also deletes stored entries of the folder that do not read as notes, cancelling their reminder', () => {
+  new FolderDB().write(testFolder('f1'));
+  new NoteDB().write(testNote('a', { folderID: 'f1', notificationID: 11 }));
+  new NoteDB().write(new Map<string, BoxValue>([['id', 'broken'], ['folderID', 'f1'], ['notificationID', 21]]));
+  new NoteDB().write(new Map<string, BoxValue>([['id', 'elsewhere'], ['folderID', 'f2'], ['notificationID', 22]]));
+
+  new FolderDB().delete('f1');
+
+  expect(db.boxes.box('Notes').keys()).toEqual(['elsewhere']);
+  expect(db.cancelled).toEqual([11, 21]);
 });

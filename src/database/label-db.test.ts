@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalDateTime } from '../models/local-date-time';
 import { LabelDB } from './label-db';
 import { NoteDB } from './note-db';
 import { setUpDatabase, testLabel, testNote, type TestDatabase } from './test-database';
@@ -31,24 +32,30 @@ describe('LabelDB.getNotesFromLabels', () => {
 });
 
 describe('LabelDB.delete', () => {
-  it('strips the label from the notes that carry it and gives each of them a new notification id', async () => {
+  it('strips the label from the notes that carry it and rewrites only those', () => {
     new LabelDB().write(testLabel('red'));
     new LabelDB().write(testLabel('blue'));
-    await db.boxes.box('Utils').put('notification_id', 40);
     const untouched = ['b', 'd'].map((id) => db.boxes.box('Notes').get(id));
 
     new LabelDB().delete('red');
 
     expect(new LabelDB().read().map((label) => label.id)).toEqual(['blue']);
-    const notes = new NoteDB().read();
-    expect(notes.map((note) => [note.id, note.labelIDS, note.notificationID])).toEqual([
-      ['a', ['blue'], 41],
-      ['b', ['blue'], 2],
-      ['c', ['green', 'red'], 42],
-      ['d', [], 4],
+    expect(new NoteDB().read().map((note) => [note.id, note.labelIDS])).toEqual([
+      ['a', ['blue']],
+      ['b', ['blue']],
+      ['c', ['green', 'red']],
+      ['d', []],
     ]);
     // Not rewritten: still the very maps that were stored before.
     expect(['b', 'd'].every((id, i) => db.boxes.box('Notes').get(id) === untouched[i])).toBe(true);
     expect(db.cancelled).toEqual([]);
+  });
+
+  it('keeps the notification id of a rewritten note, so that its pending reminder is still reached', () => {
+    new NoteDB().write(testNote('r', { labelIDS: ['red'], notificationID: 77, reminder: LocalDateTime.parse('2030-01-01 09:00:00.000') }));
+    new LabelDB().delete('red');
+    expect(new NoteDB().getFromID('r')?.notificationID).toBe(77);
+    new NoteDB().delete('r');
+    expect(db.cancelled).toEqual([77]);
   });
 });

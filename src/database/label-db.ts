@@ -1,5 +1,5 @@
 import { Label } from '../models/label';
-import type { Note } from '../models/note';
+import { Note } from '../models/note';
 import { CommonUtils } from './common-utils';
 import { NoteDB } from './note-db';
 
@@ -23,8 +23,9 @@ export class LabelDB extends CommonUtils<Label> {
   }
 
   /**
-   * Deletes the label and strips it from every note that carries it. Those
-   * notes are rewritten through `copyWith`, so each gets a new notification id.
+   * Deletes the label and strips it from every note that carries it. The
+   * rewritten notes keep their notification id: a pending reminder stays
+   * under the id that later saves reschedule and deletes cancel.
    */
   override delete(id: string): void {
     const notes = this.getNotesFromLabels([id]);
@@ -33,7 +34,7 @@ export class LabelDB extends CommonUtils<Label> {
     for (const note of notes) {
       const labelIDS = [...note.labelIDS];
       labelIDS.splice(labelIDS.indexOf(id), 1);
-      noteDB.write(note.copyWith({ labelIDS }));
+      noteDB.write(new Note({ ...note, labelIDS }));
     }
   }
 }

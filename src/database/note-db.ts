@@ -1,3 +1,4 @@
+import type { BoxMap } from '../boxstore/values';
 import { DEFAULT_FOLDER_ID } from '../models/folder';
 import { Note } from '../models/note';
 import { foldCase } from '../models/fold-case';
@@ -21,9 +22,17 @@ export class NoteDB extends CommonUtils<Note> {
    * reminder is the given notification id, else the stored note's.
    */
   override delete(id: string, options: { notificationID?: number } = {}): void {
-    const notificationID = options.notificationID ?? this.getFromID(id)?.notificationID ?? UNKNOWN_NOTIFICATION_ID;
+    const notificationID = options.notificationID ?? this.storedNotificationID(id) ?? UNKNOWN_NOTIFICATION_ID;
     void databaseServices().notifications.cancel(notificationID);
     super.delete(id);
+  }
+
+  // Read from the raw map, so that an entry that no longer reads as a note
+  // can still be deleted and its reminder cancelled.
+  private storedNotificationID(id: string): number | undefined {
+    const value = this.box.get(id);
+    const notificationID = value instanceof Map ? (value as BoxMap).get('notificationID') : undefined;
+    return typeof notificationID === 'number' && Number.isInteger(notificationID) ? notificationID : undefined;
   }
 
   /**
@@ -57,10 +66,14 @@ export class NoteDB extends CommonUtils<Note> {
     for (const note of list) foldedTexts(note);
   }
 
-  /** Deletes every note filed in the folder, cancelling their reminders. */
+  /**
+   * Deletes every note filed in the folder, cancelling their reminders. The
+   * stored "folderID" decides, so that entries that do not read as notes
+   * leave with their folder too instead of naming a folder that is gone.
+   */
   deleteFromFolderID(folderID: string): void {
-    for (const note of this.readValid().records) {
-      if (note.folderID === folderID) this.delete(note.id, { notificationID: note.notificationID });
+    for (const [key, value] of this.box.entries()) {
+      if (typeof key === 'string' && value instanceof Map && (value as BoxMap).get('folderID') === folderID) this.delete(key);
     }
   }
 }

@@ -3,10 +3,13 @@ import type { CommonUtils } from '../database/common-utils';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';
+import type { DataSortType } from '../models/enums';
 import type { Folder } from '../models/folder';
 import type { Label } from '../models/label';
 import type { Note } from '../models/note';
-import { byCreated, noteOrder } from './orders';
+import { liveCounts } from './counts';
+import type { LiveCounts } from './counts';
+import { byCreated, dataOrder, folderOf, noteOrder } from './orders';
 import type { NoteOrderSettings } from './orders';
 import { liveRecords } from './records';
 import type { KeyedRecord } from './records';
@@ -49,4 +52,17 @@ export function useFolders(compare: (a: Folder, b: Folder) => number = byCreated
 export function useLabels(compare: (a: Label, b: Label) => number = byCreated): LiveView<Label> {
   const options = useMemo(() => ({ compare }), [compare]);
   return useLiveView(new LabelDB(), options);
+}
+
+/** How many notes each folder holds, following the notes box. */
+export function useFolderCounts(): LiveCounts<Note> {
+  const counts = liveCounts(liveRecords(new NoteDB()), folderOf);
+  useSyncExternalStore(counts.subscribe, counts.getVersion);
+  return counts;
+}
+
+/** The folders or the labels of `store` in a folder or label order. */
+export function useNamedRecords(store: FolderDB | LabelDB, type: DataSortType): readonly (Folder | Label)[] {
+  const options = useMemo(() => ({ compare: dataOrder(type) }), [type]);
+  return useLiveView<Folder | Label>(store, options).list();
 }

@@ -16,13 +16,16 @@
  *   const found = useNotes(appTheme, { filter });  // a search, a label filter
  *   const folders = useFolders();                  // oldest first
  *   view.hasUnreadable       // some stored entry does not read: tell the user once
+ *   useFolderCounts().count(folder.id)             // notes in a folder, counted without sorting
+ *   useNamedRecords(new FolderDB(), appTheme.folderSortType)  // folders or labels in a data order
  *
  * Functions passed as `filter`, `groupsOf` or `compare` must keep their
  * identity between renders (module-level, or `useMemo`/`useCallback`).
  */
-export { useFolders, useLabels, useLiveView, useNotes } from './hooks';
+export { useFolderCounts, useFolders, useLabels, useLiveView, useNamedRecords, useNotes } from './hooks';
+export { LiveCounts, liveCounts } from './counts';
 export type { NoteViewOptions } from './hooks';
-export { byCreated, folderOf, labelsOf, noteOrder } from './orders';
+export { byCreated, dataOrder, folderOf, labelsOf, noteOrder } from './orders';
 export type { NoteOrderSettings } from './orders';
 export { LiveRecords, liveRecords } from './records';
 export type { KeyedRecord, RecordChange } from './records';

@@ -1,7 +1,9 @@
 import type { AppThemeFields } from '../models/app-theme';
+import type { DataSortType } from '../models/enums';
 import { DEFAULT_FOLDER_ID } from '../models/folder';
 import type { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
+import { sort } from '../utils';
 
 export type NoteOrderSettings = Pick<AppThemeFields, 'sortType' | 'timeType'>;
 
@@ -33,4 +35,20 @@ export function folderOf(note: Note): readonly string[] {
 /** A note's labels, as groups of a view. */
 export function labelsOf(note: Note): readonly string[] {
   return note.labelIDS;
+}
+
+const dataOrders = new Map<DataSortType, (a: NamedRecord, b: NamedRecord) => number>();
+interface NamedRecord {
+  readonly name: string;
+  readonly created: LocalDateTime;
+}
+
+/** A folder or label order as a comparison, the same function for the same order. */
+export function dataOrder(type: DataSortType): (a: NamedRecord, b: NamedRecord) => number {
+  let order = dataOrders.get(type);
+  if (order === undefined) {
+    order = (a, b) => sort(a, b, type);
+    dataOrders.set(type, order);
+  }
+  return order;
 }

@@ -5,7 +5,7 @@ import { MapReader } from './map-reader';
 import { wellFormed } from './well-formed';
 
 /** What the folder picker answers for "in no folder". */
-const CLEAR_FOLDER = 'clear';
+export const CLEAR_FOLDER = 'clear';
 
 /** Colours are 32-bit ARGB: only the low 32 bits of a wider integer count. */
 function argb(value: number | undefined): number | undefined {

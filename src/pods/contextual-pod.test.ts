@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BoxValue } from '../boxstore/values';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase, testNote, type TestDatabase } from '../database/test-database';
 import type { Note } from '../models/note';
@@ -138,5 +139,13 @@ describe('handleDelete', () => {
     new NoteDB().write(stored('a')!.copyWith());
     await pod.handleDelete(() => Promise.resolve(true), messages);
     expect(db.cancelled).toEqual([61]);
+  });
+
+  it('deletes a selected note whose stored entry no longer reads, by its key, cancelling its stored id', async () => {
+    select(a, b);
+    new NoteDB().write(new Map<string, BoxValue>([['id', 'a'], ['notificationID', 31]]));
+    await pod.handleDelete(() => Promise.resolve(true), messages);
+    expect(db.boxes.box('Notes').keys()).toEqual([]);
+    expect(db.cancelled).toEqual([31, 2]);
   });
 });

@@ -236,6 +236,39 @@ describe('DetailsSession actions', () => {
   });
 });
 
+describe('DetailsSession labels and folder', () => {
+  it('saves a new label list, but not the very list it passed in, nor a dismissed sheet', async () => {
+    const f = await fixture({ stored: storedNote() });
+    const session = f.open();
+    expect(session.handleLabels(undefined)).toBeUndefined();
+    expect(session.handleLabels(session.cells.labelIDS)).toBeUndefined();
+    expect(f.events()).toBe(0);
+    const same = [...session.cells.labelIDS];
+    expect(session.handleLabels(same)?.labelIDS).toBe(same);
+    expect(f.notes.getFromID('stored-id')?.edited.toString()).toBe('2025-04-01 10:01:00.000');
+  });
+
+  it.each([
+    ['another folder', 'f2', 'f2'],
+    ['the same folder again', 'f1', 'f1'],
+    ['"clear"', 'clear', undefined],
+  ])('saves %s', async (_, answer, folderID) => {
+    const f = await fixture({ stored: storedNote() });
+    const session = f.open();
+    session.handleFolder(answer);
+    expect(f.notes.getFromID('stored-id')).toMatchObject({ folderID, edited: f.times[0] });
+  });
+
+  it('stores nothing for an empty new note', async () => {
+    const f = await fixture();
+    const session = f.openNew();
+    session.handleLabels(['l1']);
+    session.handleFolder('f1');
+    expect(f.box.length).toBe(0);
+    expect(session.cells).toMatchObject({ labelIDS: ['l1'], folderID: 'f1' });
+  });
+});
+
 describe('DetailsSession rescheduling a pending reminder', () => {
   const noDefaultSound = () => Promise.reject(new Error('no such host method'));
   it.each([

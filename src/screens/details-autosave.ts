@@ -1,6 +1,6 @@
 import type { PendingNotification } from '../platform/notifications/types';
 import type { LocalDateTime } from '../models/local-date-time';
-import { Note } from '../models/note';
+import { CLEAR_FOLDER, Note } from '../models/note';
 import type { Deletion } from '../database/note-trash';
 
 /** The values of a note that the editor's actions change, beside its two texts. */
@@ -150,6 +150,21 @@ export class DetailsSession {
 
   handlePin(): Note | undefined {
     return this.update({ pinned: !this.current.pinned });
+  }
+
+  /**
+   * The label picker's answer: the very list the editor passed in means
+   * nothing was toggled, so nothing is saved; none means it was dismissed.
+   */
+  handleLabels(answer: readonly string[] | undefined): Note | undefined {
+    if (answer === undefined || answer === this.current.labelIDS) return undefined;
+    return this.update({ labelIDS: answer });
+  }
+
+  /** The folder picker's answer: a folder id, or "clear" for none. Choosing the same folder again saves too. */
+  handleFolder(answer: string | undefined): Note | undefined {
+    if (answer === undefined) return undefined;
+    return this.update({ folderID: answer === CLEAR_FOLDER ? undefined : answer });
   }
 
   /**

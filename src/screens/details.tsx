@@ -26,6 +26,7 @@ import { useStillToCome } from '../widgets/use-still-to-come';
 import { DetailsSession } from './details-autosave';
 import { useUndoDeletion } from './use-undo-deletion';
 import type { EditorField } from './details-autosave';
+import { DetailsDataButtons } from './details-data';
 import { DetailsMenu } from './details-menu';
 import type { Option } from './details-menu';
 import { safeArea, topBarFrame } from '../themes/safe-area';
@@ -319,6 +320,7 @@ export function Details({ note, draft, homePage }: DetailsProps) {
               <IconButton aria-label={intl.formatMessage({ id: 'a450', defaultMessage: 'Background' })} onClick={() => void handleBackground()} sx={barButton}>
                 <PaletteOutlinedIcon />
               </IconButton>
+              <DetailsDataButtons session={session} buttonSx={barButton} />
               <DetailsMenu pinned={cells.pinned} autoFocus={focusBar} buttonSx={barButton} onSelected={onSelected}>
                 <MoreVertIcon />
               </DetailsMenu>

@@ -21,6 +21,7 @@ import { BarAction } from '../widgets/bar-action';
 import { ContextualBar } from '../widgets/contextual-bar';
 import { InfoBox } from '../widgets/info-box';
 import { useDeleteSelection } from './delete-selection';
+import { useMoveSelection } from './move-selection';
 import { useOpenNote } from './open-note';
 import { useEscapeKey } from './use-escape-key';
 import { FilterChips, backLayerHeight } from './filter-chips';
@@ -73,6 +74,7 @@ export function Filters(): ReactElement {
   useBackHandler(() => onWillPop(pods.contextualPod));
   useEscapeKey(isActive, () => void onWillPop(pods.contextualPod));
   const deleteSelection = useDeleteSelection();
+  const moveSelection = useMoveSelection();
   const openNote = useOpenNote();
 
   const headline = theme.typography.headline2;
@@ -85,7 +87,7 @@ export function Filters(): ReactElement {
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: background }}>
       {isActive ? (
-        <ContextualBar notes={notes} onDelete={deleteSelection} />
+        <ContextualBar notes={notes} onMove={moveSelection} onDelete={deleteSelection} />
       ) : (
         <AppBar position="static" component="header" sx={topBarPadding}>
           <Toolbar disableGutters sx={{ minHeight: filtersBarHeight, height: filtersBarHeight, px: 0.5, gap: 0.5 }}>

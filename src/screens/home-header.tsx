@@ -1,4 +1,6 @@
+import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import GridViewIcon from '@mui/icons-material/GridView';
+import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import AppBar from '@mui/material/AppBar';
 import { useTheme } from '@mui/material/styles';
@@ -27,6 +29,8 @@ export interface HomeHeaderProps {
   onSelectTab: (index: number) => void;
   isGrid: boolean;
   onToggleLayout: () => void;
+  onLabels: () => void;
+  onFolders: () => void;
   /** Prefix of the ids of the tabs and their pages. */
   idPrefix: string;
   onFocus: FocusEventHandler<HTMLElement>;
@@ -37,7 +41,7 @@ export interface HomeHeaderProps {
  * it up by up to `titleBarHeight` as the notes scroll.
  */
 export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function HomeHeader(
-  { folders, index, onSelectTab, isGrid, onToggleLayout, idPrefix, onFocus },
+  { folders, index, onSelectTab, isGrid, onToggleLayout, onLabels, onFolders, idPrefix, onFocus },
   ref,
 ) {
   const intl = useIntl();
@@ -60,6 +64,12 @@ export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function H
         <Typography variant="headline2" component="h1" sx={{ flex: 1 }}>
           Quillory
         </Typography>
+        <BarAction label={intl.formatMessage({ id: 'w83', defaultMessage: 'Labels' })} onClick={onLabels}>
+          <LabelOutlinedIcon />
+        </BarAction>
+        <BarAction label={intl.formatMessage({ id: 'w11', defaultMessage: 'Folders' })} onClick={onFolders}>
+          <FolderOpenIcon />
+        </BarAction>
         <BarAction label={layoutLabel} onClick={onToggleLayout}>
           {isGrid ? <ViewListIcon /> : <GridViewIcon />}
         </BarAction>

@@ -5,6 +5,8 @@ import { AnimatePresence, motion } from 'motion/react';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
+import { FolderDB } from '../database/folder-db';
+import { LabelDB } from '../database/label-db';
 import { folderOf, useFolders, useNotes } from '../live';
 import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
@@ -24,6 +26,7 @@ import { HomeHeader, tabStripHeight, titleBarHeight } from './home-header';
 import { FirstNoteHint } from './first-note-hint';
 import { HomePages } from './home-pages';
 import { useDeleteSelection } from './delete-selection';
+import { useMoveSelection } from './move-selection';
 import { useOpenNote } from './open-note';
 import { useEscapeKey } from './use-escape-key';
 
@@ -76,6 +79,7 @@ export function Home(): ReactElement {
 
   useBackHandler(() => onWillPop(pods.contextualPod));
   useEscapeKey(isActive, () => void onWillPop(pods.contextualPod));
+  const handleMove = useMoveSelection();
 
   // Each page's list keeps its identity until one of its notes changes.
   const pages = folders.map((folder) => (folder.id === DEFAULT_FOLDER_ID ? notes.list() : notes.list(folder.id)));
@@ -121,13 +125,18 @@ export function Home(): ReactElement {
     void navigator.push(<Details />, { transition });
   };
 
+  const openData = async (db: FolderDB | LabelDB) => {
+    const { DataShowCase } = await import('./data-showcase');
+    await navigator.push(<DataShowCase db={db} />);
+  };
+
   const accentArgb = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.accent;
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
       {isActive ? (
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
-          <ContextualBar notes={pages[index] ?? []} onDelete={deleteSelection} />
+          <ContextualBar notes={pages[index] ?? []} onMove={handleMove} onDelete={deleteSelection} />
         </div>
       ) : (
         <HomeHeader
@@ -137,6 +146,8 @@ export function Home(): ReactElement {
           onSelectTab={selectTab}
           isGrid={appTheme.isGrid}
           onToggleLayout={() => pods.themePod.setIsGrid()}
+          onLabels={() => void openData(new LabelDB())}
+          onFolders={() => void openData(new FolderDB())}
           idPrefix={idPrefix}
           onFocus={() => moveHeader(0, true)}
         />

@@ -20,6 +20,7 @@ import { BarAction } from '../widgets/bar-action';
 import { ContextualBar } from '../widgets/contextual-bar';
 import { InfoBox } from '../widgets/info-box';
 import { useDeleteSelection } from './delete-selection';
+import { useMoveSelection } from './move-selection';
 import { useOpenNote } from './open-note';
 import { useEscapeKey } from './use-escape-key';
 import { useStoredNotes } from './use-stored-notes';
@@ -77,6 +78,7 @@ export function Search(): ReactElement {
   useBackHandler(() => onWillPop(pods.contextualPod));
   useEscapeKey(isActive, () => void onWillPop(pods.contextualPod));
   const deleteSelection = useDeleteSelection();
+  const moveSelection = useMoveSelection();
   const openNote = useOpenNote();
 
   const searchLabel = intl.formatMessage({ id: 'w12', defaultMessage: 'Search' });
@@ -86,7 +88,7 @@ export function Search(): ReactElement {
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
         {isActive ? (
-          <ContextualBar notes={results.notes} onDelete={deleteSelection} />
+          <ContextualBar notes={results.notes} onMove={moveSelection} onDelete={deleteSelection} />
         ) : (
           <AppBar position="static" component="header" sx={topBarPadding}>
             <Toolbar disableGutters sx={{ minHeight: searchBarHeight, height: searchBarHeight, px: 0.5, gap: 0.5 }}>

@@ -1,5 +1,6 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import DeleteIcon from '@mui/icons-material/Delete';
+import DriveFileMoveOutlinedIcon from '@mui/icons-material/DriveFileMoveOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import SelectAllIcon from '@mui/icons-material/SelectAll';
@@ -24,16 +25,18 @@ export const contextualBarHeight = 56;
 export interface ContextualBarProps {
   /** The notes of the view that shows the bar: what select-all selects. */
   notes: readonly Note[];
+  /** Asks for a folder and moves the selected notes into it. */
+  onMove: () => void;
   /** Asks for and runs the deletion of the selected notes. */
   onDelete: () => void;
 }
 
 /**
  * The top bar of selection mode: end the selection, the number selected,
- * select or deselect all of the view, pin, and delete in the overflow menu.
+ * select or deselect all of the view, pin, and move and delete in the overflow menu.
  * Every control stays enabled with nothing selected.
  */
-export function ContextualBar({ notes, onDelete }: ContextualBarProps): ReactElement {
+export function ContextualBar({ notes, onMove, onDelete }: ContextualBarProps): ReactElement {
   const intl = useIntl();
   const pod = useContextualPod();
   const menuId = useId();
@@ -79,6 +82,21 @@ export function ContextualBar({ notes, onDelete }: ContextualBarProps): ReactEle
           <MoreVertIcon />
         </BarAction>
         <Menu id={menuId} anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <MenuItem
+            dense
+            onClick={() => {
+              setMenuAnchor(null);
+              onMove();
+            }}
+            sx={{ minHeight: 48 }}
+          >
+            <ListItemIcon sx={{ color: 'text.primary', opacity: 0.72 }}>
+              <DriveFileMoveOutlinedIcon sx={{ fontSize: 25 }} />
+            </ListItemIcon>
+            <ListItemText slotProps={{ primary: { variant: 'bodyText1' } }}>
+              {intl.formatMessage({ id: 'w23', defaultMessage: 'Move' })}
+            </ListItemText>
+          </MenuItem>
           <MenuItem dense onClick={handleDelete} sx={{ minHeight: 48 }}>
             <ListItemIcon sx={{ color: 'text.primary', opacity: 0.72 }}>
               <DeleteIcon sx={{ fontSize: 25 }} />

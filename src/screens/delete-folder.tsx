@@ -1,0 +1,29 @@
+import { useCallback } from 'react';
+import { useIntl } from 'react-intl';
+import { DeleteDialog } from '../dialogs/delete-dialog';
+import { FolderDB } from '../database/folder-db';
+import type { Folder } from '../models/folder';
+import { useModals } from '../navigation/modals';
+
+/** Asks in the delete dialog whether a folder and all of its notes are to go; resolves true to go ahead. */
+export function useConfirmFolderDelete(): (folder: Folder) => Promise<boolean> {
+  const intl = useIntl();
+  const modals = useModals();
+  return useCallback(
+    async () =>
+      (await modals.showDialog<boolean>((close) => (
+        <DeleteDialog
+          title={intl.formatMessage({ id: 'w19', defaultMessage: 'Delete Folder' })}
+          content={intl.formatMessage({ id: 'w20', defaultMessage: 'Are you sure you want to delete this folder and all of its notes?' })}
+          onDelete={() => close(true)}
+          close={() => close()}
+        />
+      ))) === true,
+    [intl, modals],
+  );
+}
+
+/** The folder delete the user confirmed: the folder and every note filed in it, their reminders cancelled. */
+export function deleteFolder(folder: Folder): void {
+  new FolderDB().delete(folder.id);
+}
