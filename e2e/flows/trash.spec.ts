@@ -5,6 +5,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from '@playwright/test';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
 import { LocalDateTime } from '../../src/models/local-date-time';
+import { Folder } from '../../src/models/folder';
 import { Note } from '../../src/models/note';
 import { TrashedNote } from '../../src/models/trashed-note';
 import { dumpBoxes } from '../support/box-dump';
@@ -79,6 +80,26 @@ async function expectNoViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
+
+test('a folder deleted with its notes comes back with Undo, folder and notes exactly as before', async ({ page, baseURL }) => {
+  const work = new Folder({ id: 'f-work', name: 'Work', created });
+  const filed = notes.map((n, i) => (i < 2 ? new Note({ ...n, folderID: 'f-work' }) : n));
+  await seedOrigin(page, baseURL!, [await boxFile('Notes', filed), await boxFile('Folders', [work])]);
+  const before = await dumpBoxes(page, baseURL!, ['Notes', 'Folders']);
+  await open(page, baseURL!);
+  await page.getByRole('button', { name: 'Folders', exact: true }).click();
+  await page.getByRole('button', { name: 'Delete Folder' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Delete Folder' }).getByRole('button', { name: 'Delete' }).click();
+  const offer = page.getByRole('status').filter({ hasText: 'Folder deleted' });
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByRole('button', { name: 'Work', exact: true })).toBeVisible();
+  const after = await dumpBoxes(page, baseURL!, ['Notes', 'Folders', 'Trash']);
+  expect(after.Notes).toEqual(before.Notes);
+  expect(after.Folders).toEqual(before.Folders);
+  expect(after.Trash).toEqual([]);
+});
 
 test.describe('the trash screen', () => {
   test.beforeEach(async ({ page, baseURL }) => {
@@ -194,5 +215,25 @@ test.describe('automatic backups and the Markdown export', () => {
   test('the storage row says whether the storage is kept and how much is used', async ({ page }) => {
     await openSettings(page);
     await expect(page.getByRole('listitem').filter({ hasText: /^Storage/ })).toContainText(/(Kept on this device until you remove it|The browser may clear it when space runs low)\. [\d.]+ MB used\./);
+  });
+});
+
+test.describe('screenshots in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+  test.skip(!process.env.SCREENSHOTS, 'only when screenshots are wanted');
+
+  test('the undo bar and the automatic backups', async ({ page, baseURL }) => {
+    await seedOrigin(page, baseURL!, [await boxFile('Notes', notes)]);
+    await open(page, baseURL!);
+    await page.waitForTimeout(3500);
+    await deleteFromEditor(page, 'Ideas');
+    await expect(page.getByRole('status').filter({ hasText: 'Note deleted' })).toBeVisible();
+    await page.screenshot({ path: 'docs/screenshots/trash-undo-snackbar-dark.png' });
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Automatic backups', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Automatic backups' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'docs/screenshots/trash-automatic-backups-dark.png' });
   });
 });
