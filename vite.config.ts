@@ -42,6 +42,12 @@ export default defineConfig({
         orientation: 'any',
         background_color: '#fafafa',
         theme_color: '#ffffff',
+        // The installed app is offered in the system's share sheet; shared text opens as a new note.
+        share_target: {
+          action: '/',
+          method: 'GET',
+          params: { title: 'share-title', text: 'share-text', url: 'share-url' },
+        },
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -21,6 +21,7 @@ export const appBoxes: ReadonlyMap<string, string> = new Map([
   ['labels', 'Labels'],
   ['theme', 'Theme'],
   ['utils', 'Utils'],
+  ['trash', 'Trash'],
   ['backups', 'Backups'],
 ]);
 

@@ -12,7 +12,8 @@ const userPath = (process.env.PATH ?? '')
   .split(delimiter)
   .filter((dir) => !dir.includes('node_modules'))
   .join(delimiter);
-const userEnv = { ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^npm_/i.test(name))), PATH: userPath };
+// npm's own notice of a newer npm is not the command's output.
+const userEnv = { ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^npm_/i.test(name))), PATH: userPath, NPM_CONFIG_UPDATE_NOTIFIER: 'false' };
 
 /** Every distinct Node on the user's PATH, and the one running the tests. */
 function nodes(): string[] {

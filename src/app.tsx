@@ -22,6 +22,9 @@ import { MissedReminders } from './screens/missed-reminders';
 import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpCounterUnreadable, startUpDamage, startUpUnreadable } from './startup';
 import { buildTheme } from './themes/text-themes';
 import { getUIStyle } from './utils';
+import { keepStorageOnceNotesExist } from './keep-storage';
+import { NoteDB } from './database/note-db';
+import { useAutomaticBackups } from './screens/use-automatic-backups';
 
 /** The longest wait for an idle moment before the editor's code is fetched ahead of use. */
 const idleFallbackMs = 2000;
@@ -127,6 +130,16 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
   useEffect(() => {
     appIntl.current = intl;
   }, [intl]);
+
+  useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);
+  useAutomaticBackups();
+
+  // Text shared from another app opens as a new note above the first screen.
+  useEffect(() => {
+    const shared = platform().shareTarget.takeShared();
+    const navigator = appNavigator.current;
+    if (shared && navigator) void pushDetails(navigator, { draft: { title: shared.title, content: shared.text } });
+  }, []);
 
   useEffect(() => {
     let last = -Infinity;

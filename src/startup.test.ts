@@ -61,6 +61,7 @@ describe('startUp', () => {
       'open labels.keva',
       'open theme.keva',
       'open folders.keva',
+      'open trash.keva',
       'open backups.keva',
       'getVersion',
       'getVersionInteger',

@@ -7,7 +7,9 @@ import { LabelDB } from './database/label-db';
 import { NoteDB } from './database/note-db';
 import { configureDatabase } from './database/registry';
 import { ThemeDB } from './database/theme-db';
+import { TrashDB } from './database/trash-db';
 import { UTILS_BOX, UtilsDB } from './database/utils-db';
+import { LocalDateTime } from './models/local-date-time';
 import { Note } from './models/note';
 import type { LaunchDetails, NotificationResponse } from './platform/notifications/types';
 import type { Platform } from './platform/platform';
@@ -83,12 +85,15 @@ async function openBoxes(boxes: BoxStore, services: Platform): Promise<Opened> {
   const damage: BoxDamage[] = [];
   const stopWatching = boxes.onDamage((report) => damage.push(report));
   try {
-    const stores = [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB()];
+    // Deleted notes are kept in a box of their own beside the five, and only for so long.
+    const trash = new TrashDB();
+    const stores = [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB(), trash];
     // The boxes open side by side (one box's file is read while another's frames are decoded); every
     // open is settled before the first failure in start-up order is reported, so none is left half open.
     const opened = await Promise.allSettled([UtilsDB.initialize(), ...stores.map((store) => store.initialize())]);
     const failed = opened.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
+    trash.removeExpired(LocalDateTime.now());
     // The app's own safety copies, after the five boxes every version has opened.
     await BackupCopyDB.initialize();
     const unreadable = [UTILS_BOX, ...stores.map((store) => store.boxName)].flatMap((box) =>

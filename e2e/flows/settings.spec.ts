@@ -206,7 +206,7 @@ test.describe('settings', () => {
     await row(page, 'Restore from device storage').click();
     await (await chooser).setFiles({ name: 'ql_backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
 
-    const toast = page.getByRole('alert');
+    const toast = page.getByRole('status').filter({ hasText: 'Restore operation successful' });
     await expect(toast).toContainText('Restore operation successful. 1 entry could not be read and was skipped.');
     // The home screen under the settings shows the merged notes (and keeps the untouched one).
     const allNotes = page.getByRole('tabpanel', { name: 'All Notes', includeHidden: true });
@@ -231,8 +231,8 @@ test.describe('settings', () => {
     expect(JSON.parse(pending[0]!.payload)).toMatchObject({ title: 'Call the dentist', notificationID: pending[0]!.id });
     expect(pending[0]!.id).not.toBe(2);
 
-    await page.getByRole('button', { name: 'Undo' }).click();
-    await expect(page.getByRole('status')).toHaveText('Restore undone');
+    await toast.getByRole('button', { name: 'Undo' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Restore undone' })).toBeVisible();
     expect(await recordDump(page, baseURL!)).toBe(before);
   });
 

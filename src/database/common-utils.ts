@@ -185,6 +185,11 @@ export abstract class CommonUtils<T extends object> {
     return list.filter((item) => 'name' in item && typeof item.name === 'string' && foldCase(item.name).includes(query));
   }
 
+  /** How many entries the box holds, readable or not. */
+  get size(): number {
+    return this.box.length;
+  }
+
   /** The raw stored maps, in key order, unconverted. */
   get values(): BoxValue[] {
     return this.box.values();

@@ -6,7 +6,7 @@ import { CommonUtils } from './common-utils';
 import { databaseServices } from './registry';
 
 /** When nothing is known of a deleted note's reminder, this id is cancelled (harmlessly). */
-const UNKNOWN_NOTIFICATION_ID = -999;
+export const UNKNOWN_NOTIFICATION_ID = -999;
 
 export class NoteDB extends CommonUtils<Note> {
   constructor() {

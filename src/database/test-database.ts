@@ -10,6 +10,7 @@ import { LabelDB } from './label-db';
 import { NoteDB } from './note-db';
 import { configureDatabase } from './registry';
 import { ThemeDB } from './theme-db';
+import { TrashDB } from './trash-db';
 import { UtilsDB } from './utils-db';
 
 export interface TestDatabase {
@@ -37,7 +38,7 @@ export async function setUpDatabase(files = new MemoryBoxFiles()): Promise<TestD
   });
   await UtilsDB.initialize();
   await BackupCopyDB.initialize();
-  for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB()]) await store.initialize();
+  for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB(), new TrashDB()]) await store.initialize();
   return { files, boxes, cancelled };
 }
 

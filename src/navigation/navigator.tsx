@@ -6,6 +6,7 @@ import type { BackButton, BackOutcome } from '../platform/back-button/types';
 import { ContainerLayer } from './container-layer';
 import { ModalLayer } from './modals';
 import type { ModalControl } from './modals';
+import { SnackbarLayer } from './snackbar';
 import { covered, entering, leaving, shown, unmoved } from './transitions';
 import type { PageTransition } from './transitions';
 
@@ -188,14 +189,16 @@ export function Navigator({ initialPage, backButton, children }: NavigatorProps)
   return (
     <NavigatorContext.Provider value={internals}>
       <ModalLayer control={modals}>
-        <Box sx={{ position: 'fixed', inset: 0, overflow: 'clip', bgcolor: 'background.default' }}>
-          <AnimatePresence initial={false}>
-            {routes.map((route, index) => (
-              <RouteLayer key={route.key} route={route} coveredBy={routes[index + 1]?.transition} />
-            ))}
-          </AnimatePresence>
-        </Box>
-        {children}
+        <SnackbarLayer>
+          <Box sx={{ position: 'fixed', inset: 0, overflow: 'clip', bgcolor: 'background.default' }}>
+            <AnimatePresence initial={false}>
+              {routes.map((route, index) => (
+                <RouteLayer key={route.key} route={route} coveredBy={routes[index + 1]?.transition} />
+              ))}
+            </AnimatePresence>
+          </Box>
+          {children}
+        </SnackbarLayer>
       </ModalLayer>
     </NavigatorContext.Provider>
   );

@@ -9,8 +9,12 @@ import { QuilloryHost } from './host/native-plugin';
 import { WebLauncher, storeAppId } from './launcher/web';
 import { CapacitorKeyboard } from './keyboard/capacitor';
 import { CapacitorNotifications } from './notifications/capacitor';
+import { CapacitorFileExport } from './file-export/capacitor';
 import type { Platform } from './platform';
+import { WebShareTarget } from './share-target/web';
 import { CapacitorShare } from './share/capacitor';
+import { CapacitorStorageKeeping } from './storage/capacitor';
+import { WebStorageKeeping } from './storage/web';
 import { CapacitorSystemBars } from './system-bars/capacitor';
 import { WebSystemBars } from './system-bars/web';
 import { browserTimeZones } from './time-zones/web';
@@ -37,6 +41,9 @@ export async function createCapacitorPlatform(win: Window = window): Promise<Pla
     keyboard: new CapacitorKeyboard(),
     device,
     backButton: new CapacitorBackButton(),
+    storage: new CapacitorStorageKeeping(new WebStorageKeeping(win.navigator.storage)),
+    shareTarget: new WebShareTarget(win),
+    fileExport: new CapacitorFileExport(),
     // The web view hands "market:" and "mailto:" links to the system.
     launcher: new WebLauncher(win.document, `market://details?id=${storeAppId}`),
     battery: new CapacitorBattery(QuilloryHost),

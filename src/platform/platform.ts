@@ -8,7 +8,10 @@ import type { Device } from './device/types';
 import type { HostChannel } from './host/types';
 import type { KeyboardVisibility } from './keyboard/types';
 import type { LocalNotifications } from './notifications/types';
+import type { FileExport } from './file-export/types';
 import type { Share } from './share/types';
+import type { ShareTarget } from './share-target/types';
+import type { StorageKeeping } from './storage/types';
 import type { SystemBars } from './system-bars/types';
 import type { TimeZones } from './time-zones/types';
 import type { Toasts } from './toasts/types';
@@ -25,6 +28,10 @@ export interface Platform {
   readonly keyboard: KeyboardVisibility;
   readonly device: Device;
   readonly backButton: BackButton;
+  readonly storage: StorageKeeping;
+  /** Text shared into the app from another one. */
+  readonly shareTarget: ShareTarget;
+  readonly fileExport: FileExport;
   readonly launcher: Launcher;
   /** Only where the system holds apps back to save battery (the phone). */
   readonly battery?: BatteryOptimisation;

@@ -7,9 +7,12 @@ import { createWebHost } from './host/web';
 import { WebLauncher } from './launcher/web';
 import { WebKeyboard } from './keyboard/web';
 import { WebNotifications } from './notifications/web';
+import { WebFileExport } from './file-export/web';
 import type { Platform } from './platform';
+import { WebShareTarget } from './share-target/web';
 import { registerServiceWorker } from './service-worker/web';
 import { WebShare } from './share/web';
+import { WebStorageKeeping } from './storage/web';
 import { WebSystemBars } from './system-bars/web';
 import { browserTimeZones } from './time-zones/web';
 import { WebToasts } from './toasts/web';
@@ -44,6 +47,9 @@ export function createWebPlatform(win: Window = window): Platform {
     keyboard: new WebKeyboard(win),
     device: new WebDevice(win),
     backButton: new HistoryBackButton(win),
+    storage: new WebStorageKeeping(win.navigator.storage),
+    shareTarget: new WebShareTarget(win),
+    fileExport: new WebFileExport(win.document),
     launcher: new WebLauncher(win.document),
     documents: () => new OpfsBoxFiles(),
   };

@@ -1,4 +1,7 @@
 import { NoteDB } from '../database/note-db';
+import { trashNotes } from '../database/note-trash';
+import type { Deletion } from '../database/note-trash';
+import { LocalDateTime } from '../models/local-date-time';
 import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
 import { Pod } from './store';
@@ -76,21 +79,20 @@ export class ContextualPod extends Pod<ContextualState> {
   }
 
   /**
-   * Deletes every selected note after confirmation, cancelling their
-   * reminders. The texts are the plural forms, whatever the count.
+   * Deletes every selected note after confirmation into the trash, cancelling
+   * their reminders, and answers what was taken out (nothing when not
+   * confirmed). Notes are taken by their keys, also one whose stored entry no
+   * longer reads. The texts are the plural forms, whatever the count.
    */
-  async handleDelete(confirm: ConfirmDelete, messages: DeleteMessages): Promise<void> {
+  async handleDelete(confirm: ConfirmDelete, messages: DeleteMessages): Promise<Deletion | undefined> {
     const confirmed = await confirm(messages.p0(2), messages.p1(2));
-    if (!confirmed) return;
-    for (const note of this.values) {
-      const current = this.storedNote(note.id);
-      if (current === undefined) continue;
-      // An entry that no longer reads is still deleted, by its key: the user
-      // asked for it to go, and the dialog has told them it went.
-      if (current === unreadable) this.noteDB.delete(note.id);
-      else this.noteDB.delete(note.id, { notificationID: current.notificationID });
-    }
+    if (!confirmed) return undefined;
+    const deletion = trashNotes(
+      this.values.map((note) => note.id),
+      LocalDateTime.now(),
+    );
     this.isActive = false;
+    return deletion;
   }
 
   private storedNote(id: string): Note | typeof unreadable | undefined {

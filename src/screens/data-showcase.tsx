@@ -26,7 +26,7 @@ import { FolderCard } from '../widgets/folder-card';
 import { FolderList } from '../widgets/folder-list';
 import { LabelChips } from '../widgets/label-chips';
 import { useFolderCounts, useNamedRecords } from '../live';
-import { deleteFolder, useConfirmFolderDelete } from './delete-folder';
+import { useConfirmFolderDelete, useDeleteFolder } from './delete-folder';
 import { FolderNotes } from './folder-notes';
 import { topBarPadding } from '../themes/safe-area';
 
@@ -157,6 +157,7 @@ function ShowCaseFolders({ folders, label, onOpen, onEdit }: ShowCaseFoldersProp
   const counts = useFolderCounts();
 
   const confirmDelete = useConfirmFolderDelete();
+  const deleteFolder = useDeleteFolder();
 
   return (
     <FolderList

@@ -1,9 +1,11 @@
 import { useCallback } from 'react';
 import { useIntl } from 'react-intl';
 import { DeleteDialog } from '../dialogs/delete-dialog';
-import { FolderDB } from '../database/folder-db';
+import { trashFolder } from '../database/note-trash';
+import { LocalDateTime } from '../models/local-date-time';
 import type { Folder } from '../models/folder';
 import { useModals } from '../navigation/modals';
+import { useUndoDeletion } from './use-undo-deletion';
 
 /** Asks in the delete dialog whether a folder and all of its notes are to go; resolves true to go ahead. */
 export function useConfirmFolderDelete(): (folder: Folder) => Promise<boolean> {
@@ -23,7 +25,11 @@ export function useConfirmFolderDelete(): (folder: Folder) => Promise<boolean> {
   );
 }
 
-/** The folder delete the user confirmed: the folder and every note filed in it, their reminders cancelled. */
-export function deleteFolder(folder: Folder): void {
-  new FolderDB().delete(folder.id);
+/**
+ * The folder delete the user confirmed: the folder and every note filed in
+ * it, the notes kept in the trash and their reminders cancelled, with Undo.
+ */
+export function useDeleteFolder(): (folder: Folder) => void {
+  const offerUndo = useUndoDeletion();
+  return useCallback((folder: Folder) => offerUndo(trashFolder(folder.id, LocalDateTime.now())), [offerUndo]);
 }

@@ -2,34 +2,33 @@ import { useCallback } from 'react';
 import { useIntl } from 'react-intl';
 import { useModals } from '../navigation/modals';
 import { usePods } from '../pods/hooks';
+import { useUndoDeletion } from './use-undo-deletion';
 
-/** The delete flow of selection mode: asks in the delete dialog, then deletes the selected notes. */
+/** The delete flow of selection mode: asks in the delete dialog, deletes the selected notes into the trash and offers Undo. */
 export function useDeleteSelection(): () => void {
   const intl = useIntl();
   const pod = usePods().contextualPod;
   const modals = useModals();
+  const offerUndo = useUndoDeletion();
   return useCallback(() => {
-    void pod.handleDelete(
-      async (title, content) => {
-        // The dialog is not on the first screen: its code comes with the first delete.
-        const { DeleteDialog } = await import('../dialogs/delete-dialog');
-        const answer = await modals.showDialog<boolean>((close) => (
-          <DeleteDialog title={title} content={content} onDelete={() => close(true)} close={() => close()} />
-        ));
-        return answer === true;
-      },
-      {
-        p0: (count) => intl.formatMessage({ id: 'p0', defaultMessage: '{count, plural, one {Delete Note} other {Delete Notes}}' }, { count }),
-        p1: (count) =>
-          intl.formatMessage(
-            {
-              id: 'p1',
-              defaultMessage:
-                '{count, plural, one {Are you sure you want to delete this note?} other {Are you sure you want to delete selected notes?}}',
-            },
-            { count },
-          ),
-      },
-    );
-  }, [intl, pod, modals]);
+    const confirm = async (title: string, content: string) => {
+      // The dialog is not on the first screen: its code comes with the first delete.
+      const { DeleteDialog } = await import('../dialogs/delete-dialog');
+      return (await modals.showDialog<boolean>((close) => <DeleteDialog title={title} content={content} onDelete={() => close(true)} close={() => close()} />)) === true;
+    };
+    const messages = {
+      p0: (count: number) => intl.formatMessage({ id: 'p0', defaultMessage: '{count, plural, one {Delete Note} other {Delete Notes}}' }, { count }),
+      p1: (count: number) =>
+        intl.formatMessage(
+          {
+            id: 'p1',
+            defaultMessage: '{count, plural, one {Are you sure you want to delete this note?} other {Are you sure you want to delete selected notes?}}',
+          },
+          { count },
+        ),
+    };
+    void pod.handleDelete(confirm, messages).then((deletion) => {
+      if (deletion) offerUndo(deletion);
+    });
+  }, [intl, pod, modals, offerUndo]);
 }

@@ -69,6 +69,10 @@ async function fixture(options: { stored?: Note; pending?: number[]; soundUri?: 
   let answerPending: (() => Promise<readonly PendingNotification[]>) | undefined;
   const services: DetailsServices = {
     notes: new NoteDB(),
+    trashNote: (id) => {
+      services.notes.delete(id);
+      return { notes: [] };
+    },
     newNotificationID: () => UtilsDB.getNotificationID(),
     newId: () => 'new-id',
     now: () => {

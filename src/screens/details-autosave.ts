@@ -1,6 +1,7 @@
 import type { PendingNotification } from '../platform/notifications/types';
 import type { LocalDateTime } from '../models/local-date-time';
 import { CLEAR_FOLDER, Note } from '../models/note';
+import type { Deletion } from '../database/note-trash';
 
 /** The values of a note that the editor's actions change, beside its two texts. */
 export interface NoteCells {
@@ -21,6 +22,8 @@ export interface DetailsServices {
     write(note: Note): void;
     delete(id: string, options?: { notificationID?: number }): void;
   };
+  /** Deletes the stored note into the trash; what it took out can be put back. */
+  trashNote(id: string): Deletion;
   newNotificationID(): number;
   newId(): string;
   now(): LocalDateTime;
@@ -54,13 +57,16 @@ export class DetailsSession {
   private writeCount = 0;
   private closed = false;
 
+  /** `draft` gives a new note texts to start with (text shared from another app); they count as typed. */
   constructor(
     private readonly opened: Note | undefined,
     private readonly services: DetailsServices,
+    draft?: { readonly title: string; readonly content: string },
   ) {
     this.id = opened?.id ?? services.newId();
     this.notificationID = opened?.notificationID ?? services.newNotificationID();
-    this.texts = { title: opened?.title ?? '', content: opened?.content ?? '' };
+    this.texts = { title: opened?.title ?? draft?.title ?? '', content: opened?.content ?? draft?.content ?? '' };
+    if (!opened && draft) this.dirty = { title: draft.title !== '', content: draft.content !== '' };
     this.current = {
       pinned: opened?.pinned ?? false,
       labelIDS: opened?.labelIDS ?? [],
@@ -161,10 +167,13 @@ export class DetailsSession {
     return this.update({ folderID: answer === CLEAR_FOLDER ? undefined : answer });
   }
 
-  /** Deletes the note (the store cancels the stored note's reminder); later saves of this session do nothing. */
-  handleDelete(): void {
+  /**
+   * Deletes the note into the trash (its reminder is cancelled); later saves
+   * of this session do nothing. A note never stored leaves nothing to undo.
+   */
+  handleDelete(): Deletion {
     this.closed = true;
-    this.services.notes.delete(this.id);
+    return this.services.trashNote(this.id);
   }
 
   private async reschedule(note: Note, writeNumber: number): Promise<void> {

@@ -1,4 +1,5 @@
 import { NoteDB } from '../database/note-db';
+import { trashNotes } from '../database/note-trash';
 import { UtilsDB } from '../database/utils-db';
 import { LocalDateTime } from '../models/local-date-time';
 import type { ThemePod } from '../pods/theme-pod';
@@ -19,6 +20,7 @@ async function defaultSoundUri(): Promise<string> {
 export function createDetailsServices(themePod: ThemePod): DetailsServices {
   return {
     notes: new NoteDB(),
+    trashNote: (id) => trashNotes([id], LocalDateTime.now()),
     newNotificationID: () => UtilsDB.getNotificationID(),
     newId: () => crypto.randomUUID(),
     now: () => LocalDateTime.now(),

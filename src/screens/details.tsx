@@ -24,6 +24,7 @@ import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor } from '../utils';
 import { useStillToCome } from '../widgets/use-still-to-come';
 import { DetailsSession } from './details-autosave';
+import { useUndoDeletion } from './use-undo-deletion';
 import type { EditorField } from './details-autosave';
 import { DetailsDataButtons } from './details-data';
 import { DetailsMenu } from './details-menu';
@@ -35,6 +36,8 @@ import { createDetailsServices, createReminderServices } from './details-service
 export interface DetailsProps {
   /** The note to edit; none for a new note. */
   note?: Note | undefined;
+  /** Texts a new note starts with, saved like typed ones. */
+  draft?: { readonly title: string; readonly content: string } | undefined;
   /**
    * The page that takes the editor's place when the editor is the first page
    * and leaving it does not close the window.
@@ -93,7 +96,7 @@ function useSystemIsDark(): boolean {
  * edit, after each action, and when the page or the app goes away with
  * edits not yet saved. A note whose texts are both emptied is deleted.
  */
-export function Details({ note, homePage }: DetailsProps) {
+export function Details({ note, draft, homePage }: DetailsProps) {
   const intl = useIntl();
   const theme = useTheme();
   const pods = usePods();
@@ -101,7 +104,8 @@ export function Details({ note, homePage }: DetailsProps) {
   const systemIsDark = useSystemIsDark();
   const navigator = useNavigator();
   const modals = useModals();
-  const [session] = useState(() => new DetailsSession(note, createDetailsServices(pods.themePod)));
+  const offerUndo = useUndoDeletion();
+  const [session] = useState(() => new DetailsSession(note, createDetailsServices(pods.themePod), draft));
   const cells = useSyncExternalStore(
     useCallback((listener: () => void) => session.subscribe(listener), [session]),
     () => session.cells,
@@ -237,7 +241,7 @@ export function Details({ note, homePage }: DetailsProps) {
         )}
         onDelete={() => {
           deleted = true;
-          session.handleDelete();
+          offerUndo(session.handleDelete());
         }}
         close={close}
       />

@@ -1,3 +1,4 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
@@ -38,6 +39,15 @@ const homeMenuEntries: readonly HomeMenuEntry[] = [
     page: async () => {
       const { Settings } = await import('./settings');
       return <Settings />;
+    },
+  },
+  {
+    key: 'trash',
+    message: { id: 'a603', defaultMessage: 'Trash' },
+    Icon: DeleteOutlineIcon,
+    page: async () => {
+      const { Trash } = await import('./trash');
+      return <Trash />;
     },
   },
 ];

@@ -59,16 +59,21 @@ export async function handleStorage(backup: boolean, services: StorageServices):
   return runRestore(services);
 }
 
-function currentBackup(): string {
+/** The backup text of everything stored now, with how many records of each kind it holds. */
+export function currentBackup(): { readonly text: string; readonly counts: { notes: number; folders: number; labels: number } } {
   const { notes, folders, labels } = stores();
-  return buildBackup(notes.values, folders.values, labels.values);
+  const values = { notes: notes.values, folders: folders.values, labels: labels.values };
+  return {
+    text: buildBackup(values.notes, values.folders, values.labels),
+    counts: { notes: values.notes.length, folders: values.folders.length, labels: values.labels.length },
+  };
 }
 
 async function runBackup(services: StorageServices): Promise<void> {
   const { intl, downloads } = services;
   const success = intl.formatMessage({ id: 'w49', defaultMessage: 'Backup operation successful' });
   const error = intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
-  const json = currentBackup();
+  const json = currentBackup().text;
   if (services.versionInteger < fixedPathLevel && downloads) {
     await downloads.write(backupFileName, json).then(
       () => services.showToast(success),
@@ -94,11 +99,14 @@ async function readBackupText(services: StorageServices): Promise<string | undef
 }
 
 async function runRestore(services: StorageServices): Promise<RestoreDone | undefined> {
+  const text = await readBackupText(services);
+  return text === undefined ? undefined : restoreFromText(text, services);
+}
+
+/** Merges a backup text (a file's, or a copy the app kept) through the safe restore; answers how to undo it. */
+export async function restoreFromText(text: string, services: StorageServices): Promise<RestoreDone | undefined> {
   const { intl } = services;
   const unknownError = intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
-  const text = await readBackupText(services);
-  if (text === undefined) return undefined;
-
   const read = readBackup(text);
   if (!read.ok) {
     // A file that is not a backup at all is told, like one that misses a member; nothing is stored.

@@ -1,13 +1,11 @@
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useIntl } from 'react-intl';
 import { showFeedBackDialog } from '../dialogs/feedback-dialog';
 import { deviceReport, feedbackSubject, mailUri, supportAddress } from '../dialogs/feedback-links';
@@ -17,22 +15,22 @@ import { showThemeDialog } from '../dialogs/theme-dialog';
 import type { SortType, TimeType } from '../models/enums';
 import { useModals } from '../navigation/modals';
 import { useNavigator } from '../navigation/navigator';
+import { useSnackbars } from '../navigation/snackbar';
 import { useThemePod } from '../pods/hooks';
 import { platform } from '../platform/platform';
 import { scheduleNotification } from '../reminders/schedule-notification';
 import { getFontName, showFontSheet } from '../sheets/font-sheet';
 import { version, versionInteger } from '../startup';
-import { darkColors, getThemeName } from '../themes/app-theme';
-import { argbToHex } from '../themes/colors';
-import { insetBy, safeArea, topBarPadding } from '../themes/safe-area';
+import { getThemeName } from '../themes/app-theme';
+import { safeArea, topBarPadding } from '../themes/safe-area';
 import { invoke, showToast } from '../platform/calls';
 import { CheckRow, RowGroup, SectionHeader, SelectRow, SettingsRow } from './settings-rows';
-import { handleStorage } from './settings-storage';
-import type { RestoreDone } from './settings-storage';
+import { handleStorage, restoreFromText } from './settings-storage';
+import type { RestoreDone, StorageServices } from './settings-storage';
+import { KeepingRows } from './settings-keeping';
 
 /** How long the restore's toast offers Undo. */
 const undoMs = 10_000;
-const snackbarAction = argbToHex(darkColors.roles.accent);
 
 /** Every setting of the app in groups, with backup, restore and the way to write to us. */
 export function Settings() {
@@ -43,16 +41,17 @@ export function Settings() {
   const pod = useThemePod();
   const { appTheme } = pod;
   const services = platform();
-  const [restored, setRestored] = useState<RestoreDone | null>(null);
+  const snackbars = useSnackbars();
   // One backup or restore at a time: a second tap while the picker opens does nothing.
   const busy = useRef(false);
   const unknownError = intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
 
-  const runStorage = async (backup: boolean) => {
+  // Backup, restore, and a restore from a copy the app kept: one at a time, so a second tap while a picker opens does nothing.
+  const runStorage = async (run: (storage: StorageServices) => Promise<RestoreDone | undefined>) => {
     if (busy.current) return;
     busy.current = true;
     try {
-      const done = await handleStorage(backup, {
+      const done = await run({
         intl,
         versionInteger: versionInteger(),
         downloads: services.downloads,
@@ -62,7 +61,14 @@ export function Settings() {
         schedule: scheduleNotification,
         cancel: (id) => void services.notifications.cancel(id).catch(() => undefined),
       });
-      if (done) setRestored(done);
+      if (done) {
+        snackbars.offerUndo({
+          message: done.message,
+          actionText: intl.formatMessage({ id: 'a602', defaultMessage: 'Undo' }),
+          onUndo: done.undo,
+          durationMs: undoMs,
+        });
+      }
     } catch (error) {
       services.crashReporter.report(error, { fatal: false });
       void showToast(unknownError);
@@ -206,10 +212,13 @@ export function Settings() {
               defaultMessage: "Backed up data is located in the device's downloads folder as ql_backup.json. You can send it to another phone via email, bluetooth etc.",
             })}
             roomy
-            onClick={() => void runStorage(true)}
+            onClick={() => void runStorage((storage) => handleStorage(true, storage))}
           />
-          <SettingsRow title={intl.formatMessage({ id: 'w43', defaultMessage: 'Restore from device storage' })} secondLine={restoreLine} roomy onClick={() => void runStorage(false)} />
+          <SettingsRow title={intl.formatMessage({ id: 'w43', defaultMessage: 'Restore from device storage' })} secondLine={restoreLine} roomy onClick={() => void runStorage((storage) => handleStorage(false, storage))} />
         </RowGroup>
+
+        <SectionHeader>{intl.formatMessage({ id: 'a629', defaultMessage: 'Keeping your notes' })}</SectionHeader>
+        <KeepingRows onRestoreCopy={(text) => void runStorage((storage) => restoreFromText(text, storage))} />
 
         <SectionHeader>{intl.formatMessage({ id: 'w45', defaultMessage: 'About' })}</SectionHeader>
         <RowGroup open>
@@ -225,29 +234,6 @@ export function Settings() {
           <SettingsRow title="Quillory" secondLine={`${intl.formatMessage({ id: 'w48', defaultMessage: 'Version' })} ${version()}`} />
         </RowGroup>
       </Box>
-      <Snackbar
-        open={restored !== null}
-        autoHideDuration={undoMs}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setRestored(null);
-        }}
-        message={restored?.message}
-        sx={{ bottom: insetBy('bottom', 16) }}
-        // Drawn like the app's toasts in both themes, with the action in a colour that reads on it.
-        slotProps={{ content: { sx: { ...theme.typography.bodyText2, bgcolor: '#323232', color: '#fff' } } }}
-        action={
-          <Button
-            color="primary"
-            onClick={() => {
-              restored?.undo();
-              setRestored(null);
-            }}
-            sx={{ ...theme.typography.bodyText1, color: snackbarAction, minHeight: 48 }}
-          >
-            {intl.formatMessage({ id: 'a512', defaultMessage: 'Undo' })}
-          </Button>
-        }
-      />
     </Box>
   );
 }

@@ -3,9 +3,14 @@
  * browser, phone browsers included, saves to its downloads.
  */
 export function downloadText(doc: Document, name: string, text: string): void {
+  downloadBlob(doc, name, new Blob([text], { type: 'application/json' }));
+}
+
+/** Offers `blob` as a download named `name`, as `downloadText` does. */
+export function downloadBlob(doc: Document, name: string, blob: Blob): void {
   const view = doc.defaultView;
   if (!view) throw new Error('The document has no window to download from');
-  const url = view.URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  const url = view.URL.createObjectURL(blob);
   const link = doc.createElement('a');
   link.href = url;
   link.download = name;

@@ -1,0 +1,39 @@
+import { TrashedNote } from '../models/trashed-note';
+import type { LocalDateTime } from '../models/local-date-time';
+import { CommonUtils } from './common-utils';
+
+/** How long a deleted note is kept. */
+const trashRetentionDays = 30;
+const dayMs = 86_400_000;
+
+/**
+ * Deleted notes, by the key they were stored under, in a box of their own
+ * beside the five: nothing of the notes' own boxes changes shape.
+ */
+export class TrashDB extends CommonUtils<TrashedNote> {
+  constructor() {
+    super('Trash', (entry) => entry.toMap(), (map) => TrashedNote.fromMap(map));
+  }
+
+  protected keyOf(entry: TrashedNote): string {
+    return entry.id;
+  }
+
+  /** Every entry that reads, newest deletion first. */
+  newestFirst(): TrashedNote[] {
+    return this.readValid().records.sort((a, b) => b.deleted.compareTo(a.deleted) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  }
+
+  /** Removes the entries deleted more than the retention period before `now`; answers how many. */
+  removeExpired(now: LocalDateTime): number {
+    const oldest = now.toDate().getTime() - trashRetentionDays * dayMs;
+    const expired = this.readValid().records.filter((entry) => entry.deleted.toDate().getTime() < oldest);
+    for (const entry of expired) this.delete(entry.id);
+    return expired.length;
+  }
+
+  /** Removes every entry, also those that do not read. */
+  empty(): void {
+    for (const key of this.box.keys()) void this.box.delete(key);
+  }
+}

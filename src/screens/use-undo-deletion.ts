@@ -1,0 +1,32 @@
+import { useCallback } from 'react';
+import { useIntl } from 'react-intl';
+import { undoDeletion } from '../database/note-trash';
+import type { Deletion } from '../database/note-trash';
+import { LocalDateTime } from '../models/local-date-time';
+import { useSnackbars } from '../navigation/snackbar';
+import { usePods } from '../pods/hooks';
+import { scheduleNotification } from '../reminders/schedule-notification';
+
+/**
+ * After a deletion the user started: offers "Undo", which puts back exactly
+ * what was taken out (the folder too) and schedules the reminders still to come.
+ */
+export function useUndoDeletion(): (deletion: Deletion) => void {
+  const intl = useIntl();
+  const snackbars = useSnackbars();
+  const { themePod } = usePods();
+  return useCallback(
+    (deletion: Deletion) => {
+      if (deletion.notes.length === 0 && !deletion.folder) return;
+      const message = deletion.folder
+        ? intl.formatMessage({ id: 'a601', defaultMessage: 'Folder deleted' })
+        : intl.formatMessage({ id: 'a600', defaultMessage: '{count, plural, one {Note deleted} other {# notes deleted}}' }, { count: deletion.notes.length });
+      snackbars.offerUndo({
+        message,
+        actionText: intl.formatMessage({ id: 'a602', defaultMessage: 'Undo' }),
+        onUndo: () => undoDeletion(deletion, LocalDateTime.now(), (note) => scheduleNotification(note, themePod.appTheme.soundUri)),
+      });
+    },
+    [intl, snackbars, themePod],
+  );
+}
