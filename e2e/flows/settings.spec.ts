@@ -208,6 +208,13 @@ test.describe('settings', () => {
 
     const toast = page.getByRole('status').filter({ hasText: 'Restore operation successful' });
     await expect(toast).toContainText('Restore operation successful. 1 entry could not be read and was skipped.');
+    if (process.env.SCREENSHOTS) {
+      for (const colorScheme of ['dark', 'light'] as const) {
+        await page.emulateMedia({ colorScheme });
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `docs/screenshots/settings-restore-toast-${colorScheme}.png` });
+      }
+    }
     // The home screen under the settings shows the merged notes (and keeps the untouched one).
     const allNotes = page.getByRole('tabpanel', { name: 'All Notes', includeHidden: true });
     const cards = allNotes.getByRole('listitem', { includeHidden: true });
