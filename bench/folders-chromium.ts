@@ -12,7 +12,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { Folder } from '../src/models/folder';
@@ -20,6 +19,7 @@ import { LocalDateTime } from '../src/models/local-date-time';
 import { Note } from '../src/models/note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { benchNotes, boxFile, seedOrigin } from './ui-chromium';
+import { launchPhone, median } from './support/phone-browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cases = [
@@ -59,30 +59,12 @@ async function timeToCards(page: Page, button: string): Promise<number> {
   }, button);
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 async function measure(origin: string, folderCount: number, noteCount: number, executablePath: string, work: string) {
   const folders = benchFolders(folderCount);
   const notes = benchNotes(noteCount).map((note, i) => new Note({ ...note, folderID: folders[i % folderCount]!.id }));
   const files = [await boxFile('Notes', notes), await boxFile('Folders', folders)];
-  const context = await chromium.launchPersistentContext(join(work, `profile-${folderCount}`), {
-    executablePath,
-    headless: true,
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { context, page } = await launchPhone(join(work, `profile-${folderCount}`), executablePath);
   try {
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (error) => console.error(`[page] ${error.message}`));
     await seedOrigin(page, origin, files);
     await page.goto(origin);
     await page.getByRole('button', { name: 'New note' }).waitFor();

@@ -11,11 +11,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { benchNotes, boxFile, seedOrigin } from './ui-chromium';
+import { launchPhone, median, percentile } from './support/phone-browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [100, 10_000] as const;
@@ -32,17 +32,6 @@ interface Figures {
   workMedianMs: number;
   workP95Ms: number;
   results: number;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 }
 
 interface KeyTimes {
@@ -77,20 +66,8 @@ async function keystrokes(page: Page, keys: readonly string[]): Promise<KeyTimes
 }
 
 async function measure(origin: string, count: number, executablePath: string, work: string): Promise<Figures> {
-  const context = await chromium.launchPersistentContext(join(work, `profile-${count}`), {
-    executablePath,
-    headless: true,
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { context, page } = await launchPhone(join(work, `profile-${count}`), executablePath);
   try {
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.on('pageerror', (error) => console.error(`[page] ${error.message}`));
     await seedOrigin(page, origin, [await boxFile('Notes', benchNotes(count))]);
     await page.goto(origin);
     await page.getByRole('listitem').first().waitFor();

@@ -24,7 +24,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
@@ -35,6 +34,7 @@ import type { BoxValue } from '../src/boxstore/values';
 import { LocalDateTime } from '../src/models/local-date-time';
 import { Note } from '../src/models/note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
+import { launchPhone, median, percentile } from './support/phone-browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [100, 10_000, 50_000] as const;
@@ -135,17 +135,6 @@ function watchFirstCards(): void {
     });
     observer.observe(document, { childList: true, subtree: true });
   });
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 }
 
 /** How long an action took until the screen ran smoothly again, and its longest frame. */
@@ -356,21 +345,8 @@ async function scrollFrames(page: Page): Promise<number[]> {
 
 async function open(origin: string, count: number, executablePath: string, work: string): Promise<{ context: BrowserContext; page: Page }> {
   const file = await boxFile('Notes', benchNotes(count));
-  const context = await chromium.launchPersistentContext(join(work, `profile-${count}`), {
-    executablePath,
-    headless: true,
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  // tsx names functions with a helper that the page does not have.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  const { context, page } = await launchPhone(join(work, `profile-${count}`), executablePath);
   await context.addInitScript(watchFirstCards);
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (error) => console.error(`[page] ${error.message}`));
   await seedOrigin(page, origin, [file]);
   // The first start installs the service worker and fills the caches: not measured.
   await page.goto(origin);
