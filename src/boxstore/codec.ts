@@ -415,10 +415,79 @@ class ByteReader {
     return n;
   }
 
+  /** The type byte of the value at `pos`, once its depth is allowed. */
+  private valueType(depth: number): number {
+    if (depth > MAX_DEPTH) throw new BoxFormatError(`The value at offset ${this.pos} is nested too deeply`, this.pos);
+    return this.u8();
+  }
+
+  private unsupported(type: number, at: number): BoxFormatError {
+    return new BoxFormatError(`Unsupported value type ${type} at offset ${at}`, at);
+  }
+
+  /** Steps over `n` bytes of payload that `need` has allowed. */
+  private skip(n: number, what: string): void {
+    this.need(n, what);
+    this.pos += n;
+  }
+
+  /**
+   * Steps over a value by the same checks as `value`, building nothing: it
+   * throws the same `BoxFormatError` where decoding would, so a value that
+   * passes here decodes.
+   */
+  walk(depth: number): void {
+    const at = this.pos;
+    const type = this.valueType(depth);
+    switch (type) {
+      case ValueType.Null:
+        return;
+      case ValueType.Int:
+      case ValueType.Float:
+        this.skip(8, 'number');
+        return;
+      case ValueType.Bool:
+        this.skip(1, 'type byte');
+        return;
+      case ValueType.Text:
+        this.skip(this.u32('text length'), 'text');
+        return;
+      case ValueType.Bytes:
+      case ValueType.BoolList: {
+        // The count is read before `pos` is, since reading it moves `pos`.
+        const n = this.count(1);
+        this.pos += n;
+        return;
+      }
+      case ValueType.IntList:
+      case ValueType.FloatList: {
+        const n = this.count(8);
+        this.pos += n * 8;
+        return;
+      }
+      case ValueType.TextList: {
+        const n = this.count(4);
+        for (let i = 0; i < n; i++) this.skip(this.u32('text length'), 'text');
+        return;
+      }
+      case ValueType.List: {
+        const n = this.count(1);
+        for (let i = 0; i < n; i++) this.walk(depth + 1);
+        return;
+      }
+      case ValueType.Map: {
+        const n = this.count(2);
+        for (let i = 0; i < 2 * n; i++) this.walk(depth + 1);
+        return;
+      }
+      default:
+        throw this.unsupported(type, at);
+    }
+  }
+
   value(depth: number): BoxValue {
     const at = this.pos;
-    if (depth > MAX_DEPTH) throw new BoxFormatError(`The value at offset ${at} is nested too deeply`, at);
-    const type = this.u8();
+    const type = this.valueType(depth);
     switch (type) {
       case ValueType.Null:
         return null;
@@ -476,7 +545,7 @@ class ByteReader {
         return map;
       }
       default:
-        throw new BoxFormatError(`Unsupported value type ${type} at offset ${at}`, at);
+        throw this.unsupported(type, at);
     }
   }
 
@@ -577,5 +646,17 @@ export class FrameReader {
     r.end = offset + length - 4;
     r.skipKey(key);
     return r.pos === r.end ? undefined : r.value(0);
+  }
+
+  /**
+   * Checks that `value` would decode the frame's value, without building it;
+   * throws the `BoxFormatError` that decoding would.
+   */
+  checkValue(offset: number, length: number, key: BoxKey): void {
+    const r = this.r;
+    r.pos = offset + 4;
+    r.end = offset + length - 4;
+    r.skipKey(key);
+    if (r.pos !== r.end) r.walk(0);
   }
 }

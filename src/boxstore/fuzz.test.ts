@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFrame } from './codec';
+import { checkBox, loadBox } from './recovery';
 import { crc32 } from './crc32';
 import { BoxFormatError } from './errors';
 import { MemoryBoxFiles } from './memory-files';
@@ -144,5 +145,51 @@ describe('opening damaged box files', () => {
     }
     // The crafted frames must reach the decoder's checks, or this would test nothing.
     expect(formatErrors).toBeGreaterThan(CASES / 10);
+  });
+});
+
+/** What reading a file found (live: keys whose value decodes), or the error that refused it. */
+function outcome(read: () => { frames: number; deleted: number; live: number; unreadable: ReadonlyMap<BoxKey, unknown> }) {
+  try {
+    const { frames, deleted, live, unreadable } = read();
+    return { frames, deleted, live, unreadable: [...unreadable] };
+  } catch (error) {
+    if (!(error instanceof BoxFormatError)) throw error;
+    return { error: error.message };
+  }
+}
+
+describe('checking a box without building its values', () => {
+  it('finds the same frames, live keys and unreadable values, with the same reasons, as loading it', () => {
+    let refusedOrUnreadable = 0;
+    for (let c = 0; c < CASES; c++) {
+      const seed = BASE_SEED + 2 * CASES + c;
+      const rand = seededRandom(seed);
+      const s = sample(rand);
+      // Bytes changed inside frames whose checksums are then made right again, so the values reach the decoder.
+      const file = s.file.slice();
+      const view = new DataView(file.buffer);
+      let start = 0;
+      for (const end of s.ends) {
+        if (rand() < 0.5) {
+          const at = start + 4 + Math.floor(rand() * (end - start - 8));
+          file[at] = rand() < 0.5 ? Math.floor(rand() * 12) : file[at]! ^ (1 << Math.floor(rand() * 8));
+          view.setUint32(end - 4, crc32(file, start, end - 4), true);
+        }
+        start = end;
+      }
+      const loaded = outcome(() => {
+        const box = loadBox(file);
+        return { ...box, live: box.values.size };
+      });
+      const checked = outcome(() => {
+        const box = checkBox(file);
+        return { ...box, live: box.readable };
+      });
+      expect(checked, `seed ${seed}`).toEqual(loaded);
+      if ('error' in loaded || loaded.unreadable.length > 0) refusedOrUnreadable++;
+    }
+    // The changed bytes must reach the decoder's checks, or this would test nothing.
+    expect(refusedOrUnreadable).toBeGreaterThan(CASES / 10);
   });
 });

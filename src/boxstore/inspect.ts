@@ -1,6 +1,6 @@
 import type { BoxFiles } from './files';
 import { sortKeys } from './key-order';
-import { checksumOf, currentBoxFile, loadBox, type UnreadableEntry } from './recovery';
+import { checkBox, checksumOf, currentBoxFile, type UnreadableEntry } from './recovery';
 import { boxBaseName } from './store';
 
 /** What a box file holds, read without changing any file. */
@@ -25,19 +25,20 @@ export interface BoxInspection {
 
 /**
  * Reads a box file the way opening would, without taking the lock or touching
- * any file. Throws `BoxFormatError` when opening would fail.
+ * any file; every live value is checked but none is built. Throws
+ * `BoxFormatError` when opening would fail.
  */
 export async function inspectBox(files: BoxFiles, name: string): Promise<BoxInspection> {
   const file = await currentBoxFile(files, boxBaseName(name));
   const bytes = file ? await files.readAll(file) : new Uint8Array(0);
-  const loaded = loadBox(bytes, checksumOf(files));
+  const loaded = checkBox(bytes, checksumOf(files));
   return {
     file,
     fileBytes: bytes.length,
     validBytes: loaded.validBytes,
     frames: loaded.frames,
     superseded: loaded.deleted,
-    liveKeys: loaded.values.size,
+    liveKeys: loaded.readable,
     unreadable: sortKeys(loaded.unreadable.keys()).map((k) => loaded.unreadable.get(k)!),
     damaged: bytes.length - loaded.validBytes,
     damage: loaded.damage,

@@ -122,6 +122,9 @@ describe('a frame that passes its checksum but cannot be read', () => {
     ['value type 13', [1, 1, 0x6b, 13], /Unsupported value type 13/],
     ['a text that overruns its frame', [1, 1, 0x6b, 4, 50, 0, 0, 0, 0x61], /runs past the end of its frame/],
     ['a list count past the end of its frame', [1, 1, 0x6b, 10, 0xff, 0xff, 0, 0, 0], /count 65535 .* runs past the end of its frame/],
+    ['a number cut short', [1, 1, 0x6b, 1, 0, 0, 0], /number at offset \d+ runs past the end of its frame/],
+    ['a map key whose text length is cut short', [1, 1, 0x6b, 11, 1, 0, 0, 0, 4, 0], /text length at offset \d+ runs past the end of its frame/],
+    ['lists nested 258 deep', [1, 1, 0x6b, ...Array.from({ length: 258 }, () => [10, 1, 0, 0, 0]).flat(), 0], /nested too deeply/],
   ])('a live value with %s', (_, body, reason) => {
     const unreadable = rawFrame(body);
     const fileWith = () => {

@@ -93,6 +93,29 @@ export function decodeBox(bytes: Uint8Array, scanned: ScannedBox): LoadedBox {
   return { ...scanned, values, unreadable };
 }
 
+/** What `loadBox` would find, with every live value checked but none built. */
+export interface CheckedBox extends ScannedBox {
+  /** Live keys whose value decodes. */
+  readonly readable: number;
+  readonly unreadable: Map<BoxKey, UnreadableEntry>;
+}
+
+/** `loadBox` without keeping the values: the same frames, keys and unreadable values, at far less cost. */
+export function checkBox(bytes: Uint8Array, crc: Checksum = crc32): CheckedBox {
+  const scanned = scanBox(bytes, crc);
+  const reader = new FrameReader(bytes);
+  const unreadable = new Map<BoxKey, UnreadableEntry>();
+  for (const [key, spot] of scanned.spots) {
+    try {
+      reader.checkValue(spot.offset, spot.length, key);
+    } catch (error) {
+      if (!(error instanceof BoxFormatError)) throw error;
+      unreadable.set(key, { key, offset: spot.offset, reason: error.message });
+    }
+  }
+  return { ...scanned, readable: scanned.spots.size - unreadable.size, unreadable };
+}
+
 /** The platform's checksum where it has one, else the engine's own. */
 export function checksumOf(files: BoxFiles): Checksum {
   if (!files.crc32) return crc32;
