@@ -57,7 +57,7 @@ const platformGlobals = new Set([
 const corePaths = ['src/boxstore/**', 'src/database/**', 'src/models/**', 'src/backup/**', 'src/box-json/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**', '.tmp/**', 'android/**'] },
+  { ignores: ['dist/**', 'dist-cli/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**', '.tmp/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

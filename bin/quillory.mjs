@@ -5,7 +5,8 @@
 // so that stderr carries the command's own lines and nothing else.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { freshBundle } from './fresh-bundle.mjs';
 
 const neededMajor = 22;
 const major = Number(process.versions.node.split('.')[0]);
@@ -20,7 +21,13 @@ if (major < neededMajor) {
   process.exit(run.status ?? 2);
 }
 
-// Runs the TypeScript sources directly, so the command works right after install with no build step.
-const { register } = await import('tsx/esm/api');
-register();
-await import('../cli/main.ts');
+// The command built by `npm ci` (`npm run build:cli`) starts fastest; while it
+// is missing or older than a source, the TypeScript sources run through tsx.
+const bundle = freshBundle(fileURLToPath(new URL('..', import.meta.url)));
+if (bundle !== undefined) {
+  await import(pathToFileURL(bundle).href);
+} else {
+  const { register } = await import('tsx/esm/api');
+  register();
+  await import('../cli/main.ts');
+}
