@@ -1,3 +1,4 @@
+import { LiveDerived } from './derived';
 import type { KeyedRecord, LiveRecords, RecordChange } from './records';
 
 /**
@@ -5,65 +6,30 @@ import type { KeyedRecord, LiveRecords, RecordChange } from './records';
  * sorting anything: built once in one pass, then changed by each burst's
  * changes alone. One per box and grouping, shared by every screen.
  */
-export class LiveCounts<T extends KeyedRecord> {
+export class LiveCounts<T extends KeyedRecord> extends LiveDerived<T> {
   private counts = new Map<string, number>();
-  private built = -1;
-  private version_ = 0;
-  private readonly listeners = new Set<() => void>();
-  private stop: (() => void) | undefined;
 
   constructor(
-    private readonly records: LiveRecords<T>,
+    records: LiveRecords<T>,
     private readonly groupsOf: (record: T) => Iterable<string>,
-  ) {}
+  ) {
+    super(records);
+  }
 
   count(group: string): number {
     this.catchUp();
     return this.counts.get(group) ?? 0;
   }
 
-  /** For `useSyncExternalStore`: hears every change of a count. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const own = () => listener();
-    this.listeners.add(own);
-    if (this.stop === undefined) {
-      this.stop = this.records.listen((changes) => this.apply(changes));
-      if (this.built !== this.records.version) {
-        const read = this.built >= 0;
-        this.rebuild();
-        if (read) queueMicrotask(own);
-      }
-    }
-    return () => {
-      this.listeners.delete(own);
-      if (this.listeners.size === 0) {
-        this.stop?.();
-        this.stop = undefined;
-      }
-    };
-  };
-
-  readonly getVersion = (): number => {
-    this.catchUp();
-    return this.version_;
-  };
-
-  private catchUp(): void {
-    if (this.stop === undefined && this.built !== this.records.version) this.rebuild();
-  }
-
-  private rebuild(): void {
+  protected build(): void {
     const counts = new Map<string, number>();
     for (const record of this.records.records()) {
       for (const group of new Set(this.groupsOf(record))) counts.set(group, (counts.get(group) ?? 0) + 1);
     }
     this.counts = counts;
-    this.built = this.records.version;
-    this.version_++;
   }
 
-  private apply(changes: readonly RecordChange<T>[]): void {
-    this.built = this.records.version;
+  protected update(changes: readonly RecordChange<T>[]): boolean {
     let changed = false;
     const counts = new Map(this.counts);
     const add = (record: T | undefined, by: number) => {
@@ -77,10 +43,8 @@ export class LiveCounts<T extends KeyedRecord> {
       add(before, -1);
       add(after, 1);
     }
-    if (!changed) return;
-    this.counts = counts;
-    this.version_++;
-    for (const listener of [...this.listeners]) listener();
+    if (changed) this.counts = counts;
+    return changed;
   }
 }
 

@@ -1,3 +1,4 @@
+import { LiveDerived } from './derived';
 import type { KeyedRecord, LiveRecords, RecordChange } from './records';
 
 /** The group of a view that holds every record the view shows. */
@@ -24,26 +25,22 @@ const byId = (a: KeyedRecord, b: KeyedRecord): number => (a.id < b.id ? -1 : a.i
  * now belongs, so a change costs one pass over the lists it touches, never a
  * sort of everything. A list is a new array only when it changed.
  */
-export class LiveView<T extends KeyedRecord> {
+export class LiveView<T extends KeyedRecord> extends LiveDerived<T> {
   private lists = new Map<string, readonly T[]>();
-  private built = -1;
-  private version_ = 0;
-  private readonly listeners = new Set<() => void>();
-  private stop: (() => void) | undefined;
   private readonly order: (a: T, b: T) => number;
 
   constructor(
-    private readonly records: LiveRecords<T>,
+    records: LiveRecords<T>,
     private readonly options: ViewOptions<T>,
   ) {
+    super(records);
     const { compare } = options;
     this.order = (a, b) => compare(a, b) || byId(a, b);
   }
 
   /** Changes whenever a list does. */
   get version(): number {
-    this.catchUp();
-    return this.version_;
+    return this.getVersion();
   }
 
   /** Whether some stored value does not read and is left out. */
@@ -61,36 +58,7 @@ export class LiveView<T extends KeyedRecord> {
     return this.list(group).length;
   }
 
-  /** For `useSyncExternalStore`: hears every change of a list. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const own = () => listener();
-    this.listeners.add(own);
-    if (this.stop === undefined) {
-      this.stop = this.records.listen((changes) => this.apply(changes));
-      // A change may have come between the last read and this subscription.
-      if (this.built !== this.records.version) {
-        const read = this.built >= 0;
-        this.rebuild();
-        if (read) queueMicrotask(own);
-      }
-    }
-    return () => {
-      this.listeners.delete(own);
-      if (this.listeners.size === 0) {
-        this.stop?.();
-        this.stop = undefined;
-      }
-    };
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  // Unwatched, the view falls behind; it is built again when next read.
-  private catchUp(): void {
-    if (this.stop === undefined && this.built !== this.records.version) this.rebuild();
-  }
-
-  private rebuild(): void {
+  protected build(): void {
     const all: T[] = [];
     const lists = new Map<string, T[]>([[ALL, all]]);
     const { groupsOf } = this.options;
@@ -108,11 +76,9 @@ export class LiveView<T extends KeyedRecord> {
     if (all.length === 0) lists.delete(ALL);
     for (const list of lists.values()) list.sort(this.order);
     this.lists = lists;
-    this.built = this.records.version;
-    this.version_++;
   }
 
-  private apply(changes: readonly RecordChange<T>[]): void {
+  protected update(changes: readonly RecordChange<T>[]): boolean {
     const removed = new Map<string, Set<T>>();
     const added = new Map<string, T[]>();
     for (const { before, after } of changes) {
@@ -123,9 +89,8 @@ export class LiveView<T extends KeyedRecord> {
         for (const group of this.groups(after)) getOrSet(added, group, () => []).push(after);
       }
     }
-    this.built = this.records.version;
     const touched = new Set([...removed.keys(), ...added.keys()]);
-    if (touched.size === 0) return;
+    if (touched.size === 0) return false;
     const lists = new Map(this.lists);
     for (const group of touched) {
       const next = update(lists.get(group) ?? empty, removed.get(group), added.get(group), this.order);
@@ -133,8 +98,7 @@ export class LiveView<T extends KeyedRecord> {
       else lists.set(group, next);
     }
     this.lists = lists;
-    this.version_++;
-    for (const listener of [...this.listeners]) listener();
+    return true;
   }
 
   private shows(record: T): boolean {
