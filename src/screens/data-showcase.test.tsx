@@ -9,7 +9,7 @@ import { Label } from '../models/label';
 import { LocalDateTime } from '../models/local-date-time';
 import { setPlatform } from '../platform/platform';
 import { DataShowCase } from './data-showcase';
-import { renderApp } from './test-app';
+import { renderScreen } from './test-screen';
 
 let database: TestDatabase;
 beforeEach(async () => {
@@ -35,7 +35,7 @@ describe('the create and edit dialog', () => {
     ['writes nothing for a blank name', '   ', []],
     ['cuts the name at 36 characters', 'x'.repeat(40), ['x'.repeat(36)]],
   ])('%s', async (_, typed, names) => {
-    renderApp(<DataShowCase db={new FolderDB()} />);
+    renderScreen(<DataShowCase db={new FolderDB()} />);
     const dialog = await openDialog('New folder', 'Create Folder');
     typeName(dialog, 'Folder name', typed);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Done' }));
@@ -44,7 +44,7 @@ describe('the create and edit dialog', () => {
   });
 
   it('marks a new folder for its entrance before it is written', async () => {
-    const app = renderApp(<DataShowCase db={new FolderDB()} />);
+    const app = renderScreen(<DataShowCase db={new FolderDB()} />);
     const marked: boolean[] = [];
     database.boxes.box('Folders').listen(() => {
       const [folder] = new FolderDB().read();
@@ -62,7 +62,7 @@ describe('the create and edit dialog', () => {
     ['Create Folder', 'folder', false, false],
   ])('%s offers Delete: %s', async (title, kind, edit, deletable) => {
     new LabelDB().write(testLabel('l1', 'Urgent'));
-    renderApp(<DataShowCase db={kind === 'label' ? new LabelDB() : new FolderDB()} />);
+    renderScreen(<DataShowCase db={kind === 'label' ? new LabelDB() : new FolderDB()} />);
     const dialog = edit ? await openDialog('Urgent', title) : await openDialog(kind === 'label' ? 'New label' : 'New folder', title);
     expect(within(dialog).queryByRole('button', { name: 'Delete' }) !== null).toBe(deletable);
   });
@@ -71,7 +71,7 @@ describe('the create and edit dialog', () => {
     const label = testLabel('l1', 'home');
     new LabelDB().write(label);
     new NoteDB().write(testNote('n1', { labelIDS: ['l1', 'l2'] }));
-    renderApp(<DataShowCase db={new LabelDB()} />);
+    renderScreen(<DataShowCase db={new LabelDB()} />);
     const edit = await openDialog('home', 'Edit Label');
     typeName(edit, 'Label name', 'Home');
     fireEvent.click(within(edit).getByRole('button', { name: 'Done' }));
@@ -95,7 +95,7 @@ describe('the management screen', () => {
   const chipNames = () => within(screen.getByRole('list', { name: 'Labels' })).queryAllByRole('button').map((chip) => chip.textContent);
 
   it('lists newest first, searches in any letter case, and finds nothing for blanks', async () => {
-    renderApp(<DataShowCase db={new LabelDB()} />);
+    renderScreen(<DataShowCase db={new LabelDB()} />);
     expect(chipNames()).toEqual(['Ölçü', 'Alpha', 'beta']);
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     const field = await screen.findByRole('textbox', { name: 'Search' });
@@ -111,7 +111,7 @@ describe('the management screen', () => {
   });
 
   it('stores a new order, and nothing when the same order is chosen again', async () => {
-    renderApp(<DataShowCase db={new LabelDB()} />);
+    renderScreen(<DataShowCase db={new LabelDB()} />);
     const theme = database.boxes.box('Theme');
     fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Created (Newest First)' }));
@@ -124,7 +124,7 @@ describe('the management screen', () => {
   });
 
   it('closes the search on back and stays; a second back leaves', async () => {
-    const app = renderApp(<DataShowCase db={new LabelDB()} />);
+    const app = renderScreen(<DataShowCase db={new LabelDB()} />);
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     await screen.findByRole('textbox', { name: 'Search' });
     expect(await app.back()).toBe('stayed');

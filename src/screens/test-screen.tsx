@@ -2,7 +2,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { I18nProvider } from '../i18n/i18n-provider';
-import type { Language } from '../models/enums';
 import { Navigator } from '../navigation/navigator';
 import type { BackOutcome } from '../platform/back-button/types';
 import { setPlatform } from '../platform/platform';
@@ -21,12 +20,16 @@ export interface ScreenHarness {
 
 /**
  * Renders `page` as the first page of the app, over a platform that answers
- * host calls with nothing and whose keyboard the test drives.
+ * host calls with nothing, has nothing pending and whose keyboard the test
+ * drives. The database must be set up first.
  */
-export function renderScreen(page: ReactElement, language: Language = 'English'): ScreenHarness {
+export function renderScreen(page: ReactElement, options: { pods?: Pods } = {}): ScreenHarness {
   const keyboardListeners = new Set<(visible: boolean) => void>();
   setPlatform({
     host: { invoke: () => Promise.resolve(null) },
+    device: { localeName: () => 'en-US', brightness: () => 'light', onBrightnessChange: () => () => undefined },
+    notifications: { pending: () => Promise.resolve([]) },
+    crashReporter: { report: () => undefined },
     keyboard: {
       isVisible: () => false,
       listen: (listener: (visible: boolean) => void) => {
@@ -35,7 +38,7 @@ export function renderScreen(page: ReactElement, language: Language = 'English')
       },
     },
   } as unknown as Platform);
-  const pods = new Pods('en-US');
+  const pods = options.pods ?? new Pods('en-US');
   const harness: ScreenHarness = {
     pods,
     back: () => Promise.reject(new Error('The navigator has not attached its back handler')),
@@ -46,7 +49,7 @@ export function renderScreen(page: ReactElement, language: Language = 'English')
   render(
     <PodsProvider pods={pods}>
       <ThemeProvider theme={buildTheme('light', 'Roboto')}>
-        <I18nProvider language={language}>
+        <I18nProvider language="English">
           <Navigator
             initialPage={page}
             backButton={{

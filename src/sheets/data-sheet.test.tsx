@@ -6,7 +6,7 @@ import { setUpDatabase, testLabel } from '../database/test-database';
 import { useModals } from '../navigation/modals';
 import { setPlatform } from '../platform/platform';
 import { usePods } from '../pods/hooks';
-import { renderApp } from '../screens/test-app';
+import { renderScreen } from '../screens/test-screen';
 import { DataSheet, toggleLabel } from './data-sheet';
 import type { DataSheetProps, DataSheetResult } from './data-sheet';
 
@@ -42,7 +42,7 @@ function open(sheet: Sheet, options: { selecting?: boolean } = {}): Promise<Data
       </button>
     );
   }
-  renderApp(<Opener />);
+  renderScreen(<Opener />);
   fireEvent.click(screen.getByRole('button', { name: 'Open' }));
   return new Promise((resolve) => queueMicrotask(() => resolve(answer)));
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpDatabase, testFolder } from '../database/test-database';
 import { setPlatform } from '../platform/platform';
 import { Pods } from '../pods/pods';
-import { renderApp } from '../screens/test-app';
+import { renderScreen } from '../screens/test-screen';
 import { FolderCard } from './folder-card';
 
 beforeEach(async () => {
@@ -19,7 +19,7 @@ const folder = testFolder('f1', 'Work');
 describe('a folder card', () => {
   it('names itself by the folder, tells its count, and opens on a tap', () => {
     const onOpen = vi.fn();
-    renderApp(<FolderCard folder={folder} count={3} onOpen={onOpen} />);
+    renderScreen(<FolderCard folder={folder} count={3} onOpen={onOpen} />);
     const card = screen.getByRole('button', { name: 'Work' });
     expect(card.getAttribute('aria-describedby') && document.getElementById(card.getAttribute('aria-describedby')!)?.textContent).toBe('Notes: 3');
     fireEvent.click(card);
@@ -31,7 +31,7 @@ describe('a folder card', () => {
     ['cancelled', false, 0],
   ])('deletes only after the delete is %s', async (_, confirmed, deletes) => {
     const onDelete = vi.fn();
-    renderApp(<FolderCard folder={folder} count={0} confirmDelete={() => Promise.resolve(confirmed)} onDelete={onDelete} />);
+    renderScreen(<FolderCard folder={folder} count={0} confirmDelete={() => Promise.resolve(confirmed)} onDelete={onDelete} />);
     fireEvent.click(screen.getByRole('button', { name: 'Delete Folder' }));
     await waitFor(() => expect(onDelete).toHaveBeenCalledTimes(deletes));
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -41,12 +41,12 @@ describe('a folder card', () => {
   it('plays its entrance once for a folder just created, then forgets it', async () => {
     const pods = new Pods('en-US');
     pods.animationPod.addElement('f1');
-    renderApp(<FolderCard folder={folder} count={0} />, { pods });
+    renderScreen(<FolderCard folder={folder} count={0} />, { pods });
     await waitFor(() => expect(pods.animationPod.containsElement('f1')).toBe(false));
   });
 
   it('has no actions of its own in the picker', () => {
-    renderApp(<FolderCard folder={folder} count={1} inSheet selected />);
+    renderScreen(<FolderCard folder={folder} count={1} inSheet selected />);
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 });
