@@ -25,8 +25,6 @@ export type ConfirmDelete = (title: string, content: string) => Promise<boolean>
 /** Asks for a folder: its id, "clear" for no folder, or undefined when dismissed. */
 export type PickFolder = () => Promise<string | undefined>;
 
-const unreadable = Symbol('unreadable');
-
 /** The one app-wide note selection and its bulk actions. */
 export class ContextualPod extends Pod<ContextualState> {
   private readonly noteDB = new NoteDB();
@@ -95,15 +93,6 @@ export class ContextualPod extends Pod<ContextualState> {
     return deletion;
   }
 
-  private storedNote(id: string): Note | typeof unreadable | undefined {
-    try {
-      return this.noteDB.getFromID(id);
-    } catch (error) {
-      if (!(error instanceof RecordFormatError)) throw error;
-      return unreadable;
-    }
-  }
-
   // The selection holds the notes as they were when tapped. A bulk action
   // works on what is stored now, so that it neither undoes a save made
   // meanwhile (say, in an editor opened from a notification) nor brings back
@@ -111,8 +100,12 @@ export class ContextualPod extends Pod<ContextualState> {
   private storedSelection(): Note[] {
     const stored: Note[] = [];
     for (const note of this.values) {
-      const current = this.storedNote(note.id);
-      if (current !== undefined && current !== unreadable) stored.push(current);
+      try {
+        const current = this.noteDB.getFromID(note.id);
+        if (current !== undefined) stored.push(current);
+      } catch (error) {
+        if (!(error instanceof RecordFormatError)) throw error;
+      }
     }
     return stored;
   }
