@@ -41,7 +41,7 @@ describe('deleting into the trash and undoing it', () => {
   ])('$name: kept in the trash, reminders cancelled, and undo puts the boxes back exactly', ({ run, gone, cancelled }) => {
     const before = { notes: entries('Notes'), folders: entries('Folders') };
     const deletion = run();
-    expect(new TrashDB().newestFirst().map((entry) => entry.id).sort()).toEqual(gone);
+    expect(new TrashDB().readValid().records.map((entry) => entry.id).sort()).toEqual(gone);
     expect(entries('Notes').map(([key]) => key)).not.toEqual(expect.arrayContaining(gone));
     expect(database.cancelled).toEqual(cancelled);
 
@@ -80,7 +80,7 @@ describe('restoring from the trash', () => {
   it('deletes for good and empties the trash', () => {
     trashNotes(['a', 'b', 'c'], now);
     deleteForever(['a']);
-    expect(new TrashDB().newestFirst().map((entry) => entry.id)).toEqual(['b', 'c']);
+    expect(new TrashDB().readValid().records.map((entry) => entry.id)).toEqual(['b', 'c']);
     new TrashDB().empty();
     expect(entries('Trash')).toEqual([]);
     expect(new NoteDB().getFromID('a')).toBeUndefined();

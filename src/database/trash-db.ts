@@ -19,11 +19,6 @@ export class TrashDB extends CommonUtils<TrashedNote> {
     return entry.id;
   }
 
-  /** Every entry that reads, newest deletion first. */
-  newestFirst(): TrashedNote[] {
-    return this.readValid().records.sort((a, b) => b.deleted.compareTo(a.deleted) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-  }
-
   /** Removes the entries deleted more than the retention period before `now`; answers how many. */
   removeExpired(now: LocalDateTime): number {
     const oldest = now.toDate().getTime() - trashRetentionDays * dayMs;
