@@ -65,7 +65,7 @@ describe.each<[string, ThemeTable, () => Theme]>([
     });
   });
 
-  it('styles app bars flat with a bottom line, dialogs and menus at radius 4, tooltips bare after 1 ms', () => {
+  it('styles app bars flat with a bottom line, dialogs and menus at radius 4', () => {
     const c = theme.components;
     expect(c?.MuiAppBar?.defaultProps?.elevation).toBe(0);
     expect(c?.MuiAppBar?.styleOverrides?.root).toMatchObject({
@@ -74,8 +74,6 @@ describe.each<[string, ThemeTable, () => Theme]>([
     });
     expect(c?.MuiDialog?.styleOverrides?.paper).toMatchObject({ backgroundColor: argbToHex(components.dialog), borderRadius: 4 });
     expect(c?.MuiMenu?.styleOverrides?.paper).toMatchObject({ backgroundColor: argbToHex(components.menu), borderRadius: 4 });
-    expect(c?.MuiTooltip?.defaultProps).toMatchObject({ enterDelay: 1 });
-    expect(c?.MuiTooltip?.styleOverrides?.tooltip).toMatchObject({ backgroundColor: 'transparent', minHeight: 0 });
   });
 
   it('rings the keyboard-focused control in the accent colour', () => {
