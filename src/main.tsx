@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { StrictMode, startTransition } from 'react';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -6,6 +5,8 @@ import type { Root } from 'react-dom/client';
 import { Quillory, loadInitialRoute, selectNotification } from './app';
 import type { Platform } from './platform/platform';
 import { setPlatform } from './platform/platform';
+import { isNativeShell } from './platform/native-shell';
+import type { ShellMarkers } from './platform/native-shell';
 import { createWebPlatform } from './platform/web';
 import { startUp } from './startup';
 
@@ -20,7 +21,7 @@ function showError(root: Root, services: Platform, error: unknown): void {
 
 async function main(): Promise<void> {
   // The one place that asks which platform this is; the phone's plugins load only there.
-  const services = Capacitor.isNativePlatform() ? await (await import('./platform/capacitor')).createCapacitorPlatform() : createWebPlatform();
+  const services = isNativeShell(window as ShellMarkers) ? await (await import('./platform/capacitor')).createCapacitorPlatform() : createWebPlatform();
   setPlatform(services);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
