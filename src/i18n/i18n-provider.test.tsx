@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { format } from 'date-fns';
 import type { Language } from '../models/enums';
 import { I18nProvider } from './i18n-provider';
-import { createAppIntl, dateLocaleFor, messagesFor } from './messages';
+import { dateLocaleFor } from './date-locales';
+import { createAppIntl, messagesFor } from './messages';
 
 function DeleteTitle({ count }: { count: number }) {
   const intl = useIntl();

@@ -1,7 +1,5 @@
 import { createIntl, createIntlCache } from 'react-intl';
 import type { IntlShape } from 'react-intl';
-import { enUS, tr } from 'date-fns/locale';
-import type { Locale } from 'date-fns';
 import { Language, languageCodes } from '../models/enums';
 import type { LanguageCode } from '../models/enums';
 import { messagesEn } from './messages-en';
@@ -20,11 +18,6 @@ export function languageCode(language: Language): LanguageCode {
 /** The catalogue of a language code, for code that formats messages itself. */
 export function messagesFor(code: LanguageCode): Record<MessageId, string> {
   return catalogues[code];
-}
-
-/** The date-fns locale of a language code. */
-export function dateLocaleFor(code: LanguageCode): Locale {
-  return code === 'tr' ? tr : enUS;
 }
 
 const intlCache = createIntlCache();
