@@ -10,13 +10,18 @@ import type { ShellMarkers } from './platform/native-shell';
 import { createWebPlatform } from './platform/web';
 import { startUp } from './startup';
 
-/** The error page is fetched only when something failed; if even that fails, the reason is shown as plain text. */
+/** The error page and its messages are fetched only when something failed; if even that fails, the reason is shown as plain text. */
 function showError(root: Root, services: Platform, error: unknown): void {
-  import('./error-page').then(
-    ({ ErrorPage }) =>
-      root.render(<ErrorPage error={error} localeName={services.device.localeName()} brightness={services.device.brightness()} onRetry={() => location.reload()} />),
-    () => root.render(<p role="alert">{String(error)}</p>),
-  );
+  const localeName = services.device.localeName();
+  import('./error-page')
+    .then(async ({ ErrorPage, loadErrorPageMessages }) => {
+      await loadErrorPageMessages(localeName);
+      return ErrorPage;
+    })
+    .then(
+      (ErrorPage) => root.render(<ErrorPage error={error} localeName={localeName} brightness={services.device.brightness()} onRetry={() => location.reload()} />),
+      () => root.render(<p role="alert">{String(error)}</p>),
+    );
 }
 
 async function main(): Promise<void> {

@@ -38,6 +38,7 @@ function fakePlatform({ launch = { didLaunch: false }, answers = {}, files = new
   };
   const hostAnswers: Record<string, unknown> = { getVersion: '0.1.0', getVersionInteger: 33, ...answers };
   const services = {
+    device: { localeName: () => 'en-US' },
     crashReporter: { init: () => (steps.push('crash reporter'), Promise.resolve()), report: vi.fn() },
     timeZones: { load: () => (steps.push('time zones'), Promise.resolve()) },
     notifications,

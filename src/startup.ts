@@ -9,6 +9,8 @@ import { configureDatabase } from './database/registry';
 import { ThemeDB } from './database/theme-db';
 import { TrashDB } from './database/trash-db';
 import { UTILS_BOX, UtilsDB } from './database/utils-db';
+import { languageCode, loadCatalogue } from './i18n/messages';
+import { AppTheme } from './models/app-theme';
 import { LocalDateTime } from './models/local-date-time';
 import { Note } from './models/note';
 import type { LaunchDetails, NotificationResponse } from './platform/notifications/types';
@@ -114,6 +116,9 @@ async function openBoxes(boxes: BoxStore, services: Platform): Promise<Opened> {
  * A failing step ends start-up with its error; nothing is retried.
  */
 export async function startUp(services: Platform, onTap: (response: NotificationResponse) => void): Promise<void> {
+  // The messages of the device's language (almost always the chosen one) are fetched while the boxes open;
+  // the first screen waits for its language's catalogue, fetching another one if the settings chose it.
+  loadCatalogue(languageCode(AppTheme.defaults(services.device.localeName()).language)).catch(() => undefined);
   await services.crashReporter.init();
   await services.timeZones.load();
   await services.notifications.initialize({ defaultIcon: notificationIcon, onTap });

@@ -1,5 +1,6 @@
 import { MotionGlobalConfig } from 'motion/react';
 import { vi } from 'vitest';
+import { loadCatalogue } from './i18n/messages';
 import { loadModalFrames } from './navigation/modals';
 
 // Component tests check what is shown, not how it moves.
@@ -14,6 +15,9 @@ vi.mock('motion/react', async (importOriginal) => {
 
 // A component test opens its first dialog at once, as the app does once it has shown its first screen.
 await loadModalFrames();
+
+// A component test shows its text at once in either language, as the app does once start-up has fetched the language's catalogue.
+await Promise.all([loadCatalogue('en'), loadCatalogue('tr')]);
 
 class NoopResizeObserver {
   observe(): void {}

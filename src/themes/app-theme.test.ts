@@ -3,7 +3,7 @@ import type { Theme } from '@mui/material/styles';
 import { argbToHex, argbToRgba, withOpacity } from './colors';
 import { darkColors, darkTheme, getThemeName, lightColors, lightTheme } from './app-theme';
 import type { ThemeTable } from './app-theme';
-import { createAppIntl } from '../i18n/messages';
+import { loadAppIntl } from '../i18n/messages';
 import { ThemeMode } from '../models/enums';
 
 describe('colour helpers', () => {
@@ -89,8 +89,8 @@ describe('theme mode names', () => {
   it.each([
     ['English', ['System', 'Light', 'Dark']],
     ['Turkish', ['Sistem', 'Açık', 'Karanlık']],
-  ] as const)('in %s', (language, names) => {
-    const intl = createAppIntl(language);
+  ] as const)('in %s', async (language, names) => {
+    const intl = await loadAppIntl(language);
     expect(ThemeMode.map((mode) => getThemeName(mode, intl))).toEqual(names);
   });
 });
