@@ -8,6 +8,7 @@ import type { IntlShape } from 'react-intl';
 import { I18nProvider } from './i18n/i18n-provider';
 import { loadModalFrames } from './navigation/modals';
 import { Navigator, appNavigator } from './navigation/navigator';
+import { loadUndoBar } from './navigation/snackbar';
 import { useThemeState } from './pods/hooks';
 import { PodsProvider } from './pods/provider';
 import type { Brightness } from './platform/device/types';
@@ -111,12 +112,13 @@ function QuilloryView({ initialPage }: { initialPage: ReactElement }) {
 function Shell({ initialPage }: { initialPage: ReactElement }) {
   const intl = useIntl();
 
-  // Once the first screen is shown, the editor and the modal frames are fetched while the page is idle,
-  // so that a tap opens them at once; a failed fetch is tried again when they are opened.
+  // Once the first screen is shown, the editor, the modal frames and the undo bar are fetched while the
+  // page is idle, so that a tap opens them at once; a failed fetch is tried again when they are needed.
   useEffect(() => {
     const warm = () => {
       loadDetails().catch(() => undefined);
       loadModalFrames().catch(() => undefined);
+      loadUndoBar().catch(() => undefined);
     };
     if (typeof requestIdleCallback === 'undefined') {
       const timer = setTimeout(warm, idleFallbackMs);
