@@ -20,7 +20,7 @@ import { hostPrompts } from './platform/host/prompts';
 import { loadDetails, pushDetails } from './screens/details-loader';
 import { Home } from './screens/home';
 import { MissedReminders } from './screens/missed-reminders';
-import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpCounterUnreadable, startUpDamage, startUpUnreadable } from './startup';
+import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, rearmReminders, startUpCounterUnreadable, startUpDamage, startUpUnreadable } from './startup';
 import { buildTheme } from './themes/text-themes';
 import { getUIStyle } from './utils';
 import { keepStorageOnceNotesExist } from './keep-storage';
@@ -41,6 +41,7 @@ let settingsToastShown = false;
 let damageToastShown = false;
 let unreadableToastShown = false;
 let counterToastShown = false;
+let remindersRearmed = false;
 
 const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note could not be opened" } as const;
 
@@ -54,14 +55,18 @@ export async function loadInitialRoute(): Promise<ReactElement> {
 
 /** A tap on a notification while the app runs: the editor for its note, above the current screens. */
 export function selectNotification(response: NotificationResponse): void {
-  const note = readPayloadNote(response.payload);
-  if (!note) {
-    // A payload that is not a note opens nothing; the user is told instead of left wondering.
-    if (appIntl.current) void showToast(appIntl.current.formatMessage(unreadableReminder));
-    return;
-  }
-  const navigator = appNavigator.current;
-  if (navigator) void pushDetails(navigator, { note }, { transition: 'plain' });
+  readPayloadNote(response.payload).then(
+    (note) => {
+      if (!note) {
+        // A payload that is not a note opens nothing; the user is told instead of left wondering.
+        if (appIntl.current) void showToast(appIntl.current.formatMessage(unreadableReminder));
+        return;
+      }
+      const navigator = appNavigator.current;
+      if (navigator) void pushDetails(navigator, { note }, { transition: 'plain' });
+    },
+    (error: unknown) => platform().crashReporter.report(error, { fatal: false }),
+  );
 }
 
 function useDeviceBrightness(): Brightness {
@@ -134,6 +139,12 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
   }, [intl]);
 
   useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);
+
+  useEffect(() => {
+    if (remindersRearmed) return;
+    remindersRearmed = true;
+    rearmReminders(platform());
+  }, []);
   useAutomaticBackups();
 
   // Text shared from another app opens as a new note above the first screen.
