@@ -77,8 +77,15 @@ function useDeviceBrightness(): Brightness {
   );
 }
 
+let showFirstScreen: () => void = () => undefined;
+/** Settles once the first screen is drawn and the page is idle: what it does not need is fetched after that. */
+const firstScreenShown = new Promise<void>((resolve) => {
+  showFirstScreen = resolve;
+});
+
+// The first screen moves nothing as it appears: motion's features come once it is shown.
 function loadMotionFeatures() {
-  return import('./navigation/motion-features').then((module) => module.motionFeatures);
+  return firstScreenShown.then(() => import('./navigation/motion-features')).then((module) => module.motionFeatures);
 }
 
 /** The application view: pods, language, theme and system bars from the settings, and the navigator. */
@@ -119,8 +126,14 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
 
   // Once the first screen is shown, the editor, the modal frames and the undo bar are fetched while the
   // page is idle, so that a tap opens them at once; a failed fetch is tried again when they are needed.
+  // The reminders the notification service lost are set again then too.
   useEffect(() => {
     const warm = () => {
+      showFirstScreen();
+      if (!remindersRearmed) {
+        remindersRearmed = true;
+        rearmReminders(platform());
+      }
       loadDetails().catch(() => undefined);
       loadModalFrames().catch(() => undefined);
       loadUndoBar().catch(() => undefined);
@@ -140,11 +153,6 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
 
   useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);
 
-  useEffect(() => {
-    if (remindersRearmed) return;
-    remindersRearmed = true;
-    rearmReminders(platform());
-  }, []);
   useAutomaticBackups();
 
   // Text shared from another app opens as a new note above the first screen.

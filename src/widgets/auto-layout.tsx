@@ -166,7 +166,9 @@ const NoteWindow = memo(function NoteWindow({
 }: NoteWindowProps) {
   const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
+  // The window stands in until the scroller is measured: on a phone the scroller is as large, so the
+  // measure changes nothing and the first cards are drawn in one pass, not drawn again before the first paint.
+  const [viewport, setViewport] = useState<Viewport>(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const [scrollTop, setScrollTop] = useState(0);
   const frame = useRef(0);
 
@@ -174,8 +176,11 @@ const NoteWindow = memo(function NoteWindow({
     const element = scroller.current;
     if (!element) return;
     // Before the first layout (and in a test document) the window stands in.
-    const measure = () =>
-      setViewport({ width: element.clientWidth || window.innerWidth, height: element.clientHeight || window.innerHeight });
+    const measure = () => {
+      const width = element.clientWidth || window.innerWidth;
+      const height = element.clientHeight || window.innerHeight;
+      setViewport((last) => (last.width === width && last.height === height ? last : { width, height }));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
