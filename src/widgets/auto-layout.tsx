@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { AnimatePresence, m } from 'motion/react';
 import type { Transition, Variants } from 'motion/react';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ThemeMode } from '../models/enums';
 import type { Note } from '../models/note';
 import {
@@ -169,6 +169,7 @@ const NoteWindow = memo(function NoteWindow({
   // The window stands in until the scroller is measured: on a phone the scroller is as large, so the
   // measure changes nothing and the first cards are drawn in one pass, not drawn again before the first paint.
   const [viewport, setViewport] = useState<Viewport>(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [firstFrameShown, setFirstFrameShown] = useState(false);
   const [scrollTop, setScrollTop] = useState(0);
   const frame = useRef(0);
 
@@ -188,6 +189,12 @@ const NoteWindow = memo(function NoteWindow({
   }, []);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  // The first frame draws only the cards in view; the ones around them follow in a render of their own.
+  useEffect(() => {
+    const next = requestAnimationFrame(() => startTransition(() => setFirstFrameShown(true)));
+    return () => cancelAnimationFrame(next);
+  }, []);
 
   const handleScroll = useCallback(() => {
     const element = scroller.current;
@@ -211,7 +218,7 @@ const NoteWindow = memo(function NoteWindow({
 
   // One screen of cards above and below the visible part, so a fling shows no gaps.
   const top = scrollTop - topInset - layoutPadding;
-  const overscan = Math.max(viewport.height, 400);
+  const overscan = firstFrameShown ? Math.max(viewport.height, 400) : 0;
   const visible = itemsInView(layout, cards.heights, top - overscan, top + viewport.height + overscan);
 
   return (
