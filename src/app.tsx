@@ -55,8 +55,12 @@ export async function loadInitialRoute(): Promise<ReactElement> {
 
 /** A tap on a notification while the app runs: the editor for its note, above the current screens. */
 export function selectNotification(response: NotificationResponse): void {
-  readPayloadNote(response.payload).then(
-    (note) => {
+  readPayloadNote(response.payload)
+    .catch((error: unknown) => {
+      platform().crashReporter.report(error, { fatal: false });
+      return undefined;
+    })
+    .then((note) => {
       if (!note) {
         // A payload that is not a note opens nothing; the user is told instead of left wondering.
         if (appIntl.current) void showToast(appIntl.current.formatMessage(unreadableReminder));
@@ -64,9 +68,8 @@ export function selectNotification(response: NotificationResponse): void {
       }
       const navigator = appNavigator.current;
       if (navigator) void pushDetails(navigator, { note }, { transition: 'plain' });
-    },
-    (error: unknown) => platform().crashReporter.report(error, { fatal: false }),
-  );
+    })
+    .catch(() => undefined);
 }
 
 function useDeviceBrightness(): Brightness {
@@ -152,7 +155,6 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
   }, [intl]);
 
   useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);
-
   useAutomaticBackups();
 
   // Text shared from another app opens as a new note above the first screen.
