@@ -8,6 +8,7 @@ import type { IntlShape } from 'react-intl';
 import { I18nProvider } from './i18n/i18n-provider';
 import { loadModalFrames } from './navigation/modals';
 import { Navigator, appNavigator } from './navigation/navigator';
+import { loadUndoBar } from './navigation/snackbar';
 import { useThemeState } from './pods/hooks';
 import { PodsProvider } from './pods/provider';
 import type { Brightness } from './platform/device/types';
@@ -19,7 +20,7 @@ import { hostPrompts } from './platform/host/prompts';
 import { loadDetails, pushDetails } from './screens/details-loader';
 import { Home } from './screens/home';
 import { MissedReminders } from './screens/missed-reminders';
-import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, startUpCounterUnreadable, startUpDamage, startUpUnreadable } from './startup';
+import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, rearmReminders, startUpCounterUnreadable, startUpDamage, startUpUnreadable } from './startup';
 import { buildTheme } from './themes/text-themes';
 import { getUIStyle } from './utils';
 import { keepStorageOnceNotesExist } from './keep-storage';
@@ -40,6 +41,7 @@ let settingsToastShown = false;
 let damageToastShown = false;
 let unreadableToastShown = false;
 let counterToastShown = false;
+let remindersRearmed = false;
 
 const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note could not be opened" } as const;
 
@@ -53,14 +55,21 @@ export async function loadInitialRoute(): Promise<ReactElement> {
 
 /** A tap on a notification while the app runs: the editor for its note, above the current screens. */
 export function selectNotification(response: NotificationResponse): void {
-  const note = readPayloadNote(response.payload);
-  if (!note) {
-    // A payload that is not a note opens nothing; the user is told instead of left wondering.
-    if (appIntl.current) void showToast(appIntl.current.formatMessage(unreadableReminder));
-    return;
-  }
-  const navigator = appNavigator.current;
-  if (navigator) void pushDetails(navigator, { note }, { transition: 'plain' });
+  readPayloadNote(response.payload)
+    .catch((error: unknown) => {
+      platform().crashReporter.report(error, { fatal: false });
+      return undefined;
+    })
+    .then((note) => {
+      if (!note) {
+        // A payload that is not a note opens nothing; the user is told instead of left wondering.
+        if (appIntl.current) void showToast(appIntl.current.formatMessage(unreadableReminder));
+        return;
+      }
+      const navigator = appNavigator.current;
+      if (navigator) void pushDetails(navigator, { note }, { transition: 'plain' });
+    })
+    .catch(() => undefined);
 }
 
 function useDeviceBrightness(): Brightness {
@@ -71,8 +80,15 @@ function useDeviceBrightness(): Brightness {
   );
 }
 
+let showFirstScreen: () => void = () => undefined;
+/** Settles once the first screen is drawn and the page is idle: what it does not need is fetched after that. */
+const firstScreenShown = new Promise<void>((resolve) => {
+  showFirstScreen = resolve;
+});
+
+// The first screen moves nothing as it appears: motion's features come once it is shown.
 function loadMotionFeatures() {
-  return import('./navigation/motion-features').then((module) => module.motionFeatures);
+  return firstScreenShown.then(() => import('./navigation/motion-features')).then((module) => module.motionFeatures);
 }
 
 /** The application view: pods, language, theme and system bars from the settings, and the navigator. */
@@ -111,12 +127,19 @@ function QuilloryView({ initialPage }: { initialPage: ReactElement }) {
 function Shell({ initialPage }: { initialPage: ReactElement }) {
   const intl = useIntl();
 
-  // Once the first screen is shown, the editor and the modal frames are fetched while the page is idle,
-  // so that a tap opens them at once; a failed fetch is tried again when they are opened.
+  // Once the first screen is shown, the editor, the modal frames and the undo bar are fetched while the
+  // page is idle, so that a tap opens them at once; a failed fetch is tried again when they are needed.
+  // The reminders the notification service lost are set again then too.
   useEffect(() => {
     const warm = () => {
+      showFirstScreen();
+      if (!remindersRearmed) {
+        remindersRearmed = true;
+        rearmReminders(platform());
+      }
       loadDetails().catch(() => undefined);
       loadModalFrames().catch(() => undefined);
+      loadUndoBar().catch(() => undefined);
     };
     if (typeof requestIdleCallback === 'undefined') {
       const timer = setTimeout(warm, idleFallbackMs);

@@ -7,6 +7,7 @@ import { useIntl } from 'react-intl';
 import { isStorageFull } from './boxstore/errors';
 import { BoxLockedError, NotAPlainFileError } from './boxstore/files';
 import { I18nProvider } from './i18n/i18n-provider';
+import { languageCode, loadCatalogue } from './i18n/messages';
 import { AppTheme } from './models/app-theme';
 import type { Brightness } from './platform/device/types';
 import { insetBy } from './themes/safe-area';
@@ -18,6 +19,11 @@ export interface ErrorPageProps {
   localeName: string;
   brightness: Brightness;
   onRetry: () => void;
+}
+
+/** Fetches the messages the page speaks (the device's language), so that it draws at once. */
+export async function loadErrorPageMessages(localeName: string): Promise<void> {
+  await loadCatalogue(languageCode(AppTheme.defaults(localeName).language));
 }
 
 /** What the user sees instead of a blank screen when the app cannot start or stops. */

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { StrictMode, startTransition } from 'react';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -6,21 +5,28 @@ import type { Root } from 'react-dom/client';
 import { Quillory, loadInitialRoute, selectNotification } from './app';
 import type { Platform } from './platform/platform';
 import { setPlatform } from './platform/platform';
+import { isNativeShell } from './platform/native-shell';
+import type { ShellMarkers } from './platform/native-shell';
 import { createWebPlatform } from './platform/web';
 import { startUp } from './startup';
 
-/** The error page is fetched only when something failed; if even that fails, the reason is shown as plain text. */
+/** The error page and its messages are fetched only when something failed; if even that fails, the reason is shown as plain text. */
 function showError(root: Root, services: Platform, error: unknown): void {
-  import('./error-page').then(
-    ({ ErrorPage }) =>
-      root.render(<ErrorPage error={error} localeName={services.device.localeName()} brightness={services.device.brightness()} onRetry={() => location.reload()} />),
-    () => root.render(<p role="alert">{String(error)}</p>),
-  );
+  const localeName = services.device.localeName();
+  import('./error-page')
+    .then(async ({ ErrorPage, loadErrorPageMessages }) => {
+      await loadErrorPageMessages(localeName);
+      return ErrorPage;
+    })
+    .then(
+      (ErrorPage) => root.render(<ErrorPage error={error} localeName={localeName} brightness={services.device.brightness()} onRetry={() => location.reload()} />),
+      () => root.render(<p role="alert">{String(error)}</p>),
+    );
 }
 
 async function main(): Promise<void> {
   // The one place that asks which platform this is; the phone's plugins load only there.
-  const services = Capacitor.isNativePlatform() ? await (await import('./platform/capacitor')).createCapacitorPlatform() : createWebPlatform();
+  const services = isNativeShell(window as ShellMarkers) ? await (await import('./platform/capacitor')).createCapacitorPlatform() : createWebPlatform();
   setPlatform(services);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

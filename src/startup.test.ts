@@ -38,6 +38,7 @@ function fakePlatform({ launch = { didLaunch: false }, answers = {}, files = new
   };
   const hostAnswers: Record<string, unknown> = { getVersion: '0.1.0', getVersionInteger: 33, ...answers };
   const services = {
+    device: { localeName: () => 'en-US' },
     crashReporter: { init: () => (steps.push('crash reporter'), Promise.resolve()), report: vi.fn() },
     timeZones: { load: () => (steps.push('time zones'), Promise.resolve()) },
     notifications,
@@ -143,8 +144,8 @@ describe('startUp', () => {
 });
 
 describe('readPayloadNote', () => {
-  it('reads the JSON text of a note map', () => {
-    expect(readPayloadNote(payloadOf())?.title).toBe('Call the bank');
+  it('reads the JSON text of a note map', async () => {
+    expect((await readPayloadNote(payloadOf()))?.title).toBe('Call the bank');
   });
 
   it.each([
@@ -154,7 +155,7 @@ describe('readPayloadNote', () => {
     ['a JSON list', '[]'],
     ['a map that breaks the reading rules', '{"id": "x", "title": 3}'],
     ['a note map followed by more text', `${payloadOf()} trailing`],
-  ])('is undefined for %s', (_name, payload) => {
-    expect(readPayloadNote(payload)).toBeUndefined();
+  ])('is undefined for %s', async (_name, payload) => {
+    expect(await readPayloadNote(payload)).toBeUndefined();
   });
 });

@@ -1,6 +1,5 @@
 import type { UnreadableEntry } from './boxstore/recovery';
 import { BoxStore, type BoxDamage } from './boxstore/store';
-import { readJson } from './box-json/box-json';
 import { BackupCopyDB } from './database/backup-copy-db';
 import { FolderDB } from './database/folder-db';
 import { LabelDB } from './database/label-db';
@@ -9,11 +8,12 @@ import { configureDatabase } from './database/registry';
 import { ThemeDB } from './database/theme-db';
 import { TrashDB } from './database/trash-db';
 import { UTILS_BOX, UtilsDB } from './database/utils-db';
+import { languageCode, loadCatalogue } from './i18n/messages';
+import { AppTheme } from './models/app-theme';
 import { LocalDateTime } from './models/local-date-time';
 import { Note } from './models/note';
 import type { LaunchDetails, NotificationResponse } from './platform/notifications/types';
 import type { Platform } from './platform/platform';
-import { rearmStoredReminders } from './reminders/rearm';
 
 /** The resource name of the small icon of every notification. */
 const notificationIcon = 'ic_stat_icon';
@@ -64,7 +64,9 @@ export const startUpUnreadable = (): readonly StartUpUnreadable[] => state().unr
 export const startUpCounterUnreadable = (): boolean => state().counterUnreadable;
 
 /** The note in a notification's payload: the JSON text of a note's map. Undefined when it is not one. */
-export function readPayloadNote(payload: string | null): Note | undefined {
+export async function readPayloadNote(payload: string | null): Promise<Note | undefined> {
+  // Only a tap on a notification needs the JSON reader.
+  const { readJson } = await import('./box-json/box-json');
   try {
     const value = readJson(payload ?? '');
     return value instanceof Map ? Note.fromMap(value) : undefined;
@@ -114,6 +116,9 @@ async function openBoxes(boxes: BoxStore, services: Platform): Promise<Opened> {
  * A failing step ends start-up with its error; nothing is retried.
  */
 export async function startUp(services: Platform, onTap: (response: NotificationResponse) => void): Promise<void> {
+  // The messages of the device's language (almost always the chosen one) are fetched while the boxes open;
+  // the first screen waits for its language's catalogue, fetching another one if the settings chose it.
+  loadCatalogue(languageCode(AppTheme.defaults(services.device.localeName()).language)).catch(() => undefined);
   await services.crashReporter.init();
   await services.timeZones.load();
   await services.notifications.initialize({ defaultIcon: notificationIcon, onTap });
@@ -130,7 +135,7 @@ export async function startUp(services: Platform, onTap: (response: Notification
   }
   const { damage, unreadable, name, level } = opened;
 
-  const note = details.didLaunch ? readPayloadNote(details.response?.payload ?? null) : undefined;
+  const note = details.didLaunch ? await readPayloadNote(details.response?.payload ?? null) : undefined;
   const payloadUnreadable = details.didLaunch && note === undefined;
   started = {
     boxes,
@@ -143,6 +148,15 @@ export async function startUp(services: Platform, onTap: (response: Notification
     version: name,
     versionInteger: level,
   };
-  // Not waited for: the first screen need not wait for reminders the service lost.
-  rearmStoredReminders(services).catch((error: unknown) => services.crashReporter.report(error, { fatal: false }));
+}
+
+/**
+ * Sets again the stored reminders the notification service lost. Called once
+ * the first screen is shown: it need not wait for them, and their code is
+ * not part of the first download.
+ */
+export function rearmReminders(services: Platform): void {
+  import('./reminders/rearm')
+    .then(({ rearmStoredReminders }) => rearmStoredReminders(services))
+    .catch((error: unknown) => services.crashReporter.report(error, { fatal: false }));
 }

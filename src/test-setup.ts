@@ -1,6 +1,8 @@
 import { MotionGlobalConfig } from 'motion/react';
 import { vi } from 'vitest';
+import { loadCatalogue } from './i18n/messages';
 import { loadModalFrames } from './navigation/modals';
+import { loadUndoBar } from './navigation/snackbar';
 
 // Component tests check what is shown, not how it moves.
 MotionGlobalConfig.skipAnimations = true;
@@ -12,8 +14,11 @@ vi.mock('motion/react', async (importOriginal) => {
   return { ...motion, m: motion.motion };
 });
 
-// A component test opens its first dialog at once, as the app does once it has shown its first screen.
-await loadModalFrames();
+// A component test opens its first dialog and undo bar at once, as the app does once it has shown its first screen.
+await Promise.all([loadModalFrames(), loadUndoBar()]);
+
+// A component test shows its text at once in either language, as the app does once start-up has fetched the language's catalogue.
+await Promise.all([loadCatalogue('en'), loadCatalogue('tr')]);
 
 class NoopResizeObserver {
   observe(): void {}

@@ -1,5 +1,3 @@
-import type { Day, Locale, Month } from 'date-fns';
-import { enUS, tr } from 'date-fns/locale';
 import type { IntlShape } from 'react-intl';
 import type { AppThemeFields } from './models/app-theme';
 import type { DataSortType, ThemeMode } from './models/enums';
@@ -101,17 +99,32 @@ export function toLocaleDate(intl: Pick<IntlShape, 'locale' | 'formatMessage' | 
   if (day === today - 1) return intl.formatMessage({ id: 'w0', defaultMessage: 'Yesterday' });
   // The locale's own short time: "9:07 AM" in English, "09:07" in Turkish.
   if (day === today) return intl.formatTime(date.toDate(), { timeStyle: 'short' });
-  const locale = intl.locale.toLowerCase().startsWith('tr') ? tr : enUS;
-  return calendarDate(date.toDate(), date.year !== now.getFullYear(), locale);
+  const names = intl.locale.toLowerCase().startsWith('tr') ? turkishNames : englishNames;
+  return calendarDate(date.toDate(), date.year !== now.getFullYear(), names);
 }
 
+interface CalendarNames {
+  /** Sunday first, as `Date.getDay` counts. */
+  readonly weekdays: readonly string[];
+  readonly months: readonly string[];
+}
+
+// The short names date-fns formats with: the card's date reads as the reminder sheet's.
+const englishNames: CalendarNames = {
+  weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+  months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+};
+const turkishNames: CalendarNames = {
+  weekdays: ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cts'],
+  months: ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'],
+};
+
 /**
- * date-fns's "E, MMM d" (or "E MMM d, y" with the year), from the locale's own
- * names: the first screen needs only these two, not date-fns's whole formatter.
+ * date-fns's "E, MMM d" (or "E MMM d, y" with the year) from the two languages'
+ * short names: the first screen needs only these, not date-fns's locales.
  */
-function calendarDate(date: Date, withYear: boolean, locale: Locale): string {
-  const names = { width: 'abbreviated', context: 'formatting' } as const;
-  const weekday = locale.localize.day(date.getDay() as Day, names);
-  const month = locale.localize.month(date.getMonth() as Month, names);
+function calendarDate(date: Date, withYear: boolean, names: CalendarNames): string {
+  const weekday = names.weekdays[date.getDay()];
+  const month = names.months[date.getMonth()];
   return withYear ? `${weekday} ${month} ${date.getDate()}, ${date.getFullYear()}` : `${weekday}, ${month} ${date.getDate()}`;
 }

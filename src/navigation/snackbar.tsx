@@ -1,11 +1,6 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
-import { useTheme } from '@mui/material/styles';
-import { darkColors } from '../themes/app-theme';
-import { argbToHex } from '../themes/colors';
-import { insetBy } from '../themes/safe-area';
+import type { ReactElement, ReactNode } from 'react';
+import type { UndoBarProps } from './undo-bar';
 
 /** How long an undo offer stays when nothing holds it. */
 const undoOfferMs = 5000;
@@ -23,8 +18,15 @@ export interface Snackbars {
   offerUndo(offer: UndoOffer): void;
 }
 
-// The dark theme's accent reads on the bar's dark grey in both themes.
-const actionColor = argbToHex(darkColors.roles.accent);
+// The bar is not on the first screen: its code comes with the first offer.
+let UndoBar: ((props: UndoBarProps) => ReactElement) | undefined;
+
+/** Fetches the bar ahead of the first offer, which then shows at once. */
+export function loadUndoBar(): Promise<void> {
+  return import('./undo-bar').then((module) => {
+    UndoBar = module.UndoBar;
+  });
+}
 
 const SnackbarContext = createContext<Snackbars | null>(null);
 
@@ -44,14 +46,16 @@ interface Shown extends UndoOffer {
  * the pointer.
  */
 export function SnackbarLayer({ children }: { children: ReactNode }) {
-  const theme = useTheme();
   const [shown, setShown] = useState<Shown | undefined>(undefined);
   const [held, setHeld] = useState(false);
   const [open, setOpen] = useState(false);
+  const [, setBarLoaded] = useState(UndoBar !== undefined);
 
   const offerUndo = useCallback((offer: UndoOffer) => {
     setShown((last) => ({ ...offer, key: (last?.key ?? 0) + 1 }));
     setOpen(true);
+    // A failed fetch leaves this offer unshown; the next offer tries again.
+    if (!UndoBar) loadUndoBar().then(() => setBarLoaded(true), () => undefined);
   }, []);
   const snackbars = useMemo(() => ({ offerUndo }), [offerUndo]);
 
@@ -64,27 +68,18 @@ export function SnackbarLayer({ children }: { children: ReactNode }) {
   return (
     <SnackbarContext.Provider value={snackbars}>
       {children}
-      <Snackbar
-        key={shown?.key}
-        open={open && shown !== undefined}
-        autoHideDuration={held ? null : (shown?.durationMs ?? undoOfferMs)}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        onFocus={() => setHeld(true)}
-        onBlur={() => setHeld(false)}
-        // Clear of the add button, which stands 16 px above the bottom and is 56 px tall.
-        sx={{ bottom: insetBy('bottom', 88) }}
-        // Drawn like the app's toasts in both themes, with the action in a colour that reads on it.
-        slotProps={{ content: { role: 'status', 'aria-live': 'polite', sx: { ...theme.typography.bodyText2, bgcolor: '#323232', color: '#fff' } } }}
-        message={shown?.message}
-        action={
-          <Button onClick={undo} sx={{ ...theme.typography.bodyText1, color: actionColor, minHeight: 48 }}>
-            {shown?.actionText}
-          </Button>
-        }
-      />
+      {UndoBar && shown && (
+        <UndoBar
+          offerKey={shown.key}
+          open={open}
+          message={shown.message}
+          actionText={shown.actionText}
+          durationMs={held ? null : (shown.durationMs ?? undoOfferMs)}
+          onUndo={undo}
+          onTimeout={() => setOpen(false)}
+          onHeld={setHeld}
+        />
+      )}
     </SnackbarContext.Provider>
   );
 }

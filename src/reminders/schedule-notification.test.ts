@@ -6,6 +6,7 @@ import type { BoxMap } from '../boxstore/values';
 import { FolderDB } from '../database/folder-db';
 import { configureDatabase } from '../database/registry';
 import { ThemeDB } from '../database/theme-db';
+import { loadCatalogue } from '../i18n/messages';
 import { AppTheme } from '../models/app-theme';
 import { Folder } from '../models/folder';
 import { LocalDateTime } from '../models/local-date-time';
@@ -35,6 +36,7 @@ let requests: NotificationRequest[];
 let refuse: boolean;
 
 beforeEach(async () => {
+  await Promise.all([loadCatalogue('en'), loadCatalogue('tr')]);
   requests = [];
   refuse = false;
   const boxes = new BoxStore(new MemoryBoxFiles());

@@ -1,7 +1,7 @@
 import { writeJson } from '../box-json/box-json';
 import { FolderDB } from '../database/folder-db';
 import { ThemeDB } from '../database/theme-db';
-import { createAppIntl } from '../i18n/messages';
+import { appIntl, loadAppIntl } from '../i18n/messages';
 import { AppTheme } from '../models/app-theme';
 import type { Language } from '../models/enums';
 import { RecordFormatError } from '../models/map-reader';
@@ -62,7 +62,10 @@ function currentLanguage(): Language {
  */
 export async function requestReminder(note: Note, soundUri: string | undefined): Promise<void> {
   if (note.reminder === undefined) return;
-  const channelName = createAppIntl(currentLanguage()).formatMessage({ id: 'w22', defaultMessage: 'Notes' });
+  const language = currentLanguage();
+  // Without a wait when the catalogue is at hand, so that a cancel that follows cannot overtake the request.
+  const intl = appIntl(language) ?? (await loadAppIntl(language));
+  const channelName = intl.formatMessage({ id: 'w22', defaultMessage: 'Notes' });
   const request = buildReminderRequest(note, soundUri, channelName, reminderFolderName(note));
   if (request === undefined) return;
   await platform().notifications.schedule(request);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxValue } from '../boxstore/values';
 import { FolderDB } from '../database/folder-db';
 import { setUpDatabase } from '../database/test-database';
-import { createAppIntl } from '../i18n/messages';
+import { loadAppIntl } from '../i18n/messages';
 import type { DownloadsFolder } from '../platform/downloads/types';
 import { handleStorage } from './settings-storage';
 import type { StorageServices } from './settings-storage';
@@ -13,6 +13,7 @@ const folder = new Map<string, BoxValue>([
   ['created', '2025-05-01 09:00:00.000'],
 ]);
 const backupText = '{"Notes":[],"Folders":[{"id":"f1","name":"Work","created":"2025-05-01 09:00:00.000"}],"Labels":[]}';
+const englishIntl = await loadAppIntl('English');
 
 /** A downloads folder below API level 30, with the storage permission as given. */
 function downloads(options: { granted: boolean; grantOnRequest?: boolean; file?: string; failWrite?: boolean }): DownloadsFolder & { written: string[] } {
@@ -39,7 +40,7 @@ function services(overrides: Partial<StorageServices>): StorageServices & { toas
   const toasts: string[] = [];
   return {
     toasts,
-    intl: createAppIntl('English'),
+    intl: englishIntl,
     versionInteger: 29,
     downloads: undefined,
     invoke: vi.fn(() => Promise.resolve('content://default')),

@@ -5,7 +5,6 @@ import type { Deletion } from '../database/note-trash';
 import { LocalDateTime } from '../models/local-date-time';
 import { useSnackbars } from '../navigation/snackbar';
 import { usePods } from '../pods/hooks';
-import { scheduleNotification } from '../reminders/schedule-notification';
 
 /**
  * After a deletion the user started: offers "Undo", which puts back exactly
@@ -21,10 +20,16 @@ export function useUndoDeletion(): (deletion: Deletion) => void {
       const message = deletion.folder
         ? intl.formatMessage({ id: 'a601', defaultMessage: 'Folder deleted' })
         : intl.formatMessage({ id: 'a600', defaultMessage: '{count, plural, one {Note deleted} other {# notes deleted}}' }, { count: deletion.notes.length });
+      // The scheduling code comes while the offer shows; a reminder it fails to set is set again at the next start.
+      const scheduling = import('../reminders/schedule-notification');
+      scheduling.catch(() => undefined);
       snackbars.offerUndo({
         message,
         actionText: intl.formatMessage({ id: 'a602', defaultMessage: 'Undo' }),
-        onUndo: () => undoDeletion(deletion, LocalDateTime.now(), (note) => scheduleNotification(note, themePod.appTheme.soundUri)),
+        onUndo: () =>
+          undoDeletion(deletion, LocalDateTime.now(), (note) => {
+            scheduling.then(({ scheduleNotification }) => scheduleNotification(note, themePod.appTheme.soundUri)).catch(() => undefined);
+          }),
       });
     },
     [intl, snackbars, themePod],

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useId, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
-import { dateLocaleFor } from '../i18n/messages';
+import { dateLocaleFor } from '../i18n/date-locales';
 import type { LocalDateTime } from '../models/local-date-time';
 import type { CloseModal } from '../navigation/modals';
 import { useCurrentModal } from '../navigation/modals';

@@ -3,7 +3,7 @@ import type { Theme } from '@mui/material/styles';
 import { argbToHex, argbToRgba, withOpacity } from './colors';
 import { darkColors, darkTheme, getThemeName, lightColors, lightTheme } from './app-theme';
 import type { ThemeTable } from './app-theme';
-import { createAppIntl } from '../i18n/messages';
+import { loadAppIntl } from '../i18n/messages';
 import { ThemeMode } from '../models/enums';
 
 describe('colour helpers', () => {
@@ -65,7 +65,7 @@ describe.each<[string, ThemeTable, () => Theme]>([
     });
   });
 
-  it('styles app bars flat with a bottom line, dialogs and menus at radius 4, tooltips bare after 1 ms', () => {
+  it('styles app bars flat with a bottom line, dialogs and menus at radius 4', () => {
     const c = theme.components;
     expect(c?.MuiAppBar?.defaultProps?.elevation).toBe(0);
     expect(c?.MuiAppBar?.styleOverrides?.root).toMatchObject({
@@ -74,8 +74,6 @@ describe.each<[string, ThemeTable, () => Theme]>([
     });
     expect(c?.MuiDialog?.styleOverrides?.paper).toMatchObject({ backgroundColor: argbToHex(components.dialog), borderRadius: 4 });
     expect(c?.MuiMenu?.styleOverrides?.paper).toMatchObject({ backgroundColor: argbToHex(components.menu), borderRadius: 4 });
-    expect(c?.MuiTooltip?.defaultProps).toMatchObject({ enterDelay: 1 });
-    expect(c?.MuiTooltip?.styleOverrides?.tooltip).toMatchObject({ backgroundColor: 'transparent', minHeight: 0 });
   });
 
   it('rings the keyboard-focused control in the accent colour', () => {
@@ -91,8 +89,8 @@ describe('theme mode names', () => {
   it.each([
     ['English', ['System', 'Light', 'Dark']],
     ['Turkish', ['Sistem', 'Açık', 'Karanlık']],
-  ] as const)('in %s', (language, names) => {
-    const intl = createAppIntl(language);
+  ] as const)('in %s', async (language, names) => {
+    const intl = await loadAppIntl(language);
     expect(ThemeMode.map((mode) => getThemeName(mode, intl))).toEqual(names);
   });
 });

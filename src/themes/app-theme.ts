@@ -186,12 +186,6 @@ function createAppTheme({ roles, components }: ThemeTable): Theme {
           paper: { backgroundColor: argbToHex(components.menu), backgroundImage: 'none', borderRadius: 4 },
         },
       },
-      MuiTooltip: {
-        defaultProps: { enterDelay: 1, enterNextDelay: 1 },
-        styleOverrides: {
-          tooltip: { backgroundColor: 'transparent', boxShadow: 'none', minHeight: 0, color: text },
-        },
-      },
     },
   });
 }

@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { AnimatePresence, m } from 'motion/react';
 import type { Transition, Variants } from 'motion/react';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ThemeMode } from '../models/enums';
 import type { Note } from '../models/note';
 import {
@@ -166,7 +166,10 @@ const NoteWindow = memo(function NoteWindow({
 }: NoteWindowProps) {
   const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState<Viewport>({ width: 0, height: 0 });
+  // The window stands in until the scroller is measured: on a phone the scroller is as large, so the
+  // measure changes nothing and the first cards are drawn in one pass, not drawn again before the first paint.
+  const [viewport, setViewport] = useState<Viewport>(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [firstFrameShown, setFirstFrameShown] = useState(false);
   const [scrollTop, setScrollTop] = useState(0);
   const frame = useRef(0);
 
@@ -174,8 +177,11 @@ const NoteWindow = memo(function NoteWindow({
     const element = scroller.current;
     if (!element) return;
     // Before the first layout (and in a test document) the window stands in.
-    const measure = () =>
-      setViewport({ width: element.clientWidth || window.innerWidth, height: element.clientHeight || window.innerHeight });
+    const measure = () => {
+      const width = element.clientWidth || window.innerWidth;
+      const height = element.clientHeight || window.innerHeight;
+      setViewport((last) => (last.width === width && last.height === height ? last : { width, height }));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -183,6 +189,12 @@ const NoteWindow = memo(function NoteWindow({
   }, []);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  // The first frame draws only the cards in view; the ones around them follow in a render of their own.
+  useEffect(() => {
+    const next = requestAnimationFrame(() => startTransition(() => setFirstFrameShown(true)));
+    return () => cancelAnimationFrame(next);
+  }, []);
 
   const handleScroll = useCallback(() => {
     const element = scroller.current;
@@ -206,7 +218,7 @@ const NoteWindow = memo(function NoteWindow({
 
   // One screen of cards above and below the visible part, so a fling shows no gaps.
   const top = scrollTop - topInset - layoutPadding;
-  const overscan = Math.max(viewport.height, 400);
+  const overscan = firstFrameShown ? Math.max(viewport.height, 400) : 0;
   const visible = itemsInView(layout, cards.heights, top - overscan, top + viewport.height + overscan);
 
   return (

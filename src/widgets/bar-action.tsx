@@ -1,8 +1,8 @@
 import IconButton from '@mui/material/IconButton';
 import type { IconButtonProps } from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
 import type { MouseEvent, PointerEvent, ReactElement } from 'react';
+import { BarTooltip } from './bar-tooltip';
 import { longPressMs } from './note-card';
 
 /** Height of the selection bar (here, so that the home screen need not load the bar to make room for it). */
@@ -14,8 +14,9 @@ const touchTooltipMs = 1500;
 type BarActionProps = Omit<IconButtonProps, 'aria-label'> & { label: string };
 
 /**
- * An icon button of a top bar, named by its tooltip. The tooltip stays inside
- * the bar, so that its text is part of the bar's landmark.
+ * An icon button of a top bar, named by its tooltip. The tooltip is drawn
+ * right after the button, inside the bar, so that its text is part of the
+ * bar's landmark.
  *
  * The tooltip shows while a mouse hovers, while the keyboard focus is on the
  * button, and after a finger held it down: that long press only shows the
@@ -28,6 +29,7 @@ export function BarAction({ label, sx, onClick, onPointerDown, onPointerUp, onPo
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressing = useRef(false);
   const heldLong = useRef(false);
+  const anchor = useRef<HTMLButtonElement>(null);
 
   useEffect(
     () => () => {
@@ -52,15 +54,9 @@ export function BarAction({ label, sx, onClick, onPointerDown, onPointerUp, onPo
   };
 
   return (
-    <Tooltip
-      title={label}
-      open={open}
-      disableHoverListener
-      disableFocusListener
-      disableTouchListener
-      slotProps={{ popper: { disablePortal: true } }}
-    >
+    <>
       <IconButton
+        ref={anchor}
         aria-label={label}
         sx={{ color: 'text.primary', ...sx }}
         {...button}
@@ -106,6 +102,7 @@ export function BarAction({ label, sx, onClick, onPointerDown, onPointerUp, onPo
           onClick?.(event);
         }}
       />
-    </Tooltip>
+      {open && <BarTooltip label={label} anchor={anchor} />}
+    </>
   );
 }
