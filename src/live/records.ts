@@ -13,12 +13,6 @@ export interface RecordChange<T> {
   readonly after: T | undefined;
 }
 
-interface Entry<T> {
-  readonly value: BoxValue;
-  /** Undefined for a stored value that does not read as a record. */
-  readonly record: T | undefined;
-}
-
 type ChangeListener<T> = (changes: readonly RecordChange<T>[]) => void;
 
 /**
@@ -28,7 +22,9 @@ type ChangeListener<T> = (changes: readonly RecordChange<T>[]) => void;
  * list of changes.
  */
 export class LiveRecords<T extends KeyedRecord> {
-  private readonly entries = new Map<BoxKey, Entry<T>>();
+  // Only the records are held, not the values they were read from: the box
+  // holds those. A value that does not read leaves its key in `unreadable`.
+  private readonly byKey = new Map<BoxKey, T>();
   private readonly unreadable = new Set<BoxKey>();
   private readonly listeners = new Set<ChangeListener<T>>();
   private pending = new Set<BoxKey>();
@@ -38,7 +34,7 @@ export class LiveRecords<T extends KeyedRecord> {
     private readonly source: RecordSource,
     private readonly convert: (map: BoxMap) => T,
   ) {
-    for (const [key, value] of source.entries()) this.entries.set(key, this.read(key, value));
+    for (const key of source.keys()) this.read(key, source.get(key)!);
     source.listen((event) => this.queue(event.key));
   }
 
@@ -53,14 +49,12 @@ export class LiveRecords<T extends KeyedRecord> {
   }
 
   get(key: BoxKey): T | undefined {
-    return this.entries.get(key)?.record;
+    return this.byKey.get(key);
   }
 
   /** Every readable record, in no particular order. */
   records(): T[] {
-    const records: T[] = [];
-    for (const entry of this.entries.values()) if (entry.record !== undefined) records.push(entry.record);
-    return records;
+    return [...this.byKey.values()];
   }
 
   /** Hears every applied burst; returns the function that stops it. */
@@ -78,20 +72,17 @@ export class LiveRecords<T extends KeyedRecord> {
     const changes: RecordChange<T>[] = [];
     const unreadableBefore = this.unreadable.size;
     for (const key of keys) {
-      const old = this.entries.get(key);
+      const before = this.byKey.get(key);
       const value = this.source.get(key);
-      // A key written and deleted again within the burst, or put back after a failed write.
-      if (old?.value === value) continue;
-      let record: T | undefined;
+      let after: T | undefined;
       if (value === undefined) {
-        this.entries.delete(key);
+        this.byKey.delete(key);
         this.unreadable.delete(key);
       } else {
-        const entry = this.read(key, value);
-        this.entries.set(key, entry);
-        record = entry.record;
+        after = this.read(key, value);
       }
-      if (old?.record !== undefined || record !== undefined) changes.push({ before: old?.record, after: record });
+      // Nothing to tell of a key written and deleted again within the burst.
+      if (before !== undefined || after !== undefined) changes.push({ before, after });
     }
     // A value that stops or starts reading changes no view, but the notice.
     if (changes.length === 0 && this.unreadable.size === unreadableBefore) return;
@@ -112,15 +103,18 @@ export class LiveRecords<T extends KeyedRecord> {
     this.pending.add(key);
   }
 
-  private read(key: BoxKey, value: BoxValue): Entry<T> {
+  /** Converts the value stored under `key` and files the record, or the key as unreadable. */
+  private read(key: BoxKey, value: BoxValue): T | undefined {
     try {
       const record = this.convert(value as BoxMap);
+      this.byKey.set(key, record);
       this.unreadable.delete(key);
-      return { value, record };
+      return record;
     } catch (error) {
       if (!(error instanceof RecordFormatError)) throw error;
+      this.byKey.delete(key);
       this.unreadable.add(key);
-      return { value, record: undefined };
+      return undefined;
     }
   }
 }

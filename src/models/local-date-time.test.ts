@@ -76,6 +76,13 @@ describe('LocalDateTime order', () => {
     expect(LocalDateTime.parse('2024-03-05 14:07:09.123').compareTo(LocalDateTime.parse('2024-03-05T14:07:09.123000'))).toBe(0);
   });
 
+  it.each(['0000-01-01 00:00:00.000', '0099-12-31 23:59:59.999', '0100-01-01 00:00:00.000', '1969-12-31 20:30:00.000', '2024-07-01 08:30:15.250'])(
+    'keeps %j through toDate, in the years the Date constructor reads otherwise too',
+    (text) => {
+      expect(LocalDateTime.fromDate(LocalDateTime.parse(text).toDate()).toString()).toBe(text);
+    },
+  );
+
   it('takes the local time from the clock and keeps it through toDate', () => {
     const date = new Date(2024, 6, 1, 8, 30, 15, 250);
     const now = LocalDateTime.now(() => date);

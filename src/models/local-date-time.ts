@@ -215,6 +215,9 @@ export class LocalDateTime implements LocalDateTimeFields {
 
   /** The instant this wall-clock time stands for in the device's zone. */
   toDate(): Date {
+    const { year } = this;
+    // The constructor reads the years 0 to 99 as 1900 to 1999; it is the quicker way for every other year.
+    if (year >= 100) return new Date(year, this.month - 1, this.day, this.hour, this.minute, this.second, this.millisecond);
     const date = new Date(0);
     date.setFullYear(this.year, this.month - 1, this.day);
     date.setHours(this.hour, this.minute, this.second, this.millisecond);
