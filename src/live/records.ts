@@ -29,12 +29,24 @@ export class LiveRecords<T extends KeyedRecord> {
   private readonly listeners = new Set<ChangeListener<T>>();
   private pending = new Set<BoxKey>();
   private version_ = 0;
+  // The values read when the records were made, for as long as the box may
+  // still tell of changes made before that: a key it tells of that holds the
+  // same value keeps its record. Dropped after that task.
+  private readValues: Map<BoxKey, BoxValue> | undefined;
 
   constructor(
     private readonly source: RecordSource,
     private readonly convert: (map: BoxMap) => T,
   ) {
-    for (const key of source.keys()) this.read(key, source.get(key)!);
+    const readValues = new Map<BoxKey, BoxValue>();
+    for (const key of source.keys()) {
+      const value = source.get(key)!;
+      readValues.set(key, value);
+      this.read(key, value);
+    }
+    this.readValues = readValues;
+    // The box tells of its changes in microtasks: by the next task, all of them have arrived.
+    setTimeout(() => (this.readValues = undefined));
     source.listen((event) => this.queue(event.key));
   }
 
@@ -74,6 +86,11 @@ export class LiveRecords<T extends KeyedRecord> {
     for (const key of keys) {
       const before = this.byKey.get(key);
       const value = this.source.get(key);
+      if (this.readValues !== undefined) {
+        const read = this.readValues.get(key);
+        this.readValues.delete(key);
+        if (read === value) continue;
+      }
       let after: T | undefined;
       if (value === undefined) {
         this.byKey.delete(key);
