@@ -29,24 +29,22 @@ export class LiveRecords<T extends KeyedRecord> {
   private readonly listeners = new Set<ChangeListener<T>>();
   private pending = new Set<BoxKey>();
   private version_ = 0;
-  // The values read when the records were made, for as long as the box may
-  // still tell of changes made before that: a key it tells of that holds the
-  // same value keeps its record. Dropped after that task.
-  private readValues: Map<BoxKey, BoxValue> | undefined;
+  // What was read when the records were made, for as long as the box may
+  // still tell of changes made before that: a key it tells of that still
+  // holds the value read keeps its record. Looked up by key only if such a
+  // change comes, and dropped after that task.
+  private readAtStart: { keys: BoxKey[]; values: BoxValue[]; byKey?: Map<BoxKey, BoxValue> } | undefined;
 
   constructor(
     private readonly source: RecordSource,
     private readonly convert: (map: BoxMap) => T,
   ) {
-    const readValues = new Map<BoxKey, BoxValue>();
-    for (const key of source.keys()) {
-      const value = source.get(key)!;
-      readValues.set(key, value);
-      this.read(key, value);
-    }
-    this.readValues = readValues;
+    const keys = source.keys();
+    const values = keys.map((key) => source.get(key)!);
+    for (let i = 0; i < keys.length; i++) this.read(keys[i]!, values[i]!);
+    this.readAtStart = { keys, values };
     // The box tells of its changes in microtasks: by the next task, all of them have arrived.
-    setTimeout(() => (this.readValues = undefined));
+    setTimeout(() => (this.readAtStart = undefined));
     source.listen((event) => this.queue(event.key));
   }
 
@@ -86,11 +84,7 @@ export class LiveRecords<T extends KeyedRecord> {
     for (const key of keys) {
       const before = this.byKey.get(key);
       const value = this.source.get(key);
-      if (this.readValues !== undefined) {
-        const read = this.readValues.get(key);
-        this.readValues.delete(key);
-        if (read === value) continue;
-      }
+      if (this.readAtStart !== undefined && this.readAtStartValue(key) === value) continue;
       let after: T | undefined;
       if (value === undefined) {
         this.byKey.delete(key);
@@ -118,6 +112,15 @@ export class LiveRecords<T extends KeyedRecord> {
   private queue(key: BoxKey): void {
     if (this.pending.size === 0) queueMicrotask(() => this.flush());
     this.pending.add(key);
+  }
+
+  /** The value `key` held when the records were made; forgotten once asked for, as the key has changed since. */
+  private readAtStartValue(key: BoxKey): BoxValue | undefined {
+    const start = this.readAtStart!;
+    start.byKey ??= new Map(start.keys.map((k, i) => [k, start.values[i]!]));
+    const value = start.byKey.get(key);
+    start.byKey.delete(key);
+    return value;
   }
 
   /** Converts the value stored under `key` and files the record, or the key as unreadable. */
