@@ -343,7 +343,7 @@ async function scrollFrames(page: Page): Promise<number[]> {
   );
 }
 
-async function open(origin: string, count: number, executablePath: string, work: string): Promise<{ context: BrowserContext; page: Page }> {
+async function open(origin: string, count: number, executablePath: string, work: string): Promise<{ context: BrowserContext; page: Page; fileBytes: number }> {
   const file = await boxFile('Notes', benchNotes(count));
   const { context, page } = await launchPhone(join(work, `profile-${count}`), executablePath);
   await context.addInitScript(watchFirstCards);
@@ -352,20 +352,39 @@ async function open(origin: string, count: number, executablePath: string, work:
   await page.goto(origin);
   await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
   await page.waitForTimeout(800);
-  return { context, page };
+  return { context, page, fileBytes: file.bytes.length };
 }
 
 type Figures = Record<number, Round[]>;
 
-/** Medians at each size and their ratios to the smallest; `goal` is the ratio allowed at the size `at`. */
-function line(what: string, figures: Figures, pick: (r: Round) => number, unit: string, goal?: { ratio: number; at: number }): string {
+/** Medians at each size, each size's range over the rounds, and the ratios to the smallest; `goals` are ratios allowed at sizes. */
+function line(what: string, figures: Figures, pick: (r: Round) => number, unit: string, goals: readonly { ratio: number; at: number }[] = []): string {
   const value = (size: number) => median(figures[size]!.map(pick));
   const digits = unit === '' ? 0 : 1;
-  const parts = sizes.map((size) => `${size.toLocaleString('en-US')}: ${value(size).toFixed(digits)}${unit}`);
+  const parts = sizes.map((size) => {
+    const values = figures[size]!.map(pick);
+    const range = values.length > 1 ? ` [${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}]` : '';
+    return `${size.toLocaleString('en-US')}: ${value(size).toFixed(digits)}${unit}${range}`;
+  });
   const ratios = sizes.slice(1).map((size) => `${size.toLocaleString('en-US')} / ${sizes[0]} = ${(value(size) / value(sizes[0])).toFixed(3)}×`);
-  const ratio = goal === undefined ? 0 : value(goal.at) / value(sizes[0]);
-  const verdict = goal === undefined ? '' : ` (goal ≤${goal.ratio}× at ${goal.at.toLocaleString('en-US')}, ${ratio <= goal.ratio ? 'meets' : 'MISSES'})`;
-  return `${what}: ${parts.join(', ')}; ${ratios.join(', ')}${verdict}`;
+  const verdicts = goals.map(({ ratio, at }) => {
+    const found = value(at) / value(sizes[0]);
+    return `≤${ratio}× at ${at.toLocaleString('en-US')}, ${found <= ratio ? 'meets' : 'MISSES'}`;
+  });
+  return `${what}: ${parts.join(', ')}; ${ratios.join(', ')}${verdicts.length === 0 ? '' : ` (goal ${verdicts.join('; ')})`}`;
+}
+
+/**
+ * What each note adds to the heap, against the bytes it takes in the box
+ * file: (heap − the 100-note heap) / (file − the 100-note file), from the
+ * medians of the heap.
+ */
+function heapPerFileLine(figures: Figures, fileBytes: ReadonlyMap<number, number>, goal: { ratio: number; at: number }): string {
+  const heap = (size: number) => median(figures[size]!.map((r) => r.heapMB)) * 2 ** 20;
+  const ratio = (size: number) => (heap(size) - heap(sizes[0])) / (fileBytes.get(size)! - fileBytes.get(sizes[0])!);
+  const parts = sizes.slice(1).map((size) => `${size.toLocaleString('en-US')}: ${ratio(size).toFixed(2)}× of ${(fileBytes.get(size)! / 2 ** 20).toFixed(1)} MB`);
+  const verdict = ratio(goal.at) <= goal.ratio ? 'meets' : 'MISSES';
+  return `  heap added per byte of box file: ${parts.join(', ')} (goal ≤${goal.ratio}× at ${goal.at.toLocaleString('en-US')}, ${verdict})`;
 }
 
 /** The longest frame of an action: the median over the rounds (against 50 ms) and the worst round. */
@@ -384,7 +403,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds must be a positive whole number');
   const work = await mkdtemp(join(tmpdir(), 'quillory-ui-bench-'));
   const { origin, server } = await serve(join(work, 'app'));
-  const opened: { context: BrowserContext; page: Page }[] = [];
+  const opened: { context: BrowserContext; page: Page; fileBytes: number }[] = [];
   try {
     for (const size of sizes) opened.push(await open(origin, size, executablePath, work));
     const figures: Figures = Object.fromEntries(sizes.map((size) => [size, []]));
@@ -394,16 +413,17 @@ async function main(): Promise<void> {
     }
     const frames = await scrollFrames(opened[sizes.length - 1]!.page);
     console.log(`Home screen and editor, 360×800, median of ${rounds} interleaved rounds, ${keystrokes} keystrokes a round`);
-    console.log(line('first cards shown', figures, (r) => r.firstCardsMs, ' ms', { ratio: 1.5, at: 10_000 }));
-    console.log(line('back home after an edit', figures, (r) => r.edit.ms, ' ms', { ratio: 1.5, at: largest }));
+    console.log(line('first cards shown', figures, (r) => r.firstCardsMs, ' ms', [{ ratio: 1.3, at: 10_000 }, { ratio: 1.8, at: largest }]));
+    console.log(line('back home after an edit', figures, (r) => r.edit.ms, ' ms', [{ ratio: 1.5, at: largest }]));
     console.log(frameLine('going back', figures, (r) => r.edit));
-    console.log(line('pin one note', figures, (r) => r.pin.ms, ' ms', { ratio: 1.5, at: largest }));
+    console.log(line('pin one note', figures, (r) => r.pin.ms, ' ms', [{ ratio: 1.5, at: largest }]));
     console.log(frameLine('the pin', figures, (r) => r.pin));
     console.log(line('grid/list toggle', figures, (r) => r.toggle.ms, ' ms'));
     console.log(frameLine('the switch', figures, (r) => r.toggle));
-    console.log(line('document elements', figures, (r) => r.domNodes, '', { ratio: 1.2, at: largest }));
+    console.log(line('document elements', figures, (r) => r.domNodes, '', [{ ratio: 1.2, at: largest }]));
     console.log(line('JS heap after load', figures, (r) => r.heapMB, ' MB'));
-    console.log(line('keystroke to frame', figures, (r) => r.keystrokeMs, ' ms', { ratio: 1.5, at: largest }));
+    console.log(heapPerFileLine(figures, new Map(sizes.map((size, i) => [size, opened[i]!.fileBytes])), { ratio: 1.5, at: largest }));
+    console.log(line('keystroke to frame', figures, (r) => r.keystrokeMs, ' ms', [{ ratio: 1.5, at: largest }]));
     console.log(
       `scrolling ${largest.toLocaleString('en-US')} notes: frame p95 ${percentile(frames, 95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms (a 60 fps frame is 16.7 ms)`,
     );

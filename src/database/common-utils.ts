@@ -20,12 +20,13 @@ export interface SkippedEntry {
 
 /**
  * The raw side of a box, for live views that convert each stored value once:
- * its entries, one key, and a listener told which key each change touched.
- * The same box always answers the same object.
+ * its entries (or keys alone), one key, and a listener told which key each
+ * change touched. The same box always answers the same object.
  */
 export interface RecordSource {
   get(key: BoxKey): BoxValue | undefined;
   entries(): [BoxKey, BoxValue][];
+  keys(): BoxKey[];
   listen(listener: BoxListener): () => void;
 }
 

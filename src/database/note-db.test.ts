@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BoxValue } from '../boxstore/values';
+import { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import { FolderDB } from './folder-db';
 import { LabelDB } from './label-db';
@@ -83,6 +84,23 @@ describe('NoteDB.getFromFolderID', () => {
     new NoteDB().write(new Map<string, BoxValue>([['id', 'broken'], ['folderID', 'f1']]));
     expect(ids(new NoteDB().getFromFolderID('f1'))).toEqual(['a', 'c']);
     expect(ids(new NoteDB().getFromFolderID('default_id'))).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('NoteDB.withReminders', () => {
+  it('gives the notes that read and carry a reminder, as a full read filtered for reminders does', () => {
+    const at = LocalDateTime.parse('2030-01-01 09:00:00.000');
+    const notes = new NoteDB();
+    notes.write(testNote('a', { reminder: at }));
+    notes.write(testNote('b'));
+    notes.write(testNote('c', { reminder: at, labelIDS: ['x'] }));
+    // A reminder that is text but no date-time reads as none; a broken note with a reminder is left out.
+    notes.write(new Map<string, BoxValue>([...testNote('d').toMap(), ['reminder', 'soon']]));
+    notes.write(new Map<string, BoxValue>([...testNote('e', { reminder: at }).toMap(), ['title', 7]]));
+    notes.write(new Map<string, BoxValue>([...testNote('f', { reminder: at }).toMap(), ['reminder', null]]));
+    const withReminders = notes.withReminders();
+    expect(ids(withReminders)).toEqual(['a', 'c']);
+    expect(withReminders).toEqual(notes.readValid().records.filter((note) => note.reminder !== undefined));
   });
 });
 

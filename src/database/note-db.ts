@@ -2,6 +2,7 @@ import type { BoxMap } from '../boxstore/values';
 import { DEFAULT_FOLDER_ID } from '../models/folder';
 import { Note } from '../models/note';
 import { foldCase } from '../models/fold-case';
+import { RecordFormatError } from '../models/map-reader';
 import { CommonUtils } from './common-utils';
 import { databaseServices } from './registry';
 
@@ -33,6 +34,25 @@ export class NoteDB extends CommonUtils<Note> {
     const value = this.box.get(id);
     const notificationID = value instanceof Map ? (value as BoxMap).get('notificationID') : undefined;
     return typeof notificationID === 'number' && Number.isInteger(notificationID) ? notificationID : undefined;
+  }
+
+  /**
+   * The notes that read and carry a reminder, in key order. Only those are
+   * converted: a stored reminder of "null" is none, so the start's look for
+   * lost reminders does not read thousands of notes in full.
+   */
+  withReminders(): Note[] {
+    const notes: Note[] = [];
+    for (const value of this.box.values()) {
+      if (value instanceof Map && (value as BoxMap).get('reminder') === 'null') continue;
+      try {
+        const note = Note.fromMap(value as BoxMap);
+        if (note.reminder !== undefined) notes.push(note);
+      } catch (error) {
+        if (!(error instanceof RecordFormatError)) throw error;
+      }
+    }
+    return notes;
   }
 
   /**

@@ -13,12 +13,6 @@ export interface RecordChange<T> {
   readonly after: T | undefined;
 }
 
-interface Entry<T> {
-  readonly value: BoxValue;
-  /** Undefined for a stored value that does not read as a record. */
-  readonly record: T | undefined;
-}
-
 type ChangeListener<T> = (changes: readonly RecordChange<T>[]) => void;
 
 /**
@@ -28,17 +22,29 @@ type ChangeListener<T> = (changes: readonly RecordChange<T>[]) => void;
  * list of changes.
  */
 export class LiveRecords<T extends KeyedRecord> {
-  private readonly entries = new Map<BoxKey, Entry<T>>();
+  // Only the records are held, not the values they were read from: the box
+  // holds those. A value that does not read leaves its key in `unreadable`.
+  private readonly byKey = new Map<BoxKey, T>();
   private readonly unreadable = new Set<BoxKey>();
   private readonly listeners = new Set<ChangeListener<T>>();
   private pending = new Set<BoxKey>();
   private version_ = 0;
+  // What was read when the records were made, for as long as the box may
+  // still tell of changes made before that: a key it tells of that still
+  // holds the value read keeps its record. Looked up by key only if such a
+  // change comes, and dropped after that task.
+  private readAtStart: { keys: BoxKey[]; values: BoxValue[]; byKey?: Map<BoxKey, BoxValue> } | undefined;
 
   constructor(
     private readonly source: RecordSource,
     private readonly convert: (map: BoxMap) => T,
   ) {
-    for (const [key, value] of source.entries()) this.entries.set(key, this.read(key, value));
+    const keys = source.keys();
+    const values = keys.map((key) => source.get(key)!);
+    for (let i = 0; i < keys.length; i++) this.read(keys[i]!, values[i]!);
+    this.readAtStart = { keys, values };
+    // The box tells of its changes in microtasks: by the next task, all of them have arrived.
+    setTimeout(() => (this.readAtStart = undefined));
     source.listen((event) => this.queue(event.key));
   }
 
@@ -53,14 +59,12 @@ export class LiveRecords<T extends KeyedRecord> {
   }
 
   get(key: BoxKey): T | undefined {
-    return this.entries.get(key)?.record;
+    return this.byKey.get(key);
   }
 
   /** Every readable record, in no particular order. */
   records(): T[] {
-    const records: T[] = [];
-    for (const entry of this.entries.values()) if (entry.record !== undefined) records.push(entry.record);
-    return records;
+    return [...this.byKey.values()];
   }
 
   /** Hears every applied burst; returns the function that stops it. */
@@ -78,20 +82,18 @@ export class LiveRecords<T extends KeyedRecord> {
     const changes: RecordChange<T>[] = [];
     const unreadableBefore = this.unreadable.size;
     for (const key of keys) {
-      const old = this.entries.get(key);
+      const before = this.byKey.get(key);
       const value = this.source.get(key);
-      // A key written and deleted again within the burst, or put back after a failed write.
-      if (old?.value === value) continue;
-      let record: T | undefined;
+      if (this.readAtStart !== undefined && this.readAtStartValue(key) === value) continue;
+      let after: T | undefined;
       if (value === undefined) {
-        this.entries.delete(key);
+        this.byKey.delete(key);
         this.unreadable.delete(key);
       } else {
-        const entry = this.read(key, value);
-        this.entries.set(key, entry);
-        record = entry.record;
+        after = this.read(key, value);
       }
-      if (old?.record !== undefined || record !== undefined) changes.push({ before: old?.record, after: record });
+      // Nothing to tell of a key written and deleted again within the burst.
+      if (before !== undefined || after !== undefined) changes.push({ before, after });
     }
     // A value that stops or starts reading changes no view, but the notice.
     if (changes.length === 0 && this.unreadable.size === unreadableBefore) return;
@@ -112,15 +114,27 @@ export class LiveRecords<T extends KeyedRecord> {
     this.pending.add(key);
   }
 
-  private read(key: BoxKey, value: BoxValue): Entry<T> {
+  /** The value `key` held when the records were made; forgotten once asked for, as the key has changed since. */
+  private readAtStartValue(key: BoxKey): BoxValue | undefined {
+    const start = this.readAtStart!;
+    start.byKey ??= new Map(start.keys.map((k, i) => [k, start.values[i]!]));
+    const value = start.byKey.get(key);
+    start.byKey.delete(key);
+    return value;
+  }
+
+  /** Converts the value stored under `key` and files the record, or the key as unreadable. */
+  private read(key: BoxKey, value: BoxValue): T | undefined {
     try {
       const record = this.convert(value as BoxMap);
+      this.byKey.set(key, record);
       this.unreadable.delete(key);
-      return { value, record };
+      return record;
     } catch (error) {
       if (!(error instanceof RecordFormatError)) throw error;
+      this.byKey.delete(key);
       this.unreadable.add(key);
-      return { value, record: undefined };
+      return undefined;
     }
   }
 }

@@ -76,10 +76,41 @@ describe('LocalDateTime order', () => {
     expect(LocalDateTime.parse('2024-03-05 14:07:09.123').compareTo(LocalDateTime.parse('2024-03-05T14:07:09.123000'))).toBe(0);
   });
 
+  it.each(['0000-01-01 00:00:00.000', '0099-12-31 23:59:59.999', '0100-01-01 00:00:00.000', '1969-12-31 20:30:00.000', '2024-07-01 08:30:15.250'])(
+    'keeps %j through toDate, in the years the Date constructor reads otherwise too',
+    (text) => {
+      expect(LocalDateTime.fromDate(LocalDateTime.parse(text).toDate()).toString()).toBe(text);
+    },
+  );
+
   it('takes the local time from the clock and keeps it through toDate', () => {
     const date = new Date(2024, 6, 1, 8, 30, 15, 250);
     const now = LocalDateTime.now(() => date);
     expect(now.toString()).toBe('2024-07-01 08:30:15.250');
     expect(now.toDate().getTime()).toBe(date.getTime());
+  });
+});
+
+describe('LocalDateTime fields', () => {
+  it('gives back every field it was made of, at the ends of their ranges', () => {
+    for (const fields of [
+      { year: 0, month: 1, day: 1, hour: 0, minute: 0, second: 0, millisecond: 0, microsecond: 0 },
+      { year: 9999, month: 12, day: 31, hour: 23, minute: 59, second: 59, millisecond: 999, microsecond: 999 },
+      { year: 2024, month: 2, day: 29, hour: 7, minute: 5, second: 9, millisecond: 10, microsecond: 1 },
+    ]) {
+      const date = new LocalDateTime(fields);
+      expect(Object.fromEntries(Object.keys(fields).map((key) => [key, date[key as keyof typeof fields]]))).toEqual(fields);
+    }
+  });
+
+  // Tests compare records field by field: a date-time must not look equal to another one.
+  it('is deep-equal to the same date-time only, whether or not its instant was worked out', () => {
+    const text = '2024-03-05 14:07:09.123456';
+    const sorted = LocalDateTime.parse(text);
+    sorted.compareTo(LocalDateTime.parse('2020-01-01'));
+    expect(sorted).toEqual(LocalDateTime.parse(text));
+    for (const other of ['2024-03-05 14:07:09.123457', '2024-03-05 14:07:10.123456', '2024-03-06 14:07:09.123456', '2025-03-05 14:07:09.123456']) {
+      expect(LocalDateTime.parse(other)).not.toEqual(sorted);
+    }
   });
 });

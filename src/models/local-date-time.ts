@@ -44,23 +44,31 @@ function digitsAt(text: string, start: number, length: number): number {
 function parseWritten(text: string): LocalDateTime | undefined | null {
   if (text.length !== 23 && text.length !== 26) return null;
   if (text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') return null;
-  const fields = {
-    year: digitsAt(text, 0, 4),
-    month: digitsAt(text, 5, 2),
-    day: digitsAt(text, 8, 2),
-    hour: digitsAt(text, 11, 2),
-    minute: digitsAt(text, 14, 2),
-    second: digitsAt(text, 17, 2),
-    millisecond: digitsAt(text, 20, 3),
-    microsecond: text.length === 26 ? digitsAt(text, 23, 3) : 0,
-  };
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millisecond = digitsAt(text, 20, 3);
+  const microsecond = text.length === 26 ? digitsAt(text, 23, 3) : 0;
   // "…09.123+05" has the same length: anything but digits goes to the general reader.
-  if (Object.values(fields).includes(-1)) return null;
-  try {
-    return new LocalDateTime(fields);
-  } catch {
-    return undefined;
-  }
+  if ((year | month | day | hour | minute | second | millisecond | microsecond) < 0) return null;
+  if (!validFields(year, month, day, hour, minute, second, millisecond, microsecond)) return undefined;
+  return new LocalDateTime({ year, month, day, hour, minute, second, millisecond, microsecond });
+}
+
+function validFields(year: number, month: number, day: number, hour: number, minute: number, second: number, millisecond: number, microsecond: number): boolean {
+  return (
+    inRange(year, 9999) &&
+    inRange(month - 1, 11) &&
+    inRange(day - 1, daysInMonth(year, month) - 1) &&
+    inRange(hour, 23) &&
+    inRange(minute, 59) &&
+    inRange(second, 59) &&
+    inRange(millisecond, 999) &&
+    inRange(microsecond, 999)
+  );
 }
 
 export interface LocalDateTimeFields {
@@ -76,39 +84,52 @@ export interface LocalDateTimeFields {
 }
 
 export class LocalDateTime implements LocalDateTimeFields {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
+  // The wall-clock fields, packed into two small integers (YYYYMMDD and
+  // HHMMSSmmm): a list of 50,000 notes holds 100,000 date-times.
+  private readonly datePart: number;
+  private readonly timePart: number;
   readonly microsecond: number;
   /** The instant in milliseconds, worked out once: sorting 10,000 notes compares often. */
   #millis: number | undefined;
 
   /** Fails with a `RangeError` when a field is out of its range. */
   constructor(fields: Partial<LocalDateTimeFields> & Pick<LocalDateTimeFields, 'year' | 'month' | 'day'>) {
-    this.year = fields.year;
-    this.month = fields.month;
-    this.day = fields.day;
-    this.hour = fields.hour ?? 0;
-    this.minute = fields.minute ?? 0;
-    this.second = fields.second ?? 0;
-    this.millisecond = fields.millisecond ?? 0;
-    this.microsecond = fields.microsecond ?? 0;
-    if (
-      !inRange(this.year, 9999) ||
-      !inRange(this.month - 1, 11) ||
-      !inRange(this.day - 1, daysInMonth(this.year, this.month) - 1) ||
-      !inRange(this.hour, 23) ||
-      !inRange(this.minute, 59) ||
-      !inRange(this.second, 59) ||
-      !inRange(this.millisecond, 999) ||
-      !inRange(this.microsecond, 999)
-    ) {
-      throw new RangeError(`Invalid date-time ${this.describe()}`);
+    const { year, month, day, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0 } = fields;
+    if (!validFields(year, month, day, hour, minute, second, millisecond, microsecond)) {
+      throw new RangeError(`Invalid date-time ${[year, month, day, hour, minute, second, millisecond, microsecond].join(',')}`);
     }
+    this.datePart = (year * 100 + month) * 100 + day;
+    this.timePart = ((hour * 100 + minute) * 100 + second) * 1000 + millisecond;
+    this.microsecond = microsecond;
+  }
+
+  get year(): number {
+    return Math.floor(this.datePart / 10_000);
+  }
+
+  /** 1 to 12. */
+  get month(): number {
+    return Math.floor(this.datePart / 100) % 100;
+  }
+
+  get day(): number {
+    return this.datePart % 100;
+  }
+
+  get hour(): number {
+    return Math.floor(this.timePart / 10_000_000);
+  }
+
+  get minute(): number {
+    return Math.floor(this.timePart / 100_000) % 100;
+  }
+
+  get second(): number {
+    return Math.floor(this.timePart / 1000) % 100;
+  }
+
+  get millisecond(): number {
+    return this.timePart % 1000;
   }
 
   /** The local wall-clock time of `date`. */
@@ -194,6 +215,9 @@ export class LocalDateTime implements LocalDateTimeFields {
 
   /** The instant this wall-clock time stands for in the device's zone. */
   toDate(): Date {
+    const { year } = this;
+    // The constructor reads the years 0 to 99 as 1900 to 1999; it is the quicker way for every other year.
+    if (year >= 100) return new Date(year, this.month - 1, this.day, this.hour, this.minute, this.second, this.millisecond);
     const date = new Date(0);
     date.setFullYear(this.year, this.month - 1, this.day);
     date.setHours(this.hour, this.minute, this.second, this.millisecond);
@@ -210,15 +234,13 @@ export class LocalDateTime implements LocalDateTimeFields {
 
   /** Orders by instant: negative when this one is earlier, 0 when the same, positive when later. */
   compareTo(other: LocalDateTime): number {
+    // The same wall-clock time is the same instant, without working it out.
+    if (this.datePart === other.datePart && this.timePart === other.timePart) return Math.sign(this.microsecond - other.microsecond);
     const millis = this.instantMillis() - other.instantMillis();
     return Math.sign(millis !== 0 ? millis : this.microsecond - other.microsecond);
   }
 
   private instantMillis(): number {
     return (this.#millis ??= this.toDate().getTime());
-  }
-
-  private describe(): string {
-    return [this.year, this.month, this.day, this.hour, this.minute, this.second, this.millisecond, this.microsecond].join(',');
   }
 }

@@ -19,6 +19,8 @@ export class RecordFormatError extends Error {
   }
 }
 
+const noTexts: readonly string[] = Object.freeze([]);
+
 function describe(value: BoxValue | undefined): string {
   if (value === undefined) return 'no value';
   if (value === null) return 'null';
@@ -117,14 +119,17 @@ export class MapReader {
     return LocalDateTime.tryParse(this.text(key));
   }
 
-  /** A list of texts; null or a missing key gives an empty list. */
-  textList(key: string): string[] {
+  /**
+   * A list of texts; null or a missing key gives an empty list. A plain list
+   * is handed out as it is stored, not copied: records only read it.
+   */
+  textList(key: string): readonly string[] {
     const value = this.map.get(key);
-    if (value === undefined || value === null) return [];
+    if (value === undefined || value === null) return noTexts;
     const items: readonly unknown[] | undefined =
       Array.isArray(value) ? value : value instanceof TypedList ? value.items : value instanceof Uint8Array ? [...value] : undefined;
     if (items === undefined) this.fail(key, 'must be a list of texts or null');
     if (!items.every((item): item is string => typeof item === 'string')) this.fail(key, 'must hold texts only');
-    return [...items];
+    return items;
   }
 }

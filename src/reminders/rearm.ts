@@ -9,7 +9,7 @@ import type { Platform } from '../platform/platform';
 import { requestReminder } from './schedule-notification';
 
 export interface RearmServices {
-  /** Every stored note that reads. */
+  /** The stored notes that read and carry a reminder; any others are passed over. */
   notes(): readonly Note[];
   pending(): Promise<readonly PendingNotification[]>;
   sound(): Promise<string | undefined>;
@@ -76,7 +76,7 @@ async function reminderSound(services: Platform): Promise<string | undefined> {
 export async function rearmStoredReminders(services: Platform): Promise<void> {
   const report = (error: unknown) => services.crashReporter.report(error, { fatal: false });
   await rearmReminders({
-    notes: () => new NoteDB().readValid().records,
+    notes: () => new NoteDB().withReminders(),
     pending: () => services.notifications.pending(),
     sound: () => reminderSound(services),
     schedule: requestReminder,
