@@ -41,13 +41,22 @@ const wellFormed: (s: string) => boolean =
     ? (s) => (s as string & { isWellFormed(): boolean }).isWellFormed()
     : (s) => !LONE_SURROGATE.test(s);
 
+/** Small encodes share slabs of this size instead of each allocating a buffer of its own. */
+const SLAB = 1 << 16;
+
 /**
- * Grows one scratch buffer for every encode; callers copy out what they keep.
- * Encoding is synchronous and never re-entered, so one writer is enough.
+ * Encodes into a slab that successive calls share: each call's bytes follow
+ * the last call's and are handed out as a view, so that thousands of small
+ * store calls do not each allocate a buffer (which costs far more than
+ * encoding a note). A full slab is left to the views that still use it and a
+ * new one is started. Encoding is synchronous and never re-entered, so one
+ * writer is enough.
  */
 class ByteWriter {
-  buf = new Uint8Array(1 << 16);
+  buf = new Uint8Array(SLAB);
   view = new DataView(this.buf.buffer);
+  /** Where the current call's bytes start in `buf`. */
+  start = 0;
   pos = 0;
   /** Of a run of frames being encoded, how many are done and how many there are in all. */
   framesDone = 0;
@@ -57,30 +66,45 @@ class ByteWriter {
     if (this.pos + n > this.buf.length) this.grow(this.pos + n);
   }
 
+  /** Moves the current call's bytes to the start of a new buffer with room for `need - start` bytes. */
   private grow(need: number): void {
+    const used = this.pos - this.start;
+    const wanted = need - this.start;
     // A big call grows the buffer once to what its frames so far project, not by repeated doubling and copying.
-    const projected = this.framesDone > 0 ? Math.ceil((this.pos / this.framesDone) * this.framesTotal * 1.125) : 0;
-    let size = Math.max(this.buf.length * 2, projected);
-    while (size < need) size *= 2;
+    const projected = this.framesDone > 0 ? Math.ceil((used / this.framesDone) * this.framesTotal * 1.125) : 0;
+    // A call that outgrows the rest of a shared slab starts a new one; a call alone in its buffer doubles it.
+    let size = Math.max(this.start > 0 ? SLAB : this.buf.length * 2, projected);
+    while (size < wanted) size *= 2;
     const next = borrowBytes(size);
-    next.set(this.buf.subarray(0, this.pos));
-    giveBack(this.buf);
+    next.set(this.buf.subarray(this.start, this.pos));
+    // Views handed out earlier may still use a slab; a buffer of this call alone is no longer needed.
+    if (this.start === 0) giveBack(this.buf);
     this.buf = next;
     this.view = new DataView(next.buffer);
+    this.start = 0;
+    this.pos = used;
+  }
+
+  /** Drops what the current call wrote. */
+  discard(): void {
+    this.pos = this.start;
   }
 
   /**
-   * The bytes written so far, for the caller to keep. A buffer that one huge
-   * call grew is handed over whole instead of copied, and not kept for ever;
-   * it is lent (see `borrowBytes`), so the caller may give it back.
+   * The current call's bytes, as a view of the slab. A buffer that one huge
+   * call grew is handed over whole and not kept for ever; it is lent (see
+   * `borrowBytes`), so the caller may give it back.
    */
   take(): Uint8Array {
-    const end = this.pos;
-    this.pos = 0;
-    if (this.buf.length < BIG_BUFFER) return this.buf.slice(0, end);
-    const out = this.buf.subarray(0, end);
-    this.buf = new Uint8Array(1 << 16);
-    this.view = new DataView(this.buf.buffer);
+    const out = this.buf.subarray(this.start, this.pos);
+    if (this.buf.length < BIG_BUFFER) {
+      this.start = this.pos;
+    } else {
+      this.buf = new Uint8Array(SLAB);
+      this.view = new DataView(this.buf.buffer);
+      this.start = 0;
+      this.pos = 0;
+    }
     return out;
   }
 
@@ -282,15 +306,17 @@ function writeKey(w: ByteWriter, key: BoxKey): void {
 }
 
 function writeFrame(w: ByteWriter, key: BoxKey, value: BoxValue | undefined, crc: Checksum): void {
-  const start = w.pos;
   w.ensure(4);
-  w.pos = start + 4;
+  // Kept relative to the call's start, which growing the buffer moves.
+  const from = w.pos - w.start;
+  w.pos += 4;
   writeKey(w, key);
   if (value !== undefined) writeValue(w, value, 0);
+  w.ensure(4);
+  const start = w.start + from;
   const length = w.pos - start + 4;
   if (length > MAX_U32) throw new BoxValueError('The value is too large for one frame');
   w.view.setUint32(start, length, true);
-  w.ensure(4);
   w.view.setUint32(w.pos, crc(w.buf, start, w.pos), true);
   w.pos += 4;
 }
@@ -302,45 +328,44 @@ export interface EncodedFrames {
 }
 
 /**
- * Encodes one frame per change (`undefined` = delete frame) into one fresh
- * buffer. Throws `BoxValueError` before anything is returned when any change
- * has no encoding.
+ * Encodes one frame per change (`undefined` = delete frame). Throws
+ * `BoxValueError` before anything is returned when any change has no
+ * encoding. The bytes are a view that may share its buffer with the bytes
+ * of other calls; `encodeFrame` gives a buffer of their own.
  */
 export function encodeFrames(
   changes: readonly (readonly [BoxKey, BoxValue | undefined])[],
   crc: Checksum = crc32,
 ): EncodedFrames {
   const w = writer;
-  w.pos = 0;
   try {
     const ends: number[] = [];
     w.framesTotal = changes.length;
     for (const [key, value] of changes) {
       writeFrame(w, key, value, crc);
-      ends.push(w.pos);
+      ends.push(w.pos - w.start);
       w.framesDone++;
     }
     return { bytes: w.take(), ends };
   } finally {
-    w.pos = 0;
+    w.discard();
     w.framesDone = 0;
     w.framesTotal = 0;
   }
 }
 
 export function encodeFrame(key: BoxKey, value: BoxValue | undefined): Uint8Array {
-  return encodeFrames([[key, value]]).bytes;
+  return encodeFrames([[key, value]]).bytes.slice();
 }
 
 /** A complete value: type byte and payload. */
 export function encodeValue(value: BoxValue): Uint8Array {
   const w = writer;
-  w.pos = 0;
   try {
     writeValue(w, value, 0);
-    return w.take();
+    return w.take().slice();
   } finally {
-    w.pos = 0;
+    w.discard();
   }
 }
 

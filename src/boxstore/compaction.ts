@@ -65,7 +65,9 @@ export async function copyFrames(
       await emit();
       for (let at = run.offset; at < end; at += PIECE) {
         const n = Math.min(PIECE, end - at);
-        await target.write(written, await read(at, n, n));
+        // The bytes just read are used for nothing else, so the target may take them.
+        const bytes = await read(at, n, n);
+        await (target.writeOwned ? target.writeOwned(written, bytes) : target.write(written, bytes));
         written += n;
       }
       continue;

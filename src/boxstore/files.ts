@@ -46,8 +46,14 @@ export interface BoxFileHandle {
   readScanned?(): Promise<{ bytes: Uint8Array; scanned: ScannedBox }>;
   /** Reads up to `length` bytes; fewer when the file ends first. */
   read(offset: number, length: number): Promise<Uint8Array>;
-  /** Writes all of `bytes` at `offset`; on failure the file may hold part of them. */
+  /** Writes all of `bytes` at `offset`; on failure the file may hold part of them. The handle keeps no reference to `bytes`. */
   write(offset: number, bytes: Uint8Array): Promise<void>;
+  /**
+   * `write`, where the handle may take the buffer that `bytes` views instead
+   * of copying it (the browser hands it to its file worker): the caller does
+   * not touch that buffer again.
+   */
+  writeOwned?(offset: number, bytes: Uint8Array): Promise<void>;
   truncate(size: number): Promise<void>;
   /** Makes what was written durable. */
   flush(): Promise<void>;

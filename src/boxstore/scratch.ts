@@ -41,6 +41,8 @@ export function giveBack(bytes: Uint8Array | undefined): void {
   const buffer = bytes?.buffer;
   if (!(buffer instanceof ArrayBuffer) || !lent.has(buffer)) return;
   lent.delete(buffer);
+  // A buffer handed to a worker has been detached and holds nothing any more.
+  if (buffer.byteLength === 0) return;
   spares.push(buffer);
   if (spares.length > MAX_SPARES) {
     spares.sort((a, b) => b.byteLength - a.byteLength);

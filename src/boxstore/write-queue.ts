@@ -227,15 +227,16 @@ export class BoxWriter {
   private async append(ops: readonly WriteOp[]): Promise<unknown> {
     const bytes = joinFrames(ops);
     if (bytes.length === 0) return undefined;
+    // Bytes joined into a buffer of their own are needed by nothing else; a call's own buffer stays with the call.
+    const joined = bytes !== ops[0]!.whole;
     try {
-      return await this.appendBytes(ops, bytes);
+      return await this.appendBytes(ops, bytes, joined);
     } finally {
-      // Bytes joined into a buffer of their own are done with; a call's own buffer stays with the call.
-      if (bytes !== ops[0]!.whole) giveBack(bytes);
+      if (joined) giveBack(bytes);
     }
   }
 
-  private async appendBytes(ops: readonly WriteOp[], bytes: Uint8Array): Promise<unknown> {
+  private async appendBytes(ops: readonly WriteOp[], bytes: Uint8Array, joined: boolean): Promise<unknown> {
     const start = this.fileEnd;
     try {
       if (this.broken) throw this.broken;
@@ -244,7 +245,7 @@ export class BoxWriter {
         await handle.truncate(start);
         this.dirty = false;
       }
-      await handle.write(start, bytes);
+      await (joined && handle.writeOwned ? handle.writeOwned(start, bytes) : handle.write(start, bytes));
       await handle.flush();
     } catch (error) {
       try {

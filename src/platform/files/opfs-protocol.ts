@@ -23,8 +23,11 @@ export interface OpfsOps {
   read: { args: { handle: number; offset: number; length: number }; result: ArrayBuffer };
   /** The whole file, checked frame by frame in the worker, so that the page only decodes values. */
   readScanned: { args: { handle: number }; result: ScannedFile };
-  /** With `flush`, the write is flushed before the reply, saving the flush its own round trip. */
-  write: { args: { handle: number; offset: number; buffer: ArrayBuffer; flush: boolean }; result: null };
+  /**
+   * `bytes` arrives with its buffer transferred. With `flush`, the write is
+   * flushed before the reply, saving the flush its own round trip.
+   */
+  write: { args: { handle: number; offset: number; bytes: Uint8Array; flush: boolean }; result: null };
   truncate: { args: { handle: number; size: number }; result: null };
   flush: { args: { handle: number }; result: null };
   close: { args: { handle: number }; result: null };

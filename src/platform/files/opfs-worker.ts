@@ -148,10 +148,16 @@ function readInto(sync: SyncAccessHandle, offset: number, length: number): Array
   return done === length ? buffer : buffer.slice(0, done);
 }
 
+/**
+ * A big buffer goes to the file in pieces of this size: on Linux one write of
+ * many megabytes takes several times as long as the same bytes in pieces.
+ */
+const WRITE_PIECE = 1 << 19;
+
 function writeFrom(sync: SyncAccessHandle, offset: number, bytes: Uint8Array): void {
   let done = 0;
   while (done < bytes.length) {
-    const n = sync.write(bytes.subarray(done), { at: offset + done });
+    const n = sync.write(bytes.subarray(done, done + WRITE_PIECE), { at: offset + done });
     if (n === 0) throw new FileError('QuotaExceededError', 'The file could not be written (no space left?)');
     done += n;
   }
@@ -195,9 +201,9 @@ const handlers: { [K in keyof OpfsOps]: Handler<K> } = {
     }
     return { buffer, keys: [...spots.keys()], offsets, lengths, deleted, frames, validBytes, damage: damage ?? null };
   },
-  write({ handle, offset, buffer, flush }) {
+  write({ handle, offset, bytes, flush }) {
     const sync = openSync(handle);
-    writeFrom(sync, offset, new Uint8Array(buffer));
+    writeFrom(sync, offset, bytes);
     if (flush) sync.flush();
     return null;
   },

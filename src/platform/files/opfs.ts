@@ -156,12 +156,16 @@ class OpfsFileHandle implements BoxFileHandle {
     return { bytes: new Uint8Array(file.buffer), scanned };
   }
 
-  async write(offset: number, bytes: Uint8Array): Promise<void> {
+  write(offset: number, bytes: Uint8Array): Promise<void> {
+    return this.writeOwned(offset, new Uint8Array(ownBuffer(bytes)));
+  }
+
+  /** Hands `bytes`' whole buffer to the worker, which writes just the bytes viewed. */
+  async writeOwned(offset: number, bytes: Uint8Array): Promise<void> {
     if (this.#changes > this.#flushedChanges) this.#flushWithWrite = false;
     const flush = this.#flushWithWrite;
     const change = ++this.#changes;
-    const buffer = ownBuffer(bytes);
-    await this.call('write', { handle: this.handle, offset, buffer, flush }, [buffer]);
+    await this.call('write', { handle: this.handle, offset, bytes, flush }, [bytes.buffer as ArrayBuffer]);
     if (flush) this.#flushed(change);
   }
 
