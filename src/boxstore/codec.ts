@@ -656,9 +656,10 @@ export type FrameCheck =
 export class FrameReader {
   private readonly r: ByteReader;
 
+  /** With `crc` null, `check` leaves checksums out: they are checked elsewhere. */
   constructor(
     readonly bytes: Uint8Array,
-    private readonly crc: Checksum = crc32,
+    private readonly crc: Checksum | null = crc32,
   ) {
     this.r = new ByteReader(bytes);
   }
@@ -670,8 +671,10 @@ export class FrameReader {
     const length = this.r.view.getUint32(offset, true);
     if (length < 8) return { ok: false, reason: `impossible frame length ${length}` };
     if (length > remaining) return { ok: false, reason: `frame length ${length} runs past the end of the file` };
-    const stored = this.r.view.getUint32(offset + length - 4, true);
-    if (this.crc(this.bytes, offset, offset + length - 4) !== stored) return { ok: false, reason: 'checksum mismatch' };
+    if (this.crc) {
+      const stored = this.r.view.getUint32(offset + length - 4, true);
+      if (this.crc(this.bytes, offset, offset + length - 4) !== stored) return { ok: false, reason: 'checksum mismatch' };
+    }
     return { ok: true, length };
   }
 

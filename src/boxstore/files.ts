@@ -40,10 +40,11 @@ export interface BoxFiles {
 export interface BoxFileHandle {
   size(): Promise<number>;
   /**
-   * The whole file and `scanBox` of it, where the platform can scan off the
-   * page (the browser's file worker); the engine scans itself otherwise.
+   * The whole file, and `checkFrames` of it computed off the page (the
+   * browser's file worker) while the page goes on reading keys and values;
+   * the engine checks the frames itself otherwise.
    */
-  readScanned?(): Promise<{ bytes: Uint8Array; scanned: ScannedBox }>;
+  readChecked?(): Promise<{ bytes: Uint8Array; checked: Promise<CheckedFrames> }>;
   /** Reads up to `length` bytes; fewer when the file ends first. */
   read(offset: number, length: number): Promise<Uint8Array>;
   /** Writes all of `bytes` at `offset`; on failure the file may hold part of them. The handle keeps no reference to `bytes`. */
@@ -87,6 +88,16 @@ export class NotAPlainFileError extends Error {
 export interface FrameSpot {
   offset: number;
   length: number;
+}
+
+/** How far the frames of a box file are whole and match their checksums. */
+export interface CheckedFrames {
+  /** Accepted frames. */
+  readonly frames: number;
+  /** Bytes from the start up to the end of the last accepted frame. */
+  readonly validBytes: number;
+  /** Why checking stopped before the end of the file, if it did. */
+  readonly damage: string | undefined;
 }
 
 /** Where each live key's last frame lies, found by checking every frame of a box file in order. */

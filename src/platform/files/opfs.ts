@@ -7,8 +7,7 @@
 import { BoxLockedError, NotAPlainFileError } from '../../boxstore/files';
 import type { BoxFileHandle, BoxFiles, BoxLock } from '../../boxstore/files';
 import { BoxFormatError } from '../../boxstore/errors';
-import type { FrameSpot, ScannedBox } from '../../boxstore/files';
-import type { BoxKey } from '../../boxstore/values';
+import type { CheckedFrames } from '../../boxstore/files';
 import { checkPlainName } from './opfs-protocol';
 import type { OpfsErrorData, OpfsInit, OpfsOp, OpfsOps, OpfsReply, OpfsRequest } from './opfs-protocol';
 
@@ -148,12 +147,13 @@ class OpfsFileHandle implements BoxFileHandle {
     return new Uint8Array(await this.call('read', { handle: this.handle, offset, length }));
   }
 
-  async readScanned(): Promise<{ bytes: Uint8Array; scanned: ScannedBox }> {
-    const file = await this.call('readScanned', { handle: this.handle });
-    const spots = new Map<BoxKey, FrameSpot>();
-    file.keys.forEach((key, i) => spots.set(key, { offset: file.offsets[i]!, length: file.lengths[i]! }));
-    const scanned = { spots, deleted: file.deleted, frames: file.frames, validBytes: file.validBytes, damage: file.damage ?? undefined };
-    return { bytes: new Uint8Array(file.buffer), scanned };
+  /** Asks for the bytes and their check at once; the worker checks while the page reads what it was sent. */
+  async readChecked(): Promise<{ bytes: Uint8Array; checked: Promise<CheckedFrames> }> {
+    const whole = this.call('readWhole', { handle: this.handle });
+    const checked = this.call('checkWhole', { handle: this.handle }).then((c) => ({ ...c, damage: c.damage ?? undefined }));
+    // Awaited by the caller once the bytes have come; a failed read must not leave it unhandled.
+    checked.catch(() => {});
+    return { bytes: new Uint8Array(await whole), checked };
   }
 
   write(offset: number, bytes: Uint8Array): Promise<void> {
