@@ -209,7 +209,7 @@ function referenceFrame(key: BoxKey, value: BoxValue | undefined): string {
       parts.push(type + u32(v.items.length) + v.items.map((i) => (typeof i === 'boolean' ? (i ? '01' : '00') : f64(i))).join(''));
     } else if (Array.isArray(v)) {
       const list = v as readonly BoxValue[];
-      if (list.every((i) => typeof i === 'string')) parts.push('09' + u32(list.length) + list.map((i) => text(i as string)).join(''));
+      if (list.every((i) => typeof i === 'string')) parts.push('09' + u32(list.length) + list.map((i) => text(i)).join(''));
       else {
         parts.push('0a' + u32(list.length));
         list.forEach(write);
@@ -256,7 +256,7 @@ describe('encoding', () => {
     const big = encodeFrames(Array.from({ length: 3 }, (_, i) => [`big${i}`, 'z'.repeat(2_000_000)] as [BoxKey, BoxValue]));
     calls.forEach((bytes, i) => expect(hex(bytes), `call ${i}`).toBe(referenceFrame(i, 'é'.repeat(i * 997))));
     expect(big.bytes.length).toBe(big.ends[2]);
-    expect(hex(big.bytes.subarray(big.ends[1]!))).toBe(referenceFrame('big2', 'z'.repeat(2_000_000)));
+    expect(hex(big.bytes.subarray(big.ends[1]))).toBe(referenceFrame('big2', 'z'.repeat(2_000_000)));
   });
 });
 
