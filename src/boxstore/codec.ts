@@ -31,6 +31,8 @@ const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// Most texts hold no surrogate at all; this plain class finds that far faster than the exact test.
+const ANY_SURROGATE = /[\uD800-\uDFFF]/;
 
 /**
  * Whether `s` holds no lone surrogate. Where the engine has `isWellFormed`, a
@@ -39,7 +41,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 const wellFormed: (s: string) => boolean =
   typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function'
     ? (s) => (s as string & { isWellFormed(): boolean }).isWellFormed()
-    : (s) => !LONE_SURROGATE.test(s);
+    : (s) => !(ANY_SURROGATE.test(s) && LONE_SURROGATE.test(s));
 
 /** Small encodes share slabs of this size instead of each allocating a buffer of its own. */
 const SLAB = 1 << 16;
