@@ -88,6 +88,8 @@ export class OpenBox implements Box {
       if (v === undefined) throw new BoxValueError('A box cannot store undefined');
       unique.set(k, v);
     }
+    // A list without a repeated key is already what the call stores, and need not be copied.
+    if (Array.isArray(entries) && entries.length === unique.size) return this.change(entries as (readonly [BoxKey, BoxValue])[]);
     return this.change([...unique]);
   }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { decodeValue, encodeFrame, encodeValue, FrameReader } from './codec';
+import { decodeValue, encodeFrame, encodeFrames, encodeValue, FrameReader } from './codec';
 import { crc32 } from './crc32';
 import { BoxFormatError, BoxValueError } from './errors';
-import { seededRandom, randomValue } from './test-random';
+import { seededRandom, randomKey, randomValue } from './test-random';
 import { BoxFloat, TypedList, type BoxKey, type BoxValue } from './values';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -187,6 +187,76 @@ describe('values', () => {
     ['a map with an undefined value', new Map([['a', undefined]])],
   ])('refuses to encode %s', (_, value) => {
     expect(() => encodeValue(value as BoxValue)).toThrow(BoxValueError);
+  });
+});
+
+/** The format written the plain way, one small array at a time: what the engine's encoder must match byte for byte. */
+function referenceFrame(key: BoxKey, value: BoxValue | undefined): string {
+  const parts: string[] = [];
+  const text = (t: string) => {
+    const bytes = new TextEncoder().encode(t);
+    return u32(bytes.length) + hex(bytes);
+  };
+  const write = (v: BoxValue): void => {
+    if (v === null) parts.push('00');
+    else if (typeof v === 'number') parts.push((Number.isInteger(v) ? '01' : '02') + f64(v));
+    else if (typeof v === 'boolean') parts.push(v ? '0301' : '0300');
+    else if (typeof v === 'string') parts.push('04' + text(v));
+    else if (v instanceof Uint8Array) parts.push('05' + u32(v.length) + hex(v));
+    else if (v instanceof BoxFloat) parts.push('02' + f64(v.value));
+    else if (v instanceof TypedList) {
+      const type = { int: '06', float: '07', bool: '08' }[v.kind];
+      parts.push(type + u32(v.items.length) + v.items.map((i) => (typeof i === 'boolean' ? (i ? '01' : '00') : f64(i))).join(''));
+    } else if (Array.isArray(v)) {
+      const list = v as readonly BoxValue[];
+      if (list.every((i) => typeof i === 'string')) parts.push('09' + u32(list.length) + list.map((i) => text(i)).join(''));
+      else {
+        parts.push('0a' + u32(list.length));
+        list.forEach(write);
+      }
+    } else {
+      const map = v as ReadonlyMap<BoxValue, BoxValue>;
+      parts.push('0b' + u32(map.size));
+      for (const [k, item] of map) {
+        write(k);
+        write(item);
+      }
+    }
+  };
+  if (typeof key === 'number') parts.push('00' + u32(key));
+  else {
+    const bytes = new TextEncoder().encode(key);
+    parts.push('01' + bytes.length.toString(16).padStart(2, '0') + hex(bytes));
+  }
+  if (value !== undefined) write(value);
+  const body = fromHex(u32(0) + parts.join(''));
+  new DataView(body.buffer).setUint32(0, body.length + 4, true);
+  return hex(body) + u32(crc32(body));
+}
+
+describe('encoding', () => {
+  it('gives the bytes of the plain reference encoder, frame by frame and for calls of many frames', () => {
+    const rand = seededRandom(99);
+    for (let call = 0; call < 300; call++) {
+      // Frames of a few bytes up to about 70 KB, so that calls start and end all over the shared buffers.
+      const changes = Array.from({ length: 1 + Math.floor(rand() * 4) }, (): [BoxKey, BoxValue | undefined] => {
+        const key = randomKey(rand);
+        if (rand() < 0.1) return [key, undefined];
+        if (rand() < 0.2) return [key, ['x'.repeat(Math.floor(rand() * 70_000)), randomValue(rand)]];
+        return [key, randomValue(rand)];
+      });
+      const { bytes, ends } = encodeFrames(changes);
+      expect(hex(bytes), `call ${call}`).toBe(changes.map(([k, v]) => referenceFrame(k, v)).join(''));
+      expect(ends.at(-1)).toBe(bytes.length);
+    }
+  });
+
+  it('keeps the bytes of earlier calls when later calls fill and outgrow the shared buffer', () => {
+    const calls = Array.from({ length: 40 }, (_, i) => encodeFrames([[i, 'é'.repeat(i * 997)]]).bytes);
+    const big = encodeFrames(Array.from({ length: 3 }, (_, i) => [`big${i}`, 'z'.repeat(2_000_000)] as [BoxKey, BoxValue]));
+    calls.forEach((bytes, i) => expect(hex(bytes), `call ${i}`).toBe(referenceFrame(i, 'é'.repeat(i * 997))));
+    expect(big.bytes.length).toBe(big.ends[2]);
+    expect(hex(big.bytes.subarray(big.ends[1]))).toBe(referenceFrame('big2', 'z'.repeat(2_000_000)));
   });
 });
 

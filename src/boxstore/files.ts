@@ -40,14 +40,21 @@ export interface BoxFiles {
 export interface BoxFileHandle {
   size(): Promise<number>;
   /**
-   * The whole file and `scanBox` of it, where the platform can scan off the
-   * page (the browser's file worker); the engine scans itself otherwise.
+   * The whole file, and `checkFrames` of it computed off the page (the
+   * browser's file worker) while the page goes on reading keys and values;
+   * the engine checks the frames itself otherwise.
    */
-  readScanned?(): Promise<{ bytes: Uint8Array; scanned: ScannedBox }>;
+  readChecked?(): Promise<{ bytes: Uint8Array; checked: Promise<CheckedFrames> }>;
   /** Reads up to `length` bytes; fewer when the file ends first. */
   read(offset: number, length: number): Promise<Uint8Array>;
-  /** Writes all of `bytes` at `offset`; on failure the file may hold part of them. */
+  /** Writes all of `bytes` at `offset`; on failure the file may hold part of them. The handle keeps no reference to `bytes`. */
   write(offset: number, bytes: Uint8Array): Promise<void>;
+  /**
+   * `write`, where the handle may take the buffer that `bytes` views instead
+   * of copying it (the browser hands it to its file worker): the caller does
+   * not touch that buffer again.
+   */
+  writeOwned?(offset: number, bytes: Uint8Array): Promise<void>;
   truncate(size: number): Promise<void>;
   /** Makes what was written durable. */
   flush(): Promise<void>;
@@ -81,6 +88,16 @@ export class NotAPlainFileError extends Error {
 export interface FrameSpot {
   offset: number;
   length: number;
+}
+
+/** How far the frames of a box file are whole and match their checksums. */
+export interface CheckedFrames {
+  /** Accepted frames. */
+  readonly frames: number;
+  /** Bytes from the start up to the end of the last accepted frame. */
+  readonly validBytes: number;
+  /** Why checking stopped before the end of the file, if it did. */
+  readonly damage: string | undefined;
 }
 
 /** Where each live key's last frame lies, found by checking every frame of a box file in order. */

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeFrame } from './codec';
-import { checkBox, loadBox } from './recovery';
+import { checkBox, checkFrames, loadBox, loadChecked, scanBox, type LoadedBox } from './recovery';
 import { crc32 } from './crc32';
 import { BoxFormatError } from './errors';
+import type { BoxFileHandle } from './files';
 import { MemoryBoxFiles } from './memory-files';
 import { BoxStore } from './store';
 import { randomKey, randomValue, seededRandom } from './test-random';
@@ -93,14 +94,35 @@ const damages: Record<string, Damage> = {
   },
 };
 
+/** Memory files whose handles have their frames checked elsewhere, as the browser's file worker does, settling later. */
+class CheckedElsewhere extends MemoryBoxFiles {
+  override async open(name: string): Promise<BoxFileHandle> {
+    const handle = await super.open(name);
+    handle.readChecked = async () => {
+      const bytes = await handle.read(0, await handle.size());
+      return { bytes, checked: Promise.resolve().then(() => checkFrames(bytes)) };
+    };
+    return handle;
+  }
+}
+
+let makeFiles = () => new MemoryBoxFiles();
+
 async function openFile(file: Uint8Array) {
-  const files = new MemoryBoxFiles();
+  const files = makeFiles();
   files.setFile('notes.keva', file);
   const box = await new BoxStore(files).openBox('Notes');
   return { box, kept: files.file('notes.keva')! };
 }
 
-describe('opening damaged box files', () => {
+describe.each([
+  ['checked by the engine', () => new MemoryBoxFiles()],
+  ['checked elsewhere while read', () => new CheckedElsewhere()],
+])('opening damaged box files, %s', (_, files) => {
+  beforeEach(() => {
+    makeFiles = files;
+  });
+
   it.each(Object.keys(damages))('%s: keeps exactly the frames before the damage', async (kind) => {
     const damage = damages[kind]!;
     for (let c = 0; c < CASES / 4; c++) {
@@ -191,5 +213,44 @@ describe('checking a box without building its values', () => {
     }
     // The changed bytes must reach the decoder's checks, or this would test nothing.
     expect(refusedOrUnreadable).toBeGreaterThan(CASES / 10);
+  });
+});
+
+/** Everything `loadBox` tells, comparable with `toEqual`, or the error that refused the file. */
+async function told(read: () => LoadedBox | Promise<LoadedBox>) {
+  try {
+    const { frames, validBytes, deleted, damage, values, unreadable } = await read();
+    return { frames, validBytes, deleted, damage, values: digest([...values]), unreadable: [...unreadable] };
+  } catch (error) {
+    if (!(error instanceof BoxFormatError)) throw error;
+    return { error: error.message };
+  }
+}
+
+/** Where reading `file` without its checksums stops; past the end when a key there cannot be read. */
+function trustedEnd(file: Uint8Array): number {
+  try {
+    return scanBox(file, null).validBytes;
+  } catch (error) {
+    if (!(error instanceof BoxFormatError)) throw error;
+    return Infinity;
+  }
+}
+
+describe('reading a box while its checksums are checked elsewhere', () => {
+  it('gives what loading it gives, also where the checksums end the file before frames that look whole', async () => {
+    let cutEarlier = 0;
+    const kinds = Object.keys(damages);
+    for (let c = 0; c < CASES; c++) {
+      const seed = BASE_SEED + 3 * CASES + c;
+      const rand = seededRandom(seed);
+      const { file } = damages[kinds[c % kinds.length]!]!(sample(rand), rand);
+      const checked = checkFrames(file);
+      const expected = await told(() => loadBox(file));
+      expect(await told(() => loadChecked(file, Promise.resolve(checked))), `seed ${seed}`).toEqual(expected);
+      if (!('error' in expected) && trustedEnd(file) > checked.validBytes) cutEarlier++;
+    }
+    // Frames past the checksums' cut must be read first, or the second reading would go untested.
+    expect(cutEarlier).toBeGreaterThan(CASES / 20);
   });
 });

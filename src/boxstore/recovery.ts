@@ -1,7 +1,7 @@
 import { FrameReader } from './codec';
 import { crc32, type Checksum } from './crc32';
 import { BoxFormatError } from './errors';
-import type { BoxFiles, FrameSpot, ScannedBox } from './files';
+import type { BoxFiles, CheckedFrames, FrameSpot, ScannedBox } from './files';
 import type { BoxKey, BoxValue } from './values';
 
 /** A key whose current frame passes its checksum but whose value cannot be decoded. */
@@ -41,10 +41,10 @@ export function loadBox(bytes: Uint8Array, crc: Checksum = crc32): LoadedBox {
 }
 
 /**
- * The first half of `loadBox`: checksums and keys, no values. It needs no
- * page, so a platform may run it where it reads the file (a worker).
+ * The first half of `loadBox`: checksums and keys, no values. With `crc`
+ * null the checksums are left out, for `loadChecked`.
  */
-export function scanBox(bytes: Uint8Array, crc: Checksum = crc32): ScannedBox {
+export function scanBox(bytes: Uint8Array, crc: Checksum | null = crc32): ScannedBox {
   const reader = new FrameReader(bytes, crc);
   const spots = new Map<BoxKey, FrameSpot>();
   let deleted = 0;
@@ -77,8 +77,47 @@ export function scanBox(bytes: Uint8Array, crc: Checksum = crc32): ScannedBox {
   return { spots, deleted, frames, validBytes: offset, damage };
 }
 
+/**
+ * How far the frames of `bytes` are whole with matching checksums: the part
+ * of `scanBox` that reads every byte, and that needs no page, so a platform
+ * may run it where it reads the file (a worker).
+ */
+export function checkFrames(bytes: Uint8Array, crc: Checksum = crc32): CheckedFrames {
+  const reader = new FrameReader(bytes, crc);
+  let frames = 0;
+  let offset = 0;
+  while (offset < bytes.length) {
+    const check = reader.check(offset);
+    if (!check.ok) return { frames, validBytes: offset, damage: check.reason };
+    frames++;
+    offset += check.length;
+  }
+  return { frames, validBytes: offset, damage: undefined };
+}
+
+/**
+ * `loadBox` of `bytes` whose checksums `checked` is checking elsewhere at the
+ * same time. Keys and values are read meanwhile, trusting the frames; when
+ * the checksums end the file earlier than that read did (a torn tail that
+ * looks whole), the frames before the cut are read again, so the result is
+ * always that of `loadBox`.
+ */
+export async function loadChecked(bytes: Uint8Array, checked: Promise<CheckedFrames>): Promise<LoadedBox> {
+  let trusting: LoadedBox | undefined;
+  try {
+    trusting = decodeBox(bytes, scanBox(bytes, null));
+  } catch (error) {
+    // A key that cannot be read may lie in a torn tail, which the checksums cut off first.
+    if (!(error instanceof BoxFormatError)) throw error;
+  }
+  const { frames, validBytes, damage } = await checked;
+  if (trusting && trusting.frames === frames && trusting.validBytes === validBytes) return { ...trusting, damage };
+  const scanned = scanBox(bytes.subarray(0, validBytes), null);
+  return decodeBox(bytes, { ...scanned, damage });
+}
+
 /** The second half of `loadBox`: the values of the frames `scanBox` found, in the same bytes. */
-export function decodeBox(bytes: Uint8Array, scanned: ScannedBox): LoadedBox {
+function decodeBox(bytes: Uint8Array, scanned: ScannedBox): LoadedBox {
   const reader = new FrameReader(bytes);
   const values = new Map<BoxKey, BoxValue>();
   const unreadable = new Map<BoxKey, UnreadableEntry>();

@@ -2,8 +2,7 @@ import { OpenBox } from './box';
 import { BoxNotOpenError } from './errors';
 import { BoxLockedError, type BoxFileHandle, type BoxFiles, type BoxLock } from './files';
 import type { Checksum } from './crc32';
-import { boxFileNames, checksumOf, currentBoxFile, damagedFileName, decodeBox, loadBox, scanBox, settleCompactionFile } from './recovery';
-import type { ScannedBox } from './files';
+import { boxFileNames, checksumOf, currentBoxFile, damagedFileName, loadBox, loadChecked, settleCompactionFile, type LoadedBox } from './recovery';
 import type { Box, BoxWriteFailure } from './types';
 import { BoxWriter } from './write-queue';
 
@@ -140,8 +139,7 @@ export class BoxStore {
     try {
       await settleCompactionFile(files, base);
       handle = await files.open(names.box);
-      const { bytes, scanned } = await this.readScanned(handle);
-      const loaded = decodeBox(bytes, scanned);
+      const { bytes, loaded } = await this.readBox(handle);
       let damage: BoxDamage | undefined;
       if (loaded.validBytes < bytes.length) {
         const sideFile = await this.sideFileName(base);
@@ -183,11 +181,14 @@ export class BoxStore {
     return new OpenBox(name, loaded.values, loaded.deleted, loaded.unreadable);
   }
 
-  private async readScanned(handle: BoxFileHandle): Promise<{ bytes: Uint8Array; scanned: ScannedBox }> {
-    if (handle.readScanned) return handle.readScanned();
+  private async readBox(handle: BoxFileHandle): Promise<{ bytes: Uint8Array; loaded: LoadedBox }> {
+    if (handle.readChecked) {
+      const { bytes, checked } = await handle.readChecked();
+      return { bytes, loaded: await loadChecked(bytes, checked) };
+    }
     const size = await handle.size();
     const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
-    return { bytes, scanned: scanBox(bytes, this.crc) };
+    return { bytes, loaded: loadBox(bytes, this.crc) };
   }
 
   /** A side-file name that no earlier cut used, even within one millisecond. */

@@ -1,6 +1,7 @@
 import { copyFrames, shouldCompact } from './compaction';
 import type { BoxFileHandle, BoxFiles } from './files';
 import type { FrameSpot } from './files';
+import { borrowBytes, giveBack } from './scratch';
 import type { BoxKey, BoxValue } from './values';
 
 /** One frame of a store call, encoded when the call was made. */
@@ -61,12 +62,19 @@ function pendingPromise<T extends Settle>(make: (settle: Settle) => T): [T, Prom
   return [make(settle), promise];
 }
 
+/** A call that has finished with its bytes, which may then be reused. */
+function settled(op: WriteOp): WriteOp {
+  giveBack(op.whole);
+  op.whole = undefined;
+  return op;
+}
+
 function joinFrames(ops: readonly WriteOp[]): Uint8Array {
   let size = 0;
   for (const op of ops) for (const f of op.frames) size += f.bytes.length;
   const whole = ops.length === 1 ? ops[0]!.whole : undefined;
   if (whole) return whole;
-  const out = new Uint8Array(size);
+  const out = borrowBytes(size);
   let at = 0;
   for (const op of ops) {
     for (const f of op.frames) {
@@ -172,7 +180,7 @@ export class BoxWriter {
     if (batch.length > 1 && (await this.append(batch)) === undefined) {
       this.queue.splice(0, batch.length);
       await this.compactIfDue();
-      for (const op of batch) op.resolve();
+      for (const op of batch) settled(op).resolve();
       return;
     }
     for (let i = 0; i < batch.length; i++) {
@@ -181,10 +189,10 @@ export class BoxWriter {
       this.queue.shift();
       if (error === undefined) {
         await this.compactIfDue();
-        op.resolve();
+        settled(op).resolve();
       } else {
         this.undo(op);
-        op.reject(error);
+        settled(op).reject(error);
         this.hooks.failed(error);
       }
     }
@@ -219,6 +227,16 @@ export class BoxWriter {
   private async append(ops: readonly WriteOp[]): Promise<unknown> {
     const bytes = joinFrames(ops);
     if (bytes.length === 0) return undefined;
+    // Bytes joined into a buffer of their own are needed by nothing else; a call's own buffer stays with the call.
+    const joined = bytes !== ops[0]!.whole;
+    try {
+      return await this.appendBytes(ops, bytes, joined);
+    } finally {
+      if (joined) giveBack(bytes);
+    }
+  }
+
+  private async appendBytes(ops: readonly WriteOp[], bytes: Uint8Array, joined: boolean): Promise<unknown> {
     const start = this.fileEnd;
     try {
       if (this.broken) throw this.broken;
@@ -227,7 +245,7 @@ export class BoxWriter {
         await handle.truncate(start);
         this.dirty = false;
       }
-      await handle.write(start, bytes);
+      await (joined && handle.writeOwned ? handle.writeOwned(start, bytes) : handle.write(start, bytes));
       await handle.flush();
     } catch (error) {
       try {

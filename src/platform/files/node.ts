@@ -14,6 +14,13 @@ const LOCK_ATTEMPTS = 200;
 /** Guards of guards only pile up when processes die while removing a stale lock; past this, refuse. */
 const MAX_GUARD_DEPTH = 4;
 
+/**
+ * A big buffer goes to the OS in pieces of this size (as `writeFile` does):
+ * on Linux one write of many megabytes into the page cache takes several
+ * times as long as the same bytes in pieces of half a megabyte.
+ */
+const WRITE_PIECE = 1 << 19;
+
 interface LockOwner {
   readonly pid: number;
   readonly token: string;
@@ -111,7 +118,7 @@ class NodeFileHandle implements BoxFileHandle {
   async write(offset: number, bytes: Uint8Array): Promise<void> {
     let done = 0;
     while (done < bytes.length) {
-      const { bytesWritten } = await this.fh.write(bytes, done, bytes.length - done, offset + done);
+      const { bytesWritten } = await this.fh.write(bytes, done, Math.min(WRITE_PIECE, bytes.length - done), offset + done);
       done += bytesWritten;
     }
   }

@@ -3,13 +3,8 @@
  * the sync access handles. Byte payloads travel as transferred ArrayBuffers.
  */
 
-/** A scan of a box file by the worker: the file's bytes and where each live key's last frame lies. */
-export interface ScannedFile {
-  readonly buffer: ArrayBuffer;
-  readonly keys: (string | number)[];
-  readonly offsets: Float64Array;
-  readonly lengths: Float64Array;
-  readonly deleted: number;
+/** `checkFrames` of a box file by the worker; null stands for no damage. */
+export interface CheckedFile {
   readonly frames: number;
   readonly validBytes: number;
   readonly damage: string | null;
@@ -21,10 +16,18 @@ export interface OpfsOps {
   open: { args: { name: string }; result: number };
   size: { args: { handle: number }; result: number };
   read: { args: { handle: number; offset: number; length: number }; result: ArrayBuffer };
-  /** The whole file, checked frame by frame in the worker, so that the page only decodes values. */
-  readScanned: { args: { handle: number }; result: ScannedFile };
-  /** With `flush`, the write is flushed before the reply, saving the flush its own round trip. */
-  write: { args: { handle: number; offset: number; buffer: ArrayBuffer; flush: boolean }; result: null };
+  /** The whole file. */
+  readWhole: { args: { handle: number }; result: ArrayBuffer };
+  /**
+   * The whole file read again and checked frame by frame: sent along with
+   * `readWhole`, it runs while the page reads the bytes that one returned.
+   */
+  checkWhole: { args: { handle: number }; result: CheckedFile };
+  /**
+   * `bytes` arrives with its buffer transferred. With `flush`, the write is
+   * flushed before the reply, saving the flush its own round trip.
+   */
+  write: { args: { handle: number; offset: number; bytes: Uint8Array; flush: boolean }; result: null };
   truncate: { args: { handle: number; size: number }; result: null };
   flush: { args: { handle: number }; result: null };
   close: { args: { handle: number }; result: null };

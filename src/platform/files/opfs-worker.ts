@@ -5,9 +5,9 @@
  * every handle the engine opens is kept here until it is closed, and the
  * handle on a box's lock file is the lock itself.
  */
-import { scanBox } from '../../boxstore/recovery';
+import { checkFrames } from '../../boxstore/recovery';
 import { checkPlainName } from './opfs-protocol';
-import type { OpfsErrorData, OpfsInit, OpfsOps, OpfsReply, OpfsRequest, ScannedFile } from './opfs-protocol';
+import type { OpfsErrorData, OpfsInit, OpfsOps, OpfsReply, OpfsRequest } from './opfs-protocol';
 
 interface SyncAccessHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -148,10 +148,16 @@ function readInto(sync: SyncAccessHandle, offset: number, length: number): Array
   return done === length ? buffer : buffer.slice(0, done);
 }
 
+/**
+ * A big buffer goes to the file in pieces of this size: on Linux one write of
+ * many megabytes takes several times as long as the same bytes in pieces.
+ */
+const WRITE_PIECE = 1 << 19;
+
 function writeFrom(sync: SyncAccessHandle, offset: number, bytes: Uint8Array): void {
   let done = 0;
   while (done < bytes.length) {
-    const n = sync.write(bytes.subarray(done), { at: offset + done });
+    const n = sync.write(bytes.subarray(done, done + WRITE_PIECE), { at: offset + done });
     if (n === 0) throw new FileError('QuotaExceededError', 'The file could not be written (no space left?)');
     done += n;
   }
@@ -182,22 +188,18 @@ const handlers: { [K in keyof OpfsOps]: Handler<K> } = {
   },
   size: ({ handle }) => openSync(handle).getSize(),
   read: ({ handle, offset, length }) => readInto(openSync(handle), offset, length),
-  readScanned({ handle }) {
+  readWhole({ handle }) {
     const sync = openSync(handle);
-    const buffer = readInto(sync, 0, sync.getSize());
-    const { spots, deleted, frames, validBytes, damage } = scanBox(new Uint8Array(buffer));
-    const offsets = new Float64Array(spots.size);
-    const lengths = new Float64Array(spots.size);
-    let i = 0;
-    for (const spot of spots.values()) {
-      offsets[i] = spot.offset;
-      lengths[i++] = spot.length;
-    }
-    return { buffer, keys: [...spots.keys()], offsets, lengths, deleted, frames, validBytes, damage: damage ?? null };
+    return readInto(sync, 0, sync.getSize());
   },
-  write({ handle, offset, buffer, flush }) {
+  checkWhole({ handle }) {
     const sync = openSync(handle);
-    writeFrom(sync, offset, new Uint8Array(buffer));
+    const { frames, validBytes, damage } = checkFrames(new Uint8Array(readInto(sync, 0, sync.getSize())));
+    return { frames, validBytes, damage: damage ?? null };
+  },
+  write({ handle, offset, bytes, flush }) {
+    const sync = openSync(handle);
+    writeFrom(sync, offset, bytes);
     if (flush) sync.flush();
     return null;
   },
@@ -310,12 +312,7 @@ function errorData(error: unknown): OpfsErrorData {
 
 /** The buffers of a result, handed over rather than copied. */
 function transferables(result: unknown): Transferable[] {
-  if (result instanceof ArrayBuffer) return [result];
-  if (result instanceof Object && 'buffer' in result && 'offsets' in result) {
-    const scanned = result as ScannedFile;
-    return [scanned.buffer, scanned.offsets.buffer, scanned.lengths.buffer];
-  }
-  return [];
+  return result instanceof ArrayBuffer ? [result] : [];
 }
 
 async function handle(request: OpfsRequest): Promise<void> {

@@ -7,8 +7,7 @@
 import { BoxLockedError, NotAPlainFileError } from '../../boxstore/files';
 import type { BoxFileHandle, BoxFiles, BoxLock } from '../../boxstore/files';
 import { BoxFormatError } from '../../boxstore/errors';
-import type { FrameSpot, ScannedBox } from '../../boxstore/files';
-import type { BoxKey } from '../../boxstore/values';
+import type { CheckedFrames } from '../../boxstore/files';
 import { checkPlainName } from './opfs-protocol';
 import type { OpfsErrorData, OpfsInit, OpfsOp, OpfsOps, OpfsReply, OpfsRequest } from './opfs-protocol';
 
@@ -148,20 +147,25 @@ class OpfsFileHandle implements BoxFileHandle {
     return new Uint8Array(await this.call('read', { handle: this.handle, offset, length }));
   }
 
-  async readScanned(): Promise<{ bytes: Uint8Array; scanned: ScannedBox }> {
-    const file = await this.call('readScanned', { handle: this.handle });
-    const spots = new Map<BoxKey, FrameSpot>();
-    file.keys.forEach((key, i) => spots.set(key, { offset: file.offsets[i]!, length: file.lengths[i]! }));
-    const scanned = { spots, deleted: file.deleted, frames: file.frames, validBytes: file.validBytes, damage: file.damage ?? undefined };
-    return { bytes: new Uint8Array(file.buffer), scanned };
+  /** Asks for the bytes and their check at once; the worker checks while the page reads what it was sent. */
+  async readChecked(): Promise<{ bytes: Uint8Array; checked: Promise<CheckedFrames> }> {
+    const whole = this.call('readWhole', { handle: this.handle });
+    const checked = this.call('checkWhole', { handle: this.handle }).then((c) => ({ ...c, damage: c.damage ?? undefined }));
+    // Awaited by the caller once the bytes have come; a failed read must not leave it unhandled.
+    checked.catch(() => {});
+    return { bytes: new Uint8Array(await whole), checked };
   }
 
-  async write(offset: number, bytes: Uint8Array): Promise<void> {
+  write(offset: number, bytes: Uint8Array): Promise<void> {
+    return this.writeOwned(offset, new Uint8Array(ownBuffer(bytes)));
+  }
+
+  /** Hands `bytes`' whole buffer to the worker, which writes just the bytes viewed. */
+  async writeOwned(offset: number, bytes: Uint8Array): Promise<void> {
     if (this.#changes > this.#flushedChanges) this.#flushWithWrite = false;
     const flush = this.#flushWithWrite;
     const change = ++this.#changes;
-    const buffer = ownBuffer(bytes);
-    await this.call('write', { handle: this.handle, offset, buffer, flush }, [buffer]);
+    await this.call('write', { handle: this.handle, offset, bytes, flush }, [bytes.buffer as ArrayBuffer]);
     if (flush) this.#flushed(change);
   }
 
