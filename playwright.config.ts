@@ -14,8 +14,7 @@ export default defineConfig({
   fullyParallel: true,
   // A focused test left in by mistake would pass CI with the rest skipped.
   forbidOnly: !!process.env.CI,
-  // On a loaded CI machine one flow (folders: create, rename, delete) has failed once in about a
-  // hundred runs without a cause found yet; a second try is reported as flaky, not hidden.
+  // CI runs on a loaded, shared machine: a second try is reported as flaky, not hidden.
   retries: process.env.CI ? 1 : 0,
   workers: 4,
   timeout: 60_000,

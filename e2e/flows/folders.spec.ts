@@ -56,12 +56,24 @@ async function openLabels(page: Page) {
   await expect(page.getByRole('heading', { name: 'Labels', level: 1 })).toBeVisible();
 }
 
+/**
+ * Goes back to the home screen and waits until it has come to rest. A click
+ * on a card while the screen still grows back in finds it moving, and each
+ * retry scrolls the card into view with another alignment; aligned to the
+ * start, a card of the right column scrolls the page strip sideways, which
+ * snaps to the next tab page and the home screen takes as a swipe.
+ */
+async function backHome(page: Page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
 /** Opens the note's editor, picks in the sheet of `button`, and goes back home. */
 async function inEditor(page: Page, note: string, act: () => Promise<void>) {
   await noteCard(page, 'All Notes', note).click();
   await act();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
+  await backHome(page);
 }
 
 test.describe('folders', () => {
@@ -89,7 +101,7 @@ test.describe('folders', () => {
     await edit.getByRole('button', { name: 'Done' }).click();
     await expect(folderCard(page, 'Office')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await backHome(page);
     await expect(page.getByRole('tab', { name: 'Office' })).toBeVisible();
     await inEditor(page, 'Filed', async () => {
       await page.getByRole('button', { name: 'Select Folder' }).click();
@@ -191,7 +203,7 @@ test.describe('folders', () => {
     await createNote(page, 'Two');
     await openFolders(page);
     await createData(page, 'folder', 'Inbox');
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await backHome(page);
 
     await noteCard(page, 'All Notes', 'One').focus();
     await page.keyboard.press('Shift+F10');
