@@ -69,7 +69,7 @@ async function backHome(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 
-/** Opens the note's editor, picks in the sheet of `button`, and goes back home. */
+/** Opens the note's editor, runs `act` in it, and goes back home. */
 async function inEditor(page: Page, note: string, act: () => Promise<void>) {
   await noteCard(page, 'All Notes', note).click();
   await act();
