@@ -280,7 +280,7 @@ const handlers: { [K in keyof OpfsOps]: Handler<K> } = {
       const handle = boxExists && !compactionExists ? await handlers.open({ name: box }) : null;
       return { lock: id, boxExists, compactionExists, handle };
     } catch (error) {
-      handlers.release({ lock: id });
+      await handlers.release({ lock: id });
       throw error;
     }
   },
