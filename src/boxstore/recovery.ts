@@ -52,12 +52,11 @@ export function scanBox(bytes: Uint8Array, crc: Checksum | null = crc32): Scanne
   let offset = 0;
   let damage: string | undefined;
   while (offset < bytes.length) {
-    const check = reader.check(offset);
-    if (!check.ok) {
-      damage = check.reason;
+    const length = reader.check(offset);
+    if (length === 0) {
+      damage = reader.refusal;
       break;
     }
-    const { length } = check;
     const key = reader.key(offset, length);
     if (reader.deletes) {
       if (spots.delete(key)) deleted++;
@@ -87,10 +86,10 @@ export function checkFrames(bytes: Uint8Array, crc: Checksum = crc32): CheckedFr
   let frames = 0;
   let offset = 0;
   while (offset < bytes.length) {
-    const check = reader.check(offset);
-    if (!check.ok) return { frames, validBytes: offset, damage: check.reason };
+    const length = reader.check(offset);
+    if (length === 0) return { frames, validBytes: offset, damage: reader.refusal };
     frames++;
-    offset += check.length;
+    offset += length;
   }
   return { frames, validBytes: offset, damage: undefined };
 }
