@@ -169,7 +169,11 @@ function timed<T extends object>(target: T, timer: { ms: number }): T {
         const start = performance.now();
         try {
           const result: unknown = await (value as (...a: unknown[]) => unknown).apply(object, args);
-          return result instanceof Object && 'write' in result ? timed(result, timer) : result;
+          if (!(result instanceof Object)) return result;
+          if ('write' in result) return timed(result, timer);
+          // The start of a box hands over the box file's handle, whose calls count too.
+          if ('handle' in result && result.handle instanceof Object) return { ...result, handle: timed(result.handle, timer) };
+          return result;
         } finally {
           timer.ms += performance.now() - start;
         }

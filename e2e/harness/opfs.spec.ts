@@ -184,6 +184,33 @@ test.describe('OPFS box files', () => {
       expect(await call(page, 'openBox', 'Theme')).toEqual([['Theme_ID', 'v62']]);
     });
 
+    test('opening settles a compaction file left behind, and a box that cannot open leaves its lock free', async ({ page }) => {
+      await openHarness(page, 'box-start');
+      await call(page, 'openBox', 'Notes');
+      await call(page, 'put', 'Notes', [['k', 'kept']]);
+      await call(page, 'closeBox', 'Notes');
+
+      // Finished but not yet renamed: the compaction file alone becomes the box file.
+      await call(page, 'rename', 'notes.keva', 'notes.kevac');
+      expect(await call(page, 'openBox', 'Notes')).toEqual([['k', 'kept']]);
+      await call(page, 'closeBox', 'Notes');
+      expect(await call(page, 'list')).toEqual(['notes.keva', 'notes.lock']);
+
+      // Unfinished beside the box file: it goes.
+      await call(page, 'writeAll', 'notes.kevac', 'half a copy');
+      expect(await call(page, 'openBox', 'Notes')).toEqual([['k', 'kept']]);
+      await call(page, 'closeBox', 'Notes');
+      expect(await call(page, 'list')).toEqual(['notes.keva', 'notes.lock']);
+
+      await call(page, 'remove', 'notes.keva');
+      await page.evaluate(async () => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('box-start');
+        await dir.getDirectoryHandle('notes.keva', { create: true });
+      });
+      expect((await failure(page, 'openBox', 'Notes')).name).toBe('NotAPlainFileError');
+      await call(page, 'release', await call(page, 'lock', 'notes.lock'));
+    });
+
     test('a whole frame whose key cannot be read refuses the box as the engine does, and changes nothing', async ({ page }) => {
       await openHarness(page, 'box-bad-key');
       await call(page, 'openBox', 'Notes');

@@ -18,7 +18,9 @@ const done = Promise.resolve();
 export class OpenBox implements Box {
   private sorted: BoxKey[] | undefined;
   private readonly listeners = new Set<BoxListener>();
-  private events: BoxEvent[] = [];
+  /** Changes not yet delivered to the listeners; their events are made only when someone listens. */
+  private changedKeys: BoxKey[] = [];
+  private changedValues: (BoxValue | undefined)[] = [];
   private closed = false;
   private writer: BoxWriter | undefined;
   private lock: BoxLock | undefined;
@@ -81,16 +83,21 @@ export class OpenBox implements Box {
   }
 
   putAll(entries: Iterable<readonly [BoxKey, BoxValue]>): Promise<void> {
-    // A key given twice in one call is stored once, with its last value.
-    const unique = new Map<BoxKey, BoxValue>();
-    for (const [k, v] of entries) {
+    const given: readonly (readonly [BoxKey, BoxValue])[] = Array.isArray(entries) ? entries : [...entries];
+    const map = this.entries_;
+    const before = new Map<BoxKey, BoxValue | undefined>();
+    for (let i = 0; i < given.length; i++) {
+      const [k, v] = given[i]!;
       // Undefined means "delete" further down; as a value it has no encoding.
       if (v === undefined) throw new BoxValueError('A box cannot store undefined');
-      unique.set(k, v);
+      if (!before.has(k)) before.set(k, map.get(k));
     }
     // A list without a repeated key is already what the call stores, and need not be copied.
-    if (Array.isArray(entries) && entries.length === unique.size) return this.change(entries as (readonly [BoxKey, BoxValue])[]);
-    return this.change([...unique]);
+    if (given.length === before.size) return this.change(given, before);
+    // A key given twice in one call is stored once, with its last value.
+    const unique = new Map<BoxKey, BoxValue>();
+    for (const [k, v] of given) unique.set(k, v);
+    return this.change([...unique], before);
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -99,9 +106,9 @@ export class OpenBox implements Box {
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     this.writable();
-    const present = new Set<BoxKey>();
-    for (const k of keys) if (this.entries_.has(k) || this.unreadable_.has(k)) present.add(k);
-    return this.change([...present].map((k) => [k, undefined] as const));
+    const before = new Map<BoxKey, BoxValue | undefined>();
+    for (const k of keys) if (!before.has(k) && (this.entries_.has(k) || this.unreadable_.has(k))) before.set(k, this.entries_.get(k));
+    return this.change([...before.keys()].map((k) => [k, undefined] as const), before);
   }
 
   compact(): Promise<void> {
@@ -146,26 +153,30 @@ export class OpenBox implements Box {
 
   /**
    * Changes memory at once and queues the frames. Encoding comes first, so a
-   * value that cannot be stored throws before anything changes.
+   * value that cannot be stored throws before anything changes. `changes`
+   * holds each key once, and `before` each key's value before the call.
    */
-  private change(changes: (readonly [BoxKey, BoxValue | undefined])[]): Promise<void> {
+  private change(
+    changes: readonly (readonly [BoxKey, BoxValue | undefined])[],
+    before: Map<BoxKey, BoxValue | undefined>,
+  ): Promise<void> {
     const writer = this.writable();
     // Even a call that changes nothing settles only after the calls before it, so awaiting it still means "saved".
-    if (changes.length === 0) return writer.write([], new Uint8Array(0), new Map());
+    if (changes.length === 0) return writer.write([], new Uint8Array(0), before);
     const { bytes, ends } = encodeFrames(changes, this.crc);
-    const before = new Map<BoxKey, BoxValue | undefined>();
-    const frames: PendingFrame[] = [];
+    const frames: PendingFrame[] = new Array<PendingFrame>(changes.length);
+    const unreadable = this.unreadable_;
     let start = 0;
-    changes.forEach(([key, value], i) => {
+    for (let i = 0; i < changes.length; i++) {
+      const [key, value] = changes[i]!;
       const end = ends[i]!;
-      frames.push({ key, bytes: bytes.subarray(start, end), deleted: value === undefined });
+      frames[i] = { key, start, end, deleted: value === undefined };
       start = end;
-      before.set(key, this.entries_.get(key));
       // Written again or deleted: the frame that did not decode is superseded.
-      this.unreadable_.delete(key);
+      if (unreadable.size > 0) unreadable.delete(key);
       this.set(key, value);
       this.emit(key, value);
-    });
+    }
     return writer.write(frames, bytes, before);
   }
 
@@ -174,8 +185,9 @@ export class OpenBox implements Box {
     if (value === undefined) {
       if (map.delete(key)) this.sorted = undefined;
     } else {
-      if (!map.has(key)) this.sorted = undefined;
+      const size = map.size;
       map.set(key, value);
+      if (map.size !== size) this.sorted = undefined;
     }
   }
 
@@ -184,15 +196,22 @@ export class OpenBox implements Box {
   }
 
   private emit(key: BoxKey, value: BoxValue | undefined): void {
-    if (this.events.length === 0) queueMicrotask(() => this.deliver());
-    this.events.push({ box: this.name, key, value, deleted: value === undefined });
+    if (this.changedKeys.length === 0) queueMicrotask(() => this.deliver());
+    this.changedKeys.push(key);
+    this.changedValues.push(value);
   }
 
   private deliver(): void {
-    const events = this.events;
-    this.events = [];
+    const keys = this.changedKeys;
+    const values = this.changedValues;
+    this.changedKeys = [];
+    this.changedValues = [];
     let failure: { error: unknown } | undefined;
-    for (const event of events) {
+    for (let i = 0; i < keys.length; i++) {
+      // A listener may subscribe another one while hearing of a change, which then hears of the next.
+      if (this.listeners.size === 0) continue;
+      const value = values[i];
+      const event: BoxEvent = { box: this.name, key: keys[i]!, value, deleted: value === undefined };
       for (const listener of [...this.listeners]) {
         try {
           listener(event);

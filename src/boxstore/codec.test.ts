@@ -29,7 +29,7 @@ describe('frames', () => {
     const frame = encodeFrame(key, undefined);
     expect(hex(frame.subarray(4, frame.length - 4))).toBe(keyHex);
     const reader = new FrameReader(frame);
-    expect(reader.check(0)).toEqual({ ok: true, length: frame.length });
+    expect(reader.check(0)).toBe(frame.length);
     expect([reader.key(0, frame.length), reader.deletes, reader.value(0, frame.length, key)]).toEqual([key, true, undefined]);
   });
 
@@ -69,7 +69,7 @@ describe('frames', () => {
     frame.set(body);
     new DataView(frame.buffer).setUint32(body.length, crc32(body), true);
     const reader = new FrameReader(frame);
-    expect(reader.check(0)).toEqual({ ok: true, length: 15 });
+    expect(reader.check(0)).toBe(15);
     expect([reader.key(0, 15), reader.deletes, reader.value(0, 15, 'k')]).toEqual(['k', false, true]);
   });
 });

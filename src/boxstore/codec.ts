@@ -379,6 +379,7 @@ export function encodeValue(value: BoxValue): Uint8Array {
 const INTERN_SLOTS = 4096;
 const interned: (string | undefined)[] = new Array<string | undefined>(INTERN_SLOTS);
 const internedBytes = new Uint8Array(INTERN_SLOTS * SHORT_TEXT);
+const internedView = new DataView(internedBytes.buffer);
 // A plain array of each length: String.fromCharCode.apply takes one much faster than a typed array.
 const charCodes = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
 
@@ -394,14 +395,16 @@ function internSlot(bytes: Uint8Array, start: number, n: number): number {
 }
 
 /** The short ASCII text at `bytes[start, start + n)`, shared when seen before; undefined when not ASCII. */
-function internedAscii(bytes: Uint8Array, start: number, n: number): string | undefined {
+function internedAscii(bytes: Uint8Array, view: DataView, start: number, n: number): string | undefined {
   if (n === 0) return '';
   const slot = internSlot(bytes, start, n);
   const at = slot * SHORT_TEXT;
   const cached = interned[slot];
   if (cached !== undefined && cached.length === n) {
+    // Four bytes at a time, then the rest one by one.
     let i = 0;
-    while (i < n && internedBytes[at + i] === bytes[start + i]) i++;
+    while (i + 4 <= n && internedView.getInt32(at + i, true) === view.getInt32(start + i, true)) i += 4;
+    if (i + 4 > n) while (i < n && internedBytes[at + i] === bytes[start + i]) i++;
     if (i === n) return cached;
   }
   const codes = charCodes[n]!;
@@ -455,7 +458,7 @@ class ByteReader {
     this.need(n, 'text');
     const start = this.pos;
     this.pos += n;
-    const ascii = n <= SHORT_TEXT ? internedAscii(this.bytes, start, n) : undefined;
+    const ascii = n <= SHORT_TEXT ? internedAscii(this.bytes, this.view, start, n) : undefined;
     return ascii ?? utf8Decoder.decode(this.bytes.subarray(start, start + n));
   }
 
@@ -645,11 +648,6 @@ export function decodeValue(bytes: Uint8Array): BoxValue {
   return value;
 }
 
-/** Outcome of looking at the bytes at one offset of a box file. */
-export type FrameCheck =
-  | { readonly ok: true; readonly length: number }
-  | { readonly ok: false; readonly reason: string };
-
 /**
  * Reads frames out of one buffer (a whole box file): first each frame's
  * checksum and key, then the values worth decoding. The reader is reused for
@@ -657,6 +655,8 @@ export type FrameCheck =
  */
 export class FrameReader {
   private readonly r: ByteReader;
+  /** Why the last `check` that found no frame found none. */
+  refusal = '';
 
   /** With `crc` null, `check` leaves checksums out: they are checked elsewhere. */
   constructor(
@@ -666,18 +666,26 @@ export class FrameReader {
     this.r = new ByteReader(bytes);
   }
 
-  /** Whether a whole frame with a matching checksum starts at `offset`. */
-  check(offset: number): FrameCheck {
+  /**
+   * The length of the whole frame with a matching checksum that starts at
+   * `offset` (at least 8); 0 when there is none, and `refusal` says why.
+   */
+  check(offset: number): number {
     const remaining = this.bytes.length - offset;
-    if (remaining < 4) return { ok: false, reason: `${remaining} stray bytes` };
+    if (remaining < 4) return this.refuse(`${remaining} stray bytes`);
     const length = this.r.view.getUint32(offset, true);
-    if (length < 8) return { ok: false, reason: `impossible frame length ${length}` };
-    if (length > remaining) return { ok: false, reason: `frame length ${length} runs past the end of the file` };
+    if (length < 8) return this.refuse(`impossible frame length ${length}`);
+    if (length > remaining) return this.refuse(`frame length ${length} runs past the end of the file`);
     if (this.crc) {
       const stored = this.r.view.getUint32(offset + length - 4, true);
-      if (this.crc(this.bytes, offset, offset + length - 4) !== stored) return { ok: false, reason: 'checksum mismatch' };
+      if (this.crc(this.bytes, offset, offset + length - 4) !== stored) return this.refuse('checksum mismatch');
     }
-    return { ok: true, length };
+    return length;
+  }
+
+  private refuse(reason: string): 0 {
+    this.refusal = reason;
+    return 0;
   }
 
   /** The key of a frame that `check` accepted. */

@@ -30,6 +30,15 @@ export interface BoxFiles {
   /** Names of the files in the directory, in no particular order. */
   list(): Promise<string[]>;
   /**
+   * The first steps of opening a box for writing in one call, where each
+   * call is a costly round trip (the browser's file worker): `lock` of
+   * `names.lock`; then, holding it, `exists` of `names.box` and of
+   * `names.compaction`; and when only the box file exists, `open` of it.
+   * Each step fails as that call would, in this order, and a failure after
+   * the lock releases it again.
+   */
+  startBox?(names: BoxFileNames): Promise<StartedBox>;
+  /**
    * The CRC-32 of zlib over all of `bytes`, where the platform computes it
    * natively; the engine's own is used otherwise. Every byte of a box file
    * is checked when it opens, so this is most of the cost of opening.
@@ -63,6 +72,22 @@ export interface BoxFileHandle {
 
 export interface BoxLock {
   release(): Promise<void>;
+}
+
+/** The files of one box: its frames, the copy that compaction writes, and its lock. */
+export interface BoxFileNames {
+  readonly box: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
+/** What `BoxFiles.startBox` found, holding the box's lock. */
+export interface StartedBox {
+  readonly lock: BoxLock;
+  readonly boxExists: boolean;
+  readonly compactionExists: boolean;
+  /** The open box file, when it exists and no compaction file does. */
+  readonly handle: BoxFileHandle | undefined;
 }
 
 /** The box is open in another process or window. */

@@ -1,7 +1,7 @@
 import { FrameReader } from './codec';
 import { crc32, type Checksum } from './crc32';
 import { BoxFormatError } from './errors';
-import type { BoxFiles, CheckedFrames, FrameSpot, ScannedBox } from './files';
+import type { BoxFileNames, BoxFiles, CheckedFrames, FrameSpot, ScannedBox, StartedBox } from './files';
 import type { BoxKey, BoxValue } from './values';
 
 /** A key whose current frame passes its checksum but whose value cannot be decoded. */
@@ -52,12 +52,11 @@ export function scanBox(bytes: Uint8Array, crc: Checksum | null = crc32): Scanne
   let offset = 0;
   let damage: string | undefined;
   while (offset < bytes.length) {
-    const check = reader.check(offset);
-    if (!check.ok) {
-      damage = check.reason;
+    const length = reader.check(offset);
+    if (length === 0) {
+      damage = reader.refusal;
       break;
     }
-    const { length } = check;
     const key = reader.key(offset, length);
     if (reader.deletes) {
       if (spots.delete(key)) deleted++;
@@ -87,10 +86,10 @@ export function checkFrames(bytes: Uint8Array, crc: Checksum = crc32): CheckedFr
   let frames = 0;
   let offset = 0;
   while (offset < bytes.length) {
-    const check = reader.check(offset);
-    if (!check.ok) return { frames, validBytes: offset, damage: check.reason };
+    const length = reader.check(offset);
+    if (length === 0) return { frames, validBytes: offset, damage: reader.refusal };
     frames++;
-    offset += check.length;
+    offset += length;
   }
   return { frames, validBytes: offset, damage: undefined };
 }
@@ -162,20 +161,34 @@ export function checksumOf(files: BoxFiles): Checksum {
   return (bytes, start, end) => native(bytes.subarray(start, end));
 }
 
-export function boxFileNames(base: string) {
+export function boxFileNames(base: string): BoxFileNames {
   return { box: `${base}.keva`, compaction: `${base}.kevac`, lock: `${base}.lock` };
+}
+
+/** `BoxFiles.startBox`, by the platform where it has it, else call by call. */
+export async function startBox(files: BoxFiles, names: BoxFileNames): Promise<StartedBox> {
+  if (files.startBox) return files.startBox(names);
+  const lock = await files.lock(names.lock);
+  try {
+    const boxExists = await files.exists(names.box);
+    const compactionExists = await files.exists(names.compaction);
+    const handle = boxExists && !compactionExists ? await files.open(names.box) : undefined;
+    return { lock, boxExists, compactionExists, handle };
+  } catch (error) {
+    await lock.release().catch(() => {});
+    throw error;
+  }
 }
 
 /**
  * A compaction file beside a box file was never finished, so it goes; a
  * compaction file alone was finished but not yet renamed, so it becomes the
- * box file. Only call this while holding the box's lock.
+ * box file. `started` is what `startBox` found, holding the box's lock.
  */
-export async function settleCompactionFile(files: BoxFiles, base: string): Promise<void> {
-  const names = boxFileNames(base);
-  if (await files.exists(names.box)) {
-    if (await files.exists(names.compaction)) await files.remove(names.compaction);
-  } else if (await files.exists(names.compaction)) {
+export async function settleCompactionFile(files: BoxFiles, names: BoxFileNames, started: StartedBox): Promise<void> {
+  if (started.boxExists) {
+    if (started.compactionExists) await files.remove(names.compaction);
+  } else if (started.compactionExists) {
     await files.rename(names.compaction, names.box);
   }
 }

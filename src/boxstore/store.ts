@@ -2,7 +2,17 @@ import { OpenBox } from './box';
 import { BoxNotOpenError } from './errors';
 import { BoxLockedError, type BoxFileHandle, type BoxFiles, type BoxLock } from './files';
 import type { Checksum } from './crc32';
-import { boxFileNames, checksumOf, currentBoxFile, damagedFileName, loadBox, loadChecked, settleCompactionFile, type LoadedBox } from './recovery';
+import {
+  boxFileNames,
+  checksumOf,
+  currentBoxFile,
+  damagedFileName,
+  loadBox,
+  loadChecked,
+  settleCompactionFile,
+  startBox,
+  type LoadedBox,
+} from './recovery';
 import type { Box, BoxWriteFailure } from './types';
 import { BoxWriter } from './write-queue';
 
@@ -134,11 +144,14 @@ export class BoxStore {
     const files = this.files;
     const names = boxFileNames(base);
     // The lock comes first: the compaction file may belong to a process that has the box open.
-    const lock = await files.lock(names.lock);
-    let handle: Awaited<ReturnType<BoxFiles['open']>> | undefined;
+    const started = await startBox(files, names);
+    const lock = started.lock;
+    let handle = started.handle;
     try {
-      await settleCompactionFile(files, base);
-      handle = await files.open(names.box);
+      if (!handle) {
+        await settleCompactionFile(files, names, started);
+        handle = await files.open(names.box);
+      }
       const { bytes, loaded } = await this.readBox(handle);
       let damage: BoxDamage | undefined;
       if (loaded.validBytes < bytes.length) {

@@ -4,10 +4,11 @@ import type { FrameSpot } from './files';
 import { borrowBytes, giveBack } from './scratch';
 import type { BoxKey, BoxValue } from './values';
 
-/** One frame of a store call, encoded when the call was made. */
+/** One frame of a store call, encoded when the call was made: `bytes[start, end)` of its call. */
 export interface PendingFrame {
   readonly key: BoxKey;
-  readonly bytes: Uint8Array;
+  readonly start: number;
+  readonly end: number;
   readonly deleted: boolean;
 }
 
@@ -19,8 +20,10 @@ interface Settle {
 interface WriteOp extends Settle {
   readonly kind: 'write';
   frames: PendingFrame[];
-  /** All of `frames` in one buffer, while none was dropped: written as is, without copying. */
-  whole: Uint8Array | undefined;
+  /** The encoded frames of the call, in order. */
+  readonly bytes: Uint8Array;
+  /** Whether `frames` are still all of `bytes` (none was dropped), so that `bytes` is written as is, without copying. */
+  whole: boolean;
   /**
    * The value of each key just before this call (undefined: absent). Memory is
    * always the file plus every pending call applied in order, so this is also
@@ -64,22 +67,21 @@ function pendingPromise<T extends Settle>(make: (settle: Settle) => T): [T, Prom
 
 /** A call that has finished with its bytes, which may then be reused. */
 function settled(op: WriteOp): WriteOp {
-  giveBack(op.whole);
-  op.whole = undefined;
+  if (op.whole) giveBack(op.bytes);
+  op.whole = false;
   return op;
 }
 
 function joinFrames(ops: readonly WriteOp[]): Uint8Array {
+  if (ops.length === 1 && ops[0]!.whole) return ops[0]!.bytes;
   let size = 0;
-  for (const op of ops) for (const f of op.frames) size += f.bytes.length;
-  const whole = ops.length === 1 ? ops[0]!.whole : undefined;
-  if (whole) return whole;
+  for (const op of ops) for (const f of op.frames) size += f.end - f.start;
   const out = borrowBytes(size);
   let at = 0;
   for (const op of ops) {
     for (const f of op.frames) {
-      out.set(f.bytes, at);
-      at += f.bytes.length;
+      out.set(op.bytes.subarray(f.start, f.end), at);
+      at += f.end - f.start;
     }
   }
   return out;
@@ -118,9 +120,9 @@ export class BoxWriter {
     return this.deleted;
   }
 
-  /** Queues the frames of one store call; `whole` is all their bytes in order, in one buffer. */
-  write(frames: PendingFrame[], whole: Uint8Array, before: Map<BoxKey, BoxValue | undefined>): Promise<void> {
-    return this.push((s) => ({ kind: 'write', frames, whole, before, ...s }));
+  /** Queues the frames of one store call; `bytes` is all of them in order, in one buffer. */
+  write(frames: PendingFrame[], bytes: Uint8Array, before: Map<BoxKey, BoxValue | undefined>): Promise<void> {
+    return this.push((s) => ({ kind: 'write', frames, bytes, whole: true, before, ...s }));
   }
 
   compact(): Promise<void> {
@@ -208,7 +210,7 @@ export class BoxWriter {
       if (op.kind !== 'write') break;
       batch.push(op);
       for (const f of op.frames) {
-        bytes += f.bytes.length;
+        bytes += f.end - f.start;
         if (f.deleted) {
           deleted++;
           live--;
@@ -228,7 +230,7 @@ export class BoxWriter {
     const bytes = joinFrames(ops);
     if (bytes.length === 0) return undefined;
     // Bytes joined into a buffer of their own are needed by nothing else; a call's own buffer stays with the call.
-    const joined = bytes !== ops[0]!.whole;
+    const joined = !(ops.length === 1 && ops[0]!.whole);
     try {
       return await this.appendBytes(ops, bytes, joined);
     } finally {
@@ -264,9 +266,9 @@ export class BoxWriter {
           this.deleted++;
         } else {
           if (this.spots.has(f.key)) this.deleted++;
-          this.spots.set(f.key, { offset: at, length: f.bytes.length });
+          this.spots.set(f.key, { offset: at, length: f.end - f.start });
         }
-        at += f.bytes.length;
+        at += f.end - f.start;
       }
     }
     this.fileEnd = at;
@@ -284,7 +286,7 @@ export class BoxWriter {
       // Deleting a key that, with this call undone, was never there writes nothing.
       if (value === undefined) {
         later.frames = later.frames.filter((f) => !(f.deleted && f.key === key));
-        later.whole = undefined;
+        later.whole = false;
       }
     }
   }

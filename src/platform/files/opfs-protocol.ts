@@ -38,6 +38,11 @@ export interface OpfsOps {
   lock: { args: { name: string }; result: number };
   release: { args: { lock: number }; result: null };
   isLocked: { args: { name: string }; result: boolean };
+  /** `lock`, both `exists` and, when only the box file exists, `open`, as `BoxFiles.startBox` defines them. */
+  startBox: {
+    args: { lock: string; box: string; compaction: string };
+    result: { lock: number; boxExists: boolean; compactionExists: boolean; handle: number | null };
+  };
   list: { args: Record<string, never>; result: string[] };
   closeAll: { args: Record<string, never>; result: null };
 }

@@ -272,6 +272,18 @@ const handlers: { [K in keyof OpfsOps]: Handler<K> } = {
     locks.delete(lock);
     return null;
   },
+  async startBox({ lock, box, compaction }) {
+    const id = await handlers.lock({ name: lock });
+    try {
+      const boxExists = await handlers.exists({ name: box });
+      const compactionExists = await handlers.exists({ name: compaction });
+      const handle = boxExists && !compactionExists ? await handlers.open({ name: box }) : null;
+      return { lock: id, boxExists, compactionExists, handle };
+    } catch (error) {
+      await handlers.release({ lock: id });
+      throw error;
+    }
+  },
   /** Our own locks do not count: the question is whether someone else has the box. */
   async isLocked({ name }) {
     for (const held of locks.values()) if (held.name === name) return false;

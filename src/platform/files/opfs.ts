@@ -5,7 +5,7 @@
  * hands byte buffers over instead of copying them.
  */
 import { BoxLockedError, NotAPlainFileError } from '../../boxstore/files';
-import type { BoxFileHandle, BoxFiles, BoxLock } from '../../boxstore/files';
+import type { BoxFileHandle, BoxFileNames, BoxFiles, BoxLock, StartedBox } from '../../boxstore/files';
 import { BoxFormatError } from '../../boxstore/errors';
 import type { CheckedFrames } from '../../boxstore/files';
 import { checkPlainName } from './opfs-protocol';
@@ -65,9 +65,14 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 
   async lock(name: string): Promise<BoxLock> {
-    const lock = await this.#call('lock', { name });
-    let released: Promise<void> | undefined;
-    return { release: () => (released ??= this.#void('release', { lock })) };
+    return this.#lockOf(await this.#call('lock', { name }));
+  }
+
+  /** The lock, checks and open of a box's start in one round trip to the worker. */
+  async startBox(names: BoxFileNames): Promise<StartedBox> {
+    const { lock, boxExists, compactionExists, handle } = await this.#call('startBox', { ...names });
+    const call: Call = (op, args, transfer) => this.#call(op, args, transfer);
+    return { lock: this.#lockOf(lock), boxExists, compactionExists, handle: handle === null ? undefined : new OpfsFileHandle(call, handle) };
   }
 
   isLocked(name: string): Promise<boolean> {
@@ -90,6 +95,11 @@ export class OpfsBoxFiles implements BoxFiles {
       this.#worker.terminate();
       this.#fail(new Error('The box files were closed'));
     }
+  }
+
+  #lockOf(lock: number): BoxLock {
+    let released: Promise<void> | undefined;
+    return { release: () => (released ??= this.#void('release', { lock })) };
   }
 
   #call<K extends OpfsOp>(op: K, args: OpfsOps[K]['args'], transfer: Transferable[] = []): Promise<OpfsOps[K]['result']> {
