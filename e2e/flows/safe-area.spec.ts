@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { longPress } from '../support/touch';
 
 // A phone with a tall status bar and a gesture bar, seen at 360 x 800.
 const insets = { top: 40, bottom: 24, left: 0, right: 0 };
@@ -58,15 +59,6 @@ async function shoot(page: Page, name: string) {
   await drawSystemBars(page);
   await page.screenshot({ path: `docs/screenshots/frame-${name}.png` });
   await page.evaluate(() => document.querySelectorAll('body > div[aria-hidden="true"][style*="99999"]').forEach((bar) => bar.remove()));
-}
-
-async function longPress(page: Page, target: Locator) {
-  const { x, y, width, height: h } = await box(target);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x + width / 2, y: y + h / 2 }] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 for (const frame of frames) {

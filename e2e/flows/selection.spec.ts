@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { longPress } from '../support/touch';
 
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const newNote = (page: Page) => page.getByRole('button', { name: 'New note' });
@@ -11,18 +12,6 @@ async function createNote(page: Page, title: string, content: string) {
   await page.getByRole('textbox', { name: 'Type something...' }).fill(content);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(card(page, title)).toBeVisible();
-}
-
-/** Holds a finger on the element for `ms`, as a phone user does. */
-async function longPress(page: Page, target: Locator, ms = 700) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The element to press is not shown');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.describe('selection mode', () => {

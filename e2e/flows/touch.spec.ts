@@ -1,24 +1,12 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
-
-/** Holds a finger on the element for `ms`, as a phone user does. */
-async function press(page: Page, target: Locator, ms: number) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The element to press is not shown');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { longPress } from '../support/touch';
 
 test.describe('touch on the home screen', () => {
   test.beforeEach(({ page }) => page.goto('/'));
 
   test('a long press on a bar button names it without pressing it; a tap presses it and leaves no tooltip', async ({ page }) => {
     const listView = page.getByRole('button', { name: 'List view' });
-    await press(page, listView, 800);
+    await longPress(page, listView, 800);
     await expect(page.getByRole('tooltip', { name: 'List view' })).toBeVisible();
     await page.waitForTimeout(300);
     await expect(listView).toBeVisible();
