@@ -19,6 +19,14 @@ export class NoteDB extends CommonUtils<Note> {
   }
 
   /**
+   * `write`, answering the file write: it fails when the note could not be
+   * saved (a full disk), and memory holds what was stored before then.
+   */
+  save(note: Note): Promise<void> {
+    return this.box.put(note.id, note.toMap());
+  }
+
+  /**
    * Cancels the note's reminder (without waiting), then deletes it. The
    * reminder is the given notification id, else the stored note's.
    */

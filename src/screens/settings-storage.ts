@@ -1,7 +1,8 @@
-import type { IntlShape } from 'react-intl';
+import type { IntlShape, MessageDescriptor } from 'react-intl';
 import { buildBackup, readBackup } from '../backup/backup';
 import type { RestoreReport } from '../backup/backup';
-import { safeRestore } from '../backup/safe-restore';
+import { RestoreNotWrittenError, safeRestore } from '../backup/safe-restore';
+import { isStorageFull } from '../boxstore/errors';
 import { BackupCopyDB } from '../database/backup-copy-db';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
@@ -11,6 +12,7 @@ import { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import type { DownloadsFolder } from '../platform/downloads/types';
 import { backupFileName } from '../platform/host/types';
+import { boxStore } from '../startup';
 import type { HostArgs } from '../platform/host/types';
 
 /** What backup and restore need from the app and the platform, handed in by the screen. */
@@ -132,10 +134,11 @@ export async function restoreFromText(text: string, services: StorageServices): 
       freshNotificationID: () => UtilsDB.getNotificationID(),
       schedule: (note: Note) => services.schedule(note, sound),
       cancel: services.cancel,
+      writes: boxStore(),
     });
-  } catch {
-    // The safety copy comes first: when it cannot be kept, nothing was merged.
-    services.showToast(intl.formatMessage({ id: 'a509', defaultMessage: 'A safety copy of your notes could not be kept, so nothing was restored' }));
+  } catch (error) {
+    // The safety copy comes first: when it cannot be kept, nothing was merged; a merge that could not be written was taken back.
+    services.showToast(intl.formatMessage(restoreFailure(error)));
     return undefined;
   }
   const { report } = restored;
@@ -144,6 +147,12 @@ export async function restoreFromText(text: string, services: StorageServices): 
     services.showToast(intl.formatMessage({ id: 'a510', defaultMessage: 'Restore undone' }));
   };
   return { message: restoreMessage(report, intl), undo };
+}
+
+function restoreFailure(error: unknown): MessageDescriptor {
+  if (isStorageFull(error)) return { id: 'a704', defaultMessage: 'The storage is full, so nothing was restored. Free some space, then try again.' };
+  if (error instanceof RestoreNotWrittenError) return { id: 'a703', defaultMessage: 'The restore could not be saved, so nothing was changed' };
+  return { id: 'a509', defaultMessage: 'A safety copy of your notes could not be kept, so nothing was restored' };
 }
 
 function restoreMessage(report: RestoreReport, intl: IntlShape): string {
