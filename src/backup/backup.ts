@@ -61,7 +61,8 @@ export interface SkippedEntry {
   readonly reason: string;
 }
 
-export type RestoreOutcome = 'success' | 'missingMembers' | 'unknownError' | 'notJson';
+/** `notesUnreadable`: the file lists notes, and not one of them reads. */
+export type RestoreOutcome = 'success' | 'missingMembers' | 'unknownError' | 'notJson' | 'notesUnreadable';
 
 export interface RestoreReport {
   readonly stored: { notes: number; folders: number; labels: number };
@@ -108,6 +109,9 @@ export function readBackup(text: string): BackupRead {
   if (!Array.isArray(notes)) return { ok: false, outcome: 'unknownError', error: '"Notes" is not a list' };
   if (!isEntries(folders)) return { ok: false, outcome: 'unknownError', error: '"Folders" is neither a list nor null' };
   if (!isEntries(labels)) return { ok: false, outcome: 'unknownError', error: '"Labels" is neither a list nor null' };
+  // Folders and labels alone are no restore of a file whose notes another program wrote in a form this app cannot read.
+  const unreadable = notesUnreadable(notes as readonly BoxValue[]);
+  if (unreadable !== undefined) return { ok: false, outcome: 'notesUnreadable', error: unreadable };
   return { ok: true, content: { notes: notes as readonly BoxValue[], folders: folders ?? [], labels: labels ?? [] } };
 }
 
@@ -162,7 +166,7 @@ export function restoreBackup(source: string | BackupContent, deps: RestoreDeps)
       const restored = notificationID === note.notificationID ? note : new Note({ ...note, notificationID });
       const future = deps.schedule !== undefined && note.reminder !== undefined && note.reminder.compareTo(now) > 0;
       try {
-        deps.notes.write(notificationID === note.notificationID ? map : withNotificationID(map, notificationID));
+        deps.notes.write(storedEntry(map, notificationID));
       } catch (e) {
         skip('Notes', index, entry, message(e));
         return;
@@ -182,6 +186,20 @@ export function restoreBackup(source: string | BackupContent, deps: RestoreDeps)
     return report('unknownError', message(e));
   }
   return report('success');
+}
+
+/** Why no note of a non-empty list reads; undefined as soon as one does. */
+function notesUnreadable(notes: readonly BoxValue[]): string | undefined {
+  let first: string | undefined;
+  for (const entry of notes) {
+    try {
+      Note.fromMap(entry as BoxMap);
+      return undefined;
+    } catch (e) {
+      first ??= message(e);
+    }
+  }
+  return first === undefined ? undefined : `None of the ${notes.length} notes can be read (the first: ${first})`;
 }
 
 function isEntries(value: BoxValue | undefined): value is readonly BoxValue[] | null {
@@ -223,9 +241,18 @@ function storedNotificationID(notes: NoteRestoreWriter, id: string): number | un
   }
 }
 
-/** The entry as read from the file, with only its notification id replaced, in place. */
-function withNotificationID(map: BoxMap, notificationID: number): BoxMap {
-  return new Map([...map].map(([key, value]) => [key, key === 'notificationID' ? notificationID : value]));
+/**
+ * The entry as read from the file, with only its notification id replaced
+ * (in place) when it changes, and a null "reminder" stored as the text
+ * "null", as the app itself writes no reminder, so that the app's own
+ * backups of it keep that form.
+ */
+function storedEntry(map: BoxMap, notificationID: number): BoxMap {
+  const nullReminder = map.get('reminder') === null;
+  if (!nullReminder && map.get('notificationID') === notificationID) return map;
+  return new Map(
+    [...map].map(([key, value]) => [key, key === 'notificationID' ? notificationID : key === 'reminder' && value === null ? 'null' : value]),
+  );
 }
 
 function message(error: unknown): string {

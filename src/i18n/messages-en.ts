@@ -208,6 +208,7 @@ export const messagesEn = {
   a704: 'The storage is full, so nothing was restored. Free some space, then try again.',
   a705: "Today's automatic backup could not be kept: the storage is full. Your notes are not affected.",
   a706: "Today's automatic backup could not be kept. Your notes are not affected.",
+  a707: 'None of the notes in this file could be read, so nothing was restored',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -210,4 +210,5 @@ export const messagesTr: Record<MessageId, string> = {
   a704: 'Depolama alanı dolu, bu yüzden hiçbir şey geri yüklenmedi. Biraz yer açın ve yeniden deneyin.',
   a705: 'Bugünün otomatik yedeği saklanamadı: depolama alanı dolu. Notlarınız etkilenmedi.',
   a706: 'Bugünün otomatik yedeği saklanamadı. Notlarınız etkilenmedi.',
+  a707: 'Bu dosyadaki notların hiçbiri okunamadı, bu yüzden hiçbir şey geri yüklenmedi',
 };

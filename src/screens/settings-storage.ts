@@ -113,7 +113,8 @@ export async function restoreFromText(text: string, services: StorageServices): 
   if (!read.ok) {
     // A file that is not a backup at all is told, like one that misses a member; nothing is stored.
     const readError = intl.formatMessage({ id: 'w52', defaultMessage: 'An error occurred while reading file' });
-    services.showToast(read.outcome === 'unknownError' ? unknownError : readError);
+    const notesUnreadable = intl.formatMessage({ id: 'a707', defaultMessage: 'None of the notes in this file could be read, so nothing was restored' });
+    services.showToast(read.outcome === 'unknownError' ? unknownError : read.outcome === 'notesUnreadable' ? notesUnreadable : readError);
     return undefined;
   }
 
