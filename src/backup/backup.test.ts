@@ -195,6 +195,13 @@ describe('restoreBackup', () => {
     expect(f.backupNow()).toBe(backupOf([noteMap('n1'), noteMap('n2', { notificationID: 1 })]));
   });
 
+  it('skips a folder under the id of All Notes and counts it as skipped', () => {
+    const report = f.restore(backupOf([noteMap('n1', { folderID: 'f1' })], [named('default_id', 'Everything'), named('f1')]));
+    expect(report.stored.folders).toBe(1);
+    expect(report.skipped).toEqual([{ box: 'Folders', index: 0, id: 'default_id', reason: expect.stringContaining('default_id') as unknown }]);
+    expect([...f.boxes.folders().keys()]).toEqual(['f1']);
+  });
+
   it('never deletes what the file does not hold', () => {
     f.deps.notes.write(noteMap('kept'));
     f.deps.folders.write(named('fk'));

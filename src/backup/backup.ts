@@ -1,7 +1,7 @@
 import { MAX_VALUE_NESTING } from '../boxstore/codec';
 import type { BoxMap, BoxValue } from '../boxstore/values';
 import type { LocalDateTime } from '../models/local-date-time';
-import { Folder } from '../models/folder';
+import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
 import { Label } from '../models/label';
 import { Note } from '../models/note';
 import { readJson, writeJson } from '../box-json/box-json';
@@ -180,7 +180,7 @@ export function restoreBackup(source: string | BackupContent, deps: RestoreDeps)
         scheduled++;
       }
     });
-    storeNamed('Folders', content.folders, (map) => Folder.fromMap(map), deps.folders, () => stored.folders++, skip);
+    storeNamed('Folders', content.folders, readFolder, deps.folders, () => stored.folders++, skip);
     storeNamed('Labels', content.labels, (map) => Label.fromMap(map), deps.labels, () => stored.labels++, skip);
   } catch (e) {
     return report('unknownError', message(e));
@@ -224,6 +224,13 @@ function storeNamed(
     }
     count();
   });
+}
+
+/** A folder entry as restore stores it: never under the id that stands for all notes, which is no stored folder. */
+function readFolder(map: BoxMap): Folder {
+  const folder = Folder.fromMap(map);
+  if (folder.id === DEFAULT_FOLDER_ID) throw new Error(`The id "${DEFAULT_FOLDER_ID}" is the folder of all notes, which is never stored`);
+  return folder;
 }
 
 /** The notification id a restored note is stored and scheduled under. */

@@ -209,6 +209,7 @@ export const messagesEn = {
   a705: "Today's automatic backup could not be kept: the storage is full. Your notes are not affected.",
   a706: "Today's automatic backup could not be kept. Your notes are not affected.",
   a707: 'None of the notes in this file could be read, so nothing was restored',
+  a708: '{count, plural, one {# note exported} other {# notes exported}}; {leftOut, plural, one {# note could not be read and was left out} other {# notes could not be read and were left out}}',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

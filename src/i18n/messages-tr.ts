@@ -211,4 +211,5 @@ export const messagesTr: Record<MessageId, string> = {
   a705: 'Bugünün otomatik yedeği saklanamadı: depolama alanı dolu. Notlarınız etkilenmedi.',
   a706: 'Bugünün otomatik yedeği saklanamadı. Notlarınız etkilenmedi.',
   a707: 'Bu dosyadaki notların hiçbiri okunamadı, bu yüzden hiçbir şey geri yüklenmedi',
+  a708: '{count, plural, one {# not dışa aktarıldı} other {# not dışa aktarıldı}}; {leftOut, plural, one {# not okunamadı ve dışarıda bırakıldı} other {# not okunamadı ve dışarıda bırakıldı}}',
 };
