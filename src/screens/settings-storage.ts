@@ -2,6 +2,7 @@ import type { IntlShape, MessageDescriptor } from 'react-intl';
 import { buildBackup, readBackup } from '../backup/backup';
 import type { RestoreReport } from '../backup/backup';
 import { RestoreNotWrittenError, safeRestore } from '../backup/safe-restore';
+import type { WriteReports } from '../backup/safe-restore';
 import { isStorageFull } from '../boxstore/errors';
 import { BackupCopyDB } from '../database/backup-copy-db';
 import { FolderDB } from '../database/folder-db';
@@ -12,7 +13,6 @@ import { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import type { DownloadsFolder } from '../platform/downloads/types';
 import { backupFileName } from '../platform/host/types';
-import { boxStore } from '../startup';
 import type { HostArgs } from '../platform/host/types';
 
 /** What backup and restore need from the app and the platform, handed in by the screen. */
@@ -26,6 +26,8 @@ export interface StorageServices {
   readonly soundUri: () => string | undefined;
   readonly schedule: (note: Note, soundUri: string | undefined) => void;
   readonly cancel: (notificationID: number) => void;
+  /** The box store's write reports: a restore waits until it is on disk. */
+  readonly writes: WriteReports;
 }
 
 /** A restore that stored something: what to tell the user, and how to take it back. */
@@ -135,7 +137,7 @@ export async function restoreFromText(text: string, services: StorageServices): 
       freshNotificationID: () => UtilsDB.getNotificationID(),
       schedule: (note: Note) => services.schedule(note, sound),
       cancel: services.cancel,
-      writes: boxStore(),
+      writes: services.writes,
     });
   } catch (error) {
     // The safety copy comes first: when it cannot be kept, nothing was merged; a merge that could not be written was taken back.
