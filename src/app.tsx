@@ -4,7 +4,10 @@ import { LazyMotion, MotionConfig } from 'motion/react';
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
-import type { IntlShape } from 'react-intl';
+import type { IntlShape, MessageDescriptor } from 'react-intl';
+import { isStorageFull } from './boxstore/errors';
+import type { BoxWriteFailure } from './boxstore/types';
+import { BACKUP_COPIES_BOX } from './database/backup-copy-db';
 import { I18nProvider } from './i18n/i18n-provider';
 import { loadModalFrames } from './navigation/modals';
 import { Navigator, appNavigator } from './navigation/navigator';
@@ -44,6 +47,24 @@ let counterToastShown = false;
 let remindersRearmed = false;
 
 const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note could not be opened" } as const;
+
+/**
+ * What the user is told of a failed write: a note, or another change, could
+ * not be saved, and why when the storage is full. The kept backups' callers
+ * (a restore's safety copy, the daily backup) tell their own outcome.
+ */
+function writeErrorMessage(failure: BoxWriteFailure): MessageDescriptor | undefined {
+  if (failure.box === BACKUP_COPIES_BOX) return undefined;
+  const full = isStorageFull(failure.error);
+  if (failure.box === 'Notes') {
+    return full
+      ? { id: 'a701', defaultMessage: 'The note could not be saved: the storage is full. Free some space, then try again.' }
+      : { id: 'a700', defaultMessage: 'The note could not be saved' };
+  }
+  return full
+    ? { id: 'a702', defaultMessage: 'Your last change could not be saved: the storage is full. Free some space, then try again.' }
+    : { id: 'a30', defaultMessage: 'Your last change could not be saved' };
+}
 
 /** The first screen: the editor for the note of the notification that started the app, else home. */
 export async function loadInitialRoute(): Promise<ReactElement> {
@@ -166,11 +187,12 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
 
   useEffect(() => {
     let last = -Infinity;
-    return boxStore().onWriteError(() => {
+    return boxStore().onWriteError((failure) => {
+      const message = writeErrorMessage(failure);
       const now = Date.now();
-      if (now - last < writeErrorQuietMs) return;
+      if (message === undefined || now - last < writeErrorQuietMs) return;
       last = now;
-      void showToast(intl.formatMessage({ id: 'a30', defaultMessage: 'Your last change could not be saved' }));
+      void showToast(intl.formatMessage(message));
     });
   }, [intl]);
 

@@ -1,10 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeJson } from './box-json/box-json';
 import { encodeFrame } from './boxstore/codec';
 import { crc32 } from './boxstore/crc32';
 import { isStorageFull } from './boxstore/errors';
 import { MemoryBoxFiles } from './boxstore/memory-files';
-import { testNote } from './database/test-database';
+import { setUpDatabase, testNote } from './database/test-database';
+import { NoteDB } from './database/note-db';
+import { BoxStore } from './boxstore/store';
+import type { BoxValue } from './boxstore/values';
 import type { LaunchDetails, LocalNotifications } from './platform/notifications/types';
 import type { Platform } from './platform/platform';
 import { boxStore, launchDetails, launchNote, launchPayloadUnreadable, readPayloadNote, startUp, startUpCounterUnreadable, startUpDamage, startUpUnreadable, version, versionInteger } from './startup';
@@ -134,6 +137,18 @@ describe('startUp', () => {
     expect(launchPayloadUnreadable()).toBe(false);
   });
 
+  it('opens the stored note of the notification that started the app, not the older copy it carried', async () => {
+    const files = new MemoryBoxFiles();
+    const seeding = new BoxStore(files);
+    const newer = testNote('6f1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d', { title: 'Call the bank about the loan', labelIDS: ['l1'] });
+    await (await seeding.openBox('Notes')).put(newer.id, newer.toMap());
+    await seeding.closeAll();
+    const launch: LaunchDetails = { didLaunch: true, response: { id: 5, payload: payloadOf() } };
+    await startUp(fakePlatform({ launch, files }).services, () => {});
+    expect(launchNote()?.toMap()).toEqual(newer.toMap());
+    expect(launchPayloadUnreadable()).toBe(false);
+  });
+
   it('starts at home from a notification whose payload is not a note, and does not count it as a launch', async () => {
     const launch: LaunchDetails = { didLaunch: true, response: { id: 5, payload: '{"id": 1}' } };
     await startUp(fakePlatform({ launch }).services, () => {});
@@ -144,8 +159,26 @@ describe('startUp', () => {
 });
 
 describe('readPayloadNote', () => {
-  it('reads the JSON text of a note map', async () => {
+  const id = '6f1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
+  beforeEach(async () => {
+    await setUpDatabase();
+  });
+
+  it('reads the JSON text of a note map when that note is no longer stored', async () => {
     expect((await readPayloadNote(payloadOf()))?.title).toBe('Call the bank');
+  });
+
+  it('answers the stored note with the payload\'s id, with every later change', async () => {
+    const stored = testNote(id, { title: 'Call the bank at nine', content: 'Ask about fees', folderID: 'f1', pinned: true, titleColor: 0xff336699 });
+    new NoteDB().write(stored);
+    expect((await readPayloadNote(payloadOf()))?.toMap()).toEqual(stored.toMap());
+  });
+
+  it('opens nothing when the stored note does not read, and leaves it as stored', async () => {
+    const broken = new Map<string, BoxValue>([...testNote(id).toMap(), ['created', 'yesterday']]);
+    new NoteDB().write(broken);
+    expect(await readPayloadNote(payloadOf())).toBeUndefined();
+    expect(new NoteDB().raw(id)).toBe(broken);
   });
 
   it.each([

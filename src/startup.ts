@@ -11,6 +11,7 @@ import { UTILS_BOX, UtilsDB } from './database/utils-db';
 import { languageCode, loadCatalogue } from './i18n/messages';
 import { AppTheme } from './models/app-theme';
 import { LocalDateTime } from './models/local-date-time';
+import { RecordFormatError } from './models/map-reader';
 import { Note } from './models/note';
 import type { LaunchDetails, NotificationResponse } from './platform/notifications/types';
 import type { Platform } from './platform/platform';
@@ -63,15 +64,32 @@ export const startUpDamage = (): readonly BoxDamage[] => state().damage;
 export const startUpUnreadable = (): readonly StartUpUnreadable[] => state().unreadable;
 export const startUpCounterUnreadable = (): boolean => state().counterUnreadable;
 
-/** The note in a notification's payload: the JSON text of a note's map. Undefined when it is not one. */
+/**
+ * The note a notification opens. Its payload is the JSON text of a note's
+ * map as it was when the reminder was last scheduled, so the note stored
+ * under that id is opened instead, and a save from the editor never writes
+ * the old copy over later edits; the payload's note only when that note is
+ * no longer stored. Undefined when the payload is not a note, or when the
+ * stored note does not read (it stays on disk untouched).
+ */
 export async function readPayloadNote(payload: string | null): Promise<Note | undefined> {
   // Only a tap on a notification needs the JSON reader.
   const { readJson } = await import('./box-json/box-json');
+  let carried: Note;
   try {
     const value = readJson(payload ?? '');
-    return value instanceof Map ? Note.fromMap(value) : undefined;
+    if (!(value instanceof Map)) return undefined;
+    carried = Note.fromMap(value);
   } catch {
     return undefined;
+  }
+  const notes = new NoteDB();
+  if (notes.raw(carried.id) === undefined) return carried;
+  try {
+    return notes.getFromID(carried.id);
+  } catch (error) {
+    if (error instanceof RecordFormatError) return undefined;
+    throw error;
   }
 }
 

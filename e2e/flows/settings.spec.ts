@@ -243,6 +243,20 @@ test.describe('settings', () => {
     expect(await recordDump(page, baseURL!)).toBe(before);
   });
 
+  test('a file none of whose notes reads says so and restores nothing, not even its folders', async ({ page, baseURL }) => {
+    await seeded(page, baseURL!);
+    const before = await recordDump(page, baseURL!);
+    const unreadable = (id: string) => JSON.stringify({ ...Object.fromEntries(note(id, 'Unreadable', 5).toMap()), created: 'last week' });
+    const text = `{"Notes":[${unreadable('00000000-0000-4000-8000-00000000000c')},${unreadable('00000000-0000-4000-8000-00000000000d')}],"Folders":[{"id":"f-new","name":"Trips","created":"2024-05-01 08:00:00.000"}],"Labels":[]}`;
+    await openSettings(page);
+    const chooser = page.waitForEvent('filechooser');
+    await row(page, 'Restore from device storage').click();
+    await (await chooser).setFiles({ name: 'ql_backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    await expect(page.getByRole('status')).toHaveText('None of the notes in this file could be read, so nothing was restored');
+    await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
+    expect(await recordDump(page, baseURL!)).toBe(before);
+  });
+
   test('a cancelled file pick changes nothing and says nothing', async ({ page, baseURL }) => {
     await seeded(page, baseURL!);
     const before = await recordDump(page, baseURL!);

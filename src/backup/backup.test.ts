@@ -156,7 +156,7 @@ describe('restoreBackup', () => {
 
   it('skips and reports every entry that does not read as its record, storing the rest', () => {
     const text = backupOf(
-      [noteMap('n1'), noteMap('bad', { reminder: null }), 'not a note'],
+      [noteMap('n1'), noteMap('bad', { created: 'yesterday' }), 'not a note'],
       [named('f1'), new Map<string, BoxValue>([['id', 'f2'], ['name', 3]]), named('f3')],
       [42, named('l1')],
     );
@@ -164,7 +164,7 @@ describe('restoreBackup', () => {
     expect(report.outcome).toBe('success');
     expect(report.stored).toEqual({ notes: 1, folders: 2, labels: 1 });
     expect(report.skipped).toEqual([
-      { box: 'Notes', index: 1, id: 'bad', reason: expect.stringContaining('reminder') as unknown },
+      { box: 'Notes', index: 1, id: 'bad', reason: expect.stringContaining('created') as unknown },
       { box: 'Notes', index: 2, reason: expect.stringContaining('map') as unknown },
       { box: 'Folders', index: 1, id: 'f2', reason: expect.stringContaining('name') as unknown },
       { box: 'Labels', index: 0, reason: expect.stringContaining('map') as unknown },
@@ -172,6 +172,34 @@ describe('restoreBackup', () => {
     expect([...f.boxes.folders().keys()]).toEqual(['f1', 'f3']);
     // Every stored record reads back: no later read of a box fails on a restored entry.
     expect(() => [new NoteDB().read(), new FolderDB().read(), new LabelDB().read()]).not.toThrow();
+  });
+
+  it('stores nothing when not one note of the file reads, though its folders and labels would', () => {
+    const unreadable = [noteMap('n1', { created: 'yesterday' }), 'not a note', new Map<string, BoxValue>([...noteMap('n3')].filter(([key]) => key !== 'reminder'))];
+    const report = f.restore(backupOf(unreadable, [named('f1')], [named('l1')]));
+    expect(report.outcome).toBe('notesUnreadable');
+    expect(report.error).toContain('None of the 3 notes');
+    expect(report.stored).toEqual({ notes: 0, folders: 0, labels: 0 });
+    expect(f.backupNow()).toBe('{"Notes":[],"Folders":[],"Labels":[]}');
+    // One note that reads is enough: the others are skipped as before, and an empty list is no fault.
+    expect(f.restore(backupOf([...unreadable, noteMap('n4')])).outcome).toBe('success');
+    expect(f.restore(backupOf([], [named('f2')])).stored.folders).toBe(1);
+  });
+
+  it('reads a null reminder, as other programs write one, as none and stores it as the app writes it', () => {
+    // n1 is stored here already under the file's notification id, which it keeps.
+    f.deps.notes.write(noteMap('n1', { title: 'Local' }));
+    const report = f.restore(backupOf([noteMap('n1', { reminder: null }), noteMap('n2', { reminder: null })]));
+    expect(report).toMatchObject({ outcome: 'success', stored: { notes: 2 }, skipped: [] });
+    expect(new NoteDB().getFromID('n1')?.reminder).toBeUndefined();
+    expect(f.backupNow()).toBe(backupOf([noteMap('n1'), noteMap('n2', { notificationID: 1 })]));
+  });
+
+  it('skips a folder under the id of All Notes and counts it as skipped', () => {
+    const report = f.restore(backupOf([noteMap('n1', { folderID: 'f1' })], [named('default_id', 'Everything'), named('f1')]));
+    expect(report.stored.folders).toBe(1);
+    expect(report.skipped).toEqual([{ box: 'Folders', index: 0, id: 'default_id', reason: expect.stringContaining('default_id') as unknown }]);
+    expect([...f.boxes.folders().keys()]).toEqual(['f1']);
   });
 
   it('never deletes what the file does not hold', () => {

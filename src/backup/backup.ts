@@ -1,7 +1,7 @@
 import { MAX_VALUE_NESTING } from '../boxstore/codec';
 import type { BoxMap, BoxValue } from '../boxstore/values';
 import type { LocalDateTime } from '../models/local-date-time';
-import { Folder } from '../models/folder';
+import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
 import { Label } from '../models/label';
 import { Note } from '../models/note';
 import { readJson, writeJson } from '../box-json/box-json';
@@ -61,7 +61,8 @@ export interface SkippedEntry {
   readonly reason: string;
 }
 
-export type RestoreOutcome = 'success' | 'missingMembers' | 'unknownError' | 'notJson';
+/** `notesUnreadable`: the file lists notes, and not one of them reads. */
+export type RestoreOutcome = 'success' | 'missingMembers' | 'unknownError' | 'notJson' | 'notesUnreadable';
 
 export interface RestoreReport {
   readonly stored: { notes: number; folders: number; labels: number };
@@ -108,6 +109,9 @@ export function readBackup(text: string): BackupRead {
   if (!Array.isArray(notes)) return { ok: false, outcome: 'unknownError', error: '"Notes" is not a list' };
   if (!isEntries(folders)) return { ok: false, outcome: 'unknownError', error: '"Folders" is neither a list nor null' };
   if (!isEntries(labels)) return { ok: false, outcome: 'unknownError', error: '"Labels" is neither a list nor null' };
+  // Folders and labels alone are no restore of a file whose notes another program wrote in a form this app cannot read.
+  const unreadable = notesUnreadable(notes as readonly BoxValue[]);
+  if (unreadable !== undefined) return { ok: false, outcome: 'notesUnreadable', error: unreadable };
   return { ok: true, content: { notes: notes as readonly BoxValue[], folders: folders ?? [], labels: labels ?? [] } };
 }
 
@@ -162,7 +166,7 @@ export function restoreBackup(source: string | BackupContent, deps: RestoreDeps)
       const restored = notificationID === note.notificationID ? note : new Note({ ...note, notificationID });
       const future = deps.schedule !== undefined && note.reminder !== undefined && note.reminder.compareTo(now) > 0;
       try {
-        deps.notes.write(notificationID === note.notificationID ? map : withNotificationID(map, notificationID));
+        deps.notes.write(storedEntry(map, notificationID));
       } catch (e) {
         skip('Notes', index, entry, message(e));
         return;
@@ -176,12 +180,26 @@ export function restoreBackup(source: string | BackupContent, deps: RestoreDeps)
         scheduled++;
       }
     });
-    storeNamed('Folders', content.folders, (map) => Folder.fromMap(map), deps.folders, () => stored.folders++, skip);
+    storeNamed('Folders', content.folders, readFolder, deps.folders, () => stored.folders++, skip);
     storeNamed('Labels', content.labels, (map) => Label.fromMap(map), deps.labels, () => stored.labels++, skip);
   } catch (e) {
     return report('unknownError', message(e));
   }
   return report('success');
+}
+
+/** Why no note of a non-empty list reads; undefined as soon as one does. */
+function notesUnreadable(notes: readonly BoxValue[]): string | undefined {
+  let first: string | undefined;
+  for (const entry of notes) {
+    try {
+      Note.fromMap(entry as BoxMap);
+      return undefined;
+    } catch (e) {
+      first ??= message(e);
+    }
+  }
+  return first === undefined ? undefined : `None of the ${notes.length} notes can be read (the first: ${first})`;
 }
 
 function isEntries(value: BoxValue | undefined): value is readonly BoxValue[] | null {
@@ -208,6 +226,13 @@ function storeNamed(
   });
 }
 
+/** A folder entry as restore stores it: never under the id that stands for all notes, which is no stored folder. */
+function readFolder(map: BoxMap): Folder {
+  const folder = Folder.fromMap(map);
+  if (folder.id === DEFAULT_FOLDER_ID) throw new Error(`The id "${DEFAULT_FOLDER_ID}" is the folder of all notes, which is never stored`);
+  return folder;
+}
+
 /** The notification id a restored note is stored and scheduled under. */
 function notificationIDFor(note: Note, local: number | undefined, fresh: (() => number) | undefined): number {
   if (fresh === undefined) return note.notificationID;
@@ -223,9 +248,18 @@ function storedNotificationID(notes: NoteRestoreWriter, id: string): number | un
   }
 }
 
-/** The entry as read from the file, with only its notification id replaced, in place. */
-function withNotificationID(map: BoxMap, notificationID: number): BoxMap {
-  return new Map([...map].map(([key, value]) => [key, key === 'notificationID' ? notificationID : value]));
+/**
+ * The entry as read from the file, with only its notification id replaced
+ * (in place) when it changes, and a null "reminder" stored as the text
+ * "null", as the app itself writes no reminder, so that the app's own
+ * backups of it keep that form.
+ */
+function storedEntry(map: BoxMap, notificationID: number): BoxMap {
+  const nullReminder = map.get('reminder') === null;
+  if (!nullReminder && map.get('notificationID') === notificationID) return map;
+  return new Map(
+    [...map].map(([key, value]) => [key, key === 'notificationID' ? notificationID : key === 'reminder' && value === null ? 'null' : value]),
+  );
 }
 
 function message(error: unknown): string {

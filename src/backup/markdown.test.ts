@@ -63,7 +63,10 @@ describe('exportMarkdown', () => {
     ['leading dot', '.hidden', 'hidden.md'],
     ['control characters and line breaks', 'one\ntwo\u0000\u2028three', 'one two three.md'],
     ['Windows device name', 'CON', 'CON_.md'],
-    ['Windows device name with extension', 'nul.txt', 'nul.txt_.md'],
+    ['Windows device name with extension', 'nul.txt', 'nul_.txt.md'],
+    ['Windows device name with two extensions', 'con.tar.gz', 'con_.tar.gz.md'],
+    ['bidirectional controls', 'invoice\u202e\u2066fdp.exe\u2069\u202a\u202b\u202c\u202d\u2067\u2068', 'invoicefdp.exe.md'],
+    ['bidirectional controls hiding a device name', '\u202econ', 'con_.md'],
     ['empty title', '', 'id-1.md'],
     ['reserved characters', 'a<b>c:d*e?f|g"h', 'a_b_c_d_e_f_g_h.md'],
   ])('makes a safe file name from a title with %s', (_, title, path) => {

@@ -78,6 +78,8 @@ const reservedOnWindows = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\..*)?$/i;
 /** One path segment from any text, or "" when nothing usable is left. */
 function safeSegment(text: string): string {
   let name = text
+    // Bidirectional controls can make a name read as another (a different extension) and are dropped.
+    .replace(/[\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[\p{Cc}\u2028\u2029]+/gu, ' ')
     .replace(/[/\\:*?"<>|]/g, '_')
     .replace(/\s+/g, ' ')
@@ -91,7 +93,8 @@ function safeSegment(text: string): string {
     end += ch.length;
   }
   name = name.slice(0, end).replace(/[\s.]+$/, '');
-  return reservedOnWindows.test(name) ? `${name}_` : name;
+  // Windows reserves the device names with any extension: the mark goes on the name itself ("con_.txt").
+  return reservedOnWindows.test(name) ? name.replace(/^[^.]*/, (device) => `${device}_`) : name;
 }
 
 function utf8Length(ch: string): number {

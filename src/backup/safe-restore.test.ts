@@ -4,11 +4,12 @@ import { BackupCopyDB } from '../database/backup-copy-db';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';
-import { setUpDatabase } from '../database/test-database';
+import { setUpDatabase, testNote } from '../database/test-database';
+import { isStorageFull } from '../boxstore/errors';
 import { UtilsDB } from '../database/utils-db';
 import { LocalDateTime } from '../models/local-date-time';
 import { buildBackup, readBackup } from './backup';
-import { safeRestore } from './safe-restore';
+import { RestoreNotWrittenError, safeRestore } from './safe-restore';
 import type { SafeRestoreDeps } from './safe-restore';
 
 const named = (id: string, name: string) =>
@@ -62,6 +63,29 @@ describe('safeRestore', () => {
     const failing = { ...deps, copies: { ...deps.copies, keep: () => Promise.reject(new Error('disk full')), list: () => [], delete: () => Promise.resolve() } };
     await expect(safeRestore(content(buildBackup([], [named('f1', 'Work')], [])), failing)).rejects.toThrow('disk full');
     expect(deps.folders.values).toEqual([]);
+  });
+
+  it('takes the whole merge back and fails when part of it cannot be written', async () => {
+    const { db, deps } = await fixture();
+    const local = testNote('n1', { title: 'Local' });
+    deps.notes.write(local.toMap());
+    await db.boxes.box('Notes').flush();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    db.files.faults = ({ op, name }) => (op === 'write' && name === 'notes.keva' ? { error: full, partial: 3 } : undefined);
+    const file = buildBackup([testNote('n1', { title: 'From the file' }).toMap(), testNote('n2').toMap()], [named('f1', 'Work')], []);
+
+    const error: unknown = await safeRestore(content(file), { ...deps, writes: db.boxes }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RestoreNotWrittenError);
+    expect(isStorageFull(error)).toBe(true);
+    expect(deps.notes.values).toEqual([local.toMap()]);
+    expect(deps.folders.values).toEqual([]);
+
+    db.files.faults = undefined;
+    await db.boxes.closeAll();
+    const reopened = await setUpDatabase(db.files);
+    expect(new NoteDB().values).toEqual([local.toMap()]);
+    expect(new FolderDB().values).toEqual([]);
+    await reopened.boxes.closeAll();
   });
 
   it('keeps only the newest five copies from before restores', async () => {

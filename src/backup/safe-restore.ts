@@ -2,7 +2,7 @@ import type { BoxValue } from '../boxstore/values';
 import type { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import { buildBackup, restoreBackup } from './backup';
-import type { BackupContent, NoteRestoreWriter, RestoreReport, RestoreWriter } from './backup';
+import type { BackupContent, NoteRestoreWriter, RestoreMember, RestoreReport, RestoreWriter } from './backup';
 import { snapshotBeforeRestore, undoRestore } from './restore-undo';
 import type { RawRecords } from './restore-undo';
 
@@ -25,6 +25,19 @@ export interface SafeRestoreDeps {
   readonly freshNotificationID: () => number;
   readonly schedule: (note: Note) => void;
   readonly cancel: (notificationID: number) => void;
+  /** The box store's reports of failed writes: given, the merge is waited for until it is on disk. */
+  readonly writes?: WriteReports;
+}
+
+/** The part of the box store that says when writes are done and which failed. */
+export interface WriteReports {
+  onWriteError(listener: (failure: { readonly box: string; readonly error: unknown }) => void): () => void;
+  box(name: RestoreMember): { flush(): Promise<void> };
+}
+
+/** The merge could not be written; what it had changed was put back. */
+export class RestoreNotWrittenError extends Error {
+  override readonly name = 'RestoreNotWrittenError';
 }
 
 export interface SafeRestore {
@@ -58,16 +71,38 @@ export async function safeRestore(content: BackupContent, deps: SafeRestoreDeps)
   const stores = { notes, folders, labels };
   const snapshot = snapshotBeforeRestore(content, stores);
   const reminders = { now: deps.now, schedule: deps.schedule, cancel: deps.cancel };
+  const failed = deps.writes === undefined ? undefined : watchFailures(deps.writes);
   const report = restoreBackup(content, { ...stores, ...reminders, freshNotificationID: deps.freshNotificationID });
   let undone = false;
-  return {
-    report,
-    copyId,
-    undo: () => {
-      // A second undo would put back the first undo's "before" over later changes.
-      if (undone) return;
-      undone = true;
-      undoRestore(snapshot, stores, reminders);
-    },
+  const undo = () => {
+    // A second undo would put back the first undo's "before" over later changes.
+    if (undone) return;
+    undone = true;
+    undoRestore(snapshot, stores, reminders);
+  };
+  const failure = await failed?.();
+  if (failure !== undefined) {
+    // Part of a merge on disk (a full disk stops it halfway) is no restore: all of it is taken back.
+    undo();
+    throw new RestoreNotWrittenError('The restored records could not all be written; the restore was undone', { cause: failure.error });
+  }
+  return { report, copyId, undo };
+}
+
+const restoredBoxes: readonly RestoreMember[] = ['Notes', 'Folders', 'Labels'];
+
+/** Listens from now on; the function returned waits for the record boxes' queued writes and answers the first that failed. */
+function watchFailures(writes: WriteReports): () => Promise<{ error: unknown } | undefined> {
+  let first: { error: unknown } | undefined;
+  const stop = writes.onWriteError((failure) => {
+    if ((restoredBoxes as readonly string[]).includes(failure.box)) first ??= { error: failure.error };
+  });
+  return async () => {
+    try {
+      await Promise.all(restoredBoxes.map((name) => writes.box(name).flush()));
+    } finally {
+      stop();
+    }
+    return first;
   };
 }

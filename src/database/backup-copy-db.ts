@@ -4,6 +4,8 @@ import { MapReader, RecordFormatError } from '../models/map-reader';
 import { databaseServices } from './registry';
 
 const BOX_NAME = 'Backups';
+/** The box of the kept copies. */
+export const BACKUP_COPIES_BOX = BOX_NAME;
 
 /** How many records of each kind a copy holds. */
 export interface BackupCounts {

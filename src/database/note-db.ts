@@ -19,6 +19,14 @@ export class NoteDB extends CommonUtils<Note> {
   }
 
   /**
+   * `write`, answering the file write: it fails when the note could not be
+   * saved (a full disk), and memory holds what was stored before then.
+   */
+  save(note: Note): Promise<void> {
+    return this.box.put(note.id, note.toMap());
+  }
+
+  /**
    * Cancels the note's reminder (without waiting), then deletes it. The
    * reminder is the given notification id, else the stored note's.
    */
@@ -38,13 +46,14 @@ export class NoteDB extends CommonUtils<Note> {
 
   /**
    * The notes that read and carry a reminder, in key order. Only those are
-   * converted: a stored reminder of "null" is none, so the start's look for
+   * converted: a stored reminder of "null" (or null) is none, so the start's look for
    * lost reminders does not read thousands of notes in full.
    */
   withReminders(): Note[] {
     const notes: Note[] = [];
     for (const value of this.box.values()) {
-      if (value instanceof Map && (value as BoxMap).get('reminder') === 'null') continue;
+      const reminder = value instanceof Map ? (value as BoxMap).get('reminder') : undefined;
+      if (reminder === 'null' || reminder === null) continue;
       try {
         const note = Note.fromMap(value as BoxMap);
         if (note.reminder !== undefined) notes.push(note);

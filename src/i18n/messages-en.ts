@@ -201,6 +201,15 @@ export const messagesEn = {
   a629: 'Keeping your notes',
   a630: 'A copy a day on this device, the last 7 kept. Restore one.',
   a631: 'Restore the backup of {date}',
+  a700: 'The note could not be saved',
+  a701: 'The note could not be saved: the storage is full. Free some space, then try again.',
+  a702: 'Your last change could not be saved: the storage is full. Free some space, then try again.',
+  a703: 'The restore could not be saved, so nothing was changed',
+  a704: 'The storage is full, so nothing was restored. Free some space, then try again.',
+  a705: "Today's automatic backup could not be kept: the storage is full. Your notes are not affected.",
+  a706: "Today's automatic backup could not be kept. Your notes are not affected.",
+  a707: 'None of the notes in this file could be read, so nothing was restored',
+  a708: '{count, plural, one {# note exported} other {# notes exported}}; {leftOut, plural, one {# note could not be read and was left out} other {# notes could not be read and were left out}}',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

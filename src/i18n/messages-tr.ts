@@ -203,4 +203,13 @@ export const messagesTr: Record<MessageId, string> = {
   a629: 'Notlarınızı korumak',
   a630: 'Bu cihazda günde bir kopya, son 7 tanesi saklanır. Birini geri yükleyin.',
   a631: '{date} tarihli yedeği geri yükle',
+  a700: 'Not kaydedilemedi',
+  a701: 'Not kaydedilemedi: depolama alanı dolu. Biraz yer açın ve yeniden deneyin.',
+  a702: 'Son değişiklik kaydedilemedi: depolama alanı dolu. Biraz yer açın ve yeniden deneyin.',
+  a703: 'Geri yükleme kaydedilemedi, bu yüzden hiçbir şey değişmedi',
+  a704: 'Depolama alanı dolu, bu yüzden hiçbir şey geri yüklenmedi. Biraz yer açın ve yeniden deneyin.',
+  a705: 'Bugünün otomatik yedeği saklanamadı: depolama alanı dolu. Notlarınız etkilenmedi.',
+  a706: 'Bugünün otomatik yedeği saklanamadı. Notlarınız etkilenmedi.',
+  a707: 'Bu dosyadaki notların hiçbiri okunamadı, bu yüzden hiçbir şey geri yüklenmedi',
+  a708: '{count, plural, one {# not dışa aktarıldı} other {# not dışa aktarıldı}}; {leftOut, plural, one {# not okunamadı ve dışarıda bırakıldı} other {# not okunamadı ve dışarıda bırakıldı}}',
 };

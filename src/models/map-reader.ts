@@ -114,8 +114,12 @@ export class MapReader {
     return parsed;
   }
 
-  /** Must be text; text that is not a date-time (such as "null") gives undefined. */
+  /**
+   * Text, or null as other programs write an absent value; null and text
+   * that is not a date-time (such as "null") give undefined.
+   */
   lenientDateTime(key: string): LocalDateTime | undefined {
+    if (this.map.get(key) === null) return undefined;
     return LocalDateTime.tryParse(this.text(key));
   }
 

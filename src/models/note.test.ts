@@ -97,6 +97,7 @@ describe('Note map form', () => {
     ['folderID absent', { folderID: undefined }, { folderID: undefined }],
     ['backgroundIndex null', { backgroundIndex: null }, { backgroundIndex: undefined }],
     ['reminder "null"', { reminder: 'null' }, { reminder: undefined }],
+    ['reminder null', { reminder: null }, { reminder: undefined }],
     ['reminder not a date-time', { reminder: 'tomorrow' }, { reminder: undefined }],
     ['edited with a T', { edited: '2024-03-05T14:07:09.123456' }, { edited: LocalDateTime.parse('2024-03-05 14:07:09.123456') }],
   ])('reads %s', (_, changes, expected) => {
@@ -105,7 +106,6 @@ describe('Note map form', () => {
 
   it.each<[string, Record<string, BoxValue | undefined>, string]>([
     ['reminder', { reminder: undefined }, 'Note "reminder" must be text, found no value'],
-    ['reminder', { reminder: null }, 'Note "reminder" must be text, found null'],
     ['id', { id: 12 }, 'Note "id" must be text, found 12'],
     ['title', { title: null }, 'Note "title" must be text, found null'],
     ['content', { content: undefined }, 'Note "content" must be text, found no value'],

@@ -44,7 +44,8 @@ function deferred<T>(): Deferred<T> {
 
 /** A memory box store with the Notes and Utils boxes, a notification service that remembers, and a ticking clock. */
 async function fixture(options: { stored?: Note; pending?: number[]; soundUri?: string; defaultSound?: () => Promise<string> } = {}) {
-  const boxes = new BoxStore(new MemoryBoxFiles());
+  const files = new MemoryBoxFiles();
+  const boxes = new BoxStore(files);
   const pending = new Set(options.pending ?? []);
   const cancelled: number[] = [];
   configureDatabase({
@@ -67,8 +68,9 @@ async function fixture(options: { stored?: Note; pending?: number[]; soundUri?: 
   const scheduled: { note: Note; sound: string | undefined }[] = [];
   const errors: unknown[] = [];
   let answerPending: (() => Promise<readonly PendingNotification[]>) | undefined;
+  const written = new NoteDB();
   const services: DetailsServices = {
-    notes: new NoteDB(),
+    notes: { write: (note) => written.save(note), delete: (id, o) => written.delete(id, o) },
     trashNote: (id) => {
       services.notes.delete(id);
       return { notes: [] };
@@ -94,6 +96,7 @@ async function fixture(options: { stored?: Note; pending?: number[]; soundUri?: 
   await settle();
   events = 0;
   return {
+    files,
     notes,
     box,
     cancelled,
@@ -192,6 +195,25 @@ describe('DetailsSession saving', () => {
     expect(session.savePendingEdits()).toBeUndefined();
     await f.settle();
     expect(f.events()).toBe(1);
+  });
+
+  it('counts the texts as unsaved again when their write fails, and saves them with the next try', async () => {
+    const f = await fixture({ stored: storedNote() });
+    const session = f.open();
+    session.edit('content', 'Milk and a long list');
+    f.files.failNextWrite(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    session.savePendingEdits();
+    await f.box.flush();
+    await f.settle();
+    expect(f.notes.getFromID('stored-id')?.content).toBe('Milk');
+    expect(session.hasPendingEdits).toBe(true);
+    expect(session.text('content')).toBe('Milk and a long list');
+
+    session.savePendingEdits();
+    await f.box.flush();
+    await f.settle();
+    expect(f.notes.getFromID('stored-id')?.content).toBe('Milk and a long list');
+    expect(session.hasPendingEdits).toBe(false);
   });
 });
 

@@ -19,7 +19,8 @@ export type EditorField = 'title' | 'content';
 /** What an editor session needs from the rest of the app; handed in so that the rules run without a screen. */
 export interface DetailsServices {
   readonly notes: {
-    write(note: Note): void;
+    /** Stores the note; a returned promise fails when the write did (it is undone in memory then). */
+    write(note: Note): Promise<void> | void;
     delete(id: string, options?: { notificationID?: number }): void;
   };
   /** Deletes the stored note into the trash; what it took out can be put back. */
@@ -136,7 +137,11 @@ export class DetailsSession {
       // A note begun in this editor counts as created by its latest save.
       created: this.opened?.created ?? now,
     });
-    this.services.notes.write(note);
+    // A write that fails (a full disk) is undone in memory: the texts still on
+    // screen count as edited again, so the next blur or leaving saves them again.
+    Promise.resolve(this.services.notes.write(note)).catch(() => {
+      if (this.isLatest(writeNumber)) this.dirty = { title: true, content: true };
+    });
     if (!(options.skipReschedule ?? false)) void this.reschedule(note, writeNumber);
     return note;
   }

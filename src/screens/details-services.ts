@@ -18,8 +18,9 @@ async function defaultSoundUri(): Promise<string> {
 
 /** The editor session's services from the app's stores, settings and platform. */
 export function createDetailsServices(themePod: ThemePod): DetailsServices {
+  const notes = new NoteDB();
   return {
-    notes: new NoteDB(),
+    notes: { write: (note) => notes.save(note), delete: (id, options) => notes.delete(id, options) },
     trashNote: (id) => trashNotes([id], LocalDateTime.now()),
     newNotificationID: () => UtilsDB.getNotificationID(),
     newId: () => crypto.randomUUID(),

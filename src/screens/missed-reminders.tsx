@@ -13,8 +13,9 @@ export interface MissedRemindersProps {
 /**
  * Tells about reminders that were shown late because nothing of the app ran
  * at their time (a browser keeps no alarms for a closed site). Each opens its
- * note; closing the notice dismisses them all. Looked at on start and
- * whenever the app comes back to the foreground.
+ * note; closing the notice dismisses them all. Looked at on start,
+ * whenever the app comes back to the foreground, and when the service
+ * lists one while the app runs.
  */
 export function MissedReminders({ onOpen }: MissedRemindersProps) {
   const [missed, setMissed] = useState<readonly MissedNotification[]>([]);
@@ -34,8 +35,10 @@ export function MissedReminders({ onOpen }: MissedRemindersProps) {
     };
     look();
     document.addEventListener('visibilitychange', onVisible);
+    const stopHearing = platform().notifications.onMissed?.(look);
     return () => {
       live = false;
+      stopHearing?.();
       document.removeEventListener('visibilitychange', onVisible);
     };
   }, []);

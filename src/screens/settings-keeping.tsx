@@ -55,11 +55,21 @@ export function KeepingRows({ onRestoreCopy }: { onRestoreCopy: (text: string) =
   };
 
   const exportNotes = async () => {
-    const notes = new NoteDB().readValid().records;
-    const files = exportMarkdown(notes, new FolderDB().readValid().records, new LabelDB().readValid().records);
+    const notes = new NoteDB().readValid();
+    const files = exportMarkdown(notes.records, new FolderDB().readValid().records, new LabelDB().readValid().records);
+    const leftOut = notes.skipped.length;
     try {
       await platform().fileExport.save(markdownZipName, zipMarkdown(files, new Date()), 'application/zip');
-      void showToast(intl.formatMessage({ id: 'a628', defaultMessage: '{count, plural, one {# note exported} other {# notes exported}}' }, { count: files.length }));
+      // Notes that do not read stay stored as they are; the count says the archive is not all of them.
+      const exported =
+        leftOut === 0
+          ? { id: 'a628', defaultMessage: '{count, plural, one {# note exported} other {# notes exported}}' }
+          : {
+              id: 'a708',
+              defaultMessage:
+                '{count, plural, one {# note exported} other {# notes exported}}; {leftOut, plural, one {# note could not be read and was left out} other {# notes could not be read and were left out}}',
+            };
+      void showToast(intl.formatMessage(exported, { count: files.length, leftOut }));
     } catch {
       void showToast(intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' }));
     }

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxValue } from '../boxstore/values';
 import { FolderDB } from '../database/folder-db';
-import { setUpDatabase } from '../database/test-database';
+import { setUpDatabase, testNote } from '../database/test-database';
+import { NoteDB } from '../database/note-db';
+import { writeJson } from '../box-json/box-json';
+import type { TestDatabase } from '../database/test-database';
 import { loadAppIntl } from '../i18n/messages';
 import type { DownloadsFolder } from '../platform/downloads/types';
 import { handleStorage } from './settings-storage';
@@ -48,12 +51,14 @@ function services(overrides: Partial<StorageServices>): StorageServices & { toas
     soundUri: () => 'content://sound',
     schedule: vi.fn(),
     cancel: vi.fn(),
+    writes: db.boxes,
     ...overrides,
   };
 }
 
+let db: TestDatabase;
 beforeEach(async () => {
-  await setUpDatabase();
+  db = await setUpDatabase();
 });
 
 describe('backup and restore below API level 30, at the fixed path', () => {
@@ -98,9 +103,30 @@ describe('restore from a picked file (API level 30 and above)', () => {
   });
 
   it('tells how many entries were skipped', async () => {
-    const text = '{"Notes":[{"id":"n1"}],"Folders":[{"id":"f1","name":"Work","created":"2025-05-01 09:00:00.000"},7],"Labels":[]}';
+    const good = writeJson(testNote('n2').toMap());
+    const text = `{"Notes":[{"id":"n1"},${good}],"Folders":[{"id":"f1","name":"Work","created":"2025-05-01 09:00:00.000"},7],"Labels":[]}`;
     const s = services({ versionInteger: 33, invoke: vi.fn(() => Promise.resolve(text)) });
     const done = await handleStorage(false, s);
     expect(done?.message).toBe('Restore operation successful. 2 entries could not be read and were skipped.');
+  });
+
+  it('restores nothing from a file none of whose notes reads, and says so', async () => {
+    const text = '{"Notes":[{"id":"n1"},{"id":"n2","reminder":null}],"Folders":[{"id":"f1","name":"Work","created":"2025-05-01 09:00:00.000"}],"Labels":[]}';
+    const s = services({ versionInteger: 33, invoke: vi.fn(() => Promise.resolve(text)) });
+    expect(await handleStorage(false, s)).toBeUndefined();
+    expect(s.toasts).toEqual(['None of the notes in this file could be read, so nothing was restored']);
+    expect(new FolderDB().values).toEqual([]);
+  });
+
+  it('takes back a restore whose writes fail, and says the storage is full', async () => {
+    new NoteDB().write(testNote('n1', { title: 'Local' }));
+    await db.boxes.box('Notes').flush();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    db.files.faults = ({ op, name }) => (op === 'write' && name === 'notes.keva' ? { error: full } : undefined);
+    const text = `{"Notes":[${writeJson(testNote('n1', { title: 'From the file' }).toMap())}],"Folders":[],"Labels":[]}`;
+    const s = services({ versionInteger: 33, invoke: vi.fn(() => Promise.resolve(text)) });
+    expect(await handleStorage(false, s)).toBeUndefined();
+    expect(s.toasts).toEqual(['The storage is full, so nothing was restored. Free some space, then try again.']);
+    expect(new NoteDB().getFromID('n1')?.title).toBe('Local');
   });
 });

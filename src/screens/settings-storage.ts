@@ -1,7 +1,9 @@
-import type { IntlShape } from 'react-intl';
+import type { IntlShape, MessageDescriptor } from 'react-intl';
 import { buildBackup, readBackup } from '../backup/backup';
 import type { RestoreReport } from '../backup/backup';
-import { safeRestore } from '../backup/safe-restore';
+import { RestoreNotWrittenError, safeRestore } from '../backup/safe-restore';
+import type { WriteReports } from '../backup/safe-restore';
+import { isStorageFull } from '../boxstore/errors';
 import { BackupCopyDB } from '../database/backup-copy-db';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
@@ -24,6 +26,8 @@ export interface StorageServices {
   readonly soundUri: () => string | undefined;
   readonly schedule: (note: Note, soundUri: string | undefined) => void;
   readonly cancel: (notificationID: number) => void;
+  /** The box store's write reports: a restore waits until it is on disk. */
+  readonly writes: WriteReports;
 }
 
 /** A restore that stored something: what to tell the user, and how to take it back. */
@@ -111,7 +115,8 @@ export async function restoreFromText(text: string, services: StorageServices): 
   if (!read.ok) {
     // A file that is not a backup at all is told, like one that misses a member; nothing is stored.
     const readError = intl.formatMessage({ id: 'w52', defaultMessage: 'An error occurred while reading file' });
-    services.showToast(read.outcome === 'unknownError' ? unknownError : readError);
+    const notesUnreadable = intl.formatMessage({ id: 'a707', defaultMessage: 'None of the notes in this file could be read, so nothing was restored' });
+    services.showToast(read.outcome === 'unknownError' ? unknownError : read.outcome === 'notesUnreadable' ? notesUnreadable : readError);
     return undefined;
   }
 
@@ -132,10 +137,11 @@ export async function restoreFromText(text: string, services: StorageServices): 
       freshNotificationID: () => UtilsDB.getNotificationID(),
       schedule: (note: Note) => services.schedule(note, sound),
       cancel: services.cancel,
+      writes: services.writes,
     });
-  } catch {
-    // The safety copy comes first: when it cannot be kept, nothing was merged.
-    services.showToast(intl.formatMessage({ id: 'a509', defaultMessage: 'A safety copy of your notes could not be kept, so nothing was restored' }));
+  } catch (error) {
+    // The safety copy comes first: when it cannot be kept, nothing was merged; a merge that could not be written was taken back.
+    services.showToast(intl.formatMessage(restoreFailure(error)));
     return undefined;
   }
   const { report } = restored;
@@ -144,6 +150,12 @@ export async function restoreFromText(text: string, services: StorageServices): 
     services.showToast(intl.formatMessage({ id: 'a510', defaultMessage: 'Restore undone' }));
   };
   return { message: restoreMessage(report, intl), undo };
+}
+
+function restoreFailure(error: unknown): MessageDescriptor {
+  if (isStorageFull(error)) return { id: 'a704', defaultMessage: 'The storage is full, so nothing was restored. Free some space, then try again.' };
+  if (error instanceof RestoreNotWrittenError) return { id: 'a703', defaultMessage: 'The restore could not be saved, so nothing was changed' };
+  return { id: 'a509', defaultMessage: 'A safety copy of your notes could not be kept, so nothing was restored' };
 }
 
 function restoreMessage(report: RestoreReport, intl: IntlShape): string {

@@ -20,7 +20,7 @@ import { useThemePod } from '../pods/hooks';
 import { platform } from '../platform/platform';
 import { scheduleNotification } from '../reminders/schedule-notification';
 import { getFontName, showFontSheet } from '../sheets/font-sheet';
-import { version, versionInteger } from '../startup';
+import { boxStore, version, versionInteger } from '../startup';
 import { getThemeName } from '../themes/app-theme';
 import { safeArea, topBarPadding } from '../themes/safe-area';
 import { invoke, showToast } from '../platform/calls';
@@ -60,6 +60,7 @@ export function Settings() {
         soundUri: () => pod.appTheme.soundUri,
         schedule: scheduleNotification,
         cancel: (id) => void services.notifications.cancel(id).catch(() => undefined),
+        writes: boxStore(),
       });
       if (done) {
         snackbars.offerUndo({

@@ -7,6 +7,7 @@
  */
 import { checkFrames } from '../../boxstore/recovery';
 import { checkPlainName } from './opfs-protocol';
+import { writeFrom } from './sync-write';
 import type { OpfsErrorData, OpfsInit, OpfsOps, OpfsReply, OpfsRequest } from './opfs-protocol';
 
 interface SyncAccessHandle {
@@ -146,21 +147,6 @@ function readInto(sync: SyncAccessHandle, offset: number, length: number): Array
     done += n;
   }
   return done === length ? buffer : buffer.slice(0, done);
-}
-
-/**
- * A big buffer goes to the file in pieces of this size: on Linux one write of
- * many megabytes takes several times as long as the same bytes in pieces.
- */
-const WRITE_PIECE = 1 << 19;
-
-function writeFrom(sync: SyncAccessHandle, offset: number, bytes: Uint8Array): void {
-  let done = 0;
-  while (done < bytes.length) {
-    const n = sync.write(bytes.subarray(done, done + WRITE_PIECE), { at: offset + done });
-    if (n === 0) throw new FileError('QuotaExceededError', 'The file could not be written (no space left?)');
-    done += n;
-  }
 }
 
 type Handler<K extends keyof OpfsOps> = (args: OpfsOps[K]['args']) => OpfsOps[K]['result'] | Promise<OpfsOps[K]['result']>;

@@ -105,4 +105,6 @@ export interface LocalNotifications {
   missed(): Promise<MissedNotification[]>;
   /** The user has seen that it was missed. */
   dismissMissed(id: number): Promise<void>;
+  /** Tells when a reminder was listed as missed while the app runs (one the browser could not show); where none can be, absent. */
+  onMissed?(listener: () => void): () => void;
 }

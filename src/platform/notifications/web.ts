@@ -9,7 +9,7 @@ import type {
   ReminderPermission,
 } from './types';
 import { NotificationStore, launchParameter, maxWaitMs, showDue } from './web-store';
-import type { NotificationTapMessage, NotificationsChangedMessage } from './web-store';
+import type { NotificationTapMessage, NotificationsChangedMessage, StoredNotification } from './web-store';
 
 /** Notification ids are whole numbers below 2³¹; anything else in an address is not one of ours. */
 const idPattern = /^\d{1,10}$/;
@@ -32,11 +32,14 @@ export class WebNotifications implements LocalNotifications {
   #badge = '';
   #timer: ReturnType<typeof setTimeout> | undefined;
   #checking: Promise<void> = Promise.resolve();
+  #onTap: NotificationInitOptions['onTap'] = () => undefined;
+  readonly #missedListeners = new Set<() => void>();
 
   constructor(private readonly win: Window = window) {}
 
   async initialize({ defaultIcon, onTap }: NotificationInitOptions): Promise<void> {
     this.#badge = new URL(`icons/${defaultIcon}.png`, this.win.document.baseURI).href;
+    this.#onTap = onTap;
     const workers = this.win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
     workers?.addEventListener('message', (event: MessageEvent<unknown>) => {
       const id = this.#tappedId(event);
@@ -83,6 +86,11 @@ export class WebNotifications implements LocalNotifications {
     await this.#checking.catch(() => undefined);
     const all = await (await this.#openStore()).all();
     return all.filter((n) => n.shown && n.missed === true).map(({ id, title, payload }) => ({ id, title, payload }));
+  }
+
+  onMissed(listener: () => void): () => void {
+    this.#missedListeners.add(listener);
+    return () => this.#missedListeners.delete(listener);
   }
 
   async dismissMissed(id: number): Promise<void> {
@@ -155,11 +163,53 @@ export class WebNotifications implements LocalNotifications {
     clearTimeout(this.#timer);
     const store = await this.#openStore();
     const registration = await this.#registration();
-    // A worker still installing cannot show notifications yet; what is due waits for the next look.
     if (registration?.active) await showDue(store, registration);
+    else await this.#showDueHere(store);
     const next = await store.nextDue();
     if (next === undefined) return;
     this.#timer = setTimeout(() => void this.#look(), Math.min(Math.max(next - Date.now(), 0), maxWaitMs));
+  }
+
+  /**
+   * Without a running service worker (the first load, while it installs; a
+   * browser that refuses workers) the page shows what is due itself, and a
+   * tap on it opens its note here. Where the page cannot show notifications
+   * either (phone browsers allow them only through a worker), the reminder
+   * is listed as missed, so that the app shows it at once.
+   */
+  async #showDueHere(store: NotificationStore): Promise<void> {
+    let missed = false;
+    for (const notification of await store.claimDue(Date.now())) {
+      if (this.#showHere(notification)) continue;
+      await store.put({ ...notification, shown: true, missed: true });
+      missed = true;
+    }
+    if (missed) for (const listener of [...this.#missedListeners]) listener();
+  }
+
+  /** Shows a notification from the page; false when the page cannot. */
+  #showHere(notification: StoredNotification): boolean {
+    const Shown = (this.win as Window & { Notification?: typeof Notification }).Notification;
+    if (Shown === undefined) return false;
+    // Refused by the user: it passes silently, as the worker's would.
+    if (Shown.permission !== 'granted') return true;
+    try {
+      const shown = new Shown(notification.title, {
+        body: notification.body,
+        tag: String(notification.id),
+        badge: notification.badge,
+        icon: notification.badge,
+        data: { id: notification.id },
+      });
+      shown.onclick = () => {
+        shown.close();
+        this.win.focus();
+        void this.#tap(notification.id, this.#onTap);
+      };
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   #openStore(): Promise<NotificationStore> {
