@@ -98,4 +98,13 @@ describe('retention', () => {
     expect(new TrashDB().removeExpired(now)).toBe(kept ? 0 : 1);
     expect(new TrashDB().getFromID('c') !== undefined).toBe(kept);
   });
+
+  it('dates an entry deleted in the future at the start that finds it, so it expires 30 days later', () => {
+    const later = (days: number) => LocalDateTime.fromDate(new Date(now.toDate().getTime() + days * 86_400_000));
+    trashNotes(['c'], later(365));
+    expect(new TrashDB().removeExpired(now)).toBe(0);
+    expect(new TrashDB().getFromID('c')?.deleted).toEqual(now);
+    expect(new TrashDB().removeExpired(later(30))).toBe(0);
+    expect(new TrashDB().removeExpired(later(31))).toBe(1);
+  });
 });
