@@ -1,4 +1,5 @@
 import type { BoxValue } from '../boxstore/values';
+import type { IncomingNotificationIDs } from '../database/notification-ids';
 import type { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import { buildBackup, restoreBackup } from './backup';
@@ -22,7 +23,7 @@ export interface SafeRestoreDeps {
   readonly labels: Records;
   readonly copies: SafetyCopies;
   readonly now: () => LocalDateTime;
-  readonly freshNotificationID: () => number;
+  readonly notificationIDs: Pick<IncomingNotificationIDs, 'forNote'>;
   readonly schedule: (note: Note) => void;
   readonly cancel: (notificationID: number) => void;
 }
@@ -58,7 +59,7 @@ export async function safeRestore(content: BackupContent, deps: SafeRestoreDeps)
   const stores = { notes, folders, labels };
   const snapshot = snapshotBeforeRestore(content, stores);
   const reminders = { now: deps.now, schedule: deps.schedule, cancel: deps.cancel };
-  const report = restoreBackup(content, { ...stores, ...reminders, freshNotificationID: deps.freshNotificationID });
+  const report = restoreBackup(content, { ...stores, ...reminders, notificationIDs: deps.notificationIDs });
   let undone = false;
   return {
     report,

@@ -11,6 +11,11 @@ import { requestReminder } from './schedule-notification';
 export interface RearmServices {
   /** The stored notes that read and carry a reminder; any others are passed over. */
   notes(): readonly Note[];
+  /**
+   * The ids of notes given a fresh notification id at start because they
+   * shared one: their reminders are scheduled again whatever is pending.
+   */
+  renumbered: ReadonlySet<string>;
   pending(): Promise<readonly PendingNotification[]>;
   sound(): Promise<string | undefined>;
   schedule(note: Note, sound: string | undefined): Promise<void>;
@@ -45,7 +50,7 @@ export async function rearmReminders(services: RearmServices): Promise<Note[]> {
   const pending = await services.pending();
   const pendingIds = new Set(pending.map((request) => request.id));
   const pendingNotes = new Set(pending.map((request) => payloadNoteId(request.payload)));
-  const lost = due.filter((note) => !pendingIds.has(note.notificationID) && !pendingNotes.has(note.id));
+  const lost = due.filter((note) => services.renumbered.has(note.id) || (!pendingIds.has(note.notificationID) && !pendingNotes.has(note.id)));
   if (lost.length === 0) return [];
   const sound = await services.sound();
   const scheduled: Note[] = [];
@@ -72,11 +77,15 @@ async function reminderSound(services: Platform): Promise<string | undefined> {
   return typeof uri === 'string' ? uri : undefined;
 }
 
-/** `rearmReminders` over the stored notes and the platform's service, once the stores are open. */
-export async function rearmStoredReminders(services: Platform): Promise<void> {
+/**
+ * `rearmReminders` over the stored notes and the platform's service, once the
+ * stores are open; `renumbered` as there.
+ */
+export async function rearmStoredReminders(services: Platform, renumbered: ReadonlySet<string>): Promise<void> {
   const report = (error: unknown) => services.crashReporter.report(error, { fatal: false });
   await rearmReminders({
     notes: () => new NoteDB().withReminders(),
+    renumbered,
     pending: () => services.notifications.pending(),
     sound: () => reminderSound(services),
     schedule: requestReminder,
