@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { BoxMap } from '../boxstore/values';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_VALUE_NESTING } from '../boxstore/codec';
+import type { BoxMap, BoxValue } from '../boxstore/values';
 import { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import { FolderDB } from './folder-db';
@@ -57,6 +58,50 @@ describe('deleting into the trash and undoing it', () => {
     trashFolder('work', now);
     expect(new TrashDB().getFromID('a')?.folderName).toBe('Work');
     expect(new TrashDB().getFromID('d')?.record).toBeUndefined();
+  });
+});
+
+describe('a note nested as deeply as a box value may be', () => {
+  /** A note of the work folder whose extra value is lists nested to the deepest level a stored value may reach. */
+  const deepNote = (): BoxMap => {
+    let value: BoxValue = [];
+    for (let level = 2; level < MAX_VALUE_NESTING; level++) value = [value];
+    return new Map([...testNote('deep', { folderID: 'work', notificationID: 9 }).toMap(), ['extra', value]]);
+  };
+
+  it.each([
+    { name: 'from its editor', run: () => trashNotes(['deep'], now) },
+    { name: 'with its folder', run: () => trashFolder('work', now) },
+  ])('is deleted $name, kept in the trash as it was stored (also after reopening), and comes back exactly', async ({ run }) => {
+    const deep = deepNote();
+    new NoteDB().putRaw('deep', deep);
+    const deletion = run();
+    expect(entries('Notes').map(([key]) => key)).not.toContain('deep');
+    await database.boxes.closeAll();
+    database = await setUpDatabase(database.files);
+    expect(new TrashDB().getFromID('deep')?.note).toEqual(deep);
+
+    undoDeletion(deletion, now, schedule);
+    expect(new NoteDB().raw('deep')).toEqual(deep);
+    trashNotes(['deep'], now);
+    expect(restoreFromTrash(['deep'], now, schedule)).toBe(1);
+    expect(new NoteDB().raw('deep')).toEqual(deep);
+  });
+
+  it('a delete whose trash entries cannot be kept changes nothing', () => {
+    const before = { notes: entries('Notes'), folders: entries('Folders') };
+    // The box refuses the entry of the folder's second note, as it would one it cannot encode.
+    const trash = database.boxes.box('Trash');
+    const putAll = trash.putAll.bind(trash);
+    vi.spyOn(trash, 'putAll').mockImplementation((given) => {
+      const list = [...given];
+      if (list.some(([key]) => key === 'b')) throw new Error('refused');
+      return putAll(list);
+    });
+    expect(() => trashFolder('work', now)).toThrow('refused');
+    expect({ notes: entries('Notes'), folders: entries('Folders') }).toEqual(before);
+    expect(entries('Trash')).toEqual([]);
+    expect(database.cancelled).toEqual([]);
   });
 });
 

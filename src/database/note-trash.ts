@@ -35,25 +35,29 @@ function folderNameOf(folderID: BoxValue | undefined): string | undefined {
  * Deletes the notes stored under `keys`, each kept in the trash first with
  * its folder's name; their reminders are cancelled. Keys with nothing stored
  * are passed over. Entries that do not read as notes are deleted and kept too.
+ * All or nothing: the trash entries are kept in one call before any note is
+ * deleted, so a failure to keep one of them throws with nothing changed.
  */
 export function trashNotes(keys: readonly string[], now: LocalDateTime): Deletion {
   const notes = new NoteDB();
-  const trash = new TrashDB();
-  const taken: (readonly [string, BoxMap])[] = [];
+  const taken = new Map<string, BoxMap>();
+  const entries: TrashedNote[] = [];
   for (const key of keys) {
     const stored = notes.source.get(key);
-    if (!(stored instanceof Map)) continue;
+    if (!(stored instanceof Map) || taken.has(key)) continue;
     const map = stored as BoxMap;
-    trash.write(new TrashedNote({ id: key, note: map, deleted: now, folderName: folderNameOf(map.get('folderID')) }));
-    notes.delete(key, { notificationID: notificationIdOf(map) });
-    taken.push([key, map]);
+    entries.push(new TrashedNote({ id: key, note: map, deleted: now, folderName: folderNameOf(map.get('folderID')) }));
+    taken.set(key, map);
   }
-  return { notes: taken };
+  new TrashDB().keepAll(entries);
+  for (const [key, map] of taken) notes.delete(key, { notificationID: notificationIdOf(map) });
+  return { notes: [...taken] };
 }
 
 /**
  * Deletes a folder and every note whose stored entry names it (also one that
- * does not read as a note), the notes kept in the trash.
+ * does not read as a note), the notes kept in the trash. The folder goes only
+ * once its notes have: when they cannot be kept, this throws with nothing changed.
  */
 export function trashFolder(folderID: string, now: LocalDateTime): Deletion {
   const folders = new FolderDB();

@@ -41,6 +41,14 @@ export class TrashDB extends CommonUtils<TrashedNote> {
     return expired;
   }
 
+  /**
+   * Keeps `entries` in one call: when the box cannot store one of them, it
+   * throws before anything changed, and none is kept.
+   */
+  keepAll(entries: readonly TrashedNote[]): void {
+    void this.box.putAll(entries.map((entry) => [entry.id, entry.toMap()] as const));
+  }
+
   /** Removes every entry, also those that do not read. */
   empty(): void {
     for (const key of this.box.keys()) void this.box.delete(key);

@@ -201,6 +201,8 @@ export const messagesEn = {
   a629: 'Keeping your notes',
   a630: 'A copy a day on this device, the last 7 kept. Restore one.',
   a631: 'Restore the backup of {date}',
+  a730: '{count, plural, one {The note could not be deleted; nothing was changed} other {The notes could not be deleted; nothing was changed}}',
+  a731: 'The folder could not be deleted; nothing was changed',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;
