@@ -84,7 +84,7 @@ describe('a note nested as deeply as a box value may be', () => {
     undoDeletion(deletion, now, schedule);
     expect(new NoteDB().raw('deep')).toEqual(deep);
     trashNotes(['deep'], now);
-    expect(restoreFromTrash(['deep'], now, schedule)).toBe(1);
+    expect(restoreFromTrash(['deep'], now, schedule)).toEqual({ restored: 1, asNewNotes: 0 });
     expect(new NoteDB().raw('deep')).toEqual(deep);
   });
 
@@ -114,11 +114,31 @@ describe('restoring from the trash', () => {
     trashNotes(['a'], now);
     if (folderGone) void database.boxes.box('Folders').delete('work');
     if (labelGone) void database.boxes.box('Labels').delete('blue');
-    expect(restoreFromTrash(['a'], now, schedule)).toBe(1);
+    expect(restoreFromTrash(['a'], now, schedule)).toEqual({ restored: 1, asNewNotes: 0 });
     const note = new NoteDB().getFromID('a')!;
     expect({ folderID: note.folderID, labelIDS: note.labelIDS }).toEqual({ folderID, labelIDS });
     expect(note.notificationID).toBe(1);
     expect(scheduled.map((n) => n.notificationID)).toEqual([1]);
+    expect(entries('Trash')).toEqual([]);
+  });
+
+  it('never replaces a live note: the trashed one comes back beside it as a new note', () => {
+    trashNotes(['a', 'c'], now);
+    // The note came back another way (a backup, an import) and was edited.
+    const live = testNote('a', { title: 'Edited since', notificationID: 1 });
+    new NoteDB().write(live);
+    const liveMap = database.boxes.box('Notes').get('a');
+    expect(restoreFromTrash(['a', 'c'], now, schedule)).toEqual({ restored: 2, asNewNotes: 1 });
+    expect(database.boxes.box('Notes').get('a')).toEqual(liveMap);
+    const copies = new NoteDB().readValid().records.filter((note) => note.id !== 'a' && note.title === 'a');
+    expect(copies).toHaveLength(1);
+    const copy = copies[0]!;
+    expect(copy.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect({ folderID: copy.folderID, labelIDS: copy.labelIDS, reminder: copy.reminder }).toEqual({ folderID: 'work', labelIDS: ['red', 'blue'], reminder: future });
+    // A fresh notification id above every stored one, under which its reminder is scheduled.
+    expect(copy.notificationID).toBe(56);
+    expect(scheduled.map((note) => [note.id, note.notificationID])).toEqual([[copy.id, 56]]);
+    expect(new NoteDB().getFromID('c')?.notificationID).toBe(3);
     expect(entries('Trash')).toEqual([]);
   });
 

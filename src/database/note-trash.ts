@@ -6,6 +6,7 @@ import { TrashedNote } from '../models/trashed-note';
 import { FolderDB } from './folder-db';
 import { LabelDB } from './label-db';
 import { NoteDB, UNKNOWN_NOTIFICATION_ID } from './note-db';
+import { incomingNotificationIDs } from './notification-ids';
 import { TrashDB } from './trash-db';
 
 /** What one deletion took out, as it was stored, so that it can be put back exactly. */
@@ -117,21 +118,50 @@ function restoredMap(map: BoxMap): BoxMap {
   return restored;
 }
 
-/** Puts the trashed notes of `ids` back among the notes; answers how many came back. */
-export function restoreFromTrash(ids: readonly string[], now: LocalDateTime, schedule: ReminderScheduler): number {
+/** What a restore from the trash did. */
+export interface TrashRestore {
+  /** How many notes came back. */
+  readonly restored: number;
+  /**
+   * How many of them came back as new notes, because a note with their id
+   * is stored now (it came back another way since, and may have been edited).
+   */
+  readonly asNewNotes: number;
+}
+
+/** `map` as a note of its own: a new id and a fresh notification id, in place; the rest as it was. */
+function asNewNote(map: BoxMap, id: string, notificationID: number): BoxMap {
+  return new Map([...map].map(([key, value]) => [key, key === 'id' ? id : key === 'notificationID' ? notificationID : value]));
+}
+
+/**
+ * Puts the trashed notes of `ids` back among the notes. It never replaces a
+ * stored note: when a note with that id is stored, the trashed one comes
+ * back beside it as a new note (a new id, a fresh notification id by the id
+ * rule, in the same folder and with the same labels).
+ */
+export function restoreFromTrash(ids: readonly string[], now: LocalDateTime, schedule: ReminderScheduler): TrashRestore {
   const trash = new TrashDB();
   const notes = new NoteDB();
+  const notificationIDs = incomingNotificationIDs();
   let restored = 0;
+  let asNewNotes = 0;
   for (const id of ids) {
     const entry = trash.getFromID(id);
     if (!entry) continue;
-    const map = restoredMap(entry.note);
-    notes.putRaw(id, map);
+    let key = id;
+    let map = restoredMap(entry.note);
+    if (notes.isTaken(id)) {
+      key = crypto.randomUUID();
+      map = asNewNote(map, key, notificationIDs.fresh());
+      asNewNotes++;
+    }
+    notes.putRaw(key, map);
     trash.delete(id);
     scheduleIfAhead(map, now, schedule);
     restored++;
   }
-  return restored;
+  return { restored, asNewNotes };
 }
 
 /** Deletes trashed notes for good. */
