@@ -69,6 +69,8 @@ describe('undo of a restore', () => {
     expect(report.outcome).toBe('success');
     expect(dump()).not.toEqual(before);
     const restoredNew = stores.notes.getFromID('new')?.notificationID;
+    // Above every local id, so that its reminder neither replaces nor, on undo, cancels a local note's.
+    expect(restoredNew).toBe(3);
 
     scheduled.length = 0;
     cancelled.length = 0;
