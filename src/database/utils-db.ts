@@ -20,7 +20,7 @@ export function followingNotificationID(last: number): number {
 }
 
 /** The highest notification id of the stored notes, or 0; entries that do not read are passed over. */
-export function highestNoteNotificationID(): number {
+function highestNoteNotificationID(): number {
   let highest = 0;
   for (const value of databaseServices().boxes.box(NOTES_BOX).values()) {
     const id = value instanceof Map ? (value as BoxMap).get('notificationID') : undefined;
