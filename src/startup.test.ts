@@ -92,15 +92,6 @@ describe('startUp', () => {
     expect(startUpCounterUnreadable()).toBe(true);
   });
 
-  it('gives notes that share a notification id their own before the first screen', async () => {
-    const files = new MemoryBoxFiles();
-    const frames = ['a', 'b'].map((id) => encodeFrame(id, testNote(id, { notificationID: 4 }).toMap()));
-    files.setFile('notes.keva', concatBytes(frames[0]!, frames[1]!));
-    await startUp(fakePlatform({ files }).services, () => {});
-    const ids = ['a', 'b'].map((id) => (boxStore().box('Notes').get(id) as Map<string, unknown>).get('notificationID'));
-    expect(ids).toEqual([4, 5]);
-  });
-
   it('fails plainly on a full disk while keeping a damaged tail, and starts once space is freed', async () => {
     const files = new MemoryBoxFiles();
     const torn = concatBytes(encodeFrame('n1', 'kept'), new Uint8Array([9, 0, 0]));

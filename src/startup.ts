@@ -4,7 +4,6 @@ import { BackupCopyDB } from './database/backup-copy-db';
 import { FolderDB } from './database/folder-db';
 import { LabelDB } from './database/label-db';
 import { NoteDB } from './database/note-db';
-import { resolveSharedNotificationIDs } from './database/notification-ids';
 import { configureDatabase } from './database/registry';
 import { ThemeDB } from './database/theme-db';
 import { TrashDB } from './database/trash-db';
@@ -32,8 +31,6 @@ interface Started {
   readonly unreadable: readonly StartUpUnreadable[];
   /** The notification counter did not read; new ids start above every stored note's. */
   readonly counterUnreadable: boolean;
-  /** Notes whose shared notification ids were resolved at start: their reminders to come are scheduled again. */
-  readonly renumbered: ReadonlySet<string>;
   readonly version: string;
   readonly versionInteger: number;
 }
@@ -81,8 +78,6 @@ export async function readPayloadNote(payload: string | null): Promise<Note | un
 interface Opened {
   readonly damage: BoxDamage[];
   readonly unreadable: StartUpUnreadable[];
-  readonly counterUnreadable: boolean;
-  readonly renumbered: ReadonlySet<string>;
   readonly name: string;
   readonly level: number;
 }
@@ -101,9 +96,6 @@ async function openBoxes(boxes: BoxStore, services: Platform): Promise<Opened> {
     const failed = opened.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     trash.removeExpired(LocalDateTime.now());
-    // Asked before the shared ids are resolved, which store a counter.
-    const counterUnreadable = UtilsDB.counterUnreadable();
-    const renumbered = new Set(resolveSharedNotificationIDs(LocalDateTime.now()).map((note) => note.id));
     // The app's own safety copies, after the five boxes every version has opened.
     await BackupCopyDB.initialize();
     const unreadable = [UTILS_BOX, ...stores.map((store) => store.boxName)].flatMap((box) =>
@@ -113,7 +105,7 @@ async function openBoxes(boxes: BoxStore, services: Platform): Promise<Opened> {
     if (typeof name !== 'string') throw new TypeError('The host answered "getVersion" without a text');
     const level = await services.host.invoke('getVersionInteger');
     if (typeof level !== 'number' || !Number.isInteger(level)) throw new TypeError('The host answered "getVersionInteger" without an integer');
-    return { damage, unreadable, counterUnreadable, renumbered, name, level };
+    return { damage, unreadable, name, level };
   } finally {
     stopWatching();
   }
@@ -141,7 +133,7 @@ export async function startUp(services: Platform, onTap: (response: Notification
     await boxes.closeAll().catch(() => {});
     throw error;
   }
-  const { damage, unreadable, counterUnreadable, renumbered, name, level } = opened;
+  const { damage, unreadable, name, level } = opened;
 
   const note = details.didLaunch ? await readPayloadNote(details.response?.payload ?? null) : undefined;
   const payloadUnreadable = details.didLaunch && note === undefined;
@@ -152,8 +144,7 @@ export async function startUp(services: Platform, onTap: (response: Notification
     launchPayloadUnreadable: payloadUnreadable,
     damage,
     unreadable,
-    counterUnreadable,
-    renumbered,
+    counterUnreadable: UtilsDB.counterUnreadable(),
     version: name,
     versionInteger: level,
   };
@@ -166,6 +157,6 @@ export async function startUp(services: Platform, onTap: (response: Notification
  */
 export function rearmReminders(services: Platform): void {
   import('./reminders/rearm')
-    .then(({ rearmStoredReminders }) => rearmStoredReminders(services, state().renumbered))
+    .then(({ rearmStoredReminders }) => rearmStoredReminders(services))
     .catch((error: unknown) => services.crashReporter.report(error, { fatal: false }));
 }

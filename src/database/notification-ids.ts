@@ -101,10 +101,21 @@ function readNote(map: BoxMap): Note | undefined {
  */
 export function resolveSharedNotificationIDs(now: LocalDateTime): Note[] {
   const notes = new NoteDB();
+  // One pass over the values finds whether any id is shared (almost never);
+  // only then are the keys of those ids gathered.
+  const seen = new Set<number>();
+  const shared = new Set<number>();
+  for (const value of notes.values) {
+    const id = storedNotificationID(value);
+    if (id === undefined) continue;
+    if (seen.has(id)) shared.add(id);
+    else seen.add(id);
+  }
+  if (shared.size === 0) return [];
   const byID = new Map<number, string[]>();
   for (const [key, value] of notes.source.entries()) {
     const id = storedNotificationID(value);
-    if (id === undefined || typeof key !== 'string') continue;
+    if (id === undefined || typeof key !== 'string' || !shared.has(id)) continue;
     const keys = byID.get(id);
     if (keys) keys.push(key);
     else byID.set(id, [key]);
@@ -112,8 +123,7 @@ export function resolveSharedNotificationIDs(now: LocalDateTime): Note[] {
   const ids = incomingNotificationIDs();
   const ahead = (note: Note) => note.reminder !== undefined && note.reminder.compareTo(now) > 0;
   const again: Note[] = [];
-  for (const [shared, keys] of byID) {
-    if (keys.length < 2) continue;
+  for (const [id, keys] of byID) {
     const group = keys.flatMap((key) => {
       const map = notes.raw(key) as BoxMap;
       const note = readNote(map);
@@ -122,7 +132,7 @@ export function resolveSharedNotificationIDs(now: LocalDateTime): Note[] {
     const [keeper, ...others] = group;
     if (keeper === undefined || others.length === 0) continue;
     if (ahead(keeper.note)) again.push(keeper.note);
-    else void databaseServices().notifications.cancel(shared);
+    else void databaseServices().notifications.cancel(id);
     for (const { key, map } of others) {
       const renumbered = withNotificationID(map, ids.fresh());
       notes.putRaw(key, renumbered);

@@ -1,7 +1,9 @@
 import { readJson } from '../box-json/box-json';
 import { NoteDB } from '../database/note-db';
+import { resolveSharedNotificationIDs } from '../database/notification-ids';
 import { ThemeDB } from '../database/theme-db';
 import { AppTheme } from '../models/app-theme';
+import { LocalDateTime } from '../models/local-date-time';
 import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
 import type { PendingNotification } from '../platform/notifications/types';
@@ -79,10 +81,13 @@ async function reminderSound(services: Platform): Promise<string | undefined> {
 
 /**
  * `rearmReminders` over the stored notes and the platform's service, once the
- * stores are open; `renumbered` as there.
+ * stores are open. First the notes that share a notification id (left by an
+ * import or a restore of an older version) get their own, so that each of
+ * their reminders is set under an id of its own.
  */
-export async function rearmStoredReminders(services: Platform, renumbered: ReadonlySet<string>): Promise<void> {
+export async function rearmStoredReminders(services: Platform): Promise<void> {
   const report = (error: unknown) => services.crashReporter.report(error, { fatal: false });
+  const renumbered = new Set(resolveSharedNotificationIDs(LocalDateTime.now()).map((note) => note.id));
   await rearmReminders({
     notes: () => new NoteDB().withReminders(),
     renumbered,
