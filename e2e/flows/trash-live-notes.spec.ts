@@ -17,7 +17,8 @@ const note = (id: string, title: string, fields: Partial<Note> = {}) =>
 function deepNote(id: string, title: string, folderID?: string) {
   let value: BoxValue = [];
   for (let level = 2; level < MAX_VALUE_NESTING; level++) value = [value];
-  const map = new Map<string, BoxValue>([...note(id, title, folderID === undefined ? {} : { folderID }).toMap(), ['extra', value]]);
+  const fields = folderID === undefined ? {} : { folderID, notificationID: 2 };
+  const map = new Map<string, BoxValue>([...note(id, title, fields).toMap(), ['extra', value]]);
   return { id, toMap: () => map };
 }
 
@@ -28,6 +29,8 @@ async function open(page: Page, baseURL: string) {
 
 async function deleteFromEditor(page: Page, title: string) {
   await page.getByRole('button', { name: title, exact: true }).click();
+  // The home page's menu button is there (and then inert) until the editor has come.
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue(title);
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
@@ -36,7 +39,7 @@ async function deleteFromEditor(page: Page, title: string) {
 test('a note nested as deeply as a box allows is deleted from its editor and with its folder, and comes back from the trash', async ({ page, baseURL }) => {
   const work = new Folder({ id: 'f-work', name: 'Work', created });
   await seedOrigin(page, baseURL!, [
-    await boxFile('Notes', [deepNote('n-deep', 'Deep'), deepNote('n-filed', 'Filed deep', 'f-work'), note('n-plain', 'Plain', { folderID: 'f-work' })]),
+    await boxFile('Notes', [deepNote('n-deep', 'Deep'), deepNote('n-filed', 'Filed deep', 'f-work'), note('n-plain', 'Plain', { folderID: 'f-work', notificationID: 3 })]),
     await boxFile('Folders', [work]),
   ]);
   const before = await dumpBoxes(page, baseURL!, ['Notes', 'Folders']);
@@ -95,7 +98,7 @@ test('restoring a trashed note whose id is live again brings it back beside the 
 });
 
 test('a note deleted from an editor opened from the search results leaves the results', async ({ page, baseURL }) => {
-  await seedOrigin(page, baseURL!, [await boxFile('Notes', [note('n-1', 'Bread'), note('n-2', 'Bread rolls')])]);
+  await seedOrigin(page, baseURL!, [await boxFile('Notes', [note('n-1', 'Bread'), note('n-2', 'Bread rolls', { notificationID: 2 })])]);
   await open(page, baseURL!);
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Search' }).click();
