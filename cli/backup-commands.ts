@@ -7,6 +7,7 @@ import { isStorageFull, type BoxWriteFailure } from '../src/boxstore';
 import { FolderDB } from '../src/database/folder-db';
 import { LabelDB } from '../src/database/label-db';
 import { NoteDB } from '../src/database/note-db';
+import { incomingNotificationIDs } from '../src/database/notification-ids';
 import { configureDatabase } from '../src/database/registry';
 import { LocalDateTime } from '../src/models/local-date-time';
 import type { CommandIO } from './box-commands';
@@ -72,11 +73,14 @@ export async function importBackup(dirPath: string, file: string, io: CommandIO)
   let report;
   try {
     await openRecords(dir, false);
+    // The notification counter: imported notes follow the app's id rule, so none takes a local note's id.
+    await dir.openBox('utils', false);
     report = restoreBackup(read.content, {
       notes: new NoteDB(),
       folders: new FolderDB(),
       labels: new LabelDB(),
       now: () => LocalDateTime.now(),
+      notificationIDs: incomingNotificationIDs(),
     });
   } finally {
     await dir.store.closeAll();

@@ -266,14 +266,34 @@ describe('export and import', () => {
     expect(imported.code).toBe(0);
     expect(JSON.parse(imported.stdout)).toEqual({ stored: { notes: 2, folders: 1, labels: 1 }, skipped: [] });
     const first = quillory(['export', dir]).stdout;
-    // Notes come out in key order, each exactly as the file held it.
-    expect(first).toBe(`{"Notes":[${note('n1', 'First')},${note('n2', 'Second', '"f1"')}],"Folders":[${named('f1', 'Work')}],"Labels":[${named('l1', 'Shop')}]}`);
+    // Notes come out in key order, each exactly as the file held it but for the notification id,
+    // which a directory that did not have the note draws anew (the file's two notes shared one).
+    const withId = (text: string, id: number) => text.replace('"notificationID":7', `"notificationID":${id}`);
+    expect(first).toBe(
+      `{"Notes":[${withId(note('n1', 'First'), 2)},${withId(note('n2', 'Second', '"f1"'), 1)}],"Folders":[${named('f1', 'Work')}],"Labels":[${named('l1', 'Shop')}]}`,
+    );
     const out = join(root, 'again.json');
     expect(quillory(['export', dir, '--out', out]).code).toBe(0);
     expect(readFileSync(out, 'utf8')).toBe(first);
     const other = join(root, 'other');
     expect(quillory(['import', other, out]).code).toBe(0);
-    expect(quillory(['export', other]).stdout).toBe(first);
+    const ids = /"notificationID":\d+/g;
+    expect(quillory(['export', other]).stdout.replace(ids, '')).toBe(first.replace(ids, ''));
+  });
+
+  it("follows the app's notification id rule: local notes keep theirs, others get fresh ones above all, and the counter is stored", () => {
+    applyNotes(`{"op":"put","key":"n1","value":${note('n1', 'Mine').replace('"notificationID":7', '"notificationID":3')}}`);
+    applyNotes(`{"op":"put","key":"mine","value":${note('mine', 'Mine')}}`);
+    writeFileSync(join(root, 'backup.json'), backup);
+    const idsAfterImport = () => {
+      expect(quillory(['import', dir, join(root, 'backup.json')]).code).toBe(0);
+      const dumped = lines(quillory(['dump', dir]).stdout) as { box: string; key: string; value: { notificationID?: number } | number }[];
+      return Object.fromEntries(dumped.map(({ box, key, value }) => [`${box}/${key}`, typeof value === 'number' ? value : value.notificationID]));
+    };
+    const expected = { 'notes/mine': 7, 'notes/n1': 3, 'notes/n2': 8, 'utils/notification_id': 8 };
+    expect(idsAfterImport()).toMatchObject(expected);
+    // A second import replaces the same notes, keeping their ids.
+    expect(idsAfterImport()).toMatchObject(expected);
   });
 
   it('exports an empty directory as the empty backup', () => {

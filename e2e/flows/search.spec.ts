@@ -78,7 +78,7 @@ test.describe('search screen', () => {
     await expect(page.getByRole('button', { name: 'Clear' })).toHaveCount(0);
   });
 
-  test('a note deleted through the selection bar stays until the next keystroke', async ({ page }) => {
+  test('a note deleted through the selection bar leaves the results at once; the others stay until the next keystroke', async ({ page }) => {
     await query(page).fill('bread');
     await expect.poll(() => names(page)).toEqual(['Groceries', 'Reading list']);
     await results(page).first().focus();
@@ -89,7 +89,8 @@ test.describe('search screen', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
 
     await expect(query(page)).toBeVisible();
-    expect(await names(page)).toEqual(['Groceries', 'Reading list']);
+    // Its card would open the deleted note and store it again.
+    await expect.poll(() => names(page)).toEqual(['Reading list']);
     await query(page).press('End');
     await query(page).press('Space');
     await expect.poll(() => names(page)).toEqual(['Reading list']);

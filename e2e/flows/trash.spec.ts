@@ -12,7 +12,7 @@ import { dumpBoxes } from '../support/box-dump';
 
 const created = LocalDateTime.parse('2025-05-01 09:00:00.000');
 const note = (id: string, title: string) =>
-  new Note({ id, pinned: false, title, labelIDS: [], content: `Body of ${title}`, edited: created, created, notificationID: 1 });
+  new Note({ id, pinned: false, title, labelIDS: [], content: `Body of ${title}`, edited: created, created, notificationID: Number(id.slice(2)) || 1 });
 const notes = [note('n-1', 'Groceries'), note('n-2', 'Ideas'), note('n-3', 'Travel')];
 
 async function open(page: Page, baseURL: string) {

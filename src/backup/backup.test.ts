@@ -5,7 +5,7 @@ import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase } from '../database/test-database';
-import { UtilsDB } from '../database/utils-db';
+import { incomingNotificationIDs } from '../database/notification-ids';
 import { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import { buildBackup, readBackup, restoreBackup, type RestoreDeps } from './backup';
@@ -56,7 +56,7 @@ async function fixture(options: { scheduling?: boolean } = {}) {
     ...(options.scheduling === false
       ? {}
       : {
-          freshNotificationID: () => UtilsDB.getNotificationID(),
+          notificationIDs: incomingNotificationIDs(),
           schedule: (note: Note) => void scheduledNotes.push(note),
           cancel: (id: number) => void cancelled.push(id),
         }),
@@ -187,12 +187,12 @@ describe('restoreBackup', () => {
   });
 
   it('reads a null reminder, as other programs write one, as none and stores it as the app writes it', () => {
-    // n1 is stored here already under the file's notification id, which it keeps.
+    // n1 is stored here already under the file's notification id, which it keeps; n2 draws one above every stored id.
     f.deps.notes.write(noteMap('n1', { title: 'Local' }));
     const report = f.restore(backupOf([noteMap('n1', { reminder: null }), noteMap('n2', { reminder: null })]));
     expect(report).toMatchObject({ outcome: 'success', stored: { notes: 2 }, skipped: [] });
     expect(new NoteDB().getFromID('n1')?.reminder).toBeUndefined();
-    expect(f.backupNow()).toBe(backupOf([noteMap('n1'), noteMap('n2', { notificationID: 1 })]));
+    expect(f.backupNow()).toBe(backupOf([noteMap('n1'), noteMap('n2', { notificationID: 8 })]));
   });
 
   it('skips a folder under the id of All Notes and counts it as skipped', () => {
@@ -210,18 +210,22 @@ describe('restoreBackup', () => {
     expect([...f.boxes.folders().keys()]).toEqual(['f1', 'fk']);
   });
 
-  // The notification id rule: the same note keeps the id it has here, any other note gets a fresh one.
-  it.each<[string, BoxValue[], Record<string, number>, number[]]>([
-    // [case, notes stored before, notification ids after the restore, ids scheduled]
-    ['a note not stored here gets a fresh id', [], { n1: 1, n2: 2 }, [1]],
-    ['the same note keeps its local id', [noteMap('n1', { notificationID: 40 })], { n1: 40, n2: 1 }, [40]],
-    ['a different note with the file id keeps it; the file note does not share it', [noteMap('other', { notificationID: 7 })], { other: 7, n1: 1, n2: 2 }, [1]],
-  ])('%s', (_, local, ids, scheduledIds) => {
+  // The notification id rule: the same note keeps the id it has here, any other note gets a fresh one above every stored id.
+  it.each<[string, BoxValue[], number | undefined, Record<string, number>, number[]]>([
+    // [case, notes stored before, counter, notification ids after the restore, ids scheduled]
+    ['a note not stored here gets a fresh id', [], undefined, { n1: 1, n2: 2 }, [1]],
+    ['the same note keeps its local id; without a counter the other starts above it', [noteMap('n1', { notificationID: 40 })], undefined, { n1: 40, n2: 41 }, [40]],
+    ['a different note with the file id keeps it; the file notes start above it', [noteMap('other', { notificationID: 7 })], undefined, { other: 7, n1: 8, n2: 9 }, [8]],
+    ['a counter behind a stored id is passed', [noteMap('other', { notificationID: 7 })], 3, { other: 7, n1: 8, n2: 9 }, [8]],
+    ['a counter ahead of every stored id is followed', [noteMap('other', { notificationID: 7 })], 20, { other: 7, n1: 21, n2: 22 }, [21]],
+  ])('%s', async (_, local, counter, ids, scheduledIds) => {
     for (const map of local) f.deps.notes.write(map as Map<string, BoxValue>);
+    if (counter !== undefined) await f.db.boxes.box('Utils').put('notification_id', counter);
     f.restore(backupOf([noteMap('n1', { reminder: '2025-06-01 12:00:00.001' }), noteMap('n2', { reminder: '2025-05-31 12:00:00.000' })]));
     const stored = Object.fromEntries([...f.boxes.notes()].map(([key, map]) => [key, (map as Map<string, BoxValue>).get('notificationID')]));
     expect(stored).toEqual(ids);
     expect(f.scheduledNotes.map((note) => note.notificationID)).toEqual(scheduledIds);
+    expect(f.counter()).toBe(Math.max(...Object.values(ids)));
   });
 
   it('schedules only a future reminder, under the id the note is stored with, storing the rest of the entry as read', () => {

@@ -1,5 +1,6 @@
 import { MAX_VALUE_NESTING } from '../boxstore/codec';
 import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { IncomingNotificationIDs } from '../database/notification-ids';
 import type { LocalDateTime } from '../models/local-date-time';
 import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
 import { Label } from '../models/label';
@@ -39,12 +40,12 @@ export interface RestoreDeps {
   readonly labels: RestoreWriter;
   readonly now: () => LocalDateTime;
   /**
-   * Draws an unused notification id. Given, every restored note is stored
-   * under the notification id of the same note already stored, or else under
-   * a fresh one, so that no two notes share an id (a reminder scheduled for
-   * one would replace or cancel the other's). Without it the file's ids are kept.
+   * The app's id rule for incoming notes (`incomingNotificationIDs`): every
+   * restored note is stored under the notification id of the same note
+   * already stored, or else under a fresh one, so that no two notes share an
+   * id. Without it the file's ids are kept.
    */
-  readonly freshNotificationID?: () => number;
+  readonly notificationIDs?: Pick<IncomingNotificationIDs, 'forNote'>;
   /** Schedules a note's reminder without waiting. Without one, no reminder is scheduled. */
   readonly schedule?: (note: Note) => void;
   /** Cancels a pending reminder; given together with `schedule`. */
@@ -162,7 +163,7 @@ export function restoreBackup(source: string | BackupContent, deps: RestoreDeps)
       }
       const map = entry as BoxMap;
       const local = storedNotificationID(deps.notes, note.id);
-      const notificationID = notificationIDFor(note, local, deps.freshNotificationID);
+      const notificationID = deps.notificationIDs?.forNote(note.id) ?? note.notificationID;
       const restored = notificationID === note.notificationID ? note : new Note({ ...note, notificationID });
       const future = deps.schedule !== undefined && note.reminder !== undefined && note.reminder.compareTo(now) > 0;
       try {
@@ -231,12 +232,6 @@ function readFolder(map: BoxMap): Folder {
   const folder = Folder.fromMap(map);
   if (folder.id === DEFAULT_FOLDER_ID) throw new Error(`The id "${DEFAULT_FOLDER_ID}" is the folder of all notes, which is never stored`);
   return folder;
-}
-
-/** The notification id a restored note is stored and scheduled under. */
-function notificationIDFor(note: Note, local: number | undefined, fresh: (() => number) | undefined): number {
-  if (fresh === undefined) return note.notificationID;
-  return local ?? fresh();
 }
 
 function storedNotificationID(notes: NoteRestoreWriter, id: string): number | undefined {

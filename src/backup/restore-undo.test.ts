@@ -4,7 +4,7 @@ import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase } from '../database/test-database';
-import { UtilsDB } from '../database/utils-db';
+import { incomingNotificationIDs } from '../database/notification-ids';
 import { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import { buildBackup, readBackup, restoreBackup } from './backup';
@@ -65,10 +65,12 @@ describe('undo of a restore', () => {
     const reminders = { now: () => now, schedule: (note: Note) => void scheduled.push(note), cancel: (id: number) => void cancelled.push(id) };
 
     const snapshot = snapshotBeforeRestore(read.content, stores);
-    const report = restoreBackup(read.content, { ...stores, ...reminders, freshNotificationID: () => UtilsDB.getNotificationID() });
+    const report = restoreBackup(read.content, { ...stores, ...reminders, notificationIDs: incomingNotificationIDs() });
     expect(report.outcome).toBe('success');
     expect(dump()).not.toEqual(before);
     const restoredNew = stores.notes.getFromID('new')?.notificationID;
+    // Above every local id, so that its reminder neither replaces nor, on undo, cancels a local note's.
+    expect(restoredNew).toBe(3);
 
     scheduled.length = 0;
     cancelled.length = 0;

@@ -6,7 +6,7 @@ import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase, testNote } from '../database/test-database';
 import { isStorageFull } from '../boxstore/errors';
-import { UtilsDB } from '../database/utils-db';
+import { incomingNotificationIDs } from '../database/notification-ids';
 import { LocalDateTime } from '../models/local-date-time';
 import { buildBackup, readBackup } from './backup';
 import { RestoreNotWrittenError, safeRestore } from './safe-restore';
@@ -28,7 +28,7 @@ async function fixture() {
     labels: new LabelDB(),
     copies: new BackupCopyDB(),
     now: () => LocalDateTime.parse(`2025-06-01 12:00:${String(clock++).padStart(2, '0')}.000`),
-    freshNotificationID: () => UtilsDB.getNotificationID(),
+    notificationIDs: incomingNotificationIDs(),
     schedule: () => undefined,
     cancel: () => undefined,
   };

@@ -1,4 +1,5 @@
 import type { BoxValue } from '../boxstore/values';
+import type { IncomingNotificationIDs } from '../database/notification-ids';
 import type { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import { buildBackup, restoreBackup } from './backup';
@@ -22,7 +23,7 @@ export interface SafeRestoreDeps {
   readonly labels: Records;
   readonly copies: SafetyCopies;
   readonly now: () => LocalDateTime;
-  readonly freshNotificationID: () => number;
+  readonly notificationIDs: Pick<IncomingNotificationIDs, 'forNote'>;
   readonly schedule: (note: Note) => void;
   readonly cancel: (notificationID: number) => void;
   /** The box store's reports of failed writes: given, the merge is waited for until it is on disk. */
@@ -72,7 +73,7 @@ export async function safeRestore(content: BackupContent, deps: SafeRestoreDeps)
   const snapshot = snapshotBeforeRestore(content, stores);
   const reminders = { now: deps.now, schedule: deps.schedule, cancel: deps.cancel };
   const failed = deps.writes === undefined ? undefined : watchFailures(deps.writes);
-  const report = restoreBackup(content, { ...stores, ...reminders, freshNotificationID: deps.freshNotificationID });
+  const report = restoreBackup(content, { ...stores, ...reminders, notificationIDs: deps.notificationIDs });
   let undone = false;
   const undo = () => {
     // A second undo would put back the first undo's "before" over later changes.

@@ -36,6 +36,11 @@ export class NoteDB extends CommonUtils<Note> {
     super.delete(id);
   }
 
+  /** Whether anything is stored under `id`, also a value that could not be decoded. */
+  isTaken(id: string): boolean {
+    return this.box.has(id) || this.box.unreadable().some((entry) => entry.key === id);
+  }
+
   // Read from the raw map, so that an entry that no longer reads as a note
   // can still be deleted and its reminder cancelled.
   private storedNotificationID(id: string): number | undefined {

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { BoxMap } from '../boxstore/values';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_VALUE_NESTING } from '../boxstore/codec';
+import type { BoxMap, BoxValue } from '../boxstore/values';
 import { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import { FolderDB } from './folder-db';
@@ -60,6 +61,50 @@ describe('deleting into the trash and undoing it', () => {
   });
 });
 
+describe('a note nested as deeply as a box value may be', () => {
+  /** A note of the work folder whose extra value is lists nested to the deepest level a stored value may reach. */
+  const deepNote = (): BoxMap => {
+    let value: BoxValue = [];
+    for (let level = 2; level < MAX_VALUE_NESTING; level++) value = [value];
+    return new Map([...testNote('deep', { folderID: 'work', notificationID: 9 }).toMap(), ['extra', value]]);
+  };
+
+  it.each([
+    { name: 'from its editor', run: () => trashNotes(['deep'], now) },
+    { name: 'with its folder', run: () => trashFolder('work', now) },
+  ])('is deleted $name, kept in the trash as it was stored (also after reopening), and comes back exactly', async ({ run }) => {
+    const deep = deepNote();
+    new NoteDB().putRaw('deep', deep);
+    const deletion = run();
+    expect(entries('Notes').map(([key]) => key)).not.toContain('deep');
+    await database.boxes.closeAll();
+    database = await setUpDatabase(database.files);
+    expect(new TrashDB().getFromID('deep')?.note).toEqual(deep);
+
+    undoDeletion(deletion, now, schedule);
+    expect(new NoteDB().raw('deep')).toEqual(deep);
+    trashNotes(['deep'], now);
+    expect(restoreFromTrash(['deep'], now, schedule)).toEqual({ restored: 1, asNewNotes: 0 });
+    expect(new NoteDB().raw('deep')).toEqual(deep);
+  });
+
+  it('a delete whose trash entries cannot be kept changes nothing', () => {
+    const before = { notes: entries('Notes'), folders: entries('Folders') };
+    // The box refuses the entry of the folder's second note, as it would one it cannot encode.
+    const trash = database.boxes.box('Trash');
+    const putAll = trash.putAll.bind(trash);
+    vi.spyOn(trash, 'putAll').mockImplementation((given) => {
+      const list = [...given];
+      if (list.some(([key]) => key === 'b')) throw new Error('refused');
+      return putAll(list);
+    });
+    expect(() => trashFolder('work', now)).toThrow('refused');
+    expect({ notes: entries('Notes'), folders: entries('Folders') }).toEqual(before);
+    expect(entries('Trash')).toEqual([]);
+    expect(database.cancelled).toEqual([]);
+  });
+});
+
 describe('restoring from the trash', () => {
   it.each([
     { name: 'its folder still exists', folderGone: false, labelGone: false, folderID: 'work', labelIDS: ['red', 'blue'] },
@@ -69,11 +114,31 @@ describe('restoring from the trash', () => {
     trashNotes(['a'], now);
     if (folderGone) void database.boxes.box('Folders').delete('work');
     if (labelGone) void database.boxes.box('Labels').delete('blue');
-    expect(restoreFromTrash(['a'], now, schedule)).toBe(1);
+    expect(restoreFromTrash(['a'], now, schedule)).toEqual({ restored: 1, asNewNotes: 0 });
     const note = new NoteDB().getFromID('a')!;
     expect({ folderID: note.folderID, labelIDS: note.labelIDS }).toEqual({ folderID, labelIDS });
     expect(note.notificationID).toBe(1);
     expect(scheduled.map((n) => n.notificationID)).toEqual([1]);
+    expect(entries('Trash')).toEqual([]);
+  });
+
+  it('never replaces a live note: the trashed one comes back beside it as a new note', () => {
+    trashNotes(['a', 'c'], now);
+    // The note came back another way (a backup, an import) and was edited.
+    const live = testNote('a', { title: 'Edited since', notificationID: 1 });
+    new NoteDB().write(live);
+    const liveMap = database.boxes.box('Notes').get('a');
+    expect(restoreFromTrash(['a', 'c'], now, schedule)).toEqual({ restored: 2, asNewNotes: 1 });
+    expect(database.boxes.box('Notes').get('a')).toEqual(liveMap);
+    const copies = new NoteDB().readValid().records.filter((note) => note.id !== 'a' && note.title === 'a');
+    expect(copies).toHaveLength(1);
+    const copy = copies[0]!;
+    expect(copy.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect({ folderID: copy.folderID, labelIDS: copy.labelIDS, reminder: copy.reminder }).toEqual({ folderID: 'work', labelIDS: ['red', 'blue'], reminder: future });
+    // A fresh notification id above every stored one, under which its reminder is scheduled.
+    expect(copy.notificationID).toBe(56);
+    expect(scheduled.map((note) => [note.id, note.notificationID])).toEqual([[copy.id, 56]]);
+    expect(new NoteDB().getFromID('c')?.notificationID).toBe(3);
     expect(entries('Trash')).toEqual([]);
   });
 
@@ -97,5 +162,14 @@ describe('retention', () => {
     trashNotes(['c'], deleted);
     expect(new TrashDB().removeExpired(now)).toBe(kept ? 0 : 1);
     expect(new TrashDB().getFromID('c') !== undefined).toBe(kept);
+  });
+
+  it('dates an entry deleted in the future at the start that finds it, so it expires 30 days later', () => {
+    const later = (days: number) => LocalDateTime.fromDate(new Date(now.toDate().getTime() + days * 86_400_000));
+    trashNotes(['c'], later(365));
+    expect(new TrashDB().removeExpired(now)).toBe(0);
+    expect(new TrashDB().getFromID('c')?.deleted).toEqual(now);
+    expect(new TrashDB().removeExpired(later(30))).toBe(0);
+    expect(new TrashDB().removeExpired(later(31))).toBe(1);
   });
 });

@@ -6,6 +6,7 @@ import { TrashedNote } from '../models/trashed-note';
 import { FolderDB } from './folder-db';
 import { LabelDB } from './label-db';
 import { NoteDB, UNKNOWN_NOTIFICATION_ID } from './note-db';
+import { incomingNotificationIDs } from './notification-ids';
 import { TrashDB } from './trash-db';
 
 /** What one deletion took out, as it was stored, so that it can be put back exactly. */
@@ -35,25 +36,29 @@ function folderNameOf(folderID: BoxValue | undefined): string | undefined {
  * Deletes the notes stored under `keys`, each kept in the trash first with
  * its folder's name; their reminders are cancelled. Keys with nothing stored
  * are passed over. Entries that do not read as notes are deleted and kept too.
+ * All or nothing: the trash entries are kept in one call before any note is
+ * deleted, so a failure to keep one of them throws with nothing changed.
  */
 export function trashNotes(keys: readonly string[], now: LocalDateTime): Deletion {
   const notes = new NoteDB();
-  const trash = new TrashDB();
-  const taken: (readonly [string, BoxMap])[] = [];
+  const taken = new Map<string, BoxMap>();
+  const entries: TrashedNote[] = [];
   for (const key of keys) {
     const stored = notes.source.get(key);
-    if (!(stored instanceof Map)) continue;
+    if (!(stored instanceof Map) || taken.has(key)) continue;
     const map = stored as BoxMap;
-    trash.write(new TrashedNote({ id: key, note: map, deleted: now, folderName: folderNameOf(map.get('folderID')) }));
-    notes.delete(key, { notificationID: notificationIdOf(map) });
-    taken.push([key, map]);
+    entries.push(new TrashedNote({ id: key, note: map, deleted: now, folderName: folderNameOf(map.get('folderID')) }));
+    taken.set(key, map);
   }
-  return { notes: taken };
+  new TrashDB().keepAll(entries);
+  for (const [key, map] of taken) notes.delete(key, { notificationID: notificationIdOf(map) });
+  return { notes: [...taken] };
 }
 
 /**
  * Deletes a folder and every note whose stored entry names it (also one that
- * does not read as a note), the notes kept in the trash.
+ * does not read as a note), the notes kept in the trash. The folder goes only
+ * once its notes have: when they cannot be kept, this throws with nothing changed.
  */
 export function trashFolder(folderID: string, now: LocalDateTime): Deletion {
   const folders = new FolderDB();
@@ -113,21 +118,50 @@ function restoredMap(map: BoxMap): BoxMap {
   return restored;
 }
 
-/** Puts the trashed notes of `ids` back among the notes; answers how many came back. */
-export function restoreFromTrash(ids: readonly string[], now: LocalDateTime, schedule: ReminderScheduler): number {
+/** What a restore from the trash did. */
+export interface TrashRestore {
+  /** How many notes came back. */
+  readonly restored: number;
+  /**
+   * How many of them came back as new notes, because a note with their id
+   * is stored now (it came back another way since, and may have been edited).
+   */
+  readonly asNewNotes: number;
+}
+
+/** `map` as a note of its own: a new id and a fresh notification id, in place; the rest as it was. */
+function asNewNote(map: BoxMap, id: string, notificationID: number): BoxMap {
+  return new Map([...map].map(([key, value]) => [key, key === 'id' ? id : key === 'notificationID' ? notificationID : value]));
+}
+
+/**
+ * Puts the trashed notes of `ids` back among the notes. It never replaces a
+ * stored note: when a note with that id is stored, the trashed one comes
+ * back beside it as a new note (a new id, a fresh notification id by the id
+ * rule, in the same folder and with the same labels).
+ */
+export function restoreFromTrash(ids: readonly string[], now: LocalDateTime, schedule: ReminderScheduler): TrashRestore {
   const trash = new TrashDB();
   const notes = new NoteDB();
+  const notificationIDs = incomingNotificationIDs();
   let restored = 0;
+  let asNewNotes = 0;
   for (const id of ids) {
     const entry = trash.getFromID(id);
     if (!entry) continue;
-    const map = restoredMap(entry.note);
-    notes.putRaw(id, map);
+    let key = id;
+    let map = restoredMap(entry.note);
+    if (notes.isTaken(id)) {
+      key = crypto.randomUUID();
+      map = asNewNote(map, key, notificationIDs.fresh());
+      asNewNotes++;
+    }
+    notes.putRaw(key, map);
     trash.delete(id);
     scheduleIfAhead(map, now, schedule);
     restored++;
   }
-  return restored;
+  return { restored, asNewNotes };
 }
 
 /** Deletes trashed notes for good. */

@@ -19,12 +19,34 @@ export class TrashDB extends CommonUtils<TrashedNote> {
     return entry.id;
   }
 
-  /** Removes the entries deleted more than the retention period before `now`; answers how many. */
+  /**
+   * Removes the entries deleted more than the retention period before `now`;
+   * answers how many. An entry dated after `now` (a clock set wrong at the
+   * delete, an entry from another device) is dated `now` instead, so that it
+   * expires like the others rather than never.
+   */
   removeExpired(now: LocalDateTime): number {
-    const oldest = now.toDate().getTime() - trashRetentionDays * dayMs;
-    const expired = this.readValid().records.filter((entry) => entry.deleted.toDate().getTime() < oldest);
-    for (const entry of expired) this.delete(entry.id);
-    return expired.length;
+    const nowMs = now.toDate().getTime();
+    const oldest = nowMs - trashRetentionDays * dayMs;
+    let expired = 0;
+    for (const entry of this.readValid().records) {
+      const deleted = entry.deleted.toDate().getTime();
+      if (deleted < oldest) {
+        this.delete(entry.id);
+        expired++;
+      } else if (deleted > nowMs) {
+        this.write(new TrashedNote({ id: entry.id, note: entry.note, deleted: now, folderName: entry.folderName }));
+      }
+    }
+    return expired;
+  }
+
+  /**
+   * Keeps `entries` in one call: when the box cannot store one of them, it
+   * throws before anything changed, and none is kept.
+   */
+  keepAll(entries: readonly TrashedNote[]): void {
+    void this.box.putAll(entries.map((entry) => [entry.id, entry.toMap()] as const));
   }
 
   /** Removes every entry, also those that do not read. */

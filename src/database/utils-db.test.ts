@@ -22,19 +22,21 @@ it('wraps to 0 just before 2147483646 and counts on from there', async () => {
   expect(UtilsDB.getNotificationID()).toBe(1);
 });
 
-it.each<[string, BoxValue]>([
-  ['a text', 'abc'],
-  ['a fraction', 7.5],
-  ['a negative number', -3],
-  ['a list', ['x']],
-])('starts again above every stored note after a counter that is %s', async (_, counter) => {
-  await db.boxes.box('Utils').put('notification_id', counter);
+it.each<[string, BoxValue | undefined, boolean]>([
+  ['missing', undefined, false],
+  ['null', null, false],
+  ['a text', 'abc', true],
+  ['a fraction', 7.5, true],
+  ['a negative number', -3, true],
+  ['a list', ['x'], true],
+])('starts again above every stored note after a counter that is %s', async (_, counter, unreadable) => {
+  if (counter !== undefined) await db.boxes.box('Utils').put('notification_id', counter);
   await db.boxes.box('Notes').putAll([
     ['n1', new Map<BoxValue, BoxValue>([['notificationID', 41]])],
     ['n2', new Map<BoxValue, BoxValue>([['notificationID', 'bad']])],
     ['n3', 'not a note'],
   ]);
-  expect(UtilsDB.counterUnreadable()).toBe(true);
+  expect(UtilsDB.counterUnreadable()).toBe(unreadable);
   expect([UtilsDB.getNotificationID(), UtilsDB.getNotificationID()]).toEqual([42, 43]);
   expect([stored(), UtilsDB.counterUnreadable()]).toEqual([43, false]);
 });

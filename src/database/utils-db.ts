@@ -7,10 +7,16 @@ const COUNTER_KEY = 'notification_id';
 /** Settings that did not read, as they were stored before a setter replaced them. */
 const UNREAD_SETTINGS_KEY = 'unread_settings';
 /** Ids stay below this so that they fit the platforms' signed 32-bit notification ids. */
-const COUNTER_WRAP = 2147483646;
+export const COUNTER_WRAP = 2147483646;
 
 function readsAsCounter(value: BoxValue | undefined): value is number | undefined {
   return value === undefined || value === null || (typeof value === 'number' && Number.isInteger(value) && value >= 0);
+}
+
+/** The id the counter hands out after `last`. */
+export function followingNotificationID(last: number): number {
+  // ">=" rather than "===" keeps a counter that was somehow stored past the wrap in range.
+  return last + 1 >= COUNTER_WRAP ? 0 : last + 1;
 }
 
 /** The highest notification id of the stored notes, or 0; entries that do not read are passed over. */
@@ -34,16 +40,25 @@ export class UtilsDB {
     return !readsAsCounter(databaseServices().boxes.box(UTILS_BOX).get(COUNTER_KEY) ?? undefined);
   }
 
+  /**
+   * The last id handed out. A counter that is missing (a new install, a
+   * data directory filled by an import) or does not read starts above every
+   * stored note's id, so that no stored note's id is handed out again.
+   */
+  static lastNotificationID(): number {
+    const stored = databaseServices().boxes.box(UTILS_BOX).get(COUNTER_KEY) ?? undefined;
+    return typeof stored === 'number' && readsAsCounter(stored) ? stored : highestNoteNotificationID();
+  }
+
+  /** Stores `id` as the last id handed out, without waiting for the disk. */
+  static storeNotificationID(id: number): void {
+    void databaseServices().boxes.box(UTILS_BOX).put(COUNTER_KEY, id);
+  }
+
   /** 1, 2, … 2147483645, then 0, 1, …; stored on every call without waiting for the disk. */
   static getNotificationID(): number {
-    const box = databaseServices().boxes.box(UTILS_BOX);
-    const stored = box.get(COUNTER_KEY) ?? undefined;
-    // A counter that does not read must not stop notes being made: no stored note's id is handed out again.
-    const last = readsAsCounter(stored) ? (stored ?? 0) : highestNoteNotificationID();
-    const next = last + 1;
-    // ">=" rather than "===" keeps a counter that was somehow stored past the wrap in range.
-    const id = next >= COUNTER_WRAP ? 0 : next;
-    void box.put(COUNTER_KEY, id);
+    const id = followingNotificationID(UtilsDB.lastNotificationID());
+    UtilsDB.storeNotificationID(id);
     return id;
   }
 

@@ -210,6 +210,9 @@ export const messagesEn = {
   a706: "Today's automatic backup could not be kept. Your notes are not affected.",
   a707: 'None of the notes in this file could be read, so nothing was restored',
   a708: '{count, plural, one {# note exported} other {# notes exported}}; {leftOut, plural, one {# note could not be read and was left out} other {# notes could not be read and were left out}}',
+  a730: '{count, plural, one {The note could not be deleted; nothing was changed} other {The notes could not be deleted; nothing was changed}}',
+  a731: 'The folder could not be deleted; nothing was changed',
+  a732: '{count, plural, one {# came back as a new note, because that note is in your notes already; it was kept as it is.} other {# came back as new notes, because those notes are in your notes already; they were kept as they are.}}',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -212,4 +212,7 @@ export const messagesTr: Record<MessageId, string> = {
   a706: 'Bugünün otomatik yedeği saklanamadı. Notlarınız etkilenmedi.',
   a707: 'Bu dosyadaki notların hiçbiri okunamadı, bu yüzden hiçbir şey geri yüklenmedi',
   a708: '{count, plural, one {# not dışa aktarıldı} other {# not dışa aktarıldı}}; {leftOut, plural, one {# not okunamadı ve dışarıda bırakıldı} other {# not okunamadı ve dışarıda bırakıldı}}',
+  a730: '{count, plural, one {Not silinemedi; hiçbir şey değişmedi} other {Notlar silinemedi; hiçbir şey değişmedi}}',
+  a731: 'Klasör silinemedi; hiçbir şey değişmedi',
+  a732: '{count, plural, one {# not yeni bir not olarak geri geldi, çünkü bu not zaten notlarınızda; olduğu gibi korundu.} other {# not yeni notlar olarak geri geldi, çünkü bu notlar zaten notlarınızda; olduğu gibi korundu.}}',
 };

@@ -1,3 +1,4 @@
+import { decodeValue, encodeValue, MAX_VALUE_NESTING } from '../boxstore/codec';
 import type { BoxMap, BoxValue } from '../boxstore/values';
 import { LocalDateTime } from './local-date-time';
 import { MapReader, RecordFormatError } from './map-reader';
@@ -12,6 +13,25 @@ export interface TrashedNoteFields {
   /** The name of the note's folder when it was deleted. */
   readonly folderName?: string | undefined;
 }
+
+/** Whether `value` nests at most `room` levels of lists and maps below itself. */
+function nestsWithin(value: BoxValue, room: number): boolean {
+  if (value instanceof Map) {
+    if (value.size === 0) return true;
+    if (room === 0) return false;
+    for (const [key, item] of value as BoxMap) if (!nestsWithin(key, room - 1) || !nestsWithin(item, room - 1)) return false;
+    return true;
+  }
+  if (Array.isArray(value)) {
+    if (value.length === 0) return true;
+    if (room === 0) return false;
+    return (value as readonly BoxValue[]).every((item) => nestsWithin(item, room - 1));
+  }
+  return true;
+}
+
+/** How deep below itself a stored note's map may nest, so that the entry holding it is still a box value. */
+const noteRoomInEntry = MAX_VALUE_NESTING - 2;
 
 /** A deleted note, kept so that it can be put back. */
 export class TrashedNote implements TrashedNoteFields {
@@ -41,10 +61,15 @@ export class TrashedNote implements TrashedNoteFields {
     return this.#record ?? undefined;
   }
 
+  /**
+   * The entry holds the note's map as it is; a note nested so deeply that
+   * the entry around it would be too deep for a box is held as the bytes of
+   * its encoded value instead, which decode to the same map.
+   */
   toMap(): Map<string, BoxValue> {
     return new Map<string, BoxValue>([
       ['id', this.id],
-      ['note', this.note],
+      ['note', nestsWithin(this.note, noteRoomInEntry) ? this.note : encodeValue(this.note)],
       ['deleted', this.deleted.toString()],
       ['folderName', this.folderName ?? null],
     ]);
@@ -53,8 +78,20 @@ export class TrashedNote implements TrashedNoteFields {
   /** Fails with `RecordFormatError` naming the key that breaks its rule. */
   static fromMap(map: BoxMap): TrashedNote {
     const read = new MapReader('TrashedNote', map);
-    const note = map.get('note');
-    if (!(note instanceof Map)) throw new RecordFormatError('TrashedNote', 'note', 'must be a map');
-    return new TrashedNote({ id: read.text('id'), note: note as BoxMap, deleted: read.dateTime('deleted'), folderName: read.optionalText('folderName') });
+    const note = noteOf(map.get('note'));
+    return new TrashedNote({ id: read.text('id'), note, deleted: read.dateTime('deleted'), folderName: read.optionalText('folderName') });
   }
+}
+
+function noteOf(value: BoxValue | undefined): BoxMap {
+  let note = value;
+  if (note instanceof Uint8Array) {
+    try {
+      note = decodeValue(note);
+    } catch (error) {
+      throw new RecordFormatError('TrashedNote', 'note', `holds bytes that do not decode: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  if (!(note instanceof Map)) throw new RecordFormatError('TrashedNote', 'note', 'must be a map');
+  return note as BoxMap;
 }

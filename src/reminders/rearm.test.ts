@@ -12,11 +12,12 @@ const past = LocalDateTime.parse('2030-01-01 11:59:00.000');
 
 const note = (id: string, notificationID: number, reminder: LocalDateTime | undefined) => testNote(id, { notificationID, reminder });
 
-async function rearm(notes: Note[], pending: PendingNotification[], failOn?: string) {
+async function rearm(notes: Note[], pending: PendingNotification[], failOn?: string, renumbered: string[] = []) {
   const scheduled: [string, string | undefined][] = [];
   const errors: unknown[] = [];
   const again = await rearmReminders({
     notes: () => notes,
+    renumbered: new Set(renumbered),
     pending: () => Promise.resolve(pending),
     sound: () => Promise.resolve('content://chime'),
     schedule: (n, sound) => {
@@ -57,5 +58,11 @@ describe('re-arming stored reminders at start', () => {
     const { again, errors } = await rearm([note('a', 1, future), note('b', 2, future)], [], 'a');
     expect(again).toEqual(['b']);
     expect(errors).toEqual([new Error('refused')]);
+  });
+
+  it('schedules a renumbered note again though something is pending under its id or with its payload', async () => {
+    const pending = [{ id: 1, payload: writeJson(note('b', 1, future).toMap()) }, { id: 2, payload: writeJson(note('b', 1, future).toMap()) }];
+    const { scheduled } = await rearm([note('a', 1, future), note('b', 2, future), note('c', 3, past)], pending, undefined, ['a', 'b', 'c']);
+    expect(scheduled.map(([id]) => id)).toEqual(['a', 'b']);
   });
 });

@@ -1,7 +1,9 @@
 import { readJson } from '../box-json/box-json';
 import { NoteDB } from '../database/note-db';
+import { resolveSharedNotificationIDs } from '../database/notification-ids';
 import { ThemeDB } from '../database/theme-db';
 import { AppTheme } from '../models/app-theme';
+import { LocalDateTime } from '../models/local-date-time';
 import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
 import type { PendingNotification } from '../platform/notifications/types';
@@ -11,6 +13,11 @@ import { requestReminder } from './schedule-notification';
 export interface RearmServices {
   /** The stored notes that read and carry a reminder; any others are passed over. */
   notes(): readonly Note[];
+  /**
+   * The ids of notes given a fresh notification id at start because they
+   * shared one: their reminders are scheduled again whatever is pending.
+   */
+  renumbered: ReadonlySet<string>;
   pending(): Promise<readonly PendingNotification[]>;
   sound(): Promise<string | undefined>;
   schedule(note: Note, sound: string | undefined): Promise<void>;
@@ -45,7 +52,7 @@ export async function rearmReminders(services: RearmServices): Promise<Note[]> {
   const pending = await services.pending();
   const pendingIds = new Set(pending.map((request) => request.id));
   const pendingNotes = new Set(pending.map((request) => payloadNoteId(request.payload)));
-  const lost = due.filter((note) => !pendingIds.has(note.notificationID) && !pendingNotes.has(note.id));
+  const lost = due.filter((note) => services.renumbered.has(note.id) || (!pendingIds.has(note.notificationID) && !pendingNotes.has(note.id)));
   if (lost.length === 0) return [];
   const sound = await services.sound();
   const scheduled: Note[] = [];
@@ -72,11 +79,18 @@ async function reminderSound(services: Platform): Promise<string | undefined> {
   return typeof uri === 'string' ? uri : undefined;
 }
 
-/** `rearmReminders` over the stored notes and the platform's service, once the stores are open. */
+/**
+ * `rearmReminders` over the stored notes and the platform's service, once the
+ * stores are open. First the notes that share a notification id (left by an
+ * import or a restore of an older version) get their own, so that each of
+ * their reminders is set under an id of its own.
+ */
 export async function rearmStoredReminders(services: Platform): Promise<void> {
   const report = (error: unknown) => services.crashReporter.report(error, { fatal: false });
+  const renumbered = new Set(resolveSharedNotificationIDs(LocalDateTime.now()).map((note) => note.id));
   await rearmReminders({
     notes: () => new NoteDB().withReminders(),
+    renumbered,
     pending: () => services.notifications.pending(),
     sound: () => reminderSound(services),
     schedule: requestReminder,

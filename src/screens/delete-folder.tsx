@@ -5,6 +5,7 @@ import { trashFolder } from '../database/note-trash';
 import { LocalDateTime } from '../models/local-date-time';
 import type { Folder } from '../models/folder';
 import { useModals } from '../navigation/modals';
+import { showToast } from '../platform/calls';
 import { useUndoDeletion } from './use-undo-deletion';
 
 /** Asks in the delete dialog whether a folder and all of its notes are to go; resolves true to go ahead. */
@@ -30,6 +31,20 @@ export function useConfirmFolderDelete(): (folder: Folder) => Promise<boolean> {
  * it, the notes kept in the trash and their reminders cancelled, with Undo.
  */
 export function useDeleteFolder(): (folder: Folder) => void {
+  const intl = useIntl();
   const offerUndo = useUndoDeletion();
-  return useCallback((folder: Folder) => offerUndo(trashFolder(folder.id, LocalDateTime.now())), [offerUndo]);
+  return useCallback(
+    (folder: Folder) => {
+      let deletion;
+      try {
+        deletion = trashFolder(folder.id, LocalDateTime.now());
+      } catch {
+        // All or nothing: the folder and its notes are as they were.
+        void showToast(intl.formatMessage({ id: 'a731', defaultMessage: 'The folder could not be deleted; nothing was changed' }));
+        return;
+      }
+      offerUndo(deletion);
+    },
+    [intl, offerUndo],
+  );
 }

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useIntl } from 'react-intl';
 import { useModals } from '../navigation/modals';
+import { showToast } from '../platform/calls';
 import { usePods } from '../pods/hooks';
 import { useUndoDeletion } from './use-undo-deletion';
 
@@ -27,8 +28,15 @@ export function useDeleteSelection(): () => void {
           { count },
         ),
     };
-    void pod.handleDelete(confirm, messages).then((deletion) => {
-      if (deletion) offerUndo(deletion);
-    });
+    pod.handleDelete(confirm, messages).then(
+      (deletion) => {
+        if (deletion) offerUndo(deletion);
+      },
+      // Nothing was deleted, and the selection is kept.
+      () =>
+        void showToast(
+          intl.formatMessage({ id: 'a730', defaultMessage: '{count, plural, one {The note could not be deleted; nothing was changed} other {The notes could not be deleted; nothing was changed}}' }, { count: 2 }),
+        ),
+    );
   }, [intl, pod, modals, offerUndo]);
 }

@@ -43,7 +43,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** A memory box store with the Notes and Utils boxes, a notification service that remembers, and a ticking clock. */
-async function fixture(options: { stored?: Note; pending?: number[]; soundUri?: string; defaultSound?: () => Promise<string> } = {}) {
+async function fixture(options: { stored?: Note; pending?: number[]; soundUri?: string; defaultSound?: () => Promise<string>; trashFails?: boolean } = {}) {
   const files = new MemoryBoxFiles();
   const boxes = new BoxStore(files);
   const pending = new Set(options.pending ?? []);
@@ -72,6 +72,7 @@ async function fixture(options: { stored?: Note; pending?: number[]; soundUri?: 
   const services: DetailsServices = {
     notes: { write: (note) => written.save(note), delete: (id, o) => written.delete(id, o) },
     trashNote: (id) => {
+      if (options.trashFails) throw new Error('The trash refused the note');
       services.notes.delete(id);
       return { notes: [] };
     },
@@ -218,11 +219,11 @@ describe('DetailsSession saving', () => {
 });
 
 describe('DetailsSession opening', () => {
-  it('takes one notification id per opening of a new note, stored or not', async () => {
+  it('takes one notification id per opening of a new note, stored or not, above the stored note\'s without a counter', async () => {
     const f = await fixture({ stored: storedNote() });
-    expect([f.openNew().notificationID, f.openNew().notificationID]).toEqual([1, 2]);
+    expect([f.openNew().notificationID, f.openNew().notificationID]).toEqual([43, 44]);
     expect(f.open().notificationID).toBe(42);
-    expect(f.openNew().notificationID).toBe(3);
+    expect(f.openNew().notificationID).toBe(45);
   });
 });
 
@@ -255,6 +256,15 @@ describe('DetailsSession actions', () => {
     expect(session.savePendingEdits()).toBeUndefined();
     expect(f.box.length).toBe(0);
     expect(f.cancelled).toEqual([7]);
+  });
+
+  it('stays open after a delete that failed, so what is typed next is still saved', async () => {
+    const f = await fixture({ stored: storedNote({ notificationID: 7 }), trashFails: true });
+    const session = f.open();
+    expect(() => session.handleDelete()).toThrow('refused');
+    session.edit('title', 'Typed after');
+    expect(session.savePendingEdits()?.title).toBe('Typed after');
+    expect(f.cancelled).toEqual([]);
   });
 });
 

@@ -175,10 +175,14 @@ export class DetailsSession {
   /**
    * Deletes the note into the trash (its reminder is cancelled); later saves
    * of this session do nothing. A note never stored leaves nothing to undo.
+   * Throws, with nothing changed, when the note could not be kept in the trash.
    */
   handleDelete(): Deletion {
+    // Closed only once the note is gone: a delete that failed changed
+    // nothing, and what is typed next must still be saved.
+    const deletion = this.services.trashNote(this.id);
     this.closed = true;
-    return this.services.trashNote(this.id);
+    return deletion;
   }
 
   private async reschedule(note: Note, writeNumber: number): Promise<void> {

@@ -240,8 +240,15 @@ export function Details({ note, draft, homePage }: DetailsProps) {
           { count: 1 },
         )}
         onDelete={() => {
-          deleted = true;
-          offerUndo(session.handleDelete());
+          try {
+            offerUndo(session.handleDelete());
+            deleted = true;
+          } catch {
+            // Nothing was deleted: the editor stays open on the note.
+            void showToast(
+              intl.formatMessage({ id: 'a730', defaultMessage: '{count, plural, one {The note could not be deleted; nothing was changed} other {The notes could not be deleted; nothing was changed}}' }, { count: 1 }),
+            );
+          }
         }}
         close={close}
       />

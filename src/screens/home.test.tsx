@@ -259,6 +259,20 @@ describe('Home in selection mode', () => {
     await waitFor(() => expect(cardNames(page('All Notes'))).toEqual(['In work', 'Also in work']));
     expect(pods.contextualPod.isActive).toBe(false);
   });
+
+  it('says so when the notes cannot be kept in the trash, and deletes none of them', async () => {
+    vi.spyOn(database.boxes.box('Trash'), 'putAll').mockImplementation(() => {
+      throw new Error('refused');
+    });
+    const pods = renderHome();
+    selectByKeyboard('Elsewhere');
+    fireEvent.click(await screen.findByRole('button', { name: 'More options' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(toasts()).toEqual([{ method: 'showToast', args: { message: 'The notes could not be deleted; nothing was changed' } }]));
+    expect(cardNames(page('All Notes'))).toHaveLength(3);
+    expect(pods.contextualPod.isActive).toBe(true);
+  });
 });
 
 describe('Home opening notes', () => {

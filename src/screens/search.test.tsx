@@ -58,17 +58,34 @@ describe('Search queries', () => {
 });
 
 describe('Search results between keystrokes', () => {
-  it('keep what the last keystroke found while the notes change; the next one searches the new notes', async () => {
+  it('keep what the last keystroke found while the notes change, as stored now; the next one searches the new notes', async () => {
+    renderScreen(<Search />);
+    type('bread');
+    await act(async () => {
+      new NoteDB().write(testNote('d', { title: 'Bread again' }));
+      new NoteDB().write(testNote('a', { title: 'Shopping', content: 'milk' }));
+      await Promise.resolve();
+    });
+    // The edited note stays where it was, under its new title.
+    expect(results()).toEqual(['Shopping', 'Bread book']);
+    type('bread ');
+    expect(results()).toEqual(['Bread book', 'Bread again']);
+  });
+
+  it('drop the card of a note deleted since, so it cannot be opened and stored again', async () => {
     renderScreen(<Search />);
     type('bread');
     await act(async () => {
       new NoteDB().delete('a');
-      new NoteDB().write(testNote('d', { title: 'Bread again' }));
       await Promise.resolve();
     });
-    expect(results()).toEqual(['Groceries', 'Bread book']);
-    type('bread ');
-    expect(results()).toEqual(['Bread book', 'Bread again']);
+    expect(results()).toEqual(['Bread book']);
+    await act(async () => {
+      new NoteDB().delete('c');
+      await Promise.resolve();
+    });
+    expect(results()).toEqual([]);
+    expect(hint()).toBeNull();
   });
 });
 

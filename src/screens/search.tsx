@@ -4,10 +4,11 @@ import AppBar from '@mui/material/AppBar';
 import InputBase from '@mui/material/InputBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent, ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { NoteDB } from '../database/note-db';
+import { liveRecords } from '../live';
 import { foldCase } from '../models/fold-case';
 import type { Note } from '../models/note';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
@@ -39,7 +40,8 @@ const noResults: Results = { notes: [], query: '' };
 /**
  * The search screen: a query field in a pinned bar and the notes whose title
  * or content contains the query, in the store's order. The results are those
- * of the last keystroke: a change of the notes is searched at the next one.
+ * of the last keystroke: a change of the notes is searched at the next one,
+ * but each card shows its note as stored now, and a deleted note's card leaves.
  */
 export function Search(): ReactElement {
   const intl = useIntl();
@@ -51,6 +53,7 @@ export function Search(): ReactElement {
   const field = useRef<HTMLInputElement>(null);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Results>(noResults);
+  const found = useStoredResults(results.notes, cacheNotes);
   const showClear = query !== '';
 
   const handleSearch = (text: string) => {
@@ -88,7 +91,7 @@ export function Search(): ReactElement {
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
         {isActive ? (
-          <ContextualBar notes={results.notes} onMove={moveSelection} onDelete={deleteSelection} />
+          <ContextualBar notes={found} onMove={moveSelection} onDelete={deleteSelection} />
         ) : (
           <AppBar position="static" component="header" sx={topBarPadding}>
             <Toolbar disableGutters sx={{ minHeight: searchBarHeight, height: searchBarHeight, px: 0.5, gap: 0.5 }}>
@@ -122,9 +125,9 @@ export function Search(): ReactElement {
         )}
       </div>
       <main style={{ position: 'absolute', top: safeArea.top, bottom: 0, left: safeArea.left, right: safeArea.right }}>
-        {results.notes.length > 0 ? (
+        {found.length > 0 ? (
           <AutoLayout
-            notes={results.notes}
+            notes={found}
             topInset={searchBarHeight}
             onOpen={openNote}
             label={intl.formatMessage({ id: 'a351', defaultMessage: 'Search results' })}
@@ -140,6 +143,24 @@ export function Search(): ReactElement {
       </main>
     </div>
   );
+}
+
+/**
+ * The notes a keystroke found, as they are stored now: a note deleted since
+ * leaves (opening its old card would store it again beside its trash entry),
+ * and one edited since shows and opens its stored version, not the copy the
+ * keystroke saw. `stored` changes with every change of the notes.
+ */
+function useStoredResults(notes: readonly Note[], stored: readonly Note[]): readonly Note[] {
+  return useMemo(() => {
+    if (stored.length === 0) return [];
+    const records = liveRecords(new NoteDB());
+    const current = notes.flatMap((note) => {
+      const now = records.get(note.id);
+      return now ? [now] : [];
+    });
+    return current.length === notes.length && current.every((note, i) => note === notes[i]) ? notes : current;
+  }, [notes, stored]);
 }
 
 // Notes folded per idle slice: a slice takes a few milliseconds.

@@ -8,7 +8,7 @@ import { BackupCopyDB } from '../database/backup-copy-db';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';
-import { UtilsDB } from '../database/utils-db';
+import { incomingNotificationIDs } from '../database/notification-ids';
 import { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import type { DownloadsFolder } from '../platform/downloads/types';
@@ -134,7 +134,7 @@ export async function restoreFromText(text: string, services: StorageServices): 
       ...stores(),
       copies: new BackupCopyDB(),
       now: () => LocalDateTime.now(),
-      freshNotificationID: () => UtilsDB.getNotificationID(),
+      notificationIDs: incomingNotificationIDs(),
       schedule: (note: Note) => services.schedule(note, sound),
       cancel: services.cancel,
       writes: services.writes,

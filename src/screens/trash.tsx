@@ -60,9 +60,18 @@ export function Trash() {
     (await modals.showDialog<boolean>((close) => <DeleteDialog title={title} content={content} onDelete={() => close(true)} close={() => close()} />)) === true;
 
   const handleRestore = () => {
-    const count = restoreFromTrash(chosen, LocalDateTime.now(), (note) => scheduleNotification(note, themePod.appTheme.soundUri));
+    const { restored, asNewNotes } = restoreFromTrash(chosen, LocalDateTime.now(), (note) => scheduleNotification(note, themePod.appTheme.soundUri));
     setTicked(new Set());
-    void showToast(intl.formatMessage({ id: 'a611', defaultMessage: '{count, plural, one {Note restored} other {# notes restored}}' }, { count }));
+    const done = intl.formatMessage({ id: 'a611', defaultMessage: '{count, plural, one {Note restored} other {# notes restored}}' }, { count: restored });
+    const beside = intl.formatMessage(
+      {
+        id: 'a732',
+        defaultMessage:
+          '{count, plural, one {# came back as a new note, because that note is in your notes already; it was kept as it is.} other {# came back as new notes, because those notes are in your notes already; they were kept as they are.}}',
+      },
+      { count: asNewNotes },
+    );
+    void showToast(asNewNotes === 0 ? done : `${done}. ${beside}`);
   };
 
   const handleDeleteForever = async () => {
