@@ -239,6 +239,47 @@ test.describe('labels', () => {
     await openHome(page);
   });
 
+  test("the editor's label and folder icons show whether the note has labels and a folder", async ({ page }) => {
+    await createNote(page, 'Marked');
+    await openLabels(page);
+    await createData(page, 'label', 'Urgent');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await openFolders(page);
+    await createData(page, 'folder', 'Inbox');
+    await backHome(page);
+    await noteCard(page, 'All Notes', 'Marked').click();
+
+    const labelButton = page.getByRole('button', { name: 'Select Label' });
+    const folderButton = page.getByRole('button', { name: 'Select Folder' });
+    const drawn = (button: Locator) => button.locator('svg path').getAttribute('d');
+    const unlabelled = await drawn(labelButton);
+    const unfiled = await drawn(folderButton);
+
+    await labelButton.click();
+    const labels = page.getByRole('dialog', { name: 'Select Labels' });
+    await labels.getByRole('button', { name: 'Urgent' }).click();
+    await labels.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => drawn(labelButton)).not.toBe(unlabelled);
+    const labelled = await drawn(labelButton);
+
+    await folderButton.click();
+    await page.getByRole('dialog', { name: 'Select Folder' }).getByRole('button', { name: 'Inbox' }).click();
+    await expect.poll(() => drawn(folderButton)).not.toBe(unfiled);
+    const filed = await drawn(folderButton);
+
+    // A note opened in its state shows it at once; taken back out, the icons go back.
+    await backHome(page);
+    await noteCard(page, 'All Notes', 'Marked').click();
+    expect([await drawn(labelButton), await drawn(folderButton)]).toEqual([labelled, filed]);
+    await labelButton.click();
+    await labels.getByRole('button', { name: 'Urgent' }).click();
+    await labels.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => drawn(labelButton)).toBe(unlabelled);
+    await folderButton.click();
+    await page.getByRole('dialog', { name: 'Select Folder' }).getByRole('button', { name: 'Clear' }).click();
+    await expect.poll(() => drawn(folderButton)).toBe(unfiled);
+  });
+
   test('create and rename labels, give a note two of them, delete one: the note loses it', async ({ page, baseURL }) => {
     await createNote(page, 'Tagged');
     await openLabels(page);

@@ -320,7 +320,7 @@ export function Details({ note, draft, homePage }: DetailsProps) {
               <IconButton aria-label={intl.formatMessage({ id: 'a450', defaultMessage: 'Background' })} onClick={() => void handleBackground()} sx={barButton}>
                 <PaletteOutlinedIcon />
               </IconButton>
-              <DetailsDataButtons session={session} buttonSx={barButton} />
+              <DetailsDataButtons session={session} labelled={cells.labelIDS.length > 0} filed={cells.folderID !== undefined} buttonSx={barButton} />
               <DetailsMenu pinned={cells.pinned} autoFocus={focusBar} buttonSx={barButton} onSelected={onSelected}>
                 <MoreVertIcon />
               </DetailsMenu>
