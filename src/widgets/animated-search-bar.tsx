@@ -11,6 +11,7 @@ import type { ChangeEvent, ReactElement, ReactNode, RefObject } from 'react';
 import { useIntl } from 'react-intl';
 import { BarAction } from './bar-action';
 import { bounceOut, ease, interval, linear } from './curves';
+import { keyboardFocusWithin } from './keyboard-focus';
 import { safeArea, topBarPadding } from '../themes/safe-area';
 
 /** Height of both bars. */
@@ -115,6 +116,8 @@ export function AnimatedSearchBar({ appBar, inputRef, value, showClear, onClear,
               ...theme.typography.headline4,
               caretColor: theme.palette.primary.main,
               '& input::placeholder': { ...theme.typography.bodyText1, color: theme.palette.primary.main, opacity: 1 },
+              // The field has no border: keyboard users see the focus as a line under it.
+              [keyboardFocusWithin]: { boxShadow: `inset 0 -2px 0 ${theme.palette.primary.main}` },
             }}
           />
           {showClear && (
