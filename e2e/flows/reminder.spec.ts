@@ -190,6 +190,23 @@ test.describe('reminders', () => {
     expect(await shownNotifications(page)).toEqual([]);
   });
 
+  test("a note in a folder shows the folder's name as the notification's second line", async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Folders', exact: true }).click();
+    await page.getByRole('button', { name: 'New folder', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Folder name' }).fill('Errands');
+    await page.getByRole('dialog', { name: 'Create Folder' }).getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await writeNote(page, 'Post office', 'Send the parcel');
+    await page.getByRole('button', { name: 'Select Folder' }).click();
+    await page.getByRole('dialog', { name: 'Select Folder' }).getByRole('button', { name: 'Errands' }).click();
+    await bell(page).click();
+    await sheet(page).getByRole('button', { name: 'Done' }).click();
+    await expect(toast(page)).toHaveText('Reminder set successfully');
+    await page.clock.runFor(minutes(4));
+    await expect.poll(() => shownNotifications(page)).toEqual([expect.objectContaining({ title: 'Post office', body: 'Send the parcel\nErrands' })]);
+  });
+
   test('deleting the note cancels its reminder', async ({ page }) => {
     await openHome(page);
     await writeNote(page, 'Pay rent', 'Before noon');
