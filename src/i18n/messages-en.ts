@@ -202,7 +202,6 @@ export const messagesEn = {
   a630: 'A copy a day on this device, the last 7 kept. Restore one.',
   a631: 'Restore the backup of {date}',
   a820: 'Swipe a folder to the left to rename or delete it.',
-  a821: 'Got it',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -204,5 +204,4 @@ export const messagesTr: Record<MessageId, string> = {
   a630: 'Bu cihazda günde bir kopya, son 7 tanesi saklanır. Birini geri yükleyin.',
   a631: '{date} tarihli yedeği geri yükle',
   a820: 'Yeniden adlandırmak veya silmek için bir dosyayı sola kaydırın.',
-  a821: 'Anladım',
 };

@@ -31,7 +31,7 @@ export function FolderSwipeHint({ onDone }: { onDone: () => void }): ReactElemen
         {intl.formatMessage({ id: 'a820', defaultMessage: 'Swipe a folder to the left to rename or delete it.' })}
       </Typography>
       <Button onClick={onDone} sx={{ ...theme.typography.bodyText1, color: 'primary.main', minHeight: 48, flex: 'none' }}>
-        {intl.formatMessage({ id: 'a821', defaultMessage: 'Got it' })}
+        {intl.formatMessage({ id: 'w74', defaultMessage: 'Got it' })}
       </Button>
     </Box>
   );
