@@ -29,6 +29,7 @@ import { getUIStyle } from './utils';
 import { keepStorageOnceNotesExist } from './keep-storage';
 import { NoteDB } from './database/note-db';
 import { useAutomaticBackups } from './screens/use-automatic-backups';
+import { trackKeyboardFocus } from './widgets/keyboard-focus';
 
 /** The longest wait for an idle moment before the editor's code is fetched ahead of use. */
 const idleFallbackMs = 2000;
@@ -147,6 +148,8 @@ function QuilloryView({ initialPage }: { initialPage: ReactElement }) {
 
 function Shell({ initialPage }: { initialPage: ReactElement }) {
   const intl = useIntl();
+
+  useEffect(() => trackKeyboardFocus(), []);
 
   // Once the first screen is shown, the editor, the modal frames and the undo bar are fetched while the
   // page is idle, so that a tap opens them at once; a failed fetch is tried again when they are needed.

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { enUS, tr } from 'date-fns/locale';
 import { createIntl } from 'react-intl';
+import { dateLocaleFor } from './i18n/date-locales';
 import { describe, expect, it } from 'vitest';
 import type { DataSortType, SortType, TimeType } from './models/enums';
 import { Folder } from './models/folder';
@@ -125,14 +125,15 @@ describe('toLocaleDate', () => {
     ['today, on a 24-hour clock', '2024-06-15 21:05:00.000', '21:05'],
     ['today, a morning hour with its leading zero', '2024-06-15 09:07:00.000', '09:07'],
     ['this year', '2024-01-03 12:00:00.000', 'Çar, Oca 3'],
+    ['a Saturday, by its standard short name', '2024-06-08 12:00:00.000', 'Cmt, Haz 8'],
   ])('in Turkish: %s', (_name, date, expected) => {
     expect(toLocaleDate(trIntl, at(date), new Date(2024, 5, 15, 22, 0))).toBe(expected);
   });
 
   it.each([
-    ['English', en, enUS],
-    ['Turkish', trIntl, tr],
-  ])('in %s names every weekday and month as date-fns formats them', (_name, intl, locale) => {
+    ['English', en, dateLocaleFor('en')],
+    ['Turkish', trIntl, dateLocaleFor('tr')],
+  ])('in %s writes every weekday and month as the reminder sheet does', (_name, intl, locale) => {
     const now = new Date(2024, 11, 31, 12, 0);
     for (let day = 0; day < 400; day += 3) {
       const date = new Date(2023, 0, 1 + day, 12, 0);

@@ -1,4 +1,6 @@
 import type { IntlShape } from 'react-intl';
+import { englishNames, turkishNames } from './i18n/calendar-names';
+import type { CalendarNames } from './i18n/calendar-names';
 import type { AppThemeFields } from './models/app-theme';
 import type { DataSortType, ThemeMode } from './models/enums';
 import type { LocalDateTime } from './models/local-date-time';
@@ -102,22 +104,6 @@ export function toLocaleDate(intl: Pick<IntlShape, 'locale' | 'formatMessage' | 
   const names = intl.locale.toLowerCase().startsWith('tr') ? turkishNames : englishNames;
   return calendarDate(date.toDate(), date.year !== now.getFullYear(), names);
 }
-
-interface CalendarNames {
-  /** Sunday first, as `Date.getDay` counts. */
-  readonly weekdays: readonly string[];
-  readonly months: readonly string[];
-}
-
-// The short names date-fns formats with: the card's date reads as the reminder sheet's.
-const englishNames: CalendarNames = {
-  weekdays: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-  months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-};
-const turkishNames: CalendarNames = {
-  weekdays: ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cts'],
-  months: ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'],
-};
 
 /**
  * date-fns's "E, MMM d" (or "E MMM d, y" with the year) from the two languages'

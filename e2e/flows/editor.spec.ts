@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 const titleField = (page: Page) => page.getByRole('textbox', { name: 'Title' });
 const contentField = (page: Page) => page.getByRole('textbox', { name: 'Type something...' });
@@ -145,6 +145,74 @@ test.describe('note editor', () => {
     await page.reload();
     await card(page, 'Persistent').click();
     await expect(contentField(page)).toHaveValue('Still here after reload');
+  });
+});
+
+test.describe('the editor from the keyboard', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHome(page);
+  });
+
+  const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  const focusBar = (field: Locator) => field.evaluate((element) => getComputedStyle(element).backgroundImage);
+
+  test('Enter on New note puts the typing in the title; Tab goes on to the body and round to the bar', async ({ page }) => {
+    await page.getByRole('button', { name: 'New note' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(titleField(page)).toBeFocused();
+    await page.keyboard.type('Typed at once');
+    await expect(titleField(page)).toHaveValue('Typed at once');
+    await page.keyboard.press('Tab');
+    await expect(contentField(page)).toBeFocused();
+    await page.keyboard.type('And the body');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('Back');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('Done');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'More options' })).toBeFocused();
+    await page.reload();
+    await expect(card(page, 'Typed at once')).toBeVisible();
+  });
+
+  test('Escape in a field ends editing as Done does, and saves', async ({ page }) => {
+    await page.getByRole('button', { name: 'New note' }).click();
+    for (const field of [titleField(page), contentField(page)]) {
+      await field.click();
+      await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+      await page.keyboard.type(' Escaped');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: 'Done' })).toBeHidden();
+      await expect(page.getByRole('button', { name: 'More options' })).toBeFocused();
+      await expect(field).not.toBeFocused();
+    }
+    await page.reload();
+    await expect(card(page, 'Escaped')).toHaveAccessibleName(/Escaped/);
+  });
+
+  test('the borderless fields show keyboard focus, and a tap does not', async ({ page }) => {
+    await page.getByRole('button', { name: 'New note' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(titleField(page)).toBeFocused();
+    expect(await focusBar(titleField(page))).toMatch(/gradient/);
+    await page.keyboard.press('Tab');
+    expect(await focusBar(contentField(page))).toMatch(/gradient/);
+    expect(await focusBar(titleField(page))).toBe('none');
+    await titleField(page).tap();
+    await expect(titleField(page)).toBeFocused();
+    expect(await focusBar(titleField(page))).toBe('none');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Search' }).click();
+    const search = page.getByRole('textbox', { name: 'Search' });
+    await page.getByRole('button', { name: 'Back', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    await expect(search).toBeFocused();
+    const line = () => search.evaluate((input) => getComputedStyle(input.parentElement!).boxShadow);
+    await expect.poll(line).toMatch(/0px -2px 0px 0px inset/);
+    await search.tap();
+    await expect.poll(line).not.toMatch(/-2px/);
   });
 });
 

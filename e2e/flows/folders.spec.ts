@@ -159,6 +159,75 @@ test.describe('folders', () => {
     await expect(page.getByRole('heading', { name: 'Drag me', level: 1 })).toBeVisible();
   });
 
+  test('a card opened by a finger stays open while its notes are shown and after coming back', async ({ page }) => {
+    await openFolders(page);
+    await createData(page, 'folder', 'Kept open');
+    const card = folderCard(page, 'Kept open');
+    await page.waitForTimeout(600);
+    await touchDrag(page, card, -60);
+    await expect.poll(() => cardOffset(card)).toBe(-112);
+
+    await card.tap();
+    await expect(page.getByRole('heading', { name: 'Kept open', level: 1 })).toBeVisible();
+    await page.waitForTimeout(300);
+    // The folders screen stays below, hidden from the accessibility tree.
+    expect(await cardOffset(page.locator('button[aria-label="Kept open"]'))).toBe(-112);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Folders', level: 1 })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await cardOffset(card)).toBe(-112);
+  });
+
+  test('from the keyboard each card comes before its actions, which name their folder; back on the card it closes', async ({ page }) => {
+    await openFolders(page);
+    await createData(page, 'folder', 'Work');
+    await createData(page, 'folder', 'Home');
+    const edit = folderList(page).getByRole('button', { name: 'Edit Folder' });
+    const remove = folderList(page).getByRole('button', { name: 'Delete Folder' });
+    await expect(edit.first()).toHaveAccessibleDescription('Home');
+    await expect(remove.nth(1)).toHaveAccessibleDescription('Work');
+
+    const work = folderCard(page, 'Work');
+    await folderCard(page, 'Home').focus();
+    const stops: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      if (i > 0) await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const active = document.activeElement!;
+          const description = document.getElementById(active.getAttribute('aria-describedby') ?? '')?.textContent;
+          return `${active.getAttribute('aria-label')} (${description})`;
+        }),
+      );
+    }
+    expect(stops).toEqual(['Home (Notes: 0)', 'Edit Folder (Home)', 'Delete Folder (Home)', 'Work (Notes: 0)', 'Edit Folder (Work)']);
+    // Reaching an action opened its card; back on the card, it closes and shows its whole name.
+    await expect.poll(() => cardOffset(work)).toBe(-112);
+    await page.keyboard.press('Shift+Tab');
+    await expect(work).toBeFocused();
+    await expect.poll(() => cardOffset(work)).toBe(0);
+  });
+
+  for (const [ending, end] of [
+    ['it is dismissed', (page: Page) => page.getByRole('button', { name: 'Got it' }).click()],
+    ['a card is swiped open', (page: Page) => touchDrag(page, folderCard(page, 'First'), -60)],
+  ] as const) {
+    test(`a hint tells touch users that cards can be swiped, for good once ${ending}`, async ({ page }) => {
+      const hint = page.getByText('Swipe a folder to the left to rename or delete it.');
+      await openFolders(page);
+      await expect(hint).toHaveCount(0);
+      await createData(page, 'folder', 'First');
+      await expect(hint).toBeVisible();
+      await page.waitForTimeout(600);
+      await end(page);
+      await expect(hint).toHaveCount(0);
+      await page.reload();
+      await openFolders(page);
+      await expect(folderCard(page, 'First')).toBeVisible();
+      await expect(hint).toHaveCount(0);
+    });
+  }
+
   test('search in any letter case, blanks find nothing; back closes the search, a second back leaves', async ({ page }) => {
     await openFolders(page);
     for (const name of ['Recipes', 'Receipts', 'Travel']) await createData(page, 'folder', name);
@@ -237,6 +306,47 @@ test.describe('folders', () => {
 test.describe('labels', () => {
   test.beforeEach(async ({ page }) => {
     await openHome(page);
+  });
+
+  test("the editor's label and folder icons show whether the note has labels and a folder", async ({ page }) => {
+    await createNote(page, 'Marked');
+    await openLabels(page);
+    await createData(page, 'label', 'Urgent');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await openFolders(page);
+    await createData(page, 'folder', 'Inbox');
+    await backHome(page);
+    await noteCard(page, 'All Notes', 'Marked').click();
+
+    const labelButton = page.getByRole('button', { name: 'Select Label' });
+    const folderButton = page.getByRole('button', { name: 'Select Folder' });
+    const drawn = (button: Locator) => button.locator('svg path').getAttribute('d');
+    const unlabelled = await drawn(labelButton);
+    const unfiled = await drawn(folderButton);
+
+    await labelButton.click();
+    const labels = page.getByRole('dialog', { name: 'Select Labels' });
+    await labels.getByRole('button', { name: 'Urgent' }).click();
+    await labels.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => drawn(labelButton)).not.toBe(unlabelled);
+    const labelled = await drawn(labelButton);
+
+    await folderButton.click();
+    await page.getByRole('dialog', { name: 'Select Folder' }).getByRole('button', { name: 'Inbox' }).click();
+    await expect.poll(() => drawn(folderButton)).not.toBe(unfiled);
+    const filed = await drawn(folderButton);
+
+    // A note opened in its state shows it at once; taken back out, the icons go back.
+    await backHome(page);
+    await noteCard(page, 'All Notes', 'Marked').click();
+    expect([await drawn(labelButton), await drawn(folderButton)]).toEqual([labelled, filed]);
+    await labelButton.click();
+    await labels.getByRole('button', { name: 'Urgent' }).click();
+    await labels.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => drawn(labelButton)).toBe(unlabelled);
+    await folderButton.click();
+    await page.getByRole('dialog', { name: 'Select Folder' }).getByRole('button', { name: 'Clear' }).click();
+    await expect.poll(() => drawn(folderButton)).toBe(unfiled);
   });
 
   test('create and rename labels, give a note two of them, delete one: the note loses it', async ({ page, baseURL }) => {

@@ -159,6 +159,36 @@ test.describe("a note's own look", () => {
     expect(after[0]?.get('edited')).toBe(before[0]?.get('edited'));
   });
 
+  test("the current background's tile keeps pulsing while the sheet is open, the others stay still", async ({ page }) => {
+    await newNote(page, 'Pulsing', 'Body');
+    await openSheet(page);
+    const scales = (name: string) =>
+      sheet(page)
+        .getByRole('button', { name, exact: true })
+        .evaluate(async (tile) => {
+          const frame = tile.parentElement!;
+          const seen = new Set<string>();
+          const until = performance.now() + 1000;
+          while (performance.now() < until) {
+            seen.add(getComputedStyle(frame).transform);
+            await new Promise(requestAnimationFrame);
+          }
+          return [...seen];
+        });
+    // A second spans two runs of the pulse: the tile is drawn at many sizes, small ones among them.
+    const current = await scales('No background');
+    expect(current.length).toBeGreaterThan(10);
+    expect(current.some((matrix) => Number(/matrix\(([\d.]+)/.exec(matrix)?.[1]) < 0.8)).toBe(true);
+    expect(await scales('Background 1')).toEqual(['none']);
+
+    // From a background back to none: the tile that becomes current starts pulsing.
+    await sheet(page).getByRole('button', { name: 'Background 1', exact: true }).click();
+    await openSheet(page);
+    await sheet(page).getByRole('button', { name: 'No background' }).click();
+    await expect(sheet(page).getByRole('button', { name: 'Title' })).toBeVisible();
+    expect((await scales('No background')).length).toBeGreaterThan(10);
+  });
+
   test.describe('accessibility', () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       test(`the sheet, with and without its text colours, in the ${colorScheme} theme`, async ({ page }) => {

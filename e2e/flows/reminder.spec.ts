@@ -73,7 +73,7 @@ test.describe('reminders', () => {
     await expect(wheel(page, 'Hour')).toHaveAttribute('aria-valuetext', '14');
     await expect(wheel(page, 'Minute')).toHaveAttribute('aria-valuetext', '10');
     await wheel(page, 'Minute').focus();
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
     await expect(wheel(page, 'Minute')).toHaveAttribute('aria-valuetext', '15');
     await sheet(page).getByRole('button', { name: 'Done' }).click();
     await expect(toast(page)).toHaveText('Reminder set successfully');
@@ -130,6 +130,29 @@ test.describe('reminders', () => {
     await expect(sheet(page).getByRole('switch', { name: 'Notification' })).toBeChecked();
   });
 
+  test('the keys of a spin button: Up and Page Up go to later values, Home and End to the first and last', async ({ page }) => {
+    await openHome(page);
+    await writeNote(page, 'Keys', 'Up is later');
+    await bell(page).click();
+    const steps = [
+      ['Day', [['ArrowUp', 'Sun, Jun 16'], ['PageUp', 'Sun, Jun 23'], ['ArrowDown', 'Sat, Jun 22'], ['PageDown', 'Sat, Jun 15'], ['End', 'Thu Dec 30, 49'], ['Home', 'Sat, Jun 15']]],
+      ['Hour', [['ArrowUp', '15'], ['PageUp', '21'], ['ArrowDown', '20'], ['PageDown', '14'], ['End', '23'], ['Home', '00']]],
+      ['Minute', [['ArrowUp', '15'], ['PageDown', '00'], ['End', '55'], ['ArrowUp', '55']]],
+    ] as const;
+    for (const [name, presses] of steps) {
+      await wheel(page, name).focus();
+      for (const [key, text] of presses) {
+        await page.keyboard.press(key);
+        await expect(wheel(page, name), `${name} after ${key}`).toHaveAttribute('aria-valuetext', text);
+      }
+    }
+    // Once every scroll has come to rest, the wheels still hold what the keys chose.
+    await page.waitForTimeout(500);
+    await expect(wheel(page, 'Day')).toHaveAttribute('aria-valuetext', 'Sat, Jun 15');
+    await expect(wheel(page, 'Hour')).toHaveAttribute('aria-valuetext', '00');
+    await expect(wheel(page, 'Minute')).toHaveAttribute('aria-valuetext', '55');
+  });
+
   test('a wheel comes to rest on an item, after a slow drag and after a flick', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'New note' }).click();
@@ -167,6 +190,23 @@ test.describe('reminders', () => {
     expect(await shownNotifications(page)).toEqual([]);
   });
 
+  test("a note in a folder shows the folder's name as the notification's second line", async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Folders', exact: true }).click();
+    await page.getByRole('button', { name: 'New folder', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Folder name' }).fill('Errands');
+    await page.getByRole('dialog', { name: 'Create Folder' }).getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await writeNote(page, 'Post office', 'Send the parcel');
+    await page.getByRole('button', { name: 'Select Folder' }).click();
+    await page.getByRole('dialog', { name: 'Select Folder' }).getByRole('button', { name: 'Errands' }).click();
+    await bell(page).click();
+    await sheet(page).getByRole('button', { name: 'Done' }).click();
+    await expect(toast(page)).toHaveText('Reminder set successfully');
+    await page.clock.runFor(minutes(4));
+    await expect.poll(() => shownNotifications(page)).toEqual([expect.objectContaining({ title: 'Post office', body: 'Send the parcel\nErrands' })]);
+  });
+
   test('deleting the note cancels its reminder', async ({ page }) => {
     await openHome(page);
     await writeNote(page, 'Pay rent', 'Before noon');
@@ -187,7 +227,7 @@ test.describe('reminders', () => {
       await writeNote(page, 'Too late', 'Yesterday');
       await bell(page).click();
       await wheel(page, 'Hour').focus();
-      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('ArrowDown');
       await expect(wheel(page, 'Hour')).toHaveAttribute('aria-valuetext', '13');
       await sheet(page).getByRole('button', { name: 'Done' }).click();
       await expect(toast(page)).toHaveText('Reminder cannot set past');

@@ -59,3 +59,31 @@ test.describe('the first-start hint on a Turkish phone in the dark', () => {
     await page.screenshot({ path: 'docs/screenshots/frame-first-start-tr-dark.png' });
   });
 });
+
+test.describe('asked for less motion', () => {
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`menus grow and buttons ripple only without the request (${reducedMotion})`, async ({ page }) => {
+      const still = reducedMotion === 'reduce';
+      await page.emulateMedia({ reducedMotion });
+      await page.goto('/');
+      const button = page.getByRole('button', { name: 'List view' });
+      const box = (await button.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(150);
+      const rippleShown = await button.evaluate((element) => {
+        const ripple = element.querySelector('.MuiTouchRipple-root');
+        return ripple !== null && getComputedStyle(ripple).display !== 'none' && ripple.childElementCount > 0;
+      });
+      await page.mouse.up();
+      expect(rippleShown).toBe(!still);
+
+      await page.getByRole('button', { name: 'More options' }).click();
+      const menu = page.getByRole('menu');
+      await expect(menu).toBeVisible();
+      // Right after opening, the menu is either growing or already whole.
+      const moving = await menu.evaluate((list) => list.closest('.MuiPopover-paper')!.getAnimations().length);
+      expect(moving > 0).toBe(!still);
+    });
+  }
+});

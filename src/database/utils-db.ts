@@ -6,6 +6,8 @@ const NOTES_BOX = 'Notes';
 const COUNTER_KEY = 'notification_id';
 /** Settings that did not read, as they were stored before a setter replaced them. */
 const UNREAD_SETTINGS_KEY = 'unread_settings';
+/** Set once the user has seen how to uncover a folder card's actions. */
+const FOLDER_SWIPE_HINT_KEY = 'folder_swipe_hint_done';
 /** Ids stay below this so that they fit the platforms' signed 32-bit notification ids. */
 export const COUNTER_WRAP = 2147483646;
 
@@ -74,5 +76,14 @@ export class UtilsDB {
   /** The settings map kept by `keepUnreadSettings`, if any. */
   static unreadSettings(): BoxValue | undefined {
     return databaseServices().boxes.box(UTILS_BOX).get(UNREAD_SETTINGS_KEY);
+  }
+
+  /** Whether the hint that folder cards can be swiped is done with (dismissed, or a card was swiped open). */
+  static folderSwipeHintDone(): boolean {
+    return databaseServices().boxes.box(UTILS_BOX).get(FOLDER_SWIPE_HINT_KEY) === true;
+  }
+
+  static markFolderSwipeHintDone(): void {
+    void databaseServices().boxes.box(UTILS_BOX).put(FOLDER_SWIPE_HINT_KEY, true);
   }
 }

@@ -27,6 +27,7 @@ import {
   primaryShadeNames,
 } from '../themes/color-tools';
 import type { HueName } from '../themes/color-tools';
+import { hitArea, hitAreaGroup } from '../themes/hit-area';
 import { getTextColor } from '../utils';
 import { TripleAction } from '../widgets/triple-action';
 import { PickerMode, customColor, initialPickerState, moveSlider, onTapDone, tapTile } from './color-picker-state';
@@ -234,7 +235,7 @@ function PaletteBody({ state, onTap }: { state: PickerState; onTap: (tile: { hue
 }
 
 function Tiles({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>{children}</Box>;
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', ...hitAreaGroup }}>{children}</Box>;
 }
 
 function Tile({ color, label, ticked, onTap }: { color: Argb; label: string; ticked: boolean; onTap: () => void }) {
@@ -245,6 +246,7 @@ function Tile({ color, label, ticked, onTap }: { color: Argb; label: string; tic
       aria-pressed={ticked}
       onClick={onTap}
       sx={{
+        ...hitArea,
         width: 36,
         height: 36,
         borderRadius: '2px',
@@ -286,7 +288,11 @@ function CustomBody({ state, onSlide }: { state: PickerState; onSlide: (channel:
             sx={{
               width: '100%',
               color: hex,
+              // The track takes touches over 48 px of height, the thumb over a 48 px circle.
+              py: '22px',
+              '@media (pointer: coarse)': { py: '22px' },
               '& .MuiSlider-thumb': { backgroundColor: hex },
+              '& .MuiSlider-thumb::after': { width: 48, height: 48 },
               '& .MuiSlider-thumb:hover, & .MuiSlider-thumb.Mui-focusVisible, & .MuiSlider-thumb.Mui-active': {
                 boxShadow: `0 0 0 10px ${alpha(hex, 0.2)}`,
               },

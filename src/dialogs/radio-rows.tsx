@@ -33,7 +33,8 @@ export function RadioRows<T extends string>({ labelledBy, options, value, onChan
               }}
             />
           }
-          sx={{ m: 0, borderRadius: '4px', '&:hover': { backgroundColor: alpha(primary, 0.2) } }}
+          // A whole row is the control, at a fingertip's height.
+          sx={{ m: 0, minHeight: 48, borderRadius: '4px', '&:hover': { backgroundColor: alpha(primary, 0.2) } }}
         />
       ))}
     </RadioGroup>

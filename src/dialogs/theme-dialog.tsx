@@ -83,6 +83,8 @@ function ThemeDialog({ close }: { close: () => void }) {
                 onClick={() => setSelected(mode)}
                 sx={{
                   p: 0,
+                  // A whole row is the control, at a fingertip's height.
+                  minHeight: 48,
                   borderRadius: '4px',
                   '& .MuiTouchRipple-child': { backgroundColor: pressed },
                   '&:active': { backgroundColor: pressed },

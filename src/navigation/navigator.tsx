@@ -77,6 +77,27 @@ export function useBackHandler(handler: BackHandler): void {
   }, [internals, routeKey]);
 }
 
+/**
+ * While `open`, a back request runs `close` and goes no further: an open
+ * menu closes, and the page under it stays.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const internals = useContext(NavigatorContext);
+  const routeKey = useContext(RouteContext);
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  const handler = useRef<BackHandler>(() => {
+    latest.current();
+    return false;
+  });
+  useEffect(() => {
+    if (!open || !internals || routeKey === null) return;
+    return internals.addBackHandler(routeKey, handler);
+  }, [open, internals, routeKey]);
+}
+
 export interface NavigatorProps {
   /** The first page; it stays at the bottom of the stack. */
   initialPage: ReactElement;

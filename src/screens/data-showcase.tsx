@@ -14,6 +14,7 @@ import { useIntl } from 'react-intl';
 import { showDataDialog } from '../dialogs/data-dialog';
 import type { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
+import { UtilsDB } from '../database/utils-db';
 import type { Folder } from '../models/folder';
 import type { Label } from '../models/label';
 import { useModals } from '../navigation/modals';
@@ -28,6 +29,7 @@ import { LabelChips } from '../widgets/label-chips';
 import { useFolderCounts, useNamedRecords } from '../live';
 import { useConfirmFolderDelete, useDeleteFolder } from './delete-folder';
 import { FolderNotes } from './folder-notes';
+import { FolderSwipeHint } from './folder-swipe-hint';
 import { topBarPadding } from '../themes/safe-area';
 
 /** How long the bar takes to turn into the search field, and back. */
@@ -158,17 +160,36 @@ function ShowCaseFolders({ folders, label, onOpen, onEdit }: ShowCaseFoldersProp
 
   const confirmDelete = useConfirmFolderDelete();
   const deleteFolder = useDeleteFolder();
+  // Touch users cannot see that a card hides actions: told once, until they dismiss it or swipe a card open.
+  const [hintDone, setHintDone] = useState(() => UtilsDB.folderSwipeHintDone());
+  const endHint = useCallback(() => {
+    setHintDone(true);
+    if (!UtilsDB.folderSwipeHintDone()) UtilsDB.markFolderSwipeHintDone();
+  }, []);
 
   return (
-    <FolderList
-      folders={folders}
-      label={label}
-      gap={8}
-      paddingTop={16}
-      paddingBottom={16}
-      renderItem={(folder) => (
-        <FolderCard folder={folder} count={counts.count(folder.id)} onOpen={onOpen} onEdit={onEdit} confirmDelete={confirmDelete} onDelete={deleteFolder} />
-      )}
-    />
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {!hintDone && folders.length > 0 && <FolderSwipeHint onDone={endHint} />}
+      <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>
+        <FolderList
+          folders={folders}
+          label={label}
+          gap={8}
+          paddingTop={16}
+          paddingBottom={16}
+          renderItem={(folder) => (
+            <FolderCard
+              folder={folder}
+              count={counts.count(folder.id)}
+              onOpen={onOpen}
+              onEdit={onEdit}
+              confirmDelete={confirmDelete}
+              onDelete={deleteFolder}
+              onSwipeOpen={endHint}
+            />
+          )}
+        />
+      </Box>
+    </Box>
   );
 }

@@ -280,6 +280,16 @@ describe('DetailsSession labels and folder', () => {
     expect(f.notes.getFromID('stored-id')?.edited.toString()).toBe('2025-04-01 10:01:00.000');
   });
 
+  it('takes every label off on "clear", and saves nothing when there were none', async () => {
+    const f = await fixture({ stored: storedNote({ labelIDS: ['l1', 'l2'] }) });
+    const session = f.open();
+    session.handleLabels('clear');
+    expect(f.notes.getFromID('stored-id')).toMatchObject({ labelIDS: [], edited: f.times[0] });
+    const writes = f.events();
+    expect(session.handleLabels('clear')).toBeUndefined();
+    expect(f.events()).toBe(writes);
+  });
+
   it.each([
     ['another folder', 'f2', 'f2'],
     ['the same folder again', 'f1', 'f1'],

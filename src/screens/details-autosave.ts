@@ -159,10 +159,12 @@ export class DetailsSession {
 
   /**
    * The label picker's answer: the very list the editor passed in means
-   * nothing was toggled, so nothing is saved; none means it was dismissed.
+   * nothing was toggled, so nothing is saved; none means it was dismissed;
+   * "clear" takes every label off the note.
    */
-  handleLabels(answer: readonly string[] | undefined): Note | undefined {
+  handleLabels(answer: readonly string[] | typeof CLEAR_FOLDER | undefined): Note | undefined {
     if (answer === undefined || answer === this.current.labelIDS) return undefined;
+    if (answer === CLEAR_FOLDER) return this.current.labelIDS.length === 0 ? undefined : this.update({ labelIDS: [] });
     return this.update({ labelIDS: answer });
   }
 

@@ -12,6 +12,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useIntl } from 'react-intl';
+import { useBackCloses } from '../navigation/navigator';
 
 /** The editor's menu entries, in menu order. */
 export const Option = ['Pin', 'Share', 'Delete'] as const;
@@ -34,6 +35,7 @@ export function DetailsMenu({ pinned, onSelected, buttonRef, buttonSx, autoFocus
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const bodyText1 = theme.typography.bodyText1;
   const iconColor = alpha(typeof bodyText1.color === 'string' ? bodyText1.color : theme.palette.text.primary, 0.72);
 

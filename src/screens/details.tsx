@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { styled, useTheme } from '@mui/material/styles';
 import { AnimatePresence, m } from 'motion/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ChangeEvent, CSSProperties, ReactElement } from 'react';
+import type { ChangeEvent, CSSProperties, KeyboardEvent, ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { DeleteDialog } from '../dialogs/delete-dialog';
 import type { Note } from '../models/note';
@@ -22,6 +22,7 @@ import { darkColors, lightColors } from '../themes/app-theme';
 import { argbToHex, argbToRgba, hintColor, withOpacity } from '../themes/colors';
 import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor } from '../utils';
+import { keyboardFocused } from '../widgets/keyboard-focus';
 import { useStillToCome } from '../widgets/use-still-to-come';
 import { DetailsSession } from './details-autosave';
 import { useUndoDeletion } from './use-undo-deletion';
@@ -43,6 +44,8 @@ export interface DetailsProps {
    * and leaving it does not close the window.
    */
   homePage?: ReactElement | undefined;
+  /** Opened from the keyboard: the title takes the focus, so that typing starts in it. */
+  focusTitle?: boolean | undefined;
 }
 
 /** The bar's buttons fade and shrink away, then the other set grows in. */
@@ -67,6 +70,13 @@ const Field = styled('textarea')({
   fieldSizing: 'content',
   font: 'inherit',
   '&::placeholder': { color: 'var(--hint-color)', opacity: 1 },
+  // Borderless, the field shows keyboard users where the focus is with a bar in its left margin.
+  [keyboardFocused]: {
+    backgroundImage: 'linear-gradient(var(--focus-color), var(--focus-color))',
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: '2px var(--focus-bar-height)',
+    backgroundPosition: '11px var(--focus-bar-top)',
+  },
 } as const);
 
 /**
@@ -75,6 +85,11 @@ const Field = styled('textarea')({
  */
 function hint(color: string): CSSProperties {
   return { '--hint-color': color } as CSSProperties;
+}
+
+/** Where the focus bar of a field runs: beside its text, inside its padding. */
+function focusBarStyle(color: string, top: number, bottom: number): CSSProperties {
+  return { '--focus-color': color, '--focus-bar-top': `${top}px`, '--focus-bar-height': `calc(100% - ${top + bottom}px)` } as CSSProperties;
 }
 
 function growToFit(element: HTMLTextAreaElement): void {
@@ -96,7 +111,7 @@ function useSystemIsDark(): boolean {
  * edit, after each action, and when the page or the app goes away with
  * edits not yet saved. A note whose texts are both emptied is deleted.
  */
-export function Details({ note, draft, homePage }: DetailsProps) {
+export function Details({ note, draft, homePage, focusTitle = false }: DetailsProps) {
   const intl = useIntl();
   const theme = useTheme();
   const pods = usePods();
@@ -113,6 +128,7 @@ export function Details({ note, draft, homePage }: DetailsProps) {
   const [showActionDone, setShowActionDone] = useState(false);
   const [gaveWay, setGaveWay] = useState(false);
   const titleRef = useRef<HTMLTextAreaElement>(null);
+  const backRef = useRef<HTMLButtonElement>(null);
   const contentRef = useRef<HTMLTextAreaElement>(null);
   const [focusBar, setFocusBar] = useState(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -196,6 +212,13 @@ export function Details({ note, draft, homePage }: DetailsProps) {
     if (contentRef.current) growToFit(contentRef.current);
   }, []);
 
+  // After the page itself has taken the focus on opening.
+  useEffect(() => {
+    if (!focusTitle) return;
+    const frame = requestAnimationFrame(() => titleRef.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [focusTitle]);
+
   const handleFocus = () => {
     setFocusBar(false);
     if (!showActionDone) setShowActionDone(true);
@@ -204,6 +227,18 @@ export function Details({ note, draft, homePage }: DetailsProps) {
 
   const handleBlur = () => {
     session.savePendingEdits();
+  };
+
+  // Escape ends editing as the done button does; Tab from the body goes round to the bar, not out of the page.
+  const handleKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.nativeEvent.isComposing) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      handleClose({ focusBar: true });
+    } else if (event.key === 'Tab' && !event.shiftKey && !event.altKey && !event.ctrlKey && !event.metaKey && event.currentTarget === contentRef.current) {
+      event.preventDefault();
+      backRef.current?.focus();
+    }
   };
 
   const handleChange = (field: EditorField) => (event: ChangeEvent<HTMLTextAreaElement>) => {
@@ -301,11 +336,13 @@ export function Details({ note, draft, homePage }: DetailsProps) {
   const fadeScale = { initial: { opacity: 0, scale: 0.8 }, animate: { opacity: 1, scale: 1 }, exit: { opacity: 0, scale: 0.8 }, transition: barSwap };
   const contentText = argbToRgba(withOpacity(textColor, 83));
   const barButton = { color: text, width: 48, height: 48 };
+  // The accent where it reads on the page; on a background the page's own text colour.
+  const focusColor = hasBackground === undefined ? argbToHex(accent) : text;
 
   return (
     <Page style={pageStyle} sx={{ '& ::selection': { backgroundColor: selection } }}>
       <Bar>
-        <IconButton aria-label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={handleBack} sx={{ ...barButton, ml: '12px' }}>
+        <IconButton ref={backRef} aria-label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={handleBack} sx={{ ...barButton, ml: '12px' }}>
           <ArrowBackIcon />
         </IconButton>
         <AnimatePresence mode="wait" initial={false}>
@@ -327,7 +364,7 @@ export function Details({ note, draft, homePage }: DetailsProps) {
               <IconButton aria-label={intl.formatMessage({ id: 'a450', defaultMessage: 'Background' })} onClick={() => void handleBackground()} sx={barButton}>
                 <PaletteOutlinedIcon />
               </IconButton>
-              <DetailsDataButtons session={session} buttonSx={barButton} />
+              <DetailsDataButtons session={session} labelled={cells.labelIDS.length > 0} filed={cells.folderID !== undefined} buttonSx={barButton} />
               <DetailsMenu pinned={cells.pinned} autoFocus={focusBar} buttonSx={barButton} onSelected={onSelected}>
                 <MoreVertIcon />
               </DetailsMenu>
@@ -346,6 +383,7 @@ export function Details({ note, draft, homePage }: DetailsProps) {
           autoCorrect="on"
           spellCheck
           onChange={handleChange('title')}
+          onKeyDown={handleKeyDown}
           onFocus={handleFocus}
           onBlur={handleBlur}
           style={{
@@ -354,6 +392,7 @@ export function Details({ note, draft, homePage }: DetailsProps) {
             padding: '8px 24px',
             color: cells.titleColor === undefined ? text : argbToHex(cells.titleColor),
             ...hint(argbToHex(hintColor(textColor, backgroundColor))),
+            ...focusBarStyle(focusColor, 8, 8),
           }}
         />
         <Field
@@ -365,6 +404,7 @@ export function Details({ note, draft, homePage }: DetailsProps) {
           autoCorrect="on"
           spellCheck
           onChange={handleChange('content')}
+          onKeyDown={handleKeyDown}
           onFocus={handleFocus}
           onBlur={handleBlur}
           style={{
@@ -374,6 +414,7 @@ export function Details({ note, draft, homePage }: DetailsProps) {
             padding: '0 24px 24px 24px',
             color: cells.contentColor === undefined ? contentText : argbToHex(cells.contentColor),
             ...hint(argbToHex(hintColor(withOpacity(textColor, 83), backgroundColor))),
+            ...focusBarStyle(focusColor, 0, 24),
           }}
         />
       </Body>

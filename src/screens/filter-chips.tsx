@@ -4,6 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import type { Label } from '../models/label';
+import { hitArea, hitAreaGroup } from '../themes/hit-area';
 
 /** Rows of chips in the back layer. */
 const rowCount = 3;
@@ -81,7 +82,7 @@ export const FilterChips = memo(function FilterChips({ labels, chosen, onToggle,
       <span ref={sample} aria-hidden style={{ ...text, position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', lineHeight: 'normal' }}>
         PlaceHolder
       </span>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: chipGap, width: 'max-content' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: chipGap, width: 'max-content', ...hitAreaGroup }}>
         {rows.map((row, index) => (
           <div key={index} style={{ display: 'flex', gap: chipGap, height: chipHeight }}>
             {row.map((position) => {
@@ -96,6 +97,7 @@ export const FilterChips = memo(function FilterChips({ labels, chosen, onToggle,
                   icon={selected ? <CheckIcon /> : undefined}
                   variant="outlined"
                   sx={{
+                    ...hitArea,
                     height: '100%',
                     borderRadius: 999,
                     border: `1.25px solid ${selected ? alpha(accent, 0.24) : theme.quillory.scheme.onSurface}`,

@@ -6,7 +6,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { Suspense, lazy, useId, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
-import { useNavigator } from '../navigation/navigator';
+import { useBackCloses, useNavigator } from '../navigation/navigator';
 import { BarAction } from '../widgets/bar-action';
 import type { HomeMenuEntry } from './home-menu-list';
 
@@ -59,6 +59,7 @@ export function HomeMenu(): ReactElement {
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const moreLabel = intl.formatMessage({ id: 'a2', defaultMessage: 'More options' });
+  useBackCloses(anchor !== null, () => setAnchor(null));
 
   // The menu's own code comes with its first opening; it stays for its closing animation.
   const [opened, setOpened] = useState(false);

@@ -122,10 +122,10 @@ export function Home(): ReactElement {
     moveHeader(0, true);
   }, [index, isActive, moveHeader]);
 
-  const openEditor = (button: HTMLElement) => {
+  const openEditor = (button: HTMLElement, byKeyboard: boolean) => {
     const surface = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.scheme.surface;
     const transition = containerTransform(button, { radius: 28, closedColor: theme.quillory.accent, openColor: argbToHex(surface), fade: 'fadeThrough' });
-    void pushDetails(navigator, {}, { transition });
+    void pushDetails(navigator, { focusTitle: byKeyboard }, { transition });
   };
 
   const openData = async (db: FolderDB | LabelDB) => {
@@ -185,7 +185,8 @@ export function Home(): ReactElement {
           >
             <Fab
               aria-label={intl.formatMessage({ id: 'a0', defaultMessage: 'New note' })}
-              onClick={(event) => openEditor(event.currentTarget)}
+              // A click from Enter or Space has no pointer behind it (its detail is 0).
+              onClick={(event) => openEditor(event.currentTarget, event.detail === 0)}
               sx={{
                 width: 56,
                 height: 56,

@@ -24,6 +24,7 @@ import { useDeleteSelection } from './delete-selection';
 import { useMoveSelection } from './move-selection';
 import { useOpenNote } from './open-note';
 import { useEscapeKey } from './use-escape-key';
+import { keyboardFocusWithin } from '../widgets/keyboard-focus';
 import { useStoredNotes } from './use-stored-notes';
 
 /** Height of the pinned top bar. */
@@ -111,8 +112,9 @@ export function Search(): ReactElement {
                   caretColor: accent,
                   '& input::placeholder': { ...theme.typography.headline2, color: accent, opacity: 1 },
                   '& input::selection': { backgroundColor: alpha(accent, 0.25) },
-                  // The caret and the bar show where the focus is; the field has no border.
+                  // The field has no border: keyboard users see the focus as a line under it.
                   '&.Mui-focused, & input:focus-visible': { outline: 'none' },
+                  [keyboardFocusWithin]: { boxShadow: `inset 0 -2px 0 ${accent}` },
                 }}
               />
               {showClear && (

@@ -122,7 +122,8 @@ export function CheckRow({ title, secondLine, checked, onChange }: CheckRowProps
               <CheckIcon sx={{ fontSize: 16, color: tick }} />
             </Box>
           }
-          sx={{ color: primary, '&.Mui-checked': { color: primary } }}
+          // A fingertip's target around the box, in the room the row had for it.
+          sx={{ color: primary, p: '12px', m: '-3px', '&.Mui-checked': { color: primary } }}
         />
       </Box>
     </li>

@@ -212,11 +212,12 @@ function TileRow({ background, fill, surface, onTile }: TileRowProps) {
 function Tile({ name, color, surface, current, onTap }: { name: string; color: Argb; surface: Argb; current: boolean; onTap: () => void }) {
   const theme = useTheme();
   const bar = argbToHex(getTextColor(color));
+  // The pulse must start from its first keyframe: skipping the initial animation would park it on the last one.
   const pulse = current
-    ? { animate: { scale: [0.75, 1] }, transition: { duration: pulseMs / 1000, ease: elasticOut, repeat: Infinity } }
-    : { animate: { scale: 1 } };
+    ? { initial: { scale: 0.75 }, animate: { scale: [0.75, 1] }, transition: { duration: pulseMs / 1000, ease: elasticOut, repeat: Infinity } }
+    : { initial: false as const, animate: { scale: 1 } };
   return (
-    <m.div initial={false} {...pulse} style={{ flex: 'none', width: tileWidth, height: '100%' }}>
+    <m.div {...pulse} style={{ flex: 'none', width: tileWidth, height: '100%' }}>
       <ButtonBase
         aria-label={name}
         aria-pressed={current}

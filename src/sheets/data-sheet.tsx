@@ -42,10 +42,11 @@ export async function showFolderSheet(modals: Modals, folderID?: string): Promis
 }
 
 /** The label picker for a note's labels; settles with the chosen ids (the very list given when nothing was toggled), "clear", or undefined. */
-export function showLabelSheet(modals: Modals, labelIDS: readonly string[]): Promise<DataSheetResult | undefined> {
-  return modals.showBottomSheet<DataSheetResult>((close) => <DataSheet mode="label" db={new LabelDB()} labelIDS={labelIDS} close={close} />, {
+export async function showLabelSheet(modals: Modals, labelIDS: readonly string[]): Promise<readonly string[] | typeof CLEAR_FOLDER | undefined> {
+  const answer = await modals.showBottomSheet<DataSheetResult>((close) => <DataSheet mode="label" db={new LabelDB()} labelIDS={labelIDS} close={close} />, {
     scrollControlled: true,
   });
+  return answer === CLEAR_FOLDER || typeof answer !== 'string' ? answer : undefined;
 }
 
 /**

@@ -65,7 +65,7 @@ describe('ReminderSheet', () => {
   it('moves a wheel by keyboard, and Cancel gives back nothing', async () => {
     const answer = openSheet(new Date(2030, 5, 15, 14, 7), undefined, 'Turkish');
     const hour = screen.getByRole('spinbutton', { name: 'Saat' });
-    for (const [key, text] of [['End', '23'], ['PageUp', '17'], ['ArrowDown', '18'], ['Home', '00']] as const) {
+    for (const [key, text] of [['End', '23'], ['PageDown', '17'], ['ArrowUp', '18'], ['ArrowDown', '17'], ['Home', '00'], ['PageUp', '06']] as const) {
       fireEvent.keyDown(hour, { key });
       expect(hour.getAttribute('aria-valuetext')).toBe(text);
     }

@@ -1,5 +1,5 @@
-import { enUS, tr } from 'date-fns/locale';
 import { describe, expect, it } from 'vitest';
+import { dateLocaleFor } from '../i18n/date-locales';
 import { LocalDateTime } from '../models/local-date-time';
 import { composeReminder, dayAt, dayCount, dayLabel, startingValues } from './reminder-times';
 
@@ -60,12 +60,13 @@ describe('the day wheel', () => {
   });
 
   it.each([
-    { locale: enUS, day: { year: 2024, month: 12, day: 31 }, text: 'Tue, Dec 31', otherYear: false },
-    { locale: enUS, day: { year: 2025, month: 1, day: 1 }, text: 'Wed Jan 1, 25', otherYear: true },
-    { locale: tr, day: { year: 2024, month: 12, day: 31 }, text: 'Sal, Ara 31', otherYear: false },
-    { locale: tr, day: { year: 2025, month: 1, day: 1 }, text: 'Çar Oca 1, 25', otherYear: true },
-  ])('labels $day.year-$day.month-$day.day as "$text" in December 2024', ({ locale, day, text, otherYear }) => {
-    expect(dayLabel(day, 2024, locale)).toEqual({ text, otherYear });
+    { language: 'en', day: { year: 2024, month: 12, day: 31 }, text: 'Tue, Dec 31', otherYear: false },
+    { language: 'en', day: { year: 2025, month: 1, day: 1 }, text: 'Wed Jan 1, 25', otherYear: true },
+    { language: 'tr', day: { year: 2024, month: 12, day: 31 }, text: 'Sal, Ara 31', otherYear: false },
+    { language: 'tr', day: { year: 2025, month: 1, day: 1 }, text: 'Çar Oca 1, 25', otherYear: true },
+    { language: 'tr', day: { year: 2024, month: 12, day: 28 }, text: 'Cmt, Ara 28', otherYear: false },
+  ] as const)('labels $day.year-$day.month-$day.day as "$text" in December 2024', ({ language, day, text, otherYear }) => {
+    expect(dayLabel(day, 2024, dateLocaleFor(language))).toEqual({ text, otherYear });
   });
 });
 

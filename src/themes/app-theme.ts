@@ -155,7 +155,18 @@ function createAppTheme({ roles, components }: ThemeTable): Theme {
     // Keyboard users see where they are: a ring in the accent colour on the focused control.
     focusVisible: true,
     components: {
-      MuiCssBaseline: { styleOverrides: { ':root': safeAreaVariables, body: { backgroundColor: quillory.scaffold } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          ':root': safeAreaVariables,
+          body: { backgroundColor: quillory.scaffold },
+          // Asked for less motion, the toolkit's own effects go with the app's: no ripple, and menus
+          // appear without growing (their inline transition is overridden; their timing stays).
+          '@media (prefers-reduced-motion: reduce)': {
+            '.MuiTouchRipple-root': { display: 'none' },
+            '.MuiPopover-paper': { transition: 'none !important' },
+          },
+        },
+      },
       MuiButtonBase: {
         styleOverrides: { root: { '& .MuiTouchRipple-child': { backgroundColor: rippleFill(roles.splash) } } },
       },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { searchBarEffects } from './animated-search-bar';
-import { bounceOut, ease } from './curves';
+import { bounceOut, ease, linearToEaseOut } from './curves';
 
 describe('the search bar animation', () => {
   it.each([
@@ -9,6 +9,7 @@ describe('the search bar animation', () => {
     ['at the switch', 0.36, false, { appBarOpacity: 0, raise: 1, searchOpacity: 0 }],
     ['dropping in with a bounce', 0.68, false, { appBarOpacity: 0, raise: 1 - bounceOut(0.5), searchOpacity: ease(0.5) }],
     ['on its way out, along the ease curve', 0.68, true, { appBarOpacity: 0, raise: 1 - ease(0.5), searchOpacity: ease(0.5) }],
+    ['the bar fading back in, linear to ease-out', 0.18, true, { appBarOpacity: 1 - linearToEaseOut(0.5), raise: 1, searchOpacity: 0 }],
     ['in place', 1, false, { appBarOpacity: 0, raise: 0, searchOpacity: 1 }],
   ])('%s', (_, value, reversing, effects) => {
     const actual = searchBarEffects(value, reversing);

@@ -4,21 +4,20 @@ import AppBar from '@mui/material/AppBar';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import { animate, cubicBezier, m, useMotionValue, useTransform } from 'motion/react';
+import { animate, m, useMotionValue, useTransform } from 'motion/react';
 import type { MotionValue } from 'motion/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ChangeEvent, ReactElement, ReactNode, RefObject } from 'react';
 import { useIntl } from 'react-intl';
 import { BarAction } from './bar-action';
-import { bounceOut, ease, interval, linear } from './curves';
+import { bounceOut, ease, interval, linear, linearToEaseOut } from './curves';
+import { keyboardFocusWithin } from './keyboard-focus';
 import { safeArea, topBarPadding } from '../themes/safe-area';
 
 /** Height of both bars. */
 const searchBarHeight = 56;
 /** Up to this share of the run the ordinary bar fades away; after it the search bar drops in. */
 const searchBarSwitch = 0.36;
-
-const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 export interface SearchBarEffects {
   readonly appBarOpacity: number;
@@ -29,7 +28,7 @@ export interface SearchBarEffects {
 
 /** The two bars at `value` of the run (0 ordinary bar, 1 search bar), running forwards or backwards. */
 export function searchBarEffects(value: number, reversing: boolean): SearchBarEffects {
-  const fade = interval(value, 0, searchBarSwitch, reversing ? easeOut : linear);
+  const fade = interval(value, 0, searchBarSwitch, reversing ? linearToEaseOut : linear);
   const drop = interval(value, searchBarSwitch, 1, reversing ? ease : bounceOut);
   return { appBarOpacity: 1 - fade, raise: 1 - drop, searchOpacity: interval(value, searchBarSwitch, 1, ease) };
 }
@@ -115,6 +114,8 @@ export function AnimatedSearchBar({ appBar, inputRef, value, showClear, onClear,
               ...theme.typography.headline4,
               caretColor: theme.palette.primary.main,
               '& input::placeholder': { ...theme.typography.bodyText1, color: theme.palette.primary.main, opacity: 1 },
+              // The field has no border: keyboard users see the focus as a line under it.
+              [keyboardFocusWithin]: { boxShadow: `inset 0 -2px 0 ${theme.palette.primary.main}` },
             }}
           />
           {showClear && (

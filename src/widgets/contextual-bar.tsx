@@ -16,6 +16,7 @@ import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { Note } from '../models/note';
 import { topBarPadding } from '../themes/safe-area';
+import { useBackCloses } from '../navigation/navigator';
 import { useContextualPod } from '../pods/hooks';
 import { BarAction, contextualBarHeight } from './bar-action';
 
@@ -39,6 +40,7 @@ export function ContextualBar({ notes, onMove, onDelete }: ContextualBarProps): 
   const pod = useContextualPod();
   const menuId = useId();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(menuAnchor !== null, () => setMenuAnchor(null));
 
   const closeLabel = intl.formatMessage({ id: 'a5', defaultMessage: 'Close' });
   const selectAllLabel = intl.formatMessage({ id: 'a6', defaultMessage: 'Select all' });

@@ -20,6 +20,9 @@ export function bounceOut(t: number): number {
 
 export const linear = (t: number): number => t;
 
+/** Nearly linear at first, easing out at the end: the cubic Bézier curve through (0.35, 0.91) and (0.33, 0.97). */
+export const linearToEaseOut = cubicBezier(0.35, 0.91, 0.33, 0.97);
+
 /**
  * An effect that runs over the fraction `from` to `to` of an animation: the
  * value mapped into 0..1 inside it, through `curve`, 0 before it and 1 after.

@@ -34,6 +34,8 @@ export interface FolderCardProps {
   confirmDelete?: (folder: Folder) => Promise<boolean>;
   /** Called once the card has faded out and collapsed after a confirmed delete. */
   onDelete?: (folder: Folder) => void;
+  /** Called when a finger has pushed the card open. */
+  onSwipeOpen?: () => void;
 }
 
 interface Drag {
@@ -47,14 +49,25 @@ interface Drag {
 /**
  * One folder of a list: its picture, name and note count. Pushed to the left
  * it uncovers its edit and delete actions; keyboard and screen-reader users
- * reach them as the next buttons (focusing one opens the card), or with the
- * context-menu key on the card.
+ * reach them as the buttons after the card (focusing one opens the card,
+ * focusing the card again closes it), or with the context-menu key on the card.
  */
-export const FolderCard = memo(function FolderCard({ folder, count, inSheet = false, selected = false, onOpen, onEdit, confirmDelete, onDelete }: FolderCardProps): ReactElement {
+export const FolderCard = memo(function FolderCard({
+  folder,
+  count,
+  inSheet = false,
+  selected = false,
+  onOpen,
+  onEdit,
+  confirmDelete,
+  onDelete,
+  onSwipeOpen,
+}: FolderCardProps): ReactElement {
   const intl = useIntl();
   const theme = useTheme();
   const animationPod = usePods().animationPod;
   const countId = useId();
+  const nameId = useId();
   const [entering] = useState(() => animationPod.containsElement(folder.id));
 
   const dx = useMotionValue(0);
@@ -74,6 +87,9 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
   const drag = useRef<Drag | null>(null);
   const dragged = useRef(false);
   const editButton = useRef<HTMLButtonElement>(null);
+  // Opened for the keyboard, the card closes again when the focus moves on;
+  // opened by a finger it stays open, also while the folder's notes are shown.
+  const openedForKeys = useRef(false);
 
   useLayoutEffect(() => {
     if (inner.current) fullHeight.current = inner.current.offsetHeight;
@@ -98,18 +114,23 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
   };
 
   const close = () => {
+    openedForKeys.current = false;
     end.set(0);
     return runSnap();
   };
 
-  const open = () => {
+  const openForKeys = () => {
+    openedForKeys.current = true;
     if (end.get() === openOffset && dx.get() === openOffset) return Promise.resolve();
     end.set(openOffset);
     return runSnap();
   };
 
   const handleDragEnd = () => {
-    end.set(dragEnd(dx.get(), end.get()));
+    const rest = dragEnd(dx.get(), end.get());
+    openedForKeys.current = false;
+    if (rest === openOffset && end.get() !== openOffset) onSwipeOpen?.();
+    end.set(rest);
     void runSnap();
   };
 
@@ -160,7 +181,7 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
   const handleKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
       event.preventDefault();
-      void open();
+      void openForKeys();
       editButton.current?.focus();
     }
   };
@@ -168,7 +189,13 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
   // Reaching an action from the keyboard uncovers it. Focus that a closing
   // dialog hands back after a tap does not, so a cancelled delete leaves the card closed.
   const handleActionFocus = (event: FocusEvent<HTMLElement>) => {
-    if (event.currentTarget.matches(':focus-visible')) void open();
+    if (event.currentTarget.matches(':focus-visible')) void openForKeys();
+  };
+
+  // Reached by the keyboard the card shows its whole name: it closes. A tap
+  // on an open card leaves it open.
+  const handleFaceFocus = (event: FocusEvent<HTMLElement>) => {
+    if (end.get() !== 0 && event.currentTarget.matches(':focus-visible')) void close();
   };
 
   const handleEdit = () => {
@@ -183,11 +210,11 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
     onDelete?.(folder);
   };
 
-  // Focus leaving the row closes it again, unless an action's dialog took it.
+  // Focus leaving a row the keyboard opened closes it again, unless an action's dialog took it.
   const handleBlur = (event: FocusEvent<HTMLElement>) => {
     const next = event.relatedTarget;
     if (next instanceof Node && event.currentTarget.contains(next)) return;
-    if (end.get() !== 0 && next !== null) void close();
+    if (openedForKeys.current && end.get() !== 0 && next !== null) void close();
   };
 
   const scheme = theme.quillory.scheme;
@@ -199,6 +226,7 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
     <>
       <img src={folderImage} alt="" width={48} height={48} draggable={false} style={{ flex: 'none' }} />
       <Typography
+        id={nameId}
         variant="bodyText1"
         component="span"
         sx={{ flex: 1, minWidth: 0, mx: 2, whiteSpace: 'nowrap', overflow: 'hidden', maskImage: 'linear-gradient(to left, transparent, #000 24px)', textAlign: 'start' }}
@@ -256,19 +284,13 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
       onBlur={handleBlur}
     >
       <div ref={inner} style={{ position: 'relative', flex: 1, minWidth: 0, margin: '0 16px' }}>
-        <m.div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: 8, scale: actions, opacity: actions }}>
-          <IconButton ref={editButton} aria-label={intl.formatMessage({ id: 'w21', defaultMessage: 'Edit Folder' })} onFocus={handleActionFocus} onClick={handleEdit} sx={actionSx}>
-            <EditOutlinedIcon />
-          </IconButton>
-          <IconButton aria-label={intl.formatMessage({ id: 'w19', defaultMessage: 'Delete Folder' })} onFocus={handleActionFocus} onClick={() => void handleDelete()} sx={actionSx}>
-            <DeleteOutlineRoundedIcon />
-          </IconButton>
-        </m.div>
-        <m.div style={{ x, position: 'relative', touchAction: 'pan-y' }}>
+        {/* The card comes first, so that a screen reader and the Tab key meet the folder before what acts on it. */}
+        <m.div style={{ x, position: 'relative', zIndex: 1, touchAction: 'pan-y' }}>
           <ButtonBase
             aria-label={folder.name}
             aria-describedby={countId}
             onClick={handleClick}
+            onFocus={handleFaceFocus}
             onKeyDown={handleKeyDown}
             onPointerDown={handlePointerDown}
             onPointerMove={handlePointerMove}
@@ -278,6 +300,27 @@ export const FolderCard = memo(function FolderCard({ folder, count, inSheet = fa
           >
             {face}
           </ButtonBase>
+        </m.div>
+        <m.div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: 8, scale: actions, opacity: actions }}>
+          <IconButton
+            ref={editButton}
+            aria-label={intl.formatMessage({ id: 'w21', defaultMessage: 'Edit Folder' })}
+            aria-describedby={nameId}
+            onFocus={handleActionFocus}
+            onClick={handleEdit}
+            sx={actionSx}
+          >
+            <EditOutlinedIcon />
+          </IconButton>
+          <IconButton
+            aria-label={intl.formatMessage({ id: 'w19', defaultMessage: 'Delete Folder' })}
+            aria-describedby={nameId}
+            onFocus={handleActionFocus}
+            onClick={() => void handleDelete()}
+            sx={actionSx}
+          >
+            <DeleteOutlineRoundedIcon />
+          </IconButton>
         </m.div>
       </div>
     </m.div>

@@ -3,6 +3,7 @@ import Chip from '@mui/material/Chip';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import type { Label } from '../models/label';
+import { hitArea, hitAreaGroup } from '../themes/hit-area';
 
 export interface LabelChipsProps {
   labels: readonly Label[];
@@ -19,11 +20,12 @@ export function LabelChips({ labels, selected, onToggle, label }: LabelChipsProp
   const primary = theme.palette.primary.main;
   const scheme = theme.quillory.scheme;
   return (
-    <ul aria-label={label} style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 0, margin: 0, padding: 0, listStyle: 'none' }}>
+    <ul aria-label={label} style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, rowGap: 0, margin: 0, padding: 0, listStyle: 'none', ...hitAreaGroup }}>
       {labels.map((item) => {
         const chosen = selected?.includes(item.id) ?? false;
         return (
-          <li key={item.id} style={{ marginBottom: -4, maxWidth: '100%' }}>
+          // The item lets touches through to the chip's larger area around it.
+          <li key={item.id} style={{ marginBottom: -4, maxWidth: '100%', pointerEvents: 'none' }}>
             <Chip
               label={item.name}
               clickable
@@ -31,6 +33,8 @@ export function LabelChips({ labels, selected, onToggle, label }: LabelChipsProp
               aria-pressed={selected === undefined ? undefined : chosen}
               icon={chosen ? <CheckIcon /> : undefined}
               sx={{
+                ...hitArea,
+                pointerEvents: 'auto',
                 my: '8px',
                 height: 36,
                 maxWidth: '100%',

@@ -1,6 +1,7 @@
 import { styled } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Distance between two items, and the height of one. */
 const wheelItemHeight = 40;
@@ -47,19 +48,26 @@ const Viewport = styled('div')({
   '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
 });
 
+// The item stays where it is laid out, so that the browser snaps to it;
+// only its face is bent onto the drum (a snap to a transformed box would
+// follow the drawing, which lags a jump by a frame).
 const Item = styled('div')({
   position: 'absolute',
   left: 0,
   right: 0,
   height: wheelItemHeight,
+  scrollSnapAlign: 'center',
+  userSelect: 'none',
+});
+
+const ItemFace = styled('div')({
+  height: '100%',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
-  scrollSnapAlign: 'center',
   willChange: 'transform, opacity',
-  userSelect: 'none',
 });
 
 const clamp = (value: number, count: number) => Math.min(Math.max(value, 0), count - 1);
@@ -154,6 +162,10 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
     const element = viewport.current;
     if (!element) return;
     const smooth = !window.matchMedia('(prefers-reduced-motion: reduce)').matches && Math.abs(target - centreIndex()) <= 12;
+    // The items around the target must be built first: the browser snaps a
+    // scroll to an item that exists, so a jump into unbuilt space would
+    // snap back to the last items built.
+    flushSync(() => setFirst(Math.max(target - overscan, 0)));
     element.scrollTo({ top: target * wheelItemHeight, behavior: smooth ? 'smooth' : 'instant' });
     // The value changes at once for the keyboard; the scroll only shows it.
     setSelected(target);
@@ -164,7 +176,8 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
   };
 
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const steps: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -pageStep, PageDown: pageStep };
+    // A spin button's Up (a screen reader's "increase") goes to later items, as the finger's upward drag does.
+    const steps: Record<string, number> = { ArrowUp: 1, ArrowDown: -1, PageUp: pageStep, PageDown: -pageStep };
     const step = steps[event.key];
     if (step !== undefined) moveTo(selected + step);
     else if (event.key === 'Home') moveTo(0);
@@ -191,17 +204,15 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
     >
       <div style={{ position: 'relative', height: (count + 2) * wheelItemHeight }}>
         {built.map((index) => (
-          <Item
-            key={index}
-            aria-hidden
-            ref={(element: HTMLDivElement | null) => {
-              if (element) items.current.set(index, element);
-              else items.current.delete(index);
-            }}
-            onClick={() => moveTo(index)}
-            style={{ top: (index + 1) * wheelItemHeight, ...textStyle, ...itemStyle?.(index) }}
-          >
-            {itemText(index)}
+          <Item key={index} aria-hidden onClick={() => moveTo(index)} style={{ top: (index + 1) * wheelItemHeight, ...textStyle, ...itemStyle?.(index) }}>
+            <ItemFace
+              ref={(element: HTMLDivElement | null) => {
+                if (element) items.current.set(index, element);
+                else items.current.delete(index);
+              }}
+            >
+              {itemText(index)}
+            </ItemFace>
           </Item>
         ))}
       </div>

@@ -9,6 +9,8 @@ export interface StoredNotification {
   readonly id: number;
   readonly title: string;
   readonly body: string;
+  /** The folder line; a browser notification has no summary of its own, so it shows as the body's second line. */
+  readonly summary?: string;
   /** Epoch milliseconds. */
   readonly at: number;
   readonly payload: string;
@@ -118,7 +120,7 @@ export async function showDue(store: NotificationStore, registration: ServiceWor
   for (const notification of await store.claimDue(now)) {
     try {
       await registration.showNotification(notification.title, {
-        body: notification.body,
+        body: notification.summary === undefined ? notification.body : `${notification.body}\n${notification.summary}`,
         tag: String(notification.id),
         badge: notification.badge,
         icon: notification.badge,

@@ -60,7 +60,16 @@ export class WebNotifications implements LocalNotifications {
     if (!Number.isFinite(at) || at <= Date.now()) throw new RangeError('A notification cannot be scheduled in the past');
     await this.#askPermission();
     const store = await this.#openStore();
-    await store.put({ id: request.id, title: request.title, body: request.body, at, payload: request.payload, badge: this.#badge, shown: false });
+    await store.put({
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      ...(request.summary === undefined ? {} : { summary: request.summary }),
+      at,
+      payload: request.payload,
+      badge: this.#badge,
+      shown: false,
+    });
     await this.#changed();
   }
 
