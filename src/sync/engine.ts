@@ -2,7 +2,7 @@ import type { Box } from '../boxstore/types';
 import type { BoxMap } from '../boxstore/values';
 import { decodeChangeFile, encodeChangeFile, type Change } from './batch';
 import { HybridClock } from './clock';
-import { SealedFileError, createKey, isKeyFileName, unlockKey, type CryptoServices, type SyncKey } from './sealing';
+import { SealedFileError, WrongPassphraseError, createKey, isKeyFileName, unlockKey, type CryptoServices, type SyncKey } from './sealing';
 import { Journal, type RecordBoxes } from './journal';
 import { Merger, type MergeServices } from './merge';
 import { DELETED, travellingMap } from './records';
@@ -89,6 +89,18 @@ export async function unlockRemote(
   const bytes = known?.fileName === first ? known.bytes : await remote.read(first);
   if (bytes === undefined) throw new RemoteError('refused', `the key file ${first} went missing while it was read`);
   return { key: await unlockKey(crypto, passphrase, first, bytes), root };
+}
+
+/**
+ * The remote's root again, for a key derived earlier (kept by the device, so
+ * the passphrase is not needed again): refused when the key file is gone or
+ * is another, as after the remote was set up anew.
+ */
+export async function reopenRemote(remote: SyncRemote, key: SyncKey): Promise<UnlockedRemote> {
+  const root = await remote.list('');
+  const keyFiles = (root ?? []).filter((entry) => !entry.folder && isKeyFileName(entry.name)).map((entry) => entry.name).sort();
+  if (keyFiles[0] !== key.fileName) throw new WrongPassphraseError();
+  return { key, root: root ?? [] };
 }
 
 /**

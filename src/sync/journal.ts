@@ -34,6 +34,7 @@ export class Journal {
     this.state.setRecord(kind, id, {
       clock,
       ancestors: known ? withAncestor(known.clock, known.ancestors) : [],
+      seen: known?.seen ?? [],
       fingerprint: now,
       dirty: true,
       copy: known?.copy ?? false,

@@ -113,10 +113,10 @@ export class Merger {
   private async applyOne(change: Change): Promise<void> {
     this.clock.observe(change.clock);
     const known = this.state.record(change.kind, change.id);
-    if (known && (known.clock === change.clock || known.ancestors.includes(change.clock))) return;
+    if (known && (known.clock === change.clock || known.ancestors.includes(change.clock) || known.seen.includes(change.clock))) return;
     this.applied++;
     if (!known || change.ancestors.includes(known.clock)) {
-      this.take(change, { clock: change.clock, ancestors: change.ancestors, fingerprint: DELETED, dirty: false, copy: known?.copy ?? false });
+      this.take(change, { clock: change.clock, ancestors: change.ancestors, seen: known?.seen ?? [], fingerprint: DELETED, dirty: false, copy: known?.copy ?? false });
       return;
     }
     const local = this.boxes[change.kind].get(change.id);
@@ -134,11 +134,11 @@ export class Merger {
     ) {
       await this.keepConflictCopy(change.id, loser.map, loser.clock);
     }
-    const ancestors = withAncestor(known.clock, known.ancestors, change.clock, ...change.ancestors);
     if (remoteWins) {
-      this.take(change, { clock: change.clock, ancestors, fingerprint: DELETED, dirty: false, copy: known.copy });
+      const seen = withAncestor(known.clock, known.seen);
+      this.take(change, { clock: change.clock, ancestors: change.ancestors, seen, fingerprint: DELETED, dirty: false, copy: known.copy });
     } else {
-      this.state.setRecord(change.kind, change.id, { ...known, ancestors: withAncestor(known.clock, known.ancestors, change.clock) });
+      this.state.setRecord(change.kind, change.id, { ...known, seen: withAncestor(change.clock, known.seen) });
     }
   }
 
@@ -213,7 +213,7 @@ export class Merger {
     copy.set('reminder', 'null');
     const fitted = this.fitted(copy);
     this.notes.putRaw(copyID, fitted);
-    this.state.setRecord('note', copyID, { clock: this.clock.tick(), ancestors: [], fingerprint: fingerprint('note', fitted), dirty: true, copy: true });
+    this.state.setRecord('note', copyID, { clock: this.clock.tick(), ancestors: [], seen: [], fingerprint: fingerprint('note', fitted), dirty: true, copy: true });
     this.conflicts++;
   }
 

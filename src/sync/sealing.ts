@@ -7,22 +7,22 @@
 
 /** The parts of WebCrypto's `SubtleCrypto` used here (handed in: the browser's, or Node's). */
 export interface SubtleLike {
-  importKey(format: 'raw', keyData: Uint8Array, algorithm: string, extractable: false, keyUsages: ['deriveKey']): Promise<unknown>;
+  importKey(format: 'raw', keyData: Uint8Array<ArrayBuffer>, algorithm: string, extractable: false, keyUsages: ['deriveKey']): Promise<unknown>;
   deriveKey(
-    algorithm: { name: 'PBKDF2'; hash: 'SHA-256'; salt: Uint8Array; iterations: number },
+    algorithm: { name: 'PBKDF2'; hash: 'SHA-256'; salt: Uint8Array<ArrayBuffer>; iterations: number },
     baseKey: never,
     derivedKeyType: { name: 'AES-GCM'; length: 256 },
     extractable: false,
     keyUsages: ['encrypt', 'decrypt'],
   ): Promise<unknown>;
-  encrypt(algorithm: { name: 'AES-GCM'; iv: Uint8Array; additionalData: Uint8Array }, key: never, data: Uint8Array): Promise<ArrayBuffer>;
-  decrypt(algorithm: { name: 'AES-GCM'; iv: Uint8Array; additionalData: Uint8Array }, key: never, data: Uint8Array): Promise<ArrayBuffer>;
-  digest(algorithm: 'SHA-256', data: Uint8Array): Promise<ArrayBuffer>;
+  encrypt(algorithm: { name: 'AES-GCM'; iv: Uint8Array<ArrayBuffer>; additionalData: Uint8Array<ArrayBuffer> }, key: never, data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
+  decrypt(algorithm: { name: 'AES-GCM'; iv: Uint8Array<ArrayBuffer>; additionalData: Uint8Array<ArrayBuffer> }, key: never, data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
+  digest(algorithm: 'SHA-256', data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
 }
 
 export interface CryptoServices {
   readonly subtle: SubtleLike;
-  readonly randomBytes: (length: number) => Uint8Array;
+  readonly randomBytes: (length: number) => Uint8Array<ArrayBuffer>;
 }
 
 /** Fewer rounds than this are refused, also when a key file asks for them. */
@@ -33,6 +33,11 @@ const KEY_FILE_TITLE = 'quillory-sync-key 1';
 const CHECK_TEXT = 'quillory sync key check';
 
 const encoder = new TextEncoder();
+
+/** WebCrypto takes bytes of a plain ArrayBuffer; bytes that already are are passed as they are. */
+function inOwnBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+}
 
 /** A file that does not open under the key at its path: damaged, moved, replayed, or not ours. */
 export class SealedFileError extends Error {
@@ -60,7 +65,7 @@ export class SyncKey {
   async seal(path: string, plain: Uint8Array): Promise<Uint8Array> {
     const nonce = this.services.randomBytes(NONCE_BYTES);
     const sealed = new Uint8Array(
-      await this.services.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData: encoder.encode(path) }, this.key as never, plain),
+      await this.services.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData: encoder.encode(path) }, this.key as never, inOwnBuffer(plain)),
     );
     const out = new Uint8Array(MAGIC.length + NONCE_BYTES + sealed.length);
     out.set(MAGIC, 0);
@@ -74,11 +79,11 @@ export class SyncKey {
       throw new SealedFileError(`${path} is not a sync file`);
     }
     try {
-      const nonce = bytes.subarray(MAGIC.length, MAGIC.length + NONCE_BYTES);
+      const nonce = inOwnBuffer(bytes.subarray(MAGIC.length, MAGIC.length + NONCE_BYTES));
       const plain = await this.services.subtle.decrypt(
         { name: 'AES-GCM', iv: nonce, additionalData: encoder.encode(path) },
         this.key as never,
-        bytes.subarray(MAGIC.length + NONCE_BYTES),
+        inOwnBuffer(bytes.subarray(MAGIC.length + NONCE_BYTES)),
       );
       return new Uint8Array(plain);
     } catch {
@@ -126,7 +131,7 @@ function readHeader(bytes: Uint8Array): KeyFileHeader | undefined {
 async function deriveKey(services: CryptoServices, passphrase: string, salt: Uint8Array, iterations: number): Promise<unknown> {
   const base = await services.subtle.importKey('raw', encoder.encode(passphrase.normalize('NFC')), 'PBKDF2', false, ['deriveKey']);
   return services.subtle.deriveKey(
-    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    { name: 'PBKDF2', hash: 'SHA-256', salt: inOwnBuffer(salt), iterations },
     base as never,
     { name: 'AES-GCM', length: 256 },
     false,

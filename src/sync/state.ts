@@ -12,6 +12,13 @@ export interface RecordState {
   readonly clock: Clock;
   /** Clocks of versions this one replaced, newest first, a few kept. */
   readonly ancestors: readonly Clock[];
+  /**
+   * Versions of other devices that lost to a concurrent one here, so that
+   * they are passed over when they come again. Kept here only: sent as
+   * ancestors, they would hide the conflict from the device that has to
+   * keep the losing text.
+   */
+  readonly seen: readonly Clock[];
   /** The held value's fingerprint; `DELETED` when the record is gone. */
   readonly fingerprint: string;
   /** Changed here (or merged) and not yet sent. */
@@ -142,11 +149,16 @@ export class SyncState {
   }
 }
 
+function clocks(value: BoxValue | undefined): string[] {
+  return Array.isArray(value) ? value.filter((a): a is string => typeof a === 'string') : [];
+}
+
 function readRecord(map: BoxMap): RecordState {
   const ancestors = map.get('ancestors');
   return {
     clock: text(map, 'clock'),
-    ancestors: Array.isArray(ancestors) ? ancestors.filter((a): a is string => typeof a === 'string') : [],
+    ancestors: clocks(ancestors),
+    seen: clocks(map.get('seen')),
     fingerprint: text(map, 'fingerprint'),
     dirty: map.get('dirty') === true,
     copy: map.get('copy') === true,
@@ -157,6 +169,7 @@ function recordMap(state: RecordState): BoxMap {
   return new Map<string, BoxValue>([
     ['clock', state.clock],
     ['ancestors', [...state.ancestors]],
+    ['seen', [...state.seen]],
     ['fingerprint', state.fingerprint],
     ['dirty', state.dirty],
     ['copy', state.copy],
