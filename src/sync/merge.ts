@@ -128,7 +128,6 @@ export class Merger {
       localMap !== undefined &&
       change.map !== undefined &&
       loser.map !== undefined &&
-      !known.copy &&
       loser.clock.slice(CLOCK_DEVICE_AT) === this.device &&
       textsDiffer(localMap, change.map)
     ) {
@@ -142,9 +141,10 @@ export class Merger {
     }
   }
 
-  /** Stores the change's version; the fingerprint is filled in from what the stores end with. */
+  /** Stores the change's version. */
   private take(change: Change, next: RecordState): void {
-    this.state.setRecord(change.kind, change.id, next);
+    const version = change.map === undefined ? DELETED : fingerprint(change.kind, change.map);
+    this.state.setRecord(change.kind, change.id, { ...next, fingerprint: version });
     this.touched.get(change.kind)?.add(change.id);
     if (change.kind === 'note') this.takeNote(change.id, change.map);
     else if (change.kind === 'folder') this.takeFolder(change.id, change.map);
@@ -217,19 +217,14 @@ export class Merger {
     this.conflicts++;
   }
 
-  // Cascades and fitting change records beyond the one a change names; what
-  // the stores hold now is the version each record is at, not a change of ours.
+  // A version fitted to this device (no folder for a folder gone, a label
+  // gone taken off) and records changed by a cascade differ from the version
+  // they are at: that is a change of this device, sent like any other, so
+  // that every device ends with the same value whatever order it heard of
+  // the changes in.
   private settleFingerprints(): void {
-    const settled: [RecordKind, string, RecordState][] = [];
     for (const [kind, ids] of this.touched) {
-      for (const id of ids) {
-        const known = this.state.record(kind, id);
-        if (!known) continue;
-        const value = this.boxes[kind].get(id);
-        const now = value instanceof Map ? fingerprint(kind, value as BoxMap) : DELETED;
-        if (now !== known.fingerprint) settled.push([kind, id, { ...known, fingerprint: now }]);
-      }
+      for (const id of ids) this.journal.observe(kind, id, this.boxes[kind].get(id));
     }
-    this.state.setRecords(settled);
   }
 }
