@@ -11,7 +11,7 @@ const WALL_DIGITS = 12;
 const COUNTER_DIGITS = 6;
 const COUNTER_LIMIT = 16 ** COUNTER_DIGITS;
 
-export function formatClock(wall: number, counter: number, device: string): Clock {
+function formatClock(wall: number, counter: number, device: string): Clock {
   return `${wall.toString(16).padStart(WALL_DIGITS, '0')}-${counter.toString(16).padStart(COUNTER_DIGITS, '0')}-${device}`;
 }
 

@@ -1,6 +1,6 @@
 import type { Box } from '../boxstore/types';
 import type { BoxMap } from '../boxstore/values';
-import { decodeChangeFile, encodeChangeFile, type Change } from './batch';
+import { ChangeFileError, decodeChangeFile, encodeChangeFile, type Change } from './batch';
 import { HybridClock } from './clock';
 import { SealedFileError, WrongPassphraseError, createKey, isKeyFileName, unlockKey, type CryptoServices, type SyncKey } from './sealing';
 import { Journal, type RecordBoxes } from './journal';
@@ -213,7 +213,7 @@ export class SyncEngine {
           const plain = await key.open(path, bytes);
           changes.push(...decodeChangeFile(plain, { device: peer, seq: file.seq, snapshot: file.snapshot }).changes);
         } catch (error) {
-          if (!(error instanceof SealedFileError) && !(error instanceof Error && error.name === 'ChangeFileError')) throw error;
+          if (!(error instanceof SealedFileError) && !(error instanceof ChangeFileError)) throw error;
           if (this.state.reportOnce(path)) skipped.push(`${path}: ${error.message}`);
         }
         reached = file.seq;

@@ -26,7 +26,7 @@ export interface CryptoServices {
 }
 
 /** Fewer rounds than this are refused, also when a key file asks for them. */
-export const MIN_ITERATIONS = 600_000;
+const MIN_ITERATIONS = 600_000;
 const MAGIC = new TextEncoder().encode('QSY1');
 const NONCE_BYTES = 12;
 const KEY_FILE_TITLE = 'quillory-sync-key 1';

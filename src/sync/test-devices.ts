@@ -23,7 +23,7 @@ export const testCrypto: CryptoServices = {
 
 /** One key for a whole test file: deriving it takes a moment, and each new remote gets its key file. */
 let sharedKey: Promise<SyncKey> | undefined;
-export function testKey(): Promise<SyncKey> {
+function testKey(): Promise<SyncKey> {
   sharedKey ??= createKey(testCrypto, 'correct horse battery staple');
   return sharedKey;
 }

@@ -33,7 +33,7 @@ function parseMultistatus(xml: string): { href: string; folder: boolean }[] {
   for (const response of xml.split(/<(?:[A-Za-z][\w.-]*:)?response[\s>]/).slice(1)) {
     const href = /<(?:[A-Za-z][\w.-]*:)?href[^>]*>([^<]*)</.exec(response)?.[1];
     if (href === undefined) continue;
-    const folder = /<(?:[A-Za-z][\w.-]*:)?collection\s*\/?>/.test(response);
+    const folder = /<(?:[A-Za-z][\w.-]*:)?collection[\s/>]/.test(response);
     out.push({ href: href.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'"), folder });
   }
   return out;
