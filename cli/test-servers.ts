@@ -123,8 +123,8 @@ export async function startRclone(dir: string): Promise<DavServer> {
 
 export interface FaultProxy {
   readonly url: string;
-  /** Requests that reached the proxy, and how many of them it spoiled. */
-  readonly counts: { requests: number; faults: number };
+  /** Requests that reached the proxy, how many of them it spoiled, and the bytes of every request (request line, headers, body). */
+  readonly counts: { requests: number; faults: number; bytesIn: number };
   stop(): Promise<void>;
 }
 
@@ -137,10 +137,13 @@ type Fault = 'drop' | '500' | '423' | 'slow' | 'cut';
  */
 export async function startFaultProxy(upstream: string, rand: () => number, rate: number): Promise<FaultProxy> {
   const target = new URL(upstream);
-  const counts = { requests: 0, faults: 0 };
+  const counts = { requests: 0, faults: 0, bytesIn: 0 };
   const faults: Fault[] = ['drop', '500', '423', 'slow', 'cut'];
   const server = createServer((incoming: IncomingMessage, outgoing: ServerResponse) => {
     counts.requests++;
+    counts.bytesIn += `${incoming.method} ${incoming.url} HTTP/1.1\r\n`.length + 2;
+    for (let i = 0; i < incoming.rawHeaders.length; i += 2) counts.bytesIn += `${incoming.rawHeaders[i]}: ${incoming.rawHeaders[i + 1]}\r\n`.length;
+    incoming.on('data', (chunk: Buffer) => (counts.bytesIn += chunk.length));
     const fault = rand() < rate ? faults[Math.floor(rand() * faults.length)] : undefined;
     if (fault) counts.faults++;
     if (fault === 'drop') return void incoming.socket.destroy();
