@@ -265,6 +265,21 @@ describe('files on the remote', () => {
     expect((await b.sync()).skipped).toEqual([]);
   });
 
+  it('sends everything to another remote a device is pointed at', async () => {
+    const { all } = await devices(1);
+    const [a] = all as [TestDevice];
+    write(a, testNote(N1), testNote(N2));
+    await a.sync();
+    const other = new MemoryRemote();
+    const key = await unlockRemote(other, testCrypto, 'another passphrase');
+    a.activate();
+    expect((await a.engineFor(other).sync(key)).sent).toBe(2);
+    const b = await makeDevice('b', other);
+    b.activate();
+    await b.engine.sync(await unlockRemote(other, testCrypto, 'another passphrase'));
+    expect(notesOf(b).map((n) => n.id)).toEqual([N1, N2]);
+  });
+
   it('replaces older batches by a snapshot that a new device reads alone', async () => {
     const { remote, all } = await devices(1);
     const [a] = all as [TestDevice];

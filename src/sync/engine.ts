@@ -159,8 +159,12 @@ export class SyncEngine {
   async sync(unlocked: UnlockedRemote, progress?: SyncProgress): Promise<SyncSummary> {
     const { key, root } = unlocked;
     let device: DeviceState = { ...this.device };
-    if (device.keyFile !== key.fileName || !device.keyBytes || !sameBytes(device.keyBytes, key.fileBytes)) {
-      device = { ...device, keyFile: key.fileName, keyBytes: key.fileBytes };
+    const sameRemote = device.keyFile === key.fileName && device.keyBytes !== undefined && sameBytes(device.keyBytes, key.fileBytes);
+    if (!sameRemote) {
+      // Another remote, or this one set up anew: it has none of what was sent before.
+      const again = device.keyFile !== undefined;
+      if (again) this.state.startOver();
+      device = { ...device, keyFile: key.fileName, keyBytes: key.fileBytes, announced: false, sinceSnapshot: again ? BATCHES_PER_SNAPSHOT : device.sinceSnapshot };
     }
     this.journal.scan();
     const { changes, skipped, seen } = await this.pull(key, root);
@@ -247,7 +251,12 @@ export class SyncEngine {
     const folder = current.device;
     if (!current.announced) {
       await remote.makeFolder(folder);
-      await this.writeNew(key, `${folder}/${DEVICE_FILE}`, new TextEncoder().encode(JSON.stringify({ name: current.name })));
+      try {
+        await this.writeNew(key, `${folder}/${DEVICE_FILE}`, new TextEncoder().encode(JSON.stringify({ name: current.name })));
+      } catch (error) {
+        // Written by a sync cut off before it could note so.
+        if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
+      }
       current = { ...current, announced: true };
       this.save(current);
     }
@@ -295,7 +304,12 @@ export class SyncEngine {
     const slash = path.lastIndexOf('/');
     const temp = `${path.slice(0, slash + 1)}.tmp-${hex(this.services.crypto.randomBytes(8))}`;
     await this.services.remote.write(temp, sealed);
-    await this.services.remote.move(temp, path);
+    try {
+      await this.services.remote.move(temp, path);
+    } catch (error) {
+      await this.services.remote.remove(temp).catch(() => {});
+      throw error;
+    }
   }
 
   /** After a snapshot, this device's older files (and temporary files an interruption left) are no longer needed. */

@@ -137,6 +137,22 @@ export class SyncState {
     void this.box.put(peerKey(device), seq);
   }
 
+  /**
+   * Starts over with another remote (or one set up anew): everything known
+   * is to be sent there, and nothing read here counts for it.
+   */
+  startOver(): void {
+    const entries: [string, BoxValue][] = [];
+    const gone: string[] = [];
+    for (const [key, value] of this.box.entries()) {
+      if (typeof key !== 'string') continue;
+      if (key.startsWith('r/') && value instanceof Map) entries.push([key, new Map(value as BoxMap).set('dirty', true)]);
+      else if (key.startsWith('p/') || key.startsWith('x/')) gone.push(key);
+    }
+    if (entries.length > 0) void this.box.putAll(entries);
+    if (gone.length > 0) void this.box.deleteAll(gone);
+  }
+
   /** Notes once that a file was skipped; answers whether it was the first time. */
   reportOnce(path: string): boolean {
     if (this.box.has(reportedKey(path))) return false;

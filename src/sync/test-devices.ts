@@ -41,6 +41,8 @@ export interface TestDevice {
   readonly engine: SyncEngine;
   /** Reminders scheduled by applied changes. */
   readonly scheduled: Note[];
+  /** An engine over this device's boxes and sync state that syncs with another remote. */
+  engineFor(remote: SyncRemote): SyncEngine;
   /** Makes the record stores work on this device's boxes. */
   activate(): void;
   sync(): Promise<SyncSummary>;
@@ -59,20 +61,22 @@ export async function makeDevice(name: string, remote: SyncRemote, options: { no
   for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB(), new TrashDB()]) await store.initialize();
   await boxes.openBox(SYNC_BOX);
   const box = (boxName: string) => boxes.box(boxName);
-  const engine = new SyncEngine(
-    box(SYNC_BOX),
-    recordBoxesOf(box),
-    {
-      remote,
-      crypto: testCrypto,
-      now: options.now ?? (() => Date.now()),
-      localNow: () => LocalDateTime.parse('2024-06-01 12:00:00.000'),
-      conflictTitle: options.conflictTitle ?? ((title) => `${title} (conflict)`),
-      schedule: (note) => scheduled.push(note),
-      newDeviceId: () => crypto.randomUUID(),
-    },
-    name,
-  );
+  const engineFor = (target: SyncRemote) =>
+    new SyncEngine(
+      box(SYNC_BOX),
+      recordBoxesOf(box),
+      {
+        remote: target,
+        crypto: testCrypto,
+        now: options.now ?? (() => Date.now()),
+        localNow: () => LocalDateTime.parse('2024-06-01 12:00:00.000'),
+        conflictTitle: options.conflictTitle ?? ((title) => `${title} (conflict)`),
+        schedule: (note) => scheduled.push(note),
+        newDeviceId: () => crypto.randomUUID(),
+      },
+      name,
+    );
+  const engine = engineFor(remote);
   // As in the app: changes get their clocks as they are made.
   engine.journal.listen();
   const key = await testKey();
@@ -82,6 +86,7 @@ export async function makeDevice(name: string, remote: SyncRemote, options: { no
     engine,
     scheduled,
     activate,
+    engineFor,
     async sync() {
       activate();
       return engine.sync(await reopenRemote(remote, key));
