@@ -35,6 +35,8 @@ const layers = [
   { files: ['src/boxstore/**'], patterns: [ui, node, { regex: '^\\.\\./', message: 'The engine stands alone: it imports nothing else of the app.' }] },
   { files: ['src/box-json/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, recordsAndBackup, implementations] },
   { files: ['src/models/**', 'src/database/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, { regex: folders('backup'), message: 'Backup sits above the records.' }, implementations] },
+  // The sync engine runs in the app and in the command line alike: its remote, crypto and clock are handed in.
+  { files: ['src/sync/**'], patterns: [ui, node, { ...anyPlatform, message: 'The sync engine is handed its remote, crypto and clock.' }, views, widgetsAndLive, appState, implementations] },
   { files: ['src/backup/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, implementations] },
   { files: ['src/pods/**', 'src/themes/**', 'src/i18n/**'], patterns: [platformCalls, views, widgetsAndLive, implementations] },
   { files: ['src/live/**'], patterns: [anyPlatform, views, { regex: folders('widgets', 'navigation'), message: 'Live data knows no views.' }, implementations] },
@@ -54,7 +56,7 @@ const platformGlobals = new Set([
   'navigator',
   'fetch',
 ]);
-const corePaths = ['src/boxstore/**', 'src/database/**', 'src/models/**', 'src/backup/**', 'src/box-json/**'];
+const corePaths = ['src/boxstore/**', 'src/database/**', 'src/models/**', 'src/backup/**', 'src/box-json/**', 'src/sync/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-cli/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**', '.tmp/**', 'android/**'] },

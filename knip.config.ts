@@ -7,7 +7,7 @@ const config: KnipConfig = {
   entry: ['bench/*.ts', 'e2e/harness/*-page.ts', 'src/platform/files/test-fixtures/crash-child.ts', 'src/boxstore/index.ts', 'src/live/index.ts'],
   project: ['src/**/*.{ts,tsx}', 'cli/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs'],
   // The package's own command, which its tests run.
-  ignoreBinaries: ['quillory'],
+  ignoreBinaries: ['quillory', 'rclone'],
   // A type that only describes an exported function's arguments or answer stays exported for its callers.
   ignoreExportsUsedInFile: { interface: true, type: true },
 };

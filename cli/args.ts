@@ -87,11 +87,25 @@ export const commands = {
       'Writes one .md file per note, with front matter, into OUTDIR and a sub-directory per\n' +
       'folder. Existing files are never overwritten: the command stops before writing anything.',
   },
+  sync: {
+    positionals: ['DIR'],
+    options: ['remote', 'user', 'device-name'],
+    required: ['remote'],
+    summary: 'sync the notes, folders and labels with your other devices',
+    details:
+      'REMOTE is an http(s) URL of a WebDAV folder or an absolute folder path; a missing one is\n' +
+      'created. Every file there is encrypted with a key made from the sync passphrase, taken\n' +
+      'from QUILLORY_SYNC_PASSPHRASE (asked on a terminal when unset); the WebDAV password comes\n' +
+      'from QUILLORY_SYNC_PASSWORD. Neither is ever printed. Prints one line: what was sent,\n' +
+      'received and kept as conflict copies. Settings stay on each device.\n' +
+      'Exits 2 with one line on standard error when the server cannot be reached, refuses the\n' +
+      'login or the passphrase is wrong; then nothing here or on the remote has changed.',
+  },
 } as const satisfies Record<string, CommandSpec>;
 
 export type CommandName = keyof typeof commands;
 
-const optionUsage: Record<string, string> = { box: '--box NAME', out: '--out FILE' };
+const optionUsage: Record<string, string> = { box: '--box NAME', out: '--out FILE', remote: '--remote REMOTE', user: '--user NAME', 'device-name': '--device-name NAME' };
 
 function isCommand(name: string): name is CommandName {
   return Object.hasOwn(commands, name);

@@ -3,6 +3,7 @@ import { exportBackup, exportMarkdownFiles, importBackup } from './backup-comman
 import { CliError, errorMessage } from './boxes';
 import { UsageError, parseArgs, type Parsed } from './args';
 import { LineWriter } from './output';
+import { syncCommand } from './sync-command';
 import { isStorageFull } from '../src/boxstore';
 
 type Run = Extract<Parsed, { kind: 'run' }>;
@@ -27,6 +28,8 @@ function dispatch(parsed: Run, io: CommandIO): Promise<number> {
       return importBackup(dir, args.FILE as string, io);
     case 'export-markdown':
       return exportMarkdownFiles(dir, args.OUTDIR as string, io);
+    case 'sync':
+      return syncCommand(dir, { remote: options.remote, user: options.user, deviceName: options['device-name'] }, io);
   }
 }
 

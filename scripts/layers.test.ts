@@ -33,6 +33,12 @@ const forbidden: Record<string, Probe> = {
   'backup importing a screen': { folder: 'backup', code: "export { Home } from '../screens/home';", rule: imports },
   'backup using document': { folder: 'backup', code: 'export const title = () => document.title;', rule: globalsRule },
   'the box JSON codec importing a record store': { folder: 'box-json', code: "export { NoteDB } from '../database/note-db';", rule: imports },
+  'the sync engine importing React': { folder: 'sync', code: "export { useState } from 'react';", rule: imports },
+  'the sync engine importing Node': { folder: 'sync', code: "export { webcrypto } from 'node:crypto';", rule: imports },
+  'the sync engine importing a remote': { folder: 'sync', code: "export { WebDavRemote } from '../platform/sync-remote/webdav';", rule: imports },
+  'the sync engine calling fetch': { folder: 'sync', code: "export const get = () => fetch('http://127.0.0.1/');", rule: globalsRule },
+  'the sync engine using document': { folder: 'sync', code: 'export const title = () => document.title;', rule: globalsRule },
+  'the sync engine importing the messages': { folder: 'sync', code: "export { messagesEn } from '../i18n/messages-en';", rule: imports },
   'live data importing platform()': { folder: 'live', code: "export { platform } from '../platform/platform';", rule: imports },
   'live data importing a screen': { folder: 'live', code: "export { Home } from '../screens/home';", rule: imports },
   'live data importing a widget': { folder: 'live', code: "export { NoteCard } from '../widgets/note-card';", rule: imports },
@@ -53,6 +59,7 @@ const allowed: Record<string, Probe> = {
   'a widget reading the pods': { folder: 'widgets', code: "export { usePods } from '../pods/hooks';" },
   'a screen calling platform()': { folder: 'screens', code: "export { platform } from '../platform/platform';" },
   'the engine using timers and text encoding': { folder: 'boxstore', code: 'export const later = () => setTimeout(() => new TextEncoder(), 1);' },
+  'the sync engine using the record stores': { folder: 'sync', code: "export { NoteDB } from '../database/note-db';" },
   'a record importing the engine': { folder: 'models', code: "export type { BoxValue } from '../boxstore/values';" },
 };
 

@@ -214,6 +214,7 @@ export const messagesEn = {
   a731: 'The folder could not be deleted; nothing was changed',
   a732: '{count, plural, one {# came back as a new note, because that note is in your notes already; it was kept as it is.} other {# came back as new notes, because those notes are in your notes already; they were kept as they are.}}',
   a820: 'Swipe a folder to the left to rename or delete it.',
+  a880: '{title} (conflict)',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

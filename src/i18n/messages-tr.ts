@@ -216,4 +216,5 @@ export const messagesTr: Record<MessageId, string> = {
   a731: 'Klasör silinemedi; hiçbir şey değişmedi',
   a732: '{count, plural, one {# not yeni bir not olarak geri geldi, çünkü bu not zaten notlarınızda; olduğu gibi korundu.} other {# not yeni notlar olarak geri geldi, çünkü bu notlar zaten notlarınızda; olduğu gibi korundu.}}',
   a820: 'Yeniden adlandırmak veya silmek için bir dosyayı sola kaydırın.',
+  a880: '{title} (çakışma)',
 };

@@ -1,0 +1,156 @@
+import { RemoteError, type RemoteEntry, type SyncRemote } from '../../sync/remote';
+
+export interface WebDavOptions {
+  readonly user?: string | undefined;
+  readonly password?: string | undefined;
+  /** One request's limit, in milliseconds. */
+  readonly timeoutMs?: number;
+  /** Tries after the first, for server errors (5xx), "locked" (423) and network failures. */
+  readonly retries?: number;
+  /** The first wait before a retry, doubled each time. */
+  readonly backoffMs?: number;
+  readonly fetch?: typeof fetch;
+}
+
+const DEFAULT_TIMEOUT = 30_000;
+const DEFAULT_RETRIES = 4;
+const DEFAULT_BACKOFF = 250;
+
+function basicAuth(user: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  return `Basic ${btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''))}`;
+}
+
+function encodePath(path: string): string {
+  return path === '' ? '' : path.split('/').map(encodeURIComponent).join('/');
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The names in a PROPFIND answer: every response's href, and whether it is a collection. */
+function parseMultistatus(xml: string): { href: string; folder: boolean }[] {
+  const out: { href: string; folder: boolean }[] = [];
+  for (const response of xml.split(/<(?:[A-Za-z][\w.-]*:)?response[\s>]/).slice(1)) {
+    const href = /<(?:[A-Za-z][\w.-]*:)?href[^>]*>([^<]*)</.exec(response)?.[1];
+    if (href === undefined) continue;
+    const folder = /<(?:[A-Za-z][\w.-]*:)?collection[\s/>]/.test(response);
+    out.push({ href: href.replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'"), folder });
+  }
+  return out;
+}
+
+/**
+ * A WebDAV collection over `fetch`: PROPFIND (depth 1), GET, PUT, MOVE,
+ * DELETE and MKCOL, with basic authentication sent with every request (so
+ * there is no challenge round trip). Answers that mean something (401, 403,
+ * 404, 409, 412) are not retried; server errors, 423 and network failures
+ * are, with growing waits.
+ */
+export class WebDavRemote implements SyncRemote {
+  private readonly base: URL;
+  private readonly headers: Record<string, string>;
+  private readonly fetch: typeof fetch;
+  /** Every request sent, retries included (for the benchmarks and the report). */
+  requests = 0;
+  bytesSent = 0;
+
+  constructor(
+    url: string,
+    private readonly options: WebDavOptions = {},
+  ) {
+    this.base = new URL(url.endsWith('/') ? url : `${url}/`);
+    if (this.base.protocol !== 'http:' && this.base.protocol !== 'https:') throw new RemoteError('refused', `not an http(s) URL: ${url}`);
+    this.headers = {};
+    if (options.user !== undefined) this.headers.Authorization = basicAuth(options.user, options.password ?? '');
+    this.fetch = options.fetch ?? fetch;
+  }
+
+  private url(path: string): string {
+    return new URL(encodePath(path), this.base).href;
+  }
+
+  private async request(method: string, path: string, init: { headers?: Record<string, string>; body?: Uint8Array | string } = {}, ok: readonly number[]): Promise<Response> {
+    const retries = this.options.retries ?? DEFAULT_RETRIES;
+    let lastProblem = '';
+    for (let attempt = 0; attempt <= retries; attempt++) {
+      if (attempt > 0) await sleep((this.options.backoffMs ?? DEFAULT_BACKOFF) * 2 ** (attempt - 1) * (0.5 + Math.random()));
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), this.options.timeoutMs ?? DEFAULT_TIMEOUT);
+      this.requests++;
+      if (init.body !== undefined) this.bytesSent += typeof init.body === 'string' ? init.body.length : init.body.length;
+      try {
+        const response = await this.fetch(this.url(path), {
+          method,
+          headers: { ...this.headers, ...init.headers },
+          ...(init.body !== undefined ? { body: init.body as NonNullable<RequestInit["body"]> } : {}),
+          signal: controller.signal,
+          redirect: 'error',
+        });
+        if (ok.includes(response.status)) {
+          // The body is read under the same timer, so a body cut off or stalled midway is retried too.
+          if (method === 'GET' || method === 'PROPFIND') await response.clone().arrayBuffer();
+          return response;
+        }
+        await response.body?.cancel().catch(() => {});
+        if (response.status === 401 || response.status === 403) throw new RemoteError('auth', `the server refused the login (${response.status})`);
+        if (response.status === 412) throw new RemoteError('exists', `${path} exists already`);
+        if (response.status < 500 && response.status !== 423) throw new RemoteError('refused', `${method} ${path}: the server answered ${response.status}`);
+        lastProblem = `the server answered ${response.status}`;
+      } catch (error) {
+        if (error instanceof RemoteError) throw error;
+        lastProblem = error instanceof Error ? (error.name === 'AbortError' ? 'no answer in time' : error.message) : String(error);
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+    throw new RemoteError('unreachable', `${method} ${path} failed: ${lastProblem}`);
+  }
+
+  async list(folder: string): Promise<RemoteEntry[] | undefined> {
+    const response = await this.request('PROPFIND', folder === '' ? '' : `${folder}/`, { headers: { Depth: '1', 'Content-Type': 'application/xml' }, body: '<?xml version="1.0"?><propfind xmlns="DAV:"><prop><resourcetype/></prop></propfind>' }, [207, 404]);
+    if (response.status === 404) return undefined;
+    const self = new URL(encodePath(folder === '' ? '' : `${folder}/`), this.base).pathname;
+    const entries: RemoteEntry[] = [];
+    for (const { href, folder: isFolder } of parseMultistatus(await response.text())) {
+      const pathname = decodeURIComponent(new URL(href, this.base).pathname);
+      if (pathname.replace(/\/$/, '') === decodeURIComponent(self).replace(/\/$/, '')) continue;
+      const name = pathname.replace(/\/$/, '').split('/').pop();
+      if (name) entries.push({ name, folder: isFolder });
+    }
+    return entries;
+  }
+
+  async read(path: string): Promise<Uint8Array | undefined> {
+    const response = await this.request('GET', path, {}, [200, 404]);
+    if (response.status === 404) return undefined;
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    await this.request('PUT', path, { headers: { 'Content-Type': 'application/octet-stream' }, body: bytes }, [200, 201, 204]);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    try {
+      await this.request('MOVE', from, { headers: { Destination: this.url(to), Overwrite: 'F' } }, [201, 204]);
+    } catch (error) {
+      // A retried move whose first try went through finds its source gone and its target there.
+      if (error instanceof RemoteError && error.failure === 'refused' && (await this.exists(to)) && !(await this.exists(from))) return;
+      throw error;
+    }
+  }
+
+  private async exists(path: string): Promise<boolean> {
+    const response = await this.request('PROPFIND', path, { headers: { Depth: '0' } }, [207, 404]);
+    return response.status === 207;
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.request('DELETE', path, {}, [200, 204, 404]);
+  }
+
+  async makeFolder(path: string): Promise<void> {
+    const response = await this.request('MKCOL', path === '' ? '' : `${path}/`, {}, [201, 405, 409]);
+    if (response.status === 409) throw new RemoteError('refused', `cannot make the folder ${path || this.base.pathname}: its parent does not exist`);
+  }
+}

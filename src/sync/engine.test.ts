@@ -1,0 +1,296 @@
+import { describe, expect, it } from 'vitest';
+import { FolderDB } from '../database/folder-db';
+import { LabelDB } from '../database/label-db';
+import { NoteDB } from '../database/note-db';
+import { restoreFromTrash, trashFolder, trashNotes } from '../database/note-trash';
+import { testFolder, testLabel, testNote } from '../database/test-database';
+import { ThemeDB } from '../database/theme-db';
+import { TrashDB } from '../database/trash-db';
+import { AppTheme } from '../models/app-theme';
+import { LocalDateTime } from '../models/local-date-time';
+import { Note } from '../models/note';
+import { unlockRemote } from './engine';
+import { WrongPassphraseError } from './sealing';
+import { makeDevice, setUpRemote, testCrypto, type TestDevice } from './test-devices';
+import { MemoryRemote } from './test-remote';
+
+const now = LocalDateTime.parse('2024-06-01 12:00:00.000');
+const N1 = '00000000-0000-4000-8000-000000000001';
+const N2 = '00000000-0000-4000-8000-000000000002';
+const F1 = '00000000-0000-4000-8000-0000000000f1';
+const L1 = '00000000-0000-4000-8000-0000000000a1';
+
+async function devices(count: number): Promise<{ remote: MemoryRemote; all: TestDevice[] }> {
+  const remote = new MemoryRemote();
+  await setUpRemote(remote);
+  const all: TestDevice[] = [];
+  for (let i = 0; i < count; i++) all.push(await makeDevice(`device ${i}`, remote));
+  return { remote, all };
+}
+
+/** Syncs every device in turn, twice, so that each has heard of every other's last change. */
+async function settle(all: readonly TestDevice[]): Promise<void> {
+  for (let round = 0; round < 2; round++) for (const device of all) await device.sync();
+}
+
+function notesOf(device: TestDevice): Note[] {
+  device.activate();
+  return new NoteDB().read();
+}
+
+function write(device: TestDevice, ...notes: Note[]): void {
+  device.activate();
+  for (const note of notes) new NoteDB().write(note);
+}
+
+describe('syncing devices', () => {
+  it.each([2, 3])('brings %i devices to the same notes, folders and labels', async (count) => {
+    const { all } = await devices(count);
+    all.forEach((device, i) => {
+      device.activate();
+      new FolderDB().write(testFolder(`${F1.slice(0, -2)}f${i}`, `folder ${i}`));
+      new LabelDB().write(testLabel(`${L1.slice(0, -2)}a${i}`, `label ${i}`));
+      new NoteDB().write(testNote(`${N1.slice(0, -1)}${i}`, { folderID: `${F1.slice(0, -2)}f${i}`, labelIDS: [`${L1.slice(0, -2)}a${i}`] }));
+    });
+    await settle(all);
+    const first = all[0]?.records();
+    expect(first?.Notes).toHaveLength(count);
+    for (const device of all) expect(device.records()).toEqual(first);
+  });
+
+  it('keeps each device its own notification ids: a note it has keeps its id, a new one gets a fresh one', async () => {
+    const { all } = await devices(2);
+    const [a, b] = all as [TestDevice, TestDevice];
+    write(a, testNote(N1, { notificationID: 41 }));
+    await a.sync();
+    await b.sync();
+    b.activate();
+    const fresh = new NoteDB().getFromID(N1)?.notificationID;
+    write(b, new Note({ ...(new NoteDB().getFromID(N1) as Note), notificationID: 7 }));
+    write(a, testNote(N1, { notificationID: 41, content: 'edited' }));
+    await a.sync();
+    await b.sync();
+    b.activate();
+    expect(fresh).not.toBe(41);
+    expect(new NoteDB().getFromID(N1)).toMatchObject({ content: 'edited', notificationID: 7 });
+  });
+
+  it('schedules a reminder that comes with a note on the receiving device', async () => {
+    const { all } = await devices(2);
+    const [a, b] = all as [TestDevice, TestDevice];
+    write(a, testNote(N1, { reminder: LocalDateTime.parse('2030-01-01 09:00:00.000') }));
+    await a.sync();
+    await b.sync();
+    expect(b.scheduled.map((note) => [note.id, note.notificationID])).toEqual([[N1, notesOf(b)[0]?.notificationID]]);
+  });
+
+  it('never sends settings, and never puts a note\'s text on the remote readable', async () => {
+    const { remote, all } = await devices(2);
+    const [a, b] = all as [TestDevice, TestDevice];
+    const marker = 'MARKER-7f3a9c-unique';
+    a.activate();
+    new ThemeDB().write(new AppTheme({ ...AppTheme.defaults('tr'), language: 'Turkish' }));
+    write(a, testNote(N1, { title: marker, content: marker }));
+    await settle(all);
+    b.activate();
+    expect(new ThemeDB().size).toBe(0);
+    expect(notesOf(b)[0]?.title).toBe(marker);
+    const needle = new TextEncoder().encode(marker.slice(0, 12));
+    for (const [path, bytes] of remote.files) {
+      expect(Buffer.from(bytes).includes(Buffer.from(needle)), path).toBe(false);
+    }
+  });
+});
+
+interface MergeCase {
+  name: string;
+  /** Done on both devices before they part (synced to each). */
+  before: (a: TestDevice) => void;
+  onA: (a: TestDevice) => void;
+  onB: (b: TestDevice) => void;
+  expectNotes: (notes: Note[]) => void;
+}
+
+const mergeCases: MergeCase[] = [
+  {
+    name: 'concurrent edits of different texts keep the loser as a conflict copy in the same folder with the same labels',
+    before: (a) => {
+      a.activate();
+      new FolderDB().write(testFolder(F1));
+      new LabelDB().write(testLabel(L1));
+      write(a, testNote(N1, { title: 'Plan', content: 'base', folderID: F1, labelIDS: [L1] }));
+    },
+    onA: (a) => write(a, testNote(N1, { title: 'Plan', content: 'from A', folderID: F1, labelIDS: [L1] })),
+    onB: (b) => write(b, testNote(N1, { title: 'Plan', content: 'from B', folderID: F1, labelIDS: [L1] })),
+    expectNotes: (notes) => {
+      expect(notes.map((note) => note.content).sort()).toEqual(['from A', 'from B']);
+      const copy = notes.find((note) => note.id !== N1);
+      expect(copy).toMatchObject({ title: 'Plan (conflict)', folderID: F1, labelIDS: [L1] });
+      // B edited last, so its text is the note's.
+      expect(notes.find((note) => note.id === N1)?.content).toBe('from B');
+    },
+  },
+  {
+    name: 'concurrent changes with the same text make no copy; the latest wins',
+    before: (a) => write(a, testNote(N1)),
+    onA: (a) => write(a, testNote(N1, { pinned: true })),
+    onB: (b) => write(b, testNote(N1, { backgroundIndex: 3 })),
+    expectNotes: (notes) => expect(notes.map((n) => [n.id, n.pinned, n.backgroundIndex])).toEqual([[N1, false, 3]]),
+  },
+  {
+    name: 'an edit wins over a concurrent delete made later',
+    before: (a) => write(a, testNote(N1)),
+    onA: (a) => write(a, testNote(N1, { content: 'kept' })),
+    onB: (b) => {
+      b.activate();
+      trashNotes([N1], now);
+    },
+    expectNotes: (notes) => expect(notes.map((n) => n.content)).toEqual(['kept']),
+  },
+  {
+    name: 'an edit wins over a concurrent delete made earlier',
+    before: (a) => write(a, testNote(N1)),
+    onA: (a) => {
+      a.activate();
+      trashNotes([N1], now);
+    },
+    onB: (b) => write(b, testNote(N1, { content: 'kept' })),
+    expectNotes: (notes) => expect(notes.map((n) => n.content)).toEqual(['kept']),
+  },
+  {
+    name: 'a note moved into a folder deleted meanwhile ends in no folder; the folder\'s other notes go',
+    before: (a) => {
+      a.activate();
+      new FolderDB().write(testFolder(F1));
+      write(a, testNote(N1), testNote(N2, { folderID: F1 }));
+    },
+    onA: (a) => {
+      a.activate();
+      trashFolder(F1, now);
+    },
+    onB: (b) => write(b, testNote(N1, { folderID: F1 })),
+    expectNotes: (notes) => expect(notes.map((n) => [n.id, n.folderID])).toEqual([[N1, undefined]]),
+  },
+  {
+    name: 'a label deleted while it was added to a note elsewhere is dropped from the note',
+    before: (a) => {
+      a.activate();
+      new LabelDB().write(testLabel(L1));
+      write(a, testNote(N1));
+    },
+    onA: (a) => {
+      a.activate();
+      new LabelDB().delete(L1);
+    },
+    onB: (b) => write(b, testNote(N1, { labelIDS: [L1] })),
+    expectNotes: (notes) => expect(notes.map((n) => n.labelIDS)).toEqual([[]]),
+  },
+];
+
+describe('merging concurrent changes', () => {
+  it.each(mergeCases)('$name', async ({ before, onA, onB, expectNotes }) => {
+    const { all } = await devices(2);
+    const [a, b] = all as [TestDevice, TestDevice];
+    before(a);
+    await settle(all);
+    onA(a);
+    // B's change is the later one by the clock.
+    await new Promise((resolve) => setTimeout(resolve, 3));
+    onB(b);
+    await a.sync();
+    await b.sync();
+    await settle(all);
+    expect(b.records()).toEqual(a.records());
+    expectNotes(notesOf(a));
+    expectNotes(notesOf(b));
+  });
+
+  it('takes a note restored from the trash back out of the trash of the other device', async () => {
+    const { all } = await devices(2);
+    const [a, b] = all as [TestDevice, TestDevice];
+    write(a, testNote(N1));
+    await settle(all);
+    a.activate();
+    trashNotes([N1], now);
+    await settle(all);
+    b.activate();
+    expect(new TrashDB().getFromID(N1)).toBeDefined();
+    a.activate();
+    expect(restoreFromTrash([N1], now, () => {})).toBe(1);
+    await settle(all);
+    b.activate();
+    expect(new TrashDB().getFromID(N1)).toBeUndefined();
+    expect(notesOf(b).map((n) => n.id)).toEqual([N1]);
+  });
+
+  it('titles a conflict copy in the language of the device that keeps it', async () => {
+    const remote = new MemoryRemote();
+    await setUpRemote(remote);
+    const a = await makeDevice('a', remote);
+    const b = await makeDevice('b', remote, { conflictTitle: (title) => `${title} (çakışma)` });
+    write(a, testNote(N1, { title: 'Liste' }));
+    await settle([a, b]);
+    write(b, testNote(N1, { title: 'Liste', content: 'B' }));
+    await new Promise((resolve) => setTimeout(resolve, 3));
+    write(a, testNote(N1, { title: 'Liste', content: 'A' }));
+    await settle([a, b]);
+    expect(notesOf(a).map((n) => n.title).sort()).toEqual(['Liste', 'Liste (çakışma)']);
+    expect(b.records()).toEqual(a.records());
+  });
+});
+
+describe('files on the remote', () => {
+  it('refuses a wrong passphrase before anything is written, here or there', async () => {
+    const remote = new MemoryRemote();
+    await setUpRemote(remote);
+    const before = new Map(remote.files);
+    await expect(unlockRemote(remote, testCrypto, 'not the passphrase')).rejects.toBeInstanceOf(WrongPassphraseError);
+    expect(remote.files).toEqual(before);
+  });
+
+  it('skips a file moved to another name or into another device\'s folder, and tells of it once', async () => {
+    const { remote, all } = await devices(2);
+    const [a, b] = all as [TestDevice, TestDevice];
+    write(a, testNote(N1, { content: 'first' }));
+    await a.sync();
+    write(a, testNote(N2, { content: 'second' }));
+    await a.sync();
+    const folder = a.engine.deviceId;
+    // Replayed: the first batch put where a third one would be, the second one gone.
+    remote.files.set(`${folder}/b000000000003`, remote.files.get(`${folder}/b000000000001`) as Uint8Array);
+    remote.files.delete(`${folder}/b000000000002`);
+    const first = await b.sync();
+    expect(first.skipped).toEqual([expect.stringContaining(`${folder}/b000000000003`)]);
+    expect(notesOf(b).map((n) => n.id)).toEqual([N1]);
+    expect((await b.sync()).skipped).toEqual([]);
+  });
+
+  it('sends everything to another remote a device is pointed at', async () => {
+    const { all } = await devices(1);
+    const [a] = all as [TestDevice];
+    write(a, testNote(N1), testNote(N2));
+    await a.sync();
+    const other = new MemoryRemote();
+    const key = await unlockRemote(other, testCrypto, 'another passphrase');
+    a.activate();
+    expect((await a.engineFor(other).sync(key)).sent).toBe(2);
+    const b = await makeDevice('b', other);
+    b.activate();
+    await b.engine.sync(await unlockRemote(other, testCrypto, 'another passphrase'));
+    expect(notesOf(b).map((n) => n.id)).toEqual([N1, N2]);
+  });
+
+  it('replaces older batches by a snapshot that a new device reads alone', async () => {
+    const { remote, all } = await devices(1);
+    const [a] = all as [TestDevice];
+    for (let i = 0; i < 34; i++) {
+      write(a, testNote(N1, { content: `v${i}` }));
+      await a.sync();
+    }
+    const names = [...remote.files.keys()].filter((path) => path.startsWith(a.engine.deviceId)).map((path) => path.split('/')[1]);
+    expect(names.filter((name) => name?.startsWith('b')).length).toBeLessThan(5);
+    const late = await makeDevice('late', remote);
+    await late.sync();
+    expect(notesOf(late).map((n) => n.content)).toEqual(['v33']);
+  });
+});

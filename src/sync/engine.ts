@@ -1,0 +1,323 @@
+import type { Box } from '../boxstore/types';
+import type { BoxMap } from '../boxstore/values';
+import { ChangeFileError, decodeChangeFile, encodeChangeFile, type Change } from './batch';
+import { HybridClock } from './clock';
+import { SealedFileError, WrongPassphraseError, createKey, isKeyFileName, unlockKey, type CryptoServices, type SyncKey } from './sealing';
+import { Journal, type RecordBoxes } from './journal';
+import { Merger, type MergeServices } from './merge';
+import { DELETED, travellingMap } from './records';
+import { RemoteError, type RemoteEntry, type SyncRemote } from './remote';
+import { SyncState, type DeviceState } from './state';
+
+export interface SyncServices extends MergeServices {
+  readonly remote: SyncRemote;
+  readonly crypto: CryptoServices;
+  /** Milliseconds since the epoch, for the clocks. */
+  readonly now: () => number;
+  /** A new device id (a random UUID). */
+  readonly newDeviceId: () => string;
+}
+
+export interface SyncSummary {
+  /** Records sent. */
+  readonly sent: number;
+  /** Changes of other devices applied here. */
+  readonly received: number;
+  /** Conflict copies made here. */
+  readonly conflicts: number;
+  /** Files of other devices that could not be read and were skipped, told once each. */
+  readonly skipped: readonly string[];
+}
+
+export type SyncProgress = (phase: 'receiving' | 'sending', done: number, total: number) => void;
+
+/** The remote's root as a sync finds it, and the key its passphrase gives. */
+export interface UnlockedRemote {
+  readonly key: SyncKey;
+  readonly root: readonly RemoteEntry[];
+}
+
+/** Past this many batches since the last snapshot, the next file is a snapshot and the older files go. */
+const BATCHES_PER_SNAPSHOT = 32;
+/** A push of more records than this (and of most of what is known) is written as a snapshot. */
+const SNAPSHOT_RECORDS = 1000;
+const SEQ_DIGITS = 12;
+const DEVICE_FILE = 'device';
+
+const devicePattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const filePattern = /^([bs])(\d{12})$/;
+
+function fileName(snapshot: boolean, seq: number): string {
+  return `${snapshot ? 's' : 'b'}${String(seq).padStart(SEQ_DIGITS, '0')}`;
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
+/**
+ * Checks the passphrase against the remote's key file before anything is
+ * written here or there: `WrongPassphraseError` when it does not match. An
+ * empty remote is set up with a new key file. `known` is the key file this
+ * device checked last time; when the remote still has it, it is not read again.
+ */
+export async function unlockRemote(
+  remote: SyncRemote,
+  crypto: CryptoServices,
+  passphrase: string,
+  known?: { readonly fileName: string; readonly bytes: Uint8Array },
+): Promise<UnlockedRemote> {
+  let root = await remote.list('');
+  if (root === undefined) {
+    await remote.makeFolder('');
+    root = [];
+  }
+  // Two devices setting up one remote at the same moment leave two key files; every device takes the first by name.
+  const keyFiles = root.filter((entry) => !entry.folder && isKeyFileName(entry.name)).map((entry) => entry.name).sort();
+  const first = keyFiles[0];
+  if (first === undefined) {
+    const key = await createKey(crypto, passphrase);
+    const temp = `.tmp-${hex(crypto.randomBytes(8))}`;
+    await remote.write(temp, key.fileBytes);
+    await remote.move(temp, key.fileName);
+    return { key, root: [...root, { name: key.fileName, folder: false }] };
+  }
+  const bytes = known?.fileName === first ? known.bytes : await remote.read(first);
+  if (bytes === undefined) throw new RemoteError('refused', `the key file ${first} went missing while it was read`);
+  return { key: await unlockKey(crypto, passphrase, first, bytes), root };
+}
+
+/**
+ * The remote's root again, for a key derived earlier (kept by the device, so
+ * the passphrase is not needed again): refused when the key file is gone or
+ * is another, as after the remote was set up anew.
+ */
+export async function reopenRemote(remote: SyncRemote, key: SyncKey): Promise<UnlockedRemote> {
+  const root = await remote.list('');
+  const keyFiles = (root ?? []).filter((entry) => !entry.folder && isKeyFileName(entry.name)).map((entry) => entry.name).sort();
+  if (keyFiles[0] !== key.fileName) throw new WrongPassphraseError();
+  return { key, root: root ?? [] };
+}
+
+/**
+ * One device's side of sync. Each device writes only into its own folder on
+ * the remote, and only files under new names (a temporary name, then a
+ * move), so there are no locks and no write conflicts: numbered batches of
+ * changes, and now and then a snapshot of everything known, after which its
+ * older files are removed. Other devices' folders are listed, and only the
+ * files that are new are read.
+ */
+export class SyncEngine {
+  readonly state: SyncState;
+  readonly journal: Journal;
+  private readonly clock: HybridClock;
+  private device: DeviceState;
+
+  constructor(
+    syncBox: Box,
+    private readonly boxes: RecordBoxes,
+    private readonly services: SyncServices,
+    deviceName: string,
+  ) {
+    this.state = new SyncState(syncBox);
+    const known = this.state.device();
+    this.device = known ?? {
+      device: services.newDeviceId(),
+      name: deviceName,
+      seq: 0,
+      sinceSnapshot: 0,
+      clock: '',
+      announced: false,
+    };
+    if (known && known.name !== deviceName && deviceName !== '') this.device = { ...known, name: deviceName };
+    this.clock = new HybridClock(this.device.device, services.now);
+    this.clock.observe(this.device.clock);
+    this.journal = new Journal(this.state, boxes, this.clock);
+  }
+
+  get deviceId(): string {
+    return this.device.device;
+  }
+
+  /** The key file this device checked last, for `unlockRemote`. */
+  knownKey(): { fileName: string; bytes: Uint8Array } | undefined {
+    const { keyFile, keyBytes } = this.device;
+    return keyFile !== undefined && keyBytes !== undefined ? { fileName: keyFile, bytes: keyBytes } : undefined;
+  }
+
+  /**
+   * Records what changed here since the last sync, takes in the other
+   * devices' new files, then sends this device's changes. Interrupted at any
+   * point, it loses nothing: a record box is made durable before the state
+   * that says it was applied, and a file is counted sent only once it is on
+   * the remote under its final name.
+   */
+  async sync(unlocked: UnlockedRemote, progress?: SyncProgress): Promise<SyncSummary> {
+    const { key, root } = unlocked;
+    let device: DeviceState = { ...this.device };
+    const sameRemote = device.keyFile === key.fileName && device.keyBytes !== undefined && sameBytes(device.keyBytes, key.fileBytes);
+    if (!sameRemote) {
+      // Another remote, or this one set up anew: it has none of what was sent before.
+      const again = device.keyFile !== undefined;
+      if (again) this.state.startOver();
+      device = { ...device, keyFile: key.fileName, keyBytes: key.fileBytes, announced: false, sinceSnapshot: again ? BATCHES_PER_SNAPSHOT : device.sinceSnapshot };
+    }
+    this.journal.scan();
+    const { changes, skipped, seen } = await this.pull(key, root);
+    const merger = new Merger(device.device, this.state, this.journal, this.boxes, this.clock, this.services);
+    progress?.('receiving', 0, changes.length);
+    await merger.apply(changes);
+    progress?.('receiving', changes.length, changes.length);
+    await this.flushRecords();
+    for (const [peer, seq] of seen) this.state.setPeerSeq(peer, seq);
+    this.save(device);
+    await this.state.flush();
+    const sent = await this.push(key, device, progress);
+    return { sent, received: merger.applied, conflicts: merger.conflicts, skipped };
+  }
+
+  private save(device: DeviceState): void {
+    this.device = { ...device, clock: this.clock.tick() };
+    this.state.setDevice(this.device);
+  }
+
+  private async flushRecords(): Promise<void> {
+    await Promise.all([this.boxes.note.flush(), this.boxes.folder.flush(), this.boxes.label.flush()]);
+  }
+
+  /** Reads the other devices' new files; answers their changes, the files skipped, and how far each device was read. */
+  private async pull(key: SyncKey, root: readonly RemoteEntry[]) {
+    const changes: Change[] = [];
+    const skipped: string[] = [];
+    const seen = new Map<string, number>();
+    for (const entry of root) {
+      if (!entry.folder || !devicePattern.test(entry.name) || entry.name === this.device.device) continue;
+      const peer = entry.name;
+      const listed = await this.services.remote.list(peer);
+      if (!listed) continue;
+      const read = this.state.peerSeq(peer);
+      const files = listed
+        .map((file) => ({ match: filePattern.exec(file.name), file }))
+        .filter(({ match, file }) => match && !file.folder)
+        .map(({ match }) => ({ snapshot: match?.[1] === 's', seq: Number(match?.[2]) }))
+        .filter((file) => file.seq > read)
+        .sort((a, b) => a.seq - b.seq);
+      const toRead = this.filesToRead(files, read);
+      let reached = read;
+      for (const file of toRead) {
+        const path = `${peer}/${fileName(file.snapshot, file.seq)}`;
+        const bytes = await this.services.remote.read(path);
+        // Gone meanwhile (a snapshot replaced it): the next sync reads that snapshot.
+        if (bytes === undefined) break;
+        try {
+          const plain = await key.open(path, bytes);
+          changes.push(...decodeChangeFile(plain, { device: peer, seq: file.seq, snapshot: file.snapshot }).changes);
+        } catch (error) {
+          if (!(error instanceof SealedFileError) && !(error instanceof ChangeFileError)) throw error;
+          if (this.state.reportOnce(path)) skipped.push(`${path}: ${error.message}`);
+        }
+        reached = file.seq;
+      }
+      if (reached > read) seen.set(peer, reached);
+    }
+    return { changes, skipped, seen };
+  }
+
+  /**
+   * The batches after `read`, or, when some of them are gone (removed after
+   * a snapshot), the latest snapshot and the batches after it.
+   */
+  private filesToRead(files: readonly { snapshot: boolean; seq: number }[], read: number) {
+    const batches = files.filter((file) => !file.snapshot);
+    const snapshots = files.filter((file) => file.snapshot);
+    const latest = snapshots[snapshots.length - 1];
+    if (latest === undefined) return batches;
+    const upToLatest = batches.filter((file) => file.seq < latest.seq);
+    const complete = upToLatest.length === latest.seq - read - 1;
+    if (complete) return batches;
+    return [latest, ...batches.filter((file) => file.seq > latest.seq)];
+  }
+
+  /** Sends the records changed here; answers how many. */
+  private async push(key: SyncKey, device: DeviceState, progress?: SyncProgress): Promise<number> {
+    const records = this.state.records();
+    const dirty = records.filter(([, , record]) => record.dirty);
+    let current = this.device;
+    const remote = this.services.remote;
+    const folder = current.device;
+    if (!current.announced) {
+      await remote.makeFolder(folder);
+      try {
+        await this.writeNew(key, `${folder}/${DEVICE_FILE}`, new TextEncoder().encode(JSON.stringify({ name: current.name })));
+      } catch (error) {
+        // Written by a sync cut off before it could note so.
+        if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
+      }
+      current = { ...current, announced: true };
+      this.save(current);
+    }
+    if (dirty.length === 0) {
+      await this.state.flush();
+      return 0;
+    }
+    const snapshot = current.sinceSnapshot >= BATCHES_PER_SNAPSHOT || (dirty.length > SNAPSHOT_RECORDS && dirty.length * 2 >= records.length);
+    const chosen = snapshot ? records : dirty;
+    const changes: Change[] = chosen.map(([kind, id, record]) => {
+      const value = this.boxes[kind].get(id);
+      return {
+        kind,
+        id,
+        clock: record.clock,
+        ancestors: record.ancestors,
+        map: record.fingerprint !== DELETED && value instanceof Map ? travellingMap(kind, value as BoxMap) : undefined,
+      };
+    });
+    // The number is taken (and kept) before the upload, so that a file
+    // interrupted after its move is never written over under the same name.
+    const seq = current.seq + 1;
+    current = { ...current, seq };
+    this.save(current);
+    await this.state.flush();
+    progress?.('sending', 0, changes.length);
+    const path = `${folder}/${fileName(snapshot, seq)}`;
+    await this.writeNew(key, path, encodeChangeFile({ device: folder, seq, snapshot, changes }));
+    progress?.('sending', changes.length, changes.length);
+    this.state.setRecords(dirty.map(([kind, id, record]) => [kind, id, { ...record, dirty: this.isStill(kind, id, record) }] as const));
+    current = { ...current, sinceSnapshot: snapshot ? 0 : current.sinceSnapshot + 1 };
+    this.save(current);
+    await this.state.flush();
+    if (snapshot) await this.removeOlderFiles(folder, seq);
+    return dirty.length;
+  }
+
+  // A record changed again while its file was on the way stays to be sent.
+  private isStill(kind: Parameters<SyncState['record']>[0], id: string, sent: { clock: string }): boolean {
+    return this.state.record(kind, id)?.clock !== sent.clock;
+  }
+
+  private async writeNew(key: SyncKey, path: string, plain: Uint8Array): Promise<void> {
+    const sealed = await key.seal(path, plain);
+    const slash = path.lastIndexOf('/');
+    const temp = `${path.slice(0, slash + 1)}.tmp-${hex(this.services.crypto.randomBytes(8))}`;
+    await this.services.remote.write(temp, sealed);
+    try {
+      await this.services.remote.move(temp, path);
+    } catch (error) {
+      await this.services.remote.remove(temp).catch(() => {});
+      throw error;
+    }
+  }
+
+  /** After a snapshot, this device's older files (and temporary files an interruption left) are no longer needed. */
+  private async removeOlderFiles(folder: string, snapshotSeq: number): Promise<void> {
+    const listed = (await this.services.remote.list(folder)) ?? [];
+    for (const entry of listed) {
+      const match = filePattern.exec(entry.name);
+      if ((match && Number(match[2]) < snapshotSeq) || entry.name.startsWith('.tmp-')) await this.services.remote.remove(`${folder}/${entry.name}`);
+    }
+  }
+}

@@ -1,0 +1,230 @@
+import type { BoxMap, BoxValue } from '../boxstore/values';
+import { FolderDB } from '../database/folder-db';
+import { LabelDB } from '../database/label-db';
+import { NoteDB } from '../database/note-db';
+import { trashNotes } from '../database/note-trash';
+import { databaseServices } from '../database/registry';
+import { TrashDB } from '../database/trash-db';
+import type { LocalDateTime } from '../models/local-date-time';
+import { Note } from '../models/note';
+import type { Change } from './batch';
+import type { Clock, HybridClock } from './clock';
+import { derivedUuid, type CryptoServices } from './sealing';
+import type { Journal, RecordBoxes } from './journal';
+import { freshNotificationID } from './notification-id';
+import { DELETED, fingerprint, recordKinds, travellingMap, type RecordKind } from './records';
+import { withAncestor, type RecordState, type SyncState } from './state';
+
+export interface MergeServices {
+  readonly crypto: CryptoServices;
+  readonly localNow: () => LocalDateTime;
+  /** The title of a conflict copy, in the app's language. */
+  readonly conflictTitle: (title: string) => string;
+  /** Schedules a reminder still to come, under the note's (this device's) notification id. */
+  readonly schedule: (note: Note) => void;
+}
+
+/** Clocks are "wall-counter-device"; the device part says which device made the version. */
+const CLOCK_DEVICE_AT = 20;
+
+function textOf(map: BoxMap, key: string): string {
+  const value = map.get(key);
+  return typeof value === 'string' ? value : '';
+}
+
+function textsDiffer(a: BoxMap, b: BoxMap): boolean {
+  return textOf(a, 'title') !== textOf(b, 'title') || textOf(a, 'content') !== textOf(b, 'content');
+}
+
+/** The travelling map with this device's notification id put back where the note's map form keeps it. */
+function withNotificationID(map: BoxMap, notificationID: number): Map<BoxValue, BoxValue> {
+  const out = new Map<BoxValue, BoxValue>();
+  let placed = false;
+  for (const [key, value] of map) {
+    if (key === 'notificationID') continue;
+    out.set(key, value);
+    if (key === 'titleColor') {
+      out.set('notificationID', notificationID);
+      placed = true;
+    }
+  }
+  if (!placed) out.set('notificationID', notificationID);
+  return out;
+}
+
+function storedNotificationID(map: BoxValue | undefined): number | undefined {
+  const id = map instanceof Map ? (map as BoxMap).get('notificationID') : undefined;
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
+function noteOf(map: BoxValue | undefined): Note | undefined {
+  if (!(map instanceof Map)) return undefined;
+  try {
+    return Note.fromMap(map as BoxMap);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Applies other devices' changes through the record stores, in clock order.
+ * The latest clock wins per record, except that a version beats a concurrent
+ * deletion; a note whose text lost to a concurrent one is kept as a conflict
+ * copy by the device that wrote it. Values are fitted to this device: its own
+ * notification ids, no folder for a folder that is gone, no label that is gone.
+ */
+export class Merger {
+  private readonly notes = new NoteDB();
+  private readonly folders = new FolderDB();
+  private readonly labels = new LabelDB();
+  private readonly trash = new TrashDB();
+  private readonly touched = new Map<RecordKind, Set<string>>();
+  conflicts = 0;
+  applied = 0;
+
+  constructor(
+    private readonly device: string,
+    private readonly state: SyncState,
+    private readonly journal: Journal,
+    private readonly boxes: RecordBoxes,
+    private readonly clock: HybridClock,
+    private readonly services: MergeServices,
+  ) {}
+
+  /** Applies the changes, oldest clock first; the state learns every value the stores ended with. */
+  async apply(changes: readonly Change[]): Promise<void> {
+    const sorted = [...changes].sort((a, b) => (a.clock < b.clock ? -1 : a.clock > b.clock ? 1 : 0));
+    for (const kind of recordKinds) this.touched.set(kind, new Set());
+    const stops = recordKinds.map((kind) =>
+      this.boxes[kind].listen((event) => {
+        if (typeof event.key === 'string') this.touched.get(kind)?.add(event.key);
+      }),
+    );
+    this.journal.applying = true;
+    try {
+      for (const change of sorted) await this.applyOne(change);
+    } finally {
+      this.journal.applying = false;
+      stops.forEach((stop) => stop());
+    }
+    this.settleFingerprints();
+  }
+
+  private async applyOne(change: Change): Promise<void> {
+    this.clock.observe(change.clock);
+    const known = this.state.record(change.kind, change.id);
+    if (known && (known.clock === change.clock || known.ancestors.includes(change.clock) || known.seen.includes(change.clock))) return;
+    this.applied++;
+    if (!known || change.ancestors.includes(known.clock)) {
+      this.take(change, { clock: change.clock, ancestors: change.ancestors, seen: known?.seen ?? [], fingerprint: DELETED, dirty: false, copy: known?.copy ?? false });
+      return;
+    }
+    const local = this.boxes[change.kind].get(change.id);
+    const localMap = local instanceof Map ? (local as BoxMap) : undefined;
+    const remoteWins = localMap === undefined && change.map !== undefined ? true : localMap !== undefined && change.map === undefined ? false : change.clock > known.clock;
+    const loser = remoteWins ? { map: localMap, clock: known.clock } : { map: change.map, clock: change.clock };
+    if (
+      change.kind === 'note' &&
+      localMap !== undefined &&
+      change.map !== undefined &&
+      loser.map !== undefined &&
+      loser.clock.slice(CLOCK_DEVICE_AT) === this.device &&
+      textsDiffer(localMap, change.map)
+    ) {
+      await this.keepConflictCopy(change.id, loser.map, loser.clock);
+    }
+    if (remoteWins) {
+      const seen = withAncestor(known.clock, known.seen);
+      this.take(change, { clock: change.clock, ancestors: change.ancestors, seen, fingerprint: DELETED, dirty: false, copy: known.copy });
+    } else {
+      this.state.setRecord(change.kind, change.id, { ...known, seen: withAncestor(change.clock, known.seen) });
+    }
+  }
+
+  /** Stores the change's version. */
+  private take(change: Change, next: RecordState): void {
+    const version = change.map === undefined ? DELETED : fingerprint(change.kind, change.map);
+    this.state.setRecord(change.kind, change.id, { ...next, fingerprint: version });
+    this.touched.get(change.kind)?.add(change.id);
+    if (change.kind === 'note') this.takeNote(change.id, change.map);
+    else if (change.kind === 'folder') this.takeFolder(change.id, change.map);
+    else this.takeLabel(change.id, change.map);
+  }
+
+  private takeNote(id: string, map: BoxMap | undefined): void {
+    const stored = this.notes.raw(id);
+    if (map === undefined) {
+      if (stored !== undefined) trashNotes([id], this.services.localNow());
+      return;
+    }
+    const before = noteOf(stored);
+    const fitted = this.fitted(withNotificationID(map, storedNotificationID(stored) ?? freshNotificationID()));
+    this.notes.putRaw(id, fitted);
+    if (this.trash.raw(id) !== undefined) this.trash.deleteRaw(id);
+    const after = noteOf(fitted);
+    if (before?.reminder !== undefined && after?.reminder === undefined) void databaseServices().notifications.cancel(before.notificationID);
+    if (after?.reminder !== undefined && after.reminder.compareTo(this.services.localNow()) > 0) this.services.schedule(after);
+  }
+
+  private takeFolder(id: string, map: BoxMap | undefined): void {
+    if (map !== undefined) {
+      this.folders.putRaw(id, map);
+      return;
+    }
+    // The folder's own notes left with it as deletions of their own; a note
+    // still here was moved in or edited meanwhile, and stays, in no folder.
+    for (const [key, value] of this.notes.source.entries()) {
+      if (typeof key === 'string' && value instanceof Map && (value as BoxMap).get('folderID') === id) {
+        this.notes.putRaw(key, new Map(value as BoxMap).set('folderID', null));
+      }
+    }
+    this.folders.deleteRaw(id);
+  }
+
+  private takeLabel(id: string, map: BoxMap | undefined): void {
+    if (map !== undefined) this.labels.putRaw(id, map);
+    else if (this.labels.raw(id) !== undefined) this.labels.delete(id);
+  }
+
+  /** A note as it can be stored here: its folder and labels only where they exist. */
+  private fitted(map: Map<BoxValue, BoxValue>): Map<BoxValue, BoxValue> {
+    const folderID = map.get('folderID');
+    if (typeof folderID === 'string' && this.folders.raw(folderID) === undefined) map.set('folderID', null);
+    const labels = map.get('labelIDS');
+    if (Array.isArray(labels)) {
+      const kept = (labels as readonly BoxValue[]).filter((label) => typeof label === 'string' && this.labels.raw(label) !== undefined);
+      if (kept.length !== labels.length) map.set('labelIDS', kept);
+    }
+    return map;
+  }
+
+  /**
+   * Keeps the losing text as a note of its own, in the same folder with the
+   * same labels, titled as a conflict copy, without the reminder (the note
+   * that won keeps that). Its id follows from the version it keeps, so a copy
+   * is never made twice.
+   */
+  private async keepConflictCopy(id: string, map: BoxMap, clock: Clock): Promise<void> {
+    const copyID = await derivedUuid(this.services.crypto, `${id}\n${clock}`);
+    if (this.state.record('note', copyID) !== undefined) return;
+    const copy = withNotificationID(travellingMap('note', map), freshNotificationID());
+    copy.set('id', copyID);
+    copy.set('title', this.services.conflictTitle(textOf(map, 'title')));
+    copy.set('reminder', 'null');
+    const fitted = this.fitted(copy);
+    this.notes.putRaw(copyID, fitted);
+    this.state.setRecord('note', copyID, { clock: this.clock.tick(), ancestors: [], seen: [], fingerprint: fingerprint('note', fitted), dirty: true, copy: true });
+    this.conflicts++;
+  }
+
+  // A version fitted to this device (no folder for a folder gone, a label
+  // gone taken off) and records changed by a cascade differ from the version
+  // they are at: that is a change of this device, sent like any other, so
+  // that every device ends with the same value whatever order it heard of
+  // the changes in.
+  private settleFingerprints(): void {
+    for (const [kind, ids] of this.touched) {
+      for (const id of ids) this.journal.observe(kind, id, this.boxes[kind].get(id));
+    }
+  }
+}

@@ -1,0 +1,194 @@
+/**
+ * End-to-end encryption of the remote's files: AES-256-GCM with a fresh
+ * nonce per file and the file's path as associated data, under a key derived
+ * from the passphrase with PBKDF2-SHA-256. A file moved, renamed or copied to
+ * another path fails to open, as does one changed by a single bit.
+ */
+
+/** The parts of WebCrypto's `SubtleCrypto` used here (handed in: the browser's, or Node's). */
+export interface SubtleLike {
+  importKey(format: 'raw', keyData: Uint8Array<ArrayBuffer>, algorithm: string, extractable: false, keyUsages: ['deriveKey']): Promise<unknown>;
+  deriveKey(
+    algorithm: { name: 'PBKDF2'; hash: 'SHA-256'; salt: Uint8Array<ArrayBuffer>; iterations: number },
+    baseKey: never,
+    derivedKeyType: { name: 'AES-GCM'; length: 256 },
+    extractable: false,
+    keyUsages: ['encrypt', 'decrypt'],
+  ): Promise<unknown>;
+  encrypt(algorithm: { name: 'AES-GCM'; iv: Uint8Array<ArrayBuffer>; additionalData: Uint8Array<ArrayBuffer> }, key: never, data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
+  decrypt(algorithm: { name: 'AES-GCM'; iv: Uint8Array<ArrayBuffer>; additionalData: Uint8Array<ArrayBuffer> }, key: never, data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
+  digest(algorithm: 'SHA-256', data: Uint8Array<ArrayBuffer>): Promise<ArrayBuffer>;
+}
+
+export interface CryptoServices {
+  readonly subtle: SubtleLike;
+  readonly randomBytes: (length: number) => Uint8Array<ArrayBuffer>;
+}
+
+/** Fewer rounds than this are refused, also when a key file asks for them. */
+const MIN_ITERATIONS = 600_000;
+const MAGIC = new TextEncoder().encode('QSY1');
+const NONCE_BYTES = 12;
+const KEY_FILE_TITLE = 'quillory-sync-key 1';
+const CHECK_TEXT = 'quillory sync key check';
+
+const encoder = new TextEncoder();
+
+/** WebCrypto takes bytes of a plain ArrayBuffer; bytes that already are are passed as they are. */
+function inOwnBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+}
+
+/** A file that does not open under the key at its path: damaged, moved, replayed, or not ours. */
+export class SealedFileError extends Error {
+  override readonly name = 'SealedFileError';
+}
+
+/** The passphrase does not open the remote's key check. */
+export class WrongPassphraseError extends Error {
+  override readonly name = 'WrongPassphraseError';
+  constructor() {
+    super('the passphrase does not match the one this remote was set up with');
+  }
+}
+
+/** The derived key, ready to seal and open files; the passphrase itself is not kept. */
+export class SyncKey {
+  constructor(
+    private readonly services: CryptoServices,
+    private readonly key: unknown,
+    /** The key file's name on the remote and its bytes, which let a later sync check the key without reading it again. */
+    readonly fileName: string,
+    readonly fileBytes: Uint8Array,
+  ) {}
+
+  async seal(path: string, plain: Uint8Array): Promise<Uint8Array> {
+    const nonce = this.services.randomBytes(NONCE_BYTES);
+    const sealed = new Uint8Array(
+      await this.services.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData: encoder.encode(path) }, this.key as never, inOwnBuffer(plain)),
+    );
+    const out = new Uint8Array(MAGIC.length + NONCE_BYTES + sealed.length);
+    out.set(MAGIC, 0);
+    out.set(nonce, MAGIC.length);
+    out.set(sealed, MAGIC.length + NONCE_BYTES);
+    return out;
+  }
+
+  async open(path: string, bytes: Uint8Array): Promise<Uint8Array> {
+    if (bytes.length < MAGIC.length + NONCE_BYTES + 16 || MAGIC.some((b, i) => bytes[i] !== b)) {
+      throw new SealedFileError(`${path} is not a sync file`);
+    }
+    try {
+      const nonce = inOwnBuffer(bytes.subarray(MAGIC.length, MAGIC.length + NONCE_BYTES));
+      const plain = await this.services.subtle.decrypt(
+        { name: 'AES-GCM', iv: nonce, additionalData: encoder.encode(path) },
+        this.key as never,
+        inOwnBuffer(bytes.subarray(MAGIC.length + NONCE_BYTES)),
+      );
+      return new Uint8Array(plain);
+    } catch {
+      throw new SealedFileError(`${path} does not open under this key (damaged, moved or not written for this path)`);
+    }
+  }
+}
+
+interface KeyFileHeader {
+  readonly iterations: number;
+  readonly salt: Uint8Array;
+  readonly headerLength: number;
+}
+
+function toHex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function fromHex(text: string): Uint8Array | undefined {
+  if (!/^(?:[0-9a-f]{2})+$/.test(text)) return undefined;
+  return Uint8Array.from(text.match(/../g) ?? [], (pair) => parseInt(pair, 16));
+}
+
+function readHeader(bytes: Uint8Array): KeyFileHeader | undefined {
+  const end = bytes.indexOf(10, KEY_FILE_TITLE.length + 1);
+  if (end < 0) return undefined;
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, end));
+  } catch {
+    return undefined;
+  }
+  const [title, json] = text.split('\n');
+  if (title !== KEY_FILE_TITLE || json === undefined) return undefined;
+  try {
+    const data = JSON.parse(json) as { kdf?: unknown; iterations?: unknown; salt?: unknown };
+    const salt = typeof data.salt === 'string' ? fromHex(data.salt) : undefined;
+    if (data.kdf !== 'PBKDF2-SHA-256' || typeof data.iterations !== 'number' || !Number.isSafeInteger(data.iterations) || !salt) return undefined;
+    return { iterations: data.iterations, salt, headerLength: end + 1 };
+  } catch {
+    return undefined;
+  }
+}
+
+async function deriveKey(services: CryptoServices, passphrase: string, salt: Uint8Array, iterations: number): Promise<unknown> {
+  const base = await services.subtle.importKey('raw', encoder.encode(passphrase.normalize('NFC')), 'PBKDF2', false, ['deriveKey']);
+  return services.subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: inOwnBuffer(salt), iterations },
+    base as never,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+}
+
+/** The key check's own path: its header (salt, rounds) is bound into it, so none of it can be changed unnoticed. */
+function checkPath(fileName: string, header: Uint8Array): string {
+  return `${fileName}\n${new TextDecoder().decode(header)}`;
+}
+
+/** A new key file for an empty remote: a random salt, the rounds, and the check sealed under the derived key. */
+export async function createKey(services: CryptoServices, passphrase: string, iterations = MIN_ITERATIONS): Promise<SyncKey> {
+  const salt = services.randomBytes(16);
+  const fileName = `key-${toHex(services.randomBytes(8))}`;
+  const header = encoder.encode(`${KEY_FILE_TITLE}\n${JSON.stringify({ kdf: 'PBKDF2-SHA-256', iterations, salt: toHex(salt) })}\n`);
+  const key = await deriveKey(services, passphrase, salt, iterations);
+  const draft = new SyncKey(services, key, fileName, header);
+  const check = await draft.seal(checkPath(fileName, header), encoder.encode(CHECK_TEXT));
+  const bytes = new Uint8Array(header.length + check.length);
+  bytes.set(header, 0);
+  bytes.set(check, header.length);
+  return new SyncKey(services, key, fileName, bytes);
+}
+
+/**
+ * The key the passphrase gives for a remote's key file; `WrongPassphraseError`
+ * when its check does not open. A file that is no key file, or asks for fewer
+ * rounds than the minimum, fails with `SealedFileError`.
+ */
+export async function unlockKey(services: CryptoServices, passphrase: string, fileName: string, bytes: Uint8Array): Promise<SyncKey> {
+  const header = readHeader(bytes);
+  if (!header) throw new SealedFileError(`${fileName} is not a key file`);
+  if (header.iterations < MIN_ITERATIONS) throw new SealedFileError(`${fileName} asks for too few key rounds (${header.iterations})`);
+  const key = await deriveKey(services, passphrase, header.salt, header.iterations);
+  const unlocked = new SyncKey(services, key, fileName, bytes);
+  try {
+    const text = await unlocked.open(checkPath(fileName, bytes.subarray(0, header.headerLength)), bytes.subarray(header.headerLength));
+    if (new TextDecoder().decode(text) !== CHECK_TEXT) throw new WrongPassphraseError();
+  } catch (error) {
+    if (error instanceof SealedFileError) throw new WrongPassphraseError();
+    throw error;
+  }
+  return unlocked;
+}
+
+/** A key file's name is `key-` and 16 hex digits. */
+export function isKeyFileName(name: string): boolean {
+  return /^key-[0-9a-f]{16}$/.test(name);
+}
+
+/** 128 bits of SHA-256 of `text` as a version-4-shaped UUID: the same on every device. */
+export async function derivedUuid(services: CryptoServices, text: string): Promise<string> {
+  const hash = new Uint8Array(await services.subtle.digest('SHA-256', encoder.encode(text)));
+  hash[6] = ((hash[6] as number) & 0x0f) | 0x40;
+  hash[8] = ((hash[8] as number) & 0x3f) | 0x80;
+  const hex = toHex(hash.subarray(0, 16));
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
+}
