@@ -216,7 +216,7 @@ describe('merging concurrent changes', () => {
     b.activate();
     expect(new TrashDB().getFromID(N1)).toBeDefined();
     a.activate();
-    expect(restoreFromTrash([N1], now, () => {})).toBe(1);
+    expect(restoreFromTrash([N1], now, () => {})).toEqual({ restored: 1, asNewNotes: 0 });
     await settle(all);
     b.activate();
     expect(new TrashDB().getFromID(N1)).toBeUndefined();

@@ -3,6 +3,7 @@ import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';
 import { trashNotes } from '../database/note-trash';
+import { incomingNotificationIDs } from '../database/notification-ids';
 import { databaseServices } from '../database/registry';
 import { TrashDB } from '../database/trash-db';
 import type { LocalDateTime } from '../models/local-date-time';
@@ -11,7 +12,6 @@ import type { Change } from './batch';
 import type { Clock, HybridClock } from './clock';
 import { derivedUuid, type CryptoServices } from './sealing';
 import type { Journal, RecordBoxes } from './journal';
-import { freshNotificationID } from './notification-id';
 import { DELETED, fingerprint, recordKinds, travellingMap, type RecordKind } from './records';
 import { withAncestor, type RecordState, type SyncState } from './state';
 
@@ -78,6 +78,8 @@ export class Merger {
   private readonly folders = new FolderDB();
   private readonly labels = new LabelDB();
   private readonly trash = new TrashDB();
+  // A note new to this device gets a notification id by the app's rule for incoming notes.
+  private readonly ids = incomingNotificationIDs();
   private readonly touched = new Map<RecordKind, Set<string>>();
   conflicts = 0;
   applied = 0;
@@ -158,7 +160,7 @@ export class Merger {
       return;
     }
     const before = noteOf(stored);
-    const fitted = this.fitted(withNotificationID(map, storedNotificationID(stored) ?? freshNotificationID()));
+    const fitted = this.fitted(withNotificationID(map, storedNotificationID(stored) ?? this.ids.fresh()));
     this.notes.putRaw(id, fitted);
     if (this.trash.raw(id) !== undefined) this.trash.deleteRaw(id);
     const after = noteOf(fitted);
@@ -207,7 +209,7 @@ export class Merger {
   private async keepConflictCopy(id: string, map: BoxMap, clock: Clock): Promise<void> {
     const copyID = await derivedUuid(this.services.crypto, `${id}\n${clock}`);
     if (this.state.record('note', copyID) !== undefined) return;
-    const copy = withNotificationID(travellingMap('note', map), freshNotificationID());
+    const copy = withNotificationID(travellingMap('note', map), this.ids.fresh());
     copy.set('id', copyID);
     copy.set('title', this.services.conflictTitle(textOf(map, 'title')));
     copy.set('reminder', 'null');
