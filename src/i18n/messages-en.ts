@@ -201,6 +201,12 @@ export const messagesEn = {
   a629: 'Keeping your notes',
   a630: 'A copy a day on this device, the last 7 kept. Restore one.',
   a631: 'Restore the backup of {date}',
+  a850: 'No folders yet. Tap “New folder” above to make one, then pick it here.',
+  a851: 'No labels yet. Tap “New label” above to make one, then choose it here.',
+  a852: 'No note has “{query}” in its title or text. Try another word or check the spelling.',
+  a853: 'No folder matches your search. Try another name, or clear the search to see every folder.',
+  a854: 'No label matches your search. Try another name, or clear the search to see every label.',
+  a855: 'No note has all the chosen labels. Choose fewer labels, or add them to a note from its label button.',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -203,4 +203,10 @@ export const messagesTr: Record<MessageId, string> = {
   a629: 'Notlarınızı korumak',
   a630: 'Bu cihazda günde bir kopya, son 7 tanesi saklanır. Birini geri yükleyin.',
   a631: '{date} tarihli yedeği geri yükle',
+  a850: 'Henüz dosya yok. Bir tane oluşturmak için yukarıdaki “Yeni dosya”ya dokunun, sonra burada seçin.',
+  a851: 'Henüz etiket yok. Bir tane oluşturmak için yukarıdaki “Yeni etiket”e dokunun, sonra burada seçin.',
+  a852: 'Başlığında veya metninde “{query}” geçen not yok. Başka bir kelime deneyin ya da yazımı kontrol edin.',
+  a853: 'Aramanızla eşleşen dosya yok. Başka bir ad deneyin ya da tüm dosyaları görmek için aramayı temizleyin.',
+  a854: 'Aramanızla eşleşen etiket yok. Başka bir ad deneyin ya da tüm etiketleri görmek için aramayı temizleyin.',
+  a855: 'Seçilen etiketlerin hepsini taşıyan not yok. Daha az etiket seçin ya da notun etiket düğmesiyle etiketleri bir nota ekleyin.',
 };

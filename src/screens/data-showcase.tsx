@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
 import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
 import SearchIcon from '@mui/icons-material/Search';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SortIcon from '@mui/icons-material/Sort';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -24,6 +25,7 @@ import { AnimatedSearchBar, useSearchAnimation } from '../widgets/animated-searc
 import { BarAction } from '../widgets/bar-action';
 import { FolderCard } from '../widgets/folder-card';
 import { FolderList } from '../widgets/folder-list';
+import { InfoBox } from '../widgets/info-box';
 import { LabelChips } from '../widgets/label-chips';
 import { useFolderCounts, useNamedRecords } from '../live';
 import { useConfirmFolderDelete, useDeleteFolder } from './delete-folder';
@@ -134,7 +136,17 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
         />
       </Box>
       <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: isLabel ? 'auto' : 'hidden' }}>
-        {isLabel ? (
+        {shown.length === 0 && searchMode && controller !== '' ? (
+          <InfoBox
+            announce
+            icon={SearchOffRounded}
+            message={
+              isLabel
+                ? intl.formatMessage({ id: 'a854', defaultMessage: 'No label matches your search. Try another name, or clear the search to see every label.' })
+                : intl.formatMessage({ id: 'a853', defaultMessage: 'No folder matches your search. Try another name, or clear the search to see every folder.' })
+            }
+          />
+        ) : isLabel ? (
           <Box sx={{ m: 2 }}>
             <LabelChips labels={shown} onToggle={(label) => openDataDialog(label)} label={title} />
           </Box>
