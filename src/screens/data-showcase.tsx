@@ -98,25 +98,28 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
 
   const appBar = (
     <AppBar position="static" component="header" sx={topBarPadding}>
-      <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5, gap: 0.5 }}>
+      {/* With large text the actions move under the title as one row, rather than past the screen's edge. */}
+      <Toolbar disableGutters sx={{ minHeight: 56, height: 'auto', flexWrap: 'wrap', px: 0.5, columnGap: 0.5 }}>
         <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={() => navigator.pop()}>
           <ArrowBackIcon />
         </BarAction>
-        <Typography variant="headline2" component="h1" sx={{ flex: 1, ml: 1 }}>
+        <Typography variant="headline2" component="h1" sx={{ flex: '1 0 auto', minWidth: 0, maxWidth: '100%', ml: 1, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
-        <BarAction label={intl.formatMessage({ id: 'w12', defaultMessage: 'Search' })} onClick={() => void handleSearch(true)}>
-          <SearchIcon />
-        </BarAction>
-        <BarAction label={intl.formatMessage({ id: 'a305', defaultMessage: 'Sort' })} onClick={() => void handleSort()}>
-          <SortIcon />
-        </BarAction>
-        <BarAction
-          label={isLabel ? intl.formatMessage({ id: 'a303', defaultMessage: 'New label' }) : intl.formatMessage({ id: 'a302', defaultMessage: 'New folder' })}
-          onClick={() => openDataDialog()}
-        >
-          {isLabel ? <NewLabelOutlinedIcon /> : <CreateNewFolderOutlinedIcon />}
-        </BarAction>
+        <Box sx={{ display: 'flex', gap: 0.5, ml: 'auto' }}>
+          <BarAction label={intl.formatMessage({ id: 'w12', defaultMessage: 'Search' })} onClick={() => void handleSearch(true)}>
+            <SearchIcon />
+          </BarAction>
+          <BarAction label={intl.formatMessage({ id: 'a305', defaultMessage: 'Sort' })} onClick={() => void handleSort()}>
+            <SortIcon />
+          </BarAction>
+          <BarAction
+            label={isLabel ? intl.formatMessage({ id: 'a303', defaultMessage: 'New label' }) : intl.formatMessage({ id: 'a302', defaultMessage: 'New folder' })}
+            onClick={() => openDataDialog()}
+          >
+            {isLabel ? <NewLabelOutlinedIcon /> : <CreateNewFolderOutlinedIcon />}
+          </BarAction>
+        </Box>
       </Toolbar>
     </AppBar>
   );
