@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { parserlessFormatJs, precompiledMessages } from './scripts/precompiled-messages';
+import { previewNextVersion } from './scripts/preview-next-version';
 
 /** Where feedback mails go; set QUILLORY_SUPPORT_EMAIL when building to change it. */
 const supportEmail = process.env.QUILLORY_SUPPORT_EMAIL ?? 'support@quillory.app';
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     react(),
     precompiledMessages(),
+    previewNextVersion(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/service-worker',

@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { LazyMotion, MotionConfig } from 'motion/react';
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { IntlShape } from 'react-intl';
@@ -219,8 +219,31 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
         <HostPrompter />
       </Navigator>
       <MissedReminders onOpen={(missed) => selectNotification({ id: missed.id, payload: missed.payload })} />
+      <UpdateOfferWhenReady />
     </>
   );
+}
+
+/** Offers a new version once one is installed; its code comes with the first offer. */
+function UpdateOfferWhenReady() {
+  const [offer, setOffer] = useState<ReactElement | undefined>(undefined);
+  useEffect(() => {
+    const updates = platform().updates;
+    if (!updates) return undefined;
+    let live = true;
+    const stop = updates.onReady(() => {
+      import('./screens/update-offer')
+        .then(({ UpdateOffer }) => {
+          if (live) setOffer(<UpdateOffer updates={updates} boxes={boxStore()} />);
+        })
+        .catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return offer ?? null;
 }
 
 /** Lends the browser's host the app's dialogs for what it must ask the user (a sound, how to allow notifications). */

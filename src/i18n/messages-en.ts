@@ -207,6 +207,10 @@ export const messagesEn = {
   a853: 'No folder matches your search. Try another name, or clear the search to see every folder.',
   a854: 'No label matches your search. Try another name, or clear the search to see every label.',
   a855: 'No note has all the chosen labels. Choose fewer labels, or add them to a note from its label button.',
+  a856: 'A new version is ready',
+  a857: 'Reload',
+  a858: 'Not now',
+  a859: 'Your note could not be saved, so Quillory was not reloaded. Your text is still on the screen; try again.',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -209,4 +209,8 @@ export const messagesTr: Record<MessageId, string> = {
   a853: 'Aramanızla eşleşen dosya yok. Başka bir ad deneyin ya da tüm dosyaları görmek için aramayı temizleyin.',
   a854: 'Aramanızla eşleşen etiket yok. Başka bir ad deneyin ya da tüm etiketleri görmek için aramayı temizleyin.',
   a855: 'Seçilen etiketlerin hepsini taşıyan not yok. Daha az etiket seçin ya da notun etiket düğmesiyle etiketleri bir nota ekleyin.',
+  a856: 'Yeni bir sürüm hazır',
+  a857: 'Yeniden yükle',
+  a858: 'Şimdi değil',
+  a859: 'Notunuz kaydedilemediği için Quillory yeniden yüklenmedi. Metniniz hâlâ ekranda; yeniden deneyin.',
 };

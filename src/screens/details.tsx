@@ -24,6 +24,7 @@ import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor } from '../utils';
 import { useStillToCome } from '../widgets/use-still-to-come';
 import { DetailsSession } from './details-autosave';
+import { saveOnRequest } from './pending-edits';
 import { useUndoDeletion } from './use-undo-deletion';
 import type { EditorField } from './details-autosave';
 import { DetailsDataButtons } from './details-data';
@@ -146,9 +147,11 @@ export function Details({ note, draft, homePage }: DetailsProps) {
     const saveOnPageHide = () => session.savePendingEdits();
     document.addEventListener('visibilitychange', saveWhenHidden);
     window.addEventListener('pagehide', saveOnPageHide);
+    const stopSaveOnRequest = saveOnRequest(() => session.savePendingEdits());
     return () => {
       document.removeEventListener('visibilitychange', saveWhenHidden);
       window.removeEventListener('pagehide', saveOnPageHide);
+      stopSaveOnRequest();
       clearTimeout(leaveTimer.current);
       session.savePendingEdits();
     };
