@@ -13,6 +13,7 @@ import { useThemeState } from './pods/hooks';
 import { PodsProvider } from './pods/provider';
 import type { Brightness } from './platform/device/types';
 import type { NotificationResponse } from './platform/notifications/types';
+import type { Launch } from './platform/share-target/types';
 import { showToast } from './platform/calls';
 import { platform } from './platform/platform';
 import { useModals } from './navigation/modals';
@@ -70,6 +71,23 @@ export function selectNotification(response: NotificationResponse): void {
       if (navigator) void pushDetails(navigator, { note }, { transition: 'plain' });
     })
     .catch(() => undefined);
+}
+
+/** Opens what the app was launched for above the current screen. */
+function openLaunch(launch: Launch): void {
+  const navigator = appNavigator.current;
+  if (!navigator) return;
+  switch (launch.kind) {
+    case 'share':
+      void pushDetails(navigator, { draft: { title: launch.shared.title, content: launch.shared.text } });
+      return;
+    case 'new-note':
+      void pushDetails(navigator, {});
+      return;
+    case 'search':
+      void import('./screens/search').then(({ Search }) => navigator.push(<Search />)).catch(() => undefined);
+      return;
+  }
 }
 
 function useDeviceBrightness(): Brightness {
@@ -157,11 +175,13 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
   useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);
   useAutomaticBackups();
 
-  // Text shared from another app opens as a new note above the first screen.
+  // Text shared from another app opens as a new note above the current screen, a shortcut its screen;
+  // at start and while the app runs alike.
   useEffect(() => {
-    const shared = platform().shareTarget.takeShared();
-    const navigator = appNavigator.current;
-    if (shared && navigator) void pushDetails(navigator, { draft: { title: shared.title, content: shared.text } });
+    const target = platform().shareTarget;
+    const first = target.takeLaunch();
+    if (first) openLaunch(first);
+    return target.onLaunch(openLaunch);
   }, []);
 
   useEffect(() => {

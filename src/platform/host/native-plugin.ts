@@ -1,11 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
+import type { SharedTextSource } from '../share-target/capacitor';
 
 /**
  * The app's own plugin in the Android shell
  * (android/app/src/main/java/app/quillory/QuilloryHostPlugin.java): what
  * the stock plugins cannot do.
  */
-export interface QuilloryHostPlugin {
+export interface QuilloryHostPlugin extends SharedTextSource {
   /** The system's save dialog for `fileName` in Downloads; `saved` is false when the user cancels. */
   createFile(options: { fileName: string; text: string }): Promise<{ saved: boolean }>;
   /** The system's file picker; `text` is null when the user cancels. */
