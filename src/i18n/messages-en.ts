@@ -105,7 +105,6 @@ export const messagesEn = {
   a5: 'Close',
   a6: 'Select all',
   a7: 'Some entries could not be read. They are kept as they are, but not shown.',
-  a8: 'Copied to the clipboard',
   a9: 'The note could not be shared',
   a30: 'Your last change could not be saved',
   a31: 'Quillory could not start',
@@ -211,6 +210,9 @@ export const messagesEn = {
   a857: 'Reload',
   a858: 'Not now',
   a859: 'Your note could not be saved, so Quillory was not reloaded. Your text is still on the screen; try again.',
+  a860: 'Sharing is not available here, so the note’s text was copied to the clipboard. Paste it where you want it.',
+  a861: 'Saves your notes, folders and labels as the file ql_backup.json, the way your browser saves a download. You can send it to another device by email, a chat or a cloud drive.',
+  a862: 'Choose a backup file (ql_backup.json). Its notes, folders and labels join the ones here; a copy of what is here now is kept first.',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

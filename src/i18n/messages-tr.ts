@@ -107,7 +107,6 @@ export const messagesTr: Record<MessageId, string> = {
   a5: 'Kapat',
   a6: 'Tümünü seç',
   a7: 'Bazı kayıtlar okunamadı. Oldukları gibi saklanıyorlar ama gösterilmiyorlar.',
-  a8: 'Panoya kopyalandı',
   a9: 'Not paylaşılamadı',
   a30: 'Son değişiklik kaydedilemedi',
   a31: 'Quillory başlatılamadı',
@@ -213,4 +212,7 @@ export const messagesTr: Record<MessageId, string> = {
   a857: 'Yeniden yükle',
   a858: 'Şimdi değil',
   a859: 'Notunuz kaydedilemediği için Quillory yeniden yüklenmedi. Metniniz hâlâ ekranda; yeniden deneyin.',
+  a860: 'Burada paylaşım kullanılamıyor, bu yüzden notun metni panoya kopyalandı. İstediğiniz yere yapıştırın.',
+  a861: 'Notlarınızı, dosyalarınızı ve etiketlerinizi ql_backup.json dosyası olarak, tarayıcınızın bir indirmeyi kaydettiği gibi kaydeder. E-posta, bir sohbet ya da bulut sürücüsüyle başka bir cihaza gönderebilirsiniz.',
+  a862: 'Bir yedek dosyası seçin (ql_backup.json). İçindeki notlar, dosyalar ve etiketler buradakilere eklenir; önce buradakilerin bir kopyası saklanır.',
 };

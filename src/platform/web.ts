@@ -44,7 +44,7 @@ export function createWebPlatform(win: Window = window): Platform {
     timeZones: browserTimeZones,
     crashReporter: silentCrashReporter,
     systemBars: new WebSystemBars(win.document),
-    share: new WebShare(win.navigator),
+    share: new WebShare(win.navigator, win.document),
     keyboard: new WebKeyboard(win),
     device: new WebDevice(win),
     backButton: new HistoryBackButton(win),

@@ -227,7 +227,9 @@ export function Details({ note, draft, homePage }: DetailsProps) {
       `${intl.formatMessage({ id: 'w72', defaultMessage: 'Content' })}: ${content}`;
     try {
       const outcome = await platform().share.share({ text, subject: title });
-      if (outcome === 'copied') void showToast(intl.formatMessage({ id: 'a8', defaultMessage: 'Copied to the clipboard' }));
+      if (outcome === 'copied') {
+        void showToast(intl.formatMessage({ id: 'a860', defaultMessage: 'Sharing is not available here, so the note’s text was copied to the clipboard. Paste it where you want it.' }));
+      }
     } catch {
       void showToast(intl.formatMessage({ id: 'a9', defaultMessage: 'The note could not be shared' }));
     }
