@@ -213,6 +213,7 @@ export const messagesEn = {
   a860: 'Sharing is not available here, so the note’s text was copied to the clipboard. Paste it where you want it.',
   a861: 'Saves your notes, folders and labels as the file ql_backup.json, the way your browser saves a download. You can send it to another device by email, a chat or a cloud drive.',
   a862: 'Choose a backup file (ql_backup.json). Its notes, folders and labels join the ones here; a copy of what is here now is kept first.',
+  a863: 'In the list, find Quillory and choose not to optimise it, so reminders come on time.',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

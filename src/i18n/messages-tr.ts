@@ -215,4 +215,5 @@ export const messagesTr: Record<MessageId, string> = {
   a860: 'Burada paylaşım kullanılamıyor, bu yüzden notun metni panoya kopyalandı. İstediğiniz yere yapıştırın.',
   a861: 'Notlarınızı, dosyalarınızı ve etiketlerinizi ql_backup.json dosyası olarak, tarayıcınızın bir indirmeyi kaydettiği gibi kaydeder. E-posta, bir sohbet ya da bulut sürücüsüyle başka bir cihaza gönderebilirsiniz.',
   a862: 'Bir yedek dosyası seçin (ql_backup.json). İçindeki notlar, dosyalar ve etiketler buradakilere eklenir; önce buradakilerin bir kopyası saklanır.',
+  a863: 'Listede Quillory’yi bulun ve optimize edilmemesini seçin; böylece hatırlatıcılar zamanında gelir.',
 };

@@ -91,7 +91,10 @@ export function Settings() {
     const battery = services.battery;
     if (!battery) return;
     try {
-      if (!(await battery.isIgnoring())) await battery.request();
+      if (await battery.isIgnoring()) return;
+      // The list shows every app: say which entry to change before it opens.
+      void showToast(intl.formatMessage({ id: 'a863', defaultMessage: 'In the list, find Quillory and choose not to optimise it, so reminders come on time.' }));
+      await battery.openSettings();
     } catch {
       // A refused or failed request changes nothing and says nothing.
     }

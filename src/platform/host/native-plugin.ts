@@ -15,7 +15,8 @@ export interface QuilloryHostPlugin extends SharedTextSource {
   pickSound(options: { current: string | null }): Promise<{ uri: string | null }>;
   openNotificationSettings(): Promise<void>;
   isIgnoringBatteryOptimizations(): Promise<{ value: boolean }>;
-  requestIgnoreBatteryOptimizations(): Promise<void>;
+  /** The system's battery optimisation list, where the user can exempt the app. */
+  openBatteryOptimizationSettings(): Promise<void>;
   deviceDetails(): Promise<{ osVersion: string; brand: string; model: string; product: string }>;
 }
 

@@ -8,9 +8,9 @@ export interface SharedTextSource {
 }
 
 /**
- * The phone: text shared while the app is closed starts it at the start
- * address with the share in its query, as on the web; text shared while it
- * runs comes from the shell as an event, so the page and its stack stay.
+ * The phone: the shell hands every share to the page as an event (one that
+ * started the app is kept until the page listens), so a share while the app
+ * runs keeps the page and its stack. The start address is read as on the web.
  */
 export class CapacitorShareTarget implements ShareTarget {
   constructor(
