@@ -77,7 +77,7 @@ export interface ExactAlarmMemory {
 const askedKey = 'quillory.exact-alarms-asked';
 
 /** The web view's storage lasts as long as the app is installed (and its data is not cleared). */
-export const installMemory: ExactAlarmMemory = {
+const installMemory: ExactAlarmMemory = {
   asked: () => {
     try {
       return globalThis.localStorage.getItem(askedKey) === '1';
