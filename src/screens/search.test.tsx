@@ -34,7 +34,7 @@ describe('Search queries', () => {
   const none = 'No note has “nothing like it” in its title or text. Try another word or check the spelling.';
   it.each([
     ['', [], true, false, null],
-    ['   ', [], true, true, null],
+    ['   ', [], false, true, 'No note has “   ” in its title or text. Try another word or check the spelling.'],
     ['bread', ['Groceries', 'Bread book'], false, true, null],
     ['  BREAD ', ['Groceries', 'Bread book'], false, true, null],
     ['ISTANBUL', ['Trip'], false, true, null],

@@ -133,13 +133,13 @@ export function Search(): ReactElement {
           />
         ) : (
           <div style={{ height: '100%', paddingTop: searchBarHeight + 16, boxSizing: 'border-box' }}>
-            {results.query === '' ? (
+            {query === '' ? (
               <InfoBox message={intl.formatMessage({ id: 'w16', defaultMessage: 'What would you like to search? You can search in notes' })} />
             ) : (
               <InfoBox
                 announce
                 icon={SearchOffRounded}
-                message={intl.formatMessage({ id: 'a852', defaultMessage: 'No note has “{query}” in its title or text. Try another word or check the spelling.' }, { query: query.trim() })}
+                message={intl.formatMessage({ id: 'a852', defaultMessage: 'No note has “{query}” in its title or text. Try another word or check the spelling.' }, { query: query.trim() === '' ? query : query.trim() })}
               />
             )}
           </div>
