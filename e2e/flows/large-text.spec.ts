@@ -66,6 +66,7 @@ test.describe('at 200 % text', () => {
     // The new folder's entrance is drawn by frames, not by an animation the page lists.
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'docs/screenshots/large-text-folders.png' });
+    await expectNoViolations(page);
     // Back is where a finger finds it, and takes the user home.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
@@ -116,10 +117,16 @@ test.describe('in landscape', () => {
   });
 });
 
-test.describe('empty pickers and searches', () => {
+test.describe('empty pickers, searches and filters', () => {
   for (const run of [
-    { locale: 'en-US', picker: 'Select Folder', folderText: /No folders yet/, label: 'Select Labels', labelText: /No labels yet/, search: /No note has “zz”/ },
-    { locale: 'tr-TR', picker: 'Dosya Seçin', folderText: /Henüz dosya yok/, label: 'Etiket Seçin', labelText: /Henüz etiket yok/, search: /“zz” geçen not yok/ },
+    {
+      locale: 'en-US', picker: 'Select Folder', folderText: /No folders yet/, label: 'Select Labels', labelText: /No labels yet/, search: /No note has “zz”/,
+      labels: 'Labels', newLabel: 'New label', createLabel: 'Create Label', labelName: 'Label name', filter: 'Filter', showFilters: 'Show filters', filtered: /No note has all the chosen labels/,
+    },
+    {
+      locale: 'tr-TR', picker: 'Dosya Seçin', folderText: /Henüz dosya yok/, label: 'Etiket Seçin', labelText: /Henüz etiket yok/, search: /“zz” geçen not yok/,
+      labels: 'Etiketler', newLabel: 'Yeni etiket', createLabel: 'Etiket Oluştur', labelName: 'Etiket adı', filter: 'Filtrele', showFilters: 'Filtreleri göster', filtered: /Seçilen etiketlerin hepsini taşıyan not yok/,
+    },
   ] as const) {
     test.describe(run.locale, () => {
       test.use({ locale: run.locale });
@@ -147,6 +154,23 @@ test.describe('empty pickers and searches', () => {
         await page.getByRole('menuitem', { name: isTr ? 'Ara' : 'Search' }).click();
         await page.getByRole('textbox', { name: isTr ? 'Ara' : 'Search' }).fill('zz');
         await expect(page.getByRole('status').filter({ hasText: run.search })).toBeVisible();
+        await expectNoViolations(page);
+        await page.getByRole('button', { name: isTr ? 'Geri' : 'Back', exact: true }).click();
+
+        // A label that no note has, chosen as the filter.
+        await page.getByRole('button', { name: run.labels, exact: true }).click();
+        await page.getByRole('button', { name: run.newLabel, exact: true }).click();
+        const create = page.getByRole('dialog', { name: run.createLabel });
+        await create.getByRole('textbox', { name: run.labelName }).fill('Unused');
+        await create.getByRole('button', { name: isTr ? 'Bitti' : 'Done' }).click();
+        await expect(create).toBeHidden();
+        await page.getByRole('button', { name: isTr ? 'Geri' : 'Back', exact: true }).click();
+        await page.getByRole('button', { name: isTr ? 'Diğer seçenekler' : 'More options' }).click();
+        await page.getByRole('menuitem', { name: run.filter }).click();
+        await page.getByRole('button', { name: run.showFilters }).click();
+        await page.getByRole('button', { name: 'Unused', exact: true }).click();
+        await page.getByRole('button', { name: isTr ? 'Filtreleri gizle' : 'Hide filters' }).click();
+        await expect(page.getByRole('status').filter({ hasText: run.filtered })).toBeVisible();
         await expectNoViolations(page);
       });
     });
