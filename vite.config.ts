@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { parserlessFormatJs, precompiledMessages } from './scripts/precompiled-messages';
+import { previewNextVersion } from './scripts/preview-next-version';
 
 /** Where feedback mails go; set QUILLORY_SUPPORT_EMAIL when building to change it. */
 const supportEmail = process.env.QUILLORY_SUPPORT_EMAIL ?? 'support@quillory.app';
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     react(),
     precompiledMessages(),
+    previewNextVersion(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/service-worker',
@@ -29,9 +31,13 @@ export default defineConfig({
         rollupFormat: 'iife',
         // The fonts, the file worker and the sound are part of working offline.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wav,webmanifest}'],
+        // Only the install sheet shows these.
+        globIgnores: ['screenshots/**'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
       manifest: {
+        // The app's identity for the browser, which stays when the start address changes.
+        id: '/',
         name: 'Quillory',
         short_name: 'Quillory',
         description: 'Notes on your phone, kept on your device.',
@@ -42,7 +48,18 @@ export default defineConfig({
         orientation: 'any',
         background_color: '#fafafa',
         theme_color: '#ffffff',
-        // The installed app is offered in the system's share sheet; shared text opens as a new note.
+        // A share or a shortcut while the app runs goes to its window (the launch queue) instead of reloading it.
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
+        // Through the same launch path as a share: the start page reads the query once.
+        shortcuts: [
+          { name: 'New note', url: '/?shortcut=new-note', icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }] },
+          { name: 'Search', url: '/?shortcut=search', icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }] },
+        ],
+        screenshots: [
+          { src: '/screenshots/home.png', sizes: '990x2200', type: 'image/png', form_factor: 'narrow', label: 'Notes in a grid: coloured, pinned, labelled and with reminders' },
+          { src: '/screenshots/home-dark.png', sizes: '990x2200', type: 'image/png', form_factor: 'narrow', label: 'The same notes in the dark theme' },
+        ],
+        // The installed app is offered in the system's share sheet; shared text opens as a new note (README: why a GET).
         share_target: {
           action: '/',
           method: 'GET',

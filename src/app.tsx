@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { LazyMotion, MotionConfig } from 'motion/react';
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { IntlShape, MessageDescriptor } from 'react-intl';
@@ -16,6 +16,7 @@ import { useThemeState } from './pods/hooks';
 import { PodsProvider } from './pods/provider';
 import type { Brightness } from './platform/device/types';
 import type { NotificationResponse } from './platform/notifications/types';
+import type { Launch } from './platform/share-target/types';
 import { showToast } from './platform/calls';
 import { platform } from './platform/platform';
 import { useModals } from './navigation/modals';
@@ -92,6 +93,23 @@ export function selectNotification(response: NotificationResponse): void {
       if (navigator) void pushDetails(navigator, { note }, { transition: 'plain' });
     })
     .catch(() => undefined);
+}
+
+/** Opens what the app was launched for above the current screen. */
+function openLaunch(launch: Launch): void {
+  const navigator = appNavigator.current;
+  if (!navigator) return;
+  switch (launch.kind) {
+    case 'share':
+      void pushDetails(navigator, { draft: { title: launch.shared.title, content: launch.shared.text } });
+      return;
+    case 'new-note':
+      void pushDetails(navigator, {});
+      return;
+    case 'search':
+      void import('./screens/search').then(({ Search }) => navigator.push(<Search />)).catch(() => undefined);
+      return;
+  }
 }
 
 function useDeviceBrightness(): Brightness {
@@ -181,11 +199,13 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
   useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);
   useAutomaticBackups();
 
-  // Text shared from another app opens as a new note above the first screen.
+  // Text shared from another app opens as a new note above the current screen, a shortcut its screen;
+  // at start and while the app runs alike.
   useEffect(() => {
-    const shared = platform().shareTarget.takeShared();
-    const navigator = appNavigator.current;
-    if (shared && navigator) void pushDetails(navigator, { draft: { title: shared.title, content: shared.text } });
+    const target = platform().shareTarget;
+    const first = target.takeLaunch();
+    if (first) openLaunch(first);
+    return target.onLaunch(openLaunch);
   }, []);
 
   useEffect(() => {
@@ -244,8 +264,31 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
         <HostPrompter />
       </Navigator>
       <MissedReminders onOpen={(missed) => selectNotification({ id: missed.id, payload: missed.payload })} />
+      <UpdateOfferWhenReady />
     </>
   );
+}
+
+/** Offers a new version once one is installed; its code comes with the first offer. */
+function UpdateOfferWhenReady() {
+  const [offer, setOffer] = useState<ReactElement | undefined>(undefined);
+  useEffect(() => {
+    const updates = platform().updates;
+    if (!updates) return undefined;
+    let live = true;
+    const stop = updates.onReady(() => {
+      import('./screens/update-offer')
+        .then(({ UpdateOffer }) => {
+          if (live) setOffer(<UpdateOffer updates={updates} boxes={boxStore()} />);
+        })
+        .catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return offer ?? null;
 }
 
 /** Lends the browser's host the app's dialogs for what it must ask the user (a sound, how to allow notifications). */

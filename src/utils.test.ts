@@ -35,11 +35,16 @@ describe('sortNotes', () => {
     expect(ids(list)).toEqual(expected);
   });
 
-  it('puts pinned notes first whatever their dates', () => {
-    const list = [note('a', { created: '2024-05-01 00:00:00.000' }), note('p1', { pinned: true }), note('b'), note('p2', { pinned: true, created: '2020-01-01 00:00:00.000' }), note('c')];
-    sortNotes(list, { sortType: 'Pinned', timeType: 'Newest' });
-    expect(ids(list).slice(0, 2).sort()).toEqual(['p1', 'p2']);
-    expect(ids(list).slice(2).sort()).toEqual(['a', 'b', 'c']);
+  it.each<TimeType>(['Newest', 'Oldest'])('puts pinned notes first, each group by its latest edit (%s)', (timeType) => {
+    const list = [
+      note('a', { created: '2024-05-01 00:00:00.000', edited: '2024-05-01 00:00:00.000' }),
+      note('p1', { pinned: true, edited: '2024-01-01 00:00:00.000' }),
+      note('b', { edited: '2024-06-01 00:00:00.000' }),
+      note('p2', { pinned: true, created: '2020-01-01 00:00:00.000', edited: '2024-02-01 00:00:00.000' }),
+      note('c', { edited: '2024-05-01 00:00:00.000001' }),
+    ];
+    sortNotes(list, { sortType: 'Pinned', timeType });
+    expect(ids(list)).toEqual(['p2', 'p1', 'b', 'c', 'a']);
   });
 });
 

@@ -18,7 +18,8 @@ export function sortNotes(notes: Note[], settings: Pick<AppThemeFields, 'sortTyp
     case 'Edited':
       return notes.sort((a, b) => (newest ? b.edited.compareTo(a.edited) : a.edited.compareTo(b.edited)));
     case 'Pinned':
-      return notes.sort((a, b) => Number(b.pinned) - Number(a.pinned));
+      // Ties go to the most recent edit, so the unpinned notes do not come in an order that looks random.
+      return notes.sort((a, b) => Number(b.pinned) - Number(a.pinned) || b.edited.compareTo(a.edited));
   }
 }
 

@@ -241,17 +241,26 @@ test.describe('sharing a note', () => {
       .toEqual([expect.objectContaining({ title: ' Trip ', text: 'Title:  Trip  \nContent: Pack the tent' })]);
   });
 
-  test('copies to the clipboard and says so where there is no share sheet', async ({ page, context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+  for (const refused of [false, true]) {
+    test(`copies to the clipboard and says so where there is no share sheet${refused ? ', also when the clipboard API is refused' : ''}`, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript((refuse) => {
+        Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+        const read = navigator.clipboard.readText.bind(navigator.clipboard);
+        if (refuse) {
+          Object.defineProperty(navigator, 'clipboard', {
+            configurable: true,
+            value: { writeText: () => Promise.reject(new DOMException('Refused', 'NotAllowedError')), readText: read },
+          });
+        }
+      }, refused);
+      await openHome(page);
+      await createNote(page, 'Recipe', 'Flour, water, salt');
+      await card(page, 'Recipe').click();
+      await chooseFromMenu(page, 'Share');
+      await expect(page.getByText('Sharing is not available here, so the note’s text was copied to the clipboard.', { exact: false })).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Title: Recipe \nContent: Flour, water, salt');
     });
-    await openHome(page);
-    await createNote(page, 'Recipe', 'Flour, water, salt');
-    await card(page, 'Recipe').click();
-    await chooseFromMenu(page, 'Share');
-    await expect(page.getByText('Copied to the clipboard')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Title: Recipe \nContent: Flour, water, salt');
-  });
+  }
 });

@@ -158,7 +158,7 @@ test.describe('settings', () => {
     await expect(dialog).toBeVisible();
     const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
     expect(opened[0]).toBe('mailto:support@quillory.app?subject=Feature%20Suggestion');
-    expect(opened[1]).toMatch(/^mailto:support@quillory\.app\?subject=Bug%2FIssue%20Report%0A%0AApp%20Version%3A%20\d+\.\d+\.\d+%0AAndroid%20Version%3A%20/);
+    expect(opened[1]).toMatch(/^mailto:support@quillory\.app\?subject=Bug%2FIssue%20Report&body=App%20Version%3A%20\d+\.\d+\.\d+%0AAndroid%20Version%3A%20/);
   });
 
   test('the sound row offers the bundled sounds and keeps the one chosen', async ({ page }) => {
@@ -175,6 +175,24 @@ test.describe('settings', () => {
     await row(page, 'System notification settings').click();
     await expect(page.getByRole('dialog', { name: 'System notification settings' })).toContainText('Site settings');
   });
+
+  for (const run of [
+    { locale: 'en-US', more: 'More options', settings: 'Settings', backup: 'Backup to device storage', restore: 'Restore from device storage', says: /the way your browser saves a download/ },
+    { locale: 'tr-TR', more: 'Diğer seçenekler', settings: 'Ayarlar', backup: 'Cihaz deposuna yedekleyin', restore: 'Cihaz deposundan geri yükleyin', says: /tarayıcınızın bir indirmeyi kaydettiği gibi/ },
+  ] as const) {
+    test(`the backup rows speak of a browser's download and file picker (${run.locale})`, async ({ browser }) => {
+      const context = await browser.newContext({ locale: run.locale });
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.getByRole('button', { name: run.more }).click();
+      await page.getByRole('menuitem', { name: run.settings }).click();
+      const rows = page.getByRole('button', { name: new RegExp(`^(${run.backup}|${run.restore})`) });
+      await expect(rows).toHaveCount(2);
+      await expect(rows.first()).toContainText(run.says);
+      for (const text of await rows.allTextContents()) expect(text).not.toMatch(/downloads folder|override|indirilenler klasöründe|üstüne yazmanız/);
+      await context.close();
+    });
+  }
 
   test('backup downloads ql_backup.json, the same bytes as the command line exports', async ({ page, baseURL }) => {
     await seeded(page, baseURL!);

@@ -147,6 +147,33 @@ describe('store calls', () => {
     expect(files.file('notes.keva')).toEqual(expected);
   });
 
+  it('flushes every open box at once, without closing them', async () => {
+    // Every file's writes wait a few turns, as a real disk's do.
+    const files = new MemoryBoxFiles();
+    const open = files.open.bind(files);
+    files.open = async (name) => {
+      const handle = await open(name);
+      return new Proxy(handle, {
+        get: (target, key, receiver) =>
+          key === 'write'
+            ? async (offset: number, bytes: Uint8Array) => {
+                for (let turn = 0; turn < 5; turn++) await tick();
+                return target.write(offset, bytes);
+              }
+            : (Reflect.get(target, key, receiver) as unknown),
+      });
+    };
+    const { store, box } = await openNotes(files);
+    const other = await store.openBox('Folders');
+    void box.put('a', 1);
+    void other.put('b', 2);
+    await store.flushAll();
+    expect([files.file('notes.keva'), files.file('folders.keva')]).toEqual([encodeFrame('a', 1), encodeFrame('b', 2)]);
+    await box.put('c', 3);
+    expect(box.get('c')).toBe(3);
+    await store.closeAll();
+  });
+
   it('does nothing when deleting a missing key: no frame, no event', async () => {
     const { files, box } = await openNotes();
     const events = recordEvents(box);

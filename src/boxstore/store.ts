@@ -136,6 +136,11 @@ export class BoxStore {
     await box?.close();
   }
 
+  /** Settles once the writes queued so far in every open box have finished (failed ones are told to the write-error listeners). */
+  async flushAll(): Promise<void> {
+    await Promise.all([...this.entries.values()].map((entry) => entry.box?.flush() ?? Promise.resolve()));
+  }
+
   async closeAll(): Promise<void> {
     await Promise.all([...this.entries.keys()].map((base) => this.close(base)));
   }

@@ -105,7 +105,6 @@ export const messagesEn = {
   a5: 'Close',
   a6: 'Select all',
   a7: 'Some entries could not be read. They are kept as they are, but not shown.',
-  a8: 'Copied to the clipboard',
   a9: 'The note could not be shared',
   a30: 'Your last change could not be saved',
   a31: 'Quillory could not start',
@@ -215,6 +214,20 @@ export const messagesEn = {
   a732: '{count, plural, one {# came back as a new note, because that note is in your notes already; it was kept as it is.} other {# came back as new notes, because those notes are in your notes already; they were kept as they are.}}',
   a820: 'Swipe a folder to the left to rename or delete it.',
   a880: '{title} (conflict)',
+  a850: 'No folders yet. Tap “New folder” above to make one, then pick it here.',
+  a851: 'No labels yet. Tap “New label” above to make one, then choose it here.',
+  a852: 'No note has “{query}” in its title or text. Try another word or check the spelling.',
+  a853: 'No folder matches your search. Try another name, or clear the search to see every folder.',
+  a854: 'No label matches your search. Try another name, or clear the search to see every label.',
+  a855: 'No note has all the chosen labels. Choose fewer labels, or add them to a note from its label button.',
+  a856: 'A new version is ready',
+  a857: 'Reload',
+  a858: 'Not now',
+  a859: 'Your note could not be saved, so Quillory was not reloaded. Your text is still on the screen; try again.',
+  a860: 'Sharing is not available here, so the note’s text was copied to the clipboard. Paste it where you want it.',
+  a861: 'Saves your notes, folders and labels as the file ql_backup.json, the way your browser saves a download. You can send it to another device by email, a chat or a cloud drive.',
+  a862: 'Choose a backup file (ql_backup.json). Its notes, folders and labels join the ones here; a copy of what is here now is kept first.',
+  a863: 'In the list, find Quillory and choose not to optimise it, so reminders come on time.',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

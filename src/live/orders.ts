@@ -7,7 +7,7 @@ import { sort } from '../utils';
 
 export type NoteOrderSettings = Pick<AppThemeFields, 'sortType' | 'timeType'>;
 
-/** The settings' note order as a comparison: newest or oldest first by creation or edit, or pinned first. */
+/** The settings' note order as a comparison: newest or oldest first by creation or edit, or pinned first (then the latest edit). */
 export function noteOrder({ sortType, timeType }: NoteOrderSettings): (a: Note, b: Note) => number {
   const newest = timeType === 'Newest';
   switch (sortType) {
@@ -16,7 +16,7 @@ export function noteOrder({ sortType, timeType }: NoteOrderSettings): (a: Note, 
     case 'Edited':
       return newest ? (a, b) => b.edited.compareTo(a.edited) : (a, b) => a.edited.compareTo(b.edited);
     case 'Pinned':
-      return (a, b) => Number(b.pinned) - Number(a.pinned);
+      return (a, b) => Number(b.pinned) - Number(a.pinned) || b.edited.compareTo(a.edited);
   }
 }
 

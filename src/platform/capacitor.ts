@@ -11,6 +11,7 @@ import { CapacitorKeyboard } from './keyboard/capacitor';
 import { CapacitorNotifications } from './notifications/capacitor';
 import { CapacitorFileExport } from './file-export/capacitor';
 import type { Platform } from './platform';
+import { CapacitorShareTarget } from './share-target/capacitor';
 import { WebShareTarget } from './share-target/web';
 import { CapacitorShare } from './share/capacitor';
 import { CapacitorStorageKeeping } from './storage/capacitor';
@@ -42,7 +43,7 @@ export async function createCapacitorPlatform(win: Window = window): Promise<Pla
     device,
     backButton: new CapacitorBackButton(),
     storage: new CapacitorStorageKeeping(new WebStorageKeeping(win.navigator.storage)),
-    shareTarget: new WebShareTarget(win),
+    shareTarget: new CapacitorShareTarget(new WebShareTarget(win), QuilloryHost),
     fileExport: new CapacitorFileExport(),
     // The web view hands "market:" and "mailto:" links to the system.
     launcher: new WebLauncher(win.document, `market://details?id=${storeAppId}`),

@@ -15,6 +15,7 @@ import type { StorageKeeping } from './storage/types';
 import type { SystemBars } from './system-bars/types';
 import type { TimeZones } from './time-zones/types';
 import type { Toasts } from './toasts/types';
+import type { AppUpdates } from './updates/types';
 
 /** Every outside service the app uses, picked once at start-up for the platform it runs on. */
 export interface Platform {
@@ -35,6 +36,8 @@ export interface Platform {
   readonly launcher: Launcher;
   /** Only where the system holds apps back to save battery (the phone). */
   readonly battery?: BatteryOptimisation;
+  /** New versions installed while the app runs: a browser (the phone's files come with its app). */
+  readonly updates?: AppUpdates;
   /** The downloads folder by its fixed path: the phone, for backups below API level 30. */
   readonly downloads?: DownloadsFolder;
   /** The files of the app's documents directory, where the boxes live. */

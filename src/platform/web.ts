@@ -16,6 +16,7 @@ import { WebStorageKeeping } from './storage/web';
 import { WebSystemBars } from './system-bars/web';
 import { browserTimeZones } from './time-zones/web';
 import { WebToasts } from './toasts/web';
+import { WebAppUpdates } from './updates/web';
 
 declare global {
   interface ImportMetaEnv {
@@ -28,7 +29,7 @@ declare global {
 export function createWebPlatform(win: Window = window): Platform {
   const toasts = new WebToasts(win.document);
   // Not waited for: the app starts without it, and a refusal (a private window) only costs offline use.
-  void registerServiceWorker(win).catch(() => undefined);
+  const registration = registerServiceWorker(win).catch(() => undefined);
   return {
     host: createWebHost({
       version: import.meta.env.APP_VERSION ?? '0.0.0',
@@ -43,7 +44,7 @@ export function createWebPlatform(win: Window = window): Platform {
     timeZones: browserTimeZones,
     crashReporter: silentCrashReporter,
     systemBars: new WebSystemBars(win.document),
-    share: new WebShare(win.navigator),
+    share: new WebShare(win.navigator, win.document),
     keyboard: new WebKeyboard(win),
     device: new WebDevice(win),
     backButton: new HistoryBackButton(win),
@@ -51,6 +52,7 @@ export function createWebPlatform(win: Window = window): Platform {
     shareTarget: new WebShareTarget(win),
     fileExport: new WebFileExport(win.document),
     launcher: new WebLauncher(win.document),
+    updates: new WebAppUpdates(win, registration),
     documents: () => new OpfsBoxFiles(),
   };
 }

@@ -60,7 +60,7 @@ function currentLanguage(): Language {
  * notification id, replacing any pending one; nothing when the note has no
  * reminder. Settles once the service has taken or refused the request.
  */
-export async function requestReminder(note: Note, soundUri: string | undefined): Promise<void> {
+export async function requestReminder(note: Note, soundUri: string | undefined, options: { setByUser?: boolean } = {}): Promise<void> {
   if (note.reminder === undefined) return;
   const language = currentLanguage();
   // Without a wait when the catalogue is at hand, so that a cancel that follows cannot overtake the request.
@@ -68,7 +68,7 @@ export async function requestReminder(note: Note, soundUri: string | undefined):
   const channelName = intl.formatMessage({ id: 'w22', defaultMessage: 'Notes' });
   const request = buildReminderRequest(note, soundUri, channelName, reminderFolderName(note));
   if (request === undefined) return;
-  await platform().notifications.schedule(request);
+  await platform().notifications.schedule(options.setByUser === true ? { ...request, setByUser: true } : request);
 }
 
 /** `requestReminder` without waiting: returns at once, and a refused request is not reported. */

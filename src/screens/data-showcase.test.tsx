@@ -92,7 +92,11 @@ describe('the management screen', () => {
     }
   });
 
-  const chipNames = () => within(screen.getByRole('list', { name: 'Labels' })).queryAllByRole('button').map((chip) => chip.textContent);
+  const chipNames = () => {
+    const list = screen.queryByRole('list', { name: 'Labels' });
+    return list === null ? [] : within(list).queryAllByRole('button').map((chip) => chip.textContent);
+  };
+  const noMatch = () => screen.queryByRole('status')?.textContent ?? null;
 
   it('lists newest first, searches in any letter case, and finds nothing for blanks', async () => {
     renderScreen(<DataShowCase db={new LabelDB()} />);
@@ -101,13 +105,16 @@ describe('the management screen', () => {
     const field = await screen.findByRole('textbox', { name: 'Search' });
     fireEvent.change(field, { target: { value: 'A' } });
     expect(chipNames()).toEqual(['Alpha', 'beta']);
+    expect(noMatch()).toBeNull();
     // A rename elsewhere is searched again at once.
     act(() => new LabelDB().write(new LabelDB().getFromID('c')!.copyWith({ name: 'Papers' })));
     await waitFor(() => expect(chipNames()).toEqual(['Papers', 'Alpha', 'beta']));
     fireEvent.change(field, { target: { value: '  ' } });
     expect(chipNames()).toEqual([]);
+    expect(noMatch()).toBe('No label matches your search. Try another name, or clear the search to see every label.');
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(chipNames()).toEqual(['Papers', 'Alpha', 'beta']);
+    expect(noMatch()).toBeNull();
   });
 
   it('stores a new order, and nothing when the same order is chosen again', async () => {

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
 import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
 import SearchIcon from '@mui/icons-material/Search';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SortIcon from '@mui/icons-material/Sort';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -25,6 +26,7 @@ import { AnimatedSearchBar, useSearchAnimation } from '../widgets/animated-searc
 import { BarAction } from '../widgets/bar-action';
 import { FolderCard } from '../widgets/folder-card';
 import { FolderList } from '../widgets/folder-list';
+import { InfoBox } from '../widgets/info-box';
 import { LabelChips } from '../widgets/label-chips';
 import { useFolderCounts, useNamedRecords } from '../live';
 import { useConfirmFolderDelete, useDeleteFolder } from './delete-folder';
@@ -98,25 +100,28 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
 
   const appBar = (
     <AppBar position="static" component="header" sx={topBarPadding}>
-      <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5, gap: 0.5 }}>
+      {/* With large text the actions move under the title as one row, rather than past the screen's edge. */}
+      <Toolbar disableGutters sx={{ minHeight: 56, height: 'auto', flexWrap: 'wrap', px: 0.5, columnGap: 0.5 }}>
         <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={() => navigator.pop()}>
           <ArrowBackIcon />
         </BarAction>
-        <Typography variant="headline2" component="h1" sx={{ flex: 1, ml: 1 }}>
+        <Typography variant="headline2" component="h1" sx={{ flex: '1 0 auto', minWidth: 0, maxWidth: '100%', ml: 1, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
-        <BarAction label={intl.formatMessage({ id: 'w12', defaultMessage: 'Search' })} onClick={() => void handleSearch(true)}>
-          <SearchIcon />
-        </BarAction>
-        <BarAction label={intl.formatMessage({ id: 'a305', defaultMessage: 'Sort' })} onClick={() => void handleSort()}>
-          <SortIcon />
-        </BarAction>
-        <BarAction
-          label={isLabel ? intl.formatMessage({ id: 'a303', defaultMessage: 'New label' }) : intl.formatMessage({ id: 'a302', defaultMessage: 'New folder' })}
-          onClick={() => openDataDialog()}
-        >
-          {isLabel ? <NewLabelOutlinedIcon /> : <CreateNewFolderOutlinedIcon />}
-        </BarAction>
+        <Box sx={{ display: 'flex', gap: 0.5, ml: 'auto' }}>
+          <BarAction label={intl.formatMessage({ id: 'w12', defaultMessage: 'Search' })} onClick={() => void handleSearch(true)}>
+            <SearchIcon />
+          </BarAction>
+          <BarAction label={intl.formatMessage({ id: 'a305', defaultMessage: 'Sort' })} onClick={() => void handleSort()}>
+            <SortIcon />
+          </BarAction>
+          <BarAction
+            label={isLabel ? intl.formatMessage({ id: 'a303', defaultMessage: 'New label' }) : intl.formatMessage({ id: 'a302', defaultMessage: 'New folder' })}
+            onClick={() => openDataDialog()}
+          >
+            {isLabel ? <NewLabelOutlinedIcon /> : <CreateNewFolderOutlinedIcon />}
+          </BarAction>
+        </Box>
       </Toolbar>
     </AppBar>
   );
@@ -136,7 +141,17 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
         />
       </Box>
       <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: isLabel ? 'auto' : 'hidden' }}>
-        {isLabel ? (
+        {shown.length === 0 && searchMode && controller !== '' ? (
+          <InfoBox
+            announce
+            icon={SearchOffRounded}
+            message={
+              isLabel
+                ? intl.formatMessage({ id: 'a854', defaultMessage: 'No label matches your search. Try another name, or clear the search to see every label.' })
+                : intl.formatMessage({ id: 'a853', defaultMessage: 'No folder matches your search. Try another name, or clear the search to see every folder.' })
+            }
+          />
+        ) : isLabel ? (
           <Box sx={{ m: 2 }}>
             <LabelChips labels={shown} onToggle={(label) => openDataDialog(label)} label={title} />
           </Box>

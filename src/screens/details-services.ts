@@ -48,7 +48,8 @@ export function createReminderServices(
         .catch((error: unknown) => platform().crashReporter.report(error, { fatal: false }));
     },
     sound: async () => themePod.appTheme.soundUri ?? (await defaultSoundUri().catch(() => undefined)),
-    schedule: requestReminder,
+    // The bell: the user sets this reminder now.
+    schedule: (note, sound) => requestReminder(note, sound, { setByUser: true }),
     permission: () => platform().notifications.requestPermission(),
   };
 }

@@ -25,6 +25,7 @@ import { getTextColor } from '../utils';
 import { keyboardFocused } from '../widgets/keyboard-focus';
 import { useStillToCome } from '../widgets/use-still-to-come';
 import { DetailsSession } from './details-autosave';
+import { saveOnRequest } from './pending-edits';
 import { useUndoDeletion } from './use-undo-deletion';
 import type { EditorField } from './details-autosave';
 import { DetailsDataButtons } from './details-data';
@@ -162,9 +163,11 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
     const saveOnPageHide = () => session.savePendingEdits();
     document.addEventListener('visibilitychange', saveWhenHidden);
     window.addEventListener('pagehide', saveOnPageHide);
+    const stopSaveOnRequest = saveOnRequest(() => session.savePendingEdits());
     return () => {
       document.removeEventListener('visibilitychange', saveWhenHidden);
       window.removeEventListener('pagehide', saveOnPageHide);
+      stopSaveOnRequest();
       clearTimeout(leaveTimer.current);
       session.savePendingEdits();
     };
@@ -259,7 +262,9 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
       `${intl.formatMessage({ id: 'w72', defaultMessage: 'Content' })}: ${content}`;
     try {
       const outcome = await platform().share.share({ text, subject: title });
-      if (outcome === 'copied') void showToast(intl.formatMessage({ id: 'a8', defaultMessage: 'Copied to the clipboard' }));
+      if (outcome === 'copied') {
+        void showToast(intl.formatMessage({ id: 'a860', defaultMessage: 'Sharing is not available here, so the note’s text was copied to the clipboard. Paste it where you want it.' }));
+      }
     } catch {
       void showToast(intl.formatMessage({ id: 'a9', defaultMessage: 'The note could not be shared' }));
     }

@@ -43,17 +43,21 @@ function renderOpen() {
 
 describe('Filters', () => {
   it.each([
-    [[], [], true],
-    [['Blue'], ['a', 'b'], false],
-    [['Red', 'Blue'], ['a'], false],
-    [['Red', 'green'], ['c'], false],
-    [['Unused'], [], false],
-    [['Blue', 'Blue'], [], true],
-  ])('chips %j list %j (hint %s)', (names, found, hinted) => {
+    [[], [], true, false],
+    [['Blue'], ['a', 'b'], false, false],
+    [['Red', 'Blue'], ['a'], false, false],
+    [['Red', 'green'], ['c'], false, false],
+    [['Unused'], [], false, true],
+    [['Blue', 'green'], [], false, true],
+    [['Blue', 'Blue'], [], true, false],
+  ])('chips %j list %j (hint %s, no match said %s)', (names, found, hinted, noMatch) => {
     renderOpen();
     for (const name of names) fireEvent.click(chip(name));
     expect(listed()).toEqual(found);
     expect(hint() !== null).toBe(hinted);
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(
+      noMatch ? 'No note has all the chosen labels. Choose fewer labels, or add them to a note from its label button.' : null,
+    );
   });
 
   it('sorts the chips by name with upper case first and marks the chosen ones', () => {

@@ -1,5 +1,6 @@
 import ArrowBackOutlinedIcon from '@mui/icons-material/ArrowBackOutlined';
 import CloseIcon from '@mui/icons-material/Close';
+import LabelOffOutlinedIcon from '@mui/icons-material/LabelOffOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -151,7 +152,15 @@ export function Filters(): ReactElement {
             {chosen.length === 0 ? (
               <InfoBox message={intl.formatMessage({ id: 'w87', defaultMessage: 'You can search by filtering your notes' })} />
             ) : (
-              notes.length > 0 && <AutoLayout notes={notes} onOpen={openNote} label={intl.formatMessage({ id: 'a354', defaultMessage: 'Filtered notes' })} />
+              notes.length > 0 ? (
+                <AutoLayout notes={notes} onOpen={openNote} label={intl.formatMessage({ id: 'a354', defaultMessage: 'Filtered notes' })} />
+              ) : (
+                <InfoBox
+                  announce
+                  icon={LabelOffOutlinedIcon}
+                  message={intl.formatMessage({ id: 'a855', defaultMessage: 'No note has all the chosen labels. Choose fewer labels, or add them to a note from its label button.' })}
+                />
+              )
             )}
           </div>
           <Box

@@ -61,7 +61,8 @@ export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function H
       sx={{ top: 0, left: 0, right: 0, willChange: 'transform', zIndex: 2, ...topBarPadding }}
     >
       <Toolbar disableGutters sx={{ minHeight: titleBarHeight, height: titleBarHeight, pl: 2, pr: 0.5 }}>
-        <Typography variant="headline2" component="h1" sx={{ flex: 1 }}>
+        {/* The row keeps its height as the notes scroll it away: with large text the name gives way to the actions. */}
+        <Typography variant="headline2" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
           Quillory
         </Typography>
         <BarAction label={intl.formatMessage({ id: 'w83', defaultMessage: 'Labels' })} onClick={onLabels}>

@@ -31,19 +31,21 @@ const hint = () => screen.queryByText('What would you like to search? You can se
 const clear = () => screen.queryByRole('button', { name: 'Clear' });
 
 describe('Search queries', () => {
+  const none = 'No note has “nothing like it” in its title or text. Try another word or check the spelling.';
   it.each([
-    ['', [], true, false],
-    ['   ', [], false, true],
-    ['bread', ['Groceries', 'Bread book'], false, true],
-    ['  BREAD ', ['Groceries', 'Bread book'], false, true],
-    ['ISTANBUL', ['Trip'], false, true],
-    ['nothing like it', [], false, true],
-  ])('%j lists %j (hint %s, clear button %s)', (text, found, hinted, clearable) => {
+    ['', [], true, false, null],
+    ['   ', [], false, true, 'No note has “   ” in its title or text. Try another word or check the spelling.'],
+    ['bread', ['Groceries', 'Bread book'], false, true, null],
+    ['  BREAD ', ['Groceries', 'Bread book'], false, true, null],
+    ['ISTANBUL', ['Trip'], false, true, null],
+    [' nothing like it', [], false, true, none],
+  ])('%j lists %j (hint %s, clear button %s, no-match status %j)', (text, found, hinted, clearable, status) => {
     renderScreen(<Search />);
     type(text);
     expect(results()).toEqual(found);
     expect(hint() !== null).toBe(hinted);
     expect(clear() !== null).toBe(clearable);
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(status);
   });
 
   it('clears the query, the results and the button, and shows the hint again', () => {

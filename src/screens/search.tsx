@@ -1,5 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import AppBar from '@mui/material/AppBar';
 import InputBase from '@mui/material/InputBase';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -136,11 +137,17 @@ export function Search(): ReactElement {
             highlight={results.query}
           />
         ) : (
-          query === '' && (
-            <div style={{ height: '100%', paddingTop: searchBarHeight + 16, boxSizing: 'border-box' }}>
+          <div style={{ height: '100%', paddingTop: searchBarHeight + 16, boxSizing: 'border-box' }}>
+            {query === '' ? (
               <InfoBox message={intl.formatMessage({ id: 'w16', defaultMessage: 'What would you like to search? You can search in notes' })} />
-            </div>
-          )
+            ) : (
+              <InfoBox
+                announce
+                icon={SearchOffRounded}
+                message={intl.formatMessage({ id: 'a852', defaultMessage: 'No note has “{query}” in its title or text. Try another word or check the spelling.' }, { query: query.trim() === '' ? query : query.trim() })}
+              />
+            )}
+          </div>
         )}
       </main>
     </div>

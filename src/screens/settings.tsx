@@ -92,7 +92,10 @@ export function Settings() {
     const battery = services.battery;
     if (!battery) return;
     try {
-      if (!(await battery.isIgnoring())) await battery.request();
+      if (await battery.isIgnoring()) return;
+      // The list shows every app: say which entry to change before it opens.
+      void showToast(intl.formatMessage({ id: 'a863', defaultMessage: 'In the list, find Quillory and choose not to optimise it, so reminders come on time.' }));
+      await battery.openSettings();
     } catch {
       // A refused or failed request changes nothing and says nothing.
     }
@@ -108,7 +111,7 @@ export function Settings() {
         return;
       }
     }
-    services.launcher.openUrl(mailUri(supportAddress(), feedbackSubject(kind, report)));
+    services.launcher.openUrl(mailUri(supportAddress(), feedbackSubject(kind), report));
   };
 
   const openFontSheet = async () => {
@@ -122,8 +125,23 @@ export function Settings() {
     if (language !== undefined) pod.setLanguage(language);
   };
 
-  const restoreLine =
-    versionInteger() < 30
+  // A browser downloads the backup and restores from a picked file: no fixed folder, no save dialog to write over.
+  const inBrowser = services.downloads === undefined;
+  const backupLine = inBrowser
+    ? intl.formatMessage({
+        id: 'a861',
+        defaultMessage: 'Saves your notes, folders and labels as the file ql_backup.json, the way your browser saves a download. You can send it to another device by email, a chat or a cloud drive.',
+      })
+    : intl.formatMessage({
+        id: 'w42',
+        defaultMessage: "Backed up data is located in the device's downloads folder as ql_backup.json. You can send it to another phone via email, bluetooth etc.",
+      });
+  const restoreLine = inBrowser
+    ? intl.formatMessage({
+        id: 'a862',
+        defaultMessage: 'Choose a backup file (ql_backup.json). Its notes, folders and labels join the ones here; a copy of what is here now is kept first.',
+      })
+    : versionInteger() < 30
       ? intl.formatMessage({ id: 'w44', defaultMessage: "Please ensure the backup file located at device's downloads folder as ql_backup.json" })
       : `${intl.formatMessage({ id: 'w44', defaultMessage: "Please ensure the backup file located at device's downloads folder as ql_backup.json" })}\n\n${intl.formatMessage({
           id: 'w102',
@@ -208,10 +226,7 @@ export function Settings() {
         <RowGroup>
           <SettingsRow
             title={intl.formatMessage({ id: 'w41', defaultMessage: 'Backup to device storage' })}
-            secondLine={intl.formatMessage({
-              id: 'w42',
-              defaultMessage: "Backed up data is located in the device's downloads folder as ql_backup.json. You can send it to another phone via email, bluetooth etc.",
-            })}
+            secondLine={backupLine}
             roomy
             onClick={() => void runStorage((storage) => handleStorage(true, storage))}
           />

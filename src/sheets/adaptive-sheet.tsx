@@ -25,7 +25,8 @@ export function AdaptiveSheet({ content }: { content: ReactNode }) {
   const space = () => <Box onClick={() => modal?.close()} sx={{ flex: 1, alignSelf: 'stretch', cursor: 'default' }} />;
   const { brightness, scheme } = theme.quillory;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', width: '100%', minHeight: '100%' }}>
+    // Never shrunk below its content: a sheet taller than its frame scrolls from its top instead of losing it above the frame.
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', width: '100%', minHeight: '100%', flexShrink: 0 }}>
       {space()}
       <Box
         sx={{

@@ -104,6 +104,17 @@ describe('the folder picker', () => {
     }
   });
 
+  it.each([
+    ['folder', { mode: 'folder' } as const, 'Select Folder', 'No folders yet. Tap “New folder” above to make one, then pick it here.'],
+    ['label', { mode: 'label', labelIDS: [] } as const, 'Select Labels', 'No labels yet. Tap “New label” above to make one, then choose it here.'],
+  ])('with no %s says so and how to make one', async (_, sheet, name, message) => {
+    new LabelDB().delete('red');
+    new LabelDB().delete('blue');
+    void open(sheet);
+    const dialog = await screen.findByRole('dialog', { name });
+    expect(within(dialog).getByText(message)).toBeTruthy();
+  });
+
   it('creates a folder on the spot and stays open', async () => {
     void open({ mode: 'folder' });
     const sheet = await screen.findByRole('dialog', { name: 'Select Folder' });

@@ -1,5 +1,7 @@
 import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
+import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import HighlightOffIcon from '@mui/icons-material/HighlightOff';
+import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
 import NewLabelOutlinedIcon from '@mui/icons-material/NewLabelOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,6 +25,7 @@ import { BarAction } from '../widgets/bar-action';
 import { CustomTextButton } from '../widgets/custom-text-button';
 import { FolderCard } from '../widgets/folder-card';
 import { FolderList, folderRowHeight } from '../widgets/folder-list';
+import { InfoBox } from '../widgets/info-box';
 import { LabelChips } from '../widgets/label-chips';
 import { AdaptiveSheet } from './adaptive-sheet';
 
@@ -107,7 +110,13 @@ export function DataSheet(props: DataSheetProps): ReactElement {
             </BarAction>
           </Box>
           <Box sx={{ flex: '0 1 auto', minHeight: 0, overflowY: isLabel ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column' }}>
-            {props.mode === 'folder' ? (
+            {records.length === 0 ? (
+              isLabel ? (
+                <InfoBox compact icon={LabelOutlinedIcon} message={intl.formatMessage({ id: 'a851', defaultMessage: 'No labels yet. Tap “New label” above to make one, then choose it here.' })} />
+              ) : (
+                <InfoBox compact icon={FolderOutlinedIcon} message={intl.formatMessage({ id: 'a850', defaultMessage: 'No folders yet. Tap “New folder” above to make one, then pick it here.' })} />
+              )
+            ) : props.mode === 'folder' ? (
               <SheetFolders folders={records} folderID={folderID} onPick={(id) => props.close(id)} />
             ) : (
               <Box sx={{ px: 2, pt: 1.5 }}>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useId, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { dateLocaleFor } from '../i18n/date-locales';
@@ -12,7 +12,7 @@ import { useCurrentModal } from '../navigation/modals';
 import { darkColors, lightColors } from '../themes/app-theme';
 import { getTextColor } from '../utils';
 import { CustomTextButton } from '../widgets/custom-text-button';
-import { WheelPicker, wheelHeight } from '../widgets/wheel-picker';
+import { WheelPicker } from '../widgets/wheel-picker';
 import { AdaptiveSheet } from './adaptive-sheet';
 import { composeReminder, dayAt, dayCount, dayLabel, startingValues, twoDigits } from './reminder-times';
 
@@ -60,6 +60,16 @@ export function ReminderSheet({ reminder, close }: ReminderSheetProps) {
   const current = reminder !== undefined && reminder.toDate().getTime() > Date.now();
 
   const day = (index: number) => dayLabel(dayAt(opening, index), opening.getFullYear(), locale);
+  // A week of weekday names and a day of every month: the day wheel is made as wide as the widest of them.
+  // Days of another year are drawn smaller, so they count only when the wheel has no other.
+  const daySizing = useMemo(() => {
+    const samples = new Set<number>();
+    for (let index = 0; index < Math.min(7, count); index++) samples.add(index);
+    for (let index = 0; index < count; index += 31) samples.add(index);
+    const labels = [...samples].map((index) => dayLabel(dayAt(opening, index), opening.getFullYear(), locale));
+    const thisYear = labels.filter((label) => !label.otherYear);
+    return (thisYear.length > 0 ? thisYear : labels).map((label) => label.text);
+  }, [opening, count, locale]);
   const handleDone = () => close(composeReminder(dayAt(opening, values.dayIndex), values.hour, values.minute));
 
   const content = (
@@ -67,8 +77,9 @@ export function ReminderSheet({ reminder, close }: ReminderSheetProps) {
       <Typography id={modal?.titleId} variant="headline2" component="h2">
         {intl.formatMessage({ id: 'w18', defaultMessage: 'Set Reminder' })}
       </Typography>
-      <Box sx={{ display: 'flex', mt: 3, height: wheelHeight }}>
-        <Box sx={{ flex: '2 1 0', minWidth: 0 }}>
+      {/* Each wheel is at least as wide as its text; with large text the hour and minute move under the day. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', mt: 3 }}>
+        <Box sx={{ flex: '2 1 0', minWidth: 'min-content' }}>
           <WheelPicker
             label={intl.formatMessage({ id: 'a400', defaultMessage: 'Day' })}
             count={count}
@@ -77,31 +88,34 @@ export function ReminderSheet({ reminder, close }: ReminderSheetProps) {
             itemStyle={(index) => (day(index).otherYear ? otherYearText : undefined)}
             textStyle={wheelText}
             pageStep={7}
+            sizingTexts={daySizing}
             onSettle={(dayIndex) => setValues((v) => ({ ...v, dayIndex }))}
           />
         </Box>
-        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <WheelPicker
-            label={intl.formatMessage({ id: 'a401', defaultMessage: 'Hour' })}
-            count={24}
-            initialIndex={start.current.hour}
-            itemText={twoDigits}
-            textStyle={wheelText}
-            pageStep={6}
-            onSettle={(hour) => setValues((v) => ({ ...v, hour }))}
-          />
-        </Box>
-        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <WheelPicker
-            label={intl.formatMessage({ id: 'a402', defaultMessage: 'Minute' })}
-            count={minuteCount}
-            initialIndex={start.current.minute / 5}
-            itemText={(index) => twoDigits(index * 5)}
-            numberOf={(index) => index * 5}
-            textStyle={wheelText}
-            pageStep={3}
-            onSettle={(index) => setValues((v) => ({ ...v, minute: index * 5 }))}
-          />
+        <Box sx={{ flex: '2 1 0', minWidth: 'min-content', display: 'flex' }}>
+          <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
+            <WheelPicker
+              label={intl.formatMessage({ id: 'a401', defaultMessage: 'Hour' })}
+              count={24}
+              initialIndex={start.current.hour}
+              itemText={twoDigits}
+              textStyle={wheelText}
+              pageStep={6}
+              onSettle={(hour) => setValues((v) => ({ ...v, hour }))}
+            />
+          </Box>
+          <Box sx={{ flex: '1 1 0', minWidth: 'min-content' }}>
+            <WheelPicker
+              label={intl.formatMessage({ id: 'a402', defaultMessage: 'Minute' })}
+              count={minuteCount}
+              initialIndex={start.current.minute / 5}
+              itemText={(index) => twoDigits(index * 5)}
+              numberOf={(index) => index * 5}
+              textStyle={wheelText}
+              pageStep={3}
+              onSettle={(index) => setValues((v) => ({ ...v, minute: index * 5 }))}
+            />
+          </Box>
         </Box>
       </Box>
       {current && (

@@ -3,12 +3,19 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
 
-/** Distance between two items, and the height of one. */
-const wheelItemHeight = 40;
+/** Distance between two items, and the height of one, at the browser's default text size (16 px). */
+const baseItemHeight = 40;
 /** The wheel shows three items: the selected one in the middle. */
-export const wheelHeight = 120;
-/** The drum's radius: its diameter is twice the wheel's height. */
-const drumRadius = wheelHeight;
+const itemsShown = 3;
+
+/**
+ * How much larger than the default the page's text is: the phone's font size
+ * setting reaches the web view as a larger root font, and the wheels grow with it.
+ */
+function textScale(): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 16 ? root / 16 : 1;
+}
 /** Items kept built above and below the visible ones; the rest of a long wheel is empty space. */
 const overscan = 6;
 /** Without a `scrollend` event, the wheel counts as settled after this long without scrolling. */
@@ -29,13 +36,17 @@ export interface WheelPickerProps {
   numberOf?: (index: number) => number;
   /** Items moved by Page Up and Page Down. */
   pageStep?: number;
+  /**
+   * Texts the wheel must be wide enough for (the widest of them counts); every
+   * item's text when absent, which suits short wheels only.
+   */
+  sizingTexts?: readonly string[];
   /** Called when the wheel comes to rest on an item. */
   onSettle: (index: number) => void;
 }
 
 const Viewport = styled('div')({
   position: 'relative',
-  height: wheelHeight,
   overflowY: 'scroll',
   overflowX: 'hidden',
   overscrollBehavior: 'contain',
@@ -55,7 +66,6 @@ const Item = styled('div')({
   position: 'absolute',
   left: 0,
   right: 0,
-  height: wheelItemHeight,
   scrollSnapAlign: 'center',
   userSelect: 'none',
 });
@@ -79,7 +89,13 @@ const clamp = (value: number, count: number) => Math.min(Math.max(value, 0), cou
  * only the items near the visible ones, and is a spin button for the
  * keyboard (arrows, Page Up/Down, Home/End) and for screen readers.
  */
-export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, textStyle, numberOf = (i) => i, pageStep = 5, onSettle }: WheelPickerProps) {
+export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, textStyle, numberOf = (i) => i, pageStep = 5, sizingTexts, onSettle }: WheelPickerProps) {
+  // Read once: the text size does not change while a sheet is open.
+  const [scale] = useState(textScale);
+  const wheelItemHeight = baseItemHeight * scale;
+  const wheelHeight = wheelItemHeight * itemsShown;
+  /** The drum's radius: its diameter is twice the wheel's height. */
+  const drumRadius = wheelHeight;
   const viewport = useRef<HTMLDivElement>(null);
   const items = useRef(new Map<number, HTMLDivElement>());
   const start = useRef(clamp(initialIndex, count));
@@ -94,7 +110,7 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
     settled.current = onSettle;
   });
 
-  const centreIndex = useCallback(() => clamp(Math.round((viewport.current?.scrollTop ?? 0) / wheelItemHeight), count), [count]);
+  const centreIndex = useCallback(() => clamp(Math.round((viewport.current?.scrollTop ?? 0) / wheelItemHeight), count), [count, wheelItemHeight]);
 
   // Bends each built item onto the drum and dims all but the middle one.
   const paint = useCallback(() => {
@@ -109,7 +125,7 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
       item.style.transform = `translateY(${shift.toFixed(2)}px) scaleY(${Math.cos(angle).toFixed(3)})`;
       item.style.opacity = index === centre ? '1' : '0.4';
     }
-  }, [centreIndex]);
+  }, [centreIndex, wheelHeight, wheelItemHeight, drumRadius]);
 
   const settle = useCallback(() => {
     const index = centreIndex();
@@ -124,7 +140,7 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
     const element = viewport.current;
     // The first position only: later ones come from the user.
     if (element) element.scrollTop = start.current * wheelItemHeight;
-  }, []);
+  }, [wheelItemHeight]);
 
   useLayoutEffect(paint);
 
@@ -155,7 +171,7 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
       clearTimeout(settleTimer.current);
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     };
-  }, [paint, settle]);
+  }, [paint, settle, wheelItemHeight]);
 
   const moveTo = (index: number) => {
     const target = clamp(index, count);
@@ -189,6 +205,7 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
   const last = Math.min(first + Math.ceil(wheelHeight / wheelItemHeight) + 2 * overscan, count - 1);
   const built: number[] = [];
   for (let index = first; index <= last; index++) built.push(index);
+  const sizing = sizingTexts ?? Array.from({ length: count }, (_, index) => itemText(index));
 
   return (
     <Viewport
@@ -201,10 +218,22 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
       aria-valuenow={numberOf(selected)}
       aria-valuetext={itemText(selected)}
       onKeyDown={handleKeyDown}
+      style={{ height: wheelHeight }}
     >
       <div style={{ position: 'relative', height: (count + 2) * wheelItemHeight }}>
+        {/* No height and unseen: it only gives the wheel the width of its widest text. */}
+        <div aria-hidden style={{ ...textStyle, height: 0, overflow: 'hidden', visibility: 'hidden', whiteSpace: 'nowrap', paddingInline: 4 }}>
+          {sizing.map((text, index) => (
+            <div key={index}>{text}</div>
+          ))}
+        </div>
         {built.map((index) => (
-          <Item key={index} aria-hidden onClick={() => moveTo(index)} style={{ top: (index + 1) * wheelItemHeight, ...textStyle, ...itemStyle?.(index) }}>
+          <Item
+            key={index}
+            aria-hidden
+            onClick={() => moveTo(index)}
+            style={{ top: (index + 1) * wheelItemHeight, height: wheelItemHeight, ...textStyle, ...itemStyle?.(index) }}
+          >
             <ItemFace
               ref={(element: HTMLDivElement | null) => {
                 if (element) items.current.set(index, element);

@@ -1,7 +1,7 @@
 import type { QuilloryHostPlugin } from '../host/native-plugin';
 import type { BatteryOptimisation } from './types';
 
-/** Through the app's own plugin: PowerManager and the system's exemption prompt. */
+/** Through the app's own plugin: PowerManager and the system's battery optimisation list. */
 export class CapacitorBattery implements BatteryOptimisation {
   constructor(private readonly plugin: QuilloryHostPlugin) {}
 
@@ -9,7 +9,7 @@ export class CapacitorBattery implements BatteryOptimisation {
     return (await this.plugin.isIgnoringBatteryOptimizations()).value;
   }
 
-  async request(): Promise<void> {
-    await this.plugin.requestIgnoreBatteryOptimizations();
+  async openSettings(): Promise<void> {
+    await this.plugin.openBatteryOptimizationSettings();
   }
 }

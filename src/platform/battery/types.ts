@@ -2,6 +2,6 @@
 export interface BatteryOptimisation {
   /** Whether the app is exempt already. */
   isIgnoring(): Promise<boolean>;
-  /** Asks the user for the exemption; the system shows its own prompt. */
-  request(): Promise<void>;
+  /** Opens the system's list of battery optimisation, where the user exempts the app. */
+  openSettings(): Promise<void>;
 }

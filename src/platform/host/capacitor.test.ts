@@ -18,8 +18,9 @@ const plugin = {
   pickSound: vi.fn(),
   openNotificationSettings: vi.fn(),
   isIgnoringBatteryOptimizations: vi.fn(),
-  requestIgnoreBatteryOptimizations: vi.fn(),
+  openBatteryOptimizationSettings: vi.fn(),
   deviceDetails: vi.fn(),
+  addListener: vi.fn(),
 };
 
 function setup() {

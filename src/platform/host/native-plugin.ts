@@ -1,11 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
+import type { SharedTextSource } from '../share-target/capacitor';
 
 /**
  * The app's own plugin in the Android shell
  * (android/app/src/main/java/app/quillory/QuilloryHostPlugin.java): what
  * the stock plugins cannot do.
  */
-export interface QuilloryHostPlugin {
+export interface QuilloryHostPlugin extends SharedTextSource {
   /** The system's save dialog for `fileName` in Downloads; `saved` is false when the user cancels. */
   createFile(options: { fileName: string; text: string }): Promise<{ saved: boolean }>;
   /** The system's file picker; `text` is null when the user cancels. */
@@ -14,7 +15,8 @@ export interface QuilloryHostPlugin {
   pickSound(options: { current: string | null }): Promise<{ uri: string | null }>;
   openNotificationSettings(): Promise<void>;
   isIgnoringBatteryOptimizations(): Promise<{ value: boolean }>;
-  requestIgnoreBatteryOptimizations(): Promise<void>;
+  /** The system's battery optimisation list, where the user can exempt the app. */
+  openBatteryOptimizationSettings(): Promise<void>;
   deviceDetails(): Promise<{ osVersion: string; brand: string; model: string; product: string }>;
 }
 

@@ -42,8 +42,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** What the install remembers between runs; a fresh install has asked nothing. */
+let memory: { value: boolean; asked(): boolean; markAsked(): void };
+beforeEach(() => {
+  memory = {
+    value: false,
+    asked: () => memory.value,
+    markAsked: () => {
+      memory.value = true;
+    },
+  };
+});
+
 async function started(onTap: (response: NotificationResponse) => void = () => {}) {
-  const notifications = new CapacitorNotifications();
+  const notifications = new CapacitorNotifications(memory);
   await notifications.initialize({ defaultIcon: 'ic_stat_icon', onTap });
   return notifications;
 }
@@ -159,16 +171,23 @@ describe('scheduling', () => {
     expect(plugin.schedule).not.toHaveBeenCalled();
   });
 
-  it.each<[string, 'granted' | 'denied', boolean]>([
-    ['granted', 'granted', true],
-    ['refused', 'denied', false],
-  ])('asks for an exact alarm once per run; after that, with the permission %s, exact is %s', async (_name, state, exact) => {
-    plugin.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: state });
-    const notifications = await started();
-    await notifications.schedule(request);
-    await notifications.schedule(request);
-    const exactness = plugin.schedule.mock.calls.map((call) => (call[0] as { notifications: LocalNotificationSchema[] }).notifications[0]?.isExactNotification);
-    expect(exactness).toEqual([true, exact]);
+  const set = { ...request, setByUser: true };
+  it.each<{ case: string; leave: 'granted' | 'denied'; askedBefore: boolean; runs: (typeof request)[][]; exact: boolean[][] }>([
+    { case: 'with the leave, every alarm is exact', leave: 'granted', askedBefore: false, runs: [[request, set]], exact: [[true, true]] },
+    { case: 'start-up re-arming and saves never ask', leave: 'denied', askedBefore: false, runs: [[request, request]], exact: [[false, false]] },
+    { case: 'the first reminder the user sets asks, once per install', leave: 'denied', askedBefore: false, runs: [[request, set, set], [set]], exact: [[false, true, false], [false]] },
+    { case: 'an install that asked before does not ask again', leave: 'denied', askedBefore: true, runs: [[set]], exact: [[false]] },
+  ])('$case', async ({ leave, askedBefore, runs, exact }) => {
+    plugin.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: leave });
+    memory.value = askedBefore;
+    const seen: boolean[][] = [];
+    for (const run of runs) {
+      plugin.schedule.mockClear();
+      const notifications = await started();
+      for (const one of run) await notifications.schedule(one);
+      seen.push(plugin.schedule.mock.calls.map((call) => (call[0] as { notifications: LocalNotificationSchema[] }).notifications[0]?.isExactNotification ?? false));
+    }
+    expect(seen).toEqual(exact);
   });
 });
 
@@ -212,14 +231,14 @@ describe('permission', () => {
     { case: 'asked for and refused', checked: 'prompt', asked: 'denied', exact: 'granted', scheduledFirst: false, expected: 'blocked' },
     { case: 'refused before', checked: 'denied', exact: 'granted', scheduledFirst: true, expected: 'blocked' },
     { case: 'granted without exact alarms after they were asked for', checked: 'granted', exact: 'denied', scheduledFirst: true, expected: 'inexact' },
-    { case: 'granted, exact alarms not asked for yet this run', checked: 'granted', exact: 'denied', scheduledFirst: false, expected: 'granted' },
+    { case: 'granted, exact alarms not asked for yet', checked: 'granted', exact: 'denied', scheduledFirst: false, expected: 'granted' },
   ])('answers $expected when $case', async ({ checked, asked, exact, scheduledFirst, expected }) => {
     const notifications = await started();
     await notifications.getLaunchDetails();
     plugin.checkPermissions.mockResolvedValue({ display: checked });
     plugin.requestPermissions.mockResolvedValue({ display: asked ?? checked });
     plugin.checkExactNotificationSetting.mockResolvedValue({ exact_alarm: exact });
-    if (scheduledFirst) await notifications.schedule(request);
+    if (scheduledFirst) await notifications.schedule({ ...request, setByUser: true });
     await expect(notifications.requestPermission()).resolves.toBe(expected);
     expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked === undefined ? 0 : 1);
   });

@@ -68,13 +68,41 @@ function payloadOf(notification: Pick<LocalNotificationSchema, 'extra'>): string
  * arrives before the start-up decision is the launch; every later one goes to
  * `onTap`.
  */
+/** Whether the app has sent the user to "Alarms & reminders" once, kept for the life of the install. */
+export interface ExactAlarmMemory {
+  asked(): boolean;
+  markAsked(): void;
+}
+
+const askedKey = 'quillory.exact-alarms-asked';
+
+/** The web view's storage lasts as long as the app is installed (and its data is not cleared). */
+const installMemory: ExactAlarmMemory = {
+  asked: () => {
+    try {
+      return globalThis.localStorage.getItem(askedKey) === '1';
+    } catch {
+      return false;
+    }
+  },
+  markAsked: () => {
+    try {
+      globalThis.localStorage.setItem(askedKey, '1');
+    } catch {
+      // Unkept, the question may come once more on a later run, never twice in this one.
+    }
+  },
+};
+
 export class CapacitorNotifications implements LocalNotifications {
   #icon = '';
   #onTap: NotificationInitOptions['onTap'] | undefined;
   #launch: Promise<LaunchDetails> | undefined;
   #deciding = true;
   #launchTap: NotificationResponse | undefined;
-  #askedForExact = false;
+  #askedThisRun = false;
+
+  constructor(private readonly memory: ExactAlarmMemory = installMemory) {}
 
   async initialize({ defaultIcon, onTap }: NotificationInitOptions): Promise<void> {
     this.#icon = defaultIcon;
@@ -93,7 +121,7 @@ export class CapacitorNotifications implements LocalNotifications {
     if (!Number.isFinite(at) || at <= Date.now()) throw new RangeError('A notification cannot be scheduled in the past');
     // A notification on a channel that does not exist is never shown.
     await createReminderChannel(request.channel);
-    const exact = await this.#useExactAlarm();
+    const exact = await this.#useExactAlarm(request.setByUser ?? false);
     await Plugin.schedule({
       notifications: [
         {
@@ -137,8 +165,8 @@ export class CapacitorNotifications implements LocalNotifications {
     let { display } = await Plugin.checkPermissions();
     if (display === 'prompt' || display === 'prompt-with-rationale') ({ display } = await Plugin.requestPermissions());
     if (display !== 'granted') return 'blocked';
-    // Until the first schedule of this run has asked for exact alarms, a missing leave says nothing yet.
-    if (!this.#askedForExact) return 'granted';
+    // Until the user has been asked for exact alarms, a missing leave says nothing yet: setting this reminder asks.
+    if (!this.#asked()) return 'granted';
     const setting = await Plugin.checkExactNotificationSetting().catch(() => undefined);
     return setting?.exact_alarm === 'denied' ? 'inexact' : 'granted';
   }
@@ -184,16 +212,21 @@ export class CapacitorNotifications implements LocalNotifications {
 
   /**
    * Exact alarms need the user's leave from Android 12 on, and the plugin
-   * opens the system's settings screen for it on every schedule while it is
-   * missing. Ask once per run; after that a refused permission means an
-   * inexact alarm, so that saving a note with a reminder does not leave the app.
+   * opens the system's "Alarms & reminders" screen on every exact schedule
+   * while it is missing. So an exact alarm without the leave is asked for only
+   * for a reminder the user sets, once per install: never for the re-arming at
+   * start-up or the reschedule of a save, which get an inexact alarm instead.
    */
-  async #useExactAlarm(): Promise<boolean> {
-    if (!this.#askedForExact) {
-      this.#askedForExact = true;
-      return true;
-    }
+  async #useExactAlarm(setByUser: boolean): Promise<boolean> {
     const setting = await Plugin.checkExactNotificationSetting().catch(() => undefined);
-    return setting === undefined || setting.exact_alarm === 'granted';
+    if (setting?.exact_alarm === 'granted') return true;
+    if (!setByUser || this.#asked()) return false;
+    this.#askedThisRun = true;
+    this.memory.markAsked();
+    return true;
+  }
+
+  #asked(): boolean {
+    return this.#askedThisRun || this.memory.asked();
   }
 }

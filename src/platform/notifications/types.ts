@@ -48,6 +48,8 @@ export interface NotificationRequest {
   readonly channel: NotificationChannel;
   /** URI of the sound; the channel's sound when absent. */
   readonly sound?: string;
+  /** Set just now by the user (the bell), not re-armed or rescheduled: only then may the phone ask for exact alarms. */
+  readonly setByUser?: boolean;
 }
 
 export interface PendingNotification {

@@ -56,6 +56,8 @@ async function watch(): Promise<void> {
 worker.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null;
   if (data?.type === 'quillory-notifications-changed') event.waitUntil(watch());
+  // The user chose to reload into this version, after the page saved what it had.
+  if (data?.type === 'quillory-activate-update') event.waitUntil(worker.skipWaiting());
 });
 // Where the browser offers them (an installed app), these wake the worker now and then.
 worker.addEventListener('periodicsync', (event) => (event as ExtendableEvent).waitUntil(watch()));

@@ -1,10 +1,11 @@
 /** Registers the service worker: the app offline, and reminders shown while the app's page is closed. */
-export async function registerServiceWorker(win: Window = window): Promise<void> {
+export async function registerServiceWorker(win: Window = window): Promise<ServiceWorkerRegistration | undefined> {
   const workers = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   // The development server has no built worker; a browser without workers runs the app online only.
-  if (!workers || !import.meta.env.PROD) return;
+  if (!workers || !import.meta.env.PROD) return undefined;
   const registration = await workers.register(new URL('sw.js', win.document.baseURI).href, { scope: './' });
   await askForWakeUps(registration);
+  return registration;
 }
 
 interface PeriodicSync {

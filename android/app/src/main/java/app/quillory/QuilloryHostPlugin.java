@@ -23,7 +23,7 @@ import java.nio.charset.StandardCharsets;
 /**
  * What the stock plugins do not offer: the system's save dialog and file
  * picker for the backup, the notification-sound picker, the app's
- * notification settings, the battery-optimisation exemption and the device
+ * notification settings, the system's battery-optimisation list and the device
  * names for an issue report.
  */
 @CapacitorPlugin(name = "QuilloryHost")
@@ -127,10 +127,11 @@ public class QuilloryHostPlugin extends Plugin {
         call.resolve(new JSObject().put("value", ignoring));
     }
 
+    // The system's list of battery optimisation, where the user exempts the app: asking for the
+    // exemption directly needs REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, which store review restricts.
     @PluginMethod
-    public void requestIgnoreBatteryOptimizations(PluginCall call) {
-        Intent intent = new Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS);
-        intent.setData(Uri.parse("package:" + getContext().getPackageName()));
+    public void openBatteryOptimizationSettings(PluginCall call) {
+        Intent intent = new Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS);
         intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
         try {
             getContext().startActivity(intent);
@@ -138,6 +139,17 @@ public class QuilloryHostPlugin extends Plugin {
         } catch (ActivityNotFoundException e) {
             call.reject("The battery settings could not be opened", e);
         }
+    }
+
+    /**
+     * Hands text shared while the app runs to the page. Kept until the page
+     * listens, should the share come before the page has started.
+     */
+    public void shared(String title, String text) {
+        JSObject data = new JSObject();
+        data.put("title", title);
+        data.put("text", text);
+        notifyListeners("shared", data, true);
     }
 
     @PluginMethod
