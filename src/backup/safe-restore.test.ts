@@ -48,7 +48,7 @@ describe('safeRestore', () => {
 
     const done = await safeRestore(content(buildBackup([], [named('f1', 'Renamed'), named('f2', 'New')], [])), deps);
     expect(done.report.stored.folders).toBe(2);
-    expect(new BackupCopyDB().read(done.copyId)).toBe(before);
+    expect(await new BackupCopyDB().read(done.copyId)).toBe(before);
     expect(new BackupCopyDB().list()[0]).toMatchObject({ id: done.copyId, kind: 'beforeRestore', counts: { notes: 0, folders: 1, labels: 0 } });
 
     done.undo();

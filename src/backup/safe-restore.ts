@@ -1,7 +1,9 @@
 import type { BoxValue } from '../boxstore/values';
+import type { BackupCopy, CopySink, KeepOptions, Pause } from '../database/backup-copy-db';
 import type { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
-import { buildBackup, restoreBackup } from './backup';
+import { restoreBackup } from './backup';
+import { writeBackupInPieces } from './backup-pieces';
 import type { BackupContent, NoteRestoreWriter, RestoreReport, RestoreWriter } from './backup';
 import { snapshotBeforeRestore, undoRestore } from './restore-undo';
 import type { RawRecords } from './restore-undo';
@@ -11,7 +13,7 @@ type Records = RestoreWriter & RawRecords & { readonly values: BoxValue[] };
 
 /** Where safety copies are kept (the backup-copy store). */
 export interface SafetyCopies {
-  keep(text: string, created: LocalDateTime, counts: { notes: number; folders: number; labels: number }): Promise<string>;
+  keep(options: KeepOptions, fill: (sink: CopySink) => Promise<void>): Promise<BackupCopy | undefined>;
   list(): readonly { readonly id: string; readonly kind: string }[];
   delete(id: string): Promise<void>;
 }
@@ -25,6 +27,8 @@ export interface SafeRestoreDeps {
   readonly freshNotificationID: () => number;
   readonly schedule: (note: Note) => void;
   readonly cancel: (notificationID: number) => void;
+  /** Lets the page draw while the safety copy is written. */
+  readonly pause?: Pause;
 }
 
 export interface SafeRestore {
@@ -47,11 +51,11 @@ const restoreCopiesKept = 5;
 export async function safeRestore(content: BackupContent, deps: SafeRestoreDeps): Promise<SafeRestore> {
   const { notes, folders, labels, copies } = deps;
   const current = { notes: notes.values, folders: folders.values, labels: labels.values };
-  const copyId = await copies.keep(buildBackup(current.notes, current.folders, current.labels), deps.now(), {
-    notes: current.notes.length,
-    folders: current.folders.length,
-    labels: current.labels.length,
-  });
+  const counts = { notes: current.notes.length, folders: current.folders.length, labels: current.labels.length };
+  const pause = deps.pause ?? (() => undefined);
+  const kept = await copies.keep({ created: deps.now(), kind: 'beforeRestore', counts }, (sink) => writeBackupInPieces(current, sink, pause));
+  if (kept === undefined) throw new Error('The safety copy was not kept');
+  const copyId = kept.id;
   const older = copies.list().filter((copy) => copy.kind === 'beforeRestore').slice(restoreCopiesKept);
   for (const copy of older) await copies.delete(copy.id);
 

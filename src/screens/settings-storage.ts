@@ -1,6 +1,7 @@
 import type { IntlShape } from 'react-intl';
 import { buildBackup, readBackup } from '../backup/backup';
 import type { RestoreReport } from '../backup/backup';
+import type { BackupValues } from '../backup/backup-pieces';
 import { safeRestore } from '../backup/safe-restore';
 import { BackupCopyDB } from '../database/backup-copy-db';
 import { FolderDB } from '../database/folder-db';
@@ -59,21 +60,18 @@ export async function handleStorage(backup: boolean, services: StorageServices):
   return runRestore(services);
 }
 
-/** The backup text of everything stored now, with how many records of each kind it holds. */
-export function currentBackup(): { readonly text: string; readonly counts: { notes: number; folders: number; labels: number } } {
+/** The stored values of everything a backup holds. */
+export function storedValues(): BackupValues {
   const { notes, folders, labels } = stores();
-  const values = { notes: notes.values, folders: folders.values, labels: labels.values };
-  return {
-    text: buildBackup(values.notes, values.folders, values.labels),
-    counts: { notes: values.notes.length, folders: values.folders.length, labels: values.labels.length },
-  };
+  return { notes: notes.values, folders: folders.values, labels: labels.values };
 }
 
 async function runBackup(services: StorageServices): Promise<void> {
   const { intl, downloads } = services;
   const success = intl.formatMessage({ id: 'w49', defaultMessage: 'Backup operation successful' });
   const error = intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
-  const json = currentBackup().text;
+  const { notes, folders, labels } = storedValues();
+  const json = buildBackup(notes, folders, labels);
   if (services.versionInteger < fixedPathLevel && downloads) {
     await downloads.write(backupFileName, json).then(
       () => services.showToast(success),
