@@ -1,0 +1,224 @@
+/**
+ * The backups the app keeps, in real Chromium: the JavaScript heap after the
+ * first screen with and without 7 automatic backups (10,000 and 50,000
+ * notes), and the daily automatic backup itself at 100 and 50,000 notes: the
+ * longest frame while it is written and the heap after it against before.
+ *
+ *   npx tsx bench/keeping-chromium.ts [--rounds=3]
+ *
+ * The app is built and served on BENCH_UI_PORT (as bench/ui-chromium.ts does;
+ * the benches run one after another). Each round seeds the origin's files
+ * again: the notes' box, and for the cases with backups the index box and
+ * one gzip file per copy, as the app writes them. The newest copy is dated
+ * today where the heap after load is measured (no backup is due), yesterday
+ * where the daily backup is timed (one is due three seconds after start).
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { writeBackupInPieces } from '../src/backup/backup-pieces';
+import { MemoryBoxFiles } from '../src/boxstore/memory-files';
+import { BoxStore, boxBaseName } from '../src/boxstore/store';
+import { boxFileNames } from '../src/boxstore/recovery';
+import { BackupCopyDB } from '../src/database/backup-copy-db';
+import { configureDatabase } from '../src/database/registry';
+import { LocalDateTime } from '../src/models/local-date-time';
+import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
+import { launchPhone, median } from './support/phone-browser';
+import { benchNotes, boxFile, serve } from './ui-chromium';
+
+const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='));
+const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : 3;
+const backupsKept = 7;
+
+interface SeedFile {
+  readonly directory: string;
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+/** The index box and the copy files of `count` automatic backups, the newest made `newestDaysAgo` days ago, each of other notes. */
+async function backupFiles(notes: number, count: number, newestDaysAgo: number): Promise<SeedFile[]> {
+  const boxes = new MemoryBoxFiles();
+  const copies = new MemoryBoxFiles();
+  const store = new BoxStore(boxes);
+  configureDatabase({ boxes: store, copies, notifications: { cancel: () => Promise.resolve() } });
+  await BackupCopyDB.initialize();
+  const all = benchNotes(notes).map((note) => note.toMap());
+  const today = LocalDateTime.now();
+  for (let i = count - 1; i >= 0; i--) {
+    const created = LocalDateTime.fromDate(new Date(Date.UTC(today.year, today.month - 1, today.day - newestDaysAgo - i, 6)));
+    // Each day's copy lacks a few of the notes, so no two are alike.
+    const values = { notes: all.slice(0, all.length - 1 - i), folders: [], labels: [] };
+    const counts = { notes: values.notes.length, folders: 0, labels: 0 };
+    await new BackupCopyDB().keep({ created, kind: 'automatic', counts }, (sink) => writeBackupInPieces(values, sink, () => undefined));
+  }
+  await store.close('Backups');
+  const index = boxFileNames(boxBaseName('Backups')).box;
+  return [
+    { directory: 'quillory', name: index, bytes: boxes.file(index)! },
+    ...copies.names().map((name) => ({ directory: 'quillory-copies', name, bytes: copies.file(name)! })),
+  ];
+}
+
+/** Empties the app's directories and writes `files`, from a page of the origin that does not start the app. */
+async function seed(page: Page, origin: string, files: readonly SeedFile[]): Promise<void> {
+  await page.goto(`${origin}/manifest.webmanifest`);
+  // The app's file workers of the page just left may still hold their handles for a moment.
+  await page.waitForTimeout(300);
+  const encoded = files.map(({ directory, name, bytes }) => ({ directory, name, base64: Buffer.from(bytes).toString('base64') }));
+  await page.evaluate(async (list) => {
+    const root = await navigator.storage.getDirectory();
+    for (const directory of ['quillory', 'quillory-copies']) await root.removeEntry(directory, { recursive: true }).catch(() => undefined);
+    for (const { directory, name, base64 } of list) {
+      const dir = await root.getDirectoryHandle(directory, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await writable.close();
+    }
+  }, encoded);
+}
+
+// Runs in the page before the app: the moment the first card has been drawn, and every frame from then on.
+function watchFrames(): void {
+  const target = window as unknown as { firstCards: Promise<number>; frames: number[] };
+  target.frames = [];
+  target.firstCards = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[role="listitem"] [role="button"]') === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+      const step = (now: number) => {
+        target.frames.push(now);
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function heapMB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 2 ** 20;
+}
+
+const copyFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('quillory-copies', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.json.gz')) names.push(name);
+    return names;
+  });
+
+/** The heap once the first screen has settled. */
+async function loadedHeap(page: Page, origin: string, files: readonly SeedFile[]): Promise<number> {
+  await seed(page, origin, files);
+  await page.goto(origin);
+  await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
+  await page.waitForTimeout(800);
+  return heapMB(page);
+}
+
+interface Daily {
+  readonly longestFrameMs: number;
+  readonly heapBeforeMB: number;
+  readonly heapAfterMB: number;
+  readonly writtenMs: number;
+}
+
+/** Starts the app with a backup due, and watches it being written. */
+async function dailyBackup(page: Page, origin: string, files: readonly SeedFile[]): Promise<Daily> {
+  await seed(page, origin, files);
+  await page.goto(origin);
+  const shown = await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
+  await page.waitForTimeout(300);
+  const heapBeforeMB = await heapMB(page);
+  const seeded = new Set(files.filter((file) => file.directory === 'quillory-copies').map((file) => file.name));
+  const isNew = (names: string[]) => names.some((name) => !seeded.has(name));
+  if (isNew(await copyFiles(page))) throw new Error('The backup began before the heap was measured');
+  const started = Date.now();
+  while (!isNew(await copyFiles(page))) {
+    if (Date.now() - started > 60_000) throw new Error('No automatic backup was written within a minute');
+    await page.waitForTimeout(50);
+  }
+  const writtenMs = Date.now() - started;
+  // The index entry and the removal of the oldest copy follow the file.
+  await page.waitForTimeout(1000);
+  const frames = await page.evaluate(() => (window as unknown as { frames: number[] }).frames);
+  let longest = 0;
+  for (let i = 1; i < frames.length; i++) if (frames[i]! > shown + 500) longest = Math.max(longest, frames[i]! - frames[i - 1]!);
+  return { longestFrameMs: longest, heapBeforeMB, heapAfterMB: await heapMB(page), writtenMs };
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(chromiumHelp);
+  if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds must be a positive whole number');
+  const work = await mkdtemp(join(tmpdir(), 'quillory-keeping-bench-'));
+  const { origin, server } = await serve(join(work, 'app'));
+  let context: BrowserContext | undefined;
+  try {
+    const opened = await launchPhone(join(work, 'profile'), executablePath);
+    context = opened.context;
+    const { page } = opened;
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error(`[page] ${message.text()}`);
+    });
+    await context.addInitScript(watchFrames);
+    const notesOf = new Map<number, SeedFile>();
+    for (const size of [100, 10_000, 50_000]) notesOf.set(size, { directory: 'quillory', ...(await boxFile('Notes', benchNotes(size))) });
+    const kept = new Map<number, SeedFile[]>();
+    const due = new Map<number, SeedFile[]>();
+    for (const size of [10_000, 50_000]) kept.set(size, await backupFiles(size, backupsKept, 0));
+    for (const size of [100, 50_000]) due.set(size, await backupFiles(size, backupsKept, 1));
+
+    // The first start installs the service worker and fills the caches: not measured.
+    await loadedHeap(page, origin, [notesOf.get(100)!]);
+    const heaps: Record<string, number[]> = {};
+    const daily: Record<number, Daily[]> = { 100: [], 50_000: [] };
+    for (let r = 0; r < rounds; r++) {
+      for (const size of [10_000, 50_000]) {
+        (heaps[`${size} without`] ??= []).push(await loadedHeap(page, origin, [notesOf.get(size)!]));
+        (heaps[`${size} with`] ??= []).push(await loadedHeap(page, origin, [notesOf.get(size)!, ...kept.get(size)!]));
+      }
+      for (const size of [100, 50_000]) daily[size]!.push(await dailyBackup(page, origin, [notesOf.get(size)!, ...due.get(size)!]));
+      console.log(`  … round ${r + 1} of ${rounds}`);
+    }
+
+    console.log(`Kept backups, 360×800, median of ${rounds} rounds`);
+    for (const size of [10_000, 50_000]) {
+      const without = median(heaps[`${size} without`]!);
+      const withCopies = median(heaps[`${size} with`]!);
+      const ratio = withCopies / without;
+      console.log(
+        `JS heap after load at ${size.toLocaleString('en-US')} notes: without backups ${without.toFixed(1)} MB, with ${backupsKept} automatic backups ${withCopies.toFixed(1)} MB = ${ratio.toFixed(3)}× (goal ≤1.1×, ${ratio <= 1.1 ? 'meets' : 'MISSES'})`,
+      );
+    }
+    const m = (size: number, pick: (d: Daily) => number) => median(daily[size]!.map(pick));
+    const frame = (size: number) => m(size, (d) => d.longestFrameMs);
+    const growth = (size: number) => m(size, (d) => d.heapAfterMB - d.heapBeforeMB);
+    console.log(
+      `daily automatic backup, longest frame: 100: ${frame(100).toFixed(1)} ms, 50,000: ${frame(50_000).toFixed(1)} ms (worst round ${Math.max(...daily[50_000]!.map((d) => d.longestFrameMs)).toFixed(1)}); 50,000 / 100 = ${(frame(50_000) / frame(100)).toFixed(3)}× (goal ≤50 ms at 50,000, ${frame(50_000) <= 50 ? 'meets' : 'MISSES'})`,
+    );
+    console.log(
+      `daily automatic backup, heap after it − before: 100: ${growth(100).toFixed(1)} MB, 50,000: ${growth(50_000).toFixed(1)} MB of ${m(50_000, (d) => d.heapBeforeMB).toFixed(1)} MB (goal no growth at 50,000: ≤ +1 MB, ${growth(50_000) <= 1 ? 'meets' : 'MISSES'})`,
+    );
+    console.log(
+      `daily automatic backup, its file in place: 100: ${m(100, (d) => d.writtenMs).toFixed(0)} ms, 50,000: ${m(50_000, (d) => d.writtenMs).toFixed(0)} ms after the heap was measured (the try comes 3 s after start)`,
+    );
+  } finally {
+    await context?.close();
+    await server.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
