@@ -18,8 +18,8 @@ function nextTask(): Promise<void> {
  */
 export function pageSlices(budgetMs = 8): Pause {
   let since = performance.now();
-  return () => {
-    if (performance.now() - since < budgetMs) return undefined;
+  return (now = false) => {
+    if (!now && performance.now() - since < budgetMs) return undefined;
     return nextTask().then(() => {
       since = performance.now();
     });

@@ -48,6 +48,7 @@ function services(overrides: Partial<StorageServices>): StorageServices & { toas
     soundUri: () => 'content://sound',
     schedule: vi.fn(),
     cancel: vi.fn(),
+    modals: { showDialog: () => Promise.resolve(undefined), showBottomSheet: () => Promise.resolve(undefined) },
     ...overrides,
   };
 }
@@ -78,7 +79,7 @@ describe('backup and restore below API level 30, at the fixed path', () => {
     const done = await handleStorage(false, s);
     expect(done?.message).toBe('Restore operation successful');
     expect(new FolderDB().values).toEqual([folder]);
-    done?.undo();
+    await done?.undo();
     expect(new FolderDB().values).toEqual([]);
     expect(s.toasts).toEqual(['Restore undone']);
   });

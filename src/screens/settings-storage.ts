@@ -13,6 +13,9 @@ import type { Note } from '../models/note';
 import type { DownloadsFolder } from '../platform/downloads/types';
 import { backupFileName } from '../platform/host/types';
 import type { HostArgs } from '../platform/host/types';
+import { showProgress } from '../dialogs/progress-dialog';
+import type { Modals } from '../navigation/modals';
+import { pageSlices } from './page-slices';
 
 /** What backup and restore need from the app and the platform, handed in by the screen. */
 export interface StorageServices {
@@ -25,12 +28,14 @@ export interface StorageServices {
   readonly soundUri: () => string | undefined;
   readonly schedule: (note: Note, soundUri: string | undefined) => void;
   readonly cancel: (notificationID: number) => void;
+  /** Where long work shows its progress. */
+  readonly modals: Modals;
 }
 
 /** A restore that stored something: what to tell the user, and how to take it back. */
 export interface RestoreDone {
   readonly message: string;
-  readonly undo: () => void;
+  readonly undo: () => Promise<void>;
 }
 
 const fixedPathLevel = 30;
@@ -121,6 +126,8 @@ export async function restoreFromText(text: string, services: StorageServices): 
   }
 
   const sound = soundUri;
+  const pause = pageSlices();
+  const restoring = showProgress(services.modals, intl.formatMessage({ id: 'a767', defaultMessage: 'Restoring notes…' }));
   let restored;
   try {
     restored = await safeRestore(read.content, {
@@ -130,16 +137,26 @@ export async function restoreFromText(text: string, services: StorageServices): 
       freshNotificationID: () => UtilsDB.getNotificationID(),
       schedule: (note: Note) => services.schedule(note, sound),
       cancel: services.cancel,
+      pause,
+      progress: restoring.progress,
     });
   } catch {
     // The safety copy comes first: when it cannot be kept, nothing was merged.
     services.showToast(intl.formatMessage({ id: 'a509', defaultMessage: 'A safety copy of your notes could not be kept, so nothing was restored' }));
     return undefined;
+  } finally {
+    restoring.done();
   }
   const { report } = restored;
   const undo = () => {
-    restored.undo();
-    services.showToast(intl.formatMessage({ id: 'a510', defaultMessage: 'Restore undone' }));
+    const undoing = showProgress(services.modals, intl.formatMessage({ id: 'a768', defaultMessage: 'Undoing the restore…' }));
+    return restored
+      .undo(undoing.progress)
+      .then(
+        () => services.showToast(intl.formatMessage({ id: 'a510', defaultMessage: 'Restore undone' })),
+        () => services.showToast(intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' })),
+      )
+      .finally(undoing.done);
   };
   return { message: restoreMessage(report, intl), undo };
 }

@@ -60,12 +60,13 @@ export function Settings() {
         soundUri: () => pod.appTheme.soundUri,
         schedule: scheduleNotification,
         cancel: (id) => void services.notifications.cancel(id).catch(() => undefined),
+        modals,
       });
       if (done) {
         snackbars.offerUndo({
           message: done.message,
           actionText: intl.formatMessage({ id: 'a602', defaultMessage: 'Undo' }),
-          onUndo: done.undo,
+          onUndo: () => void done.undo(),
           durationMs: undoMs,
         });
       }
