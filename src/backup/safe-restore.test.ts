@@ -76,7 +76,7 @@ describe('safeRestore', () => {
     const breaks: number[] = [];
     const told: [number, number][] = [];
     const copies = new BackupCopyDB();
-    const done = await safeRestore(content(buildBackup([], folders, [])), {
+    await safeRestore(content(buildBackup([], folders, [])), {
       ...deps,
       pause: (now) => (now ? (breaks.push(deps.folders.values.length), Promise.resolve()) : undefined),
       progress: (n, total) => told.push([n, total]),

@@ -20,8 +20,8 @@ export interface ShownProgress {
 }
 
 interface Percent {
-  read(): number;
-  subscribe(listener: () => void): () => void;
+  readonly read: () => number;
+  readonly subscribe: (listener: () => void) => () => void;
 }
 
 export function showProgress(modals: Modals, title: string): ShownProgress {
