@@ -17,14 +17,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { writeBackupInPieces } from '../src/backup/backup-pieces';
-import { MemoryBoxFiles } from '../src/boxstore/memory-files';
-import { BoxStore, boxBaseName } from '../src/boxstore/store';
-import { boxFileNames } from '../src/boxstore/recovery';
-import { BackupCopyDB } from '../src/database/backup-copy-db';
-import { configureDatabase } from '../src/database/registry';
 import { LocalDateTime } from '../src/models/local-date-time';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
+import { copyFileNames, copySeedFiles, seedDirectories } from './support/kept-copies';
+import type { SeedFile } from './support/kept-copies';
 import { launchPhone, median } from './support/phone-browser';
 import { benchNotes, boxFile, serve } from './ui-chromium';
 
@@ -32,52 +28,21 @@ const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='));
 const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : 3;
 const backupsKept = 7;
 
-interface SeedFile {
-  readonly directory: string;
-  readonly name: string;
-  readonly bytes: Uint8Array;
-}
-
 /** The index box and the copy files of `count` automatic backups, the newest made `newestDaysAgo` days ago, each of other notes. */
-async function backupFiles(notes: number, count: number, newestDaysAgo: number): Promise<SeedFile[]> {
-  const boxes = new MemoryBoxFiles();
-  const copies = new MemoryBoxFiles();
-  const store = new BoxStore(boxes);
-  configureDatabase({ boxes: store, copies, notifications: { cancel: () => Promise.resolve() } });
-  await BackupCopyDB.initialize();
+function backupFiles(notes: number, count: number, newestDaysAgo: number): Promise<SeedFile[]> {
   const all = benchNotes(notes).map((note) => note.toMap());
   const today = LocalDateTime.now();
-  for (let i = count - 1; i >= 0; i--) {
-    const created = LocalDateTime.fromDate(new Date(Date.UTC(today.year, today.month - 1, today.day - newestDaysAgo - i, 6)));
-    // Each day's copy lacks a few of the notes, so no two are alike.
-    const values = { notes: all.slice(0, all.length - 1 - i), folders: [], labels: [] };
-    const counts = { notes: values.notes.length, folders: 0, labels: 0 };
-    await new BackupCopyDB().keep({ created, kind: 'automatic', counts }, (sink) => writeBackupInPieces(values, sink, () => undefined));
-  }
-  await store.close('Backups');
-  const index = boxFileNames(boxBaseName('Backups')).box;
-  return [
-    { directory: 'quillory', name: index, bytes: boxes.file(index)! },
-    ...copies.names().map((name) => ({ directory: 'quillory-copies', name, bytes: copies.file(name)! })),
-  ];
-}
-
-/** Empties the app's directories and writes `files`, from a page of the origin that does not start the app. */
-async function seed(page: Page, origin: string, files: readonly SeedFile[]): Promise<void> {
-  await page.goto(`${origin}/manifest.webmanifest`);
-  // The app's file workers of the page just left may still hold their handles for a moment.
-  await page.waitForTimeout(300);
-  const encoded = files.map(({ directory, name, bytes }) => ({ directory, name, base64: Buffer.from(bytes).toString('base64') }));
-  await page.evaluate(async (list) => {
-    const root = await navigator.storage.getDirectory();
-    for (const directory of ['quillory', 'quillory-copies']) await root.removeEntry(directory, { recursive: true }).catch(() => undefined);
-    for (const { directory, name, base64 } of list) {
-      const dir = await root.getDirectoryHandle(directory, { create: true });
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-      await writable.close();
-    }
-  }, encoded);
+  return copySeedFiles(
+    Array.from({ length: count }, (_, n) => {
+      const i = count - 1 - n;
+      // Each day's copy lacks a few of the notes, so no two are alike.
+      return {
+        created: LocalDateTime.fromDate(new Date(Date.UTC(today.year, today.month - 1, today.day - newestDaysAgo - i, 6))),
+        kind: 'automatic' as const,
+        values: { notes: all.slice(0, all.length - 1 - i), folders: [], labels: [] },
+      };
+    }),
+  );
 }
 
 // Runs in the page before the app: the moment the first card has been drawn, and every frame from then on.
@@ -107,17 +72,9 @@ async function heapMB(page: Page): Promise<number> {
   return usedSize / 2 ** 20;
 }
 
-const copyFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('quillory-copies', { create: true });
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.json.gz')) names.push(name);
-    return names;
-  });
-
 /** The heap once the first screen has settled. */
 async function loadedHeap(page: Page, origin: string, files: readonly SeedFile[]): Promise<number> {
-  await seed(page, origin, files);
+  await seedDirectories(page, origin, files);
   await page.goto(origin);
   await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
   await page.waitForTimeout(800);
@@ -133,16 +90,16 @@ interface Daily {
 
 /** Starts the app with a backup due, and watches it being written. */
 async function dailyBackup(page: Page, origin: string, files: readonly SeedFile[]): Promise<Daily> {
-  await seed(page, origin, files);
+  await seedDirectories(page, origin, files);
   await page.goto(origin);
   const shown = await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
   await page.waitForTimeout(300);
   const heapBeforeMB = await heapMB(page);
   const seeded = new Set(files.filter((file) => file.directory === 'quillory-copies').map((file) => file.name));
   const isNew = (names: string[]) => names.some((name) => !seeded.has(name));
-  if (isNew(await copyFiles(page))) throw new Error('The backup began before the heap was measured');
+  if (isNew(await copyFileNames(page))) throw new Error('The backup began before the heap was measured');
   const started = Date.now();
-  while (!isNew(await copyFiles(page))) {
+  while (!isNew(await copyFileNames(page))) {
     if (Date.now() - started > 60_000) throw new Error('No automatic backup was written within a minute');
     await page.waitForTimeout(50);
   }
