@@ -12,12 +12,15 @@
  * one gzip file per copy, as the app writes them. The newest copy is dated
  * today where the heap after load is measured (no backup is due), yesterday
  * where the daily backup is timed (one is due three seconds after start).
+ * Last, a kept backup of 100 and 10,000 changed notes is restored from the
+ * settings and taken back with Undo: the longest frame of each.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { LocalDateTime } from '../src/models/local-date-time';
+import { Note } from '../src/models/note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { copyFileNames, copySeedFiles, seedDirectories } from './support/kept-copies';
 import type { SeedFile } from './support/kept-copies';
@@ -112,6 +115,53 @@ async function dailyBackup(page: Page, origin: string, files: readonly SeedFile[
   return { longestFrameMs: longest, heapBeforeMB, heapAfterMB: await heapMB(page), writtenMs };
 }
 
+interface Restored {
+  readonly restore: number;
+  readonly undo: number;
+  readonly restoreMs: number;
+  readonly undoMs: number;
+}
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/** The longest frame drawn between two moments of the page. */
+async function longestFrame(page: Page, from: number, to: number): Promise<number> {
+  const frames = await page.evaluate(() => (window as unknown as { frames: number[] }).frames);
+  let longest = 0;
+  for (let i = 1; i < frames.length; i++) if (frames[i]! > from && frames[i - 1]! < to) longest = Math.max(longest, frames[i]! - frames[i - 1]!);
+  return longest;
+}
+
+/** Restores the automatic backup from the settings, then takes it back with Undo. */
+async function restoreAndUndo(page: Page, origin: string, files: readonly SeedFile[]): Promise<Restored> {
+  await seedDirectories(page, origin, files);
+  await page.goto(origin);
+  await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Automatic backups', exact: true }).click();
+  const copy = page.getByRole('dialog', { name: 'Automatic backups' }).getByRole('button', { name: /^Restore the backup of / });
+  await copy.waitFor();
+  await page.waitForTimeout(500);
+  const clicked = await pageNow(page);
+  await copy.click();
+  const offer = page.getByRole('status').filter({ hasText: 'Restore operation successful' });
+  await offer.waitFor({ timeout: 60_000 });
+  const restored = await pageNow(page);
+  await page.waitForTimeout(300);
+  const undoClicked = await pageNow(page);
+  await offer.getByRole('button', { name: 'Undo' }).click();
+  await page.getByRole('status').filter({ hasText: 'Restore undone' }).waitFor({ timeout: 60_000 });
+  const undone = await pageNow(page);
+  await page.waitForTimeout(300);
+  return {
+    restore: await longestFrame(page, clicked, restored + 200),
+    undo: await longestFrame(page, undoClicked, undone + 200),
+    restoreMs: restored - clicked,
+    undoMs: undone - undoClicked,
+  };
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumHelp);
@@ -133,17 +183,25 @@ async function main(): Promise<void> {
     const due = new Map<number, SeedFile[]>();
     for (const size of [10_000, 50_000]) kept.set(size, await backupFiles(size, backupsKept, 0));
     for (const size of [100, 50_000]) due.set(size, await backupFiles(size, backupsKept, 1));
+    // A backup of as many notes, each changed, so that the restore replaces every one; dated today, so none is due.
+    const toRestore = new Map<number, SeedFile[]>();
+    for (const size of [100, 10_000]) {
+      const changed = benchNotes(size).map((note) => new Note({ ...note, title: `${note.title} (kept)` }).toMap());
+      toRestore.set(size, [notesOf.get(size)!, ...(await copySeedFiles([{ created: LocalDateTime.now(), kind: 'automatic', values: { notes: changed, folders: [], labels: [] } }]))]);
+    }
 
     // The first start installs the service worker and fills the caches: not measured.
     await loadedHeap(page, origin, [notesOf.get(100)!]);
     const heaps: Record<string, number[]> = {};
     const daily: Record<number, Daily[]> = { 100: [], 50_000: [] };
+    const restores: Record<number, Restored[]> = { 100: [], 10_000: [] };
     for (let r = 0; r < rounds; r++) {
       for (const size of [10_000, 50_000]) {
         (heaps[`${size} without`] ??= []).push(await loadedHeap(page, origin, [notesOf.get(size)!]));
         (heaps[`${size} with`] ??= []).push(await loadedHeap(page, origin, [notesOf.get(size)!, ...kept.get(size)!]));
       }
       for (const size of [100, 50_000]) daily[size]!.push(await dailyBackup(page, origin, [notesOf.get(size)!, ...due.get(size)!]));
+      for (const size of [100, 10_000]) restores[size]!.push(await restoreAndUndo(page, origin, toRestore.get(size)!));
       console.log(`  … round ${r + 1} of ${rounds}`);
     }
 
@@ -168,6 +226,16 @@ async function main(): Promise<void> {
     console.log(
       `daily automatic backup, its file in place: 100: ${m(100, (d) => d.writtenMs).toFixed(0)} ms, 50,000: ${m(50_000, (d) => d.writtenMs).toFixed(0)} ms after the heap was measured (the try comes 3 s after start)`,
     );
+    const r = (size: number, pick: (d: Restored) => number) => median(restores[size]!.map(pick));
+    for (const [what, frameOf, msOf] of [
+      ['restore of a kept backup', (d: Restored) => d.restore, (d: Restored) => d.restoreMs],
+      ['its Undo', (d: Restored) => d.undo, (d: Restored) => d.undoMs],
+    ] as const) {
+      const large = r(10_000, frameOf);
+      console.log(
+        `${what}, longest frame: 100: ${r(100, frameOf).toFixed(1)} ms, 10,000: ${large.toFixed(1)} ms (worst round ${Math.max(...restores[10_000]!.map(frameOf)).toFixed(1)}); 10,000 / 100 = ${(large / r(100, frameOf)).toFixed(3)}× (goal ≤100 ms at 10,000, ${large <= 100 ? 'meets' : 'MISSES'}); done in 100: ${r(100, msOf).toFixed(0)} ms, 10,000: ${r(10_000, msOf).toFixed(0)} ms`,
+      );
+    }
   } finally {
     await context?.close();
     await server.close();
