@@ -5,8 +5,9 @@ import { useSnackbars } from '../navigation/snackbar';
 import { useThemePod } from '../pods/hooks';
 import { invoke, showToast } from '../platform/calls';
 import { platform } from '../platform/platform';
-import { scheduleNotification } from '../reminders/schedule-notification';
+import { requestReminder } from '../reminders/schedule-notification';
 import { versionInteger } from '../startup';
+import { reminderChanges } from './restore-reminders';
 import type { RestoreDone, StorageServices } from './settings-storage';
 
 /** How long the restore's toast offers Undo. */
@@ -35,8 +36,7 @@ export function useStorageRunner(): (run: (storage: StorageServices) => Promise<
         invoke,
         showToast: (message) => void showToast(message),
         soundUri: () => pod.appTheme.soundUri,
-        schedule: scheduleNotification,
-        cancel: (id) => void services.notifications.cancel(id).catch(() => undefined),
+        ...reminderChanges(services.notifications, requestReminder),
         modals,
       });
       if (done) {
