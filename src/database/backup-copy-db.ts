@@ -2,6 +2,7 @@ import type { BoxFiles } from '../boxstore/files';
 import type { BoxMap, BoxValue } from '../boxstore/values';
 import { LocalDateTime } from '../models/local-date-time';
 import { MapReader, RecordFormatError } from '../models/map-reader';
+import type { CopySink, Pause } from './copy-files';
 import { databaseServices } from './registry';
 
 const BOX_NAME = 'Backups';
@@ -26,17 +27,7 @@ export interface BackupCopy {
   readonly fingerprint?: string;
 }
 
-/**
- * Lets the page draw between the pieces of a long piece of work: undefined
- * means carry on, a promise means wait for it first. `now` asks for a break
- * whatever the time since the last one.
- */
-export type Pause = (now?: boolean) => Promise<void> | undefined;
-
-/** Takes a copy's text piece by piece; each piece is compressed and written before the next. */
-export interface CopySink {
-  write(piece: string): Promise<void>;
-}
+export type { CopySink, Pause } from './copy-files';
 
 export interface KeepOptions {
   readonly created: LocalDateTime;

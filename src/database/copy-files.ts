@@ -1,12 +1,23 @@
 import { DecodeUTF8, Gunzip, Gzip, strToU8 } from 'fflate';
 import type { BoxFileHandle, BoxFiles } from '../boxstore/files';
-import type { CopySink, Pause } from './backup-copy-db';
 
 /** Compressed bytes are written in pieces of about this size. */
 const writePiece = 1 << 16;
 /** Compressed bytes are read back in pieces of this size, with a pause between. */
 const readPiece = 1 << 16;
 const partialSuffix = '.partial';
+
+/**
+ * Lets the page draw between the pieces of a long piece of work: undefined
+ * means carry on, a promise means wait for it first. `now` asks for a break
+ * whatever the time since the last one.
+ */
+export type Pause = (now?: boolean) => Promise<void> | undefined;
+
+/** Takes a copy's text piece by piece; each piece is compressed and written before the next. */
+export interface CopySink {
+  write(piece: string): Promise<void>;
+}
 
 /** Hands a text over in pieces, pausing between them. */
 export async function writeInPieces(text: string, sink: CopySink, pause: Pause): Promise<void> {
