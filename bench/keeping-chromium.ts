@@ -95,9 +95,11 @@ interface Daily {
 async function dailyBackup(page: Page, origin: string, files: readonly SeedFile[]): Promise<Daily> {
   await seedDirectories(page, origin, files);
   await page.goto(origin);
-  const shown = await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
+  await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
   await page.waitForTimeout(300);
   const heapBeforeMB = await heapMB(page);
+  // Frames are watched from here: the forced collection above is not the backup's.
+  const watchedFrom = await page.evaluate(() => performance.now());
   const seeded = new Set(files.filter((file) => file.directory === 'quillory-copies').map((file) => file.name));
   const isNew = (names: string[]) => names.some((name) => !seeded.has(name));
   if (isNew(await copyFileNames(page))) throw new Error('The backup began before the heap was measured');
@@ -111,7 +113,7 @@ async function dailyBackup(page: Page, origin: string, files: readonly SeedFile[
   await page.waitForTimeout(1000);
   const frames = await page.evaluate(() => (window as unknown as { frames: number[] }).frames);
   let longest = 0;
-  for (let i = 1; i < frames.length; i++) if (frames[i]! > shown + 500) longest = Math.max(longest, frames[i]! - frames[i - 1]!);
+  for (let i = 1; i < frames.length; i++) if (frames[i - 1]! > watchedFrom) longest = Math.max(longest, frames[i]! - frames[i - 1]!);
   return { longestFrameMs: longest, heapBeforeMB, heapAfterMB: await heapMB(page), writtenMs };
 }
 

@@ -84,7 +84,7 @@ export async function safeRestore(content: BackupContent, deps: SafeRestoreDeps)
     write: (map) => void writes.push({ box, map, apply: () => writer.write(map) }),
   });
   const report = restoreBackup(content, {
-    notes: { ...later('Notes', notes), getFromID: (id) => notes.getFromID(id) },
+    notes: { ...later('Notes', notes), getFromID: (id) => notificationIDOf(notes, id) },
     folders: later('Folders', folders),
     labels: later('Labels', labels),
     ...reminders,
@@ -106,6 +106,17 @@ export async function safeRestore(content: BackupContent, deps: SafeRestoreDeps)
       await copies.restoring(undefined).catch(() => undefined);
     },
   };
+}
+
+/**
+ * The stored note's notification id as the merge asks for it, read from its
+ * stored map without making a note of it (thousands of notes are asked for).
+ */
+function notificationIDOf(notes: Records & NoteRestoreWriter, id: string): Pick<Note, 'notificationID'> | undefined {
+  const raw = notes.raw(id);
+  if (!(raw instanceof Map)) return raw === undefined ? undefined : notes.getFromID(id);
+  const notificationID = (raw as BoxMap).get('notificationID');
+  return typeof notificationID === 'number' && Number.isInteger(notificationID) ? { notificationID } : notes.getFromID(id);
 }
 
 /** Stores the merge's writes; one the box refuses is reported as skipped, as the merge reports it. */

@@ -1,5 +1,5 @@
 import type { IntlShape } from 'react-intl';
-import { buildBackup, readBackup } from '../backup/backup';
+import { buildBackup, readBackupInSlices } from '../backup/backup';
 import type { RestoreReport } from '../backup/backup';
 import type { BackupValues } from '../backup/backup-pieces';
 import { safeRestore } from '../backup/safe-restore';
@@ -110,7 +110,8 @@ async function runRestore(services: StorageServices): Promise<RestoreDone | unde
 export async function restoreFromText(text: string, services: StorageServices): Promise<RestoreDone | undefined> {
   const { intl } = services;
   const unknownError = intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
-  const read = readBackup(text);
+  const pause = pageSlices();
+  const read = await readBackupInSlices(text, pause);
   if (!read.ok) {
     // A file that is not a backup at all is told, like one that misses a member; nothing is stored.
     const readError = intl.formatMessage({ id: 'w52', defaultMessage: 'An error occurred while reading file' });
@@ -126,7 +127,6 @@ export async function restoreFromText(text: string, services: StorageServices): 
   }
 
   const sound = soundUri;
-  const pause = pageSlices();
   const restoring = showProgress(services.modals, intl.formatMessage({ id: 'a767', defaultMessage: 'Restoring notes…' }));
   let restored;
   try {
