@@ -10,7 +10,7 @@ export interface BackupValues {
 }
 
 /** Pieces of about this many UTF-16 units go to the sink. */
-const pieceLength = 1 << 16;
+const pieceLength = 1 << 15;
 
 /**
  * Writes the text `buildBackup` makes of `values` into `sink`, in pieces,

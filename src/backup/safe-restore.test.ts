@@ -81,7 +81,8 @@ describe('safeRestore', () => {
       pause: (now) => (now ? (breaks.push(deps.folders.values.length), Promise.resolve()) : undefined),
       progress: (n, total) => told.push([n, total]),
     });
-    expect(breaks).toEqual([250, 500]);
+    // A break after reading the file's entries, one before storing them, then one each 250 keys.
+    expect(breaks).toEqual([0, 0, 250, 500]);
     expect(told).toEqual([
       [250, 600],
       [500, 600],
@@ -96,7 +97,9 @@ describe('safeRestore', () => {
     const { deps } = await fixture();
     deps.folders.write(named('mine', 'Mine'));
     const folders = Array.from({ length: 600 }, (_, i) => named(`f${i}`, `Folder ${i}`));
-    const closed = (now?: boolean) => (now ? new Promise<void>(() => undefined) : undefined);
+    let breaks = 0;
+    // The page goes away at the first break while the file's records are being stored.
+    const closed = (now?: boolean) => (!now ? undefined : ++breaks < 3 ? Promise.resolve() : new Promise<void>(() => undefined));
     void safeRestore(content(buildBackup([], folders, [])), { ...deps, pause: closed });
     await vi.waitFor(() => expect(deps.folders.values).toHaveLength(251));
     const copies = new BackupCopyDB();

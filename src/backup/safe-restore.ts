@@ -78,6 +78,8 @@ export async function safeRestore(content: BackupContent, deps: SafeRestoreDeps)
   await copies.restoring(copyId);
   const stores = { notes, folders, labels };
   const snapshot = snapshotBeforeRestore(content, stores);
+  // Reading every entry of a large file is long enough on its own: it gets a task of its own.
+  await pause(true);
   const reminders = { now: deps.now, schedule: deps.schedule, cancel: deps.cancel };
   const writes: Write[] = [];
   const later = (box: RestoreMember, writer: RestoreWriter): RestoreWriter => ({
@@ -90,6 +92,7 @@ export async function safeRestore(content: BackupContent, deps: SafeRestoreDeps)
     ...reminders,
     freshNotificationID: deps.freshNotificationID,
   });
+  await pause(true);
   await storeInSlices(writes, content, report, pause, deps.progress ?? (() => undefined));
   await copies.restoring(undefined).catch(() => undefined);
 

@@ -16,7 +16,7 @@ function nextTask(): Promise<void> {
  * A pause for long work on the page: it carries on until `budgetMs` have
  * passed since the last break, then gives the page back for a frame.
  */
-export function pageSlices(budgetMs = 8): Pause {
+export function pageSlices(budgetMs = 5): Pause {
   let since = performance.now();
   return (now = false) => {
     if (!now && performance.now() - since < budgetMs) return undefined;
