@@ -114,7 +114,7 @@ export async function seedOrigin(page: Page, origin: string, files: readonly { n
   );
 }
 
-async function serve(outDir: string): Promise<{ origin: string; server: PreviewServer }> {
+export async function serve(outDir: string): Promise<{ origin: string; server: PreviewServer }> {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
   const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');

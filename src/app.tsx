@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { LazyMotion, MotionConfig } from 'motion/react';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { IntlShape, MessageDescriptor } from 'react-intl';
@@ -31,6 +31,10 @@ import { keepStorageOnceNotesExist } from './keep-storage';
 import { NoteDB } from './database/note-db';
 import { useAutomaticBackups } from './screens/use-automatic-backups';
 import { trackKeyboardFocus } from './widgets/keyboard-focus';
+import { BackupCopyDB } from './database/backup-copy-db';
+
+// Seldom needed: the notice of a restore cut off comes with the first start that has one to tell.
+const UnfinishedRestore = lazy(() => import('./screens/unfinished-restore').then((module) => ({ default: module.UnfinishedRestore })));
 
 /** The longest wait for an idle moment before the editor's code is fetched ahead of use. */
 const idleFallbackMs = 2000;
@@ -197,6 +201,8 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
   }, [intl]);
 
   useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);
+  // A restore cut off by the page closing is told once, after the first screen.
+  const [unfinished] = useState(() => new BackupCopyDB().unfinishedRestore());
   useAutomaticBackups();
 
   // Text shared from another app opens as a new note above the current screen, a shortcut its screen;
@@ -262,6 +268,11 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
     <>
       <Navigator initialPage={initialPage} backButton={platform().backButton}>
         <HostPrompter />
+        {unfinished && (
+          <Suspense fallback={null}>
+            <UnfinishedRestore copy={unfinished} />
+          </Suspense>
+        )}
       </Navigator>
       <MissedReminders onOpen={(missed) => selectNotification({ id: missed.id, payload: missed.payload })} />
       <UpdateOfferWhenReady />

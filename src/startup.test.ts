@@ -46,6 +46,7 @@ function fakePlatform({ launch = { didLaunch: false }, answers = {}, files = new
     timeZones: { load: () => (steps.push('time zones'), Promise.resolve()) },
     notifications,
     documents: () => files,
+    copies: () => new MemoryBoxFiles(),
     host: { invoke: (method: string) => (steps.push(method), Promise.resolve(hostAnswers[method])) },
   } as unknown as Platform;
   return { services, steps };

@@ -101,7 +101,7 @@ interface Opened {
 }
 
 async function openBoxes(boxes: BoxStore, services: Platform): Promise<Opened> {
-  configureDatabase({ boxes, notifications: services.notifications });
+  configureDatabase({ boxes, notifications: services.notifications, copies: services.copies() });
   const damage: BoxDamage[] = [];
   const stopWatching = boxes.onDamage((report) => damage.push(report));
   try {

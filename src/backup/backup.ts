@@ -5,7 +5,7 @@ import type { LocalDateTime } from '../models/local-date-time';
 import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
 import { Label } from '../models/label';
 import { Note } from '../models/note';
-import { readJson, writeJson } from '../box-json/box-json';
+import { readJson, readJsonInSlices, writeJson } from '../box-json/box-json';
 
 /**
  * The backup text: {"Notes":[…],"Folders":[…],"Labels":[…]} with no
@@ -100,6 +100,21 @@ export function readBackup(text: string): BackupRead {
   } catch (e) {
     return { ok: false, outcome: 'notJson', error: `The file is not JSON: ${message(e)}` };
   }
+  return backupFrom(root);
+}
+
+/** `readBackup` of a large file: the page gets a break between its entries where `pause` answers a promise. */
+export async function readBackupInSlices(text: string, pause: () => Promise<void> | undefined): Promise<BackupRead> {
+  let root: BoxValue;
+  try {
+    root = await readJsonInSlices(text, { maxDepth: MAX_VALUE_NESTING + 2, levels: 2 }, pause);
+  } catch (e) {
+    return { ok: false, outcome: 'notJson', error: `The file is not JSON: ${message(e)}` };
+  }
+  return backupFrom(root);
+}
+
+function backupFrom(root: BoxValue): BackupRead {
   if (!(root instanceof Map)) return { ok: false, outcome: 'notJson', error: 'The file does not hold a JSON object' };
   const members = root as BoxMap;
   const missing = (['Notes', 'Folders'] as const).filter((name) => !members.has(name));

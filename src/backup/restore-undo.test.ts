@@ -74,7 +74,7 @@ describe('undo of a restore', () => {
 
     scheduled.length = 0;
     cancelled.length = 0;
-    undoRestore(snapshot, stores, reminders);
+    await undoRestore(snapshot, stores, reminders);
 
     expect(dump()).toEqual(before);
     // The restored notes' reminders go; the replaced note's reminder ahead comes back under its own id.

@@ -1,4 +1,5 @@
 import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { Pause } from '../database/backup-copy-db';
 import type { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import type { BackupContent, RestoreMember } from './backup';
@@ -72,15 +73,29 @@ function readNote(value: BoxValue | undefined): Note | undefined {
   }
 }
 
+/** How many keys are put back between two breaks, at most. */
+export const keysPerSlice = 250;
+
+/** Told how far long work has come. */
+export type Progress = (done: number, total: number) => void;
+
 /**
  * Puts back what the snapshot saw: keys the restore added are removed, and
  * the values it replaced come back as they were stored. The reminders follow
  * the notes: those the restore scheduled are cancelled, and a note put back
- * whose reminder is still ahead has it scheduled again.
+ * whose reminder is still ahead has it scheduled again. The keys go back in
+ * slices, with a break for the page after each.
  */
-export function undoRestore(snapshot: RestoreSnapshot, stores: UndoStores, reminders: UndoReminders): void {
+export async function undoRestore(
+  snapshot: RestoreSnapshot,
+  stores: UndoStores,
+  reminders: UndoReminders,
+  pause: Pause = () => undefined,
+  progress: Progress = () => undefined,
+): Promise<void> {
   const now = reminders.now();
-  for (const { box, key, value } of snapshot.before) {
+  const { before } = snapshot;
+  for (const [index, { box, key, value }] of before.entries()) {
     const store = storeOf(stores, box);
     if (box === 'Notes') {
       const restored = readNote(store.raw(key));
@@ -92,5 +107,11 @@ export function undoRestore(snapshot: RestoreSnapshot, stores: UndoStores, remin
       const previous = readNote(value);
       if (previous?.reminder !== undefined && previous.reminder.compareTo(now) > 0) reminders.schedule(previous);
     }
+    const wait = pause((index + 1) % keysPerSlice === 0);
+    if (wait) {
+      progress(index + 1, before.length);
+      await wait;
+    }
   }
+  progress(before.length, before.length);
 }

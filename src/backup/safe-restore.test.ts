@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BoxValue } from '../boxstore/values';
 import { BackupCopyDB } from '../database/backup-copy-db';
 import { FolderDB } from '../database/folder-db';
@@ -49,12 +49,12 @@ describe('safeRestore', () => {
 
     const done = await safeRestore(content(buildBackup([], [named('f1', 'Renamed'), named('f2', 'New')], [])), deps);
     expect(done.report.stored.folders).toBe(2);
-    expect(new BackupCopyDB().read(done.copyId)).toBe(before);
+    expect(await new BackupCopyDB().read(done.copyId)).toBe(before);
     expect(new BackupCopyDB().list()[0]).toMatchObject({ id: done.copyId, kind: 'beforeRestore', counts: { notes: 0, folders: 1, labels: 0 } });
 
-    done.undo();
+    await done.undo();
     deps.folders.write(named('f3', 'Made after the undo'));
-    done.undo();
+    await done.undo();
     expect(buildBackup([], deps.folders.values, [])).toBe(buildBackup([], [named('f1', 'Work'), named('f3', 'Made after the undo')], []));
   });
 
@@ -92,5 +92,42 @@ describe('safeRestore', () => {
     const { deps } = await fixture();
     for (let i = 0; i < 7; i++) await safeRestore(content(buildBackup([], [], [])), deps);
     expect(new BackupCopyDB().list()).toHaveLength(5);
+  });
+
+  it('stores a large file in slices, telling its progress, and marks the restore as under way until its writes are done', async () => {
+    const { deps } = await fixture();
+    const folders = Array.from({ length: 600 }, (_, i) => named(`f${i}`, `Folder ${i}`));
+    const breaks: number[] = [];
+    const told: [number, number][] = [];
+    const copies = new BackupCopyDB();
+    await safeRestore(content(buildBackup([], folders, [])), {
+      ...deps,
+      pause: (now) => (now ? (breaks.push(deps.folders.values.length), Promise.resolve()) : undefined),
+      progress: (n, total) => told.push([n, total]),
+    });
+    // A break after reading the file's entries, one before storing them, then one each 250 keys.
+    expect(breaks).toEqual([0, 0, 250, 500]);
+    expect(told).toEqual([
+      [250, 600],
+      [500, 600],
+      [600, 600],
+    ]);
+    expect(deps.folders.values).toHaveLength(600);
+    expect(copies.unfinishedRestore()).toBeUndefined();
+
+  });
+
+  it('a restore cut off halfway (the page closed) leaves its safety copy named for the next start', async () => {
+    const { deps } = await fixture();
+    deps.folders.write(named('mine', 'Mine'));
+    const folders = Array.from({ length: 600 }, (_, i) => named(`f${i}`, `Folder ${i}`));
+    let breaks = 0;
+    // The page goes away at the first break while the file's records are being stored.
+    const closed = (now?: boolean) => (!now ? undefined : ++breaks < 3 ? Promise.resolve() : new Promise<void>(() => undefined));
+    void safeRestore(content(buildBackup([], folders, [])), { ...deps, pause: closed });
+    await vi.waitFor(() => expect(deps.folders.values).toHaveLength(251));
+    const copies = new BackupCopyDB();
+    expect(copies.unfinishedRestore()).toMatchObject({ kind: 'beforeRestore', counts: { notes: 0, folders: 1, labels: 0 } });
+    expect(await copies.read(copies.unfinishedRestore()!.id)).toBe(buildBackup([], [named('mine', 'Mine')], []));
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoxFloat, TypedList } from '../boxstore/values';
 import type { BoxValue } from '../boxstore/values';
-import { JsonSyntaxError, JsonWriteError, readJson, writeJson } from './box-json';
+import { JsonSyntaxError, JsonWriteError, readJson, readJsonInSlices, writeJson } from './box-json';
 
 const m = (...entries: [BoxValue, BoxValue][]) => new Map<BoxValue, BoxValue>(entries);
 
@@ -115,5 +115,32 @@ describe('writeJson', () => {
   it('round-trips what it reads, number kinds and key order included', () => {
     const text = '{"id":"x","1":[1,1.0,-0.5,1e-7],"labels":["a"],"any":[null,{"z":true,"a":false}],"s":"\\u2028é"}';
     expect(writeJson(readJson(text))).toBe(text.replace('\\u2028', '\u2028'));
+  });
+});
+
+describe('readJsonInSlices', () => {
+  const settle = async (read: () => Promise<BoxValue> | BoxValue) => {
+    try {
+      return { value: await read() };
+    } catch (error) {
+      return { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+    }
+  };
+  it.each([
+    '{"Notes":[{"id":"a","n":1.5,"l":[1,[2]]},{"id":"b"}],"Folders":null,"Labels":[]}',
+    ' [ 1 , {"a" : [ ] } , "x" ] ',
+    '{}',
+    '"just text"',
+    '{"Notes":[{"id":"a"} {"id":"b"}]}',
+    '{"Notes":[{"id":"a"},]}',
+    '{"Notes" [1]}',
+    '{"Notes":[1],"Folders":[2]',
+    '{"Notes":[[[[1]]]]}',
+    '[1] x',
+  ])('reads %j as readJson does, pausing between the outer members', async (text) => {
+    let pauses = 0;
+    const sliced = await settle(() => readJsonInSlices(text, { maxDepth: 5, levels: 2 }, () => (pauses++, Promise.resolve())));
+    expect(sliced).toEqual(await settle(() => readJson(text, { maxDepth: 5 })));
+    if (text.startsWith('{"Notes":[{"id":"a","n"')) expect(pauses).toBe(5);
   });
 });

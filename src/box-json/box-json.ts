@@ -90,6 +90,62 @@ class Reader {
     return value;
   }
 
+  /**
+   * `readDocument`, with a break for the caller after each member of the
+   * `levels` outer objects and lists (a backup's entries), where `pause`
+   * asks for one.
+   */
+  async readDocumentInSlices(levels: number, pause: () => Promise<void> | undefined): Promise<BoxValue> {
+    this.skipSpace();
+    const value = await this.readSliced(0, levels, pause);
+    this.skipSpace();
+    if (this.pos < this.text.length) this.fail('Unexpected text after the end of the JSON value');
+    return value;
+  }
+
+  /** `readValue`, pausing between the members of the outer `levels` objects and lists; the same value and the same errors. */
+  private async readSliced(depth: number, levels: number, pause: () => Promise<void> | undefined): Promise<BoxValue> {
+    const c = this.text.charCodeAt(this.pos);
+    if (levels === 0 || (c !== Char.OpenBrace && c !== Char.OpenBracket)) return this.readValue(depth);
+    const isObject = c === Char.OpenBrace;
+    const inner = depth + 1;
+    this.enter(inner);
+    const map = new Map<BoxValue, BoxValue>();
+    const items: BoxValue[] = [];
+    const close = isObject ? Char.CloseBrace : Char.CloseBracket;
+    this.pos++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) === close) {
+      this.pos++;
+      return isObject ? map : items;
+    }
+    for (;;) {
+      let key = '';
+      if (isObject) {
+        if (this.text.charCodeAt(this.pos) !== Char.Quote) this.expected('a string key');
+        key = this.readString();
+        this.skipSpace();
+        if (this.text.charCodeAt(this.pos) !== Char.Colon) this.expected("':'");
+        this.pos++;
+        this.skipSpace();
+      }
+      const value = await this.readSliced(inner, levels - 1, pause);
+      if (isObject) map.set(key, value);
+      else items.push(value);
+      const wait = pause();
+      if (wait) await wait;
+      this.skipSpace();
+      const next = this.text.charCodeAt(this.pos);
+      this.pos++;
+      if (next === close) return isObject ? map : items;
+      if (next !== Char.Comma) {
+        this.pos--;
+        this.expected(isObject ? "',' or '}'" : "',' or ']'");
+      }
+      this.skipSpace();
+    }
+  }
+
   private fail(reason: string, at = this.pos): never {
     let line = 1;
     let lineStart = 0;
@@ -318,6 +374,15 @@ export function readJson(text: string, options: ReadJsonOptions = {}): BoxValue 
  * keep a ".0" so that reading the text back gives a float again. Byte lists
  * become {"$bytes":"<hex>"}; typed lists become plain arrays.
  */
+/**
+ * `readJson` of a large document, giving the caller a break between the
+ * members of its `levels` outer objects and lists where `pause` answers a
+ * promise: the same value, or the same error.
+ */
+export function readJsonInSlices(text: string, options: ReadJsonOptions & { readonly levels: number }, pause: () => Promise<void> | undefined): Promise<BoxValue> {
+  return new Reader(text, options.maxDepth ?? defaultMaxDepth).readDocumentInSlices(options.levels, pause);
+}
+
 export function writeJson(value: BoxValue): string {
   return write(value, 0);
 }

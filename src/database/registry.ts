@@ -1,3 +1,4 @@
+import type { BoxFiles } from '../boxstore/files';
 import type { Box } from '../boxstore/types';
 
 /** The part of the box store the record stores use. */
@@ -17,6 +18,8 @@ export interface ReminderCanceller {
 export interface DatabaseServices {
   readonly boxes: BoxSource;
   readonly notifications: ReminderCanceller;
+  /** Where the backup copies' files are kept (their index is a box). Without it no copy can be kept. */
+  readonly copies?: BoxFiles;
 }
 
 let services: DatabaseServices | undefined;

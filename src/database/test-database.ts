@@ -1,3 +1,4 @@
+import type { BoxFiles } from '../boxstore/files';
 import { BoxStore } from '../boxstore/store';
 import { MemoryBoxFiles } from '../boxstore/memory-files';
 import { Folder } from '../models/folder';
@@ -15,6 +16,8 @@ import { UtilsDB } from './utils-db';
 
 export interface TestDatabase {
   readonly files: MemoryBoxFiles;
+  /** The files of the backup copies. */
+  readonly copies: BoxFiles;
   readonly boxes: BoxStore;
   /** Every notification id the stores cancelled, in order. */
   readonly cancelled: number[];
@@ -24,11 +27,12 @@ export interface TestDatabase {
  * In-memory boxes, all five open (and the backup copies), with a notification service that records
  * cancels. Pass the files of an earlier set-up (its store closed) to reopen them.
  */
-export async function setUpDatabase(files = new MemoryBoxFiles()): Promise<TestDatabase> {
+export async function setUpDatabase(files = new MemoryBoxFiles(), copies: BoxFiles = new MemoryBoxFiles()): Promise<TestDatabase> {
   const boxes = new BoxStore(files);
   const cancelled: number[] = [];
   configureDatabase({
     boxes,
+    copies,
     notifications: {
       cancel: (id) => {
         cancelled.push(id);
@@ -39,7 +43,7 @@ export async function setUpDatabase(files = new MemoryBoxFiles()): Promise<TestD
   await UtilsDB.initialize();
   await BackupCopyDB.initialize();
   for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB(), new TrashDB()]) await store.initialize();
-  return { files, boxes, cancelled };
+  return { files, copies, boxes, cancelled };
 }
 
 /** A note with plain test values; `id` doubles as its title unless one is given. */

@@ -189,7 +189,7 @@ export const messagesEn = {
   a202: "Your device's storage is full, so Quillory cannot open your notes safely. Nothing was lost. Free some space (delete files or apps you no longer need), then try again.",
   a203: "One of Quillory's stored files is a folder where a file should be, so your notes cannot be opened. The folder is named:",
   a620: 'Automatic backups',
-  a621: 'No automatic backup yet. One is kept each day you use the app.',
+  a621: 'No backup yet. One is kept once you have written notes, then each day they change.',
   a622: '{notes, plural, one {# note} other {# notes}}, {folders, plural, one {# folder} other {# folders}}, {labels, plural, one {# label} other {# labels}}',
   a623: 'Storage',
   a624: 'Kept on this device until you remove it. {used} used.',
@@ -198,7 +198,7 @@ export const messagesEn = {
   a627: 'Every note as a Markdown file, in one .zip file.',
   a628: '{count, plural, one {# note exported} other {# notes exported}}',
   a629: 'Keeping your notes',
-  a630: 'A copy a day on this device, the last 7 kept. Restore one.',
+  a630: 'A copy a day on this device, the last 7 kept, and one before each restore. Restore one.',
   a631: 'Restore the backup of {date}',
   a700: 'The note could not be saved',
   a701: 'The note could not be saved: the storage is full. Free some space, then try again.',
@@ -228,6 +228,14 @@ export const messagesEn = {
   a861: 'Saves your notes, folders and labels as the file ql_backup.json, the way your browser saves a download. You can send it to another device by email, a chat or a cloud drive.',
   a862: 'Choose a backup file (ql_backup.json). Its notes, folders and labels join the ones here; a copy of what is here now is kept first.',
   a863: 'In the list, find Quillory and choose not to optimise it, so reminders come on time.',
+  a761: 'Kept before a restore',
+  a762: 'This backup could not be read, so nothing was restored',
+  a763: 'A restore did not finish',
+  a764: 'The app was closed while a backup was being restored, so only part of it may be in your notes. Your notes as they were before it are kept in a safety copy.',
+  a765: 'Restore the safety copy',
+  a766: 'Keep as it is',
+  a767: 'Restoring notes…',
+  a768: 'Undoing the restore…',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

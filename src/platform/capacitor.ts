@@ -1,7 +1,8 @@
 import { CapacitorBackButton } from './back-button/capacitor';
 import { silentCrashReporter } from './crash/web';
 import { CapacitorDevice } from './device/capacitor';
-import { OpfsBoxFiles } from './files/opfs';
+import { OpfsBoxFiles, copiesDirectory } from './files/opfs';
+import { lazyFiles } from './files/lazy-files';
 import { CapacitorBattery } from './battery/capacitor';
 import { CapacitorDownloads } from './downloads/capacitor';
 import { createCapacitorHost } from './host/capacitor';
@@ -50,5 +51,6 @@ export async function createCapacitorPlatform(win: Window = window): Promise<Pla
     battery: new CapacitorBattery(QuilloryHost),
     downloads: new CapacitorDownloads(),
     documents: () => new OpfsBoxFiles(),
+    copies: () => lazyFiles(() => new OpfsBoxFiles(copiesDirectory)),
   };
 }

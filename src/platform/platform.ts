@@ -42,6 +42,8 @@ export interface Platform {
   readonly downloads?: DownloadsFolder;
   /** The files of the app's documents directory, where the boxes live. */
   documents(): BoxFiles;
+  /** The files of the backup copies the app keeps for itself (automatic backups, safety copies before a restore). */
+  copies(): BoxFiles;
 }
 
 let current: Platform | undefined;

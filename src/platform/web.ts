@@ -1,7 +1,8 @@
 import { HistoryBackButton } from './back-button/web';
 import { silentCrashReporter } from './crash/web';
 import { WebDevice } from './device/web';
-import { OpfsBoxFiles } from './files/opfs';
+import { OpfsBoxFiles, copiesDirectory } from './files/opfs';
+import { lazyFiles } from './files/lazy-files';
 import { hostPrompts } from './host/prompts';
 import { createWebHost } from './host/web';
 import { WebLauncher } from './launcher/web';
@@ -54,5 +55,6 @@ export function createWebPlatform(win: Window = window): Platform {
     launcher: new WebLauncher(win.document),
     updates: new WebAppUpdates(win, registration),
     documents: () => new OpfsBoxFiles(),
+    copies: () => lazyFiles(() => new OpfsBoxFiles(copiesDirectory)),
   };
 }

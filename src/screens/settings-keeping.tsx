@@ -11,6 +11,7 @@ import { useModals } from '../navigation/modals';
 import { useNavigator } from '../navigation/navigator';
 import { showToast } from '../platform/calls';
 import { platform } from '../platform/platform';
+import { pageSlices } from './page-slices';
 import { RowGroup, SettingsRow } from './settings-rows';
 
 function megabytes(bytes: number, locale: string): string {
@@ -49,9 +50,16 @@ export function KeepingRows({ onRestoreCopy }: { onRestoreCopy: (text: string) =
 
   const openBackups = async () => {
     const copies = new BackupCopyDB();
-    const id = await showAutomaticBackups(modals, copies.list().filter((copy) => copy.kind === 'automatic'));
-    const text = id === undefined ? undefined : copies.read(id);
-    if (text !== undefined) onRestoreCopy(text);
+    const id = await showAutomaticBackups(modals, copies.list());
+    if (id === undefined) return;
+    let text: string | undefined;
+    try {
+      text = await copies.read(id, pageSlices());
+    } catch {
+      text = undefined;
+    }
+    if (text === undefined) void showToast(intl.formatMessage({ id: 'a762', defaultMessage: 'This backup could not be read, so nothing was restored' }));
+    else onRestoreCopy(text);
   };
 
   const exportNotes = async () => {
@@ -93,7 +101,7 @@ export function KeepingRows({ onRestoreCopy }: { onRestoreCopy: (text: string) =
       />
       <SettingsRow
         title={intl.formatMessage({ id: 'a620', defaultMessage: 'Automatic backups' })}
-        secondLine={intl.formatMessage({ id: 'a630', defaultMessage: 'A copy a day on this device, the last 7 kept. Restore one.' })}
+        secondLine={intl.formatMessage({ id: 'a630', defaultMessage: 'A copy a day on this device, the last 7 kept, and one before each restore. Restore one.' })}
         roomy
         onClick={() => void openBackups()}
       />

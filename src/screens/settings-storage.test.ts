@@ -52,6 +52,7 @@ function services(overrides: Partial<StorageServices>): StorageServices & { toas
     schedule: vi.fn(),
     cancel: vi.fn(),
     writes: db.boxes,
+    modals: { showDialog: () => Promise.resolve(undefined), showBottomSheet: () => Promise.resolve(undefined) },
     ...overrides,
   };
 }
@@ -83,7 +84,7 @@ describe('backup and restore below API level 30, at the fixed path', () => {
     const done = await handleStorage(false, s);
     expect(done?.message).toBe('Restore operation successful');
     expect(new FolderDB().values).toEqual([folder]);
-    done?.undo();
+    await done?.undo();
     expect(new FolderDB().values).toEqual([]);
     expect(s.toasts).toEqual(['Restore undone']);
   });

@@ -1,6 +1,7 @@
 import type { IntlShape, MessageDescriptor } from 'react-intl';
-import { buildBackup, readBackup } from '../backup/backup';
+import { buildBackup, readBackupInSlices } from '../backup/backup';
 import type { RestoreReport } from '../backup/backup';
+import type { BackupValues } from '../backup/backup-pieces';
 import { RestoreNotWrittenError, safeRestore } from '../backup/safe-restore';
 import type { WriteReports } from '../backup/safe-restore';
 import { isStorageFull } from '../boxstore/errors';
@@ -14,6 +15,9 @@ import type { Note } from '../models/note';
 import type { DownloadsFolder } from '../platform/downloads/types';
 import { backupFileName } from '../platform/host/types';
 import type { HostArgs } from '../platform/host/types';
+import { showProgress } from '../dialogs/progress-dialog';
+import type { Modals } from '../navigation/modals';
+import { pageSlices } from './page-slices';
 
 /** What backup and restore need from the app and the platform, handed in by the screen. */
 export interface StorageServices {
@@ -28,12 +32,14 @@ export interface StorageServices {
   readonly cancel: (notificationID: number) => void;
   /** The box store's write reports: a restore waits until it is on disk. */
   readonly writes: WriteReports;
+  /** Where long work shows its progress. */
+  readonly modals: Modals;
 }
 
 /** A restore that stored something: what to tell the user, and how to take it back. */
 export interface RestoreDone {
   readonly message: string;
-  readonly undo: () => void;
+  readonly undo: () => Promise<void>;
 }
 
 const fixedPathLevel = 30;
@@ -63,21 +69,18 @@ export async function handleStorage(backup: boolean, services: StorageServices):
   return runRestore(services);
 }
 
-/** The backup text of everything stored now, with how many records of each kind it holds. */
-export function currentBackup(): { readonly text: string; readonly counts: { notes: number; folders: number; labels: number } } {
+/** The stored values of everything a backup holds. */
+export function storedValues(): BackupValues {
   const { notes, folders, labels } = stores();
-  const values = { notes: notes.values, folders: folders.values, labels: labels.values };
-  return {
-    text: buildBackup(values.notes, values.folders, values.labels),
-    counts: { notes: values.notes.length, folders: values.folders.length, labels: values.labels.length },
-  };
+  return { notes: notes.values, folders: folders.values, labels: labels.values };
 }
 
 async function runBackup(services: StorageServices): Promise<void> {
   const { intl, downloads } = services;
   const success = intl.formatMessage({ id: 'w49', defaultMessage: 'Backup operation successful' });
   const error = intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
-  const json = currentBackup().text;
+  const { notes, folders, labels } = storedValues();
+  const json = buildBackup(notes, folders, labels);
   if (services.versionInteger < fixedPathLevel && downloads) {
     await downloads.write(backupFileName, json).then(
       () => services.showToast(success),
@@ -111,7 +114,8 @@ async function runRestore(services: StorageServices): Promise<RestoreDone | unde
 export async function restoreFromText(text: string, services: StorageServices): Promise<RestoreDone | undefined> {
   const { intl } = services;
   const unknownError = intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
-  const read = readBackup(text);
+  const pause = pageSlices();
+  const read = await readBackupInSlices(text, pause);
   if (!read.ok) {
     // A file that is not a backup at all is told, like one that misses a member; nothing is stored.
     const readError = intl.formatMessage({ id: 'w52', defaultMessage: 'An error occurred while reading file' });
@@ -128,6 +132,7 @@ export async function restoreFromText(text: string, services: StorageServices): 
   }
 
   const sound = soundUri;
+  const restoring = showProgress(services.modals, intl.formatMessage({ id: 'a767', defaultMessage: 'Restoring notes…' }));
   let restored;
   try {
     restored = await safeRestore(read.content, {
@@ -138,16 +143,26 @@ export async function restoreFromText(text: string, services: StorageServices): 
       schedule: (note: Note) => services.schedule(note, sound),
       cancel: services.cancel,
       writes: services.writes,
+      pause,
+      progress: restoring.progress,
     });
   } catch (error) {
     // The safety copy comes first: when it cannot be kept, nothing was merged; a merge that could not be written was taken back.
     services.showToast(intl.formatMessage(restoreFailure(error)));
     return undefined;
+  } finally {
+    restoring.done();
   }
   const { report } = restored;
   const undo = () => {
-    restored.undo();
-    services.showToast(intl.formatMessage({ id: 'a510', defaultMessage: 'Restore undone' }));
+    const undoing = showProgress(services.modals, intl.formatMessage({ id: 'a768', defaultMessage: 'Undoing the restore…' }));
+    return restored
+      .undo(undoing.progress)
+      .then(
+        () => services.showToast(intl.formatMessage({ id: 'a510', defaultMessage: 'Restore undone' })),
+        () => services.showToast(intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' })),
+      )
+      .finally(undoing.done);
   };
   return { message: restoreMessage(report, intl), undo };
 }

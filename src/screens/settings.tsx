@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
 import { useIntl } from 'react-intl';
 import { showFeedBackDialog } from '../dialogs/feedback-dialog';
 import { deviceReport, feedbackSubject, mailUri, supportAddress } from '../dialogs/feedback-links';
@@ -15,22 +14,17 @@ import { showThemeDialog } from '../dialogs/theme-dialog';
 import type { SortType, TimeType } from '../models/enums';
 import { useModals } from '../navigation/modals';
 import { useNavigator } from '../navigation/navigator';
-import { useSnackbars } from '../navigation/snackbar';
 import { useThemePod } from '../pods/hooks';
 import { platform } from '../platform/platform';
-import { scheduleNotification } from '../reminders/schedule-notification';
 import { getFontName, showFontSheet } from '../sheets/font-sheet';
-import { boxStore, version, versionInteger } from '../startup';
+import { version, versionInteger } from '../startup';
 import { getThemeName } from '../themes/app-theme';
 import { safeArea, topBarPadding } from '../themes/safe-area';
 import { invoke, showToast } from '../platform/calls';
 import { CheckRow, RowGroup, SectionHeader, SelectRow, SettingsRow } from './settings-rows';
 import { handleStorage, restoreFromText } from './settings-storage';
-import type { RestoreDone, StorageServices } from './settings-storage';
+import { useStorageRunner } from './use-storage-runner';
 import { KeepingRows } from './settings-keeping';
-
-/** How long the restore's toast offers Undo. */
-const undoMs = 10_000;
 
 /** Every setting of the app in groups, with backup, restore and the way to write to us. */
 export function Settings() {
@@ -41,42 +35,8 @@ export function Settings() {
   const pod = useThemePod();
   const { appTheme } = pod;
   const services = platform();
-  const snackbars = useSnackbars();
-  // One backup or restore at a time: a second tap while the picker opens does nothing.
-  const busy = useRef(false);
+  const runStorage = useStorageRunner();
   const unknownError = intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' });
-
-  // Backup, restore, and a restore from a copy the app kept: one at a time, so a second tap while a picker opens does nothing.
-  const runStorage = async (run: (storage: StorageServices) => Promise<RestoreDone | undefined>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const done = await run({
-        intl,
-        versionInteger: versionInteger(),
-        downloads: services.downloads,
-        invoke,
-        showToast: (message) => void showToast(message),
-        soundUri: () => pod.appTheme.soundUri,
-        schedule: scheduleNotification,
-        cancel: (id) => void services.notifications.cancel(id).catch(() => undefined),
-        writes: boxStore(),
-      });
-      if (done) {
-        snackbars.offerUndo({
-          message: done.message,
-          actionText: intl.formatMessage({ id: 'a602', defaultMessage: 'Undo' }),
-          onUndo: done.undo,
-          durationMs: undoMs,
-        });
-      }
-    } catch (error) {
-      services.crashReporter.report(error, { fatal: false });
-      void showToast(unknownError);
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const handleSound = async () => {
     try {

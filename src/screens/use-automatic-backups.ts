@@ -4,18 +4,22 @@ import { isStorageFull } from '../boxstore/errors';
 import { BackupCopyDB } from '../database/backup-copy-db';
 import { LocalDateTime } from '../models/local-date-time';
 import { showToast } from '../platform/calls';
+import { platform } from '../platform/platform';
+import { pageSlices } from './page-slices';
 
-// After the first screen is up: building the backup text of many notes takes a moment.
+// After the first screen is up: a backup of many notes takes a moment.
 const afterStartMs = 3000;
 
 /** A backup that could not be kept is told once a session; later tries fail quietly. */
 let failureTold = false;
 
 /**
- * Keeps the daily automatic backup: tried a little after start and each time
- * the app comes back to the foreground; the rule itself decides whether one
- * is due. A backup that cannot be written changes nothing, and the user is
- * told once; the next try comes with the next return to the app.
+ * Keeps the daily automatic backup: tried a little after start, each time
+ * the app goes to the background (so a new user's first notes are kept the
+ * first time the app is left) and each time it comes back; the rule itself
+ * decides whether one is due. The first try moves copies kept by earlier
+ * versions into files of their own. A backup that cannot be kept changes
+ * nothing, and the user is told once a session; later tries fail quietly.
  */
 export function useAutomaticBackups(): void {
   const intl = useIntl();
@@ -25,16 +29,26 @@ export function useAutomaticBackups(): void {
   }, [intl]);
   useEffect(() => {
     let running = false;
+    let tidied = false;
     const attempt = () => {
-      if (running || document.visibilityState !== 'visible') return;
+      if (running) return;
       running = true;
       // The backup code is not on the first screen: it comes with the first try.
       void Promise.all([import('../backup/auto-backup'), import('./settings-storage')])
-        .then(([{ runAutomaticBackup }, { currentBackup }]) => runAutomaticBackup(new BackupCopyDB(), currentBackup, LocalDateTime.now()))
+        .then(async ([{ runAutomaticBackup }, { storedValues }]) => {
+          const copies = new BackupCopyDB();
+          if (!tidied) {
+            await copies.tidy(pageSlices());
+            tidied = true;
+          }
+          await runAutomaticBackup(copies, storedValues, LocalDateTime.now(), pageSlices());
+        })
         .catch((error: unknown) => {
+          const full = isStorageFull(error);
+          if (!full) platform().crashReporter.report(error, { fatal: false });
           if (failureTold) return;
           failureTold = true;
-          const message = isStorageFull(error)
+          const message = full
             ? { id: 'a705', defaultMessage: "Today's automatic backup could not be kept: the storage is full. Your notes are not affected." }
             : { id: 'a706', defaultMessage: "Today's automatic backup could not be kept. Your notes are not affected." };
           void showToast(intlRef.current.formatMessage(message));

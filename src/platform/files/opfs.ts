@@ -18,6 +18,9 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** The directory of the backup copies the app keeps, beside the boxes' one. */
+export const copiesDirectory = 'quillory-copies';
+
 export class OpfsBoxFiles implements BoxFiles {
   readonly #worker: Worker;
   readonly #pending = new Map<number, Pending>();
