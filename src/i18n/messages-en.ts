@@ -201,6 +201,7 @@ export const messagesEn = {
   a629: 'Keeping your notes',
   a630: 'A copy a day on this device, the last 7 kept. Restore one.',
   a631: 'Restore the backup of {date}',
+  a790: 'Label deleted',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

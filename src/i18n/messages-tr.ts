@@ -203,4 +203,5 @@ export const messagesTr: Record<MessageId, string> = {
   a629: 'Notlarınızı korumak',
   a630: 'Bu cihazda günde bir kopya, son 7 tanesi saklanır. Birini geri yükleyin.',
   a631: '{date} tarihli yedeği geri yükle',
+  a790: 'Etiket silindi',
 };

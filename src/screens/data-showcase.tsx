@@ -28,6 +28,7 @@ import { LabelChips } from '../widgets/label-chips';
 import { useFolderCounts, useNamedRecords } from '../live';
 import { useConfirmFolderDelete, useDeleteFolder } from './delete-folder';
 import { FolderNotes } from './folder-notes';
+import { useUndoLabelDeletion } from './use-undo-deletion';
 import { topBarPadding } from '../themes/safe-area';
 
 /** How long the bar takes to turn into the search field, and back. */
@@ -84,7 +85,11 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
     else pod.setFolderSortType(chosen);
   };
 
-  const openDataDialog = (record?: Folder | Label) => void showDataDialog(modals, db, record);
+  const offerUndo = useUndoLabelDeletion();
+  const openDataDialog = async (record?: Folder | Label) => {
+    const deleted = await showDataDialog(modals, db, record);
+    if (deleted) offerUndo(deleted);
+  };
 
   useBackHandler(() => {
     if (!searchMode) return true;
@@ -111,7 +116,7 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
         </BarAction>
         <BarAction
           label={isLabel ? intl.formatMessage({ id: 'a303', defaultMessage: 'New label' }) : intl.formatMessage({ id: 'a302', defaultMessage: 'New folder' })}
-          onClick={() => openDataDialog()}
+          onClick={() => void openDataDialog()}
         >
           {isLabel ? <NewLabelOutlinedIcon /> : <CreateNewFolderOutlinedIcon />}
         </BarAction>
@@ -136,10 +141,10 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
       <Box component="main" sx={{ flex: '1 1 auto', minHeight: 0, overflowY: isLabel ? 'auto' : 'hidden' }}>
         {isLabel ? (
           <Box sx={{ m: 2 }}>
-            <LabelChips labels={shown} onToggle={(label) => openDataDialog(label)} label={title} />
+            <LabelChips labels={shown} onToggle={(label) => void openDataDialog(label)} label={title} />
           </Box>
         ) : (
-          <ShowCaseFolders folders={shown} label={title} onEdit={openDataDialog} onOpen={(folder) => void navigator.push(<FolderNotes folder={folder} />)} />
+          <ShowCaseFolders folders={shown} label={title} onEdit={(folder) => void openDataDialog(folder)} onOpen={(folder) => void navigator.push(<FolderNotes folder={folder} />)} />
         )}
       </Box>
     </Box>
