@@ -16,6 +16,9 @@ const card = (page: Page, title: string) => page.getByRole('list', { name: 'All 
 
 async function deleteFromEditor(page: Page, title: string) {
   await card(page, title).click();
+  // The editor's menu opens once the page has grown into place.
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue(title);
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
