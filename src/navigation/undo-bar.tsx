@@ -33,7 +33,8 @@ export function UndoBar({ open, hidden, message, actionText, durationMs, onUndo,
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const [hovered, setHovered] = useState(false);
-  const held = focused || hovered;
+  // Out of sight nothing holds it, also a pointer that was over it when a modal came up.
+  const held = !hidden && (focused || hovered);
   const left = useRef(durationMs);
 
   useEffect(() => {
