@@ -237,3 +237,29 @@ test.describe('screenshots in the dark theme', () => {
     await page.screenshot({ path: 'docs/screenshots/trash-automatic-backups-dark.png' });
   });
 });
+
+test('a long trash builds only the rows in view; the oldest entry is reached by scrolling and restored', async ({ page, baseURL }) => {
+  const count = 2000;
+  const start = Date.now() - count * 60_000;
+  const entries = Array.from({ length: count }, (_, i) => {
+    const id = `t-${String(i).padStart(4, '0')}`;
+    return { id, toMap: () => new TrashedNote({ id, note: note(id, `Deleted ${i}`).toMap(), deleted: LocalDateTime.fromDate(new Date(start + i * 60_000)) }).toMap() };
+  });
+  await seedOrigin(page, baseURL!, [await boxFile('Notes', notes), await boxFile('Trash', entries)]);
+  await open(page, baseURL!);
+  await openTrash(page);
+  const trash = page.getByRole('list', { name: 'Trash' });
+  await expect(trash.getByRole('checkbox').first()).toHaveAccessibleName(`Deleted ${count - 1}`);
+  expect(await trash.getByRole('checkbox').count()).toBeLessThan(40);
+  await expect(trash.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(count));
+
+  const oldest = trash.getByRole('checkbox', { name: 'Deleted 0', exact: true });
+  await expect(async () => {
+    await trash.evaluate((list) => list.parentElement!.scrollTo({ top: list.scrollHeight }));
+    await expect(oldest).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await oldest.click();
+  await page.getByRole('button', { name: 'Restore' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('list', { name: 'All Notes' }).getByRole('button', { name: 'Deleted 0', exact: true })).toBeVisible();
+});

@@ -167,13 +167,18 @@ export abstract class CommonUtils<T extends object> {
    * key does not survive the delete. Removing what is not stored does nothing.
    */
   delete(id: string): void {
+    void this.box.deleteAll(this.keysOfRecord(id));
+  }
+
+  /** The keys `delete(id)` removes: `id` itself and every other key whose stored map names it. */
+  protected keysOfRecord(id: string): BoxKey[] {
     const box = this.box;
     const keys: BoxKey[] = [id];
     for (const key of misfiledIndex(box).get(id) ?? []) {
       const value = box.get(key);
       if (value instanceof Map && (value as BoxMap).get('id') === id) keys.push(key);
     }
-    void box.deleteAll(keys);
+    return keys;
   }
 
   /**

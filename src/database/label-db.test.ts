@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../models/local-date-time';
+import { Note } from '../models/note';
 import { LabelDB } from './label-db';
 import { NoteDB } from './note-db';
 import { setUpDatabase, testLabel, testNote, type TestDatabase } from './test-database';
@@ -57,5 +58,54 @@ describe('LabelDB.delete', () => {
     expect(new NoteDB().getFromID('r')?.notificationID).toBe(77);
     new NoteDB().delete('r');
     expect(db.cancelled).toEqual([77]);
+  });
+});
+
+describe('LabelDB.undoDelete', () => {
+  const stored = (box: string) => db.boxes.box(box).entries();
+
+  it('puts the label and every stripped note back exactly as they were stored', () => {
+    new LabelDB().write(testLabel('red'));
+    new LabelDB().write(testLabel('blue'));
+    const before = { Labels: stored('Labels'), Notes: stored('Notes') };
+
+    const deletion = new LabelDB().delete('red');
+    new LabelDB().undoDelete(deletion);
+
+    expect({ Labels: stored('Labels'), Notes: stored('Notes') }).toEqual(before);
+    // The very maps, key order and all.
+    expect(stored('Notes').every(([key, value], i) => before.Notes[i]?.[0] === key && before.Notes[i]?.[1] === value)).toBe(true);
+  });
+
+  it.each([
+    {
+      case: 'a note edited since keeps its edit and gets the label back in its place',
+      since: () => new NoteDB().write(new Note({ ...new NoteDB().getFromID('a')!, title: 'edited', labelIDS: ['blue', 'new'] })),
+      expected: { id: 'a', title: 'edited', labelIDS: ['red', 'blue', 'new'] },
+    },
+    {
+      case: 'a note that got the label again since is left as it is',
+      since: () => new NoteDB().write(new Note({ ...new NoteDB().getFromID('a')!, labelIDS: ['blue', 'red'] })),
+      expected: { id: 'a', title: 'a', labelIDS: ['blue', 'red'] },
+    },
+  ])('$case', ({ since, expected }) => {
+    new LabelDB().write(testLabel('red'));
+    const deletion = new LabelDB().delete('red');
+    since();
+    new LabelDB().undoDelete(deletion);
+    expect(new NoteDB().getFromID(expected.id)).toMatchObject({ title: expected.title, labelIDS: expected.labelIDS });
+    expect(new LabelDB().getFromID('red')?.id).toBe('red');
+  });
+
+  it('leaves a note deleted since deleted', () => {
+    new LabelDB().write(testLabel('red'));
+    const deletion = new LabelDB().delete('red');
+    new NoteDB().delete('c');
+    new LabelDB().undoDelete(deletion);
+    expect(new NoteDB().read().map((note) => [note.id, note.labelIDS])).toEqual([
+      ['a', ['red', 'blue']],
+      ['b', ['blue']],
+      ['d', []],
+    ]);
   });
 });

@@ -3,10 +3,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { alpha, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
+import type { LabelDeletion } from '../database/label-db';
 import { Folder } from '../models/folder';
 import { Label } from '../models/label';
 import { LocalDateTime } from '../models/local-date-time';
@@ -23,12 +25,16 @@ export interface DataDialogProps {
   db: FolderDB | LabelDB;
   /** The record to rename; none to create one. */
   data?: Folder | Label | undefined;
-  close: () => void;
+  /** Closes the dialog, with what a label delete changed when it deleted one. */
+  close: (deleted?: LabelDeletion) => void;
 }
 
-/** Shows the dialog for a new record of `db`, or for renaming `data`; settles when it has closed. */
-export async function showDataDialog(modals: Modals, db: FolderDB | LabelDB, data?: Folder | Label): Promise<void> {
-  await modals.showDialog((close) => <DataDialog db={db} data={data} close={() => close()} />);
+/**
+ * Shows the dialog for a new record of `db`, or for renaming `data`; settles
+ * when it has closed, with what was changed when the label was deleted (for Undo).
+ */
+export function showDataDialog(modals: Modals, db: FolderDB | LabelDB, data?: Folder | Label): Promise<LabelDeletion | undefined> {
+  return modals.showDialog<LabelDeletion>((close) => <DataDialog db={db} data={data} close={close} />);
 }
 
 /**
@@ -44,6 +50,8 @@ function DataDialog({ db, data, close }: DataDialogProps): ReactElement {
   const [controller, setController] = useState(data?.name ?? '');
   const [labelActive, setLabelActive] = useState(data !== undefined);
   const field = useRef<HTMLInputElement>(null);
+  // A double tap (or Enter and a tap) lands twice before the closing dialog stops taking input.
+  const answered = useRef(false);
 
   useEffect(
     () =>
@@ -54,6 +62,8 @@ function DataDialog({ db, data, close }: DataDialogProps): ReactElement {
   );
 
   const handleDone = () => {
+    if (answered.current) return;
+    answered.current = true;
     const name = controller.trim();
     if (name !== '') {
       if (db instanceof LabelDB) {
@@ -71,8 +81,16 @@ function DataDialog({ db, data, close }: DataDialogProps): ReactElement {
   };
 
   const handleDelete = () => {
-    if (db instanceof LabelDB && data !== undefined) db.delete(data.id);
-    close();
+    if (answered.current) return;
+    answered.current = true;
+    close(db instanceof LabelDB && data !== undefined ? db.delete(data.id) : undefined);
+  };
+
+  const handleKeyDown = (event: KeyboardEvent) => {
+    // Enter that ends a composition (an input method's candidate) only picks the text.
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    handleDone();
   };
 
   const title =
@@ -103,9 +121,7 @@ function DataDialog({ db, data, close }: DataDialogProps): ReactElement {
           onChange={(event) => setController(event.target.value.slice(0, nameLimit))}
           onFocus={() => setLabelActive(true)}
           onBlur={() => setLabelActive(controller !== '')}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') handleDone();
-          }}
+          onKeyDown={handleKeyDown}
           helperText={`${controller.length}/${nameLimit}`}
           slotProps={{
             htmlInput: { maxLength: nameLimit, autoCapitalize: 'sentences', enterKeyHint: 'done' },
@@ -124,7 +140,7 @@ function DataDialog({ db, data, close }: DataDialogProps): ReactElement {
         primaryText={intl.formatMessage({ id: 'w2', defaultMessage: 'Done' })}
         primaryAction={handleDone}
         secondaryText={intl.formatMessage({ id: 'w1', defaultMessage: 'Cancel' })}
-        secondaryAction={close}
+        secondaryAction={() => close()}
         thirdText={isLabel && data !== undefined ? intl.formatMessage({ id: 'w24', defaultMessage: 'Delete' }) : undefined}
         thirdAction={handleDelete}
       />

@@ -236,6 +236,7 @@ export const messagesEn = {
   a766: 'Keep as it is',
   a767: 'Restoring notes…',
   a768: 'Undoing the restore…',
+  a790: 'Label deleted',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -238,4 +238,5 @@ export const messagesTr: Record<MessageId, string> = {
   a766: 'Olduğu gibi bırak',
   a767: 'Notlar geri yükleniyor…',
   a768: 'Geri yükleme geri alınıyor…',
+  a790: 'Etiket silindi',
 };

@@ -29,11 +29,17 @@ export function loadModalFrames(): Promise<void> {
 }
 
 const ModalsContext = createContext<Modals | null>(null);
+const AnyModalOpenContext = createContext(false);
 
 export function useModals(): Modals {
   const modals = useContext(ModalsContext);
   if (!modals) throw new Error('useModals is used outside the navigator');
   return modals;
+}
+
+/** Whether a dialog or sheet is open (one that is closing no longer counts). */
+export function useAnyModalOpen(): boolean {
+  return useContext(AnyModalOpenContext);
 }
 
 /** The dialog or sheet this view stands in, or null outside any. */
@@ -103,7 +109,7 @@ export function ModalLayer({ control, children }: { control: RefObject<ModalCont
 
   return (
     <ModalsContext.Provider value={modals}>
-      {children}
+      <AnyModalOpenContext.Provider value={entries.some((entry) => entry.open)}>{children}</AnyModalOpenContext.Provider>
       {entries.map((entry) => (Frame ? <Frame key={entry.key} entry={entry} close={close} remove={remove} /> : null))}
     </ModalsContext.Provider>
   );

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
+import { useAnyModalOpen } from './modals';
 import type { UndoBarProps } from './undo-bar';
 
 /** How long an undo offer stays when nothing holds it. */
@@ -41,14 +42,16 @@ interface Shown extends UndoOffer {
 }
 
 /**
- * A bar at the bottom of every screen offering "Undo". It is announced
- * politely, reached by Tab like any button, and stays while it has focus or
- * the pointer.
+ * A bar at the bottom of every screen offering "Undo" for the last thing
+ * deleted. It is announced politely, reached by Tab like any button, and
+ * stays while it has focus or the pointer. While a dialog or sheet is open
+ * it is out of sight, so that it never covers their buttons.
  */
 export function SnackbarLayer({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
-  const [held, setHeld] = useState(false);
   const [open, setOpen] = useState(false);
+  const modalOpen = useAnyModalOpen();
+  const timeout = useCallback(() => setOpen(false), []);
   const [, setBarLoaded] = useState(UndoBar !== undefined);
 
   const offerUndo = useCallback((offer: UndoOffer) => {
@@ -70,14 +73,14 @@ export function SnackbarLayer({ children }: { children: ReactNode }) {
       {children}
       {UndoBar && shown && (
         <UndoBar
-          offerKey={shown.key}
+          key={shown.key}
           open={open}
+          hidden={modalOpen}
           message={shown.message}
           actionText={shown.actionText}
-          durationMs={held ? null : (shown.durationMs ?? undoOfferMs)}
+          durationMs={shown.durationMs ?? undoOfferMs}
           onUndo={undo}
-          onTimeout={() => setOpen(false)}
-          onHeld={setHeld}
+          onTimeout={timeout}
         />
       )}
     </SnackbarContext.Provider>

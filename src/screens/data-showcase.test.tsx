@@ -83,6 +83,50 @@ describe('the create and edit dialog', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Home' })).toBeNull());
     expect(new NoteDB().getFromID('n1')?.labelIDS).toEqual(['l2']);
   });
+
+  it('offers Undo after a label delete, which puts the label and its notes back exactly', async () => {
+    new LabelDB().write(testLabel('l1', 'home'));
+    new NoteDB().write(testNote('n1', { labelIDS: ['l2', 'l1'] }));
+    const stored = () => ({ Labels: database.boxes.box('Labels').entries(), Notes: database.boxes.box('Notes').entries() });
+    const before = stored();
+    renderScreen(<DataShowCase db={new LabelDB()} />);
+    const dialog = await openDialog('home', 'Edit Label');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    const offer = await screen.findByRole('status');
+    expect(offer.textContent).toContain('Label deleted');
+    expect(new NoteDB().getFromID('n1')?.labelIDS).toEqual(['l2']);
+    fireEvent.click(within(offer).getByRole('button', { name: 'Undo' }));
+    await screen.findByRole('button', { name: 'home' });
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    { case: 'two taps on Done', answer: (done: HTMLElement) => [fireEvent.click(done), fireEvent.click(done)] },
+    { case: 'Enter, then a tap on Done', answer: (done: HTMLElement, field: HTMLElement) => [fireEvent.keyDown(field, { key: 'Enter' }), fireEvent.click(done)] },
+    { case: 'Enter twice', answer: (_: HTMLElement, field: HTMLElement) => [fireEvent.keyDown(field, { key: 'Enter' }), fireEvent.keyDown(field, { key: 'Enter' })] },
+  ])('creates one record for $case', async ({ answer }) => {
+    for (const [db, button, field] of [
+      [new FolderDB(), 'New folder', 'Folder name'],
+      [new LabelDB(), 'New label', 'Label name'],
+    ] as const) {
+      renderScreen(<DataShowCase db={db} />);
+      const dialog = await openDialog(button, button === 'New folder' ? 'Create Folder' : 'Create Label');
+      typeName(dialog, field, 'Work');
+      answer(within(dialog).getByRole('button', { name: 'Done' }), within(dialog).getByRole('textbox', { name: field }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(db.read().map((record) => record.name)).toEqual(['Work']);
+      cleanup();
+    }
+  });
+
+  it('leaves an Enter that ends an input method composition to the field', async () => {
+    renderScreen(<DataShowCase db={new FolderDB()} />);
+    const dialog = await openDialog('New folder', 'Create Folder');
+    typeName(dialog, 'Folder name', 'Work');
+    fireEvent.keyDown(within(dialog).getByRole('textbox', { name: 'Folder name' }), { key: 'Enter', isComposing: true });
+    expect(screen.getByRole('dialog', { name: 'Create Folder' })).toBeTruthy();
+    expect(new FolderDB().read()).toEqual([]);
+  });
 });
 
 describe('the management screen', () => {

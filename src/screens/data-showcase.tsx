@@ -32,6 +32,7 @@ import { useFolderCounts, useNamedRecords } from '../live';
 import { useConfirmFolderDelete, useDeleteFolder } from './delete-folder';
 import { FolderNotes } from './folder-notes';
 import { FolderSwipeHint } from './folder-swipe-hint';
+import { useUndoLabelDeletion } from './use-undo-deletion';
 import { topBarPadding } from '../themes/safe-area';
 
 /** How long the bar takes to turn into the search field, and back. */
@@ -88,7 +89,11 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
     else pod.setFolderSortType(chosen);
   };
 
-  const openDataDialog = (record?: Folder | Label) => void showDataDialog(modals, db, record);
+  const offerUndo = useUndoLabelDeletion();
+  const openDataDialog = async (record?: Folder | Label) => {
+    const deleted = await showDataDialog(modals, db, record);
+    if (deleted) offerUndo(deleted);
+  };
 
   useBackHandler(() => {
     if (!searchMode) return true;
@@ -117,7 +122,7 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
           </BarAction>
           <BarAction
             label={isLabel ? intl.formatMessage({ id: 'a303', defaultMessage: 'New label' }) : intl.formatMessage({ id: 'a302', defaultMessage: 'New folder' })}
-            onClick={() => openDataDialog()}
+            onClick={() => void openDataDialog()}
           >
             {isLabel ? <NewLabelOutlinedIcon /> : <CreateNewFolderOutlinedIcon />}
           </BarAction>
@@ -153,10 +158,10 @@ export function DataShowCase({ db }: DataShowCaseProps): ReactElement {
           />
         ) : isLabel ? (
           <Box sx={{ m: 2 }}>
-            <LabelChips labels={shown} onToggle={(label) => openDataDialog(label)} label={title} />
+            <LabelChips labels={shown} onToggle={(label) => void openDataDialog(label)} label={title} />
           </Box>
         ) : (
-          <ShowCaseFolders folders={shown} label={title} onEdit={openDataDialog} onOpen={(folder) => void navigator.push(<FolderNotes folder={folder} />)} />
+          <ShowCaseFolders folders={shown} label={title} onEdit={(folder) => void openDataDialog(folder)} onOpen={(folder) => void navigator.push(<FolderNotes folder={folder} />)} />
         )}
       </Box>
     </Box>

@@ -1,15 +1,12 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckBoxIcon from '@mui/icons-material/CheckBox';
-import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
 import DeleteSweepOutlinedIcon from '@mui/icons-material/DeleteSweepOutlined';
 import RestoreFromTrashOutlinedIcon from '@mui/icons-material/RestoreFromTrashOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { deleteForever, restoreFromTrash } from '../database/note-trash';
 import { TrashDB } from '../database/trash-db';
@@ -22,17 +19,12 @@ import { useNavigator } from '../navigation/navigator';
 import { usePods } from '../pods/hooks';
 import { scheduleNotification } from '../reminders/schedule-notification';
 import { showToast } from '../platform/calls';
-import { insetBy, topBarPadding } from '../themes/safe-area';
-import { toLocaleDate } from '../utils';
+import { topBarPadding } from '../themes/safe-area';
 import { BarAction } from '../widgets/bar-action';
+import { TrashList } from './trash-list';
 
 // Newest deletion first; the same time keeps the box's key order.
 const newestFirst = (a: TrashedNote, b: TrashedNote) => b.deleted.compareTo(a.deleted);
-
-function excerpt(text: string): string {
-  const flat = text.replace(/\s+/g, ' ').trim();
-  return flat.length > 120 ? `${flat.slice(0, 119)}…` : flat;
-}
 
 /**
  * The deleted notes of the last 30 days: restore or delete forever the ones
@@ -49,12 +41,15 @@ export function Trash() {
   const [ticked, setTicked] = useState<ReadonlySet<string>>(new Set());
   const chosen = entries.filter((entry) => ticked.has(entry.id)).map((entry) => entry.id);
 
-  const toggle = (id: string) =>
-    setTicked((old) => {
-      const next = new Set(old);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
+  const toggle = useCallback(
+    (id: string) =>
+      setTicked((old) => {
+        const next = new Set(old);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
 
   const confirm = async (title: string, content: string): Promise<boolean> =>
     (await modals.showDialog<boolean>((close) => <DeleteDialog title={title} content={content} onDelete={() => close(true)} close={() => close()} />)) === true;
@@ -124,62 +119,15 @@ export function Trash() {
           )}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: insetBy('bottom', 16) }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         {entries.length === 0 ? (
           <Typography variant="bodyText1" sx={{ p: 4, textAlign: 'center', opacity: 0.7 }}>
             {intl.formatMessage({ id: 'a610', defaultMessage: 'Deleted notes stay here for 30 days.' })}
           </Typography>
         ) : (
-          <Box component="ul" aria-label={title} sx={{ listStyle: 'none', m: 0, px: 2, pt: 1 }}>
-            {entries.map((entry) => (
-              <TrashRow key={entry.id} entry={entry} ticked={ticked.has(entry.id)} onToggle={() => toggle(entry.id)} />
-            ))}
-          </Box>
+          <TrashList entries={entries} ticked={ticked} onToggle={toggle} label={title} />
         )}
       </Box>
-    </Box>
-  );
-}
-
-function TrashRow({ entry, ticked, onToggle }: { entry: TrashedNote; ticked: boolean; onToggle: () => void }) {
-  const intl = useIntl();
-  const note = entry.record;
-  const name =
-    (note && (excerpt(note.title) || excerpt(note.content))) || intl.formatMessage({ id: 'a616', defaultMessage: 'A note that cannot be read' });
-  const deleted = intl.formatMessage({ id: 'a607', defaultMessage: 'Deleted {date}' }, { date: toLocaleDate(intl, entry.deleted) });
-  const where = entry.folderName === undefined ? deleted : `${deleted} · ${entry.folderName}`;
-  return (
-    <Box component="li" sx={{ mb: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}>
-      <ButtonBase
-        role="checkbox"
-        aria-checked={ticked}
-        aria-label={name}
-        aria-description={where}
-        onClick={onToggle}
-        sx={{
-          width: '100%',
-          minHeight: 64,
-          px: 2,
-          py: 1,
-          gap: 2,
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-          borderRadius: 2,
-          border: 1.25,
-          borderColor: ticked ? 'primary.main' : 'divider',
-          '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
-        }}
-      >
-        {ticked ? <CheckBoxIcon color="primary" /> : <CheckBoxOutlineBlankIcon sx={{ opacity: 0.6 }} />}
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography variant="bodyText1" noWrap component="p">
-            {name}
-          </Typography>
-          <Typography variant="subtitle2" noWrap component="p" sx={{ opacity: 0.75 }}>
-            {where}
-          </Typography>
-        </Box>
-      </ButtonBase>
     </Box>
   );
 }

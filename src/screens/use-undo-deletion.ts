@@ -1,5 +1,7 @@
 import { useCallback } from 'react';
 import { useIntl } from 'react-intl';
+import { LabelDB } from '../database/label-db';
+import type { LabelDeletion } from '../database/label-db';
 import { undoDeletion } from '../database/note-trash';
 import type { Deletion } from '../database/note-trash';
 import { LocalDateTime } from '../models/local-date-time';
@@ -33,5 +35,20 @@ export function useUndoDeletion(): (deletion: Deletion) => void {
       });
     },
     [intl, snackbars, themePod],
+  );
+}
+
+/** After a label delete: offers "Undo", which puts back the label and each note's label list as they were. */
+export function useUndoLabelDeletion(): (deletion: LabelDeletion) => void {
+  const intl = useIntl();
+  const snackbars = useSnackbars();
+  return useCallback(
+    (deletion: LabelDeletion) =>
+      snackbars.offerUndo({
+        message: intl.formatMessage({ id: 'a790', defaultMessage: 'Label deleted' }),
+        actionText: intl.formatMessage({ id: 'a602', defaultMessage: 'Undo' }),
+        onUndo: () => new LabelDB().undoDelete(deletion),
+      }),
+    [intl, snackbars],
   );
 }
