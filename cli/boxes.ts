@@ -23,6 +23,7 @@ export const appBoxes: ReadonlyMap<string, string> = new Map([
   ['utils', 'Utils'],
   ['trash', 'Trash'],
   ['backups', 'Backups'],
+  ['history', 'History'],
 ]);
 
 const boxExtensions = ['.keva', '.kevac'];

@@ -4,6 +4,7 @@ import type { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import { TrashedNote } from '../models/trashed-note';
 import { FolderDB } from './folder-db';
+import { HistoryDB } from './history-db';
 import { LabelDB } from './label-db';
 import { NoteDB, UNKNOWN_NOTIFICATION_ID } from './note-db';
 import { TrashDB } from './trash-db';
@@ -130,8 +131,9 @@ export function restoreFromTrash(ids: readonly string[], now: LocalDateTime, sch
   return restored;
 }
 
-/** Deletes trashed notes for good. */
+/** Deletes trashed notes for good, and their versions with them. */
 export function deleteForever(ids: readonly string[]): void {
   const trash = new TrashDB();
   for (const id of ids) trash.delete(id);
+  new HistoryDB().removeNotes(ids);
 }

@@ -1,6 +1,7 @@
 import { TrashedNote } from '../models/trashed-note';
 import type { LocalDateTime } from '../models/local-date-time';
 import { CommonUtils } from './common-utils';
+import { HistoryDB } from './history-db';
 
 /** How long a deleted note is kept. */
 const trashRetentionDays = 30;
@@ -24,11 +25,14 @@ export class TrashDB extends CommonUtils<TrashedNote> {
     const oldest = now.toDate().getTime() - trashRetentionDays * dayMs;
     const expired = this.readValid().records.filter((entry) => entry.deleted.toDate().getTime() < oldest);
     for (const entry of expired) this.delete(entry.id);
+    if (expired.length > 0) new HistoryDB().removeNotes(expired.map((entry) => entry.id));
     return expired.length;
   }
 
-  /** Removes every entry, also those that do not read. */
+  /** Removes every entry, also those that do not read, and the versions of their notes. */
   empty(): void {
-    for (const key of this.box.keys()) void this.box.delete(key);
+    const keys = this.box.keys();
+    for (const key of keys) void this.box.delete(key);
+    new HistoryDB().removeNotes(keys.map(String));
   }
 }

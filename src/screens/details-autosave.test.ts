@@ -69,6 +69,7 @@ async function fixture(options: { stored?: Note; pending?: number[]; soundUri?: 
   let answerPending: (() => Promise<readonly PendingNotification[]>) | undefined;
   const services: DetailsServices = {
     notes: new NoteDB(),
+    history: { keep: () => undefined, remove: () => undefined },
     trashNote: (id) => {
       services.notes.delete(id);
       return { notes: [] };

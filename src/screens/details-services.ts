@@ -1,3 +1,4 @@
+import { HistoryDB } from '../database/history-db';
 import { NoteDB } from '../database/note-db';
 import { trashNotes } from '../database/note-trash';
 import { UtilsDB } from '../database/utils-db';
@@ -18,8 +19,21 @@ async function defaultSoundUri(): Promise<string> {
 
 /** The editor session's services from the app's stores, settings and platform. */
 export function createDetailsServices(themePod: ThemePod): DetailsServices {
+  const notes = new NoteDB();
+  const history = new HistoryDB();
   return {
-    notes: new NoteDB(),
+    notes: {
+      write: (note) => notes.write(note),
+      // Emptied in the editor, a note is gone for good, and its versions with it.
+      delete: (id, options) => {
+        notes.delete(id, options);
+        history.removeNotes([id]);
+      },
+    },
+    history: {
+      keep: (previous, now) => history.keep(previous, now),
+      remove: (key) => history.remove(key),
+    },
     trashNote: (id) => trashNotes([id], LocalDateTime.now()),
     newNotificationID: () => UtilsDB.getNotificationID(),
     newId: () => crypto.randomUUID(),

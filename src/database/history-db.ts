@@ -1,0 +1,163 @@
+import type { Box } from '../boxstore/types';
+import type { BoxMap } from '../boxstore/values';
+import type { LocalDateTime } from '../models/local-date-time';
+import { RecordFormatError } from '../models/map-reader';
+import type { Note } from '../models/note';
+import { readVersion, versionKey, versionMap, versionsToDrop, versionTime, type NoteVersion } from '../models/note-version';
+import { databaseServices } from './registry';
+
+const BOX_NAME = 'History';
+/** A version key is a note id, "@" and a date-time: at most 255 UTF-8 bytes in all. */
+const MAX_KEY_BYTES = 255;
+const encoder = new TextEncoder();
+
+/**
+ * Per open box, the keys of each note's versions, oldest first: found by one
+ * look through the keys on first use, then kept up to date by the store's
+ * own writes, so that a save never walks every version of every note.
+ */
+const indexes = new WeakMap<Box, Map<string, string[]>>();
+
+function noteOfKey(key: string): string | undefined {
+  const at = key.lastIndexOf('@');
+  if (at < 0) return undefined;
+  const noteID = key.slice(0, at);
+  return versionTime(key, noteID) === undefined ? undefined : noteID;
+}
+
+function indexOf(box: Box): Map<string, string[]> {
+  let index = indexes.get(box);
+  if (index) return index;
+  index = new Map();
+  for (const key of box.keys()) {
+    if (typeof key !== 'string') continue;
+    const noteID = noteOfKey(key);
+    if (noteID === undefined) continue;
+    const keys = index.get(noteID);
+    if (keys) keys.push(key);
+    else index.set(noteID, [key]);
+  }
+  indexes.set(box, index);
+  return index;
+}
+
+/**
+ * Earlier versions of the notes, in a box of their own beside the five: what
+ * a note's title and body were before an editing session replaced them, so
+ * that a slip can be taken back. A note's versions stay while it is in the
+ * trash and go when it is deleted for good.
+ */
+export class HistoryDB {
+  static async initialize(): Promise<void> {
+    await databaseServices().boxes.openBox(BOX_NAME);
+  }
+
+  private get box(): Box {
+    return databaseServices().boxes.box(BOX_NAME);
+  }
+
+  private keysOf(noteID: string): readonly string[] {
+    return indexOf(this.box).get(noteID) ?? [];
+  }
+
+  hasVersions(noteID: string): boolean {
+    return this.keysOf(noteID).length > 0;
+  }
+
+  /**
+   * Keeps `note` as it was stored (its map) as a version, saved at its
+   * `edited` time, then thins the note's versions as of `now`. Answers the
+   * key, or undefined when the note's id is too long for a key. The write is
+   * not waited for; a failure reaches the box store's write-error listeners.
+   */
+  keep(note: Note, now: LocalDateTime): string | undefined {
+    const noteID = note.id;
+    const key = versionKey(noteID, note.edited);
+    if (encoder.encode(key).length > MAX_KEY_BYTES) return undefined;
+    const box = this.box;
+    const index = indexOf(box);
+    void box.put(key, versionMap(noteID, note.edited, note.toMap()));
+    const keys = index.get(noteID) ?? [];
+    if (!keys.includes(key)) {
+      keys.push(key);
+      keys.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      index.set(noteID, keys);
+    }
+    this.thin(noteID, now);
+    return key;
+  }
+
+  /** Drops the versions of `noteID` that the keeping rules no longer keep. */
+  private thin(noteID: string, now: LocalDateTime): void {
+    const keys = this.keysOf(noteID);
+    const times = keys.map((key) => versionTime(key, noteID)!);
+    const drop = new Set(versionsToDrop(times, now));
+    if (drop.size === 0) return;
+    const gone = keys.filter((_, i) => drop.has(i));
+    void this.box.deleteAll(gone);
+    this.setKeys(noteID, keys.filter((_, i) => !drop.has(i)));
+  }
+
+  private setKeys(noteID: string, keys: string[]): void {
+    const index = indexOf(this.box);
+    if (keys.length === 0) index.delete(noteID);
+    else index.set(noteID, keys);
+  }
+
+  /** The versions of a note that read, newest first. */
+  versions(noteID: string): NoteVersion[] {
+    const box = this.box;
+    const versions: NoteVersion[] = [];
+    for (const key of this.keysOf(noteID)) {
+      const value = box.get(key);
+      if (value === undefined) continue;
+      try {
+        versions.push(readVersion(key, value));
+      } catch (error) {
+        if (!(error instanceof RecordFormatError) && !(error instanceof RangeError)) throw error;
+      }
+    }
+    return versions.reverse();
+  }
+
+  /** Removes one version; for taking back the one a restore kept. */
+  remove(key: string): void {
+    const noteID = noteOfKey(key);
+    void this.box.delete(key);
+    if (noteID !== undefined) this.setKeys(noteID, this.keysOf(noteID).filter((k) => k !== key));
+  }
+
+  /** Removes every version of the notes `ids`: they are deleted for good. */
+  removeNotes(ids: Iterable<string>): void {
+    const gone: string[] = [];
+    for (const id of ids) {
+      gone.push(...this.keysOf(id));
+      this.setKeys(id, []);
+    }
+    if (gone.length > 0) void this.box.deleteAll(gone);
+  }
+
+  /** Files the versions of `from` under the note `to`, which took its place (a note back from the trash under a new id). */
+  moveNote(from: string, to: string): void {
+    if (from === to) return;
+    const box = this.box;
+    const moved: [string, BoxMap][] = [];
+    for (const key of this.keysOf(from)) {
+      const value = box.get(key);
+      const saved = versionTime(key, from);
+      if (!(value instanceof Map) || saved === undefined) continue;
+      const note = (value as BoxMap).get('note');
+      if (!(note instanceof Map)) continue;
+      const renamed = new Map(note as BoxMap);
+      renamed.set('id', to);
+      moved.push([versionKey(to, saved), versionMap(to, saved, renamed)]);
+    }
+    const old = this.keysOf(from);
+    if (old.length === 0) return;
+    void box.putAll(moved);
+    void box.deleteAll(old);
+    this.setKeys(from, []);
+    const keys = [...this.keysOf(to), ...moved.map(([key]) => key)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    this.setKeys(to, [...new Set(keys)]);
+  }
+}
