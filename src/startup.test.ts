@@ -63,6 +63,7 @@ describe('startUp', () => {
       'open theme.keva',
       'open folders.keva',
       'open trash.keva',
+      'open history.keva',
       'open backups.keva',
       'getVersion',
       'getVersionInteger',

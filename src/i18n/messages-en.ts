@@ -201,6 +201,16 @@ export const messagesEn = {
   a629: 'Keeping your notes',
   a630: 'A copy a day on this device, the last 7 kept. Restore one.',
   a631: 'Restore the backup of {date}',
+  a910: 'History',
+  a911: 'Note history',
+  a912: 'Restore',
+  a913: 'Current',
+  a914: 'Version of {date}',
+  a915: 'Removed',
+  a916: 'Added',
+  a917: 'Version restored',
+  a918: 'Marked: what changed after this version',
+  a919: 'As it is now',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;
