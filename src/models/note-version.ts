@@ -24,14 +24,9 @@ export function versionKey(noteID: string, saved: LocalDateTime): string {
   return `${noteID}${separator}${saved.toString()}`;
 }
 
-/** Where the keys of a note's versions start; a key that starts so belongs to the note only when `versionTime` reads the rest. */
-export function versionKeyPrefix(noteID: string): string {
-  return noteID + separator;
-}
-
 /** The time part of a version key of `noteID`; undefined when the key is not one. */
 export function versionTime(key: string, noteID: string): LocalDateTime | undefined {
-  const prefix = versionKeyPrefix(noteID);
+  const prefix = noteID + separator;
   if (!key.startsWith(prefix)) return undefined;
   const rest = key.slice(prefix.length);
   // A note id may hold the separator itself; the time never does.
@@ -59,7 +54,7 @@ export function readVersion(key: string, value: BoxValue): NoteVersion {
 }
 
 /** Edits closer together than this make one version. */
-export const COALESCE_MS = 10 * 60_000;
+const COALESCE_MS = 10 * 60_000;
 
 export interface SaveOfText {
   /** The note as stored before this save; none for a new note. */

@@ -28,7 +28,7 @@ interface Entry {
   readonly version: NoteVersion | undefined;
 }
 
-export function savedAt(intl: IntlShape, time: LocalDateTime): string {
+function savedAt(intl: IntlShape, time: LocalDateTime): string {
   return intl.formatDate(time.toDate(), { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' });
 }
 
