@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
+import type { BoxValue } from '../../src/boxstore/values';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { Note } from '../../src/models/note';
 import { versionKey, versionMap } from '../../src/models/note-version';
@@ -78,7 +79,7 @@ const versions = [
 ];
 
 async function seedHistory(page: Page, baseURL: string) {
-  const history = versions.map((version) => ({ id: versionKey('n-1', version.edited), toMap: () => versionMap('n-1', version.edited, version.toMap()) }));
+  const history = versions.map((version) => ({ id: versionKey('n-1', version.edited), toMap: () => versionMap('n-1', version.edited, version.toMap()) as Map<string, BoxValue> }));
   await seedOrigin(page, baseURL, [await boxFile('Notes', [current]), await boxFile('History', history)]);
 }
 

@@ -1,4 +1,4 @@
-import type { Box } from '../boxstore/types';
+import type { LazyBox } from '../boxstore/lazy-box';
 import type { BoxMap } from '../boxstore/values';
 import type { LocalDateTime } from '../models/local-date-time';
 import { RecordFormatError } from '../models/map-reader';
@@ -16,7 +16,7 @@ const encoder = new TextEncoder();
  * look through the keys on first use, then kept up to date by the store's
  * own writes, so that a save never walks every version of every note.
  */
-const indexes = new WeakMap<Box, Map<string, string[]>>();
+const indexes = new WeakMap<LazyBox, Map<string, string[]>>();
 
 function noteOfKey(key: string): string | undefined {
   const at = key.lastIndexOf('@');
@@ -25,7 +25,7 @@ function noteOfKey(key: string): string | undefined {
   return versionTime(key, noteID) === undefined ? undefined : noteID;
 }
 
-function indexOf(box: Box): Map<string, string[]> {
+function indexOf(box: LazyBox): Map<string, string[]> {
   let index = indexes.get(box);
   if (index) return index;
   index = new Map();
@@ -45,15 +45,17 @@ function indexOf(box: Box): Map<string, string[]> {
  * Earlier versions of the notes, in a box of their own beside the five: what
  * a note's title and body were before an editing session replaced them, so
  * that a slip can be taken back. A note's versions stay while it is in the
- * trash and go when it is deleted for good.
+ * trash and go when it is deleted for good. The box keeps its values in its
+ * file: only where each version lies is in memory, and a note's versions are
+ * read when its history is shown.
  */
 export class HistoryDB {
   static async initialize(): Promise<void> {
-    await databaseServices().boxes.openBox(BOX_NAME);
+    await databaseServices().boxes.openLazyBox(BOX_NAME);
   }
 
-  private get box(): Box {
-    return databaseServices().boxes.box(BOX_NAME);
+  private get box(): LazyBox {
+    return databaseServices().boxes.lazyBox(BOX_NAME);
   }
 
   private keysOf(noteID: string): readonly string[] {
@@ -104,26 +106,28 @@ export class HistoryDB {
     else index.set(noteID, keys);
   }
 
-  /** The versions of a note that read, newest first. */
-  versions(noteID: string): NoteVersion[] {
+  /** The versions of a note that read, newest first, read from the file. */
+  async versions(noteID: string): Promise<NoteVersion[]> {
     const box = this.box;
+    const keys = [...this.keysOf(noteID)];
+    const values = await Promise.all(keys.map((key) => box.get(key)));
     const versions: NoteVersion[] = [];
-    for (const key of this.keysOf(noteID)) {
-      const value = box.get(key);
+    for (let i = keys.length - 1; i >= 0; i--) {
+      const value = values[i];
       if (value === undefined) continue;
       try {
-        versions.push(readVersion(key, value));
+        versions.push(readVersion(keys[i]!, value));
       } catch (error) {
         if (!(error instanceof RecordFormatError) && !(error instanceof RangeError)) throw error;
       }
     }
-    return versions.reverse();
+    return versions;
   }
 
   /** Removes one version; for taking back the one a restore kept. */
   remove(key: string): void {
     const noteID = noteOfKey(key);
-    void this.box.delete(key);
+    void this.box.deleteAll([key]);
     if (noteID !== undefined) this.setKeys(noteID, this.keysOf(noteID).filter((k) => k !== key));
   }
 
@@ -138,22 +142,23 @@ export class HistoryDB {
   }
 
   /** Files the versions of `from` under the note `to`, which took its place (a note back from the trash under a new id). */
-  moveNote(from: string, to: string): void {
+  async moveNote(from: string, to: string): Promise<void> {
     if (from === to) return;
     const box = this.box;
+    const old = [...this.keysOf(from)];
+    if (old.length === 0) return;
+    const values = await Promise.all(old.map((key) => box.get(key)));
     const moved: [string, BoxMap][] = [];
-    for (const key of this.keysOf(from)) {
-      const value = box.get(key);
+    old.forEach((key, i) => {
+      const value = values[i];
       const saved = versionTime(key, from);
-      if (!(value instanceof Map) || saved === undefined) continue;
-      const note = (value as BoxMap).get('note');
-      if (!(note instanceof Map)) continue;
+      const note = value instanceof Map ? (value as BoxMap).get('note') : undefined;
+      if (!(note instanceof Map) || saved === undefined) return;
       const renamed = new Map(note as BoxMap);
       renamed.set('id', to);
       moved.push([versionKey(to, saved), versionMap(to, saved, renamed)]);
-    }
-    const old = this.keysOf(from);
-    if (old.length === 0) return;
+    });
+    // Written before the old keys go, in one queue: a failure between them leaves a copy, never nothing.
     void box.putAll(moved);
     void box.deleteAll(old);
     this.setKeys(from, []);

@@ -211,6 +211,7 @@ export const messagesEn = {
   a917: 'Version restored',
   a918: 'Marked: what changed after this version',
   a919: 'As it is now',
+  a920: 'The history could not be read',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

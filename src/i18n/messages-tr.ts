@@ -213,4 +213,5 @@ export const messagesTr: Record<MessageId, string> = {
   a917: 'Sürüm geri yüklendi',
   a918: 'İşaretli: bu sürümden sonra değişenler',
   a919: 'Şu anki hâli',
+  a920: 'Geçmiş okunamadı',
 };

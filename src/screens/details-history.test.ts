@@ -41,7 +41,7 @@ async function fixture() {
     }
     return editor;
   };
-  const bodies = () => history.versions('n1').map((version) => version.note.content);
+  const bodies = async () => (await history.versions('n1')).map((version) => version.note.content);
   return { db, notes, history, session, later, bodies };
 }
 
@@ -51,17 +51,17 @@ describe('the history an editor keeps', () => {
     f.session('one');
     f.later(60);
     f.session('two', 'two and a bit', 'two and more');
-    expect(f.bodies()).toEqual(['one']);
+    expect(await f.bodies()).toEqual(['one']);
     f.later(5);
     f.session('three');
-    expect(f.bodies()).toEqual(['one']);
+    expect(await f.bodies()).toEqual(['one']);
     f.later(30);
     f.session('four');
-    expect(f.bodies()).toEqual(['three', 'one']);
+    expect(await f.bodies()).toEqual(['three', 'one']);
     // What reached the box reads back the same after reopening it.
     await f.db.boxes.closeAll();
     await setUpDatabase(f.db.files);
-    expect(new HistoryDB().versions('n1').map((v) => v.note.content)).toEqual(['three', 'one']);
+    expect((await new HistoryDB().versions('n1')).map((v) => v.note.content)).toEqual(['three', 'one']);
   });
 
   it('restores a version, keeping the replaced text, and takes the restore back exactly', async () => {
@@ -71,18 +71,18 @@ describe('the history an editor keeps', () => {
     f.session('second');
     f.later(60);
     const editor = f.session('third');
-    const [version] = f.history.versions('n1').filter((v) => v.note.content === 'first');
+    const [version] = (await f.history.versions('n1')).filter((v) => v.note.content === 'first');
     const before = f.notes.raw('n1');
 
     const restored = editor.restore(version!);
     expect(editor.text('content')).toBe('first');
     expect(f.notes.getFromID('n1')?.content).toBe('first');
-    expect(f.bodies()).toEqual(['third', 'second', 'first']);
+    expect(await f.bodies()).toEqual(['third', 'second', 'first']);
 
     editor.undoRestore(restored!);
     expect(editor.text('content')).toBe('third');
     expect(f.notes.raw('n1')).toEqual(before);
-    expect(f.bodies()).toEqual(['second', 'first']);
+    expect(await f.bodies()).toEqual(['second', 'first']);
   });
 
   it('goes to the trash and back with its note, and is deleted with it for good', async () => {
@@ -93,14 +93,14 @@ describe('the history an editor keeps', () => {
     trashNotes(['n1'], LocalDateTime.parse('2025-04-02 10:00:00.000'));
     expect(f.history.hasVersions('n1')).toBe(true);
     restoreFromTrash(['n1'], LocalDateTime.parse('2025-04-02 10:00:00.000'), () => undefined);
-    expect(f.bodies()).toEqual(['first']);
+    expect(await f.bodies()).toEqual(['first']);
 
     trashNotes(['n1'], LocalDateTime.parse('2025-04-02 10:00:00.000'));
     deleteForever(['n1']);
     expect(f.history.hasVersions('n1')).toBe(false);
     await f.db.boxes.closeAll();
     const reopened = await setUpDatabase(f.db.files);
-    expect(reopened.boxes.box('History').length).toBe(0);
+    expect(reopened.boxes.lazyBox('History').length).toBe(0);
   });
 
   it('goes when the trash is emptied or its note expires there', async () => {
@@ -118,8 +118,8 @@ describe('the history an editor keeps', () => {
     f.session('first');
     f.later(60);
     f.session('second');
-    f.history.moveNote('n1', 'n2');
+    await f.history.moveNote('n1', 'n2');
     expect(f.history.hasVersions('n1')).toBe(false);
-    expect(f.history.versions('n2').map((v) => [v.noteID, v.note.id, v.note.content])).toEqual([['n2', 'n2', 'first']]);
+    expect((await f.history.versions('n2')).map((v) => [v.noteID, v.note.id, v.note.content])).toEqual([['n2', 'n2', 'first']]);
   });
 });

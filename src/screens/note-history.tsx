@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { IntlShape } from 'react-intl';
 import { useIntl } from 'react-intl';
 import { HistoryDB } from '../database/history-db';
@@ -13,6 +13,7 @@ import type { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import type { NoteVersion } from '../models/note-version';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
+import { showToast } from '../platform/calls';
 import { insetBy, topBarPadding } from '../themes/safe-area';
 import { BarAction } from '../widgets/bar-action';
 import { NoteVersionView } from './note-version-view';
@@ -45,10 +46,24 @@ function preview(note: Note): string {
 export function NoteHistory({ note }: NoteHistoryProps) {
   const intl = useIntl();
   const navigator = useNavigator();
-  const entries = useMemo<Entry[]>(
-    () => [{ note, version: undefined }, ...new HistoryDB().versions(note.id).map((version) => ({ note: version.note, version }))],
-    [note],
-  );
+  const [entries, setEntries] = useState<Entry[]>(() => [{ note, version: undefined }]);
+  // The versions are read from the History box's file; the note as it is now shows at once.
+  useEffect(() => {
+    let live = true;
+    new HistoryDB().versions(note.id).then(
+      (versions) => {
+        if (live) setEntries([{ note, version: undefined }, ...versions.map((version) => ({ note: version.note, version }))]);
+      },
+      () => {
+        if (!live) return;
+        void showToast(intl.formatMessage({ id: 'a920', defaultMessage: 'The history could not be read' }));
+        navigator.pop();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [note, intl, navigator]);
   const [open, setOpen] = useState<number | undefined>(undefined);
 
   // Back from a version goes back to the list first.
