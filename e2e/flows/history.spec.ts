@@ -8,9 +8,15 @@ import { Note } from '../../src/models/note';
 import { versionKey, versionMap } from '../../src/models/note-version';
 import { readStoredBox } from './stored-boxes';
 
+/** Waits for the screen to come to rest: a card tapped while the home screen still grows in is found moving. */
+async function atRest(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
 async function open(page: Page, baseURL: string) {
   await page.goto(baseURL);
   await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
+  await atRest(page);
 }
 
 /** Opens the note's editor, puts `body` in place of its text and goes back home, which saves. */
@@ -19,10 +25,11 @@ async function editBody(page: Page, card: string, body: string) {
   await page.getByRole('textbox', { name: 'Type something...' }).fill(body);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
+  await atRest(page);
 }
 
 async function expectNoViolations(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await atRest(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
@@ -36,12 +43,14 @@ test('a note edited in two later sessions keeps both earlier texts, and the firs
   await page.getByRole('textbox', { name: 'Title' }).fill('Plan');
   await page.getByRole('textbox', { name: 'Type something...' }).fill('first draft');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await atRest(page);
   await page.clock.setSystemTime(start + 20 * 60_000);
   await editBody(page, 'Plan', 'second draft');
   await page.clock.setSystemTime(start + 40 * 60_000);
   await editBody(page, 'Plan', 'third draft');
 
   await page.getByRole('button', { name: 'Plan' }).click();
+  await atRest(page);
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'History' }).click();
   await expect(page.getByRole('heading', { name: 'Note history' })).toBeVisible();
@@ -94,7 +103,10 @@ for (const { scheme, locale, suffix, names } of [
     test('lists the versions and marks the changes of one, readable and named', async ({ page, baseURL }) => {
       await seedHistory(page, baseURL!);
       await page.goto(baseURL!);
+      await expect(page.getByRole('button', { name: 'Trip' })).toBeVisible();
+      await atRest(page);
       await page.getByRole('button', { name: 'Trip' }).click();
+      await atRest(page);
       await page.getByRole('button', { name: locale === 'tr-TR' ? 'Diğer seçenekler' : 'More options' }).click();
       await page.getByRole('menuitem', { name: names.history }).click();
       const list = page.getByRole('list', { name: names.title });
