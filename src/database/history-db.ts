@@ -3,13 +3,15 @@ import type { BoxMap } from '../boxstore/values';
 import type { LocalDateTime } from '../models/local-date-time';
 import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
-import { readVersion, versionKey, versionMap, versionsToDrop, versionTime, type NoteVersion } from '../models/note-version';
+import { MAX_VERSIONS, readVersion, versionKey, versionMap, versionsToDrop, versionTime, type NoteVersion } from '../models/note-version';
 import { databaseServices } from './registry';
 
 const BOX_NAME = 'History';
 /** A version key is a note id, "@" and a date-time: at most 255 UTF-8 bytes in all. */
 const MAX_KEY_BYTES = 255;
 const encoder = new TextEncoder();
+/** A note's versions of the last 7 days are all kept. */
+const KEEP_ALL_MS = 7 * 86_400_000;
 
 /**
  * Per open box, the keys of each note's versions, oldest first: found by one
@@ -23,6 +25,11 @@ function noteOfKey(key: string): string | undefined {
   if (at < 0) return undefined;
   const noteID = key.slice(0, at);
   return versionTime(key, noteID) === undefined ? undefined : noteID;
+}
+
+function keyFor(note: Note): string | undefined {
+  const key = versionKey(note.id, note.edited);
+  return encoder.encode(key).length > MAX_KEY_BYTES ? undefined : key;
 }
 
 function indexOf(box: LazyBox): Map<string, string[]> {
@@ -74,8 +81,8 @@ export class HistoryDB {
    */
   keep(note: Note, now: LocalDateTime): string | undefined {
     const noteID = note.id;
-    const key = versionKey(noteID, note.edited);
-    if (encoder.encode(key).length > MAX_KEY_BYTES) return undefined;
+    const key = keyFor(note);
+    if (key === undefined) return undefined;
     const box = this.box;
     const index = indexOf(box);
     void box.put(key, versionMap(noteID, note.edited, note.toMap()));
@@ -89,9 +96,23 @@ export class HistoryDB {
     return key;
   }
 
+  /**
+   * `keep`, once `written` has settled: a save's own write goes to the disk
+   * first, and the version right after it, so that keeping one costs the
+   * save nothing. Answers the key the version will have.
+   */
+  keepAfter(written: Promise<void>, note: Note, now: LocalDateTime, reportError: (error: unknown) => void): string | undefined {
+    const key = keyFor(note);
+    if (key !== undefined) written.then(() => this.keep(note, now)).catch(reportError);
+    return key;
+  }
+
   /** Drops the versions of `noteID` that the keeping rules no longer keep. */
   private thin(noteID: string, now: LocalDateTime): void {
     const keys = this.keysOf(noteID);
+    // Few versions, the oldest of them this week: every one stays, without reading their times.
+    const oldest = keys.length === 0 ? undefined : versionTime(keys[0]!, noteID);
+    if (keys.length <= MAX_VERSIONS && oldest !== undefined && now.toDate().getTime() - oldest.toDate().getTime() < KEEP_ALL_MS) return;
     const times = keys.map((key) => versionTime(key, noteID)!);
     const drop = new Set(versionsToDrop(times, now));
     if (drop.size === 0) return;

@@ -31,7 +31,8 @@ export function createDetailsServices(themePod: ThemePod): DetailsServices {
       },
     },
     history: {
-      keep: (previous, now) => history.keep(previous, now),
+      // Once the note's own write (queued just before) is done.
+      keep: (previous, now) => history.keepAfter(notes.flush(), previous, now, reportError),
       remove: (key) => history.remove(key),
     },
     trashNote: (id) => trashNotes([id], LocalDateTime.now()),
@@ -42,8 +43,12 @@ export function createDetailsServices(themePod: ThemePod): DetailsServices {
     soundUri: () => themePod.appTheme.soundUri,
     defaultSoundUri,
     scheduleNotification,
-    reportError: (error) => platform().crashReporter.report(error, { fatal: false }),
+    reportError,
   };
+}
+
+function reportError(error: unknown): void {
+  platform().crashReporter.report(error, { fatal: false });
 }
 
 /** The bell's services from the app's settings and platform; the sheet and the toast come from the view. */
