@@ -55,6 +55,16 @@ export class LazyBox {
     return sortKeys(keys);
   }
 
+  /** Every key once, in no particular order: for looking through them all without sorting them first. */
+  *unsortedKeys(): Generator<BoxKey> {
+    const pending = this.pending;
+    for (const key of this.spots.keys()) {
+      const waiting = pending.get(key);
+      if (!waiting || waiting.value !== undefined) yield key;
+    }
+    for (const [key, { value }] of pending) if (value !== undefined && !this.spots.has(key)) yield key;
+  }
+
   /** The value of `key`, read from the file unless a call not yet written set it. */
   async get(key: BoxKey): Promise<BoxValue | undefined> {
     if (this.closed) throw new BoxNotOpenError(this.name);

@@ -27,6 +27,8 @@ function noteOfKey(key: string): string | undefined {
   return versionTime(key, noteID) === undefined ? undefined : noteID;
 }
 
+const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 function keyFor(note: Note): string | undefined {
   const key = versionKey(note.id, note.edited);
   return encoder.encode(key).length > MAX_KEY_BYTES ? undefined : key;
@@ -36,7 +38,7 @@ function indexOf(box: LazyBox): Map<string, string[]> {
   let index = indexes.get(box);
   if (index) return index;
   index = new Map();
-  for (const key of box.keys()) {
+  for (const key of box.unsortedKeys()) {
     if (typeof key !== 'string') continue;
     const noteID = noteOfKey(key);
     if (noteID === undefined) continue;
@@ -44,6 +46,7 @@ function indexOf(box: LazyBox): Map<string, string[]> {
     if (keys) keys.push(key);
     else index.set(noteID, [key]);
   }
+  for (const keys of index.values()) if (keys.length > 1) keys.sort(codeUnitOrder);
   indexes.set(box, index);
   return index;
 }
@@ -89,7 +92,7 @@ export class HistoryDB {
     const keys = index.get(noteID) ?? [];
     if (!keys.includes(key)) {
       keys.push(key);
-      keys.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      keys.sort(codeUnitOrder);
       index.set(noteID, keys);
     }
     this.thin(noteID, now);
@@ -183,7 +186,7 @@ export class HistoryDB {
     void box.putAll(moved);
     void box.deleteAll(old);
     this.setKeys(from, []);
-    const keys = [...this.keysOf(to), ...moved.map(([key]) => key)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const keys = [...this.keysOf(to), ...moved.map(([key]) => key)].sort(codeUnitOrder);
     this.setKeys(to, [...new Set(keys)]);
   }
 }
