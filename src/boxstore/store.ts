@@ -1,5 +1,5 @@
 import { OpenBox } from './box';
-import { LazyBox } from './lazy-box';
+import type { LazyBox } from './lazy-box';
 import { BoxNotOpenError } from './errors';
 import { BoxLockedError, type BoxFileHandle, type BoxFiles, type BoxLock } from './files';
 import type { Checksum } from './crc32';
@@ -182,6 +182,9 @@ export class BoxStore {
   }
 
   private async openLazy(name: string, base: string): Promise<LazyBox> {
+    // Only boxes that keep their values in the file need it, so it stays out of the first download; it loads while the file is read.
+    const lazyModule = import('./lazy-box');
+    lazyModule.catch(() => undefined);
     const files = this.files;
     const names = boxFileNames(base);
     const started = await startBox(files, names);
@@ -205,6 +208,7 @@ export class BoxStore {
       }
       // The file's bytes are needed no longer: only where each frame lies is kept.
       bytes = undefined;
+      const { LazyBox } = await lazyModule;
       const served: { box?: LazyBox } = {};
       const writer = new BoxWriter({ files, box: names.box, compaction: names.compaction }, handle, scanned.spots, scanned.validBytes, scanned.deleted, {
         restore: (key) => served.box?.restore(key),

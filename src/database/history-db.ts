@@ -4,51 +4,17 @@ import type { LocalDateTime } from '../models/local-date-time';
 import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
 import { MAX_VERSIONS, readVersion, versionKey, versionMap, versionsToDrop, versionTime, type NoteVersion } from '../models/note-version';
-import { databaseServices } from './registry';
+import { codeUnitOrder, historyBox, noteOfKey } from './history-index';
 
-const BOX_NAME = 'History';
 /** A version key is a note id, "@" and a date-time: at most 255 UTF-8 bytes in all. */
 const MAX_KEY_BYTES = 255;
 const encoder = new TextEncoder();
 /** A note's versions of the last 7 days are all kept. */
 const KEEP_ALL_MS = 7 * 86_400_000;
 
-/**
- * Per open box, the keys of each note's versions, oldest first: found by one
- * look through the keys on first use, then kept up to date by the store's
- * own writes, so that a save never walks every version of every note.
- */
-const indexes = new WeakMap<LazyBox, Map<string, string[]>>();
-
-function noteOfKey(key: string): string | undefined {
-  const at = key.lastIndexOf('@');
-  if (at < 0) return undefined;
-  const noteID = key.slice(0, at);
-  return versionTime(key, noteID) === undefined ? undefined : noteID;
-}
-
-const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
 function keyFor(note: Note): string | undefined {
   const key = versionKey(note.id, note.edited);
   return encoder.encode(key).length > MAX_KEY_BYTES ? undefined : key;
-}
-
-function indexOf(box: LazyBox): Map<string, string[]> {
-  let index = indexes.get(box);
-  if (index) return index;
-  index = new Map();
-  for (const key of box.unsortedKeys()) {
-    if (typeof key !== 'string') continue;
-    const noteID = noteOfKey(key);
-    if (noteID === undefined) continue;
-    const keys = index.get(noteID);
-    if (keys) keys.push(key);
-    else index.set(noteID, [key]);
-  }
-  for (const keys of index.values()) if (keys.length > 1) keys.sort(codeUnitOrder);
-  indexes.set(box, index);
-  return index;
 }
 
 /**
@@ -60,16 +26,16 @@ function indexOf(box: LazyBox): Map<string, string[]> {
  * read when its history is shown.
  */
 export class HistoryDB {
-  static async initialize(): Promise<void> {
-    await databaseServices().boxes.openLazyBox(BOX_NAME);
+  static initialize(): Promise<void> {
+    return historyBox.open();
   }
 
   private get box(): LazyBox {
-    return databaseServices().boxes.lazyBox(BOX_NAME);
+    return historyBox.get();
   }
 
   private keysOf(noteID: string): readonly string[] {
-    return indexOf(this.box).get(noteID) ?? [];
+    return historyBox.keysOf(noteID);
   }
 
   hasVersions(noteID: string): boolean {
@@ -86,15 +52,9 @@ export class HistoryDB {
     const noteID = note.id;
     const key = keyFor(note);
     if (key === undefined) return undefined;
-    const box = this.box;
-    const index = indexOf(box);
-    void box.put(key, versionMap(noteID, note.edited, note.toMap()));
-    const keys = index.get(noteID) ?? [];
-    if (!keys.includes(key)) {
-      keys.push(key);
-      keys.sort(codeUnitOrder);
-      index.set(noteID, keys);
-    }
+    void this.box.put(key, versionMap(noteID, note.edited, note.toMap()));
+    const keys = this.keysOf(noteID);
+    if (!keys.includes(key)) this.setKeys(noteID, [...keys, key].sort(codeUnitOrder));
     this.thin(noteID, now);
     return key;
   }
@@ -125,9 +85,7 @@ export class HistoryDB {
   }
 
   private setKeys(noteID: string, keys: string[]): void {
-    const index = indexOf(this.box);
-    if (keys.length === 0) index.delete(noteID);
-    else index.set(noteID, keys);
+    historyBox.setKeys(noteID, keys);
   }
 
   /** The versions of a note that read, newest first, read from the file. */
@@ -157,12 +115,7 @@ export class HistoryDB {
 
   /** Removes every version of the notes `ids`: they are deleted for good. */
   removeNotes(ids: Iterable<string>): void {
-    const gone: string[] = [];
-    for (const id of ids) {
-      gone.push(...this.keysOf(id));
-      this.setKeys(id, []);
-    }
-    if (gone.length > 0) void this.box.deleteAll(gone);
+    historyBox.removeNotes(ids);
   }
 
   /** Files the versions of `from` under the note `to`, which took its place (a note back from the trash under a new id). */

@@ -4,7 +4,7 @@ import type { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import { TrashedNote } from '../models/trashed-note';
 import { FolderDB } from './folder-db';
-import { HistoryDB } from './history-db';
+import { historyBox } from './history-index';
 import { LabelDB } from './label-db';
 import { NoteDB, UNKNOWN_NOTIFICATION_ID } from './note-db';
 import { TrashDB } from './trash-db';
@@ -135,5 +135,5 @@ export function restoreFromTrash(ids: readonly string[], now: LocalDateTime, sch
 export function deleteForever(ids: readonly string[]): void {
   const trash = new TrashDB();
   for (const id of ids) trash.delete(id);
-  new HistoryDB().removeNotes(ids);
+  historyBox.removeNotes(ids);
 }

@@ -1,7 +1,7 @@
 import { TrashedNote } from '../models/trashed-note';
 import type { LocalDateTime } from '../models/local-date-time';
 import { CommonUtils } from './common-utils';
-import { HistoryDB } from './history-db';
+import { historyBox } from './history-index';
 
 /** How long a deleted note is kept. */
 const trashRetentionDays = 30;
@@ -25,7 +25,7 @@ export class TrashDB extends CommonUtils<TrashedNote> {
     const oldest = now.toDate().getTime() - trashRetentionDays * dayMs;
     const expired = this.readValid().records.filter((entry) => entry.deleted.toDate().getTime() < oldest);
     for (const entry of expired) this.delete(entry.id);
-    if (expired.length > 0) new HistoryDB().removeNotes(expired.map((entry) => entry.id));
+    if (expired.length > 0) historyBox.removeNotes(expired.map((entry) => entry.id));
     return expired.length;
   }
 
@@ -33,6 +33,6 @@ export class TrashDB extends CommonUtils<TrashedNote> {
   empty(): void {
     const keys = this.box.keys();
     for (const key of keys) void this.box.delete(key);
-    new HistoryDB().removeNotes(keys.map(String));
+    historyBox.removeNotes(keys.map(String));
   }
 }
