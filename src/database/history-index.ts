@@ -1,5 +1,4 @@
 import type { LazyBox } from '../boxstore/lazy-box';
-import { versionTime } from '../models/note-version';
 import { databaseServices } from './registry';
 
 const BOX_NAME = 'History';
@@ -11,11 +10,14 @@ const BOX_NAME = 'History';
  */
 const indexes = new WeakMap<LazyBox, Map<string, string[]>>();
 
+/** The form of the time in a version key; `versionTime` reads it where its value is needed. */
+const TIME_FORM = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(?:\d{3})?$/;
+
+/** The note a version key names; undefined for a key that is not a version's. */
 export function noteOfKey(key: string): string | undefined {
   const at = key.lastIndexOf('@');
-  if (at < 0) return undefined;
-  const noteID = key.slice(0, at);
-  return versionTime(key, noteID) === undefined ? undefined : noteID;
+  if (at < 0 || !TIME_FORM.test(key.slice(at + 1))) return undefined;
+  return key.slice(0, at);
 }
 
 export const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
