@@ -24,6 +24,7 @@ export const appBoxes: ReadonlyMap<string, string> = new Map([
   ['trash', 'Trash'],
   ['backups', 'Backups'],
   ['sync', 'Sync'],
+  ['history', 'History'],
 ]);
 
 const boxExtensions = ['.keva', '.kevac'];

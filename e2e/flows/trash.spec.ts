@@ -21,6 +21,8 @@ async function open(page: Page, baseURL: string) {
 }
 
 async function deleteFromEditor(page: Page, title: string) {
+  // A card tapped while the home screen still moves is found moving, and the click's retries scroll the tab strip.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   await page.getByRole('button', { name: title }).click();
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();

@@ -3,6 +3,7 @@ export { inspectBox, type BoxInspection } from './inspect';
 export type { UnreadableEntry } from './recovery';
 export { BoxFormatError, BoxNotOpenError, BoxReadOnlyError, BoxValueError, isStorageFull } from './errors';
 export { BoxLockedError, NotAPlainFileError, type BoxFileHandle, type BoxFiles, type BoxLock } from './files';
+export type { LazyBox } from './lazy-box';
 export type { Box, BoxEvent, BoxListener, BoxWriteFailure } from './types';
 export { BoxFloat, TypedList, type BoxKey, type BoxMap, type BoxValue, type TypedListKind } from './values';
 export { compareKeys } from './key-order';

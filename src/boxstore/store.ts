@@ -1,4 +1,5 @@
 import { OpenBox } from './box';
+import type { LazyBox } from './lazy-box';
 import { BoxNotOpenError } from './errors';
 import { BoxLockedError, type BoxFileHandle, type BoxFiles, type BoxLock } from './files';
 import type { Checksum } from './crc32';
@@ -9,6 +10,7 @@ import {
   damagedFileName,
   loadBox,
   loadChecked,
+  scanBox,
   settleCompactionFile,
   startBox,
   type LoadedBox,
@@ -59,6 +61,8 @@ interface Entry {
  */
 export class BoxStore {
   private readonly entries = new Map<string, Entry>();
+  private readonly lazy = new Map<string, Promise<LazyBox>>();
+  private readonly lazyOpen = new Map<string, LazyBox>();
   private readonly writeErrorListeners = new Set<(failure: BoxWriteFailure) => void>();
   private readonly damageListeners = new Set<(damage: BoxDamage) => void>();
   private readonly now: () => Date;
@@ -99,6 +103,37 @@ export class BoxStore {
       },
     );
     return opening;
+  }
+
+  /**
+   * Opens a box whose values stay in its file (`LazyBox`), or returns it when
+   * it is already open so. Opening checks every frame as `openBox` does and
+   * cuts a torn tail the same way, but keeps no value.
+   */
+  openLazyBox(name: string): Promise<LazyBox> {
+    const base = boxBaseName(name);
+    if (base === '') return Promise.reject(new Error('A box needs a name'));
+    if (this.entries.has(base)) return Promise.reject(new Error(`The box ${name} is already open with all its values`));
+    const known = this.lazy.get(base);
+    if (known) return known;
+    const opening = this.openLazy(name, base);
+    this.lazy.set(base, opening);
+    opening.then(
+      (box) => {
+        if (this.lazy.get(base) === opening) this.lazyOpen.set(base, box);
+      },
+      () => {
+        if (this.lazy.get(base) === opening) this.lazy.delete(base);
+      },
+    );
+    return opening;
+  }
+
+  /** A box opened by `openLazyBox`; throws `BoxNotOpenError` when it is not open (yet). */
+  lazyBox(name: string): LazyBox {
+    const box = this.lazyOpen.get(boxBaseName(name));
+    if (!box) throw new BoxNotOpenError(name);
+    return box;
   }
 
   /** An open box; throws `BoxNotOpenError` when it is not open (yet). */
@@ -142,7 +177,58 @@ export class BoxStore {
   }
 
   async closeAll(): Promise<void> {
-    await Promise.all([...this.entries.keys()].map((base) => this.close(base)));
+    const lazy = [...this.lazy.values()];
+    this.lazy.clear();
+    this.lazyOpen.clear();
+    await Promise.all([
+      ...[...this.entries.keys()].map((base) => this.close(base)),
+      ...lazy.map(async (opening) => (await opening.catch(() => undefined))?.close()),
+    ]);
+  }
+
+  private async openLazy(name: string, base: string): Promise<LazyBox> {
+    // Only boxes that keep their values in the file need it, so it stays out of the first download; it loads while the file is read.
+    const lazyModule = import('./lazy-box');
+    lazyModule.catch(() => undefined);
+    const files = this.files;
+    const names = boxFileNames(base);
+    const started = await startBox(files, names);
+    const lock = started.lock;
+    let handle = started.handle;
+    try {
+      if (!handle) {
+        await settleCompactionFile(files, names, started);
+        handle = await files.open(names.box);
+      }
+      const size = await handle.size();
+      let bytes: Uint8Array | undefined = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
+      const scanned = scanBox(bytes, this.crc);
+      let damage: BoxDamage | undefined;
+      if (scanned.validBytes < bytes.length) {
+        const sideFile = await this.sideFileName(base);
+        await files.writeAll(sideFile, bytes.subarray(scanned.validBytes));
+        await handle.truncate(scanned.validBytes);
+        await handle.flush();
+        damage = { box: name, offset: scanned.validBytes, bytes: bytes.length - scanned.validBytes, sideFile };
+      }
+      // The file's bytes are needed no longer: only where each frame lies is kept.
+      bytes = undefined;
+      const { LazyBox } = await lazyModule;
+      const served: { box?: LazyBox } = {};
+      const writer = new BoxWriter({ files, box: names.box, compaction: names.compaction }, handle, scanned.spots, scanned.validBytes, scanned.deleted, {
+        restore: (key) => served.box?.restore(key),
+        failed: (error) => this.reportWriteError({ box: name, error }),
+      });
+      const box = new LazyBox(name, scanned.spots, writer, lock, this.crc);
+      served.box = box;
+      handle = undefined;
+      if (damage) this.reportDamage(damage);
+      return box;
+    } catch (error) {
+      await handle?.close().catch(() => {});
+      await releaseQuietly(lock);
+      throw error;
+    }
   }
 
   private async openWritable(name: string, base: string): Promise<OpenBox> {

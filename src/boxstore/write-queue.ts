@@ -36,7 +36,15 @@ interface OtherOp extends Settle {
   readonly kind: 'compact' | 'barrier';
 }
 
-type Op = WriteOp | OtherOp;
+/** Reads the current frame of a key, once every call before it has been written. */
+interface ReadOp extends Settle {
+  readonly kind: 'read';
+  readonly key: BoxKey;
+  /** Set before the op settles: the frame's bytes, or undefined when the key has no frame. */
+  frame: Uint8Array | undefined;
+}
+
+type Op = WriteOp | OtherOp | ReadOp;
 
 /** What the writer tells the box it serves. */
 export interface WriterHooks {
@@ -129,6 +137,17 @@ export class BoxWriter {
     return this.push((s) => ({ kind: 'compact', ...s }));
   }
 
+  /**
+   * The bytes of the key's current frame in the file, read after every call
+   * queued before it has been written (and any compaction has moved it);
+   * undefined when the file holds no live frame of the key.
+   */
+  async readFrame(key: BoxKey): Promise<Uint8Array | undefined> {
+    let op: ReadOp | undefined;
+    await this.push((s) => (op = { kind: 'read', key, frame: undefined, ...s }));
+    return op!.frame;
+  }
+
   /** Settles once everything queued before it has finished. */
   barrier(): Promise<void> {
     return this.push((s) => ({ kind: 'barrier', ...s }));
@@ -169,6 +188,15 @@ export class BoxWriter {
         head.resolve();
         return;
       }
+      if (head.kind === 'read') {
+        try {
+          head.frame = await this.readNow(head.key);
+          head.resolve();
+        } catch (error) {
+          head.reject(error);
+        }
+        return;
+      }
       try {
         await this.compactNow();
         head.resolve();
@@ -198,6 +226,16 @@ export class BoxWriter {
         this.hooks.failed(error);
       }
     }
+  }
+
+  private async readNow(key: BoxKey): Promise<Uint8Array | undefined> {
+    const spot = this.spots.get(key);
+    if (!spot) return undefined;
+    if (this.broken) throw this.broken;
+    const handle = (this.handle ??= await this.names.files.open(this.names.box));
+    const bytes = await handle.read(spot.offset, spot.length);
+    if (bytes.length < spot.length) throw new Error(`${this.names.box} ends before the frame at ${spot.offset}`);
+    return bytes;
   }
 
   /** The pending calls that may share one write: up to the first after which compaction is due. */

@@ -146,6 +146,11 @@ export abstract class CommonUtils<T extends object> {
     }
   }
 
+  /** Settles once every write queued so far has finished, written or not. */
+  flush(): Promise<void> {
+    return this.box.flush();
+  }
+
   /** The value stored under `key` as it is, unconverted. */
   raw(key: string): BoxValue | undefined {
     return this.box.get(key);

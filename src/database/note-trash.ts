@@ -7,7 +7,7 @@ import { FolderDB } from './folder-db';
 import { LabelDB } from './label-db';
 import { NoteDB, UNKNOWN_NOTIFICATION_ID } from './note-db';
 import { incomingNotificationIDs } from './notification-ids';
-import { TrashDB } from './trash-db';
+import { forgetVersions, TrashDB } from './trash-db';
 
 /** What one deletion took out, as it was stored, so that it can be put back exactly. */
 export interface Deletion {
@@ -164,8 +164,9 @@ export function restoreFromTrash(ids: readonly string[], now: LocalDateTime, sch
   return { restored, asNewNotes };
 }
 
-/** Deletes trashed notes for good. */
+/** Deletes trashed notes for good, and their versions with them. */
 export function deleteForever(ids: readonly string[]): void {
   const trash = new TrashDB();
   for (const id of ids) trash.delete(id);
+  forgetVersions(ids);
 }

@@ -1,10 +1,14 @@
 import type { BoxFiles } from '../boxstore/files';
+import type { LazyBox } from '../boxstore/lazy-box';
 import type { Box } from '../boxstore/types';
 
 /** The part of the box store the record stores use. */
 export interface BoxSource {
   box(name: string): Box;
   openBox(name: string): Promise<Box>;
+  /** A box whose values stay in its file, read when asked for. */
+  lazyBox(name: string): LazyBox;
+  openLazyBox(name: string): Promise<LazyBox>;
 }
 
 /**

@@ -7,6 +7,7 @@ import { LocalDateTime } from '../models/local-date-time';
 import { Note, type NoteFields } from '../models/note';
 import { BackupCopyDB } from './backup-copy-db';
 import { FolderDB } from './folder-db';
+import { HistoryDB } from './history-db';
 import { LabelDB } from './label-db';
 import { NoteDB } from './note-db';
 import { configureDatabase } from './registry';
@@ -24,7 +25,7 @@ export interface TestDatabase {
 }
 
 /**
- * In-memory boxes, all five open (and the backup copies), with a notification service that records
+ * In-memory boxes, all five open (and the backup copies and the notes' history), with a notification service that records
  * cancels. Pass the files of an earlier set-up (its store closed) to reopen them.
  */
 export async function setUpDatabase(files = new MemoryBoxFiles(), copies: BoxFiles = new MemoryBoxFiles()): Promise<TestDatabase> {
@@ -42,6 +43,7 @@ export async function setUpDatabase(files = new MemoryBoxFiles(), copies: BoxFil
   });
   await UtilsDB.initialize();
   await BackupCopyDB.initialize();
+  await HistoryDB.initialize();
   for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB(), new TrashDB()]) await store.initialize();
   return { files, copies, boxes, cancelled };
 }

@@ -1,6 +1,8 @@
 import { TrashedNote } from '../models/trashed-note';
 import type { LocalDateTime } from '../models/local-date-time';
 import { CommonUtils } from './common-utils';
+import { historyBox } from './history-index';
+import { NoteDB } from './note-db';
 
 /** How long a deleted note is kept. */
 const trashRetentionDays = 30;
@@ -28,17 +30,18 @@ export class TrashDB extends CommonUtils<TrashedNote> {
   removeExpired(now: LocalDateTime): number {
     const nowMs = now.toDate().getTime();
     const oldest = nowMs - trashRetentionDays * dayMs;
-    let expired = 0;
+    const gone: string[] = [];
     for (const entry of this.readValid().records) {
       const deleted = entry.deleted.toDate().getTime();
       if (deleted < oldest) {
         this.delete(entry.id);
-        expired++;
+        gone.push(entry.id);
       } else if (deleted > nowMs) {
         this.write(new TrashedNote({ id: entry.id, note: entry.note, deleted: now, folderName: entry.folderName }));
       }
     }
-    return expired;
+    if (gone.length > 0) forgetVersions(gone);
+    return gone.length;
   }
 
   /**
@@ -49,8 +52,20 @@ export class TrashDB extends CommonUtils<TrashedNote> {
     void this.box.putAll(entries.map((entry) => [entry.id, entry.toMap()] as const));
   }
 
-  /** Removes every entry, also those that do not read. */
+  /** Removes every entry, also those that do not read, and the versions of their notes. */
   empty(): void {
-    for (const key of this.box.keys()) void this.box.delete(key);
+    const keys = this.box.keys();
+    for (const key of keys) void this.box.delete(key);
+    forgetVersions(keys.map(String));
   }
+}
+
+/**
+ * Removes the versions of trashed notes that are gone for good. A trash entry
+ * whose id is also a live note's (the trashed one came back beside it as a new
+ * note) shares its versions with that note, which keeps them.
+ */
+export function forgetVersions(ids: readonly string[]): void {
+  const notes = new NoteDB();
+  historyBox.removeNotes(ids.filter((id) => notes.raw(id) === undefined));
 }

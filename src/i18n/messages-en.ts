@@ -237,6 +237,17 @@ export const messagesEn = {
   a767: 'Restoring notes…',
   a768: 'Undoing the restore…',
   a790: 'Label deleted',
+  a910: 'History',
+  a911: 'Note history',
+  a912: 'Restore',
+  a913: 'Current',
+  a914: 'Version of {date}',
+  a915: 'Removed',
+  a916: 'Added',
+  a917: 'Version restored',
+  a918: 'Marked: what changed after this version',
+  a919: 'As it is now',
+  a920: 'The history could not be read',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -71,6 +71,7 @@ async function fixture(options: { stored?: Note; pending?: number[]; soundUri?: 
   const written = new NoteDB();
   const services: DetailsServices = {
     notes: { write: (note) => written.save(note), delete: (id, o) => written.delete(id, o) },
+    history: { keep: () => undefined, remove: () => undefined },
     trashNote: (id) => {
       if (options.trashFails) throw new Error('The trash refused the note');
       services.notes.delete(id);

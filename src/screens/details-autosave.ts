@@ -2,6 +2,7 @@ import type { PendingNotification } from '../platform/notifications/types';
 import type { LocalDateTime } from '../models/local-date-time';
 import { CLEAR_FOLDER, Note } from '../models/note';
 import type { Deletion } from '../database/note-trash';
+import { keepsVersion, type NoteVersion } from '../models/note-version';
 
 /** The values of a note that the editor's actions change, beside its two texts. */
 export interface NoteCells {
@@ -23,6 +24,11 @@ export interface DetailsServices {
     write(note: Note): Promise<void> | void;
     delete(id: string, options?: { notificationID?: number }): void;
   };
+  /** The note's earlier versions: keeping one answers its key (none when it could not be kept). */
+  readonly history: {
+    keep(previous: Note, now: LocalDateTime): string | undefined;
+    remove(key: string): void;
+  };
   /** Deletes the stored note into the trash; what it took out can be put back. */
   trashNote(id: string): Deletion;
   newNotificationID(): number;
@@ -37,6 +43,16 @@ export interface DetailsServices {
   scheduleNotification(note: Note, soundUri: string | undefined): void;
   /** Failures of the background reschedule, which nobody waits for. */
   reportError(error: unknown): void;
+}
+
+/** What a restore replaced, for taking it back. */
+export interface RestoredVersion {
+  /** The texts of the editor before the restore. */
+  readonly texts: Readonly<Record<EditorField, string>>;
+  /** The note as stored before the restore. */
+  readonly before: Note | undefined;
+  /** The version the restore kept of the replaced texts. */
+  readonly kept: string | undefined;
 }
 
 /**
@@ -57,6 +73,10 @@ export class DetailsSession {
   // overwrites the notification of a newer save, nor revives a deleted note's.
   private writeCount = 0;
   private closed = false;
+  /** The note as this session last stored it (or found it). */
+  private saved: Note | undefined;
+  /** Whether this session has saved a change of the texts, so that its one version is kept. */
+  private changedText = false;
 
   /** `draft` gives a new note texts to start with (text shared from another app); they count as typed. */
   constructor(
@@ -66,6 +86,7 @@ export class DetailsSession {
   ) {
     this.id = opened?.id ?? services.newId();
     this.notificationID = opened?.notificationID ?? services.newNotificationID();
+    this.saved = opened;
     this.texts = { title: opened?.title ?? draft?.title ?? '', content: opened?.content ?? draft?.content ?? '' };
     if (!opened && draft) this.dirty = { title: draft.title !== '', content: draft.content !== '' };
     this.current = {
@@ -116,7 +137,7 @@ export class DetailsSession {
    * the new texts, without waiting. Returns the written note, or undefined
    * when it deleted or the note was deleted from this editor.
    */
-  writeRecentNote(options: { skipReschedule?: boolean } = {}): Note | undefined {
+  writeRecentNote(options: { skipReschedule?: boolean; keepVersion?: boolean } = {}): Note | undefined {
     if (this.closed) return undefined;
     const title = this.texts.title.trim();
     const content = this.texts.content.trim();
@@ -137,13 +158,56 @@ export class DetailsSession {
       // A note begun in this editor counts as created by its latest save.
       created: this.opened?.created ?? now,
     });
+    const previous = this.saved;
+    const textChanged = previous !== undefined && (previous.title !== title || previous.content !== content);
+    const keep =
+      previous !== undefined &&
+      (options.keepVersion ??
+        keepsVersion({ previous, title, content, sessionChangedText: this.changedText, lastEditBeforeSession: this.opened?.edited, now }));
     // A write that fails (a full disk) is undone in memory: the texts still on
     // screen count as edited again, so the next blur or leaving saves them again.
     Promise.resolve(this.services.notes.write(note)).catch(() => {
       if (this.isLatest(writeNumber)) this.dirty = { title: true, content: true };
     });
+    // The replaced text is queued right after the note, never before it: a version of a note that was not saved is no use.
+    if (keep) this.services.history.keep(previous, now);
+    if (textChanged) this.changedText = true;
+    this.saved = note;
     if (!(options.skipReschedule ?? false)) void this.reschedule(note, writeNumber);
     return note;
+  }
+
+  /**
+   * Makes a version's title and body the note's texts, keeping the texts it
+   * replaces as a version of their own. The colours, folder, labels and pin
+   * stay as they are now. Answers how to take it back, or undefined when
+   * nothing was restored (the note was deleted from this editor).
+   */
+  restore(version: NoteVersion): RestoredVersion | undefined {
+    if (this.closed) return undefined;
+    this.savePendingEdits();
+    const before = this.saved;
+    const replaced = { ...this.texts };
+    this.texts = { title: version.note.title, content: version.note.content };
+    this.dirty = { title: false, content: false };
+    const kept = before === undefined ? undefined : this.services.history.keep(before, this.services.now());
+    const written = this.writeRecentNote({ keepVersion: false });
+    if (!written) return undefined;
+    return { texts: replaced, before, kept };
+  }
+
+  /** Takes a restore back: the note as it was stored before it, and without the version the restore kept. */
+  undoRestore(restored: RestoredVersion): void {
+    if (this.closed) return;
+    if (restored.kept !== undefined) this.services.history.remove(restored.kept);
+    this.texts = { ...restored.texts };
+    this.dirty = { title: false, content: false };
+    if (restored.before) {
+      void this.services.notes.write(restored.before);
+      this.saved = restored.before;
+    } else {
+      this.writeRecentNote({ keepVersion: false });
+    }
   }
 
   /** Changes values of the note (pin, reminder, colours, labels, folder) and saves. */

@@ -1,4 +1,5 @@
 import DeleteIcon from '@mui/icons-material/Delete';
+import HistoryIcon from '@mui/icons-material/History';
 import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import PushPinSharpIcon from '@mui/icons-material/PushPinSharp';
 import ShareIcon from '@mui/icons-material/Share';
@@ -15,11 +16,13 @@ import { useIntl } from 'react-intl';
 import { useBackCloses } from '../navigation/navigator';
 
 /** The editor's menu entries, in menu order. */
-export const Option = ['Pin', 'Share', 'Delete'] as const;
+export const Option = ['Pin', 'Share', 'History', 'Delete'] as const;
 export type Option = (typeof Option)[number];
 
 export interface DetailsMenuProps {
   pinned: boolean;
+  /** Whether the note has earlier versions, asked each time the menu opens. */
+  hasHistory?: () => boolean;
   onSelected: (option: Option) => void;
   buttonRef?: Ref<HTMLButtonElement>;
   buttonSx?: SxProps<Theme>;
@@ -29,13 +32,14 @@ export interface DetailsMenuProps {
   children: ReactNode;
 }
 
-/** The editor's overflow menu: pin or unpin, share, delete. */
-export function DetailsMenu({ pinned, onSelected, buttonRef, buttonSx, autoFocus = false, children }: DetailsMenuProps) {
+/** The editor's overflow menu: pin or unpin, share, the note's history when it has one, delete. */
+export function DetailsMenu({ pinned, hasHistory, onSelected, buttonRef, buttonSx, autoFocus = false, children }: DetailsMenuProps) {
   const intl = useIntl();
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
   useBackCloses(anchor !== null, () => setAnchor(null));
+  const [withHistory, setWithHistory] = useState(false);
   const bodyText1 = theme.typography.bodyText1;
   const iconColor = alpha(typeof bodyText1.color === 'string' ? bodyText1.color : theme.palette.text.primary, 0.72);
 
@@ -44,6 +48,9 @@ export function DetailsMenu({ pinned, onSelected, buttonRef, buttonSx, autoFocus
       ? { option: 'Pin', label: intl.formatMessage({ id: 'w84', defaultMessage: 'Unpin' }), icon: <PushPinSharpIcon /> }
       : { option: 'Pin', label: intl.formatMessage({ id: 'w85', defaultMessage: 'Pin' }), icon: <PushPinOutlinedIcon /> },
     { option: 'Share', label: intl.formatMessage({ id: 'w71', defaultMessage: 'Share' }), icon: <ShareIcon /> },
+    ...(withHistory
+      ? [{ option: 'History' as const, label: intl.formatMessage({ id: 'a910', defaultMessage: 'History' }), icon: <HistoryIcon /> }]
+      : []),
     { option: 'Delete', label: intl.formatMessage({ id: 'w24', defaultMessage: 'Delete' }), icon: <DeleteIcon /> },
   ];
 
@@ -61,7 +68,10 @@ export function DetailsMenu({ pinned, onSelected, buttonRef, buttonSx, autoFocus
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? true : undefined}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setWithHistory(hasHistory?.() === true);
+          setAnchor(event.currentTarget);
+        }}
         sx={buttonSx}
       >
         {children}

@@ -29,6 +29,7 @@ async function ring({ title = 'Call Ada', content = '', reminder, result, permis
   let offered: LocalDateTime | undefined | 'not asked' = 'not asked';
   const session = new DetailsSession(testNote('n1', { title, content, reminder, notificationID: 7 }), {
     notes: { write: (note) => void written.push(note), delete: () => undefined },
+    history: { keep: () => undefined, remove: () => undefined },
     trashNote: () => ({ notes: [] }),
     newNotificationID: () => 99,
     newId: () => 'new',

@@ -1,3 +1,4 @@
+import { HistoryDB } from '../database/history-db';
 import { NoteDB } from '../database/note-db';
 import { trashNotes } from '../database/note-trash';
 import { UtilsDB } from '../database/utils-db';
@@ -19,8 +20,21 @@ async function defaultSoundUri(): Promise<string> {
 /** The editor session's services from the app's stores, settings and platform. */
 export function createDetailsServices(themePod: ThemePod): DetailsServices {
   const notes = new NoteDB();
+  const history = new HistoryDB();
   return {
-    notes: { write: (note) => notes.save(note), delete: (id, options) => notes.delete(id, options) },
+    notes: {
+      write: (note) => notes.save(note),
+      // Emptied in the editor, a note is gone for good, and its versions with it.
+      delete: (id, options) => {
+        notes.delete(id, options);
+        history.removeNotes([id]);
+      },
+    },
+    history: {
+      // Once the note's own write (queued just before) is done.
+      keep: (previous, now) => history.keepAfter(notes.flush(), previous, now, reportError),
+      remove: (key) => history.remove(key),
+    },
     trashNote: (id) => trashNotes([id], LocalDateTime.now()),
     newNotificationID: () => UtilsDB.getNotificationID(),
     newId: () => crypto.randomUUID(),
@@ -29,8 +43,12 @@ export function createDetailsServices(themePod: ThemePod): DetailsServices {
     soundUri: () => themePod.appTheme.soundUri,
     defaultSoundUri,
     scheduleNotification,
-    reportError: (error) => platform().crashReporter.report(error, { fatal: false }),
+    reportError,
   };
+}
+
+function reportError(error: unknown): void {
+  platform().crashReporter.report(error, { fatal: false });
 }
 
 /** The bell's services from the app's settings and platform; the sheet and the toast come from the view. */

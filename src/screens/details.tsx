@@ -11,10 +11,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 import type { ChangeEvent, CSSProperties, KeyboardEvent, ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { DeleteDialog } from '../dialogs/delete-dialog';
+import { HistoryDB } from '../database/history-db';
+import { NoteDB } from '../database/note-db';
 import type { Note } from '../models/note';
+import type { NoteVersion } from '../models/note-version';
 import type { ReminderResult } from '../sheets/reminder-sheet';
 import { useModals } from '../navigation/modals';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
+import { useSnackbars } from '../navigation/snackbar';
 import { usePods, useThemeState } from '../pods/hooks';
 import { showToast } from '../platform/calls';
 import { platform } from '../platform/platform';
@@ -121,6 +125,7 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
   const navigator = useNavigator();
   const modals = useModals();
   const offerUndo = useUndoDeletion();
+  const snackbars = useSnackbars();
   const [session] = useState(() => new DetailsSession(note, createDetailsServices(pods.themePod), draft));
   const cells = useSyncExternalStore(
     useCallback((listener: () => void) => session.subscribe(listener), [session]),
@@ -318,6 +323,35 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
       }),
     );
 
+  const showTexts = () => {
+    for (const [field, element] of [['title', titleRef.current], ['content', contentRef.current]] as const) {
+      if (!element) continue;
+      element.value = session.text(field);
+      growToFit(element);
+    }
+  };
+
+  const handleHistory = async () => {
+    session.savePendingEdits();
+    const stored = new NoteDB().getFromID(session.id);
+    if (!stored) return;
+    // Loaded on first use: the history is not part of the editor's first screen.
+    const { NoteHistory } = await import('./note-history');
+    const version = await navigator.push<NoteVersion>(<NoteHistory note={stored} />);
+    if (!version) return;
+    const restored = session.restore(version);
+    if (!restored) return;
+    showTexts();
+    snackbars.offerUndo({
+      message: intl.formatMessage({ id: 'a917', defaultMessage: 'Version restored' }),
+      actionText: intl.formatMessage({ id: 'a602', defaultMessage: 'Undo' }),
+      onUndo: () => {
+        session.undoRestore(restored);
+        showTexts();
+      },
+    });
+  };
+
   const onSelected = (option: Option) => {
     switch (option) {
       case 'Pin':
@@ -325,6 +359,9 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
         break;
       case 'Share':
         void handleShare();
+        break;
+      case 'History':
+        void handleHistory();
         break;
       case 'Delete':
         void handleDelete();
@@ -370,7 +407,7 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
                 <PaletteOutlinedIcon />
               </IconButton>
               <DetailsDataButtons session={session} labelled={cells.labelIDS.length > 0} filed={cells.folderID !== undefined} buttonSx={barButton} />
-              <DetailsMenu pinned={cells.pinned} autoFocus={focusBar} buttonSx={barButton} onSelected={onSelected}>
+              <DetailsMenu pinned={cells.pinned} hasHistory={() => new HistoryDB().hasVersions(session.id)} autoFocus={focusBar} buttonSx={barButton} onSelected={onSelected}>
                 <MoreVertIcon />
               </DetailsMenu>
             </m.div>

@@ -1,0 +1,219 @@
+/**
+ * The notes' history in Node, side by side with its baseline in one run:
+ *
+ * - a save with history against the same save without: the store calls of a
+ *   save that keeps a version (the note, then its earlier text in the History
+ *   box) against the note's write alone, each awaited until durable, and the
+ *   time of the calls themselves (what the editor waits for);
+ * - heap after loading the notes with a full History box against the notes
+ *   alone (50,000 notes with 10 versions each; each figure in a fresh process);
+ * - reading the 50 versions of one note from that box.
+ *
+ *   npx tsx bench/history-node.ts [--notes=50000] [--versions=10]
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { BoxStore } from '../src/boxstore/store';
+import { HistoryDB } from '../src/database/history-db';
+import { NoteDB } from '../src/database/note-db';
+import { configureDatabase } from '../src/database/registry';
+import { LocalDateTime } from '../src/models/local-date-time';
+import { Note } from '../src/models/note';
+import { versionKey, versionMap } from '../src/models/note-version';
+import { NodeBoxFiles } from '../src/platform/files/node';
+
+const words = ['milk', 'meeting', 'call', 'bread', 'ideas', 'project', 'garden', 'books', 'Monday', 'travel', 'pay', 'remember', 'the', 'and', 'plan'];
+
+/** Notes like the UI benchmark's: a title or none, one to twelve lines of a few words. */
+function benchNotes(count: number): Note[] {
+  let seed = 42;
+  const next = (n: number) => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed % n;
+  };
+  const line = () => Array.from({ length: 2 + next(8) }, () => words[next(words.length)]).join(' ');
+  const start = Date.UTC(2023, 0, 1);
+  return Array.from({ length: count }, (_, i) => {
+    const created = LocalDateTime.fromDate(new Date(start + i * 3_600_000));
+    return new Note({
+      id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+      pinned: next(10) === 0,
+      title: next(5) === 0 ? '' : `Note ${i + 1}`,
+      labelIDS: next(4) === 0 ? ['label'] : [],
+      content: Array.from({ length: 1 + next(12) }, line).join('\n'),
+      edited: created,
+      created,
+      notificationID: i,
+    });
+  });
+}
+
+const arg = (name: string, fallback: number) => {
+  const found = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return found ? Number(found.slice(name.length + 3)) : fallback;
+};
+const NOTES = arg('notes', 50_000);
+const VERSIONS = arg('versions', 10);
+const SAVES = 200;
+const self = fileURLToPath(import.meta.url);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+};
+
+function open(dir: string): BoxStore {
+  const boxes = new BoxStore(new NodeBoxFiles(dir));
+  configureDatabase({ boxes, notifications: { cancel: () => Promise.resolve() } });
+  return boxes;
+}
+
+/** The notes, and their versions a day apart, written as the app would have left them. */
+async function seed(dir: string): Promise<void> {
+  const boxes = open(dir);
+  const notes = benchNotes(NOTES);
+  const noteBox = await boxes.openBox('Notes');
+  await noteBox.putAll(notes.map((note) => [note.id, note.toMap()] as const));
+  const history = await boxes.openLazyBox('History');
+  for (let from = 0; from < notes.length; from += 2_000) {
+    const entries = notes.slice(from, from + 2_000).flatMap((note) =>
+      Array.from({ length: note.id.endsWith('000000000007') ? 50 : VERSIONS }, (_, v) => {
+        const saved = LocalDateTime.fromDate(new Date(Date.UTC(2022, 0, 1) + v * 86_400_000 + from));
+        const old = new Note({ ...note, content: `${note.content}\nearlier ${v}`, edited: saved });
+        return [versionKey(note.id, saved), versionMap(note.id, saved, old.toMap())] as const;
+      }),
+    );
+    await history.putAll(entries);
+  }
+  await boxes.closeAll();
+}
+
+/** In a fresh process: the heap after opening the notes, with or without the History box. */
+async function heapChild(dir: string, withHistory: boolean): Promise<void> {
+  const gc = (globalThis as { gc?: () => void }).gc!;
+  const boxes = open(dir);
+  const notes = new NoteDB();
+  await notes.initialize();
+  const records = notes.readValid().records;
+  if (withHistory) {
+    await HistoryDB.initialize();
+    // The keys of each note's versions, as the first save or history asks for them.
+    new HistoryDB().hasVersions(records[0]!.id);
+  }
+  gc();
+  gc();
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  process.stdout.write(JSON.stringify({ heapUsed, arrayBuffers, notes: records.length }));
+  await boxes.closeAll();
+}
+
+function heapOf(dir: string, withHistory: boolean): { heapUsed: number; arrayBuffers: number } {
+  const run = spawnSync(process.execPath, [...process.execArgv, '--expose-gc', self, `--heap-child=${withHistory ? 'with' : 'without'}`, `--dir=${dir}`], {
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout) as { heapUsed: number; arrayBuffers: number };
+}
+
+async function saves(dir: string): Promise<{ plain: number[]; kept: number[]; keptAll: number[]; plainCall: number[]; keptCall: number[] }> {
+  const boxes = open(dir);
+  const notes = new NoteDB();
+  await notes.initialize();
+  await HistoryDB.initialize();
+  const history = new HistoryDB();
+  const noteBox = boxes.box('Notes');
+  const historyBox = boxes.lazyBox('History');
+  const figures = { plain: [] as number[], kept: [] as number[], keptAll: [] as number[], plainCall: [] as number[], keptCall: [] as number[] };
+  const all = notes.readValid().records;
+  for (let i = 0; i < SAVES; i++) {
+    // Interleaved, each on a note of its own: a save alone, then a save that keeps the text it replaces.
+    for (const keep of [false, true]) {
+      const previous = all[((i * 2 + (keep ? 1 : 0)) * 97) % all.length]!;
+      const now = LocalDateTime.fromDate(new Date(Date.UTC(2025, 0, 1) + i * 1000));
+      const next = new Note({ ...previous, content: `${previous.content} and more ${i}`, edited: now });
+      const start = performance.now();
+      notes.write(next);
+      // When the note's frame is durable, stamped before anything queued after it runs.
+      const noteDurable = noteBox.flush().then(() => performance.now());
+      // As the editor does: the version is queued once the note's own write is done.
+      if (keep) history.keepAfter(notes.flush(), previous, now, (error) => console.error(error));
+      const called = performance.now();
+      // The save is durable with the note's frame; the version is written alongside, in its own box's queue.
+      const saved = await noteDurable;
+      // The version's write was queued when the note's settled; its flush comes after it.
+      await Promise.resolve();
+      const versionWritten = historyBox.flush().then(() => performance.now());
+      const both = await versionWritten;
+      figures[keep ? 'kept' : 'plain'].push(saved - start);
+      if (keep) figures.keptAll.push(Math.max(saved, both) - start);
+      figures[keep ? 'keptCall' : 'plainCall'].push(called - start);
+    }
+  }
+  await boxes.closeAll();
+  return figures;
+}
+
+async function readHistory(dir: string): Promise<{ times: number[]; indexMs: number }> {
+  open(dir);
+  await HistoryDB.initialize();
+  const history = new HistoryDB();
+  const id = benchNotes(8).at(-1)!.id;
+  const times: number[] = [];
+  const first = performance.now();
+  history.hasVersions(id);
+  const indexMs = performance.now() - first;
+  for (let i = 0; i < 10; i++) {
+    const start = performance.now();
+    const versions = await history.versions(id);
+    times.push(performance.now() - start);
+    if (versions.length !== 50) throw new Error(`${versions.length} versions read, not 50`);
+  }
+  return { times, indexMs };
+}
+
+async function main(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'quillory-history-bench-'));
+  try {
+    const seeded = performance.now();
+    await seed(dir);
+    console.log(`  … ${NOTES.toLocaleString('en-US')} notes with ${VERSIONS} versions each written in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
+    const { plain, kept, keptAll, plainCall, keptCall } = await saves(dir);
+    const ratio = median(kept) / median(plain);
+    console.log(
+      `save that keeps a version, the note durable: ${median(kept).toFixed(2)} ms vs a save without history ${median(plain).toFixed(2)} ms = ${ratio.toFixed(3)}× (goal ≤1.2×, ${ratio <= 1.2 ? 'meets' : 'MISSES'}); a save that keeps none (the rest of a session) writes what a save without history does`,
+    );
+    const allRatio = median(keptAll) / median(plain);
+    console.log(`  the note and its version both durable: ${median(keptAll).toFixed(2)} ms = ${allRatio.toFixed(3)}× the save without history (no goal: once a session, in a second file)`);
+    const callRatio = median(keptCall) / median(plainCall);
+    console.log(
+      `  the store calls alone (what the editor waits for): ${(median(keptCall) * 1000).toFixed(1)} µs vs ${(median(plainCall) * 1000).toFixed(1)} µs = ${callRatio.toFixed(3)}× (goal ≤1.2×, ${callRatio <= 1.2 ? 'meets' : 'MISSES'})`,
+    );
+    const without = heapOf(dir, false);
+    const withHistory = heapOf(dir, true);
+    const total = (h: { heapUsed: number; arrayBuffers: number }) => h.heapUsed + h.arrayBuffers;
+    const heapRatio = total(withHistory) / total(without);
+    console.log(
+      `heap after load with a full History box (${(NOTES * VERSIONS).toLocaleString('en-US')} versions): ${(total(withHistory) / 2 ** 20).toFixed(1)} MB vs the notes alone ${(total(without) / 2 ** 20).toFixed(1)} MB = ${heapRatio.toFixed(3)}× (goal ≤1.1×, ${heapRatio <= 1.1 ? 'meets' : 'MISSES'}) [heapUsed + arrayBuffers after gc, fresh processes]`,
+    );
+    const { times: reads, indexMs } = await readHistory(dir);
+    console.log(`reading the 50 versions of one note from that box: median ${median(reads).toFixed(1)} ms, longest ${Math.max(...reads).toFixed(1)} ms (goal: the history drawn in <100 ms)`);
+    console.log(`  the first use groups every version's key by note: ${indexMs.toFixed(0)} ms, once a run (no goal)`);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+const child = process.argv.find((a) => a.startsWith('--heap-child='));
+if (child) {
+  const dir = process.argv.find((a) => a.startsWith('--dir='))!.slice('--dir='.length);
+  void heapChild(dir, child.endsWith('=with'));
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

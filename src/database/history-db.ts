@@ -1,0 +1,145 @@
+import type { LazyBox } from '../boxstore/lazy-box';
+import type { BoxMap } from '../boxstore/values';
+import type { LocalDateTime } from '../models/local-date-time';
+import { RecordFormatError } from '../models/map-reader';
+import type { Note } from '../models/note';
+import { MAX_VERSIONS, readVersion, versionKey, versionMap, versionsToDrop, versionTime, type NoteVersion } from '../models/note-version';
+import { codeUnitOrder, historyBox, noteOfKey } from './history-index';
+
+/** A version key is a note id, "@" and a date-time: at most 255 UTF-8 bytes in all. */
+const MAX_KEY_BYTES = 255;
+const encoder = new TextEncoder();
+/** A note's versions of the last 7 days are all kept. */
+const KEEP_ALL_MS = 7 * 86_400_000;
+
+function keyFor(note: Note): string | undefined {
+  const key = versionKey(note.id, note.edited);
+  return encoder.encode(key).length > MAX_KEY_BYTES ? undefined : key;
+}
+
+/**
+ * Earlier versions of the notes, in a box of their own beside the five: what
+ * a note's title and body were before an editing session replaced them, so
+ * that a slip can be taken back. A note's versions stay while it is in the
+ * trash and go when it is deleted for good. The box keeps its values in its
+ * file: only where each version lies is in memory, and a note's versions are
+ * read when its history is shown.
+ */
+export class HistoryDB {
+  static initialize(): Promise<void> {
+    return historyBox.open();
+  }
+
+  private get box(): LazyBox {
+    return historyBox.get();
+  }
+
+  private keysOf(noteID: string): readonly string[] {
+    return historyBox.keysOf(noteID);
+  }
+
+  hasVersions(noteID: string): boolean {
+    return this.keysOf(noteID).length > 0;
+  }
+
+  /**
+   * Keeps `note` as it was stored (its map) as a version, saved at its
+   * `edited` time, then thins the note's versions as of `now`. Answers the
+   * key, or undefined when the note's id is too long for a key. The write is
+   * not waited for; a failure reaches the box store's write-error listeners.
+   */
+  keep(note: Note, now: LocalDateTime): string | undefined {
+    const noteID = note.id;
+    const key = keyFor(note);
+    if (key === undefined) return undefined;
+    void this.box.put(key, versionMap(noteID, note.edited, note.toMap()));
+    const keys = this.keysOf(noteID);
+    if (!keys.includes(key)) this.setKeys(noteID, [...keys, key].sort(codeUnitOrder));
+    this.thin(noteID, now);
+    return key;
+  }
+
+  /**
+   * `keep`, once `written` has settled: a save's own write goes to the disk
+   * first, and the version right after it, so that keeping one costs the
+   * save nothing. Answers the key the version will have.
+   */
+  keepAfter(written: Promise<void>, note: Note, now: LocalDateTime, reportError: (error: unknown) => void): string | undefined {
+    const key = keyFor(note);
+    if (key !== undefined) written.then(() => this.keep(note, now)).catch(reportError);
+    return key;
+  }
+
+  /** Drops the versions of `noteID` that the keeping rules no longer keep. */
+  private thin(noteID: string, now: LocalDateTime): void {
+    const keys = this.keysOf(noteID);
+    // Few versions, the oldest of them this week: every one stays, without reading their times.
+    const oldest = keys.length === 0 ? undefined : versionTime(keys[0]!, noteID);
+    if (keys.length <= MAX_VERSIONS && oldest !== undefined && now.toDate().getTime() - oldest.toDate().getTime() < KEEP_ALL_MS) return;
+    const times = keys.map((key) => versionTime(key, noteID)!);
+    const drop = new Set(versionsToDrop(times, now));
+    if (drop.size === 0) return;
+    const gone = keys.filter((_, i) => drop.has(i));
+    void this.box.deleteAll(gone);
+    this.setKeys(noteID, keys.filter((_, i) => !drop.has(i)));
+  }
+
+  private setKeys(noteID: string, keys: string[]): void {
+    historyBox.setKeys(noteID, keys);
+  }
+
+  /** The versions of a note that read, newest first, read from the file. */
+  async versions(noteID: string): Promise<NoteVersion[]> {
+    const box = this.box;
+    const keys = [...this.keysOf(noteID)];
+    const values = await Promise.all(keys.map((key) => box.get(key)));
+    const versions: NoteVersion[] = [];
+    for (let i = keys.length - 1; i >= 0; i--) {
+      const value = values[i];
+      if (value === undefined) continue;
+      try {
+        versions.push(readVersion(keys[i]!, value));
+      } catch (error) {
+        if (!(error instanceof RecordFormatError) && !(error instanceof RangeError)) throw error;
+      }
+    }
+    return versions;
+  }
+
+  /** Removes one version; for taking back the one a restore kept. */
+  remove(key: string): void {
+    const noteID = noteOfKey(key);
+    void this.box.deleteAll([key]);
+    if (noteID !== undefined) this.setKeys(noteID, this.keysOf(noteID).filter((k) => k !== key));
+  }
+
+  /** Removes every version of the notes `ids`: they are deleted for good. */
+  removeNotes(ids: Iterable<string>): void {
+    historyBox.removeNotes(ids);
+  }
+
+  /** Files the versions of `from` under the note `to`, which took its place (a note back from the trash under a new id). */
+  async moveNote(from: string, to: string): Promise<void> {
+    if (from === to) return;
+    const box = this.box;
+    const old = [...this.keysOf(from)];
+    if (old.length === 0) return;
+    const values = await Promise.all(old.map((key) => box.get(key)));
+    const moved: [string, BoxMap][] = [];
+    old.forEach((key, i) => {
+      const value = values[i];
+      const saved = versionTime(key, from);
+      const note = value instanceof Map ? (value as BoxMap).get('note') : undefined;
+      if (!(note instanceof Map) || saved === undefined) return;
+      const renamed = new Map(note as BoxMap);
+      renamed.set('id', to);
+      moved.push([versionKey(to, saved), versionMap(to, saved, renamed)]);
+    });
+    // Written before the old keys go, in one queue: a failure between them leaves a copy, never nothing.
+    void box.putAll(moved);
+    void box.deleteAll(old);
+    this.setKeys(from, []);
+    const keys = [...this.keysOf(to), ...moved.map(([key]) => key)].sort(codeUnitOrder);
+    this.setKeys(to, [...new Set(keys)]);
+  }
+}

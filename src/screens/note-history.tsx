@@ -1,0 +1,147 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { IntlShape } from 'react-intl';
+import { useIntl } from 'react-intl';
+import { HistoryDB } from '../database/history-db';
+import type { LocalDateTime } from '../models/local-date-time';
+import type { Note } from '../models/note';
+import type { NoteVersion } from '../models/note-version';
+import { useBackHandler, useNavigator } from '../navigation/navigator';
+import { showToast } from '../platform/calls';
+import { insetBy, topBarPadding } from '../themes/safe-area';
+import { BarAction } from '../widgets/bar-action';
+import { NoteVersionView } from './note-version-view';
+
+export interface NoteHistoryProps {
+  /** The note as it is now. */
+  readonly note: Note;
+}
+
+/** One entry of the list: a version, or the note as it is now. */
+interface Entry {
+  readonly note: Note;
+  readonly version: NoteVersion | undefined;
+}
+
+function savedAt(intl: IntlShape, time: LocalDateTime): string {
+  return intl.formatDate(time.toDate(), { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' });
+}
+
+function preview(note: Note): string {
+  const flat = `${note.title} ${note.content}`.replace(/\s+/g, ' ').trim();
+  return flat.length > 120 ? `${flat.slice(0, 119)}…` : flat;
+}
+
+/**
+ * The earlier versions of a note, newest first, under the note as it is now.
+ * Opening one shows it with what changed after it marked, and offers to
+ * restore it; the page then closes with the chosen version.
+ */
+export function NoteHistory({ note }: NoteHistoryProps) {
+  const intl = useIntl();
+  const navigator = useNavigator();
+  const [entries, setEntries] = useState<Entry[]>(() => [{ note, version: undefined }]);
+  // The versions are read from the History box's file; the note as it is now shows at once.
+  useEffect(() => {
+    let live = true;
+    new HistoryDB().versions(note.id).then(
+      (versions) => {
+        if (live) setEntries([{ note, version: undefined }, ...versions.map((version) => ({ note: version.note, version }))]);
+      },
+      () => {
+        if (!live) return;
+        void showToast(intl.formatMessage({ id: 'a920', defaultMessage: 'The history could not be read' }));
+        navigator.pop();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [note, intl, navigator]);
+  const [open, setOpen] = useState<number | undefined>(undefined);
+
+  // Back from a version goes back to the list first.
+  useBackHandler(() => {
+    if (open === undefined) return true;
+    setOpen(undefined);
+    return false;
+  });
+
+  const title = intl.formatMessage({ id: 'a911', defaultMessage: 'Note history' });
+  const shown = open === undefined ? undefined : entries[open];
+  const back = () => (open === undefined ? navigator.pop() : setOpen(undefined));
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" component="header" sx={topBarPadding}>
+        <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5, gap: 0.5 }}>
+          <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={back}>
+            <ArrowBackIcon />
+          </BarAction>
+          <Typography variant="headline2" component="h1" noWrap sx={{ flex: 1, ml: 1.5 }}>
+            {shown === undefined
+              ? title
+              : shown.version === undefined
+                ? intl.formatMessage({ id: 'a919', defaultMessage: 'As it is now' })
+                : intl.formatMessage({ id: 'a914', defaultMessage: 'Version of {date}' }, { date: savedAt(intl, shown.version.saved) })}
+          </Typography>
+          {shown?.version !== undefined && (
+            <Button onClick={() => navigator.pop(shown.version)} sx={{ mr: 1, minHeight: 48 }}>
+              {intl.formatMessage({ id: 'a912', defaultMessage: 'Restore' })}
+            </Button>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: insetBy('bottom', 16) }}>
+        {shown === undefined || open === undefined ? (
+          <Box component="ul" aria-label={title} sx={{ listStyle: 'none', m: 0, px: 2, pt: 1 }}>
+            {entries.map((entry, index) => (
+              <HistoryRow key={entry.version?.key ?? 'current'} entry={entry} onOpen={() => setOpen(index)} />
+            ))}
+          </Box>
+        ) : (
+          <NoteVersionView shown={shown.note} after={open === 0 ? undefined : entries[open - 1]!.note} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function HistoryRow({ entry, onOpen }: { entry: Entry; onOpen: () => void }) {
+  const intl = useIntl();
+  const name = entry.version === undefined ? intl.formatMessage({ id: 'a913', defaultMessage: 'Current' }) : savedAt(intl, entry.version.saved);
+  const text = preview(entry.note);
+  return (
+    <Box component="li" sx={{ mb: 1 }}>
+      <ButtonBase
+        aria-label={name}
+        aria-description={text}
+        onClick={onOpen}
+        sx={{
+          width: '100%',
+          minHeight: 64,
+          px: 2,
+          py: 1,
+          display: 'block',
+          textAlign: 'start',
+          borderRadius: 2,
+          border: 1.25,
+          borderColor: 'divider',
+          '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
+        }}
+      >
+        <Typography variant="bodyText1" noWrap component="p">
+          {name}
+        </Typography>
+        <Typography variant="subtitle2" noWrap component="p" sx={{ opacity: 0.75 }}>
+          {text}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
