@@ -7,7 +7,7 @@ import { useIntl } from 'react-intl';
 import type { IntlShape, MessageDescriptor } from 'react-intl';
 import { isStorageFull } from './boxstore/errors';
 import type { BoxWriteFailure } from './boxstore/types';
-import { BACKUP_COPIES_BOX } from './database/backup-copy-db';
+import { BACKUP_COPIES_BOX, unfinishedRestoreId } from './database/backup-copies-index';
 import { I18nProvider } from './i18n/i18n-provider';
 import { loadModalFrames } from './navigation/modals';
 import { Navigator, appNavigator } from './navigation/navigator';
@@ -31,7 +31,6 @@ import { keepStorageOnceNotesExist } from './keep-storage';
 import { NoteDB } from './database/note-db';
 import { useAutomaticBackups } from './screens/use-automatic-backups';
 import { trackKeyboardFocus } from './widgets/keyboard-focus';
-import { BackupCopyDB } from './database/backup-copy-db';
 
 // Seldom needed: the notice of a restore cut off comes with the first start that has one to tell.
 const UnfinishedRestore = lazy(() => import('./screens/unfinished-restore').then((module) => ({ default: module.UnfinishedRestore })));
@@ -202,7 +201,7 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
 
   useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);
   // A restore cut off by the page closing is told once, after the first screen.
-  const [unfinished] = useState(() => new BackupCopyDB().unfinishedRestore());
+  const [unfinished] = useState(unfinishedRestoreId);
   useAutomaticBackups();
 
   // Text shared from another app opens as a new note above the current screen, a shortcut its screen;
@@ -270,7 +269,7 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
         <HostPrompter />
         {unfinished && (
           <Suspense fallback={null}>
-            <UnfinishedRestore copy={unfinished} />
+            <UnfinishedRestore />
           </Suspense>
         )}
       </Navigator>

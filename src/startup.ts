@@ -1,6 +1,6 @@
 import type { UnreadableEntry } from './boxstore/recovery';
 import { BoxStore, type BoxDamage } from './boxstore/store';
-import { BackupCopyDB } from './database/backup-copy-db';
+import { openBackupCopies } from './database/backup-copies-index';
 import { FolderDB } from './database/folder-db';
 import { LabelDB } from './database/label-db';
 import { NoteDB } from './database/note-db';
@@ -117,7 +117,7 @@ async function openBoxes(boxes: BoxStore, services: Platform): Promise<Opened> {
     if (failed) throw failed.reason;
     trash.removeExpired(LocalDateTime.now());
     // The app's own safety copies, after the five boxes every version has opened.
-    await BackupCopyDB.initialize();
+    await openBackupCopies();
     const unreadable = [UTILS_BOX, ...stores.map((store) => store.boxName)].flatMap((box) =>
       boxes.box(box).unreadable().map((entry) => ({ box, ...entry })),
     );

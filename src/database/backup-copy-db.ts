@@ -3,11 +3,10 @@ import type { BoxMap, BoxValue } from '../boxstore/values';
 import { LocalDateTime } from '../models/local-date-time';
 import { MapReader, RecordFormatError } from '../models/map-reader';
 import type { CopySink, Pause } from './copy-files';
+import { BACKUP_COPIES_BOX, openBackupCopies, UNFINISHED_RESTORE_KEY, unfinishedRestoreId } from './backup-copies-index';
 import { databaseServices } from './registry';
 
-const BOX_NAME = 'Backups';
-/** The box of the kept copies. */
-export const BACKUP_COPIES_BOX = BOX_NAME;
+const BOX_NAME = BACKUP_COPIES_BOX;
 
 /** How many records of each kind a copy holds. */
 export interface BackupCounts {
@@ -41,7 +40,7 @@ export interface KeepOptions {
 
 const kinds: readonly BackupCopyKind[] = ['beforeRestore', 'automatic'];
 /** The key of the index that names the safety copy of a restore under way. */
-const unfinishedKey = 'unfinishedRestore';
+const unfinishedKey = UNFINISHED_RESTORE_KEY;
 
 const filePrefix = 'copy-';
 const fileSuffix = '.json.gz';
@@ -97,8 +96,8 @@ function queued<T>(work: () => Promise<T>): Promise<T> {
  * disk, and leaves it before its file is removed.
  */
 export class BackupCopyDB {
-  static async initialize(): Promise<void> {
-    await databaseServices().boxes.openBox(BOX_NAME);
+  static initialize(): Promise<void> {
+    return openBackupCopies();
   }
 
   private get box() {
@@ -184,8 +183,8 @@ export class BackupCopyDB {
 
   /** The safety copy of a restore that never finished (the page was closed halfway), if there was one. */
   unfinishedRestore(): BackupCopy | undefined {
-    const id = this.box.get(unfinishedKey);
-    return typeof id === 'string' ? this.list().find((copy) => copy.id === id) : undefined;
+    const id = unfinishedRestoreId();
+    return id === undefined ? undefined : this.list().find((copy) => copy.id === id);
   }
 
   /** Forgets an unfinished restore once the user has been told of it. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryDB } from '../database/history-db';
 import { NoteDB } from '../database/note-db';
-import { deleteForever, restoreFromTrash, trashNotes } from '../database/note-trash';
+import { trashNotes } from '../database/note-trash';
+import { deleteForever, restoreFromTrash } from '../database/trash-restore';
 import { setUpDatabase } from '../database/test-database';
 import { TrashDB } from '../database/trash-db';
 import { LocalDateTime } from '../models/local-date-time';

@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
 import { useIntl } from 'react-intl';
-import { deleteForever, restoreFromTrash } from '../database/note-trash';
+import { deleteForever, restoreFromTrash } from '../database/trash-restore';
 import { TrashDB } from '../database/trash-db';
 import { DeleteDialog } from '../dialogs/delete-dialog';
 import { useLiveView } from '../live';

@@ -20,7 +20,8 @@ import { useStorageRunner } from './use-storage-runner';
 
 let told = false;
 
-export function UnfinishedRestore({ copy }: { copy: BackupCopy }) {
+/** Tells of the restore that did not finish, if its safety copy is still listed. */
+export function UnfinishedRestore() {
   const intl = useIntl();
   const modals = useModals();
   const runStorage = useStorageRunner();
@@ -29,8 +30,10 @@ export function UnfinishedRestore({ copy }: { copy: BackupCopy }) {
     if (told) return;
     told = true;
     const copies = new BackupCopyDB();
+    const copy = copies.unfinishedRestore();
     // Told once: a later start says nothing more of it, whatever the answer.
     void copies.forgetUnfinished().catch(() => undefined);
+    if (copy === undefined) return;
     void modals
       .showDialog<boolean>((close) => <UnfinishedRestoreDialog copy={copy} close={close} />)
       .then(async (goBack) => {
@@ -39,7 +42,7 @@ export function UnfinishedRestore({ copy }: { copy: BackupCopy }) {
         if (text === undefined) void showToast(intl.formatMessage({ id: 'a762', defaultMessage: 'This backup could not be read, so nothing was restored' }));
         else await runStorage((storage) => restoreFromText(text, storage));
       });
-  }, [copy, intl, modals, runStorage]);
+  }, [intl, modals, runStorage]);
   return null;
 }
 

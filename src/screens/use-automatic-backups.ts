@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useIntl } from 'react-intl';
 import { isStorageFull } from '../boxstore/errors';
-import { BackupCopyDB } from '../database/backup-copy-db';
 import { LocalDateTime } from '../models/local-date-time';
 import { showToast } from '../platform/calls';
 import { platform } from '../platform/platform';
@@ -34,8 +33,8 @@ export function useAutomaticBackups(): void {
       if (running) return;
       running = true;
       // The backup code is not on the first screen: it comes with the first try.
-      void Promise.all([import('../backup/auto-backup'), import('./settings-storage')])
-        .then(async ([{ runAutomaticBackup }, { storedValues }]) => {
+      void Promise.all([import('../backup/auto-backup'), import('./settings-storage'), import('../database/backup-copy-db')])
+        .then(async ([{ runAutomaticBackup }, { storedValues }, { BackupCopyDB }]) => {
           const copies = new BackupCopyDB();
           if (!tidied) {
             await copies.tidy(pageSlices());
