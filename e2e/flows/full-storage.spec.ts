@@ -77,7 +77,8 @@ test.describe('a full storage', () => {
       Folders: [{ id: 'f-trips', name: 'Trips', created: '2024-05-01 08:00:00.000' }],
       Labels: [],
     });
-    const cdp = await fillStorage(page, origin, 20_000);
+    // Room for the small note, the safety copy and the undo's deletes, whatever the usage estimate lags by; not for the big note.
+    const cdp = await fillStorage(page, origin, 100_000);
 
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Settings' }).click();

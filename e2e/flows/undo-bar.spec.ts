@@ -7,9 +7,10 @@ import { Note } from '../../src/models/note';
 import { dumpBoxes } from '../support/box-dump';
 
 const created = LocalDateTime.parse('2025-05-01 09:00:00.000');
-const note = (id: string, title: string) =>
-  new Note({ id, pinned: false, title, labelIDS: [], content: `Body of ${title}`, edited: created, created, notificationID: 1 });
-const notes = [note('n-1', 'Groceries'), note('n-2', 'Ideas'), note('n-3', 'Travel')];
+// Each note its own notification id: start-up gives notes that share one fresh ids.
+const note = (id: string, title: string, notificationID: number) =>
+  new Note({ id, pinned: false, title, labelIDS: [], content: `Body of ${title}`, edited: created, created, notificationID });
+const notes = [note('n-1', 'Groceries', 1), note('n-2', 'Ideas', 2), note('n-3', 'Travel', 3)];
 
 const offer = (page: Page) => page.getByRole('status').filter({ hasText: 'Note deleted' });
 const card = (page: Page, title: string) => page.getByRole('list', { name: 'All Notes' }).getByRole('button', { name: title });
