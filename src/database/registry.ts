@@ -1,5 +1,4 @@
-import type { BoxFiles } from '../boxstore/files';
-import type { Box } from '../boxstore/types';
+import type { BoxFiles, Box } from '../boxstore';
 
 /** The part of the box store the record stores use. */
 export interface BoxSource {
