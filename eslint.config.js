@@ -24,6 +24,14 @@ const widgetsAndLive = { regex: folders('widgets', 'live', 'navigation'), messag
 const appState = { regex: folders('pods', 'themes', 'i18n', 'reminders'), message: 'App-wide state sits above this layer.' };
 const recordStores = { regex: folders('database'), message: 'Record stores are reached through pods and live hooks.' };
 const recordsAndBackup = { regex: folders('models', 'database', 'backup'), message: 'Records and backup sit above this layer.' };
+// The root files of src/ start the app and hold its shell: they sit above every folder.
+const rootFiles = { regex: folders('startup', 'app', 'main'), message: 'Start-up and the app shell sit above this layer: take what they hold as an argument.' };
+const reminders = { regex: folders('reminders'), message: 'Reminders call the platform: the screen schedules them.' };
+// The engine is used through its index; its memory files and seeded random are a test kit beside it.
+const engineInside = {
+  regex: '(^|/)boxstore/(?!index$|memory-files$|test-random$)[^/]+$',
+  message: 'Import the engine through its index (boxstore), not by a path into it.',
+};
 // Start-up picks the platform once; everyone else uses the interface.
 const implementations = {
   regex: '(^|/)platform/(.+/)?(web|capacitor|opfs|opfs-worker|node)$',
@@ -33,17 +41,22 @@ const implementations = {
 /** What the code of each folder may not import; its tests may reach whatever they set up. */
 const layers = [
   { files: ['src/boxstore/**'], patterns: [ui, node, { regex: '^\\.\\./', message: 'The engine stands alone: it imports nothing else of the app.' }] },
-  { files: ['src/box-json/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, recordsAndBackup, implementations] },
-  { files: ['src/models/**', 'src/database/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, { regex: folders('backup'), message: 'Backup sits above the records.' }, implementations] },
+  { files: ['src/box-json/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, recordsAndBackup, implementations, rootFiles, engineInside] },
+  { files: ['src/models/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, { regex: folders('database', 'backup'), message: 'The stores and backup sit above the records: take what they draw as an argument.' }, implementations, rootFiles, engineInside] },
+  { files: ['src/database/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, { regex: folders('backup'), message: 'Backup sits above the records.' }, implementations, rootFiles, engineInside] },
   // The sync engine runs in the app and in the command line alike: its remote, crypto and clock are handed in.
-  { files: ['src/sync/**'], patterns: [ui, node, { ...anyPlatform, message: 'The sync engine is handed its remote, crypto and clock.' }, views, widgetsAndLive, appState, implementations] },
-  { files: ['src/backup/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, implementations] },
-  { files: ['src/pods/**', 'src/themes/**', 'src/i18n/**'], patterns: [platformCalls, views, widgetsAndLive, implementations] },
-  { files: ['src/live/**'], patterns: [anyPlatform, views, { regex: folders('widgets', 'navigation'), message: 'Live data knows no views.' }, implementations] },
-  { files: ['src/navigation/**'], patterns: [platformCalls, views, { regex: folders('widgets', 'live'), message: 'Navigation knows no views.' }, recordStores, implementations] },
-  { files: ['src/widgets/**'], patterns: [views, recordStores, { ...anyPlatform, allowTypeImports: true, message: 'A widget is a view: the screen makes the platform calls.' }, implementations] },
-  { files: ['src/platform/**'], patterns: [views, widgetsAndLive, appState, { regex: folders('database', 'backup'), message: 'Platform services know no records.' }] },
-  { files: ['src/screens/**', 'src/sheets/**', 'src/dialogs/**', 'src/reminders/**', 'src/*.ts', 'src/*.tsx'], ignores: ['src/main.tsx'], patterns: [implementations] },
+  { files: ['src/sync/**'], patterns: [ui, node, { ...anyPlatform, message: 'The sync engine is handed its remote, crypto and clock.' }, views, widgetsAndLive, appState, implementations, rootFiles, engineInside] },
+  { files: ['src/backup/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, implementations, rootFiles, engineInside] },
+  { files: ['src/pods/**', 'src/themes/**', 'src/i18n/**'], patterns: [platformCalls, views, widgetsAndLive, implementations, rootFiles, reminders, engineInside] },
+  { files: ['src/live/**'], patterns: [anyPlatform, views, { regex: folders('widgets', 'navigation'), message: 'Live data knows no views.' }, implementations, rootFiles, reminders, engineInside] },
+  { files: ['src/navigation/**'], patterns: [platformCalls, views, { regex: folders('widgets', 'live'), message: 'Navigation knows no views.' }, recordStores, implementations, rootFiles, reminders, engineInside] },
+  { files: ['src/widgets/**'], patterns: [views, recordStores, { ...anyPlatform, allowTypeImports: true, message: 'A widget is a view: the screen makes the platform calls.' }, implementations, rootFiles, reminders, engineInside] },
+  { files: ['src/platform/**'], patterns: [views, widgetsAndLive, appState, { regex: folders('database', 'backup'), message: 'Platform services know no records.' }, rootFiles, engineInside] },
+  { files: ['src/reminders/**'], patterns: [views, implementations, rootFiles, engineInside] },
+  { files: ['src/dialogs/**'], patterns: [{ regex: folders('screens'), message: 'A dialog sits below the screens: the screen hands it what it needs.' }, implementations, engineInside] },
+  { files: ['src/screens/**', 'src/sheets/**', 'src/*.ts', 'src/*.tsx'], ignores: ['src/main.tsx'], patterns: [implementations, engineInside] },
+  // Start-up, the tests, the browser checks and the benchmarks: the engine through its index only.
+  { files: ['src/main.tsx', '**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.ts', 'bench/**/*.ts', 'cli/**/*.ts'], ignores: ['src/boxstore/**'], tests: true, patterns: [engineInside] },
 ];
 
 // The engine, the records, the stores and backup run in the browser, in a
@@ -76,9 +89,9 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  ...layers.map(({ files, ignores = [], patterns }) => ({
+  ...layers.map(({ files, ignores = [], tests = false, patterns }) => ({
     files,
-    ignores: ['**/*.test.ts', '**/*.test.tsx', ...ignores],
+    ignores: [...(tests ? [] : ['**/*.test.ts', '**/*.test.tsx']), ...ignores],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
   })),
   {

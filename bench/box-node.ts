@@ -10,9 +10,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
-import { encodeFrame } from '../src/boxstore/codec';
-import { BoxStore } from '../src/boxstore/store';
-import type { BoxMap, BoxValue } from '../src/boxstore/values';
+import { encodeFrame, BoxStore, type BoxMap, type BoxValue } from '../src/boxstore';
 import { NodeBoxFiles } from '../src/platform/files/node';
 
 const gc = (globalThis as { gc?: () => void }).gc;

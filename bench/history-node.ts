@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { BoxStore } from '../src/boxstore/store';
+import { BoxStore } from '../src/boxstore';
 import { HistoryDB } from '../src/database/history-db';
 import { NoteDB } from '../src/database/note-db';
 import { configureDatabase } from '../src/database/registry';

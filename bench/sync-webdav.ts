@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { missingServer, startApache, startFaultProxy, type DavServer } from '../cli/test-servers';
-import type { BoxValue } from '../src/boxstore/values';
+import type { BoxValue } from '../src/boxstore';
 import { NoteDB } from '../src/database/note-db';
 import { testNote } from '../src/database/test-database';
 import { WebDavRemote } from '../src/platform/sync-remote/webdav';

@@ -14,6 +14,8 @@ const globalsRule = 'no-restricted-globals';
 
 interface Probe {
   folder: string;
+  /** The scratch file's name ending, when the kind of file matters (a test). */
+  file?: string;
   code: string;
   /** The rule that must report the line, or none for an allowed one. */
   rule?: string;
@@ -52,6 +54,15 @@ const forbidden: Record<string, Probe> = {
   'a platform service importing a pod': { folder: 'platform', code: "export { Pods } from '../pods/pods';", rule: imports },
   'a screen picking the web platform': { folder: 'screens', code: "export { createWebPlatform } from '../platform/web';", rule: imports },
   'a screen picking an implementation of a service': { folder: 'screens', code: "export { WebShare } from '../platform/share/web';", rule: imports },
+  'a widget re-exporting the start-up boxes': { folder: 'widgets', code: "export { boxStore } from '../startup';", rule: imports },
+  'live data re-exporting the start-up boxes': { folder: 'live', code: "export { boxStore } from '../startup';", rule: imports },
+  'a widget scheduling a reminder': { folder: 'widgets', code: "export { requestReminder } from '../reminders/schedule-notification';", rule: imports },
+  'a record drawing an id from a record store': { folder: 'models', code: "export { UtilsDB } from '../database/utils-db';", rule: imports },
+  'a record importing the app shell': { folder: 'models', code: "export { Quillory } from '../app';", rule: imports },
+  'a dialog importing a screen': { folder: 'dialogs', code: "export { Home } from '../screens/home';", rule: imports },
+  'a platform service reading the engine by path': { folder: 'platform/files', code: "export { checkFrames } from '../../boxstore/recovery';", rule: imports },
+  'a record reading the engine values by path': { folder: 'models', code: "export type { BoxValue } from '../boxstore/values';", rule: imports },
+  'a test reading the engine codec by path': { folder: 'database', file: 'probe.test.ts', code: "export { encodeValue } from '../boxstore/codec';", rule: imports },
 };
 
 const allowed: Record<string, Probe> = {
@@ -60,13 +71,16 @@ const allowed: Record<string, Probe> = {
   'a screen calling platform()': { folder: 'screens', code: "export { platform } from '../platform/platform';" },
   'the engine using timers and text encoding': { folder: 'boxstore', code: 'export const later = () => setTimeout(() => new TextEncoder(), 1);' },
   'the sync engine using the record stores': { folder: 'sync', code: "export { NoteDB } from '../database/note-db';" },
-  'a record importing the engine': { folder: 'models', code: "export type { BoxValue } from '../boxstore/values';" },
+  'a record importing the engine': { folder: 'models', code: "export type { BoxValue } from '../boxstore';" },
+  'a test using the engine test kit': { folder: 'database', file: 'probe.test.ts', code: "export { MemoryBoxFiles } from '../boxstore/memory-files';" },
+  'a screen reading the start-up boxes': { folder: 'screens', code: "export { boxStore } from '../startup';" },
+  'a dialog using a widget': { folder: 'dialogs', code: "export { InfoBox } from '../widgets/info-box';" },
 };
 
 const cases = Object.entries({ ...forbidden, ...allowed }).map(([name, probe], i) => ({
   name,
   ...probe,
-  file: join(root, 'src', probe.folder, `lint-probe-${process.pid}-${i}.ts`),
+  file: join(root, 'src', probe.folder, `lint-probe-${process.pid}-${i}${probe.file ? `-${probe.file}` : '.ts'}`),
 }));
 
 // Type information plays no part in these two rules; without it the run takes a moment.

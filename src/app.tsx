@@ -5,8 +5,7 @@ import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalSt
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { IntlShape, MessageDescriptor } from 'react-intl';
-import { isStorageFull } from './boxstore/errors';
-import type { BoxWriteFailure } from './boxstore/types';
+import { isStorageFull, type BoxWriteFailure } from './boxstore';
 import { BACKUP_COPIES_BOX, unfinishedRestoreId } from './database/backup-copies-index';
 import { I18nProvider } from './i18n/i18n-provider';
 import { loadModalFrames } from './navigation/modals';

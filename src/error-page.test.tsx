@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BoxLockedError, NotAPlainFileError } from './boxstore/files';
+import { BoxLockedError, NotAPlainFileError } from './boxstore';
 import { ErrorPage } from './error-page';
 
 const storageFull = /storage is full, so Quillory cannot open your notes safely\. Nothing was lost\. Free some space/;

@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeJson } from './box-json/box-json';
-import { encodeFrame } from './boxstore/codec';
-import { crc32 } from './boxstore/crc32';
-import { isStorageFull } from './boxstore/errors';
+import { encodeFrame, crc32, isStorageFull, BoxStore, type BoxValue } from './boxstore';
 import { MemoryBoxFiles } from './boxstore/memory-files';
 import { setUpDatabase, testNote } from './database/test-database';
 import { NoteDB } from './database/note-db';
-import { BoxStore } from './boxstore/store';
-import type { BoxValue } from './boxstore/values';
 import type { LaunchDetails, LocalNotifications } from './platform/notifications/types';
 import type { Platform } from './platform/platform';
 import { boxStore, launchDetails, launchNote, launchPayloadUnreadable, readPayloadNote, startUp, startUpCounterUnreadable, startUpDamage, startUpUnreadable, version, versionInteger } from './startup';

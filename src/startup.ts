@@ -1,5 +1,4 @@
-import type { UnreadableEntry } from './boxstore/recovery';
-import { BoxStore, type BoxDamage } from './boxstore/store';
+import { type UnreadableEntry, BoxStore, type BoxDamage } from './boxstore';
 import { openBackupCopies } from './database/backup-copies-index';
 import { FolderDB } from './database/folder-db';
 import { LabelDB } from './database/label-db';

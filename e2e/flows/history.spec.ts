@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
-import type { BoxValue } from '../../src/boxstore/values';
+import type { BoxValue } from '../../src/boxstore';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { Note } from '../../src/models/note';
 import { versionKey, versionMap } from '../../src/models/note-version';

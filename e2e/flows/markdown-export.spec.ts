@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { unzipSync } from 'fflate';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
-import type { BoxValue } from '../../src/boxstore/values';
+import type { BoxValue } from '../../src/boxstore';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { Note } from '../../src/models/note';
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
-import type { BoxValue } from '../../src/boxstore/values';
+import type { BoxValue } from '../../src/boxstore';
 
 // Settings that do not read (a tenth font, written by something else) must not keep the app from starting.
 const brokenSettings = {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
-import type { BoxValue } from '../../src/boxstore/values';
+import type { BoxValue } from '../../src/boxstore';
 import { Folder } from '../../src/models/folder';
 import { Label } from '../../src/models/label';
 import { LocalDateTime } from '../../src/models/local-date-time';

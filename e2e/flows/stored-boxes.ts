@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { MemoryBoxFiles } from '../../src/boxstore/memory-files';
-import { boxFileNames } from '../../src/boxstore/recovery';
-import { BoxStore, boxBaseName } from '../../src/boxstore/store';
-import type { BoxValue } from '../../src/boxstore/values';
+import { boxFileNames, BoxStore, boxBaseName, type BoxValue } from '../../src/boxstore';
 
 /** The directory of the origin private file system the app keeps its boxes in. */
 const dataDirectory = 'quillory';

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
-import { MAX_VALUE_NESTING } from '../../src/boxstore/codec';
-import type { BoxValue } from '../../src/boxstore/values';
+import { MAX_VALUE_NESTING, type BoxValue } from '../../src/boxstore';
 import { Folder } from '../../src/models/folder';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { Note } from '../../src/models/note';

@@ -2,8 +2,7 @@
  * The in-page half of bench/box-chromium.ts. Each figure is measured in a
  * fresh directory or database so one run cannot warm the next one's files.
  */
-import { BoxStore } from '../../src/boxstore/store';
-import type { BoxMap, BoxValue } from '../../src/boxstore/values';
+import { BoxStore, type BoxMap, type BoxValue } from '../../src/boxstore';
 import { OpfsBoxFiles } from '../../src/platform/files/opfs';
 
 /** Medians of interleaved rounds, and the lowest and highest of each. */

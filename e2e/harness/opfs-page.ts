@@ -3,10 +3,7 @@
  * outcome instead of throwing, because an error thrown inside
  * `page.evaluate` reaches the test without its class.
  */
-import { BoxLockedError } from '../../src/boxstore/files';
-import type { BoxFileHandle, BoxLock } from '../../src/boxstore/files';
-import { BoxStore } from '../../src/boxstore/store';
-import type { BoxDamage } from '../../src/boxstore/store';
+import { BoxLockedError, type BoxFileHandle, type BoxLock, BoxStore, type BoxDamage } from '../../src/boxstore';
 import { OpfsBoxFiles } from '../../src/platform/files/opfs';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; name: string; message: string; boxLocked: boolean };

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { crc32 } from '../../src/boxstore/crc32';
+import { crc32 } from '../../src/boxstore';
 import type { OpfsHarness } from './opfs-page';
 
 type Op = keyof OpfsHarness;

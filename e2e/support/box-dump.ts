@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { writeJson } from '../../src/box-json/box-json';
 import { MemoryBoxFiles } from '../../src/boxstore/memory-files';
-import { BoxStore } from '../../src/boxstore/store';
+import { BoxStore } from '../../src/boxstore';
 
 /**
  * The entries of the app's boxes as the engine reads them from the files in

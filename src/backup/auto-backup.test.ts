@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import { BackupCopyDB } from '../database/backup-copy-db';
 import type { BackupCopyKind } from '../database/backup-copy-db';
 import { setUpDatabase } from '../database/test-database';

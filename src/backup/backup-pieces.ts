@@ -1,4 +1,4 @@
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import type { CopySink, Pause } from '../database/backup-copy-db';
 import { writeJson } from '../box-json/box-json';
 

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MAX_VALUE_NESTING } from '../boxstore/codec';
-import type { BoxValue } from '../boxstore/values';
+import { MAX_VALUE_NESTING, type BoxValue } from '../boxstore';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';

@@ -1,5 +1,4 @@
-import { MAX_VALUE_NESTING } from '../boxstore/codec';
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import { MAX_VALUE_NESTING, type BoxMap, type BoxValue } from '../boxstore';
 import type { IncomingNotificationIDs } from '../database/notification-ids';
 import type { LocalDateTime } from '../models/local-date-time';
 import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';

@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { BoxMap, BoxValue } from '../boxstore';
 import type { Pause } from '../database/backup-copy-db';
 import type { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';

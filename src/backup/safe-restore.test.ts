@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BoxValue } from '../boxstore/values';
+import { type BoxValue, isStorageFull } from '../boxstore';
 import { BackupCopyDB } from '../database/backup-copy-db';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase, testNote } from '../database/test-database';
-import { isStorageFull } from '../boxstore/errors';
 import { incomingNotificationIDs } from '../database/notification-ids';
 import { LocalDateTime } from '../models/local-date-time';
 import { buildBackup, readBackup } from './backup';

@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { BoxMap, BoxValue } from '../boxstore';
 import type { BackupCopy, CopySink, KeepOptions, Pause } from '../database/backup-copy-db';
 import type { IncomingNotificationIDs } from '../database/notification-ids';
 import type { LocalDateTime } from '../models/local-date-time';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BoxFloat, TypedList } from '../boxstore/values';
-import type { BoxValue } from '../boxstore/values';
+import { BoxFloat, TypedList, type BoxValue } from '../boxstore';
 import { JsonSyntaxError, JsonWriteError, readJson, readJsonInSlices, writeJson } from './box-json';
 
 const m = (...entries: [BoxValue, BoxValue][]) => new Map<BoxValue, BoxValue>(entries);

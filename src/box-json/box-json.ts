@@ -1,6 +1,4 @@
-import { MAX_VALUE_NESTING } from '../boxstore/codec';
-import { BoxFloat, TypedList } from '../boxstore/values';
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import { MAX_VALUE_NESTING, BoxFloat, TypedList, type BoxMap, type BoxValue } from '../boxstore';
 
 /**
  * JSON text to and from box values.

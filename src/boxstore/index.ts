@@ -1,8 +1,17 @@
 export { BoxStore, boxBaseName, type BoxDamage, type BoxStoreOptions, type OpenBoxOptions } from './store';
 export { inspectBox, type BoxInspection } from './inspect';
-export type { UnreadableEntry } from './recovery';
+export { boxFileNames, checkFrames, type UnreadableEntry } from './recovery';
 export { BoxFormatError, BoxNotOpenError, BoxReadOnlyError, BoxValueError, isStorageFull } from './errors';
-export { BoxLockedError, NotAPlainFileError, type BoxFileHandle, type BoxFiles, type BoxLock } from './files';
+export {
+  BoxLockedError,
+  NotAPlainFileError,
+  type BoxFileHandle,
+  type BoxFileNames,
+  type BoxFiles,
+  type BoxLock,
+  type CheckedFrames,
+  type StartedBox,
+} from './files';
 export type { LazyBox } from './lazy-box';
 export type { Box, BoxEvent, BoxListener, BoxWriteFailure } from './types';
 export { BoxFloat, TypedList, type BoxKey, type BoxMap, type BoxValue, type TypedListKind } from './values';

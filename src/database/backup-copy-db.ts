@@ -1,5 +1,4 @@
-import type { BoxFiles } from '../boxstore/files';
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { BoxFiles, BoxMap, BoxValue } from '../boxstore';
 import { LocalDateTime } from '../models/local-date-time';
 import { MapReader, RecordFormatError } from '../models/map-reader';
 import type { CopySink, Pause } from './copy-files';

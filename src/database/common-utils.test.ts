@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import { RecordFormatError } from '../models/map-reader';
 import { FolderDB } from './folder-db';
 import { NoteDB } from './note-db';

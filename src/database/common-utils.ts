@@ -1,5 +1,4 @@
-import type { Box, BoxListener } from '../boxstore/types';
-import type { BoxKey, BoxMap, BoxValue } from '../boxstore/values';
+import type { Box, BoxListener, BoxKey, BoxMap, BoxValue } from '../boxstore';
 import { foldCase } from '../models/fold-case';
 import { RecordFormatError } from '../models/map-reader';
 import { databaseServices } from './registry';

@@ -1,5 +1,5 @@
 import { DecodeUTF8, Gunzip, Gzip, strToU8 } from 'fflate';
-import type { BoxFileHandle, BoxFiles } from '../boxstore/files';
+import type { BoxFileHandle, BoxFiles } from '../boxstore';
 
 /** Compressed bytes are written in pieces of about this size. */
 const writePiece = 1 << 16;

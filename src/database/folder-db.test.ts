@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import { LocalDateTime } from '../models/local-date-time';
 import { FolderDB } from './folder-db';
 import { NoteDB } from './note-db';

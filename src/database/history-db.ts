@@ -1,5 +1,5 @@
-import type { LazyBox } from '../boxstore/lazy-box';
-import type { BoxMap } from '../boxstore/values';
+import type { LazyBox } from '../boxstore';
+import type { BoxMap } from '../boxstore';
 import type { LocalDateTime } from '../models/local-date-time';
 import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';

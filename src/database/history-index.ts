@@ -1,4 +1,4 @@
-import type { LazyBox } from '../boxstore/lazy-box';
+import type { LazyBox } from '../boxstore';
 import { databaseServices } from './registry';
 
 const BOX_NAME = 'History';

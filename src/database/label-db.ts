@@ -1,4 +1,4 @@
-import type { BoxKey, BoxValue } from '../boxstore/values';
+import type { BoxKey, BoxValue } from '../boxstore';
 import { Label } from '../models/label';
 import { Note } from '../models/note';
 import { RecordFormatError } from '../models/map-reader';

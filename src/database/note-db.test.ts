@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import { FolderDB } from './folder-db';

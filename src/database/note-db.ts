@@ -1,10 +1,11 @@
-import type { BoxMap } from '../boxstore/values';
+import type { BoxMap } from '../boxstore';
 import { DEFAULT_FOLDER_ID } from '../models/folder';
 import { Note } from '../models/note';
 import { foldCase } from '../models/fold-case';
 import { RecordFormatError } from '../models/map-reader';
 import { CommonUtils } from './common-utils';
 import { databaseServices } from './registry';
+import { UtilsDB } from './utils-db';
 
 /** When nothing is known of a deleted note's reminder, this id is cancelled (harmlessly). */
 export const UNKNOWN_NOTIFICATION_ID = -999;
@@ -34,6 +35,11 @@ export class NoteDB extends CommonUtils<Note> {
     const notificationID = options.notificationID ?? this.storedNotificationID(id) ?? UNKNOWN_NOTIFICATION_ID;
     void databaseServices().notifications.cancel(notificationID);
     super.delete(id);
+  }
+
+  /** A copy of `note` with a fresh notification id, drawn on every call (also with no changes). */
+  freshCopy(note: Note, changes: { labelIDS?: readonly string[] } = {}): Note {
+    return note.copyWith(UtilsDB.getNotificationID(), changes);
   }
 
   /** Whether anything is stored under `id`, also a value that could not be decoded. */

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_VALUE_NESTING } from '../boxstore/codec';
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import { MAX_VALUE_NESTING, type BoxMap, type BoxValue } from '../boxstore';
 import { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import { FolderDB } from './folder-db';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { BoxMap, BoxValue } from '../boxstore';
 import { LocalDateTime } from '../models/local-date-time';
 import { NoteDB } from './note-db';
 import { incomingNotificationIDs, resolveSharedNotificationIDs } from './notification-ids';

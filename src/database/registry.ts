@@ -1,6 +1,4 @@
-import type { BoxFiles } from '../boxstore/files';
-import type { LazyBox } from '../boxstore/lazy-box';
-import type { Box } from '../boxstore/types';
+import type { BoxFiles, Box, LazyBox } from '../boxstore';
 
 /** The part of the box store the record stores use. */
 export interface BoxSource {

@@ -1,5 +1,4 @@
-import type { BoxFiles } from '../boxstore/files';
-import { BoxStore } from '../boxstore/store';
+import { type BoxFiles, BoxStore } from '../boxstore';
 import { MemoryBoxFiles } from '../boxstore/memory-files';
 import { Folder } from '../models/folder';
 import { Label } from '../models/label';

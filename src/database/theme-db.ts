@@ -1,4 +1,4 @@
-import type { BoxMap } from '../boxstore/values';
+import type { BoxMap } from '../boxstore';
 import { AppTheme } from '../models/app-theme';
 import { CommonUtils } from './common-utils';
 

@@ -1,5 +1,5 @@
-import type { BoxMap, BoxValue } from '../boxstore/values';
-import { TypedList } from '../boxstore/values';
+import type { BoxMap, BoxValue } from '../boxstore';
+import { TypedList } from '../boxstore';
 import type { LocalDateTime } from '../models/local-date-time';
 import { FolderDB } from './folder-db';
 import { LabelDB } from './label-db';

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import { setUpDatabase, type TestDatabase } from './test-database';
 import { UtilsDB } from './utils-db';
 

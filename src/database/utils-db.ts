@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { BoxMap, BoxValue } from '../boxstore';
 import { databaseServices } from './registry';
 
 export const UTILS_BOX = 'Utils';

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import type { BoxMap } from '../boxstore/values';
+import type { BoxMap } from '../boxstore';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase, testNote } from '../database/test-database';
 import { Note } from '../models/note';

@@ -1,4 +1,4 @@
-import type { BoxKey, BoxMap, BoxValue } from '../boxstore/values';
+import type { BoxKey, BoxMap, BoxValue } from '../boxstore';
 import type { CommonUtils, RecordSource } from '../database/common-utils';
 import { RecordFormatError } from '../models/map-reader';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import { AppTheme } from './app-theme';
 import { RecordFormatError } from './map-reader';
 

@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { BoxMap, BoxValue } from '../boxstore';
 import { DataSortType, Font, Language, SortType, ThemeMode, TimeType, languageCodes } from './enums';
 import { MapReader, RecordFormatError } from './map-reader';
 

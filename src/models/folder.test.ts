@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import { Folder } from './folder';
 import { Label } from './label';
 import { LocalDateTime } from './local-date-time';

@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { BoxMap, BoxValue } from '../boxstore';
 import { LocalDateTime } from './local-date-time';
 import { namedRecordMap, readNamedRecord, type NamedRecordFields } from './named-record';
 

@@ -1,5 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore/values';
-import { BoxFloat, TypedList } from '../boxstore/values';
+import { type BoxMap, type BoxValue, BoxFloat, TypedList } from '../boxstore';
 import { LocalDateTime } from './local-date-time';
 
 /** A stored or received map that does not read as its record. Nothing is repaired. */

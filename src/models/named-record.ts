@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { BoxMap, BoxValue } from '../boxstore';
 import type { LocalDateTime } from './local-date-time';
 import { MapReader } from './map-reader';
 import { wellFormed } from './well-formed';

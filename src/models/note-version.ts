@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { BoxMap, BoxValue } from '../boxstore';
 import { LocalDateTime } from './local-date-time';
 import { MapReader, RecordFormatError } from './map-reader';
 import { Note } from './note';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import { type BoxMap, type BoxValue, BoxFloat } from '../boxstore';
 import { readJson, writeJson } from '../box-json/box-json';
-import { BoxFloat } from '../boxstore/values';
+import { NoteDB } from '../database/note-db';
 import { setUpDatabase, type TestDatabase } from '../database/test-database';
 import { LocalDateTime } from './local-date-time';
 import { RecordFormatError } from './map-reader';
@@ -143,10 +143,10 @@ describe('Note copies', () => {
     vi.useRealTimers();
   });
 
-  it('copyWith draws a fresh notification id on every call and keeps every other field', () => {
+  it('a fresh copy draws a fresh notification id on every call and keeps every other field', () => {
     const original = note({ reminder: LocalDateTime.parse('2024-12-31 23:59:59.999999'), labelIDS: ['a'] });
-    const first = original.copyWith();
-    const second = original.copyWith({ labelIDS: [] });
+    const first = new NoteDB().freshCopy(original);
+    const second = new NoteDB().freshCopy(original, { labelIDS: [] });
     expect([first.notificationID, second.notificationID]).toEqual([1, 2]);
     expect(db.boxes.box('Utils').get('notification_id')).toBe(2);
     expect(first.toMap()).toEqual(new Map([...original.toMap(), ['notificationID', 1]]));

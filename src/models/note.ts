@@ -1,5 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore/values';
-import { UtilsDB } from '../database/utils-db';
+import type { BoxMap, BoxValue } from '../boxstore';
 import { LocalDateTime } from './local-date-time';
 import { MapReader } from './map-reader';
 import { wellFormed } from './well-formed';
@@ -112,14 +111,15 @@ export class Note implements NoteFields {
   }
 
   /**
-   * A copy with a fresh notification id (always, also with no argument:
-   * restore relies on it to schedule a reminder under an unused id).
+   * A copy under the notification id `notificationID`, which the caller draws
+   * fresh (`NoteDB.freshCopy`), so that its reminder is scheduled under an
+   * unused id.
    */
-  copyWith(changes: { labelIDS?: readonly string[] } = {}): Note {
+  copyWith(notificationID: number, changes: { labelIDS?: readonly string[] } = {}): Note {
     return new Note({
       ...this,
       labelIDS: changes.labelIDS ?? this.labelIDS,
-      notificationID: UtilsDB.getNotificationID(),
+      notificationID,
     });
   }
 

@@ -1,5 +1,4 @@
-import { decodeValue, encodeValue, MAX_VALUE_NESTING } from '../boxstore/codec';
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import { decodeValue, encodeValue, MAX_VALUE_NESTING, type BoxMap, type BoxValue } from '../boxstore';
 import { LocalDateTime } from './local-date-time';
 import { MapReader, RecordFormatError } from './map-reader';
 import { Note } from './note';

@@ -1,4 +1,4 @@
-import type { BoxFiles } from '../boxstore/files';
+import type { BoxFiles } from '../boxstore';
 import type { BackButton } from './back-button/types';
 import type { BatteryOptimisation } from './battery/types';
 import type { DownloadsFolder } from './downloads/types';

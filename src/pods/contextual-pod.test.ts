@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase, testNote, type TestDatabase } from '../database/test-database';
 import type { Note } from '../models/note';
@@ -136,7 +136,7 @@ describe('handleDelete', () => {
   it("cancels the stored note's current notification id", async () => {
     select(a);
     await db.boxes.box('Utils').put('notification_id', 60);
-    new NoteDB().write(stored('a')!.copyWith());
+    new NoteDB().write(new NoteDB().freshCopy(stored('a')!));
     await pod.handleDelete(() => Promise.resolve(true), messages);
     expect(db.cancelled).toEqual([61]);
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import { setUpDatabase, type TestDatabase } from '../database/test-database';
 import { UtilsDB } from '../database/utils-db';
 import { AppTheme } from '../models/app-theme';

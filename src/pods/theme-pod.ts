@@ -1,4 +1,4 @@
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import { ThemeDB } from '../database/theme-db';
 import { UtilsDB } from '../database/utils-db';
 import { AppTheme, type AppThemeFields } from '../models/app-theme';

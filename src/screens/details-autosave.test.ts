@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBoxFiles } from '../boxstore/memory-files';
-import { BoxStore } from '../boxstore/store';
+import { BoxStore } from '../boxstore';
 import { NoteDB } from '../database/note-db';
 import { configureDatabase } from '../database/registry';
 import { UtilsDB } from '../database/utils-db';

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import { FolderDB } from '../database/folder-db';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase, testFolder, testNote } from '../database/test-database';

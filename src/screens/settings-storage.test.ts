@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BoxValue } from '../boxstore/values';
+import type { BoxValue } from '../boxstore';
 import { FolderDB } from '../database/folder-db';
 import { setUpDatabase, testNote } from '../database/test-database';
 import { NoteDB } from '../database/note-db';

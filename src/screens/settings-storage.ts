@@ -4,7 +4,7 @@ import type { RestoreReport } from '../backup/backup';
 import type { BackupValues } from '../backup/backup-pieces';
 import { RestoreNotWrittenError, safeRestore } from '../backup/safe-restore';
 import type { WriteReports } from '../backup/safe-restore';
-import { isStorageFull } from '../boxstore/errors';
+import { isStorageFull } from '../boxstore';
 import { BackupCopyDB } from '../database/backup-copy-db';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';

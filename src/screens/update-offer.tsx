@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
-import type { BoxStore } from '../boxstore/store';
+import type { BoxStore } from '../boxstore';
 import { showToast } from '../platform/calls';
 import type { AppUpdates } from '../platform/updates/types';
 import { darkColors } from '../themes/app-theme';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useIntl } from 'react-intl';
-import { isStorageFull } from '../boxstore/errors';
+import { isStorageFull } from '../boxstore';
 import { LocalDateTime } from '../models/local-date-time';
 import { showToast } from '../platform/calls';
 import { platform } from '../platform/platform';

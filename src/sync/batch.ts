@@ -1,5 +1,4 @@
-import { decodeValue, encodeValue } from '../boxstore/codec';
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import { decodeValue, encodeValue, type BoxMap, type BoxValue } from '../boxstore';
 import { parseClock, type Clock } from './clock';
 import { recordKinds, type RecordKind } from './records';
 

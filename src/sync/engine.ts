@@ -1,5 +1,4 @@
-import type { Box } from '../boxstore/types';
-import type { BoxMap } from '../boxstore/values';
+import type { Box, BoxMap } from '../boxstore';
 import { ChangeFileError, decodeChangeFile, encodeChangeFile, type Change } from './batch';
 import { HybridClock } from './clock';
 import { SealedFileError, WrongPassphraseError, createKey, isKeyFileName, unlockKey, type CryptoServices, type SyncKey } from './sealing';

@@ -1,5 +1,4 @@
-import type { Box, BoxEvent } from '../boxstore/types';
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { Box, BoxEvent, BoxMap, BoxValue } from '../boxstore';
 import type { HybridClock } from './clock';
 import { DELETED, boxOfKind, fingerprint, recordKinds, type RecordKind } from './records';
 import { withAncestor, type SyncState } from './state';

@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { BoxMap, BoxValue } from '../boxstore';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';

@@ -1,6 +1,4 @@
-import { crc32 } from '../boxstore/crc32';
-import { encodeValue } from '../boxstore/codec';
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import { crc32, encodeValue, type BoxMap, type BoxValue } from '../boxstore';
 
 /** The records that travel between devices, by the box they live in. Settings, trash and the rest stay on each device. */
 export const recordKinds = ['folder', 'label', 'note'] as const;

@@ -1,5 +1,4 @@
-import type { Box } from '../boxstore/types';
-import type { BoxMap, BoxValue } from '../boxstore/values';
+import type { Box, BoxMap, BoxValue } from '../boxstore';
 import type { Clock } from './clock';
 import type { RecordKind } from './records';
 

@@ -1,6 +1,5 @@
 import { MemoryBoxFiles } from '../boxstore/memory-files';
-import { BoxStore } from '../boxstore/store';
-import type { BoxMap } from '../boxstore/values';
+import { BoxStore, type BoxMap } from '../boxstore';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';

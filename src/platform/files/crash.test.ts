@@ -5,9 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { BoxStore } from '../../boxstore/store';
+import { BoxStore, type BoxValue } from '../../boxstore';
 import { seededRandom } from '../../boxstore/test-random';
-import type { BoxValue } from '../../boxstore/values';
 import { bodySize, CRASH_CALLS, crashChanges } from './test-fixtures/crash-script';
 import { NodeBoxFiles } from './node';
 

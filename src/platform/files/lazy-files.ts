@@ -1,4 +1,4 @@
-import type { BoxFileHandle, BoxFiles, BoxLock } from '../../boxstore/files';
+import type { BoxFileHandle, BoxFiles, BoxLock } from '../../boxstore';
 
 /**
  * Files made only when first used: the kept copies' directory needs its own

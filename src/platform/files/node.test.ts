@@ -3,8 +3,7 @@ import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxLockedError, NotAPlainFileError } from '../../boxstore/files';
-import { BoxStore } from '../../boxstore/store';
+import { BoxLockedError, NotAPlainFileError, BoxStore } from '../../boxstore';
 import { NodeBoxFiles } from './node';
 
 /** While on, every whole-file write through a file handle fails as on a full disk. */

@@ -4,7 +4,7 @@ import { link, lstat, mkdir, open, readdir, rename, rm, unlink, type FileHandle 
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { BoxLockedError, NotAPlainFileError, type BoxFileHandle, type BoxFiles, type BoxLock } from '../../boxstore/files';
+import { BoxLockedError, NotAPlainFileError, type BoxFileHandle, type BoxFiles, type BoxLock } from '../../boxstore';
 
 /** Tells this process's locks from those of an earlier process that had the same pid. */
 const processToken = randomUUID();

@@ -5,7 +5,7 @@
  * every handle the engine opens is kept here until it is closed, and the
  * handle on a box's lock file is the lock itself.
  */
-import { checkFrames } from '../../boxstore/recovery';
+import { checkFrames } from '../../boxstore';
 import { checkPlainName } from './opfs-protocol';
 import { writeFrom } from './sync-write';
 import type { OpfsErrorData, OpfsInit, OpfsOps, OpfsReply, OpfsRequest } from './opfs-protocol';

@@ -4,10 +4,7 @@
  * dedicated worker may hold; this side forwards each call as one message and
  * hands byte buffers over instead of copying them.
  */
-import { BoxLockedError, NotAPlainFileError } from '../../boxstore/files';
-import type { BoxFileHandle, BoxFileNames, BoxFiles, BoxLock, StartedBox } from '../../boxstore/files';
-import { BoxFormatError } from '../../boxstore/errors';
-import type { CheckedFrames } from '../../boxstore/files';
+import { BoxLockedError, NotAPlainFileError, type BoxFileHandle, type BoxFileNames, type BoxFiles, type BoxLock, type StartedBox, BoxFormatError, type CheckedFrames } from '../../boxstore';
 import { checkPlainName } from './opfs-protocol';
 import type { OpfsErrorData, OpfsInit, OpfsOp, OpfsOps, OpfsReply, OpfsRequest } from './opfs-protocol';
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isStorageFull } from '../../boxstore/errors';
+import { isStorageFull, BoxStore } from '../../boxstore';
 import { MemoryBoxFiles } from '../../boxstore/memory-files';
-import { BoxStore } from '../../boxstore/store';
 import { writeFrom } from './sync-write';
 
 /** What Chromium's sync handle answers when the storage quota stops a write part way. */

@@ -1,6 +1,6 @@
 // Child process of the crash test: makes the scripted store calls and prints
 // the number of each call once it is durable, until it is killed.
-import { BoxStore } from '../../../boxstore/store';
+import { BoxStore } from '../../../boxstore';
 import { CRASH_CALLS, runCrashCall } from './crash-script';
 import { NodeBoxFiles } from '../node';
 

@@ -1,5 +1,4 @@
-import type { Box } from '../../../boxstore/types';
-import type { BoxValue } from '../../../boxstore/values';
+import type { Box, BoxValue } from '../../../boxstore';
 
 /** The store calls that the crash test's child makes, and what each one stores. */
 export const CRASH_CALLS = 3000;
