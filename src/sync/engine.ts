@@ -1,11 +1,11 @@
 import type { Box } from '../boxstore/types';
 import type { BoxMap } from '../boxstore/values';
-import { ChangeFileError, decodeChangeFile, encodeChangeFile, type Change } from './batch';
+import { ChangeFileError, decodeChangeFile, encodeChangeFile, type Change, type OutgoingChange } from './batch';
 import { HybridClock } from './clock';
 import { SealedFileError, WrongPassphraseError, createKey, isKeyFileName, unlockKey, type CryptoServices, type SyncKey } from './sealing';
 import { Journal, type RecordBoxes } from './journal';
 import { Merger, type MergeServices } from './merge';
-import { DELETED, travellingMap } from './records';
+import { DELETED } from './records';
 import { RemoteError, type RemoteEntry, type SyncRemote } from './remote';
 import { SyncState, type DeviceState } from './state';
 
@@ -132,6 +132,7 @@ export class SyncEngine {
       sinceSnapshot: 0,
       clock: '',
       announced: false,
+      sentUpTo: '',
     };
     if (known && known.name !== deviceName && deviceName !== '') this.device = { ...known, name: deviceName };
     this.clock = new HybridClock(this.device.device, services.now);
@@ -164,7 +165,7 @@ export class SyncEngine {
       // Another remote, or this one set up anew: it has none of what was sent before.
       const again = device.keyFile !== undefined;
       if (again) this.state.startOver();
-      device = { ...device, keyFile: key.fileName, keyBytes: key.fileBytes, announced: false, sinceSnapshot: again ? BATCHES_PER_SNAPSHOT : device.sinceSnapshot };
+      device = { ...device, keyFile: key.fileName, keyBytes: key.fileBytes, announced: false, sentUpTo: '', sinceSnapshot: again ? BATCHES_PER_SNAPSHOT : device.sinceSnapshot };
     }
     this.journal.scan();
     const { changes, skipped, seen } = await this.pull(key, root);
@@ -245,8 +246,8 @@ export class SyncEngine {
   /** Sends the records changed here; answers how many. */
   private async push(key: SyncKey, device: DeviceState, progress?: SyncProgress): Promise<number> {
     const records = this.state.records();
-    const dirty = records.filter(([, , record]) => record.dirty);
     let current = this.device;
+    const dirty = records.filter(([, , record]) => record.dirty && record.clock > current.sentUpTo);
     const remote = this.services.remote;
     const folder = current.device;
     if (!current.announced) {
@@ -266,14 +267,14 @@ export class SyncEngine {
     }
     const snapshot = current.sinceSnapshot >= BATCHES_PER_SNAPSHOT || (dirty.length > SNAPSHOT_RECORDS && dirty.length * 2 >= records.length);
     const chosen = snapshot ? records : dirty;
-    const changes: Change[] = chosen.map(([kind, id, record]) => {
+    const changes: OutgoingChange[] = chosen.map(([kind, id, record]) => {
       const value = this.boxes[kind].get(id);
       return {
         kind,
         id,
         clock: record.clock,
         ancestors: record.ancestors,
-        map: record.fingerprint !== DELETED && value instanceof Map ? travellingMap(kind, value as BoxMap) : undefined,
+        encoded: record.fingerprint !== DELETED && value instanceof Map ? this.journal.encodedNow(kind, id, value as BoxMap, record.fingerprint) : undefined,
       };
     });
     // The number is taken (and kept) before the upload, so that a file
@@ -285,18 +286,15 @@ export class SyncEngine {
     progress?.('sending', 0, changes.length);
     const path = `${folder}/${fileName(snapshot, seq)}`;
     await this.writeNew(key, path, encodeChangeFile({ device: folder, seq, snapshot, changes }));
+    this.journal.sent(dirty);
     progress?.('sending', changes.length, changes.length);
-    this.state.setRecords(dirty.map(([kind, id, record]) => [kind, id, { ...record, dirty: this.isStill(kind, id, record) }] as const));
-    current = { ...current, sinceSnapshot: snapshot ? 0 : current.sinceSnapshot + 1 };
+    // A record changed again while its file was on the way has a later clock, so it stays to be sent.
+    const sentUpTo = dirty.reduce((latest, [, , record]) => (record.clock > latest ? record.clock : latest), current.sentUpTo);
+    current = { ...current, sentUpTo, sinceSnapshot: snapshot ? 0 : current.sinceSnapshot + 1 };
     this.save(current);
     await this.state.flush();
     if (snapshot) await this.removeOlderFiles(folder, seq);
     return dirty.length;
-  }
-
-  // A record changed again while its file was on the way stays to be sent.
-  private isStill(kind: Parameters<SyncState['record']>[0], id: string, sent: { clock: string }): boolean {
-    return this.state.record(kind, id)?.clock !== sent.clock;
   }
 
   private async writeNew(key: SyncKey, path: string, plain: Uint8Array): Promise<void> {

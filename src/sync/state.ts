@@ -21,7 +21,7 @@ export interface RecordState {
   readonly seen: readonly Clock[];
   /** The held value's fingerprint; `DELETED` when the record is gone. */
   readonly fingerprint: string;
-  /** Changed here (or merged) and not yet sent. */
+  /** Changed here (or merged): to be sent, unless its clock is up to the device's `sentUpTo`. */
   readonly dirty: boolean;
   /** A conflict copy made by the merge. */
   readonly copy: boolean;
@@ -41,6 +41,12 @@ export interface DeviceState {
   readonly keyBytes?: Uint8Array | undefined;
   /** Whether the device file is on the remote. */
   readonly announced: boolean;
+  /**
+   * The latest clock of this device's changes that is on the remote: a
+   * record marked changed with a clock up to it has been sent. Keeping the
+   * mark here spares rewriting every record's state after each push.
+   */
+  readonly sentUpTo: Clock;
 }
 
 /** How many replaced clocks a record keeps: enough to tell an old copy of a version from a concurrent one. */
@@ -84,6 +90,7 @@ export class SyncState {
       keyFile: text(map, 'keyFile') || undefined,
       keyBytes: keyBytes instanceof Uint8Array ? keyBytes : undefined,
       announced: map.get('announced') === true,
+      sentUpTo: text(map, 'sentUpTo'),
     };
   }
 
@@ -95,6 +102,7 @@ export class SyncState {
       ['sinceSnapshot', state.sinceSnapshot],
       ['clock', state.clock],
       ['announced', state.announced],
+      ['sentUpTo', state.sentUpTo],
     ]);
     if (state.keyFile !== undefined && state.keyBytes !== undefined) {
       map.set('keyFile', state.keyFile);
@@ -123,6 +131,17 @@ export class SyncState {
       if (typeof key !== 'string' || !key.startsWith('r/') || !(value instanceof Map)) continue;
       const slash = key.indexOf('/', 2);
       out.push([key.slice(2, slash) as RecordKind, key.slice(slash + 1), readRecord(value as BoxMap)]);
+    }
+    return out;
+  }
+
+  /** The kind and id of every record known here, without reading their states. */
+  recordKeys(): [RecordKind, string][] {
+    const out: [RecordKind, string][] = [];
+    for (const key of this.box.keys()) {
+      if (typeof key !== 'string' || !key.startsWith('r/')) continue;
+      const slash = key.indexOf('/', 2);
+      out.push([key.slice(2, slash) as RecordKind, key.slice(slash + 1)]);
     }
     return out;
   }
