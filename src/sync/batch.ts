@@ -111,7 +111,7 @@ export function decodeChangeFile(bytes: Uint8Array, expected: { device: string; 
       at += length;
     }
     if (record !== undefined && !(record instanceof Map && (record as BoxMap).get('id') === id)) fail('a record that is not the one named');
-    return { kind: kind as RecordKind, id, clock, ancestors: ancestors as readonly string[], map: record as BoxMap | undefined };
+    return { kind: kind as RecordKind, id, clock, ancestors: ancestors, map: record as BoxMap | undefined };
   });
   if (at !== bytes.length) fail('bytes after its last record');
   return { device: expected.device, seq: expected.seq, snapshot: expected.snapshot, changes };

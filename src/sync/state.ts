@@ -47,6 +47,8 @@ export interface DeviceState {
    * mark here spares rewriting every record's state after each push.
    */
   readonly sentUpTo: Clock;
+  /** Syncs left that list the remote folder by folder, after it refused a listing of its whole tree. */
+  readonly flatSyncs: number;
 }
 
 /** How many replaced clocks a record keeps: enough to tell an old copy of a version from a concurrent one. */
@@ -91,6 +93,7 @@ export class SyncState {
       keyBytes: keyBytes instanceof Uint8Array ? keyBytes : undefined,
       announced: map.get('announced') === true,
       sentUpTo: text(map, 'sentUpTo'),
+      flatSyncs: count(map, 'flatSyncs'),
     };
   }
 
@@ -103,6 +106,7 @@ export class SyncState {
       ['clock', state.clock],
       ['announced', state.announced],
       ['sentUpTo', state.sentUpTo],
+      ['flatSyncs', state.flatSyncs],
     ]);
     if (state.keyFile !== undefined && state.keyBytes !== undefined) {
       map.set('keyFile', state.keyFile);
