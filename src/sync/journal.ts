@@ -46,13 +46,15 @@ export class Journal {
 
   /** Looks at one record as it is stored now; answers its new state when that was a change. */
   private changeOf(kind: RecordKind, id: string, value: BoxValue | undefined): RecordState | undefined {
+    if (value instanceof Map) {
+      const seen = this.fingerprints.get(value as BoxMap);
+      if (seen !== undefined && this.state.fingerprint(kind, id) === seen) return undefined;
+    }
     const known = this.state.record(kind, id);
     let now = DELETED;
     let bytes: Uint8Array | undefined;
     if (value instanceof Map) {
       const map = value as BoxMap;
-      const seen = this.fingerprints.get(map);
-      if (seen !== undefined && known?.fingerprint === seen) return undefined;
       bytes = encodeTravelling(kind, map);
       now = fingerprintOf(bytes);
       this.fingerprints.set(map, now);

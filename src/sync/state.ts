@@ -120,6 +120,12 @@ export class SyncState {
     return value instanceof Map ? readRecord(value as BoxMap) : undefined;
   }
 
+  /** The fingerprint of the version held here, read alone (for the scan, which looks at every record). */
+  fingerprint(kind: RecordKind, id: string): string | undefined {
+    const value = this.box.get(recordKey(kind, id));
+    return value instanceof Map ? text(value as BoxMap, 'fingerprint') : undefined;
+  }
+
   setRecord(kind: RecordKind, id: string, state: RecordState): void {
     void this.box.put(recordKey(kind, id), recordMap(state));
   }
