@@ -88,9 +88,10 @@ interface Listing {
 
 /**
  * The root, and where the remote allows it every folder in the same
- * request. A tree in which some device folder shows no entry at all (each
- * has its device file) was not really listed in depth (some servers answer
- * an infinite depth as depth 1): its folders are listed one by one.
+ * request. A tree in which no device folder shows any entry (each has its
+ * device file once it is set up) was not really listed in depth (some
+ * servers answer an infinite depth as depth 1): its folders are listed one
+ * by one.
  */
 async function listRemote(remote: SyncRemote, flat: boolean): Promise<Listing | undefined> {
   if (!flat && remote.listTree) {
@@ -99,7 +100,7 @@ async function listRemote(remote: SyncRemote, flat: boolean): Promise<Listing | 
     if (tree !== 'unsupported') {
       const root = [...(tree.get('') ?? [])];
       const devices = root.filter((entry) => entry.folder && devicePattern.test(entry.name));
-      const shallow = devices.some((entry) => (tree.get(entry.name)?.length ?? 0) === 0);
+      const shallow = devices.length > 0 && devices.every((entry) => (tree.get(entry.name)?.length ?? 0) === 0);
       return shallow ? { root, flatOnly: true } : { root, folders: tree, flatOnly: false };
     }
   }
