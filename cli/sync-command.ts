@@ -12,7 +12,7 @@ import { LocalDateTime } from '../src/models/local-date-time';
 import { FolderRemote } from '../src/platform/sync-remote/node';
 import { WebDavRemote } from '../src/platform/sync-remote/webdav';
 import { WrongPassphraseError, type CryptoServices } from '../src/sync/sealing';
-import { SyncEngine, unlockRemote, type UnlockedRemote } from '../src/sync/engine';
+import { SyncEngine, knownRemoteOf, unlockRemote, type KnownRemote, type UnlockedRemote } from '../src/sync/engine';
 import { recordBoxesOf } from '../src/sync/journal';
 import { RemoteError, type SyncRemote } from '../src/sync/remote';
 import { SYNC_BOX, SyncState } from '../src/sync/state';
@@ -75,7 +75,7 @@ async function passphrase(): Promise<string> {
 }
 
 /** What the remote and the passphrase say before any box is opened for writing: a failure here changes nothing. */
-async function unlock(remote: SyncRemote, secret: string, known: { fileName: string; bytes: Uint8Array } | undefined): Promise<UnlockedRemote> {
+async function unlock(remote: SyncRemote, secret: string, known: KnownRemote | undefined): Promise<UnlockedRemote> {
   try {
     return await unlockRemote(remote, crypto, secret, known);
   } catch (error) {
@@ -89,13 +89,13 @@ async function unlock(remote: SyncRemote, secret: string, known: { fileName: str
   }
 }
 
-/** The key file this device checked last, read without opening the box for writing. */
-async function knownKey(dir: DataDir): Promise<{ fileName: string; bytes: Uint8Array } | undefined> {
+/** What this device remembers of the remote, read without opening the box for writing. */
+async function knownRemote(dir: DataDir): Promise<KnownRemote | undefined> {
   if (!(await dir.boxNames()).includes('sync')) return undefined;
   const peek = new BoxStore(dir.files);
   try {
     const device = new SyncState(await peek.openBox(SYNC_BOX, { readOnly: true })).device();
-    return device?.keyFile !== undefined && device.keyBytes !== undefined ? { fileName: device.keyFile, bytes: device.keyBytes } : undefined;
+    return device && knownRemoteOf(device);
   } finally {
     await peek.closeAll();
   }
@@ -114,7 +114,7 @@ export async function syncCommand(dirPath: string, options: SyncOptions, io: Com
   const secret = await passphrase();
   const dir = await DataDir.open(dirPath, false, io.note);
   for (const base of syncBoxes) await dir.refuseLocked(base);
-  const unlocked = await unlock(remote, secret, await knownKey(dir));
+  const unlocked = await unlock(remote, secret, await knownRemote(dir));
 
   const failures: BoxWriteFailure[] = [];
   const stopListening = dir.store.onWriteError((failure) => failures.push(failure));

@@ -13,18 +13,20 @@ const bin = join(import.meta.dirname, '..', 'bin', 'quillory.mjs');
 const PASSPHRASE = 'a long sync passphrase 9c1';
 
 let root: string;
-const servers: { apache?: DavServer; rclone?: DavServer } = {};
+const servers: { apache?: DavServer; flatApache?: DavServer; rclone?: DavServer } = {};
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'quillory-sync-'));
   // Apache started as root serves as an unprivileged user, who must reach the folder.
   chmodSync(root, 0o755);
   if (!missingServer('apache')) servers.apache = await startApache(join(root, 'apache'));
+  if (!missingServer('apache')) servers.flatApache = await startApache(join(root, 'flat-apache'), { depthInfinity: false });
   if (!missingServer('rclone')) servers.rclone = await startRclone(join(root, 'rclone-server'));
 });
 
 afterAll(async () => {
   await servers.apache?.stop();
+  await servers.flatApache?.stop();
   await servers.rclone?.stop();
   rmSync(root, { recursive: true, force: true });
 });
@@ -119,6 +121,7 @@ const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')
 function targets(): [string, () => Target | undefined][] {
   return [
     ['Apache WebDAV', () => (servers.apache ? { remote: `${servers.apache.url}notes-${dirs}`, server: servers.apache, files: join(servers.apache.root, `notes-${dirs}`) } : undefined)],
+    ['Apache WebDAV listing one level at a time', () => (servers.flatApache ? { remote: `${servers.flatApache.url}notes-${dirs}`, server: servers.flatApache, files: join(servers.flatApache.root, `notes-${dirs}`) } : undefined)],
     ['rclone WebDAV', () => (servers.rclone ? { remote: `${servers.rclone.url}notes-${dirs}`, server: servers.rclone, files: join(servers.rclone.root, `notes-${dirs}`) } : undefined)],
     ['a folder', () => {
       const files = join(root, `remote-${dirs}`);

@@ -63,8 +63,12 @@ function stopper(child: ChildProcess): () => Promise<void> {
     });
 }
 
-/** Apache with mod_dav_fs and basic authentication, under a configuration of its own in `dir` (no system service). */
-export async function startApache(dir: string): Promise<DavServer> {
+/**
+ * Apache with mod_dav_fs and basic authentication, under a configuration of
+ * its own in `dir` (no system service); with `depthInfinity`, it lists the
+ * whole collection in one PROPFIND, as the README suggests.
+ */
+export async function startApache(dir: string, options: { depthInfinity?: boolean } = {}): Promise<DavServer> {
   const port = await freePort();
   const root = join(dir, 'www');
   mkdirSync(join(root, 'sync'), { recursive: true });
@@ -90,6 +94,7 @@ export async function startApache(dir: string): Promise<DavServer> {
     `DocumentRoot ${root}`,
     `<Directory ${root}>`,
     '  Dav On',
+    ...(options.depthInfinity === false ? [] : ['  DavDepthInfinity on']),
     '  AuthType Basic',
     '  AuthName "sync"',
     `  AuthUserFile ${join(dir, 'htpasswd')}`,

@@ -12,7 +12,7 @@ export interface Change {
   readonly map: BoxMap | undefined;
 }
 
-/** A device's file of changes: a batch of what changed, or a snapshot of everything it knew. */
+/** A device's file of changes as read: a batch of what changed, or a snapshot of everything it knew. */
 export interface ChangeFile {
   readonly device: string;
   readonly seq: number;
@@ -20,28 +20,48 @@ export interface ChangeFile {
   readonly changes: readonly Change[];
 }
 
-const FORMAT = 1;
+/** A change as it is sent: its travelling map already encoded (as the scan found it), or none for a deletion. */
+export interface OutgoingChange {
+  readonly kind: RecordKind;
+  readonly id: string;
+  readonly clock: Clock;
+  readonly ancestors: readonly Clock[];
+  readonly encoded: Uint8Array | undefined;
+}
 
-export function encodeChangeFile(file: ChangeFile): Uint8Array {
-  const changes: BoxValue[] = file.changes.map(
-    (change) =>
-      new Map<string, BoxValue>([
-        ['kind', change.kind],
-        ['id', change.id],
-        ['clock', change.clock],
-        ['ancestors', [...change.ancestors]],
-        ['map', change.map ?? null],
-      ]),
-  );
-  return encodeValue(
+/**
+ * A change file is the length of its head (four bytes, little-endian), the
+ * head, then the records' encoded maps one after the other. The head lists
+ * each change as kind, id, clock, ancestors and its map's length (-1 for a
+ * deletion), so that a file of many records is mostly their bytes copied as
+ * they were encoded once, into a buffer made once.
+ */
+const FORMAT = 2;
+const HEAD_LENGTH_BYTES = 4;
+
+export function encodeChangeFile(file: { readonly device: string; readonly seq: number; readonly snapshot: boolean; readonly changes: readonly OutgoingChange[] }): Uint8Array {
+  const listed: BoxValue[] = file.changes.map((change) => [change.kind, change.id, change.clock, [...change.ancestors], change.encoded?.length ?? -1]);
+  const head = encodeValue(
     new Map<string, BoxValue>([
       ['format', FORMAT],
       ['device', file.device],
       ['seq', file.seq],
       ['snapshot', file.snapshot],
-      ['changes', changes],
+      ['changes', listed],
     ]),
   );
+  let total = HEAD_LENGTH_BYTES + head.length;
+  for (const change of file.changes) total += change.encoded?.length ?? 0;
+  const out = new Uint8Array(total);
+  new DataView(out.buffer).setUint32(0, head.length, true);
+  out.set(head, HEAD_LENGTH_BYTES);
+  let at = HEAD_LENGTH_BYTES + head.length;
+  for (const change of file.changes) {
+    if (change.encoded === undefined) continue;
+    out.set(change.encoded, at);
+    at += change.encoded.length;
+  }
+  return out;
 }
 
 export class ChangeFileError extends Error {
@@ -54,9 +74,12 @@ function fail(what: string): never {
 
 /** Reads a change file, checking every field; a file of another format, device or number than its name says is refused. */
 export function decodeChangeFile(bytes: Uint8Array, expected: { device: string; seq: number; snapshot: boolean }): ChangeFile {
+  if (bytes.length < HEAD_LENGTH_BYTES) fail('too short');
+  const headLength = new DataView(bytes.buffer, bytes.byteOffset, bytes.length).getUint32(0, true);
+  if (headLength > bytes.length - HEAD_LENGTH_BYTES) fail('its head is cut off');
   let value: BoxValue;
   try {
-    value = decodeValue(bytes);
+    value = decodeValue(bytes.subarray(HEAD_LENGTH_BYTES, HEAD_LENGTH_BYTES + headLength));
   } catch (error) {
     fail(error instanceof Error ? error.message : 'undecodable');
   }
@@ -68,20 +91,27 @@ export function decodeChangeFile(bytes: Uint8Array, expected: { device: string; 
   }
   const list = map.get('changes');
   if (!Array.isArray(list)) fail('no changes');
+  let at = HEAD_LENGTH_BYTES + headLength;
   const changes = (list as readonly BoxValue[]).map((item): Change => {
-    if (!(item instanceof Map)) fail('a change that is no map');
-    const change = item as BoxMap;
-    const kind = change.get('kind');
-    const id = change.get('id');
-    const clock = change.get('clock');
-    const ancestors = change.get('ancestors');
-    const record = change.get('map');
+    if (!Array.isArray(item) || item.length !== 5) fail('a change that is no list of five');
+    const [kind, id, clock, ancestors, length] = item as readonly BoxValue[];
     if (typeof kind !== 'string' || !(recordKinds as readonly string[]).includes(kind)) fail('an unknown kind of record');
     if (typeof id !== 'string' || id === '') fail('a change without an id');
     if (typeof clock !== 'string' || !parseClock(clock)) fail('a change without a clock');
     if (!Array.isArray(ancestors) || !ancestors.every((a) => typeof a === 'string')) fail('bad ancestors');
-    if (record !== null && !(record instanceof Map && (record as BoxMap).get('id') === id)) fail('a record that is not the one named');
-    return { kind: kind as RecordKind, id, clock, ancestors: ancestors, map: record === null ? undefined : (record as BoxMap) };
+    if (typeof length !== 'number' || !Number.isInteger(length) || length < -1 || length > bytes.length - at) fail('a record of a wrong length');
+    let record: BoxValue | undefined;
+    if (length >= 0) {
+      try {
+        record = decodeValue(bytes.subarray(at, at + length));
+      } catch (error) {
+        fail(error instanceof Error ? error.message : 'an undecodable record');
+      }
+      at += length;
+    }
+    if (record !== undefined && !(record instanceof Map && (record as BoxMap).get('id') === id)) fail('a record that is not the one named');
+    return { kind: kind as RecordKind, id, clock, ancestors: ancestors, map: record as BoxMap | undefined };
   });
+  if (at !== bytes.length) fail('bytes after its last record');
   return { device: expected.device, seq: expected.seq, snapshot: expected.snapshot, changes };
 }

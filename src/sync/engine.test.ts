@@ -240,6 +240,34 @@ describe('merging concurrent changes', () => {
   });
 });
 
+describe('requests to the remote', () => {
+  // A remote that lists its whole tree at once needs one listing however many
+  // devices there are; one that refuses, or answers an infinite depth with one
+  // level, is listed folder by folder from then on, and still converges.
+  it.each([
+    ['lists its whole tree', 'deep', 3, 1],
+    ['refuses to', 'refused', 5, 3],
+    ['lists one level only when asked for all', 'shallow', 5, 3],
+    ['is a folder', 'none', 5, 3],
+  ] as const)('with three devices on a remote that %s: one edited note and nothing new', async (_, tree, edited, nothing) => {
+    const remote = new MemoryRemote(tree);
+    await setUpRemote(remote);
+    const all = [await makeDevice('a', remote), await makeDevice('b', remote), await makeDevice('c', remote)] as const;
+    const [a, b] = all;
+    for (const [i, device] of all.entries()) write(device, testNote(`${N1.slice(0, -1)}${i}`, { content: `from ${device.name}` }));
+    await settle(all);
+    write(a, testNote(`${N1.slice(0, -1)}0`, { content: 'edited' }));
+    let before = remote.calls;
+    await a.sync();
+    expect(remote.calls - before).toBe(edited);
+    before = remote.calls;
+    expect((await a.sync()).received).toBe(0);
+    expect(remote.calls - before).toBe(nothing);
+    await b.sync();
+    expect(notesOf(b).find((n) => n.id === `${N1.slice(0, -1)}0`)?.content).toBe('edited');
+  });
+});
+
 describe('files on the remote', () => {
   it('refuses a wrong passphrase before anything is written, here or there', async () => {
     const remote = new MemoryRemote();
@@ -279,6 +307,22 @@ describe('files on the remote', () => {
     b.activate();
     await b.engine.sync(await unlockRemote(other, testCrypto, 'another passphrase'));
     expect(notesOf(b).map((n) => n.id)).toEqual([N1, N2]);
+  });
+
+  // A snapshot carries the changes of its own number: a device that has read
+  // every file before it must still read it.
+  it.each([
+    ['a first sync of many notes', 1, 1001],
+    ['a snapshot made after many batches', 34, 1],
+  ])('hands the changes in %s to a device that is up to date', async (_, syncs, perSync) => {
+    const { all } = await devices(2);
+    const [a, b] = all as [TestDevice, TestDevice];
+    for (let i = 0; i < syncs; i++) {
+      write(a, ...Array.from({ length: perSync }, (__, n) => testNote(`${N1.slice(0, -4)}${String(n).padStart(4, '0')}`, { content: `v${i}` })));
+      await a.sync();
+      await b.sync();
+    }
+    expect(notesOf(b).map((n) => n.content)).toEqual(Array.from({ length: perSync }, () => `v${syncs - 1}`));
   });
 
   it('replaces older batches by a snapshot that a new device reads alone', async () => {

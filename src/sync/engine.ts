@@ -1,10 +1,10 @@
 import type { Box, BoxMap } from '../boxstore';
-import { ChangeFileError, decodeChangeFile, encodeChangeFile, type Change } from './batch';
+import { ChangeFileError, decodeChangeFile, encodeChangeFile, type Change, type OutgoingChange } from './batch';
 import { HybridClock } from './clock';
 import { SealedFileError, WrongPassphraseError, createKey, isKeyFileName, unlockKey, type CryptoServices, type SyncKey } from './sealing';
 import { Journal, type RecordBoxes } from './journal';
 import { Merger, type MergeServices } from './merge';
-import { DELETED, travellingMap } from './records';
+import { DELETED } from './records';
 import { RemoteError, type RemoteEntry, type SyncRemote } from './remote';
 import { SyncState, type DeviceState } from './state';
 
@@ -34,8 +34,23 @@ export type SyncProgress = (phase: 'receiving' | 'sending', done: number, total:
 export interface UnlockedRemote {
   readonly key: SyncKey;
   readonly root: readonly RemoteEntry[];
+  /** The folders under the root with their entries, when the remote listed its whole tree at once. */
+  readonly folders?: ReadonlyMap<string, readonly RemoteEntry[]> | undefined;
+  /** The remote refused (or did not really do) a listing of its whole tree. */
+  readonly flatOnly?: boolean;
 }
 
+/** What a device remembers of a remote between syncs, so that it asks no more than it must. */
+export interface KnownRemote {
+  /** The key file checked last time and its bytes: while the remote has it, it is not read again. */
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+  /** The remote is listed folder by folder (it refused a listing of its whole tree not long ago). */
+  readonly flat?: boolean;
+}
+
+/** After a remote refused to list its whole tree, this many syncs list folder by folder before it is asked again. */
+const FLAT_SYNCS = 32;
 /** Past this many batches since the last snapshot, the next file is a snapshot and the older files go. */
 const BATCHES_PER_SNAPSHOT = 32;
 /** A push of more records than this (and of most of what is known) is written as a snapshot. */
@@ -45,6 +60,12 @@ const DEVICE_FILE = 'device';
 
 const devicePattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const filePattern = /^([bs])(\d{12})$/;
+
+/** What a device's state says of its remote, for `unlockRemote`. */
+export function knownRemoteOf(device: DeviceState): KnownRemote | undefined {
+  const { keyFile, keyBytes } = device;
+  return keyFile !== undefined && keyBytes !== undefined ? { fileName: keyFile, bytes: keyBytes, flat: device.flatSyncs > 0 } : undefined;
+}
 
 function fileName(snapshot: boolean, seq: number): string {
   return `${snapshot ? 's' : 'b'}${String(seq).padStart(SEQ_DIGITS, '0')}`;
@@ -58,6 +79,34 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
+interface Listing {
+  readonly root: RemoteEntry[];
+  readonly folders?: ReadonlyMap<string, readonly RemoteEntry[]>;
+  readonly flatOnly: boolean;
+}
+
+/**
+ * The root, and where the remote allows it every folder in the same
+ * request. A tree in which no device folder shows any entry (each has its
+ * device file once it is set up) was not really listed in depth (some
+ * servers answer an infinite depth as depth 1): its folders are listed one
+ * by one.
+ */
+async function listRemote(remote: SyncRemote, flat: boolean): Promise<Listing | undefined> {
+  if (!flat && remote.listTree) {
+    const tree = await remote.listTree();
+    if (tree === 'missing') return undefined;
+    if (tree !== 'unsupported') {
+      const root = [...(tree.get('') ?? [])];
+      const devices = root.filter((entry) => entry.folder && devicePattern.test(entry.name));
+      const shallow = devices.length > 0 && devices.every((entry) => (tree.get(entry.name)?.length ?? 0) === 0);
+      return shallow ? { root, flatOnly: true } : { root, folders: tree, flatOnly: false };
+    }
+  }
+  const root = await remote.list('');
+  return root && { root, flatOnly: !flat && remote.listTree !== undefined };
+}
+
 /**
  * Checks the passphrase against the remote's key file before anything is
  * written here or there: `WrongPassphraseError` when it does not match. An
@@ -68,13 +117,11 @@ export async function unlockRemote(
   remote: SyncRemote,
   crypto: CryptoServices,
   passphrase: string,
-  known?: { readonly fileName: string; readonly bytes: Uint8Array },
+  known?: KnownRemote,
 ): Promise<UnlockedRemote> {
-  let root = await remote.list('');
-  if (root === undefined) {
-    await remote.makeFolder('');
-    root = [];
-  }
+  const listing = await listRemote(remote, known?.flat === true);
+  if (listing === undefined) await remote.makeFolder('');
+  const root = listing?.root ?? [];
   // Two devices setting up one remote at the same moment leave two key files; every device takes the first by name.
   const keyFiles = root.filter((entry) => !entry.folder && isKeyFileName(entry.name)).map((entry) => entry.name).sort();
   const first = keyFiles[0];
@@ -83,11 +130,11 @@ export async function unlockRemote(
     const temp = `.tmp-${hex(crypto.randomBytes(8))}`;
     await remote.write(temp, key.fileBytes);
     await remote.move(temp, key.fileName);
-    return { key, root: [...root, { name: key.fileName, folder: false }] };
+    return { ...listing, key, root: [...root, { name: key.fileName, folder: false }] };
   }
   const bytes = known?.fileName === first ? known.bytes : await remote.read(first);
   if (bytes === undefined) throw new RemoteError('refused', `the key file ${first} went missing while it was read`);
-  return { key: await unlockKey(crypto, passphrase, first, bytes), root };
+  return { ...listing, key: await unlockKey(crypto, passphrase, first, bytes), root };
 }
 
 /**
@@ -95,11 +142,12 @@ export async function unlockRemote(
  * the passphrase is not needed again): refused when the key file is gone or
  * is another, as after the remote was set up anew.
  */
-export async function reopenRemote(remote: SyncRemote, key: SyncKey): Promise<UnlockedRemote> {
-  const root = await remote.list('');
-  const keyFiles = (root ?? []).filter((entry) => !entry.folder && isKeyFileName(entry.name)).map((entry) => entry.name).sort();
+export async function reopenRemote(remote: SyncRemote, key: SyncKey, options: { readonly flat?: boolean | undefined } = {}): Promise<UnlockedRemote> {
+  const listing = await listRemote(remote, options.flat === true);
+  const root = listing?.root ?? [];
+  const keyFiles = root.filter((entry) => !entry.folder && isKeyFileName(entry.name)).map((entry) => entry.name).sort();
   if (keyFiles[0] !== key.fileName) throw new WrongPassphraseError();
-  return { key, root: root ?? [] };
+  return { ...listing, key, root };
 }
 
 /**
@@ -131,6 +179,8 @@ export class SyncEngine {
       sinceSnapshot: 0,
       clock: '',
       announced: false,
+      sentUpTo: '',
+      flatSyncs: 0,
     };
     if (known && known.name !== deviceName && deviceName !== '') this.device = { ...known, name: deviceName };
     this.clock = new HybridClock(this.device.device, services.now);
@@ -142,10 +192,9 @@ export class SyncEngine {
     return this.device.device;
   }
 
-  /** The key file this device checked last, for `unlockRemote`. */
-  knownKey(): { fileName: string; bytes: Uint8Array } | undefined {
-    const { keyFile, keyBytes } = this.device;
-    return keyFile !== undefined && keyBytes !== undefined ? { fileName: keyFile, bytes: keyBytes } : undefined;
+  /** What this device remembers of the remote, for `unlockRemote`. */
+  knownRemote(): KnownRemote | undefined {
+    return knownRemoteOf(this.device);
   }
 
   /**
@@ -163,10 +212,11 @@ export class SyncEngine {
       // Another remote, or this one set up anew: it has none of what was sent before.
       const again = device.keyFile !== undefined;
       if (again) this.state.startOver();
-      device = { ...device, keyFile: key.fileName, keyBytes: key.fileBytes, announced: false, sinceSnapshot: again ? BATCHES_PER_SNAPSHOT : device.sinceSnapshot };
+      device = { ...device, keyFile: key.fileName, keyBytes: key.fileBytes, announced: false, sentUpTo: '', sinceSnapshot: again ? BATCHES_PER_SNAPSHOT : device.sinceSnapshot };
     }
+    device = { ...device, flatSyncs: unlocked.flatOnly === true ? FLAT_SYNCS : Math.max(0, device.flatSyncs - 1) };
     this.journal.scan();
-    const { changes, skipped, seen } = await this.pull(key, root);
+    const { changes, skipped, seen } = await this.pull(key, root, unlocked.folders);
     const merger = new Merger(device.device, this.state, this.journal, this.boxes, this.clock, this.services);
     progress?.('receiving', 0, changes.length);
     await merger.apply(changes);
@@ -189,14 +239,14 @@ export class SyncEngine {
   }
 
   /** Reads the other devices' new files; answers their changes, the files skipped, and how far each device was read. */
-  private async pull(key: SyncKey, root: readonly RemoteEntry[]) {
+  private async pull(key: SyncKey, root: readonly RemoteEntry[], folders: ReadonlyMap<string, readonly RemoteEntry[]> | undefined) {
     const changes: Change[] = [];
     const skipped: string[] = [];
     const seen = new Map<string, number>();
     for (const entry of root) {
       if (!entry.folder || !devicePattern.test(entry.name) || entry.name === this.device.device) continue;
       const peer = entry.name;
-      const listed = await this.services.remote.list(peer);
+      const listed = folders?.get(peer) ?? (await this.services.remote.list(peer));
       if (!listed) continue;
       const read = this.state.peerSeq(peer);
       const files = listed
@@ -205,7 +255,7 @@ export class SyncEngine {
         .map(({ match }) => ({ snapshot: match?.[1] === 's', seq: Number(match?.[2]) }))
         .filter((file) => file.seq > read)
         .sort((a, b) => a.seq - b.seq);
-      const toRead = this.filesToRead(files, read);
+      const toRead = this.filesToRead(files);
       let reached = read;
       for (const file of toRead) {
         const path = `${peer}/${fileName(file.snapshot, file.seq)}`;
@@ -227,25 +277,22 @@ export class SyncEngine {
   }
 
   /**
-   * The batches after `read`, or, when some of them are gone (removed after
-   * a snapshot), the latest snapshot and the batches after it.
+   * The batches after `read`; when a snapshot came after `read`, the latest
+   * one and the batches after it. A snapshot holds all its device knew,
+   * the changes of its own number included, so it must be read even when
+   * no batch before it is missing.
    */
-  private filesToRead(files: readonly { snapshot: boolean; seq: number }[], read: number) {
-    const batches = files.filter((file) => !file.snapshot);
-    const snapshots = files.filter((file) => file.snapshot);
-    const latest = snapshots[snapshots.length - 1];
-    if (latest === undefined) return batches;
-    const upToLatest = batches.filter((file) => file.seq < latest.seq);
-    const complete = upToLatest.length === latest.seq - read - 1;
-    if (complete) return batches;
-    return [latest, ...batches.filter((file) => file.seq > latest.seq)];
+  private filesToRead(files: readonly { snapshot: boolean; seq: number }[]) {
+    const latest = files.filter((file) => file.snapshot).pop();
+    if (latest === undefined) return files;
+    return [latest, ...files.filter((file) => !file.snapshot && file.seq > latest.seq)];
   }
 
   /** Sends the records changed here; answers how many. */
   private async push(key: SyncKey, device: DeviceState, progress?: SyncProgress): Promise<number> {
     const records = this.state.records();
-    const dirty = records.filter(([, , record]) => record.dirty);
     let current = this.device;
+    const dirty = records.filter(([, , record]) => record.dirty && record.clock > current.sentUpTo);
     const remote = this.services.remote;
     const folder = current.device;
     if (!current.announced) {
@@ -265,14 +312,14 @@ export class SyncEngine {
     }
     const snapshot = current.sinceSnapshot >= BATCHES_PER_SNAPSHOT || (dirty.length > SNAPSHOT_RECORDS && dirty.length * 2 >= records.length);
     const chosen = snapshot ? records : dirty;
-    const changes: Change[] = chosen.map(([kind, id, record]) => {
+    const changes: OutgoingChange[] = chosen.map(([kind, id, record]) => {
       const value = this.boxes[kind].get(id);
       return {
         kind,
         id,
         clock: record.clock,
         ancestors: record.ancestors,
-        map: record.fingerprint !== DELETED && value instanceof Map ? travellingMap(kind, value as BoxMap) : undefined,
+        encoded: record.fingerprint !== DELETED && value instanceof Map ? this.journal.encodedNow(kind, id, value as BoxMap, record.fingerprint) : undefined,
       };
     });
     // The number is taken (and kept) before the upload, so that a file
@@ -284,18 +331,15 @@ export class SyncEngine {
     progress?.('sending', 0, changes.length);
     const path = `${folder}/${fileName(snapshot, seq)}`;
     await this.writeNew(key, path, encodeChangeFile({ device: folder, seq, snapshot, changes }));
+    this.journal.sent(dirty);
     progress?.('sending', changes.length, changes.length);
-    this.state.setRecords(dirty.map(([kind, id, record]) => [kind, id, { ...record, dirty: this.isStill(kind, id, record) }] as const));
-    current = { ...current, sinceSnapshot: snapshot ? 0 : current.sinceSnapshot + 1 };
+    // A record changed again while its file was on the way has a later clock, so it stays to be sent.
+    const sentUpTo = dirty.reduce((latest, [, , record]) => (record.clock > latest ? record.clock : latest), current.sentUpTo);
+    current = { ...current, sentUpTo, sinceSnapshot: snapshot ? 0 : current.sinceSnapshot + 1 };
     this.save(current);
     await this.state.flush();
     if (snapshot) await this.removeOlderFiles(folder, seq);
     return dirty.length;
-  }
-
-  // A record changed again while its file was on the way stays to be sent.
-  private isStill(kind: Parameters<SyncState['record']>[0], id: string, sent: { clock: string }): boolean {
-    return this.state.record(kind, id)?.clock !== sent.clock;
   }
 
   private async writeNew(key: SyncKey, path: string, plain: Uint8Array): Promise<void> {

@@ -1,7 +1,10 @@
 import type { Box, BoxEvent, BoxMap, BoxValue } from '../boxstore';
 import type { HybridClock } from './clock';
-import { DELETED, boxOfKind, fingerprint, recordKinds, type RecordKind } from './records';
-import { withAncestor, type SyncState } from './state';
+import { DELETED, boxOfKind, encodeTravelling, fingerprintOf, recordKinds, type RecordKind } from './records';
+import { withAncestor, type RecordState, type SyncState } from './state';
+
+/** Encodings kept for records not yet sent, at most: about 50,000 notes of a kilobyte. */
+const MAX_PENDING_BYTES = 96 * 1024 * 1024;
 
 /** The three record boxes by kind. */
 export type RecordBoxes = Readonly<Record<RecordKind, Box>>;
@@ -24,39 +27,102 @@ export class Journal {
     private readonly clock: HybridClock,
   ) {}
 
-  /** Looks at one record as it is stored now; answers whether that was a change. */
-  observe(kind: RecordKind, id: string, value: BoxValue | undefined): boolean {
+  /**
+   * The fingerprint of each stored value this journal has looked at, by the
+   * value itself: a box hands out the value it was given, and a change is
+   * always a put of a value (which the journal hears of), so a value seen
+   * before whose fingerprint is the known one need not be encoded again.
+   */
+  private readonly fingerprints = new WeakMap<BoxMap, string>();
+  /**
+   * The encoded travelling maps of records changed here and not sent yet,
+   * so that sending them (a first snapshot above all) does not encode them
+   * again. Up to `MAX_PENDING_BYTES`; past that a record is encoded when it
+   * is sent.
+   */
+  private readonly pending = new Map<string, { readonly bytes: Uint8Array; readonly fingerprint: string }>();
+  private pendingBytes = 0;
+
+  /** Looks at one record as it is stored now; answers its new state when that was a change. */
+  private changeOf(kind: RecordKind, id: string, value: BoxValue | undefined): RecordState | undefined {
+    if (value instanceof Map) {
+      const seen = this.fingerprints.get(value as BoxMap);
+      if (seen !== undefined && this.state.fingerprint(kind, id) === seen) return undefined;
+    }
     const known = this.state.record(kind, id);
-    const now = value instanceof Map ? fingerprint(kind, value as BoxMap) : DELETED;
-    if (known ? known.fingerprint === now : now === DELETED) return false;
-    const clock = this.clock.tick();
-    this.state.setRecord(kind, id, {
-      clock,
+    let now = DELETED;
+    let bytes: Uint8Array | undefined;
+    if (value instanceof Map) {
+      const map = value as BoxMap;
+      bytes = encodeTravelling(kind, map);
+      now = fingerprintOf(bytes);
+      this.fingerprints.set(map, now);
+    }
+    if (known ? known.fingerprint === now : now === DELETED) return undefined;
+    this.keep(`${kind}/${id}`, bytes, now);
+    return {
+      clock: this.clock.tick(),
       ancestors: known ? withAncestor(known.clock, known.ancestors) : [],
       seen: known?.seen ?? [],
       fingerprint: now,
       dirty: true,
       copy: known?.copy ?? false,
-    });
-    return true;
+    };
+  }
+
+  private keep(key: string, bytes: Uint8Array | undefined, fingerprint: string): void {
+    const before = this.pending.get(key);
+    if (before) {
+      this.pending.delete(key);
+      this.pendingBytes -= before.bytes.length;
+    }
+    if (bytes && this.pendingBytes + bytes.length <= MAX_PENDING_BYTES) {
+      this.pending.set(key, { bytes, fingerprint });
+      this.pendingBytes += bytes.length;
+    }
+  }
+
+  /** Looks at one record as it is stored now; answers whether that was a change. */
+  observe(kind: RecordKind, id: string, value: BoxValue | undefined): boolean {
+    const next = this.changeOf(kind, id, value);
+    if (next) this.state.setRecord(kind, id, next);
+    return next !== undefined;
   }
 
   /** Records every change made since the last look; answers how many records changed. */
   scan(): number {
-    let changed = 0;
+    const changed: [RecordKind, string, RecordState][] = [];
     const stored = new Map<RecordKind, Set<string>>(recordKinds.map((kind) => [kind, new Set()]));
     for (const kind of recordKinds) {
       const seen = stored.get(kind) as Set<string>;
       for (const [key, value] of this.boxes[kind].entries()) {
         if (typeof key !== 'string' || !(value instanceof Map)) continue;
         seen.add(key);
-        if (this.observe(kind, key, value)) changed++;
+        const next = this.changeOf(kind, key, value);
+        if (next) changed.push([kind, key, next]);
       }
     }
-    for (const [kind, id, known] of this.state.records()) {
-      if (known.fingerprint !== DELETED && !stored.get(kind)?.has(id) && this.observe(kind, id, undefined)) changed++;
+    for (const [kind, id] of this.state.recordKeys()) {
+      if (stored.get(kind)?.has(id)) continue;
+      const next = this.changeOf(kind, id, undefined);
+      if (next) changed.push([kind, id, next]);
     }
-    return changed;
+    this.state.setRecords(changed);
+    return changed.length;
+  }
+
+  /** The travelling map of a record as stored now, encoded: the one kept since it changed when it still holds. */
+  encodedNow(kind: RecordKind, id: string, map: BoxMap, fingerprint: string): Uint8Array {
+    const kept = this.pending.get(`${kind}/${id}`);
+    if (kept?.fingerprint === fingerprint) return kept.bytes;
+    return encodeTravelling(kind, map);
+  }
+
+  /** Lets go of the kept encodings of versions now on the remote. */
+  sent(records: readonly (readonly [RecordKind, string, { readonly fingerprint: string }])[]): void {
+    for (const [kind, id, record] of records) {
+      if (this.pending.get(`${kind}/${id}`)?.fingerprint === record.fingerprint) this.keep(`${kind}/${id}`, undefined, DELETED);
+    }
   }
 
   /** Records changes as the boxes report them, except the engine's own; answers the function that stops it. */

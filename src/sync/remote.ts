@@ -5,6 +5,13 @@ export interface RemoteEntry {
 }
 
 /**
+ * Every folder under the root with its entries, by path ("" is the root),
+ * as one listing of the whole tree; `missing` when the root does not exist,
+ * `unsupported` when the remote will not list more than one level at once.
+ */
+export type RemoteTree = ReadonlyMap<string, readonly RemoteEntry[]> | 'missing' | 'unsupported';
+
+/**
  * Where the devices meet: a WebDAV collection or a folder. Paths are
  * relative to the remote's root, made of plain names joined by "/". Nothing
  * here locks, and nothing relies on the server keeping file times.
@@ -12,6 +19,8 @@ export interface RemoteEntry {
 export interface SyncRemote {
   /** The entries of a folder ("" is the root), or undefined when it does not exist. */
   list(folder: string): Promise<RemoteEntry[] | undefined>;
+  /** The whole tree in one request, where the remote can (WebDAV's infinite depth); `list` per folder is the fallback. */
+  listTree?(): Promise<RemoteTree>;
   /** A file's bytes, or undefined when it does not exist. */
   read(path: string): Promise<Uint8Array | undefined>;
   /** Writes a whole file; the engine only writes names never used before. */

@@ -1,6 +1,6 @@
 /**
  * End-to-end encryption of the remote's files: AES-256-GCM with a fresh
- * nonce per file and the file's path as associated data, under a key derived
+ * nonce per sealed piece and the file's path as associated data, under a key derived
  * from the passphrase with PBKDF2-SHA-256. A file moved, renamed or copied to
  * another path fails to open, as does one changed by a single bit.
  */
@@ -27,8 +27,11 @@ export interface CryptoServices {
 
 /** Fewer rounds than this are refused, also when a key file asks for them. */
 const MIN_ITERATIONS = 600_000;
-const MAGIC = new TextEncoder().encode('QSY1');
+const MAGIC = new TextEncoder().encode('QSY2');
 const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+/** Plain bytes per sealed piece: large enough that the tags cost nothing, small enough to seal many at once. */
+const CHUNK_BYTES = 1 << 20;
 const KEY_FILE_TITLE = 'quillory-sync-key 1';
 const CHECK_TEXT = 'quillory sync key check';
 
@@ -62,34 +65,64 @@ export class SyncKey {
     readonly fileBytes: Uint8Array,
   ) {}
 
+  /**
+   * Seals in pieces of `CHUNK_BYTES`, each under its own nonce, so that the
+   * pieces of a large file are sealed side by side. Each piece's associated
+   * data is the path, its place and whether it is the last, so that pieces
+   * cannot be reordered, dropped or cut off at the end unnoticed.
+   */
   async seal(path: string, plain: Uint8Array): Promise<Uint8Array> {
-    const nonce = this.services.randomBytes(NONCE_BYTES);
-    const sealed = new Uint8Array(
-      await this.services.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData: encoder.encode(path) }, this.key as never, inOwnBuffer(plain)),
+    const count = Math.max(1, Math.ceil(plain.length / CHUNK_BYTES));
+    const sealed = await Promise.all(
+      Array.from({ length: count }, async (_, i) => {
+        const nonce = this.services.randomBytes(NONCE_BYTES);
+        const piece = inOwnBuffer(plain.subarray(i * CHUNK_BYTES, (i + 1) * CHUNK_BYTES));
+        const bytes = await this.services.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData: pieceData(path, i, i === count - 1) }, this.key as never, piece);
+        return { nonce, bytes: new Uint8Array(bytes) };
+      }),
     );
-    const out = new Uint8Array(MAGIC.length + NONCE_BYTES + sealed.length);
+    const out = new Uint8Array(MAGIC.length + sealed.reduce((sum, piece) => sum + NONCE_BYTES + piece.bytes.length, 0));
     out.set(MAGIC, 0);
-    out.set(nonce, MAGIC.length);
-    out.set(sealed, MAGIC.length + NONCE_BYTES);
+    let at = MAGIC.length;
+    for (const piece of sealed) {
+      out.set(piece.nonce, at);
+      out.set(piece.bytes, at + NONCE_BYTES);
+      at += NONCE_BYTES + piece.bytes.length;
+    }
     return out;
   }
 
   async open(path: string, bytes: Uint8Array): Promise<Uint8Array> {
-    if (bytes.length < MAGIC.length + NONCE_BYTES + 16 || MAGIC.some((b, i) => bytes[i] !== b)) {
+    if (bytes.length < MAGIC.length + NONCE_BYTES + TAG_BYTES || MAGIC.some((b, i) => bytes[i] !== b)) {
       throw new SealedFileError(`${path} is not a sync file`);
     }
+    const whole = NONCE_BYTES + CHUNK_BYTES + TAG_BYTES;
+    const count = Math.ceil((bytes.length - MAGIC.length) / whole);
+    const pieces = Array.from({ length: count }, (_, i) => bytes.subarray(MAGIC.length + i * whole, MAGIC.length + (i + 1) * whole));
+    if ((pieces[count - 1]?.length ?? 0) < NONCE_BYTES + TAG_BYTES) throw new SealedFileError(`${path} is cut off`);
     try {
-      const nonce = inOwnBuffer(bytes.subarray(MAGIC.length, MAGIC.length + NONCE_BYTES));
-      const plain = await this.services.subtle.decrypt(
-        { name: 'AES-GCM', iv: nonce, additionalData: encoder.encode(path) },
-        this.key as never,
-        inOwnBuffer(bytes.subarray(MAGIC.length + NONCE_BYTES)),
+      const opened = await Promise.all(
+        pieces.map(async (piece, i) => {
+          const algorithm = { name: 'AES-GCM' as const, iv: inOwnBuffer(piece.subarray(0, NONCE_BYTES)), additionalData: pieceData(path, i, i === count - 1) };
+          return new Uint8Array(await this.services.subtle.decrypt(algorithm, this.key as never, inOwnBuffer(piece.subarray(NONCE_BYTES))));
+        }),
       );
-      return new Uint8Array(plain);
+      if (opened.length === 1) return opened[0] as Uint8Array;
+      const plain = new Uint8Array(opened.reduce((sum, piece) => sum + piece.length, 0));
+      let at = 0;
+      for (const piece of opened) {
+        plain.set(piece, at);
+        at += piece.length;
+      }
+      return plain;
     } catch {
       throw new SealedFileError(`${path} does not open under this key (damaged, moved or not written for this path)`);
     }
   }
+}
+
+function pieceData(path: string, index: number, last: boolean): Uint8Array<ArrayBuffer> {
+  return encoder.encode(`${path}\n${index}\n${last ? 'last' : 'more'}`);
 }
 
 interface KeyFileHeader {

@@ -29,7 +29,8 @@ function uuid(rand: () => number): string {
 async function simulate(seed: number): Promise<void> {
   const rand = seededRandom(seed);
   const pick = <T,>(list: readonly T[]): T | undefined => list[Math.floor(rand() * list.length)];
-  const remote = new MemoryRemote();
+  // Every way a remote may answer a listing of its whole tree, by turns.
+  const remote = new MemoryRemote((['none', 'deep', 'refused', 'shallow'] as const)[seed % 4]);
   await setUpRemote(remote);
   // Each device's wall clock runs at its own offset, and one of them lags.
   let tick = 1_700_000_000_000;

@@ -20,7 +20,7 @@ export interface RecordState {
   readonly seen: readonly Clock[];
   /** The held value's fingerprint; `DELETED` when the record is gone. */
   readonly fingerprint: string;
-  /** Changed here (or merged) and not yet sent. */
+  /** Changed here (or merged): to be sent, unless its clock is up to the device's `sentUpTo`. */
   readonly dirty: boolean;
   /** A conflict copy made by the merge. */
   readonly copy: boolean;
@@ -40,6 +40,14 @@ export interface DeviceState {
   readonly keyBytes?: Uint8Array | undefined;
   /** Whether the device file is on the remote. */
   readonly announced: boolean;
+  /**
+   * The latest clock of this device's changes that is on the remote: a
+   * record marked changed with a clock up to it has been sent. Keeping the
+   * mark here spares rewriting every record's state after each push.
+   */
+  readonly sentUpTo: Clock;
+  /** Syncs left that list the remote folder by folder, after it refused a listing of its whole tree. */
+  readonly flatSyncs: number;
 }
 
 /** How many replaced clocks a record keeps: enough to tell an old copy of a version from a concurrent one. */
@@ -83,6 +91,8 @@ export class SyncState {
       keyFile: text(map, 'keyFile') || undefined,
       keyBytes: keyBytes instanceof Uint8Array ? keyBytes : undefined,
       announced: map.get('announced') === true,
+      sentUpTo: text(map, 'sentUpTo'),
+      flatSyncs: count(map, 'flatSyncs'),
     };
   }
 
@@ -94,6 +104,8 @@ export class SyncState {
       ['sinceSnapshot', state.sinceSnapshot],
       ['clock', state.clock],
       ['announced', state.announced],
+      ['sentUpTo', state.sentUpTo],
+      ['flatSyncs', state.flatSyncs],
     ]);
     if (state.keyFile !== undefined && state.keyBytes !== undefined) {
       map.set('keyFile', state.keyFile);
@@ -105,6 +117,12 @@ export class SyncState {
   record(kind: RecordKind, id: string): RecordState | undefined {
     const value = this.box.get(recordKey(kind, id));
     return value instanceof Map ? readRecord(value as BoxMap) : undefined;
+  }
+
+  /** The fingerprint of the version held here, read alone (for the scan, which looks at every record). */
+  fingerprint(kind: RecordKind, id: string): string | undefined {
+    const value = this.box.get(recordKey(kind, id));
+    return value instanceof Map ? text(value as BoxMap, 'fingerprint') : undefined;
   }
 
   setRecord(kind: RecordKind, id: string, state: RecordState): void {
@@ -122,6 +140,17 @@ export class SyncState {
       if (typeof key !== 'string' || !key.startsWith('r/') || !(value instanceof Map)) continue;
       const slash = key.indexOf('/', 2);
       out.push([key.slice(2, slash) as RecordKind, key.slice(slash + 1), readRecord(value as BoxMap)]);
+    }
+    return out;
+  }
+
+  /** The kind and id of every record known here, without reading their states. */
+  recordKeys(): [RecordKind, string][] {
+    const out: [RecordKind, string][] = [];
+    for (const key of this.box.keys()) {
+      if (typeof key !== 'string' || !key.startsWith('r/')) continue;
+      const slash = key.indexOf('/', 2);
+      out.push([key.slice(2, slash) as RecordKind, key.slice(slash + 1)]);
     }
     return out;
   }

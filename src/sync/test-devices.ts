@@ -88,7 +88,7 @@ export async function makeDevice(name: string, remote: SyncRemote, options: { no
     engineFor,
     async sync() {
       activate();
-      return engine.sync(await reopenRemote(remote, key));
+      return engine.sync(await reopenRemote(remote, key, { flat: engine.knownRemote()?.flat }));
     },
     records() {
       const out: Record<string, [string, BoxMap][]> = {};

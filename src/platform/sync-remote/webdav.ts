@@ -1,4 +1,4 @@
-import { RemoteError, type RemoteEntry, type SyncRemote } from '../../sync/remote';
+import { RemoteError, type RemoteEntry, type RemoteTree, type SyncRemote } from '../../sync/remote';
 
 export interface WebDavOptions {
   readonly user?: string | undefined;
@@ -24,6 +24,8 @@ function basicAuth(user: string, password: string): string {
 function encodePath(path: string): string {
   return path === '' ? '' : path.split('/').map(encodeURIComponent).join('/');
 }
+
+const PROPFIND_BODY = '<?xml version="1.0"?><propfind xmlns="DAV:"><prop><resourcetype/></prop></propfind>';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -107,7 +109,7 @@ export class WebDavRemote implements SyncRemote {
   }
 
   async list(folder: string): Promise<RemoteEntry[] | undefined> {
-    const response = await this.request('PROPFIND', folder === '' ? '' : `${folder}/`, { headers: { Depth: '1', 'Content-Type': 'application/xml' }, body: '<?xml version="1.0"?><propfind xmlns="DAV:"><prop><resourcetype/></prop></propfind>' }, [207, 404]);
+    const response = await this.request('PROPFIND', folder === '' ? '' : `${folder}/`, { headers: { Depth: '1', 'Content-Type': 'application/xml' }, body: PROPFIND_BODY }, [207, 404]);
     if (response.status === 404) return undefined;
     const self = new URL(encodePath(folder === '' ? '' : `${folder}/`), this.base).pathname;
     const entries: RemoteEntry[] = [];
@@ -118,6 +120,38 @@ export class WebDavRemote implements SyncRemote {
       if (name) entries.push({ name, folder: isFolder });
     }
     return entries;
+  }
+
+  /**
+   * The whole collection in one PROPFIND of infinite depth. Servers that do
+   * not allow it answer 403 (Apache without `DavDepthInfinity on`, with
+   * DAV:propfind-finite-depth), 400 or 501: then the caller lists folder by
+   * folder.
+   */
+  async listTree(): Promise<RemoteTree> {
+    let response: Response;
+    try {
+      response = await this.request('PROPFIND', '', { headers: { Depth: 'infinity', 'Content-Type': 'application/xml' }, body: PROPFIND_BODY }, [207, 404]);
+    } catch (error) {
+      if (error instanceof RemoteError && (error.failure === 'refused' || (error.failure === 'auth' && /\(403\)/.test(error.message)))) return 'unsupported';
+      throw error;
+    }
+    if (response.status === 404) return 'missing';
+    const base = decodeURIComponent(this.base.pathname);
+    const tree = new Map<string, RemoteEntry[]>([['', []]]);
+    for (const { href, folder } of parseMultistatus(await response.text())) {
+      const pathname = decodeURIComponent(new URL(href, this.base).pathname).replace(/\/$/, '');
+      if (!pathname.startsWith(base) || pathname.length <= base.length) continue;
+      const path = pathname.slice(base.length);
+      const slash = path.lastIndexOf('/');
+      const parent = slash < 0 ? '' : path.slice(0, slash);
+      const name = path.slice(slash + 1);
+      if (name === '') continue;
+      if (!tree.has(parent)) tree.set(parent, []);
+      tree.get(parent)?.push({ name, folder });
+      if (folder && !tree.has(path)) tree.set(path, []);
+    }
+    return tree;
   }
 
   async read(path: string): Promise<Uint8Array | undefined> {
