@@ -175,14 +175,15 @@ function useStoredResults(notes: readonly Note[], stored: readonly Note[]): read
 // Notes folded per idle slice: a slice takes a few milliseconds.
 const prepareSlice = 500;
 
-/** Folds the notes' texts while the page is idle, so the first keystroke finds them ready. */
+/** Folds and joins the notes' texts while the page is idle, so the first keystroke finds them ready. */
 function usePreparedSearch(notes: readonly Note[]): void {
   useEffect(() => {
     let from = 0;
     let handle = 0;
     const step = () => {
-      new NoteDB().prepareSearch(notes.slice(from, from + prepareSlice));
       from += prepareSlice;
+      // The last slice also joins the texts the keystrokes search.
+      new NoteDB().prepareSearch(notes.slice(from - prepareSlice, from), from >= notes.length ? notes : undefined);
       if (from < notes.length) handle = whenIdle(step);
     };
     handle = whenIdle(step);

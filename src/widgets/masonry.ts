@@ -157,12 +157,16 @@ export interface CardHeights {
   readonly titleOnly: boolean;
   readonly inGrid: boolean;
   readonly metrics: CardMetrics;
+  /** Every height measured in this mode so far, by note object. */
+  readonly byNote: WeakMap<CardTexts, number>;
 }
 
 /**
  * The height of each note's card. Walking `previous` alongside, its heights
  * are taken over for the same note objects in the same mode, so a list that
- * differs by a few removed or inserted notes measures only those.
+ * differs by a few removed or inserted notes measures only those; a note the
+ * walk does not find (a search narrowed or widened again) takes the height
+ * it had when last measured in this mode.
  */
 export function measureCards(
   notes: readonly CardTexts[],
@@ -172,6 +176,7 @@ export function measureCards(
 ): CardHeights {
   const heights = new Float64Array(notes.length);
   const before = previous !== undefined && previous.titleOnly === options.titleOnly && previous.inGrid === options.inGrid && previous.metrics === metrics ? previous : undefined;
+  const byNote = before?.byNote ?? new WeakMap<CardTexts, number>();
   let i = 0;
   for (let j = 0; j < notes.length; j++) {
     const note = notes[j]!;
@@ -184,11 +189,16 @@ export function measureCards(
         continue;
       }
     }
-    heights[j] = cardHeightOf(note, options, metrics);
+    let height = byNote.get(note);
+    if (height === undefined) {
+      height = cardHeightOf(note, options, metrics);
+      byNote.set(note, height);
+    }
+    heights[j] = height;
   }
   // The same heights in the same places keep their identity, and so the layout made of them.
   const same = previous !== undefined && sameHeights(previous.heights, heights);
-  return { notes, heights: same ? previous.heights : heights, titleOnly: options.titleOnly, inGrid: options.inGrid, metrics };
+  return { notes, heights: same ? previous.heights : heights, titleOnly: options.titleOnly, inGrid: options.inGrid, metrics, byNote };
 }
 
 function sameHeights(a: Float64Array, b: Float64Array): boolean {
