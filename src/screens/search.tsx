@@ -178,16 +178,21 @@ function useStoredResults({ notes, among }: Results, stored: readonly Note[]): r
 
 // Notes folded per idle slice: a slice takes a few milliseconds.
 const prepareSlice = 500;
+// Idle time left below which no further slice is started.
+const idleMargin = 5;
 
 /** Folds and joins the notes' texts while the page is idle, so the first keystroke finds them ready. */
 function usePreparedSearch(notes: readonly Note[]): void {
   useEffect(() => {
     let from = 0;
     let handle = 0;
-    const step = () => {
-      from += prepareSlice;
-      // The last slice also joins the texts the keystrokes search.
-      new NoteDB().prepareSearch(notes.slice(from - prepareSlice, from), from >= notes.length ? notes : undefined);
+    // As many slices as the idle period has room for, one at least.
+    const step = (idle?: IdleDeadline) => {
+      do {
+        from += prepareSlice;
+        // The last slice also joins the texts the keystrokes search.
+        new NoteDB().prepareSearch(notes.slice(from - prepareSlice, from), from >= notes.length ? notes : undefined);
+      } while (from < notes.length && idle !== undefined && idle.timeRemaining() > idleMargin);
       if (from < notes.length) handle = whenIdle(step);
     };
     handle = whenIdle(step);
@@ -195,8 +200,8 @@ function usePreparedSearch(notes: readonly Note[]): void {
   }, [notes]);
 }
 
-function whenIdle(callback: () => void): number {
-  return typeof requestIdleCallback === 'function' ? requestIdleCallback(callback) : window.setTimeout(callback, 50);
+function whenIdle(callback: (idle?: IdleDeadline) => void): number {
+  return typeof requestIdleCallback === 'function' ? requestIdleCallback(callback) : window.setTimeout(() => callback(), 50);
 }
 
 function cancelIdle(handle: number): void {
