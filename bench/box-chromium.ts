@@ -44,21 +44,15 @@ function us(ms: number): string {
   return `${(ms * 1000).toFixed(1)} µs`;
 }
 
-function line(what: string, ours: number, theirs: number, theirName: string, goal: number, unit: (ms: number) => string): string {
-  const ratio = ours / theirs;
-  const verdict = ratio <= goal ? 'meets' : 'MISSES';
-  return `${what}: ${unit(ours)} vs ${theirName} ${unit(theirs)} = ${ratio.toFixed(3)}× (goal ≤${goal}×, ${verdict})`;
-}
-
 function msText(ms: number): string {
   return `${ms.toFixed(1)} ms`;
 }
 
-function spreadLine(what: string, ours: Spread, theirs: Spread, ratios: Spread, theirName: string, goal: number): string {
+function spreadLine(what: string, ours: Spread, theirs: Spread, ratios: Spread, theirName: string, goal: number, unit: (ms: number) => string = msText): string {
   const ratio = ours.median / theirs.median;
   const verdict = ratio <= goal ? 'meets' : 'MISSES';
   return (
-    `${what}: ${msText(ours.median)} vs ${theirName} ${msText(theirs.median)} = ${ratio.toFixed(3)}× ` +
+    `${what}: ${unit(ours.median)} vs ${theirName} ${unit(theirs.median)} = ${ratio.toFixed(3)}× ` +
     `(rounds ${ratios.min.toFixed(2)}–${ratios.max.toFixed(2)}×; goal ≤${goal}×, ${verdict})`
   );
 }
@@ -87,13 +81,12 @@ async function main(): Promise<void> {
     const freshPageMs = await page.evaluate((count) => window.boxBench.freshPageOpen(count), notes);
 
     console.log(`Chromium ${context.browser()?.version() ?? ''}, ${notes} notes of ${f.noteBytes} bytes on average, box file ${(f.fileBytes / 1e6).toFixed(2)} MB`);
-    const perNote = (ms: number) => ms / notes;
-    const awaited = perNote(f.opfsAwaitedMs);
-    const flushed = perNote(f.opfsFlushedMs);
-    console.log(line('durable single save (store call + flush, awaited), per note', awaited, perNote(f.idbStrictPutMs), 'IndexedDB strict transaction of one note', 0.25, us));
+    console.log(`saves: ${rounds} rounds, each the engine then its baseline on the same notes`);
+    console.log(
+      spreadLine(`durable single save (store call + flush, awaited), per note of ${f.singleSaves}`, f.singleSaveMs, f.idbStrictSingleMs, f.singleOverStrict, 'IndexedDB strict transaction of one put', 0.25, us),
+    );
     console.log(`durable single save, of which one round trip to the file worker: ${us(f.roundTripMs)}`);
-    console.log(line(`${notes} saves in a burst, then flush`, f.opfsFlushedMs, f.idbOneTransactionMs, 'the same puts in one IndexedDB transaction', 0.2, msText));
-    console.log(line(`${notes} saves in a burst, then flush, per note`, flushed, perNote(f.idbPutMs), 'one IndexedDB transaction per put (measures the queue merging them)', 0.05, us));
+    console.log(spreadLine(`${notes} saves in a burst, then flush`, f.burstMs, f.idbStrictBurstMs, f.burstOverStrict, 'the same puts in one strict IndexedDB transaction', 0.2));
     console.log(spreadLine(`cold open to memory, median of ${rounds} fresh workers`, f.coldOpenMs, f.idbGetAllMs, f.openOverGetAll, 'IndexedDB getAll of the same maps', 0.5));
     console.log(spreadLine(`cold open to memory, median of ${rounds} fresh workers`, f.coldOpenMs, f.rawReadMs, f.openOverRaw, 'a raw sync-handle read of the file', 3));
     console.log(`cold open in a fresh page: ${msText(freshPageMs)} (${(freshPageMs / f.idbGetAllMs.median).toFixed(2)}× the median getAll)`);

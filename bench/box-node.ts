@@ -111,8 +111,11 @@ try {
   const fileBytes = (await readFile(boxPath)).length;
   console.log(`${COUNT} notes, ${(fileBytes / COUNT).toFixed(0)} bytes per frame, box file ${(fileBytes / 1e6).toFixed(2)} MB`);
 
+  // The engine's flush waits for fdatasync: SQLite waits as long only with synchronous = FULL.
   const db = new DatabaseSync(join(dir, 'notes.db'));
   db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; CREATE TABLE notes (id TEXT PRIMARY KEY, json TEXT NOT NULL)');
+  const fullDb = new DatabaseSync(join(dir, 'notes-full.db'));
+  fullDb.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL');
   const insertAll = db.prepare('INSERT INTO notes (id, json) VALUES (?, ?)');
   db.exec('BEGIN');
   for (const [id, map] of data) insertAll.run(id, toJson(map));
@@ -141,13 +144,13 @@ try {
   );
 
   let table = 0;
-  const sqliteTable = () => {
+  const sqliteTable = (target: DatabaseSync) => {
     const name = `t${table++}`;
-    db.exec(`CREATE TABLE ${name} (id TEXT PRIMARY KEY, json TEXT NOT NULL)`);
-    return db.prepare(`INSERT INTO ${name} (id, json) VALUES (?, ?)`);
+    target.exec(`CREATE TABLE ${name} (id TEXT PRIMARY KEY, json TEXT NOT NULL)`);
+    return target.prepare(`INSERT INTO ${name} (id, json) VALUES (?, ?)`);
   };
-  // The engine's queue merges a burst of store calls into few writes, so it is set against both:
-  // SQLite committing each call (what the calls ask for) and SQLite with all of them in one transaction (the same disk work).
+  // The engine's queue merges a burst of store calls into few writes: the baseline does the same
+  // disk work, every insert in one transaction, at both of SQLite's durable sync levels.
   const burst = async () => {
     const store = new BoxStore(new NodeBoxFiles(freshDir()));
     const box = await store.openBox('notes');
@@ -158,32 +161,25 @@ try {
     await store.closeAll();
     return ms;
   };
-  await figure(
-    `${COUNT} store calls in a burst, then wait for the disk`,
-    1,
-    burst,
-    async () => {
-      const insert = sqliteTable();
-      return timed(() => {
-        for (const [id, map] of data) insert.run(id, toJson(map));
-      });
-    },
-    'SQLite WAL, one commit per insert',
-  );
-  await figure(
-    `${COUNT} store calls in a burst, then wait for the disk`,
-    1,
-    burst,
-    async () => {
-      const insert = sqliteTable();
-      return timed(() => {
-        db.exec('BEGIN');
-        for (const [id, map] of data) insert.run(id, toJson(map));
-        db.exec('COMMIT');
-      });
-    },
-    'SQLite WAL, all inserts in one transaction',
-  );
+  for (const [target, level] of [
+    [fullDb, 'FULL'],
+    [db, 'NORMAL'],
+  ] as const) {
+    await figure(
+      `${COUNT} store calls in a burst, then wait for the disk`,
+      1,
+      burst,
+      async () => {
+        const insert = sqliteTable(target);
+        return timed(() => {
+          target.exec('BEGIN');
+          for (const [id, map] of data) insert.run(id, toJson(map));
+          target.exec('COMMIT');
+        });
+      },
+      `SQLite WAL synchronous=${level}, all inserts in one transaction`,
+    );
+  }
 
   const allFrames = await readFile(boxPath);
   const bigWrite = () => timed(() => writeDurably(join(dir, 'big.bin'), allFrames));
@@ -259,6 +255,7 @@ try {
   if (box.length !== COUNT) throw new Error('short read');
   await store.closeAll();
   db.close();
+  fullDb.close();
 } finally {
   await rm(dir, { recursive: true, force: true });
 }

@@ -22,6 +22,8 @@ import { benchNotes, boxFile, seedOrigin } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+// The app's server takes BENCH_UI_PORT (or the next free port), as bench/ui-chromium.ts does.
+const port = Number(process.env.BENCH_UI_PORT ?? 4427);
 const cases = [
   { folders: 10, notes: 100 },
   { folders: 200, notes: 10_000 },
@@ -102,7 +104,7 @@ async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'quillory-folders-bench-'));
   const outDir = join(work, 'app');
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 5311, strictPort: false } });
+  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
   const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   try {
     if (!origin) throw new Error('The preview server did not report its address');

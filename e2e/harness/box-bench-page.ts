@@ -15,12 +15,16 @@ export interface Spread {
 export interface BenchFigures {
   noteBytes: number;
   fileBytes: number;
-  opfsAwaitedMs: number;
-  opfsFlushedMs: number;
-  idbPutMs: number;
-  idbStrictPutMs: number;
-  /** Every put of the burst in one IndexedDB transaction: the same work as the engine's merged writes. */
-  idbOneTransactionMs: number;
+  /** Notes saved one at a time per round, each awaited until it is on disk. */
+  singleSaves: number;
+  /** Per note: a store call and its flush awaited, and one IndexedDB strict transaction of one put. */
+  singleSaveMs: Spread;
+  idbStrictSingleMs: Spread;
+  singleOverStrict: Spread;
+  /** Every note stored in one burst and flushed, and the same puts in one strict IndexedDB transaction. */
+  burstMs: Spread;
+  idbStrictBurstMs: Spread;
+  burstOverStrict: Spread;
   /** Each open in a fresh worker (its own file worker, lock and read), interleaved with the two baselines. */
   coldOpenMs: Spread;
   /** The part of the median cold open spent waiting for file calls; the rest is the engine reading frames. */
@@ -106,21 +110,20 @@ function done(tx: IDBTransaction): Promise<void> {
 async function idbPutEach(name: string, notes: [string, BoxMap][], durability: IDBTransactionDurability): Promise<number> {
   const db = await idbFresh(name);
   const start = performance.now();
-  for (const [i, [id, map]] of notes.entries()) {
+  for (const [id, map] of notes) {
     const tx = db.transaction('notes', 'readwrite', { durability });
     tx.objectStore('notes').put(map, id);
     await done(tx);
-    if (i % 2000 === 1999) progress(`IndexedDB (${durability}): ${i + 1} notes`);
   }
   const ms = performance.now() - start;
   db.close();
   return ms;
 }
 
-async function idbPutOneTransaction(name: string, notes: [string, BoxMap][]): Promise<number> {
+async function idbPutOneTransaction(name: string, notes: [string, BoxMap][], durability: IDBTransactionDurability): Promise<number> {
   const db = await idbFresh(name);
   const start = performance.now();
-  const tx = db.transaction('notes', 'readwrite');
+  const tx = db.transaction('notes', 'readwrite', { durability });
   const store = tx.objectStore('notes');
   for (const [id, map] of notes) store.put(map, id);
   await done(tx);
@@ -145,10 +148,7 @@ async function opfsSave(directory: string, notes: [string, BoxMap][], awaitEach:
   const box = await new BoxStore(files).openBox('notes');
   const start = performance.now();
   if (awaitEach) {
-    for (const [i, [id, map]] of notes.entries()) {
-      await box.put(id, map);
-      if (i % 2000 === 1999) progress(`OPFS, each awaited: ${i + 1} notes`);
-    }
+    for (const [id, map] of notes) await box.put(id, map);
   } else {
     for (const [id, map] of notes) void box.put(id, map);
   }
@@ -218,23 +218,35 @@ function spread(values: readonly number[]): Spread {
   return { median: sorted[Math.floor(sorted.length / 2)] ?? NaN, min: sorted[0] ?? NaN, max: sorted.at(-1) ?? NaN };
 }
 
+// Single saves are slow to measure: each round saves this many, not every note.
+const singleSavesPerRound = 1000;
+
+/**
+ * Every figure in rounds, each round measuring the engine and its baseline
+ * one after the other on the same notes, so that both meet the same disk.
+ */
 async function run(count: number, rounds: number): Promise<BenchFigures> {
   const notes = noteMaps(count);
+  const singles = notes.slice(0, singleSavesPerRound);
   progress(`${count} notes made`);
-  const idbPutMs = await idbPutEach('bench-relaxed', notes, 'default');
-  const idbStrictPutMs = await idbPutEach('bench-strict', notes, 'strict');
-  const idbOneTransactionMs = await idbPutOneTransaction('bench-one', notes);
-  const opfsAwaitedMs = await opfsSave('bench-awaited', notes, true);
-  progress('OPFS, each awaited: done');
-  const opfsFlushedMs = await opfsSave('bench-flushed', notes, false);
-  progress('OPFS, all then flush: done');
+  const single: number[] = [];
+  const strictSingle: number[] = [];
+  const burst: number[] = [];
+  const strictBurst: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    single.push((await opfsSave('bench-awaited', singles, true)) / singles.length);
+    strictSingle.push((await idbPutEach('bench-strict', singles, 'strict')) / singles.length);
+    burst.push(await opfsSave('bench-flushed', notes, false));
+    strictBurst.push(await idbPutOneTransaction('bench-one', notes, 'strict'));
+    progress(`saves, round ${round + 1} of ${rounds}: done`);
+  }
   const opens: { ms: number; filesMs: number }[] = [];
   const getAlls: number[] = [];
   const raws: number[] = [];
   let bytes = 0;
   for (let round = 0; round < rounds; round++) {
     opens.push(await coldOpen('bench-flushed', count));
-    getAlls.push(await idbGetAll('bench-relaxed'));
+    getAlls.push(await idbGetAll('bench-one'));
     const raw = await rawRead('bench-flushed');
     raws.push(raw.ms);
     bytes = raw.bytes;
@@ -242,17 +254,19 @@ async function run(count: number, rounds: number): Promise<BenchFigures> {
   const roundTripMs = await roundTrip('bench-awaited');
   // The flushed box stays for the open in a fresh page (`freshPageOpen`).
   await wipe('bench-awaited');
-  for (const name of ['bench-relaxed', 'bench-strict', 'bench-one']) await request(indexedDB.deleteDatabase(name));
+  for (const name of ['bench-strict', 'bench-one']) await request(indexedDB.deleteDatabase(name));
   const coldOpenMs = spread(opens.map((open) => open.ms));
   const medianOpen = opens.find((open) => open.ms === coldOpenMs.median);
   return {
     noteBytes: Math.round(bytes / count),
     fileBytes: bytes,
-    opfsAwaitedMs,
-    opfsFlushedMs,
-    idbPutMs,
-    idbStrictPutMs,
-    idbOneTransactionMs,
+    singleSaves: singles.length,
+    singleSaveMs: spread(single),
+    idbStrictSingleMs: spread(strictSingle),
+    singleOverStrict: spread(single.map((ms, i) => ms / strictSingle[i]!)),
+    burstMs: spread(burst),
+    idbStrictBurstMs: spread(strictBurst),
+    burstOverStrict: spread(burst.map((ms, i) => ms / strictBurst[i]!)),
     coldOpenMs,
     coldOpenFilesMs: medianOpen?.filesMs ?? NaN,
     idbGetAllMs: spread(getAlls),

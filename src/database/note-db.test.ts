@@ -124,6 +124,39 @@ describe('NoteDB.search', () => {
   ])('%j finds %j, in list order', (text, expected) => {
     expect(ids(new NoteDB().search(text, notes))).toEqual(expected);
   });
+
+  // Texts that end and begin so that a query could only match across them.
+  const edges = [
+    testNote('a', { title: 'ab', content: 'cd' }),
+    testNote('b', { title: 'ef', content: 'gh gh' }),
+    testNote('c', { title: '', content: 'ij\u0000kl' }),
+    testNote('d', { title: 'kl', content: '' }),
+  ];
+
+  it.each([
+    ['bc', []],
+    ['de', []],
+    ['hi', []],
+    ['gh', ['b']],
+    ['h', ['b']],
+    ['ab', ['a']],
+    ['cd', ['a']],
+    ['kl', ['c', 'd']],
+    ['\u0000', ['c']],
+    ['j\u0000k', ['c']],
+  ])('%j matches within one title or content only: %j', (text, expected) => {
+    expect(ids(new NoteDB().search(text, edges))).toEqual(expected);
+  });
+
+  it('searches a changed list as it is now, and an unchanged one as before', () => {
+    const db = new NoteDB();
+    const list = [...edges];
+    expect(ids(db.search('gh', list))).toEqual(['b']);
+    const changed = list.map((note) => (note.id === 'b' ? testNote('b', { title: 'ef', content: '' }) : note));
+    changed.push(testNote('e', { title: 'gh', content: '' }));
+    expect(ids(db.search('gh', changed))).toEqual(['e']);
+    expect(ids(db.search('gh', list))).toEqual(['b']);
+  });
 });
 
 describe('NoteDB.deleteFromFolderID', () => {

@@ -92,18 +92,35 @@ export class NoteDB extends CommonUtils<Note> {
    */
   override search(text: string, list: readonly Note[]): Note[] {
     if (text === '') return [];
-    return list.filter((note) => {
-      const folded = foldedTexts(note);
-      return folded.title.includes(text) || folded.content.includes(text);
-    });
+    // A query holding the separator could match across two texts: such a
+    // query is matched text by text.
+    if (text.includes(separator)) {
+      return list.filter((note) => {
+        const folded = foldedTexts(note);
+        return folded.title.includes(text) || folded.content.includes(text);
+      });
+    }
+    const { joined, starts } = joinedTexts(list);
+    const found: Note[] = [];
+    let index = 0;
+    for (let at = joined.indexOf(text); at !== -1; ) {
+      index = noteAt(starts, at, index);
+      found.push(list[index]!);
+      // One match is enough: the search goes on at the next note.
+      at = index + 1 < list.length ? joined.indexOf(text, starts[index + 1]) : -1;
+    }
+    return found;
   }
 
   /**
    * Folds the texts of `list` for later searches now, so that the first
-   * keystroke does not have to; a screen calls it while the user is idle.
+   * keystroke does not have to; a screen calls it while the user is idle,
+   * slice by slice, and then for the whole list, which joins the folded
+   * texts for the searches of that list.
    */
-  prepareSearch(list: readonly Note[]): void {
+  prepareSearch(list: readonly Note[], whole?: readonly Note[]): void {
     for (const note of list) foldedTexts(note);
+    if (whole !== undefined) joinedTexts(whole);
   }
 
   /**
@@ -122,6 +139,45 @@ export class NoteDB extends CommonUtils<Note> {
 // search runs on every keystroke over every note, and folding costs far more
 // than matching.
 const foldedCache = new WeakMap<Note, { title: string; content: string }>();
+
+// Every list searched is also kept as one text: its notes' folded titles and
+// contents, each followed by the separator, with where each note starts. A
+// search then runs the engine's own substring search over one string instead
+// of two per note. A list is searched again and again while the query is
+// typed; a changed list is a new array and is joined again from the folded
+// texts, which are only worked out for the notes that changed.
+const separator = '\u0000';
+const joinedCache = new WeakMap<readonly Note[], { joined: string; starts: Int32Array }>();
+
+function joinedTexts(list: readonly Note[]): { joined: string; starts: Int32Array } {
+  let texts = joinedCache.get(list);
+  if (!texts) {
+    const parts: string[] = [];
+    const starts = new Int32Array(list.length);
+    let length = 0;
+    for (let i = 0; i < list.length; i++) {
+      const folded = foldedTexts(list[i]!);
+      starts[i] = length;
+      parts.push(folded.title, folded.content);
+      length += folded.title.length + folded.content.length + 2;
+    }
+    texts = { joined: parts.join(separator), starts };
+    joinedCache.set(list, texts);
+  }
+  return texts;
+}
+
+/** The note whose texts hold position `at` of the joined text, looked for from `from` on. */
+function noteAt(starts: Int32Array, at: number, from: number): number {
+  let low = from;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle]! <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
 
 function foldedTexts(note: Note): { title: string; content: string } {
   let folded = foldedCache.get(note);

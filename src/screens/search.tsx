@@ -35,9 +35,11 @@ interface Results {
   readonly notes: readonly Note[];
   /** The folded query the notes were found by, marked in their cards. */
   readonly query: string;
+  /** The stored notes they were found among. */
+  readonly among: readonly Note[];
 }
 
-const noResults: Results = { notes: [], query: '' };
+const noResults: Results = { notes: [], query: '', among: [] };
 
 /**
  * The search screen: a query field in a pinned bar and the notes whose title
@@ -55,13 +57,13 @@ export function Search(): ReactElement {
   const field = useRef<HTMLInputElement>(null);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Results>(noResults);
-  const found = useStoredResults(results.notes, cacheNotes);
+  const found = useStoredResults(results, cacheNotes);
   const showClear = query !== '';
 
   const handleSearch = (text: string) => {
     setQuery(text);
     const folded = foldCase(text.trim());
-    setResults({ notes: new NoteDB().search(folded, cacheNotes), query: folded });
+    setResults({ notes: new NoteDB().search(folded, cacheNotes), query: folded, among: cacheNotes });
   };
 
   const handleClear = () => {
@@ -160,29 +162,37 @@ export function Search(): ReactElement {
  * and one edited since shows and opens its stored version, not the copy the
  * keystroke saw. `stored` changes with every change of the notes.
  */
-function useStoredResults(notes: readonly Note[], stored: readonly Note[]): readonly Note[] {
+function useStoredResults({ notes, among }: Results, stored: readonly Note[]): readonly Note[] {
   return useMemo(() => {
     if (stored.length === 0) return [];
+    // Found among the notes as stored now: nothing to look up.
+    if (among === stored) return notes;
     const records = liveRecords(new NoteDB());
     const current = notes.flatMap((note) => {
       const now = records.get(note.id);
       return now ? [now] : [];
     });
     return current.length === notes.length && current.every((note, i) => note === notes[i]) ? notes : current;
-  }, [notes, stored]);
+  }, [notes, among, stored]);
 }
 
 // Notes folded per idle slice: a slice takes a few milliseconds.
 const prepareSlice = 500;
+// Idle time left below which no further slice is started.
+const idleMargin = 5;
 
-/** Folds the notes' texts while the page is idle, so the first keystroke finds them ready. */
+/** Folds and joins the notes' texts while the page is idle, so the first keystroke finds them ready. */
 function usePreparedSearch(notes: readonly Note[]): void {
   useEffect(() => {
     let from = 0;
     let handle = 0;
-    const step = () => {
-      new NoteDB().prepareSearch(notes.slice(from, from + prepareSlice));
-      from += prepareSlice;
+    // As many slices as the idle period has room for, one at least.
+    const step = (idle?: IdleDeadline) => {
+      do {
+        from += prepareSlice;
+        // The last slice also joins the texts the keystrokes search.
+        new NoteDB().prepareSearch(notes.slice(from - prepareSlice, from), from >= notes.length ? notes : undefined);
+      } while (from < notes.length && idle !== undefined && idle.timeRemaining() > idleMargin);
       if (from < notes.length) handle = whenIdle(step);
     };
     handle = whenIdle(step);
@@ -190,8 +200,8 @@ function usePreparedSearch(notes: readonly Note[]): void {
   }, [notes]);
 }
 
-function whenIdle(callback: () => void): number {
-  return typeof requestIdleCallback === 'function' ? requestIdleCallback(callback) : window.setTimeout(callback, 50);
+function whenIdle(callback: (idle?: IdleDeadline) => void): number {
+  return typeof requestIdleCallback === 'function' ? requestIdleCallback(callback) : window.setTimeout(() => callback(), 50);
 }
 
 function cancelIdle(handle: number): void {

@@ -132,6 +132,7 @@ describe('measureCards', () => {
     { change: 'the first and last removed', before: [a, b, c, d], after: [b, c] },
     { change: 'a note replaced by its new version', before: [a, b, c], after: [a, { ...b, content: 'B' }, c] },
     { change: 'everything reversed', before: [a, b, c, d, e], after: [e, d, c, b, a] },
+    { change: 'every other note removed', before: [a, b, c, d, e], after: [b, d] },
   ])('measures what a fresh measure gives after $change', ({ before, after }) => {
     const previous = measureCards(before, grid, metrics);
     expect(Array.from(measureCards(after, grid, metrics, previous).heights)).toEqual(Array.from(measureCards(after, grid, metrics).heights));
@@ -141,6 +142,17 @@ describe('measureCards', () => {
     const previous = measureCards([a, b, c], grid, metrics);
     expect(measureCards([a, { ...b }, c], grid, metrics, previous).heights).toBe(previous.heights);
     expect(measureCards([a, c, b], grid, metrics, previous).heights).not.toBe(previous.heights);
+  });
+
+  it('takes the heights of notes measured before the last measure only in the same mode', () => {
+    const all = measureCards([a, b, c, d, e], grid, metrics);
+    const narrowed = measureCards([c], grid, metrics, all);
+    expect(Array.from(measureCards([a, b, c, d, e], grid, metrics, narrowed).heights)).toEqual(Array.from(all.heights));
+    const titled = { title: 'T', content: 'F\nf\nf' };
+    const withTitled = measureCards([titled, c], grid, metrics, all);
+    const titleOnly = { titleOnly: true, inGrid: true };
+    const other = measureCards([c], titleOnly, metrics, withTitled);
+    expect(Array.from(measureCards([titled], titleOnly, metrics, other).heights)).toEqual(Array.from(measureCards([titled], titleOnly, metrics).heights));
   });
 
   it('measures again in another layout mode', () => {

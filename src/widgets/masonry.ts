@@ -159,10 +159,27 @@ export interface CardHeights {
   readonly metrics: CardMetrics;
 }
 
+// Every card height measured, per layout mode and metrics, by note object:
+// note objects do not change, and every list of cards (home, a folder, the
+// search results) shares them, so a note is measured once per mode.
+const measuredHeights = new Map<string, WeakMap<CardTexts, number>>();
+
+function heightsMeasured(options: { titleOnly: boolean; inGrid: boolean }, metrics: CardMetrics): WeakMap<CardTexts, number> {
+  const key = `${options.titleOnly} ${options.inGrid} ${metrics.titleLine} ${metrics.excerptLine} ${metrics.infoRow}`;
+  let heights = measuredHeights.get(key);
+  if (heights === undefined) {
+    heights = new WeakMap();
+    measuredHeights.set(key, heights);
+  }
+  return heights;
+}
+
 /**
  * The height of each note's card. Walking `previous` alongside, its heights
  * are taken over for the same note objects in the same mode, so a list that
- * differs by a few removed or inserted notes measures only those.
+ * differs by a few removed or inserted notes measures only those; a note the
+ * walk does not find (a search narrowed or widened again) takes the height
+ * it had when last measured in this mode, in any list.
  */
 export function measureCards(
   notes: readonly CardTexts[],
@@ -172,6 +189,7 @@ export function measureCards(
 ): CardHeights {
   const heights = new Float64Array(notes.length);
   const before = previous !== undefined && previous.titleOnly === options.titleOnly && previous.inGrid === options.inGrid && previous.metrics === metrics ? previous : undefined;
+  const byNote = heightsMeasured(options, metrics);
   let i = 0;
   for (let j = 0; j < notes.length; j++) {
     const note = notes[j]!;
@@ -184,7 +202,12 @@ export function measureCards(
         continue;
       }
     }
-    heights[j] = cardHeightOf(note, options, metrics);
+    let height = byNote.get(note);
+    if (height === undefined) {
+      height = cardHeightOf(note, options, metrics);
+      byNote.set(note, height);
+    }
+    heights[j] = height;
   }
   // The same heights in the same places keep their identity, and so the layout made of them.
   const same = previous !== undefined && sameHeights(previous.heights, heights);
