@@ -87,6 +87,19 @@ describe('safeRestore', () => {
     await reopened.boxes.closeAll();
   });
 
+  it('leaves the restore marked as under way when its undo cannot be written either', async () => {
+    const { db, deps } = await fixture();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    // One note of the merge fits on its own; every other write of the notes, the undo's delete of it included, does not.
+    let writes = 0;
+    db.files.faults = ({ op, name }) => (op === 'write' && name === 'notes.keva' && ++writes !== 2 ? { error: full } : undefined);
+    const file = buildBackup([testNote('n1').toMap(), testNote('n2').toMap()], [], []);
+
+    const error: unknown = await safeRestore(content(file), { ...deps, writes: db.boxes }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RestoreNotWrittenError);
+    expect(new BackupCopyDB().unfinishedRestore()).toBeDefined();
+  });
+
   it('keeps only the newest five copies from before restores', async () => {
     const { deps } = await fixture();
     for (let i = 0; i < 7; i++) await safeRestore(content(buildBackup([], [], [])), deps);

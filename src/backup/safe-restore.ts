@@ -116,8 +116,10 @@ export async function safeRestore(content: BackupContent, deps: SafeRestoreDeps)
     if (undone) return;
     undone = true;
     await copies.restoring(copyId);
+    const undoFailed = deps.writes === undefined ? undefined : watchFailures(deps.writes);
     await undoRestore(snapshot, stores, reminders, pause, progress);
-    await copies.restoring(undefined).catch(() => undefined);
+    // An undo that could not all be written (a full disk) stays marked as under way: the next start offers the safety copy.
+    if ((await undoFailed?.()) === undefined) await copies.restoring(undefined).catch(() => undefined);
   };
   const failure = await failed?.();
   if (failure !== undefined) {
