@@ -11,19 +11,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { Folder } from '../src/models/folder';
 import { LocalDateTime } from '../src/models/local-date-time';
 import { Note } from '../src/models/note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
-import { benchNotes, boxFile, seedOrigin } from './ui-chromium';
+import { benchNotes, boxFile, seedOrigin, serve } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-// The app's server takes BENCH_UI_PORT (or the next free port), as bench/ui-chromium.ts does.
-const port = Number(process.env.BENCH_UI_PORT ?? 4427);
 const cases = [
   { folders: 10, notes: 100 },
   { folders: 200, notes: 10_000 },
@@ -102,12 +98,8 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error(chromiumHelp);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a positive whole number');
   const work = await mkdtemp(join(tmpdir(), 'quillory-folders-bench-'));
-  const outDir = join(work, 'app');
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
-  const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  const { origin, server } = await serve(join(work, 'app'));
   try {
-    if (!origin) throw new Error('The preview server did not report its address');
     const [small, big] = [await measure(origin, cases[0].folders, cases[0].notes, executablePath, work), await measure(origin, cases[1].folders, cases[1].notes, executablePath, work)];
     console.log(`Folder screen and folder picker, 360×800, median of ${runs} opens`);
     for (const [what, pick] of [

@@ -12,20 +12,17 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { LocalDateTime } from '../src/models/local-date-time';
 import { TrashedNote } from '../src/models/trashed-note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
-import { benchNotes, boxFile, seedOrigin } from './ui-chromium';
+import { benchNotes, boxFile, seedOrigin, serve } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [100, 10_000] as const;
 const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
 const runs = runsArg ? Number(runsArg.slice('--runs='.length)) : 5;
-const port = Number(process.env.BENCH_UI_PORT ?? 4427);
 
 /** `count` deleted notes, one a minute in the last days, so that none has expired at start. */
 function trashEntries(count: number): TrashedNote[] {
@@ -110,12 +107,8 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error(chromiumHelp);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs must be a positive whole number');
   const work = await mkdtemp(join(tmpdir(), 'quillory-trash-bench-'));
-  const outDir = join(work, 'app');
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: false } });
-  const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  const { origin, server } = await serve(join(work, 'app'));
   try {
-    if (!origin) throw new Error('The preview server did not report its address');
     const small = await measure(origin, sizes[0], executablePath, work);
     const big = await measure(origin, sizes[1], executablePath, work);
     console.log(`Trash screen, 360×800, median of ${runs} opens (the first open after start: one)`);
