@@ -165,6 +165,8 @@ test.describe('the editor from the keyboard', () => {
     await page.keyboard.press('Tab');
     await expect(contentField(page)).toBeFocused();
     await page.keyboard.type('And the body');
+    // The bar trades its actions for "Done" once editing begins; on a busy machine that takes a while.
+    await expect(page.getByRole('button', { name: 'Done', exact: true })).toBeVisible();
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('Back');
     await page.keyboard.press('Tab');
