@@ -1,7 +1,7 @@
 import { OpenBox } from './box';
 import type { LazyBox } from './lazy-box';
 import { BoxNotOpenError } from './errors';
-import { BoxLockedError, type BoxFileHandle, type BoxFiles, type BoxLock } from './files';
+import { BoxLockedError, type BoxFileHandle, type BoxFileNames, type BoxFiles, type BoxLock, type StartedBox } from './files';
 import type { Checksum } from './crc32';
 import {
   boxFileNames,
@@ -53,6 +53,12 @@ interface Entry {
   readonly readOnly: boolean;
   readonly opening: Promise<OpenBox>;
   box?: OpenBox;
+}
+
+/** The box file's handle when starting the box did not open it: after a compaction left by a crash is settled. */
+async function openAfterCompaction(files: BoxFiles, names: BoxFileNames, started: StartedBox): Promise<BoxFileHandle> {
+  await settleCompactionFile(files, names, started);
+  return files.open(names.box);
 }
 
 /**
@@ -196,21 +202,11 @@ export class BoxStore {
     const lock = started.lock;
     let handle = started.handle;
     try {
-      if (!handle) {
-        await settleCompactionFile(files, names, started);
-        handle = await files.open(names.box);
-      }
+      handle ??= await openAfterCompaction(files, names, started);
       const size = await handle.size();
       let bytes: Uint8Array | undefined = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
       const scanned = scanBox(bytes, this.crc);
-      let damage: BoxDamage | undefined;
-      if (scanned.validBytes < bytes.length) {
-        const sideFile = await this.sideFileName(base);
-        await files.writeAll(sideFile, bytes.subarray(scanned.validBytes));
-        await handle.truncate(scanned.validBytes);
-        await handle.flush();
-        damage = { box: name, offset: scanned.validBytes, bytes: bytes.length - scanned.validBytes, sideFile };
-      }
+      const damage = await this.cutDamagedTail(name, base, handle, bytes, scanned.validBytes);
       // The file's bytes are needed no longer: only where each frame lies is kept.
       bytes = undefined;
       const { LazyBox } = await lazyModule;
@@ -239,20 +235,9 @@ export class BoxStore {
     const lock = started.lock;
     let handle = started.handle;
     try {
-      if (!handle) {
-        await settleCompactionFile(files, names, started);
-        handle = await files.open(names.box);
-      }
+      handle ??= await openAfterCompaction(files, names, started);
       const { bytes, loaded } = await this.readBox(handle);
-      let damage: BoxDamage | undefined;
-      if (loaded.validBytes < bytes.length) {
-        const sideFile = await this.sideFileName(base);
-        // Saved and durable before the cut, or the cut does not happen.
-        await files.writeAll(sideFile, bytes.subarray(loaded.validBytes));
-        await handle.truncate(loaded.validBytes);
-        await handle.flush();
-        damage = { box: name, offset: loaded.validBytes, bytes: bytes.length - loaded.validBytes, sideFile };
-      }
+      const damage = await this.cutDamagedTail(name, base, handle, bytes, loaded.validBytes);
       const box = new OpenBox(name, loaded.values, loaded.deleted, loaded.unreadable);
       const writer = new BoxWriter(
         { files, box: names.box, compaction: names.compaction },
@@ -293,6 +278,17 @@ export class BoxStore {
     const size = await handle.size();
     const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
     return { bytes, loaded: loadBox(bytes, this.crc) };
+  }
+
+  /** Cuts the bytes past the last whole frame, once they are saved in a side file; says what was cut. */
+  private async cutDamagedTail(name: string, base: string, handle: BoxFileHandle, bytes: Uint8Array, validBytes: number): Promise<BoxDamage | undefined> {
+    if (validBytes >= bytes.length) return undefined;
+    const sideFile = await this.sideFileName(base);
+    // Saved and durable before the cut, or the cut does not happen.
+    await this.files.writeAll(sideFile, bytes.subarray(validBytes));
+    await handle.truncate(validBytes);
+    await handle.flush();
+    return { box: name, offset: validBytes, bytes: bytes.length - validBytes, sideFile };
   }
 
   /** A side-file name that no earlier cut used, even within one millisecond. */
