@@ -68,9 +68,14 @@ async function fixture(options: { stored?: Note; pending?: number[]; soundUri?: 
   const scheduled: { note: Note; sound: string | undefined }[] = [];
   const errors: unknown[] = [];
   let answerPending: (() => Promise<readonly PendingNotification[]>) | undefined;
+  const retryListeners = new Set<() => void>();
   const written = new NoteDB();
   const services: DetailsServices = {
-    notes: { write: (note) => written.save(note), delete: (id, o) => written.delete(id, o) },
+    notes: { write: (note) => written.save(note), delete: (id, o) => written.delete(id, o), getFromID: (id) => written.getFromID(id) },
+    onRetryChance: (listener) => {
+      retryListeners.add(listener);
+      return () => retryListeners.delete(listener);
+    },
     history: { keep: () => undefined, remove: () => undefined },
     trashNote: (id) => {
       if (options.trashFails) throw new Error('The trash refused the note');
@@ -107,6 +112,12 @@ async function fixture(options: { stored?: Note; pending?: number[]; soundUri?: 
     times,
     events: () => events,
     settle,
+    /** What the app does when space may be free again; answers how many sessions were still trying. */
+    retryChance: () => {
+      const trying = retryListeners.size;
+      for (const listener of [...retryListeners]) listener();
+      return trying;
+    },
     open: () => new DetailsSession(options.stored, services),
     openNew: () => new DetailsSession(undefined, services),
     holdPendingAnswers: () => {
@@ -216,6 +227,64 @@ describe('DetailsSession saving', () => {
     await f.settle();
     expect(f.notes.getFromID('stored-id')?.content).toBe('Milk and a long list');
     expect(session.hasPendingEdits).toBe(false);
+  });
+
+  it.each([
+    { case: 'an edit of a stored note', stored: storedNote(), title: 'Shopping' },
+    { case: 'a new note', stored: undefined, title: 'Fresh' },
+  ])('writes the texts of $case left in the editor while the storage was full once space is free', async ({ stored, title }) => {
+    const f = await fixture({ stored });
+    const session = f.open();
+    session.edit('title', title);
+    session.edit('content', 'Typed while full');
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    f.files.failNextWrite(full);
+    // Leaving the editor: its last save, and nobody saves again afterwards.
+    session.savePendingEdits();
+    await f.box.flush();
+    await f.settle();
+    const id = session.id;
+    expect(f.notes.getFromID(id)?.content).toBe(stored?.content);
+
+    f.files.failNextWrite(full);
+    expect(f.retryChance()).toBe(1);
+    await f.box.flush();
+    await f.settle();
+    expect(f.notes.getFromID(id)?.content).toBe(stored?.content);
+
+    // A move made elsewhere meanwhile stays.
+    if (stored) f.notes.write(new Note({ ...stored, folderID: 'f2' }));
+    expect(f.retryChance()).toBe(1);
+    await f.box.flush();
+    await f.settle();
+    expect(f.notes.getFromID(id)).toMatchObject({ title, content: 'Typed while full', folderID: stored ? 'f2' : undefined });
+    expect(f.retryChance()).toBe(0);
+  });
+
+  it.each([
+    {
+      case: 'a newer save of the session took over',
+      after: (session: DetailsSession) => {
+        session.edit('content', 'Newer');
+        session.savePendingEdits();
+      },
+    },
+    { case: 'the note was deleted elsewhere', after: (_: DetailsSession, notes: NoteDB) => notes.delete('stored-id') },
+  ])('stops trying a failed write when $case', async ({ after }) => {
+    const f = await fixture({ stored: storedNote() });
+    const session = f.open();
+    session.edit('content', 'Typed while full');
+    f.files.failNextWrite(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    session.savePendingEdits();
+    await f.box.flush();
+    await f.settle();
+    after(session, f.notes);
+    await f.box.flush();
+    f.retryChance();
+    await f.box.flush();
+    await f.settle();
+    expect(f.notes.getFromID('stored-id')?.content ?? 'gone').not.toBe('Typed while full');
+    expect(f.retryChance()).toBe(0);
   });
 });
 

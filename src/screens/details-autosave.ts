@@ -23,7 +23,14 @@ export interface DetailsServices {
     /** Stores the note; a returned promise fails when the write did (it is undone in memory then). */
     write(note: Note): Promise<void> | void;
     delete(id: string, options?: { notificationID?: number }): void;
+    /** The note as stored now. */
+    getFromID(id: string): Note | undefined;
   };
+  /**
+   * Calls `listener` whenever space may have been freed since a write failed
+   * (the app back in front, a while later); returns the function that stops.
+   */
+  onRetryChance(listener: () => void): () => void;
   /** The note's earlier versions: keeping one answers its key (none when it could not be kept). */
   readonly history: {
     keep(previous: Note, now: LocalDateTime): string | undefined;
@@ -165,9 +172,12 @@ export class DetailsSession {
       (options.keepVersion ??
         keepsVersion({ previous, title, content, sessionChangedText: this.changedText, lastEditBeforeSession: this.opened?.edited, now }));
     // A write that fails (a full disk) is undone in memory: the texts still on
-    // screen count as edited again, so the next blur or leaving saves them again.
+    // screen count as edited again, so the next blur saves them again, and the
+    // session keeps trying on its own for when the editor was left meanwhile.
     Promise.resolve(this.services.notes.write(note)).catch(() => {
-      if (this.isLatest(writeNumber)) this.dirty = { title: true, content: true };
+      if (!this.isLatest(writeNumber)) return;
+      this.dirty = { title: true, content: true };
+      this.keepTrying(note, previous, writeNumber);
     });
     // The replaced text is queued right after the note, never before it: a version of a note that was not saved is no use.
     if (keep) this.services.history.keep(previous, now);
@@ -264,6 +274,37 @@ export class DetailsSession {
     } catch (error) {
       this.services.reportError(error);
     }
+  }
+
+  /**
+   * Writes the texts of a failed write again at each chance the app offers,
+   * onto the note as it is stored by then (a pin or a move made elsewhere
+   * stays), until one write takes. Stops without writing once a newer save of
+   * this session is in charge, or when the note was deleted elsewhere since.
+   */
+  private keepTrying(failed: Note, previous: Note | undefined, writeNumber: number): void {
+    let writing = false;
+    const stop = this.services.onRetryChance(() => {
+      if (writing) return;
+      const stored = this.services.notes.getFromID(this.id);
+      if (!this.isLatest(writeNumber) || (previous !== undefined && stored === undefined)) {
+        stop();
+        return;
+      }
+      const note = stored ? new Note({ ...stored, title: failed.title, content: failed.content, edited: failed.edited }) : failed;
+      writing = true;
+      Promise.resolve(this.services.notes.write(note)).then(
+        () => {
+          stop();
+          if (!this.isLatest(writeNumber)) return;
+          this.saved = note;
+          if (this.texts.title.trim() === note.title && this.texts.content.trim() === note.content) {
+            this.dirty = { title: false, content: false };
+          }
+        },
+        () => (writing = false),
+      );
+    });
   }
 
   private isLatest(writeNumber: number): boolean {

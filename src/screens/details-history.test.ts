@@ -17,6 +17,7 @@ async function fixture() {
   const services: DetailsServices = {
     notes,
     history: { keep: (previous, at) => history.keep(previous, at), remove: (key) => history.remove(key) },
+    onRetryChance: () => () => undefined,
     trashNote: (id) => trashNotes([id], now),
     newNotificationID: () => 1,
     newId: () => 'n1',

@@ -24,6 +24,7 @@ export function createDetailsServices(themePod: ThemePod): DetailsServices {
   return {
     notes: {
       write: (note) => notes.save(note),
+      getFromID: (id) => notes.getFromID(id),
       // Emptied in the editor, a note is gone for good, and its versions with it.
       delete: (id, options) => {
         notes.delete(id, options);
@@ -35,6 +36,7 @@ export function createDetailsServices(themePod: ThemePod): DetailsServices {
       keep: (previous, now) => history.keepAfter(notes.flush(), previous, now, reportError),
       remove: (key) => history.remove(key),
     },
+    onRetryChance,
     trashNote: (id) => trashNotes([id], LocalDateTime.now()),
     newNotificationID: () => UtilsDB.getNotificationID(),
     newId: () => crypto.randomUUID(),
@@ -44,6 +46,22 @@ export function createDetailsServices(themePod: ThemePod): DetailsServices {
     defaultSoundUri,
     scheduleNotification,
     reportError,
+  };
+}
+
+/** How often a failed write of the editor is tried again while nothing else offers a chance. */
+const retryEveryMs = 30_000;
+
+/** The app back in front (the user may have freed space elsewhere), and every half minute. */
+function onRetryChance(listener: () => void): () => void {
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onVisible);
+  const timer = setInterval(listener, retryEveryMs);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisible);
+    clearInterval(timer);
   };
 }
 
