@@ -43,7 +43,7 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** A memory box store with the Notes and Utils boxes, a notification service that remembers, and a ticking clock. */
-async function fixture(options: { stored?: Note; pending?: number[]; soundUri?: string; defaultSound?: () => Promise<string>; trashFails?: boolean } = {}) {
+async function fixture(options: { stored?: Note | undefined; pending?: number[]; soundUri?: string; defaultSound?: () => Promise<string>; trashFails?: boolean } = {}) {
   const files = new MemoryBoxFiles();
   const boxes = new BoxStore(files);
   const pending = new Set(options.pending ?? []);

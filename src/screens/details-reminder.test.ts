@@ -28,7 +28,8 @@ async function ring({ title = 'Call Ada', content = '', reminder, result, permis
   const events: string[] = [];
   let offered: LocalDateTime | undefined | 'not asked' = 'not asked';
   const session = new DetailsSession(testNote('n1', { title, content, reminder, notificationID: 7 }), {
-    notes: { write: (note) => void written.push(note), delete: () => undefined },
+    notes: { write: (note) => void written.push(note), delete: () => undefined, getFromID: () => written.at(-1) },
+    onRetryChance: () => () => undefined,
     history: { keep: () => undefined, remove: () => undefined },
     trashNote: () => ({ notes: [] }),
     newNotificationID: () => 99,
