@@ -63,6 +63,32 @@ test.describe('a full storage', () => {
     expect(texts).toContain(big.trim());
   });
 
+  test('a note left in an editor while the storage was full is written once there is room and the app comes back to the front', async ({ page, baseURL }) => {
+    const origin = baseURL!;
+    await openHome(page);
+    const cdp = await fillStorage(page, origin, 20_000);
+
+    await page.getByRole('button', { name: 'New note' }).click();
+    await titleField(page).fill('Left while full');
+    await contentField(page).fill(big);
+    await back(page).click();
+    await expect(toast(page, 'The note could not be saved: the storage is full. Free some space, then try again.')).toBeVisible();
+    // The editor is gone, and the saves of its leaving have failed too.
+    await expect(titleField(page)).toHaveCount(0);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await page.waitForTimeout(1000);
+    // Only the title, saved when the focus moved on while there was still room, is stored.
+    await expect(card(page, 'Left while full')).not.toContainText('A long text.');
+    await freeStorage(cdp, origin);
+    // The user comes back from freeing space in another app.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(card(page, 'Left while full')).toContainText('A long text.');
+    await page.reload();
+    await expect(card(page, 'Left while full')).toBeVisible();
+    const texts = (await readStoredBox(page, origin, 'Notes')).map((value) => (value as Map<string, unknown>).get('content'));
+    expect(texts).toEqual([big.trim()]);
+  });
+
   test('a restore that does not fit says so, offers no Undo and changes nothing', async ({ page, baseURL }) => {
     const origin = baseURL!;
     await openHome(page);
