@@ -5,7 +5,8 @@ import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../src/boxstore';
 import { NodeBoxFiles } from '../src/platform/files/node';
-import { exportMarkdownFiles, importBackup } from './backup-commands';
+import { exportMarkdownFiles } from './backup-commands';
+import { importCommand } from './import-command';
 import { compact, type CommandIO } from './box-commands';
 import { LineWriter } from './output';
 
@@ -71,7 +72,7 @@ describe('a full disk', () => {
       `{"id":"${id}","title":"Note ${id}","pinned":false,"content":"Body","labelIDS":[],"folderID":null,"edited":"2025-05-01 10:00:00.000",` +
       `"created":"2025-05-01 09:00:00.000","reminder":"null","titleColor":null,"notificationID":1,"backgroundIndex":null,"contentColor":null}`;
     await writeFileReal(backup, `{"Notes":[${note('a')},${note('b')},${note('c')}],"Folders":[],"Labels":[]}`);
-    await importBackup(dir, backup, io);
+    await importCommand(dir, backup, undefined, io);
     const out = join(root, 'md');
     let written = 0;
     disk.full = (path) => path.endsWith('.md') && ++written > 1;
