@@ -1,6 +1,7 @@
 import { lstat, readdir, readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { restoreBackup } from '../src/backup/backup';
+import { planImport } from '../src/backup/import/import-plan';
 import type { ImportFormat } from '../src/backup/import/import-plan';
 import { isExportFile, isNoteFile, readExport } from '../src/backup/import/read-export';
 import type { ExportSource } from '../src/backup/import/read-export';
@@ -49,6 +50,13 @@ export async function importCommand(dirPath: string, path: string, format: strin
 }
 
 async function importExport(dirPath: string, path: string, source: ExportSource, format: ImportFormat | undefined, io: CommandIO): Promise<number> {
+  let read;
+  try {
+    read = readExport(source, format);
+  } catch (error) {
+    if (error instanceof ImportRefusedError) throw new CliError(`${path}: ${error.message}; nothing was imported`);
+    throw error;
+  }
   const dir = await DataDir.open(dirPath, false, io.note);
   const failures: BoxWriteFailure[] = [];
   const stopListening = dir.store.onWriteError((failure) => failures.push(failure));
@@ -61,13 +69,7 @@ async function importExport(dirPath: string, path: string, source: ExportSource,
     const folders = new FolderDB().readValid().records;
     const labels = new LabelDB().readValid().records;
     const now = LocalDateTime.now();
-    let plan;
-    try {
-      plan = readExport(source, { folders, labels }, now, format);
-    } catch (error) {
-      if (error instanceof ImportRefusedError) throw new CliError(`${path}: ${error.message}; nothing was imported`);
-      throw error;
-    }
+    const plan = planImport(read, { folders, labels }, now);
     const ids = incomingNotificationIDs();
     const report = restoreBackup(plan.content, { notes: new NoteDB(), folders: new FolderDB(), labels: new LabelDB(), now: () => now, notificationIDs: ids });
     if (report.outcome !== 'success') throw new CliError(`${path}: the import stopped (${report.error ?? report.outcome})`);

@@ -5,6 +5,7 @@ import { Label } from '../../models/label';
 import type { LocalDateTime } from '../../models/local-date-time';
 import { Note } from '../../models/note';
 import type { BackupContent } from '../backup';
+import type { ExportRead } from './read-export';
 import type { SkippedFile } from './source-files';
 import { nameBasedUuid } from './source-ids';
 
@@ -60,19 +61,14 @@ export interface ExistingNames {
  * reads it, case folded); a name that none has yet becomes a new one, whose id
  * is derived from the name in the same way.
  */
-export function planImport(
-  format: ImportFormat,
-  drafts: readonly DraftNote[],
-  existing: ExistingNames,
-  now: LocalDateTime,
-  found: { readonly skipped: readonly SkippedFile[]; readonly attachments: number },
-): ImportPlan {
+export function planImport(read: ExportRead, existing: ExistingNames, now: LocalDateTime): ImportPlan {
+  const { format, drafts } = read;
   const folders = new Named(existing.folders, 'folder', now, (fields) => new Folder(fields).toMap());
   const labels = new Named(existing.labels, 'label', now, (fields) => new Label(fields).toMap());
   const notes: BoxMap[] = [];
   const trashed: TrashedDraft[] = [];
   const seen = new Set<string>();
-  const skipped = [...found.skipped];
+  const skipped = [...read.skipped];
   for (const draft of drafts) {
     const id = nameBasedUuid(`${format}:${draft.source}`);
     if (seen.has(id)) {
@@ -100,7 +96,7 @@ export function planImport(
     if (draft.trashed === undefined) notes.push(note.toMap());
     else trashed.push({ id, note: note.toMap(), deleted: draft.trashed, folderName: draft.folder });
   }
-  return { format, content: { notes, folders: folders.created, labels: labels.created }, trashed, skipped, attachments: found.attachments };
+  return { format, content: { notes, folders: folders.created, labels: labels.created }, trashed, skipped, attachments: read.attachments };
 }
 
 /** Folder or label names: the stored ones, and those this import creates. */

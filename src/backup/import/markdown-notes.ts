@@ -56,7 +56,7 @@ function markdownNote(path: string, text: string): DraftNote {
     title,
     content: body,
     pinned: front.get('pinned') === true,
-    labels: Array.isArray(labels) ? labels.filter((name) => name.trim() !== '') : typeof labels === 'string' && labels.trim() !== '' ? [labels] : [],
+    labels: isList(labels) ? labels.filter((name) => name.trim() !== '') : typeof labels === 'string' && labels.trim() !== '' ? [labels] : [],
     folder: folder === undefined || folder.trim() === '' ? undefined : folder,
     created: dateOf(front.get('created')),
     edited: dateOf(front.get('edited') ?? front.get('updated')),
@@ -85,7 +85,7 @@ function readFrontMatter(text: string): Map<string, FrontValue> {
     if (item && listKey !== undefined) {
       const current = values.get(listKey);
       const value = scalar(item[1] ?? item[2] ?? '');
-      if (typeof value === 'string') values.set(listKey, [...(Array.isArray(current) ? current : []), value]);
+      if (typeof value === 'string') values.set(listKey, [...(isList(current) ? current : []), value]);
       continue;
     }
     const pair = /^([A-Za-z_][\w-]*)\s*:(?:\s+(.*))?$/.exec(line);
@@ -150,6 +150,10 @@ function flowList(inner: string): string[] {
     const value = scalar(item);
     return typeof value === 'string' ? [value] : [];
   });
+}
+
+function isList(value: FrontValue | undefined): value is readonly string[] {
+  return Array.isArray(value);
 }
 
 function stringOf(value: FrontValue | undefined): string | undefined {

@@ -1,6 +1,4 @@
-import type { LocalDateTime } from '../../models/local-date-time';
-import { planImport } from './import-plan';
-import type { ExistingNames, ImportFormat, ImportPlan } from './import-plan';
+import type { DraftNote, ImportFormat } from './import-plan';
 import { looksLikeKeepNote, readKeepNotes } from './keep-notes';
 import { readMarkdownNotes } from './markdown-notes';
 import { ImportRefusedError, extensionOf, noteExtensions } from './source-files';
@@ -26,13 +24,22 @@ export function isExportFile(name: string, bytes: Uint8Array): boolean {
   return extension === '.json' && looksLikeKeepNote(new TextDecoder().decode(bytes.subarray(0, 64 * 1024)));
 }
 
+/** The notes of an export as read, before they are matched with what is stored. */
+export interface ExportRead {
+  readonly format: ImportFormat;
+  readonly drafts: readonly DraftNote[];
+  readonly skipped: readonly SkippedFile[];
+  readonly attachments: number;
+}
+
 /**
- * Reads an export of another app into the records an import stores. The
+ * Reads an export of another app, in memory, into the notes it holds. The
  * format is the one given, else told from the content: any note file of a
  * Keep export makes it one, else its Markdown and text files are the notes.
  * Fails with `ImportRefusedError` when nothing in it can be imported.
+ * `planImport` then gives the notes their ids and records.
  */
-export function readExport(source: ExportSource, existing: ExistingNames, now: LocalDateTime, format?: ImportFormat): ImportPlan {
+export function readExport(source: ExportSource, format?: ImportFormat): ExportRead {
   const read =
     source.kind === 'zip'
       ? readZip(source.bytes, isNoteFile)
@@ -45,10 +52,10 @@ export function readExport(source: ExportSource, existing: ExistingNames, now: L
     const keep = readKeepNotes(keepFiles);
     if (keep.drafts.length === 0 && keep.skipped.length === 0) throw new ImportRefusedError('It holds no notes of a Keep export');
     // Takeout keeps each note's pictures and recordings beside it; the notes count them as attachments.
-    return planImport('keep', keep.drafts, existing, now, { skipped: [...read.skipped, ...keep.skipped], attachments: keep.attachments });
+    return { format: 'keep', drafts: keep.drafts, skipped: [...read.skipped, ...keep.skipped], attachments: keep.attachments };
   }
   if (markdownFiles.length === 0) throw new ImportRefusedError('It holds no Markdown or text files');
   const markdown = readMarkdownNotes(markdownFiles);
   // Beside Markdown notes, any other file (a picture, a PDF) is an attachment left out.
-  return planImport('markdown', markdown.drafts, existing, now, { skipped: [...read.skipped, ...markdown.skipped], attachments: read.others + keepFiles.length });
+  return { format: 'markdown', drafts: markdown.drafts, skipped: [...read.skipped, ...markdown.skipped], attachments: read.others + keepFiles.length };
 }

@@ -1,4 +1,3 @@
-import type { BoxMap } from '../../boxstore';
 import { TrashedNote } from '../../models/trashed-note';
 import type { TrashedDraft } from './import-plan';
 
@@ -12,7 +11,7 @@ export function trashEntries(trashed: readonly TrashedDraft[], fresh: () => numb
     (draft) =>
       new TrashedNote({
         id: draft.id,
-        note: new Map([...draft.note].map(([key, value]) => [key, key === 'notificationID' ? fresh() : value])) as BoxMap,
+        note: new Map([...draft.note].map(([key, value]) => [key, key === 'notificationID' ? fresh() : value])),
         deleted: draft.deleted,
         folderName: draft.folderName,
       }),
