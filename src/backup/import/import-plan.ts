@@ -5,7 +5,6 @@ import { Label } from '../../models/label';
 import type { LocalDateTime } from '../../models/local-date-time';
 import { Note } from '../../models/note';
 import type { BackupContent } from '../backup';
-import type { ExportRead } from './read-export';
 import type { SkippedFile } from './source-files';
 import { nameBasedUuid } from './source-ids';
 
@@ -28,6 +27,14 @@ export interface DraftNote {
   readonly backgroundIndex?: number | undefined;
   /** In the other app's trash, deleted at this time. */
   readonly trashed?: LocalDateTime | undefined;
+}
+
+/** The notes of an export as read, before they are matched with what is stored. */
+export interface ExportRead {
+  readonly format: ImportFormat;
+  readonly drafts: readonly DraftNote[];
+  readonly skipped: readonly SkippedFile[];
+  readonly attachments: number;
 }
 
 /** A note that goes straight into the trash. */

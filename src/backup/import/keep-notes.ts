@@ -7,7 +7,7 @@ import type { DraftNote } from './import-plan';
 import type { SkippedFile, SourceFile } from './source-files';
 
 /** Keep's note colours and the note backgrounds that come closest; those not named here get none. */
-export const keepBackgrounds: Readonly<Record<string, number>> = {
+const keepBackgrounds: Readonly<Record<string, number>> = {
   RED: 0,
   ORANGE: 2,
   YELLOW: 4,
@@ -21,7 +21,7 @@ export const keepBackgrounds: Readonly<Record<string, number>> = {
 };
 
 /** The name of the folder archived notes go into. */
-export const archiveFolderName = 'Archive';
+const archiveFolderName = 'Archive';
 
 /** A note file nests a few levels (a list of labels of maps); far deeper is no note of theirs. */
 const maxNesting = 16;

@@ -1,4 +1,4 @@
-import type { DraftNote, ImportFormat } from './import-plan';
+import type { ExportRead, ImportFormat } from './import-plan';
 import { looksLikeKeepNote, readKeepNotes } from './keep-notes';
 import { readMarkdownNotes } from './markdown-notes';
 import { ImportRefusedError, extensionOf, noteExtensions } from './source-files';
@@ -24,13 +24,6 @@ export function isExportFile(name: string, bytes: Uint8Array): boolean {
   return extension === '.json' && looksLikeKeepNote(new TextDecoder().decode(bytes.subarray(0, 64 * 1024)));
 }
 
-/** The notes of an export as read, before they are matched with what is stored. */
-export interface ExportRead {
-  readonly format: ImportFormat;
-  readonly drafts: readonly DraftNote[];
-  readonly skipped: readonly SkippedFile[];
-  readonly attachments: number;
-}
 
 /**
  * Reads an export of another app, in memory, into the notes it holds. The

@@ -20,11 +20,10 @@ const keep = (fields: Record<string, unknown>) => strToU8(JSON.stringify({ isTra
 
 async function fixture() {
   const db = await setUpDatabase();
+  const stores = { notes: new NoteDB(), labels: new LabelDB(), trash: new TrashDB() };
   const deps: SafeImportDeps = {
-    notes: new NoteDB(),
+    ...stores,
     folders: new FolderDB(),
-    labels: new LabelDB(),
-    trash: new TrashDB(),
     copies: new BackupCopyDB(),
     now: () => now,
     notificationIDs: incomingNotificationIDs(),
@@ -39,28 +38,28 @@ async function fixture() {
     { folders: [], labels: [] },
     now,
   );
-  return { db, deps, plan, local };
+  return { db, deps, stores, plan, local };
 }
 
 describe('safeImport', () => {
   it('stores the notes and the trashed ones with their own notification ids, and undoes all of it', async () => {
-    const { deps, plan, local } = await fixture();
+    const { deps, stores, plan, local } = await fixture();
     const done = await safeImport(plan, deps);
     expect(done.report.stored).toEqual({ notes: 1, folders: 0, labels: 1 });
     expect(done.trashed).toBe(1);
-    const imported = deps.notes.read().find((note) => note.title === 'Live');
-    const [trashed] = deps.trash.read();
+    const imported = stores.notes.read().find((note) => note.title === 'Live');
+    const [trashed] = stores.trash.read();
     expect(trashed?.record?.title).toBe('Gone');
     expect(new Set([local.notificationID, imported?.notificationID, trashed?.record?.notificationID]).size).toBe(3);
 
     await done.undo();
     expect(deps.notes.values).toEqual([local.toMap()]);
     expect(deps.labels.values).toEqual([]);
-    expect(deps.trash.values).toEqual([]);
+    expect(stores.trash.values).toEqual([]);
   });
 
   it('takes the whole import back when the trash cannot be written', async () => {
-    const { db, deps, plan, local } = await fixture();
+    const { db, deps, stores, plan, local } = await fixture();
     await db.boxes.box('Notes').flush();
     const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     db.files.faults = ({ op, name }) => (op === 'write' && name === 'trash.keva' ? { error: full, partial: 3 } : undefined);
@@ -70,6 +69,6 @@ describe('safeImport', () => {
     db.files.faults = undefined;
     expect(deps.notes.values).toEqual([local.toMap()]);
     expect(deps.labels.values).toEqual([]);
-    expect(deps.trash.values).toEqual([]);
+    expect(stores.trash.values).toEqual([]);
   });
 });
