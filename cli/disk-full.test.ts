@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile as writeFileReal } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile as writeFileReal } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -81,5 +81,20 @@ describe('a full disk', () => {
     disk.full = undefined;
     await exportMarkdownFiles(dir, out, io);
     expect((await readdir(out)).sort()).toEqual(['Note a.md', 'Note b.md', 'Note c.md']);
+  });
+
+  it('an import of Markdown notes says which writes failed, and a second try stores them all', async () => {
+    const notesDir = join(root, 'notes');
+    await mkdir(notesDir);
+    await writeFileReal(join(notesDir, 'a.md'), '# A\nBody');
+    await writeFileReal(join(notesDir, 'b.txt'), 'Plain');
+    disk.full = (path) => path.endsWith('notes.keva');
+    await expect(importCommand(dir, notesDir, undefined, io)).rejects.toThrow(/to the box Notes failed and (is|are) not saved: ENOSPC/);
+    disk.full = undefined;
+    await importCommand(dir, notesDir, undefined, io);
+    const store = new BoxStore(new NodeBoxFiles(dir));
+    const box = await store.openBox('Notes', { readOnly: true });
+    expect(box.keys()).toHaveLength(2);
+    await store.closeAll();
   });
 });
