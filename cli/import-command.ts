@@ -5,7 +5,7 @@ import { planImport } from '../src/backup/import/import-plan';
 import type { ImportFormat } from '../src/backup/import/import-plan';
 import { isExportFile, isNoteFile, readExport } from '../src/backup/import/read-export';
 import type { ExportSource } from '../src/backup/import/read-export';
-import { ImportRefusedError, importLimits } from '../src/backup/import/source-files';
+import { ImportRefusedError, importLimits, isHiddenPath } from '../src/backup/import/source-files';
 import type { SkippedFile, SourceFile } from '../src/backup/import/source-files';
 import { trashEntries } from '../src/backup/import/trashed-notes';
 import { isZip } from '../src/backup/import/zip-reader';
@@ -119,6 +119,7 @@ async function readFolder(root: string): Promise<{ files: SourceFile[]; skipped:
     entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     for (const entry of entries) {
       const relative = prefix === '' ? entry.name : `${prefix}/${entry.name}`;
+      if (isHiddenPath(entry.name)) continue;
       if (++seen > importLimits.files) throw new CliError(`${root} holds more than ${importLimits.files} files; nothing was imported`);
       if (entry.isSymbolicLink()) {
         skipped.push({ path: relative, reason: 'A symbolic link is not followed' });

@@ -78,3 +78,17 @@ test('a file with no notes says so and changes nothing', async ({ page, baseURL 
   await expect(page.getByRole('status')).toHaveText('This file holds no notes to import, so nothing was changed');
   await expect(page.getByRole('button', { name: 'Undo' })).toHaveCount(0);
 });
+
+const picks: [string, string, Uint8Array, RegExp][] = [
+  ['one Markdown file', 'Plan.md', strToU8('---\nlabels: [home]\n---\n# Plan\n- [ ] call'), /1 note imported\./],
+  ['a backup file', 'ql_backup.json', strToU8('{"Notes":[],"Folders":[{"id":"f-trips","name":"Trips","created":"2024-05-01 08:00:00.000"}],"Labels":[]}'), /Restore operation successful/],
+  // A backup in shape, with a byte that is no UTF-8 in a folder's name: never stored as a replacement character.
+  ['a file that is not UTF-8', 'odd.json', Uint8Array.from([...strToU8('{"Notes":[],"Folders":[{"id":"f-odd","name":"'), 0xff, ...strToU8('","created":"2024-05-01 08:00:00.000"}]}')]), /An error occurred while reading file/],
+];
+for (const [kind, name, bytes, told] of picks) {
+  test(`the row takes ${kind} the way it should`, async ({ page, baseURL }) => {
+    await openSettings(page, baseURL!);
+    await pick(page, name, bytes);
+    await expect(page.getByRole('status').filter({ hasText: told })).toBeVisible();
+  });
+}

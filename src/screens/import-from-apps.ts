@@ -35,7 +35,14 @@ export async function importFromApps(services: StorageServices): Promise<Restore
     import('../backup/import/source-files'),
     import('../backup/import/zip-reader'),
   ]);
-  if (!isExportFile(picked.name, picked.bytes)) return restoreFromText(textOf(picked.bytes), services);
+  if (!isExportFile(picked.name, picked.bytes)) {
+    const text = textOf(picked.bytes);
+    if (text === undefined) {
+      services.showToast(intl.formatMessage({ id: 'w52', defaultMessage: 'An error occurred while reading file' }));
+      return undefined;
+    }
+    return restoreFromText(text, services);
+  }
 
   const pause = pageSlices();
   const importing = showProgress(services.modals, intl.formatMessage({ id: 'a1802', defaultMessage: 'Importing notes…' }));
@@ -90,9 +97,13 @@ export async function importFromApps(services: StorageServices): Promise<Restore
   }
 }
 
-/** A backup file's text; bytes that are not UTF-8 are read with replacement characters, which the backup reader then refuses. */
-function textOf(bytes: Uint8Array): string {
-  return new TextDecoder().decode(bytes);
+/** A backup file's text; undefined when its bytes are not UTF-8, which no backup of ours is (never read with replacement characters). */
+function textOf(bytes: Uint8Array): string | undefined {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
 }
 
 async function reminderSound(services: StorageServices): Promise<string> {

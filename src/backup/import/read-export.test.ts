@@ -165,8 +165,12 @@ describe('reading Markdown and text notes', () => {
     );
   });
 
-  it('counts other files beside the notes as attachments left out', () => {
-    const plan = readExport(zip({ 'a.md': 'x', 'img/pic.png': new Uint8Array([1, 2, 3]), 'doc.pdf': 'pdf' }), none, now);
+  it('counts other files beside the notes as attachments left out, and passes over hidden ones', () => {
+    const plan = readExport(
+      zip({ 'a.md': 'x', 'img/pic.png': new Uint8Array([1, 2, 3]), 'doc.pdf': 'pdf', '__MACOSX/._a.md': new Uint8Array([0, 5, 22, 7]), '.obsidian/app.json': '{}' }),
+      none,
+      now,
+    );
     expect(notes(plan)).toHaveLength(1);
     expect(plan.attachments).toBe(2);
   });

@@ -47,3 +47,12 @@ export function safeRelativePath(name: string): string | undefined {
   if (segments.length === 0 || segments.includes('..')) return undefined;
   return segments.join('/');
 }
+
+/**
+ * Files no person wrote as a note: hidden files and folders (".obsidian",
+ * ".DS_Store") and the resource forks a Mac adds to the archives it makes
+ * ("__MACOSX/", "._name"). They are passed over without a word.
+ */
+export function isHiddenPath(path: string): boolean {
+  return path.split('/').some((segment) => segment.startsWith('.') || segment === '__MACOSX');
+}

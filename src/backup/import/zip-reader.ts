@@ -1,6 +1,6 @@
 import { Unzip, UnzipInflate } from 'fflate';
 import type { UnzipFile } from 'fflate';
-import { ImportRefusedError, importLimits, safeRelativePath } from './source-files';
+import { ImportRefusedError, importLimits, isHiddenPath, safeRelativePath } from './source-files';
 import type { SkippedFile, SourceFile } from './source-files';
 
 /** The first bytes of a zip archive (a local file header). */
@@ -45,6 +45,7 @@ export function readZip(bytes: Uint8Array, wanted: (path: string) => boolean): Z
       skipped.push({ path: entry.name, reason: 'The path points outside the archive' });
       return;
     }
+    if (isHiddenPath(path)) return;
     if (!wanted(path)) {
       others++;
       return;
