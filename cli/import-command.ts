@@ -8,7 +8,7 @@ import type { ExportSource } from '../src/backup/import/read-export';
 import { ImportRefusedError, importLimits, isHiddenPath } from '../src/backup/import/source-files';
 import type { SkippedFile, SourceFile } from '../src/backup/import/source-files';
 import { trashEntries } from '../src/backup/import/trashed-notes';
-import { isZip } from '../src/backup/import/zip-reader';
+import { isZip, readZip } from '../src/backup/import/zip-reader';
 import type { BoxWriteFailure } from '../src/boxstore';
 import { FolderDB } from '../src/database/folder-db';
 import { LabelDB } from '../src/database/label-db';
@@ -40,11 +40,11 @@ export async function importCommand(dirPath: string, path: string, format: strin
   let source: ExportSource;
   if (info.isDirectory()) {
     if (chosen === 'backup') throw new CliError(`${path} is a directory, and a backup is one file`);
-    source = { kind: 'files', ...(await readFolder(path)) };
+    source = await readFolder(path);
   } else {
     const bytes = await readWhole(path);
     if (chosen === 'backup' || (chosen === undefined && !isExportFile(basename(path), bytes))) return importBackupBytes(dirPath, path, bytes, io);
-    source = isZip(bytes) ? { kind: 'zip', bytes } : { kind: 'files', files: [{ path: basename(path), bytes }] };
+    source = isZip(bytes) ? await unzipped(path, bytes) : { files: [{ path: basename(path), bytes }] };
   }
   return importExport(dirPath, path, source, chosen, io);
 }
@@ -92,6 +92,15 @@ async function importExport(dirPath: string, path: string, source: ExportSource,
   await io.out.line(line);
   if (skippedCount > 0) io.note(`${counted(skippedCount, 'file')} of ${path} not imported; see "skipped"`);
   return 0;
+}
+
+async function unzipped(path: string, bytes: Uint8Array): Promise<ExportSource> {
+  try {
+    return await readZip(bytes, isNoteFile);
+  } catch (error) {
+    if (error instanceof ImportRefusedError) throw new CliError(`${path}: ${error.message}; nothing was imported`);
+    throw error;
+  }
 }
 
 async function readWhole(path: string): Promise<Uint8Array> {

@@ -28,7 +28,7 @@ export async function importFromApps(services: StorageServices): Promise<Restore
   const { intl } = services;
   const picked = await services.invoke('openImportFile');
   if (!isPicked(picked)) return undefined;
-  const [{ isExportFile, readExport }, { planImport }, { safeImport }, { ImportRefusedError }, { isZip }] = await Promise.all([
+  const [{ isExportFile, isNoteFile, readExport }, { planImport }, { safeImport }, { ImportRefusedError }, { isZip, readZip }] = await Promise.all([
     import('../backup/import/read-export'),
     import('../backup/import/import-plan'),
     import('../backup/import/safe-import'),
@@ -51,7 +51,7 @@ export async function importFromApps(services: StorageServices): Promise<Restore
     await pause(true);
     let read;
     try {
-      read = readExport(isZip(picked.bytes) ? { kind: 'zip', bytes: picked.bytes } : { kind: 'files', files: [{ path: picked.name, bytes: picked.bytes }] });
+      read = readExport(isZip(picked.bytes) ? await readZip(picked.bytes, isNoteFile) : { files: [{ path: picked.name, bytes: picked.bytes }] });
     } catch (error) {
       if (!(error instanceof ImportRefusedError)) throw error;
       services.showToast(intl.formatMessage({ id: 'a1807', defaultMessage: 'This file holds no notes to import, so nothing was changed' }));

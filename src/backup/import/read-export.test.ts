@@ -9,7 +9,8 @@ import { exportMarkdown } from '../markdown';
 import { zipMarkdown } from '../markdown-zip';
 import type { ExistingNames, ImportFormat, ImportPlan } from './import-plan';
 import { planImport } from './import-plan';
-import { readExport as readOnly } from './read-export';
+import { isNoteFile, readExport as readOnly } from './read-export';
+import { readZip } from './zip-reader';
 import type { ExportSource } from './read-export';
 import { ImportRefusedError, importLimits } from './source-files';
 
@@ -17,13 +18,11 @@ const now = LocalDateTime.parse('2026-01-02 03:04:05.000');
 const none: ExistingNames = { folders: [], labels: [] };
 
 const files = (entries: Record<string, string>): ExportSource => ({
-  kind: 'files',
   files: Object.entries(entries).map(([path, text]) => ({ path, bytes: strToU8(text) })),
 });
-const zip = (entries: Record<string, string | Uint8Array>): ExportSource => ({
-  kind: 'zip',
-  bytes: zipSync(Object.fromEntries(Object.entries(entries).map(([path, data]) => [path, typeof data === 'string' ? strToU8(data) : data]))),
-});
+const unzip = (bytes: Uint8Array) => readZip(bytes, isNoteFile);
+const zip = (entries: Record<string, string | Uint8Array>): Promise<ExportSource> =>
+  unzip(zipSync(Object.fromEntries(Object.entries(entries).map(([path, data]) => [path, typeof data === 'string' ? strToU8(data) : data]))));
 
 /** A Keep note file with the members every note of theirs has, and `fields` over them. */
 const keep = (fields: Record<string, unknown>) =>
@@ -134,7 +133,7 @@ describe('reading Markdown and text notes', () => {
     if (labels) expect(named(plan.content.labels)).toEqual(labels);
   });
 
-  it('gives back the same titles, bodies, folders, labels and pins from our own export', () => {
+  it('gives back the same titles, bodies, folders, labels and pins from our own export', async () => {
     const at = LocalDateTime.parse('2025-05-01 09:00:00.000123');
     const folders = [new Folder({ id: 'f1', name: 'Home: "main"', created: at }), new Folder({ id: 'f2', name: 'İş', created: at })];
     const labels = [new Label({ id: 'l1', name: 'Shop', created: at }), new Label({ id: 'l2', name: 'a, "b"', created: at })];
@@ -146,7 +145,7 @@ describe('reading Markdown and text notes', () => {
       new Note({ ...base, id: 'n4', title: 'Empty', content: '' }),
     ];
     const archive = zipMarkdown(exportMarkdown(originals, folders, labels), new Date(Date.UTC(2025, 0, 2)));
-    const plan = readExport({ kind: 'zip', bytes: archive }, none, now);
+    const plan = readExport(await unzip(archive), none, now);
     const folderNames = new Map(plan.content.folders.map((map) => [Folder.fromMap(map as BoxMap).id, Folder.fromMap(map as BoxMap).name]));
     const labelNames = new Map(plan.content.labels.map((map) => [Label.fromMap(map as BoxMap).id, Label.fromMap(map as BoxMap).name]));
     const seen = (note: Note, folderName: (id: string) => string | undefined, labelName: (id: string) => string | undefined) => ({
@@ -165,9 +164,9 @@ describe('reading Markdown and text notes', () => {
     );
   });
 
-  it('counts other files beside the notes as attachments left out, and passes over hidden ones', () => {
+  it('counts other files beside the notes as attachments left out, and passes over hidden ones', async () => {
     const plan = readExport(
-      zip({ 'a.md': 'x', 'img/pic.png': new Uint8Array([1, 2, 3]), 'doc.pdf': 'pdf', '__MACOSX/._a.md': new Uint8Array([0, 5, 22, 7]), '.obsidian/app.json': '{}' }),
+      await zip({ 'a.md': 'x', 'img/pic.png': new Uint8Array([1, 2, 3]), 'doc.pdf': 'pdf', '__MACOSX/._a.md': new Uint8Array([0, 5, 22, 7]), '.obsidian/app.json': '{}' }),
       none,
       now,
     );
@@ -189,14 +188,14 @@ describe('importing the same export again', () => {
 });
 
 describe('hostile exports', () => {
-  it('skips entries whose paths leave the archive', () => {
-    const plan = readExport(zip({ '../evil.md': 'x', 'a/../../evil2.md': 'y', '/abs.md': 'z', 'C:/win.md': 'w', 'ok.md': 'fine' }), none, now);
+  it('skips entries whose paths leave the archive', async () => {
+    const plan = readExport(await zip({ '../evil.md': 'x', 'a/../../evil2.md': 'y', '/abs.md': 'z', 'C:/win.md': 'w', 'ok.md': 'fine' }), none, now);
     expect(notes(plan).map((note) => note.title)).toEqual(['ok']);
     expect(plan.skipped.map((s) => s.path).sort()).toEqual(['../evil.md', '/abs.md', 'C:/win.md', 'a/../../evil2.md'].sort());
     expect(new Set(plan.skipped.map((s) => s.reason))).toEqual(new Set(['The path points outside the archive']));
   });
 
-  it('stops an entry that inflates past the limit, whatever its headers say', () => {
+  it('stops an entry that inflates past the limit, whatever its headers say', async () => {
     const big = new Uint8Array(importLimits.fileBytes + 1).fill(0x61);
     const bytes = zipSync({ 'big.md': big, 'small.md': strToU8('fine') });
     // Headers that claim the big entry is 5 bytes: its size is counted as it inflates.
@@ -206,16 +205,17 @@ describe('hostile exports', () => {
       if (signature === 0x04034b50 && view.getUint32(at + 22, true) === big.length) view.setUint32(at + 22, 5, true);
       if (signature === 0x02014b50 && view.getUint32(at + 24, true) === big.length) view.setUint32(at + 24, 5, true);
     }
-    const plan = readExport({ kind: 'zip', bytes }, none, now);
+    const plan = readExport(await unzip(bytes), none, now);
     expect(notes(plan).map((note) => note.title)).toEqual(['small']);
     expect(plan.skipped).toEqual([{ path: 'big.md', reason: 'The file is larger than 8 MiB' }]);
   });
 
-  it.each<[string, ExportSource, RegExp]>([
-    ['no notes at all', zip({ 'a.png': 'png' }), /no notes/],
-    ['bytes that are no archive', { kind: 'zip', bytes: strToU8('PK\u0003\u0004 broken') }, /cannot be read|no notes/],
-  ])('refuses %s', (_, source, message) => {
-    expect(() => readExport(source, none, now)).toThrow(ImportRefusedError);
-    expect(() => readExport(source, none, now)).toThrow(message);
+  it.each<[string, () => Promise<ExportSource>, RegExp]>([
+    ['no notes at all', () => zip({ 'a.png': 'png' }), /no notes/],
+    ['bytes that are no archive', () => unzip(strToU8('PK\u0003\u0004 broken')), /cannot be read|no notes/],
+  ])('refuses %s', async (_, source, message) => {
+    const refused = await source().then((read) => readExport(read, none, now)).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(ImportRefusedError);
+    expect(refused).toHaveProperty('message', expect.stringMatching(message));
   });
 });

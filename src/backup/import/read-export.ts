@@ -3,16 +3,15 @@ import { looksLikeKeepNote, readKeepNotes } from './keep-notes';
 import { readMarkdownNotes } from './markdown-notes';
 import { ImportRefusedError, extensionOf, noteExtensions } from './source-files';
 import type { SkippedFile, SourceFile } from './source-files';
-import { isZip, readZip } from './zip-reader';
+import { isZip } from './zip-reader';
 
-/** An export as it was picked: a zip archive, or the files of a folder (or one file) already read. */
-export type ExportSource = { readonly kind: 'zip'; readonly bytes: Uint8Array } | {
-      readonly kind: 'files';
-      readonly files: readonly SourceFile[];
-      readonly skipped?: readonly SkippedFile[];
-      /** Files beside them that were not read, being no notes. */
-      readonly others?: number;
-    };
+/** The files of an export as read: from a folder, one file, or a zip archive (`readZip`). */
+export interface ExportSource {
+  readonly files: readonly SourceFile[];
+  readonly skipped?: readonly SkippedFile[];
+  /** Files beside them that were not read, being no notes. */
+  readonly others?: number;
+}
 
 export const isNoteFile = (path: string) => [...noteExtensions.keep, ...noteExtensions.markdown].some((extension) => extensionOf(path) === extension);
 
@@ -33,10 +32,11 @@ export function isExportFile(name: string, bytes: Uint8Array): boolean {
  * `planImport` then gives the notes their ids and records.
  */
 export function readExport(source: ExportSource, format?: ImportFormat): ExportRead {
-  const read =
-    source.kind === 'zip'
-      ? readZip(source.bytes, isNoteFile)
-      : { files: source.files.filter((file) => isNoteFile(file.path)), skipped: source.skipped ?? [], others: (source.others ?? 0) + source.files.filter((file) => !isNoteFile(file.path)).length };
+  const read = {
+    files: source.files.filter((file) => isNoteFile(file.path)),
+    skipped: source.skipped ?? [],
+    others: (source.others ?? 0) + source.files.filter((file) => !isNoteFile(file.path)).length,
+  };
   const keepFiles = read.files.filter((file) => extensionOf(file.path) === '.json');
   const markdownFiles = read.files.filter((file) => (noteExtensions.markdown as readonly string[]).includes(extensionOf(file.path)));
   const chosen = format ?? (keepFiles.some((file) => looksLikeKeepNote(new TextDecoder().decode(file.bytes.subarray(0, 64 * 1024)))) ? 'keep' : markdownFiles.length > 0 ? 'markdown' : undefined);

@@ -34,7 +34,7 @@ async function fixture() {
   const local = testNote('local', { title: 'Mine', notificationID: 1 });
   deps.notes.write(local.toMap());
   const plan = planImport(
-    readExport({ kind: 'files', files: [{ path: 'a.json', bytes: keep({ title: 'Live', labels: [{ name: 'L' }] }) }, { path: 'b.json', bytes: keep({ title: 'Gone', isTrashed: true }) }] }),
+    readExport({ files: [{ path: 'a.json', bytes: keep({ title: 'Live', labels: [{ name: 'L' }] }) }, { path: 'b.json', bytes: keep({ title: 'Gone', isTrashed: true }) }] }),
     { folders: [], labels: [] },
     now,
   );

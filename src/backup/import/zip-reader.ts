@@ -1,4 +1,3 @@
-import { Unzip, UnzipInflate } from 'fflate';
 import type { UnzipFile } from 'fflate';
 import { ImportRefusedError, importLimits, isHiddenPath, safeRelativePath } from './source-files';
 import type { SkippedFile, SourceFile } from './source-files';
@@ -22,9 +21,11 @@ export interface ZipRead {
  * Reads the entries of a zip archive that `wanted` accepts, in memory only.
  * Sizes are counted as each entry is inflated, never taken from its headers:
  * an entry that grows past the limit is stopped there and skipped, and an
- * archive whose entries together grow past the total is refused.
+ * archive whose entries together grow past the total is refused. The zip
+ * code is loaded on the first call.
  */
-export function readZip(bytes: Uint8Array, wanted: (path: string) => boolean): ZipRead {
+export async function readZip(bytes: Uint8Array, wanted: (path: string) => boolean): Promise<ZipRead> {
+  const { Unzip, UnzipInflate } = await import('fflate');
   const files: SourceFile[] = [];
   const skipped: SkippedFile[] = [];
   let others = 0;
