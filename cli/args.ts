@@ -71,13 +71,18 @@ export const commands = {
     details: 'Writes the backup file the app would write, byte for byte, to FILE, or to standard output.',
   },
   import: {
-    positionals: ['DIR', 'FILE'],
-    options: [],
-    summary: 'merge a backup file into the boxes',
+    positionals: ['DIR', 'PATH'],
+    options: ['format'],
+    summary: 'merge a backup file, or notes from another app, into the boxes',
     details:
       'Stores every note, folder and label of the backup that reads as its record, replacing\n' +
       'those with the same id; deletes nothing and schedules no reminder. Prints one JSON line\n' +
-      'with what was stored and what was skipped, and why.',
+      'with what was stored and what was skipped, and why.\n' +
+      'PATH may also be a Google Keep export (its folder of .json notes, or a .zip of it) or a\n' +
+      'folder, .zip or file of Markdown or text notes, told apart by their content unless\n' +
+      '--format (backup, keep or markdown) says which. Their notes keep ids derived from their\n' +
+      'paths, so importing the same export again adds nothing twice; attachments are left out\n' +
+      'and counted ("attachments").',
   },
   'export-markdown': {
     positionals: ['DIR', 'OUTDIR'],
@@ -105,7 +110,7 @@ export const commands = {
 
 export type CommandName = keyof typeof commands;
 
-const optionUsage: Record<string, string> = { box: '--box NAME', out: '--out FILE', remote: '--remote REMOTE', user: '--user NAME', 'device-name': '--device-name NAME' };
+const optionUsage: Record<string, string> = { box: '--box NAME', out: '--out FILE', remote: '--remote REMOTE', user: '--user NAME', 'device-name': '--device-name NAME', format: '--format FORMAT' };
 
 function isCommand(name: string): name is CommandName {
   return Object.hasOwn(commands, name);

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, relative, resolve, isAbsolute } from 'node:path';
 import { buildBackup, readBackup, restoreBackup } from '../src/backup/backup';
 import { exportMarkdown } from '../src/backup/markdown';
@@ -17,7 +17,7 @@ import { counted } from './counted';
 const recordBoxes = ['notes', 'folders', 'labels'] as const;
 
 /** Opens the record boxes and hands them to the record stores, as start-up does in the app. */
-async function openRecords(dir: DataDir, readOnly: boolean): Promise<void> {
+export async function openRecords(dir: DataDir, readOnly: boolean): Promise<void> {
   for (const base of recordBoxes) await dir.openBox(base, readOnly);
   configureDatabase({
     boxes: dir.store,
@@ -51,13 +51,8 @@ export async function exportBackup(dirPath: string, outFile: string | undefined,
   return 0;
 }
 
-export async function importBackup(dirPath: string, file: string, io: CommandIO): Promise<number> {
-  let bytes: Uint8Array;
-  try {
-    bytes = await readFile(file);
-  } catch (error) {
-    throw new CliError(isNotFound(error) ? `${file}: no such file` : `cannot read ${file}: ${errorMessage(error)}`);
-  }
+/** Merges a backup file's bytes, read from `file`, into the boxes. */
+export async function importBackupBytes(dirPath: string, file: string, bytes: Uint8Array, io: CommandIO): Promise<number> {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);

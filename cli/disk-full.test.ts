@@ -1,11 +1,12 @@
-import { mkdtemp, readdir, readFile, rm, writeFile as writeFileReal } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile as writeFileReal } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../src/boxstore';
 import { NodeBoxFiles } from '../src/platform/files/node';
-import { exportMarkdownFiles, importBackup } from './backup-commands';
+import { exportMarkdownFiles } from './backup-commands';
+import { importCommand } from './import-command';
 import { compact, type CommandIO } from './box-commands';
 import { LineWriter } from './output';
 
@@ -71,7 +72,7 @@ describe('a full disk', () => {
       `{"id":"${id}","title":"Note ${id}","pinned":false,"content":"Body","labelIDS":[],"folderID":null,"edited":"2025-05-01 10:00:00.000",` +
       `"created":"2025-05-01 09:00:00.000","reminder":"null","titleColor":null,"notificationID":1,"backgroundIndex":null,"contentColor":null}`;
     await writeFileReal(backup, `{"Notes":[${note('a')},${note('b')},${note('c')}],"Folders":[],"Labels":[]}`);
-    await importBackup(dir, backup, io);
+    await importCommand(dir, backup, undefined, io);
     const out = join(root, 'md');
     let written = 0;
     disk.full = (path) => path.endsWith('.md') && ++written > 1;
@@ -80,5 +81,20 @@ describe('a full disk', () => {
     disk.full = undefined;
     await exportMarkdownFiles(dir, out, io);
     expect((await readdir(out)).sort()).toEqual(['Note a.md', 'Note b.md', 'Note c.md']);
+  });
+
+  it('an import of Markdown notes says which writes failed, and a second try stores them all', async () => {
+    const notesDir = join(root, 'notes');
+    await mkdir(notesDir);
+    await writeFileReal(join(notesDir, 'a.md'), '# A\nBody');
+    await writeFileReal(join(notesDir, 'b.txt'), 'Plain');
+    disk.full = (path) => path.endsWith('notes.keva');
+    await expect(importCommand(dir, notesDir, undefined, io)).rejects.toThrow(/to the box Notes failed and (is|are) not saved: ENOSPC/);
+    disk.full = undefined;
+    await importCommand(dir, notesDir, undefined, io);
+    const store = new BoxStore(new NodeBoxFiles(dir));
+    const box = await store.openBox('Notes', { readOnly: true });
+    expect(box.keys()).toHaveLength(2);
+    await store.closeAll();
   });
 });

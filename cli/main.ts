@@ -1,5 +1,6 @@
 import { apply, check, compact, dump, repair, type CommandIO } from './box-commands';
-import { exportBackup, exportMarkdownFiles, importBackup } from './backup-commands';
+import { exportBackup, exportMarkdownFiles } from './backup-commands';
+import { importCommand } from './import-command';
 import { CliError, errorMessage } from './boxes';
 import { UsageError, parseArgs, type Parsed } from './args';
 import { LineWriter } from './output';
@@ -25,7 +26,7 @@ function dispatch(parsed: Run, io: CommandIO): Promise<number> {
     case 'export':
       return exportBackup(dir, options.out, io);
     case 'import':
-      return importBackup(dir, args.FILE as string, io);
+      return importCommand(dir, args.PATH as string, options.format, io);
     case 'export-markdown':
       return exportMarkdownFiles(dir, args.OUTDIR as string, io);
     case 'sync':

@@ -248,6 +248,16 @@ export const messagesEn = {
   a918: 'Marked: what changed after this version',
   a919: 'As it is now',
   a920: 'The history could not be read',
+  a1800: 'Import from other apps',
+  a1801: 'Notes from Google Keep (a Takeout .zip, or its note files) or Markdown and text files (.md, .txt, or a .zip of them). They join the notes here; a copy of what is here now is kept first. Pictures and other attachments are not imported.',
+  a1802: 'Importing notes…',
+  a1803: '{count, plural, one {# note imported} other {# notes imported}}',
+  a1804: '{count, plural, one {# went to the trash} other {# went to the trash}}',
+  a1805: '{count, plural, one {# file could not be read and was skipped} other {# files could not be read and were skipped}}',
+  a1806: '{count, plural, one {# attachment was left out} other {# attachments were left out}}',
+  a1807: 'This file holds no notes to import, so nothing was changed',
+  a1808: 'Import undone',
+  a1809: 'Undoing the import…',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -167,7 +167,7 @@ export async function restoreFromText(text: string, services: StorageServices): 
   return { message: restoreMessage(report, intl), undo };
 }
 
-function restoreFailure(error: unknown): MessageDescriptor {
+export function restoreFailure(error: unknown): MessageDescriptor {
   if (isStorageFull(error)) return { id: 'a704', defaultMessage: 'The storage is full, so nothing was restored. Free some space, then try again.' };
   if (error instanceof RestoreNotWrittenError) return { id: 'a703', defaultMessage: 'The restore could not be saved, so nothing was changed' };
   return { id: 'a509', defaultMessage: 'A safety copy of your notes could not be kept, so nothing was restored' };

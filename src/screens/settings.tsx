@@ -25,6 +25,7 @@ import { CheckRow, RowGroup, SectionHeader, SelectRow, SettingsRow } from './set
 import { handleStorage, restoreFromText } from './settings-storage';
 import { useStorageRunner } from './use-storage-runner';
 import { KeepingRows } from './settings-keeping';
+import { ImportRow } from './settings-import';
 
 /** Every setting of the app in groups, with backup, restore and the way to write to us. */
 export function Settings() {
@@ -191,6 +192,7 @@ export function Settings() {
             onClick={() => void runStorage((storage) => handleStorage(true, storage))}
           />
           <SettingsRow title={intl.formatMessage({ id: 'w43', defaultMessage: 'Restore from device storage' })} secondLine={restoreLine} roomy onClick={() => void runStorage((storage) => handleStorage(false, storage))} />
+          <ImportRow runStorage={runStorage} />
         </RowGroup>
 
         <SectionHeader>{intl.formatMessage({ id: 'a629', defaultMessage: 'Keeping your notes' })}</SectionHeader>

@@ -15,6 +15,7 @@ const { createCapacitorHost } = await import('./capacitor');
 const plugin = {
   createFile: vi.fn(),
   openFile: vi.fn(),
+  openImportFile: vi.fn(),
   pickSound: vi.fn(),
   openNotificationSettings: vi.fn(),
   isIgnoringBatteryOptimizations: vi.fn(),
@@ -90,6 +91,8 @@ describe('the phone host', () => {
   it.each<[string, string, Record<string, unknown> | undefined, () => void, unknown]>([
     ['openFile answers the text', 'openFile', undefined, () => plugin.openFile.mockResolvedValue({ text: '{"Notes":[]}' }), '{"Notes":[]}'],
     ['openFile answers null when cancelled', 'openFile', undefined, () => plugin.openFile.mockResolvedValue({ text: null }), null],
+    ['openImportFile answers the name and bytes', 'openImportFile', undefined, () => plugin.openImportFile.mockResolvedValue({ name: 'k.zip', data: 'UEsDBP8=' }), { name: 'k.zip', bytes: new Uint8Array([0x50, 0x4b, 3, 4, 0xff]) }],
+    ['openImportFile answers null when cancelled', 'openImportFile', undefined, () => plugin.openImportFile.mockResolvedValue({ data: null }), null],
     ['getSoundUri preselects the current sound', 'getSoundUri', { soundUri: 'content://media/3' }, () => plugin.pickSound.mockResolvedValue({ uri: 'content://media/4' }), 'content://media/4'],
   ])('%s', async (_, method, args, arrange, answer) => {
     arrange();

@@ -4,7 +4,7 @@ import { createReminderChannel } from '../notifications/capacitor';
 import { REMINDER_CHANNEL_ID } from '../notifications/types';
 import type { Toasts } from '../toasts/types';
 import { HostMethodUnavailableError, backupFileName } from './types';
-import type { HostArgs, HostChannel } from './types';
+import type { HostArgs, HostChannel, PickedFile } from './types';
 import type { QuilloryHostPlugin } from './native-plugin';
 
 /**
@@ -70,9 +70,20 @@ export function createCapacitorHost(options: { readonly toasts: Toasts; readonly
         }
         case 'openFile':
           return (await plugin.openFile()).text;
+        case 'openImportFile': {
+          const { name, data } = await plugin.openImportFile();
+          return data === null ? null : ({ name: name ?? '', bytes: fromBase64(data) } satisfies PickedFile);
+        }
         default:
           throw new HostMethodUnavailableError(method);
       }
     },
   } satisfies HostChannel;
+}
+
+function fromBase64(data: string): Uint8Array {
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }

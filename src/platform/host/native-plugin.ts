@@ -11,6 +11,8 @@ export interface QuilloryHostPlugin extends SharedTextSource {
   createFile(options: { fileName: string; text: string }): Promise<{ saved: boolean }>;
   /** The system's file picker; `text` is null when the user cancels. */
   openFile(): Promise<{ text: string | null }>;
+  /** The system's file picker for an import: the file's name and its bytes in base64; `data` is null when the user cancels. */
+  openImportFile(): Promise<{ name?: string; data: string | null }>;
   /** The system's notification-sound picker; `uri` is null when the user cancels. */
   pickSound(options: { current: string | null }): Promise<{ uri: string | null }>;
   openNotificationSettings(): Promise<void>;

@@ -1,6 +1,12 @@
 /** The name every backup is saved under. */
 export const backupFileName = 'ql_backup.json';
 
+/** A file the user picked for an import ("openImportFile"). */
+export interface PickedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
 export type HostArgs = Readonly<Record<string, unknown>>;
 
 /**

@@ -1,3 +1,5 @@
+import type { PickedFile } from './types';
+
 /**
  * Offers `text` as a download named `name`: a link to a Blob, which every
  * browser, phone browsers included, saves to its downloads.
@@ -39,6 +41,29 @@ export function pickTextFile(doc: Document, accept: string): Promise<string | nu
       done();
       if (!file) return resolve(null);
       file.text().then(resolve, reject);
+    });
+    input.addEventListener('cancel', () => {
+      done();
+      resolve(null);
+    });
+    doc.body.append(input);
+    input.click();
+  });
+}
+
+/** Lets the user pick one file and answers its name and bytes, or null when the pick is cancelled. */
+export function pickFile(doc: Document, accept: string): Promise<PickedFile | null> {
+  return new Promise<PickedFile | null>((resolve, reject) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    const done = () => input.remove();
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      done();
+      if (!file) return resolve(null);
+      file.arrayBuffer().then((buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }), reject);
     });
     input.addEventListener('cancel', () => {
       done();

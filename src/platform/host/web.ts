@@ -2,7 +2,7 @@ import type { Toasts } from '../toasts/types';
 import { HostMethodUnavailableError, backupFileName } from './types';
 import type { HostArgs, HostChannel } from './types';
 import type { BundledSound, HostPrompts, NotificationPermissionState } from './prompts';
-import { downloadText, pickTextFile } from './web-files';
+import { downloadText, pickFile, pickTextFile } from './web-files';
 
 export interface WebHostOptions {
   /** The app's version name. */
@@ -87,6 +87,8 @@ export function createWebHost(options: WebHostOptions): HostChannel {
         }
         case 'openFile':
           return pickTextFile(doc(method), '.json,application/json,text/plain');
+        case 'openImportFile':
+          return pickFile(doc(method), '.zip,application/zip,.json,application/json,.md,.markdown,text/markdown,.txt,text/plain');
         case 'getSoundUri': {
           const current = args?.['soundUri'];
           const sounds: BundledSound[] = [{ id: 'default', url: options.notificationSoundUrl }, ...(options.sounds ?? [])];

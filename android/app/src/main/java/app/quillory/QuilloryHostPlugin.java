@@ -87,6 +87,47 @@ public class QuilloryHostPlugin extends Plugin {
         }
     }
 
+    /** Files larger than this are no export of notes; they are refused before they fill the memory. */
+    private static final int IMPORT_MAX_BYTES = 256 * 1024 * 1024;
+
+    @PluginMethod
+    public void openImportFile(PluginCall call) {
+        Intent intent = new Intent(Intent.ACTION_OPEN_DOCUMENT);
+        intent.addCategory(Intent.CATEGORY_OPENABLE);
+        intent.setType("*/*");
+        intent.putExtra(Intent.EXTRA_MIME_TYPES, new String[] { "application/zip", "application/json", "text/markdown", "text/plain", "application/octet-stream" });
+        startActivityForResult(call, intent, "openImportFileResult");
+    }
+
+    @ActivityCallback
+    private void openImportFileResult(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        Uri uri = result.getData() == null ? null : result.getData().getData();
+        if (uri == null) {
+            call.resolve(new JSObject().put("data", JSObject.NULL));
+            return;
+        }
+        try (InputStream in = getContext().getContentResolver().openInputStream(uri)) {
+            if (in == null) throw new IllegalStateException("No stream for " + uri);
+            ByteArrayOutputStream bytes = new ByteArrayOutputStream();
+            byte[] buffer = new byte[16384];
+            for (int n; (n = in.read(buffer)) != -1; ) {
+                if (bytes.size() + n > IMPORT_MAX_BYTES) throw new IllegalStateException("The file is larger than " + IMPORT_MAX_BYTES + " bytes");
+                bytes.write(buffer, 0, n);
+            }
+            String name = uri.getLastPathSegment();
+            try (android.database.Cursor cursor = getContext().getContentResolver().query(uri, new String[] { android.provider.OpenableColumns.DISPLAY_NAME }, null, null, null)) {
+                if (cursor != null && cursor.moveToFirst()) name = cursor.getString(0);
+            }
+            JSObject answer = new JSObject();
+            answer.put("name", name == null ? "" : name);
+            answer.put("data", android.util.Base64.encodeToString(bytes.toByteArray(), android.util.Base64.NO_WRAP));
+            call.resolve(answer);
+        } catch (Exception e) {
+            call.reject("The file could not be read", e);
+        }
+    }
+
     @PluginMethod
     public void pickSound(PluginCall call) {
         Intent intent = new Intent(RingtoneManager.ACTION_RINGTONE_PICKER);
