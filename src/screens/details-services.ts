@@ -1,5 +1,6 @@
 import { HistoryDB } from '../database/history-db';
 import { NoteDB } from '../database/note-db';
+import { RepeatDB } from '../database/repeat-db';
 import { trashNotes } from '../database/note-trash';
 import { UtilsDB } from '../database/utils-db';
 import { LocalDateTime } from '../models/local-date-time';
@@ -28,6 +29,7 @@ export function createDetailsServices(themePod: ThemePod): DetailsServices {
       delete: (id, options) => {
         notes.delete(id, options);
         history.removeNotes([id]);
+        new RepeatDB().remove([id]);
       },
     },
     history: {
