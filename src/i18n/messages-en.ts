@@ -248,6 +248,18 @@ export const messagesEn = {
   a918: 'Marked: what changed after this version',
   a919: 'As it is now',
   a920: 'The history could not be read',
+  a1700: 'Repeat',
+  a1701: 'Does not repeat',
+  a1702: 'Daily',
+  a1703: 'Weekly',
+  a1704: 'Monthly',
+  a1705: 'Yearly',
+  a1706: 'Repeating reminder',
+  a1710: 'Checklist',
+  a1711: '{count, plural, one {+ # ticked item} other {+ # ticked items}}',
+  a1712: 'Move ticked items to the bottom',
+  a1713: 'List item',
+  a1714: 'Empty item',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -65,6 +65,6 @@ export function watchStoredRepeats(services: Platform, sound: () => Promise<stri
       });
   };
   repeats.listen(look);
-  notes.listen(look);
+  notes.listenable.listen(look);
   look();
 }

@@ -58,8 +58,11 @@ export function createReminderServices(
   themePod: ThemePod,
   view: Pick<ReminderActionServices, 'pick'> & { toast: (message: MessageDescriptor) => void },
 ): ReminderActionServices {
+  const repeats = new RepeatDB();
   return {
     pick: view.pick,
+    repeatOf: (id) => repeats.get(id),
+    setRepeat: (id, rule) => repeats.set(id, rule),
     toast: view.toast,
     now: () => Date.now(),
     cancel: (id) => {

@@ -314,10 +314,10 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
     handleReminder(
       session,
       createReminderServices(pods.themePod, {
-        pick: async (reminder) => {
+        pick: async (reminder, repeat) => {
           // Loaded on first use: the sheet is not part of the first screen.
           const { ReminderSheet } = await import('../sheets/reminder-sheet');
-          return modals.showBottomSheet<ReminderResult>((close) => <ReminderSheet reminder={reminder} close={close} />, { scrollControlled: true });
+          return modals.showBottomSheet<ReminderResult>((close) => <ReminderSheet reminder={reminder} repeat={repeat} close={close} />, { scrollControlled: true });
         },
         toast: (message) => void showToast(intl.formatMessage(message)),
       }),
