@@ -262,4 +262,6 @@ export const messagesTr: Record<MessageId, string> = {
   a1712: 'İşaretli öğeleri sona taşı',
   a1713: 'Liste öğesi',
   a1714: 'Boş öğe',
+  a1715: 'Kontrol listesinde işaretlenen öğe açık olanların altına geçer',
+  a1716: 'Ayar kaydedilemedi',
 };

@@ -32,6 +32,7 @@ import { DetailsSession } from './details-autosave';
 import { saveOnRequest } from './pending-edits';
 import { useUndoDeletion } from './use-undo-deletion';
 import type { EditorField } from './details-autosave';
+import { ChecklistBody, useChecklistMode } from './details-checklist';
 import { DetailsDataButtons } from './details-data';
 import { DetailsMenu } from './details-menu';
 import type { Option } from './details-menu';
@@ -139,6 +140,7 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
   const [focusBar, setFocusBar] = useState(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const reminderToCome = useStillToCome(cells.reminder?.toDate().getTime());
+  const checklist = useChecklistMode(session);
 
   const palette = theme.quillory.brightness === 'dark' ? darkColors : lightColors;
   const hasBackground = getAdaptiveBackground(cells.backgroundIndex, appTheme.themeMode, systemIsDark);
@@ -329,6 +331,7 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
       element.value = session.text(field);
       growToFit(element);
     }
+    checklist.refresh();
   };
 
   const handleHistory = async () => {
@@ -362,6 +365,9 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
         break;
       case 'History':
         void handleHistory();
+        break;
+      case 'Checklist':
+        checklist.toggle();
         break;
       case 'Delete':
         void handleDelete();
@@ -437,28 +443,43 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
             ...focusBarStyle(focusColor, 8, 8),
           }}
         />
-        <Field
-          ref={contentRef}
-          defaultValue={session.text('content')}
-          placeholder={intl.formatMessage({ id: 'w7', defaultMessage: 'Type something...' })}
-          aria-label={intl.formatMessage({ id: 'w7', defaultMessage: 'Type something...' })}
-          autoCapitalize="off"
-          autoCorrect="on"
-          spellCheck
-          onChange={handleChange('content')}
-          onKeyDown={handleKeyDown}
-          onFocus={handleFocus}
-          onBlur={handleBlur}
-          style={{
-            ...typography.headline4,
-            flex: '1 0 auto',
-            minHeight: '8em',
-            padding: '0 24px 24px 24px',
-            color: cells.contentColor === undefined ? contentText : argbToHex(cells.contentColor),
-            ...hint(argbToHex(hintColor(withOpacity(textColor, 83), backgroundColor))),
-            ...focusBarStyle(focusColor, 0, 24),
-          }}
-        />
+        {checklist.checklist ? (
+          <ChecklistBody
+            key={checklist.version}
+            session={session}
+            textStyle={{ ...typography.headline4, color: cells.contentColor === undefined ? contentText : argbToHex(cells.contentColor) }}
+            accent={focusColor}
+            onFocus={handleFocus}
+            onBlur={handleBlur}
+            onKeyDown={handleKeyDown}
+          />
+        ) : (
+          <Field
+            ref={contentRef}
+            defaultValue={session.text('content')}
+            placeholder={intl.formatMessage({ id: 'w7', defaultMessage: 'Type something...' })}
+            aria-label={intl.formatMessage({ id: 'w7', defaultMessage: 'Type something...' })}
+            autoCapitalize="off"
+            autoCorrect="on"
+            spellCheck
+            onChange={handleChange('content')}
+            onKeyDown={handleKeyDown}
+            onFocus={handleFocus}
+            onBlur={() => {
+              handleBlur();
+              checklist.plainLeft();
+            }}
+            style={{
+              ...typography.headline4,
+              flex: '1 0 auto',
+              minHeight: '8em',
+              padding: '0 24px 24px 24px',
+              color: cells.contentColor === undefined ? contentText : argbToHex(cells.contentColor),
+              ...hint(argbToHex(hintColor(withOpacity(textColor, 83), backgroundColor))),
+              ...focusBarStyle(focusColor, 0, 24),
+            }}
+          />
+        )}
       </Body>
     </Page>
   );
