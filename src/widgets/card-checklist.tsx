@@ -1,0 +1,36 @@
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
+import RepeatIcon from '@mui/icons-material/Repeat';
+import { createContext, useContext } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useIntl } from 'react-intl';
+import { readLine } from '../models/checklist';
+
+/** An excerpt line as a card draws it: an open item as a box and its text, any other line as it is. */
+export function excerptLine(line: string, draw: (text: string) => ReactNode): ReactNode {
+  const read = readLine(line);
+  if (read.kind === 'text') return draw(line);
+  return (
+    <>
+      <CheckBoxOutlineBlankIcon aria-hidden style={{ fontSize: '1em', verticalAlign: '-0.15em', marginRight: 4 }} />
+      {draw(read.text)}
+    </>
+  );
+}
+
+/** "+ 2 ticked items" below a checklist's open items. */
+export function TickedCount({ count }: { count: number }) {
+  const intl = useIntl();
+  return intl.formatMessage({ id: 'a1711', defaultMessage: '{count, plural, one {+ # ticked item} other {+ # ticked items}}' }, { count });
+}
+
+/** The ids of the notes whose reminder repeats, handed down by the app so that cards need no store. */
+export const RepeatingNotes = createContext<ReadonlySet<string>>(new Set());
+
+export function useRepeats(noteID: string): boolean {
+  return useContext(RepeatingNotes).has(noteID);
+}
+
+/** The mark beside a card's bell for a repeating reminder. */
+export function RepeatMark({ style }: { style: CSSProperties }) {
+  return <RepeatIcon data-mark="repeat" style={{ ...style, marginLeft: 1 }} />;
+}
