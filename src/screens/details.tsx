@@ -33,6 +33,7 @@ import { saveOnRequest } from './pending-edits';
 import { useUndoDeletion } from './use-undo-deletion';
 import type { EditorField } from './details-autosave';
 import { ChecklistBody, useChecklistMode } from './details-checklist';
+import { useFollowStoredReminder } from './details-follow-reminder';
 import { DetailsDataButtons } from './details-data';
 import { DetailsMenu } from './details-menu';
 import type { Option } from './details-menu';
@@ -141,6 +142,7 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const reminderToCome = useStillToCome(cells.reminder?.toDate().getTime());
   const checklist = useChecklistMode(session);
+  useFollowStoredReminder(session);
 
   const palette = theme.quillory.brightness === 'dark' ? darkColors : lightColors;
   const hasBackground = getAdaptiveBackground(cells.backgroundIndex, appTheme.themeMode, systemIsDark);

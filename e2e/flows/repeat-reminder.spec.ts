@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { readStoredBox } from './stored-boxes';
+
+const bell = (page: Page) => page.getByRole('button', { name: 'Set Reminder' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Set Reminder' });
+const wheel = (page: Page, name: 'Day' | 'Hour' | 'Minute') => sheet(page).getByRole('spinbutton', { name });
+/** The home page's card, kept under the editor (hidden from the accessibility tree while the editor is above it). */
+const card = (page: Page) => page.getByRole('list', { name: 'All Notes', includeHidden: true }).getByRole('button', { name: 'Water the plants', includeHidden: true });
+
+/** Saturday 15 June 2030, 14:07 on the page's clock. */
+const opening = new Date('2030-06-15T14:07:00+03:00');
+const minutes = (count: number) => count * 60_000;
+
+test.use({ timezoneId: 'Europe/Istanbul' });
+
+/** The notifications the app's service worker shows now. */
+function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, timestamp: n.timestamp }));
+  });
+}
+
+test('a daily reminder fires, comes back the next day and fires again; clearing it ends the repeat', async ({ context, page, baseURL }) => {
+  await context.grantPermissions(['notifications']);
+  await page.clock.install({ time: opening });
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.getByRole('button', { name: 'New note' }).click();
+  await page.getByRole('textbox', { name: 'Title' }).fill('Water the plants');
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  await bell(page).click();
+  const repeat = sheet(page).getByRole('combobox', { name: 'Repeat' });
+  await expect(repeat).toHaveText('Does not repeat');
+  await repeat.click();
+  await page.getByRole('option', { name: 'Daily' }).click();
+  await expect(repeat).toHaveText('Daily');
+  if (process.env.SCREENSHOTS) await page.screenshot({ path: 'docs/screenshots/reminder-repeat.png' });
+  await sheet(page).getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('status')).toHaveText('Reminder set successfully');
+  // The home page's card, under the editor, marks the repeat beside the bell.
+  await expect(card(page)).toHaveAccessibleDescription(/Notification, Repeating reminder/);
+
+  // 14:10: shown, and the next day's time is set at once.
+  await page.clock.runFor(minutes(4));
+  await expect.poll(() => shownNotifications(page)).toEqual([expect.objectContaining({ title: 'Water the plants' })]);
+  await page.clock.runFor(5000);
+  await expect(card(page)).toHaveAccessibleDescription(/Notification, Repeating reminder/);
+  await bell(page).click();
+  await expect(wheel(page, 'Day')).toHaveAttribute('aria-valuetext', 'Sun, Jun 16');
+  await expect(wheel(page, 'Hour')).toHaveAttribute('aria-valuetext', '14');
+  await expect(wheel(page, 'Minute')).toHaveAttribute('aria-valuetext', '10');
+  await expect(repeat).toHaveText('Daily');
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+
+  // The next day at 14:10 it fires again, and moves on to the day after.
+  await page.clock.runFor(minutes(24 * 60));
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((shown) => shown.timestamp))
+    .toEqual([new Date('2030-06-16T14:10:00+03:00').getTime()]);
+  await page.clock.runFor(5000);
+  await expect(card(page)).toHaveAccessibleDescription(/Notification, Repeating reminder/);
+  await bell(page).click();
+  await expect(wheel(page, 'Day')).toHaveAttribute('aria-valuetext', 'Mon, Jun 17');
+
+  // Switched off, the reminder and its rule are gone.
+  await sheet(page).getByRole('switch', { name: 'Notification' }).click();
+  await expect(page.getByRole('status')).toHaveText('Reminder canceled');
+  await expect(card(page)).not.toHaveAccessibleDescription(/Repeating reminder/);
+  expect(await readStoredBox(page, baseURL!, 'Repeats')).toEqual([]);
+});
