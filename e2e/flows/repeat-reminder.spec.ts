@@ -22,6 +22,44 @@ function shownNotifications(page: Page) {
   });
 }
 
+async function setDailyReminder(page: Page) {
+  await page.getByRole('button', { name: 'New note' }).click();
+  await page.getByRole('textbox', { name: 'Title' }).fill('Water the plants');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await bell(page).click();
+  await sheet(page).getByRole('combobox', { name: 'Repeat' }).click();
+  await page.getByRole('option', { name: 'Daily' }).click();
+  await sheet(page).getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('status')).toHaveText('Reminder set successfully');
+}
+
+test('a daily reminder that came while the app was closed is listed as missed, and the next one after now is set', async ({ context, page }) => {
+  await context.grantPermissions(['notifications']);
+  await page.clock.install({ time: opening });
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await setDailyReminder(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(card(page)).toBeVisible();
+  await page.close();
+
+  // Two days later, in the morning.
+  const later = await context.newPage();
+  await later.clock.install({ time: new Date('2030-06-17T09:00:00+03:00') });
+  await later.goto('/');
+  const missed = later.getByRole('region', { name: 'Missed reminders' });
+  await expect(missed).toContainText('Missed reminder: Water the plants');
+  await expect(card(later)).toHaveAccessibleDescription(/Notification, Repeating reminder/);
+  // The next time waits under the same notification id; the missed one stays listed until seen.
+  await later.reload();
+  await expect(missed).toContainText('Missed reminder: Water the plants');
+  await missed.getByRole('button', { name: 'Open' }).click();
+  await expect(later.getByRole('textbox', { name: 'Title' })).toHaveValue('Water the plants');
+  await bell(later).click();
+  await expect(wheel(later, 'Day')).toHaveAttribute('aria-valuetext', 'Mon, Jun 17');
+  await expect(wheel(later, 'Hour')).toHaveAttribute('aria-valuetext', '14');
+});
+
 test('a daily reminder fires, comes back the next day and fires again; clearing it ends the repeat', async ({ context, page, baseURL }) => {
   await context.grantPermissions(['notifications']);
   await page.clock.install({ time: opening });
