@@ -261,7 +261,6 @@ export const messagesEn = {
   a1713: 'List item',
   a1714: 'Empty item',
   a1715: 'In a checklist, a ticked item goes below the open ones',
-  a1716: 'The setting could not be saved',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -263,5 +263,4 @@ export const messagesTr: Record<MessageId, string> = {
   a1713: 'Liste öğesi',
   a1714: 'Boş öğe',
   a1715: 'Kontrol listesinde işaretlenen öğe açık olanların altına geçer',
-  a1716: 'Ayar kaydedilemedi',
 };

@@ -4,18 +4,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { movesTickedDown } from '../database/checklist-setting';
 import { setUpDatabase } from '../database/test-database';
 import { I18nProvider } from '../i18n/i18n-provider';
-import { setPlatform } from '../platform/platform';
-import type { Platform } from '../platform/platform';
 import { buildTheme } from '../themes/text-themes';
 import { TickedToBottomRow } from './settings-checklist';
 
 async function renderRow(full = false) {
   const db = await setUpDatabase();
   if (full) db.files.faults = ({ op }) => (op === 'write' ? { error: new DOMException('The quota has been exceeded.', 'QuotaExceededError') } : undefined);
-  const toasts: unknown[] = [];
-  setPlatform({
-    host: { invoke: (method: string, args?: { message?: unknown }) => (method === 'showToast' && toasts.push(args?.message), Promise.resolve(null)) },
-  } as unknown as Platform);
+  const failures: unknown[] = [];
+  db.boxes.onWriteError((failure) => failures.push(failure.box));
   render(
     <ThemeProvider theme={buildTheme('light', 'Roboto')}>
       <I18nProvider language="English">
@@ -25,7 +21,7 @@ async function renderRow(full = false) {
       </I18nProvider>
     </ThemeProvider>,
   );
-  return { db, toasts, box: screen.getByRole('checkbox', { name: 'Move ticked items to the bottom' }) };
+  return { db, failures, box: screen.getByRole('checkbox', { name: 'Move ticked items to the bottom' }) };
 }
 
 afterEach(cleanup);
@@ -41,10 +37,10 @@ describe('Move ticked items to the bottom', () => {
     expect(movesTickedDown()).toBe(false);
   });
 
-  it('turns back and says so when the change cannot be stored', async () => {
-    const { box, toasts } = await renderRow(true);
+  it('turns back when the change cannot be stored, which the app is told of', async () => {
+    const { box, failures } = await renderRow(true);
     fireEvent.click(box);
-    await waitFor(() => expect(toasts).toContain('The setting could not be saved'));
+    await waitFor(() => expect(failures).toEqual(['Utils']));
     expect((box as HTMLInputElement).checked).toBe(true);
     expect(movesTickedDown()).toBe(true);
   });

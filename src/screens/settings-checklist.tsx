@@ -1,19 +1,16 @@
 import { useState } from 'react';
 import { useIntl } from 'react-intl';
 import { movesTickedDown, setMovesTickedDown } from '../database/checklist-setting';
-import { showToast } from '../platform/calls';
 import { CheckRow } from './settings-rows';
 
-/** The row "Move ticked items to the bottom"; a change that cannot be stored turns back and says so. */
+/** The row "Move ticked items to the bottom"; a change that cannot be stored turns back. */
 export function TickedToBottomRow() {
   const intl = useIntl();
   const [checked, setChecked] = useState(movesTickedDown);
   const change = (on: boolean) => {
     setChecked(on);
-    setMovesTickedDown(on).catch(() => {
-      setChecked(movesTickedDown());
-      void showToast(intl.formatMessage({ id: 'a1716', defaultMessage: 'The setting could not be saved' }));
-    });
+    // Not stored (a full disk): the box has gone back and the app has told the user; the box follows it.
+    setMovesTickedDown(on).catch(() => setChecked(movesTickedDown()));
   };
   return (
     <CheckRow
