@@ -7,6 +7,12 @@ const items = (page: Page) => page.getByRole('main').getByRole('checkbox');
 const itemNames = (page: Page) => items(page).evaluateAll((boxes) => boxes.map((box) => `${(box as HTMLInputElement).checked ? '[x]' : '[ ]'} ${box.getAttribute('aria-label') ?? ''}`));
 const itemField = (page: Page, index: number) => page.getByRole('main').getByRole('textbox', { name: 'List item' }).nth(index);
 
+/** A screenshot once the page's transitions have ended. */
+async function settledShot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.screenshot({ path: `docs/screenshots/${name}.png` });
+}
+
 test('a checklist: made from lines, edited by Enter, Backspace and ticks, shown on its card, found by search, stored as task lines', async ({ page, baseURL }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'New note' }).click();
@@ -43,7 +49,7 @@ test('a checklist: made from lines, edited by Enter, Backspace and ticks, shown 
   await page.keyboard.press('Backspace');
   await page.keyboard.type('!');
   await expect(itemField(page, 1)).toHaveValue('jam!');
-  if (process.env.SCREENSHOTS) await page.screenshot({ path: 'docs/screenshots/checklist-note.png' });
+  if (process.env.SCREENSHOTS) await settledShot(page, 'checklist-note');
 
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -51,7 +57,7 @@ test('a checklist: made from lines, edited by Enter, Backspace and ticks, shown 
   await expect(card).toContainText('eggs');
   await expect(card).toContainText('+ 1 ticked item');
   await expect(card).not.toContainText('milk');
-  if (process.env.SCREENSHOTS) await page.screenshot({ path: 'docs/screenshots/checklist-card.png' });
+  if (process.env.SCREENSHOTS) await settledShot(page, 'checklist-card');
 
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Search' }).click();

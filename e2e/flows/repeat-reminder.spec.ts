@@ -75,7 +75,12 @@ test('a daily reminder fires, comes back the next day and fires again; clearing 
   await repeat.click();
   await page.getByRole('option', { name: 'Daily' }).click();
   await expect(repeat).toHaveText('Daily');
-  if (process.env.SCREENSHOTS) await page.screenshot({ path: 'docs/screenshots/reminder-repeat.png' });
+  if (process.env.SCREENSHOTS) {
+    // The menu's closing transition runs on the page's (installed) clock.
+    await page.clock.runFor(1000);
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    await page.screenshot({ path: 'docs/screenshots/reminder-repeat.png' });
+  }
   await sheet(page).getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('status')).toHaveText('Reminder set successfully');
   // The home page's card, under the editor, marks the repeat beside the bell.
