@@ -18,7 +18,8 @@ test.use({ timezoneId: 'Europe/Istanbul' });
 function shownNotifications(page: Page) {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({ title: n.title, timestamp: n.timestamp }));
+    // The time the notification stands for, given it when shown.
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, timestamp: (n as Notification & { timestamp: number }).timestamp }));
   });
 }
 

@@ -43,7 +43,7 @@ export function readBody(body: string): BodyLine[] {
   return body.split('\n').map(readLine);
 }
 
-export function writeLine(line: BodyLine): string {
+function writeLine(line: BodyLine): string {
   if (line.kind === 'text') return line.text;
   return `${line.lead}[${line.mark}]${line.text === '' ? line.gap : ' '}${line.text}`;
 }
@@ -58,7 +58,7 @@ export function hasTaskLines(body: string): boolean {
   return body.split('\n').some((line) => readLine(line).kind === 'task');
 }
 
-export function newTask(text: string, ticked = false): TaskLine {
+function newTask(text: string, ticked = false): TaskLine {
   return { kind: 'task', lead: '- ', mark: ticked ? 'x' : ' ', gap: ' ', text };
 }
 
