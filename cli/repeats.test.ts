@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '../src/boxstore';
 import { configureDatabase } from '../src/database/registry';
 import { RepeatDB } from '../src/database/repeat-db';
+import { repeatBox } from '../src/database/repeat-box';
 import { LocalDateTime } from '../src/models/local-date-time';
 import { RepeatRule } from '../src/models/repeat-rule';
 import { NodeBoxFiles } from '../src/platform/files/node';
@@ -22,7 +23,7 @@ beforeEach(async () => {
   dir = join(root, 'data');
   const boxes = new BoxStore(new NodeBoxFiles(dir));
   configureDatabase({ boxes, notifications: { cancel: () => Promise.resolve() } });
-  await RepeatDB.initialize();
+  await repeatBox.open();
   const repeats = new RepeatDB();
   // Set twice, so the file holds a superseded frame for compaction.
   repeats.set('n1', new RepeatRule('daily', LocalDateTime.parse('2026-01-31 09:00:00.000')));

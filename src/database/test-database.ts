@@ -9,7 +9,7 @@ import { FolderDB } from './folder-db';
 import { HistoryDB } from './history-db';
 import { LabelDB } from './label-db';
 import { NoteDB } from './note-db';
-import { RepeatDB } from './repeat-db';
+import { repeatBox } from './repeat-box';
 import { configureDatabase } from './registry';
 import { ThemeDB } from './theme-db';
 import { TrashDB } from './trash-db';
@@ -44,7 +44,7 @@ export async function setUpDatabase(files = new MemoryBoxFiles(), copies: BoxFil
   await UtilsDB.initialize();
   await BackupCopyDB.initialize();
   await HistoryDB.initialize();
-  await RepeatDB.initialize();
+  await repeatBox.open();
   for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB(), new TrashDB()]) await store.initialize();
   return { files, copies, boxes, cancelled };
 }

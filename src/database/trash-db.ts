@@ -2,7 +2,7 @@ import { TrashedNote } from '../models/trashed-note';
 import type { LocalDateTime } from '../models/local-date-time';
 import { CommonUtils } from './common-utils';
 import { historyBox } from './history-index';
-import { RepeatDB } from './repeat-db';
+import { repeatBox } from './repeat-box';
 import { NoteDB } from './note-db';
 
 /** How long a deleted note is kept. */
@@ -70,5 +70,5 @@ export function forgetVersions(ids: readonly string[]): void {
   const notes = new NoteDB();
   const gone = ids.filter((id) => notes.raw(id) === undefined);
   historyBox.removeNotes(gone);
-  new RepeatDB().remove(gone);
+  repeatBox.removeNotes(gone);
 }

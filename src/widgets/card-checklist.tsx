@@ -1,9 +1,20 @@
-import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import { createContext, useContext } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { readLine } from '../models/checklist';
+
+// Drawn, not an icon: the cards are on the first screen, whose download is kept small.
+const openBox: CSSProperties = {
+  display: 'inline-block',
+  boxSizing: 'border-box',
+  width: '0.72em',
+  height: '0.72em',
+  border: '1.5px solid currentColor',
+  borderRadius: 2,
+  marginRight: '0.4em',
+  verticalAlign: '-0.06em',
+};
 
 /** An excerpt line as a card draws it: an open item as a box and its text, any other line as it is. */
 export function excerptLine(line: string, draw: (text: string) => ReactNode): ReactNode {
@@ -11,7 +22,7 @@ export function excerptLine(line: string, draw: (text: string) => ReactNode): Re
   if (read.kind === 'text') return draw(line);
   return (
     <>
-      <CheckBoxOutlineBlankIcon aria-hidden style={{ fontSize: '1em', verticalAlign: '-0.15em', marginRight: 4 }} />
+      <span aria-hidden style={openBox} />
       {draw(read.text)}
     </>
   );
