@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hasTaskLines, joinLine, openItems, readBody, splitLine, tick, toggleChecklist, writeBody } from './checklist';
+import { hasTaskLines, openItems, readBody, writeBody } from './checklist';
+import { joinLine, splitLine, tick, toggleChecklist } from './checklist-edit';
 
 /** The lines as the editor draws them: "[ ] text" for an open item, "[x] text" for a ticked one, the text alone otherwise. */
 const drawn = (body: string) => readBody(body).map((line) => (line.kind === 'task' ? `[${line.mark === ' ' ? ' ' : 'x'}] ${line.text}` : line.text));

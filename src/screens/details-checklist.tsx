@@ -6,7 +6,8 @@ import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from
 import type { ChangeEvent, CSSProperties, KeyboardEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { movesTickedDown } from '../database/checklist-setting';
-import { hasTaskLines, isTicked, joinLine, readBody, splitLine, tick, toggleChecklist, writeBody } from '../models/checklist';
+import { hasTaskLines, isTicked, readBody, writeBody } from '../models/checklist';
+import { joinLine, splitLine, tick, toggleChecklist } from '../models/checklist-edit';
 import type { BodyLine } from '../models/checklist';
 import { keyboardFocused } from '../widgets/keyboard-focus';
 import type { DetailsSession } from './details-autosave';
