@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { readStoredBox } from './stored-boxes';
@@ -49,6 +50,9 @@ test('a checklist: made from lines, edited by Enter, Backspace and ticks, shown 
   await page.keyboard.press('Backspace');
   await page.keyboard.type('!');
   await expect(itemField(page, 1)).toHaveValue('jam!');
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }))).toEqual([]);
   if (process.env.SCREENSHOTS) await settledShot(page, 'checklist-note');
 
   await page.getByRole('button', { name: 'Done' }).click();

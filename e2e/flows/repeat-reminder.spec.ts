@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { readStoredBox } from './stored-boxes';
@@ -76,9 +77,11 @@ test('a daily reminder fires, comes back the next day and fires again; clearing 
   await repeat.click();
   await page.getByRole('option', { name: 'Daily' }).click();
   await expect(repeat).toHaveText('Daily');
+  // The menu's closing transition runs on the page's (installed) clock.
+  await page.clock.runFor(1000);
+  const results = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+  expect(results.violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }))).toEqual([]);
   if (process.env.SCREENSHOTS) {
-    // The menu's closing transition runs on the page's (installed) clock.
-    await page.clock.runFor(1000);
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
     await page.screenshot({ path: 'docs/screenshots/reminder-repeat.png' });
   }

@@ -232,7 +232,7 @@ const ChecklistRow = memo(function ChecklistRow({ id, line, accent, fields, boxe
         onKeyDown={(event) => onKey(id, event)}
         onFocus={onFocus}
         onBlur={onBlur}
-        style={{ textDecoration: ticked ? 'line-through' : undefined, opacity: ticked ? 0.7 : undefined }}
+        style={{ textDecoration: ticked ? 'line-through' : undefined }}
       />
     </Item>
   );
