@@ -2,7 +2,7 @@ import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import Checkbox from '@mui/material/Checkbox';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ChangeEvent, CSSProperties, KeyboardEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { movesTickedDown } from '../database/checklist-setting';
@@ -11,6 +11,15 @@ import { joinLine, splitLine, tick, toggleChecklist } from '../models/checklist-
 import type { BodyLine } from '../models/checklist';
 import { keyboardFocused } from '../widgets/keyboard-focus';
 import type { DetailsSession } from './details-autosave';
+
+interface Handlers {
+  handleText: (id: number, text: string) => void;
+  handlePasted: (id: number, text: string) => void;
+  handleTick: (id: number, ticked: boolean) => void;
+  handleKey: (id: number, event: KeyboardEvent<HTMLTextAreaElement>) => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}
 
 interface Row {
   readonly id: number;
@@ -72,6 +81,7 @@ export function ChecklistBody({ session, textStyle, accent, onFocus, onBlur, onK
   const boxes = useRef(new Map<number, HTMLInputElement>());
   const focusNext = useRef<{ id: number; caret?: number; box?: boolean } | undefined>(undefined);
   const [moveTicked] = useState(movesTickedDown);
+  const latest = useRef<Handlers | undefined>(undefined);
 
   useLayoutEffect(() => {
     const target = focusNext.current;
@@ -86,9 +96,7 @@ export function ChecklistBody({ session, textStyle, accent, onFocus, onBlur, onK
     if (target.caret !== undefined) field?.setSelectionRange(target.caret, target.caret);
   });
 
-  const store = useCallback(() => {
-    session.edit('content', writeBody(rows.current!.map((row) => row.line)));
-  }, [session]);
+  const store = () => session.edit('content', writeBody(rows.current!.map((row) => row.line)));
 
   /** Replaces the rows with `lines`: rows whose line is the same object keep their element. */
   const replace = (lines: readonly BodyLine[], focus: { index: number; caret?: number; box?: boolean }) => {
@@ -103,19 +111,25 @@ export function ChecklistBody({ session, textStyle, accent, onFocus, onBlur, onK
   const lines = () => rows.current!.map((row) => row.line);
   const indexOf = (id: number) => rows.current!.findIndex((row) => row.id === id);
 
-  const handleText = useCallback(
-    (id: number, text: string) => {
-      const row = rows.current!.find((r) => r.id === id);
-      if (!row) return;
-      row.line = { ...row.line, text };
-      store();
-    },
-    [store],
-  );
+  const handleText = (id: number, text: string) => {
+    const row = rows.current!.find((r) => r.id === id);
+    if (!row) return;
+    row.line = { ...row.line, text };
+    store();
+  };
 
   const handleTick = (id: number, ticked: boolean) => {
-    const done = tick(lines(), indexOf(id), ticked, moveTicked);
-    replace(done.lines, { index: done.index, box: true });
+    const index = indexOf(id);
+    const done = tick(lines(), index, ticked, moveTicked);
+    // The item keeps its row, which moves: nothing is drawn anew but the box.
+    const row = rows.current![index]!;
+    row.line = done.lines[done.index]!;
+    const others = rows.current!.filter((r) => r !== row);
+    others.splice(done.index, 0, row);
+    rows.current = others;
+    focusNext.current = { id, box: true };
+    store();
+    redraw();
     // A tick is an action of its own: kept at once, as the editor's other actions are.
     session.savePendingEdits();
   };
@@ -146,23 +160,21 @@ export function ChecklistBody({ session, textStyle, accent, onFocus, onBlur, onK
     replace(next, { index: index + added.length, caret: added.at(-1)?.text.length ?? first.length });
   };
 
+  // The rows get handlers that never change, so that a change of one row (a tick, a new item) draws only the rows it touches.
+  latest.current = { handleText, handlePasted, handleTick, handleKey, onFocus, onBlur };
+  const [handlers] = useState(() => ({
+    onText: (id: number, text: string) => latest.current!.handleText(id, text),
+    onPasted: (id: number, text: string) => latest.current!.handlePasted(id, text),
+    onTick: (id: number, ticked: boolean) => latest.current!.handleTick(id, ticked),
+    onKey: (id: number, event: KeyboardEvent<HTMLTextAreaElement>) => latest.current!.handleKey(id, event),
+    onFocus: () => latest.current!.onFocus(),
+    onBlur: () => latest.current!.onBlur(),
+  }));
+
   return (
     <List role="list" style={{ ...textStyle, '--focus-color': accent } as CSSProperties}>
       {rows.current.map((row) => (
-        <ChecklistRow
-          key={row.id}
-          id={row.id}
-          line={row.line}
-          accent={accent}
-          fields={fields.current}
-          boxes={boxes.current}
-          onText={handleText}
-          onPasted={handlePasted}
-          onTick={handleTick}
-          onKey={handleKey}
-          onFocus={onFocus}
-          onBlur={onBlur}
-        />
+        <ChecklistRow key={row.id} id={row.id} line={row.line} accent={accent} fields={fields.current} boxes={boxes.current} {...handlers} />
       ))}
     </List>
   );
@@ -184,9 +196,11 @@ interface ChecklistRowProps {
 
 const ChecklistRow = memo(function ChecklistRow({ id, line, accent, fields, boxes, onText, onPasted, onTick, onKey, onFocus, onBlur }: ChecklistRowProps) {
   const intl = useIntl();
-  // The box is named by the item's text, so the name follows the typing.
-  const [text, setText] = useState(line.text);
+  // The box is named by the item's text: the name follows the typing without drawing the row again.
+  const text = useRef(line.text);
   const task = line.kind === 'task';
+  const emptyName = intl.formatMessage({ id: 'a1714', defaultMessage: 'Empty item' });
+  const boxName = (value: string) => (value.trim() === '' ? emptyName : value);
   const ticked = task && isTicked(line);
   const handleChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
     const value = event.currentTarget.value;
@@ -194,7 +208,8 @@ const ChecklistRow = memo(function ChecklistRow({ id, line, accent, fields, boxe
       onPasted(id, value);
       return;
     }
-    setText(value);
+    text.current = value;
+    boxes.get(id)?.setAttribute('aria-label', boxName(value));
     onText(id, value);
   };
   return (
@@ -211,7 +226,7 @@ const ChecklistRow = memo(function ChecklistRow({ id, line, accent, fields, boxe
                 if (element) boxes.set(id, element);
                 else boxes.delete(id);
               },
-              'aria-label': text.trim() === '' ? intl.formatMessage({ id: 'a1714', defaultMessage: 'Empty item' }) : text,
+              'aria-label': boxName(text.current),
             },
           }}
           sx={{ flex: 'none', width: 48, height: 48, p: '12px', color: 'inherit', '&.Mui-checked': { color: accent } }}
