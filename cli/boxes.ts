@@ -25,6 +25,7 @@ export const appBoxes: ReadonlyMap<string, string> = new Map([
   ['backups', 'Backups'],
   ['sync', 'Sync'],
   ['history', 'History'],
+  ['repeats', 'Repeats'],
 ]);
 
 const boxExtensions = ['.keva', '.kevac'];

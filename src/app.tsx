@@ -30,6 +30,7 @@ import { keepStorageOnceNotesExist } from './keep-storage';
 import { NoteDB } from './database/note-db';
 import { useAutomaticBackups } from './screens/use-automatic-backups';
 import { trackKeyboardFocus } from './widgets/keyboard-focus';
+import { RepeatingNotesProvider } from './screens/repeating-notes';
 
 // Seldom needed: the notice of a restore cut off comes with the first start that has one to tell.
 const UnfinishedRestore = lazy(() => import('./screens/unfinished-restore').then((module) => ({ default: module.UnfinishedRestore })));
@@ -264,6 +265,7 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
 
   return (
     <>
+      <RepeatingNotesProvider>
       <Navigator initialPage={initialPage} backButton={platform().backButton}>
         <HostPrompter />
         {unfinished && (
@@ -272,6 +274,7 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
           </Suspense>
         )}
       </Navigator>
+      </RepeatingNotesProvider>
       <MissedReminders onOpen={(missed) => selectNotification({ id: missed.id, payload: missed.payload })} />
       <UpdateOfferWhenReady />
     </>

@@ -64,6 +64,7 @@ describe('startUp', () => {
       'open folders.keva',
       'open trash.keva',
       'open history.keva',
+      'open repeats.keva',
       'open backups.keva',
       'getVersion',
       'getVersionInteger',

@@ -9,6 +9,7 @@ import { FolderDB } from './folder-db';
 import { HistoryDB } from './history-db';
 import { LabelDB } from './label-db';
 import { NoteDB } from './note-db';
+import { repeatBox } from './repeat-box';
 import { configureDatabase } from './registry';
 import { ThemeDB } from './theme-db';
 import { TrashDB } from './trash-db';
@@ -24,7 +25,7 @@ export interface TestDatabase {
 }
 
 /**
- * In-memory boxes, all five open (and the backup copies and the notes' history), with a notification service that records
+ * In-memory boxes, all five open (and the backup copies, the notes' history and the repeat rules), with a notification service that records
  * cancels. Pass the files of an earlier set-up (its store closed) to reopen them.
  */
 export async function setUpDatabase(files = new MemoryBoxFiles(), copies: BoxFiles = new MemoryBoxFiles()): Promise<TestDatabase> {
@@ -43,6 +44,7 @@ export async function setUpDatabase(files = new MemoryBoxFiles(), copies: BoxFil
   await UtilsDB.initialize();
   await BackupCopyDB.initialize();
   await HistoryDB.initialize();
+  await repeatBox.open();
   for (const store of [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB(), new TrashDB()]) await store.initialize();
   return { files, copies, boxes, cancelled };
 }

@@ -2,6 +2,7 @@ import { TrashedNote } from '../models/trashed-note';
 import type { LocalDateTime } from '../models/local-date-time';
 import { CommonUtils } from './common-utils';
 import { historyBox } from './history-index';
+import { repeatBox } from './repeat-box';
 import { NoteDB } from './note-db';
 
 /** How long a deleted note is kept. */
@@ -67,5 +68,7 @@ export class TrashDB extends CommonUtils<TrashedNote> {
  */
 export function forgetVersions(ids: readonly string[]): void {
   const notes = new NoteDB();
-  historyBox.removeNotes(ids.filter((id) => notes.raw(id) === undefined));
+  const gone = ids.filter((id) => notes.raw(id) === undefined);
+  historyBox.removeNotes(gone);
+  repeatBox.removeNotes(gone);
 }

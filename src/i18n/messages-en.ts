@@ -258,6 +258,19 @@ export const messagesEn = {
   a1807: 'This file holds no notes to import, so nothing was changed',
   a1808: 'Import undone',
   a1809: 'Undoing the import…',
+  a1700: 'Repeat',
+  a1701: 'Does not repeat',
+  a1702: 'Daily',
+  a1703: 'Weekly',
+  a1704: 'Monthly',
+  a1705: 'Yearly',
+  a1706: 'Repeating reminder',
+  a1710: 'Checklist',
+  a1711: '{count, plural, one {+ # ticked item} other {+ # ticked items}}',
+  a1712: 'Move ticked items to the bottom',
+  a1713: 'List item',
+  a1714: 'Empty item',
+  a1715: 'In a checklist, a ticked item goes below the open ones',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

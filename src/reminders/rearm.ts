@@ -8,6 +8,7 @@ import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
 import type { PendingNotification } from '../platform/notifications/types';
 import type { Platform } from '../platform/platform';
+import { watchStoredRepeats } from './repeat-watch';
 import { requestReminder } from './schedule-notification';
 
 export interface RearmServices {
@@ -87,6 +88,7 @@ async function reminderSound(services: Platform): Promise<string | undefined> {
  */
 export async function rearmStoredReminders(services: Platform): Promise<void> {
   const report = (error: unknown) => services.crashReporter.report(error, { fatal: false });
+  watchStoredRepeats(services, () => reminderSound(services));
   const renumbered = new Set(resolveSharedNotificationIDs(LocalDateTime.now()).map((note) => note.id));
   await rearmReminders({
     notes: () => new NoteDB().withReminders(),

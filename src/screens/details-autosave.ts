@@ -220,6 +220,16 @@ export class DetailsSession {
     }
   }
 
+  /**
+   * Takes the reminder stored for the note from outside the editor (the next
+   * time of a repeating one that just fired), without saving: the next save
+   * keeps it instead of writing the passed time back.
+   */
+  followReminder(reminder: LocalDateTime): void {
+    this.current = { ...this.current, reminder };
+    for (const listener of this.listeners) listener();
+  }
+
   /** Changes values of the note (pin, reminder, colours, labels, folder) and saves. */
   update(changes: Partial<NoteCells>, options: { skipReschedule?: boolean } = {}): Note | undefined {
     this.current = { ...this.current, ...changes };

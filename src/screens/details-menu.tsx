@@ -1,3 +1,4 @@
+import ChecklistIcon from '@mui/icons-material/Checklist';
 import DeleteIcon from '@mui/icons-material/Delete';
 import HistoryIcon from '@mui/icons-material/History';
 import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
@@ -16,7 +17,7 @@ import { useIntl } from 'react-intl';
 import { useBackCloses } from '../navigation/navigator';
 
 /** The editor's menu entries, in menu order. */
-export const Option = ['Pin', 'Share', 'History', 'Delete'] as const;
+export const Option = ['Pin', 'Share', 'Checklist', 'History', 'Delete'] as const;
 export type Option = (typeof Option)[number];
 
 export interface DetailsMenuProps {
@@ -32,7 +33,7 @@ export interface DetailsMenuProps {
   children: ReactNode;
 }
 
-/** The editor's overflow menu: pin or unpin, share, the note's history when it has one, delete. */
+/** The editor's overflow menu: pin or unpin, share, checklist, the note's history when it has one, delete. */
 export function DetailsMenu({ pinned, hasHistory, onSelected, buttonRef, buttonSx, autoFocus = false, children }: DetailsMenuProps) {
   const intl = useIntl();
   const theme = useTheme();
@@ -48,6 +49,7 @@ export function DetailsMenu({ pinned, hasHistory, onSelected, buttonRef, buttonS
       ? { option: 'Pin', label: intl.formatMessage({ id: 'w84', defaultMessage: 'Unpin' }), icon: <PushPinSharpIcon /> }
       : { option: 'Pin', label: intl.formatMessage({ id: 'w85', defaultMessage: 'Pin' }), icon: <PushPinOutlinedIcon /> },
     { option: 'Share', label: intl.formatMessage({ id: 'w71', defaultMessage: 'Share' }), icon: <ShareIcon /> },
+    { option: 'Checklist', label: intl.formatMessage({ id: 'a1710', defaultMessage: 'Checklist' }), icon: <ChecklistIcon /> },
     ...(withHistory
       ? [{ option: 'History' as const, label: intl.formatMessage({ id: 'a910', defaultMessage: 'History' }), icon: <HistoryIcon /> }]
       : []),

@@ -6,6 +6,7 @@ import type { ReminderPermission } from '../platform/notifications/types';
 import type { ReminderResult } from '../sheets/reminder-sheet';
 import { DetailsSession } from './details-autosave';
 import { handleReminder } from './details-reminder';
+import { RepeatRule, type Repeat } from '../models/repeat-rule';
 
 const now = LocalDateTime.parse('2030-06-15 14:07:00.000');
 const later = LocalDateTime.parse('2030-06-15 14:10:00.000');
@@ -20,11 +21,14 @@ interface Options {
   result: ReminderResult | undefined;
   permission?: ReminderPermission;
   refuse?: boolean;
+  rule?: RepeatRule;
 }
 
 /** Runs the bell once on a session of a stored note and records what reached the outside. */
-async function ring({ title = 'Call Ada', content = '', reminder, result, permission = 'granted', refuse = false }: Options) {
+async function ring({ title = 'Call Ada', content = '', reminder, result, permission = 'granted', refuse = false, rule }: Options) {
   const written: Note[] = [];
+  const rules: string[] = [];
+  let offeredRepeat: Repeat | undefined;
   const events: string[] = [];
   let offered: LocalDateTime | undefined | 'not asked' = 'not asked';
   const session = new DetailsSession(testNote('n1', { title, content, reminder, notificationID: 7 }), {
@@ -42,10 +46,13 @@ async function ring({ title = 'Call Ada', content = '', reminder, result, permis
     reportError: () => undefined,
   });
   await handleReminder(session, {
-    pick: (given) => {
+    pick: (given, repeat) => {
       offered = given;
+      offeredRepeat = repeat;
       return Promise.resolve(result);
     },
+    repeatOf: (id) => (id === 'n1' ? rule : undefined),
+    setRepeat: (id, set) => rules.push(`${id} ${set ? `${set.repeat} from ${set.anchor.toString()}` : 'none'}`),
     now: () => now.toDate().getTime(),
     cancel: (id) => events.push(`cancel ${String(id)}`),
     sound: () => Promise.resolve('content://chime'),
@@ -57,7 +64,7 @@ async function ring({ title = 'Call Ada', content = '', reminder, result, permis
     toast: (message) => events.push(`toast ${String(message.id)}`),
   });
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { offered, events, written: written.map((note) => note.reminder?.toString()) };
+  return { offered, offeredRepeat, rules, events, written: written.map((note) => note.reminder?.toString()) };
 }
 
 describe('the bell', () => {
@@ -108,5 +115,31 @@ describe('the bell', () => {
     const outcome = await ring(options);
     expect(outcome.events).toEqual(events);
     expect(outcome.written).toEqual(written);
+  });
+});
+
+describe('the bell with a repeat', () => {
+  const weekly = new RepeatRule('weekly', passed);
+
+  it.each([
+    { case: 'a reminder still to come with its repeat', reminder: stillToCome, repeat: 'weekly' },
+    { case: 'a passed reminder without one', reminder: passed, repeat: undefined },
+  ])('offers the sheet $case', async ({ reminder, repeat }) => {
+    expect((await ring({ reminder, rule: weekly, result: undefined })).offeredRepeat).toBe(repeat);
+  });
+
+  it.each([
+    { case: 'a repeating time keeps a rule counted from that time', result: { at: later, repeat: 'monthly' as const }, rules: ['n1 monthly from 2030-06-15 14:10:00.000'] },
+    { case: 'a time that does not repeat takes the rule away', result: later, rules: ['n1 none'] },
+    { case: 'a clear takes the rule away', result: 'clear' as const, rules: ['n1 none'] },
+    { case: 'a past time leaves the rule', result: { at: earlier, repeat: 'daily' as const }, rules: [] },
+  ])('$case', async ({ result, rules }) => {
+    const outcome = await ring({ reminder: stillToCome, rule: weekly, result });
+    expect(outcome.rules).toEqual(rules);
+  });
+
+  it('schedules the chosen time itself, not a later one of the rule', async () => {
+    const outcome = await ring({ result: { at: later, repeat: 'daily' } });
+    expect(outcome.events[0]).toBe('schedule 7 2030-06-15 14:10:00.000 content://chime');
   });
 });

@@ -1,14 +1,19 @@
 import type { MessageDescriptor } from 'react-intl';
 import type { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
+import { RepeatRule, type Repeat } from '../models/repeat-rule';
 import type { ReminderPermission } from '../platform/notifications/types';
 import type { ReminderResult } from '../sheets/reminder-sheet';
 import type { DetailsSession } from './details-autosave';
 
 /** What the editor's bell needs from the rest of the app; handed in so that its rules run without a screen. */
 export interface ReminderActionServices {
-  /** Shows the reminder sheet, offered the given reminder, and answers its result. */
-  pick(reminder: LocalDateTime | undefined): Promise<ReminderResult | undefined>;
+  /** Shows the reminder sheet, offered the given reminder and how it repeats, and answers its result. */
+  pick(reminder: LocalDateTime | undefined, repeat: Repeat | undefined): Promise<ReminderResult | undefined>;
+  /** The note's repeat rule, if any. */
+  repeatOf(noteID: string): RepeatRule | undefined;
+  /** Sets the note's repeat rule, or removes it. */
+  setRepeat(noteID: string, rule: RepeatRule | undefined): void;
   /** Epoch milliseconds. */
   now(): number;
   /** Not waited for; harmless when nothing is pending. */
@@ -56,15 +61,18 @@ function futureReminder(reminder: LocalDateTime | undefined, now: number): Local
  * reminder that cannot reach the user is never reported as set.
  */
 export async function handleReminder(session: DetailsSession, services: ReminderActionServices): Promise<void> {
-  const result = await services.pick(futureReminder(session.cells.reminder, services.now()));
+  const offered = futureReminder(session.cells.reminder, services.now());
+  const result = await services.pick(offered, offered === undefined ? undefined : services.repeatOf(session.id)?.repeat);
   if (result === undefined) return;
   if (result === 'clear') {
     services.cancel(session.notificationID);
+    services.setRepeat(session.id, undefined);
     session.update({ reminder: undefined });
     services.toast(messages.canceled);
     return;
   }
-  if (result.toDate().getTime() <= services.now()) {
+  const { at, repeat } = 'at' in result ? result : { at: result, repeat: undefined };
+  if (at.toDate().getTime() <= services.now()) {
     services.toast(messages.past);
     return;
   }
@@ -72,8 +80,10 @@ export async function handleReminder(session: DetailsSession, services: Reminder
     services.toast(messages.empty);
     return;
   }
-  const note = session.update({ reminder: result }, { skipReschedule: true });
+  const note = session.update({ reminder: at }, { skipReschedule: true });
   if (note === undefined) return;
+  // Counted from the time chosen now, so that a monthly one set for the 31st comes back on every month's last day.
+  services.setRepeat(note.id, repeat === undefined ? undefined : new RepeatRule(repeat, at));
   const sound = await services.sound();
   try {
     await services.schedule(note, sound);

@@ -1,5 +1,6 @@
 import { HistoryDB } from '../database/history-db';
 import { NoteDB } from '../database/note-db';
+import { RepeatDB } from '../database/repeat-db';
 import { trashNotes } from '../database/note-trash';
 import { UtilsDB } from '../database/utils-db';
 import { LocalDateTime } from '../models/local-date-time';
@@ -29,6 +30,7 @@ export function createDetailsServices(themePod: ThemePod): DetailsServices {
       delete: (id, options) => {
         notes.delete(id, options);
         history.removeNotes([id]);
+        new RepeatDB().remove([id]);
       },
     },
     history: {
@@ -74,8 +76,11 @@ export function createReminderServices(
   themePod: ThemePod,
   view: Pick<ReminderActionServices, 'pick'> & { toast: (message: MessageDescriptor) => void },
 ): ReminderActionServices {
+  const repeats = new RepeatDB();
   return {
     pick: view.pick,
+    repeatOf: (id) => repeats.get(id),
+    setRepeat: (id, rule) => repeats.set(id, rule),
     toast: view.toast,
     now: () => Date.now(),
     cancel: (id) => {

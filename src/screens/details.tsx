@@ -32,6 +32,8 @@ import { DetailsSession } from './details-autosave';
 import { saveOnRequest } from './pending-edits';
 import { useUndoDeletion } from './use-undo-deletion';
 import type { EditorField } from './details-autosave';
+import { ChecklistBody, useChecklistMode } from './details-checklist';
+import { useFollowStoredReminder } from './details-follow-reminder';
 import { DetailsDataButtons } from './details-data';
 import { DetailsMenu } from './details-menu';
 import type { Option } from './details-menu';
@@ -139,6 +141,8 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
   const [focusBar, setFocusBar] = useState(false);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const reminderToCome = useStillToCome(cells.reminder?.toDate().getTime());
+  const checklist = useChecklistMode(session);
+  useFollowStoredReminder(session);
 
   const palette = theme.quillory.brightness === 'dark' ? darkColors : lightColors;
   const hasBackground = getAdaptiveBackground(cells.backgroundIndex, appTheme.themeMode, systemIsDark);
@@ -314,10 +318,10 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
     handleReminder(
       session,
       createReminderServices(pods.themePod, {
-        pick: async (reminder) => {
+        pick: async (reminder, repeat) => {
           // Loaded on first use: the sheet is not part of the first screen.
           const { ReminderSheet } = await import('../sheets/reminder-sheet');
-          return modals.showBottomSheet<ReminderResult>((close) => <ReminderSheet reminder={reminder} close={close} />, { scrollControlled: true });
+          return modals.showBottomSheet<ReminderResult>((close) => <ReminderSheet reminder={reminder} repeat={repeat} close={close} />, { scrollControlled: true });
         },
         toast: (message) => void showToast(intl.formatMessage(message)),
       }),
@@ -329,6 +333,7 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
       element.value = session.text(field);
       growToFit(element);
     }
+    checklist.refresh();
   };
 
   const handleHistory = async () => {
@@ -362,6 +367,9 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
         break;
       case 'History':
         void handleHistory();
+        break;
+      case 'Checklist':
+        checklist.toggle();
         break;
       case 'Delete':
         void handleDelete();
@@ -437,28 +445,43 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
             ...focusBarStyle(focusColor, 8, 8),
           }}
         />
-        <Field
-          ref={contentRef}
-          defaultValue={session.text('content')}
-          placeholder={intl.formatMessage({ id: 'w7', defaultMessage: 'Type something...' })}
-          aria-label={intl.formatMessage({ id: 'w7', defaultMessage: 'Type something...' })}
-          autoCapitalize="off"
-          autoCorrect="on"
-          spellCheck
-          onChange={handleChange('content')}
-          onKeyDown={handleKeyDown}
-          onFocus={handleFocus}
-          onBlur={handleBlur}
-          style={{
-            ...typography.headline4,
-            flex: '1 0 auto',
-            minHeight: '8em',
-            padding: '0 24px 24px 24px',
-            color: cells.contentColor === undefined ? contentText : argbToHex(cells.contentColor),
-            ...hint(argbToHex(hintColor(withOpacity(textColor, 83), backgroundColor))),
-            ...focusBarStyle(focusColor, 0, 24),
-          }}
-        />
+        {checklist.checklist ? (
+          <ChecklistBody
+            key={checklist.version}
+            session={session}
+            textStyle={{ ...typography.headline4, color: cells.contentColor === undefined ? contentText : argbToHex(cells.contentColor) }}
+            accent={focusColor}
+            onFocus={handleFocus}
+            onBlur={handleBlur}
+            onKeyDown={handleKeyDown}
+          />
+        ) : (
+          <Field
+            ref={contentRef}
+            defaultValue={session.text('content')}
+            placeholder={intl.formatMessage({ id: 'w7', defaultMessage: 'Type something...' })}
+            aria-label={intl.formatMessage({ id: 'w7', defaultMessage: 'Type something...' })}
+            autoCapitalize="off"
+            autoCorrect="on"
+            spellCheck
+            onChange={handleChange('content')}
+            onKeyDown={handleKeyDown}
+            onFocus={handleFocus}
+            onBlur={() => {
+              handleBlur();
+              checklist.plainLeft();
+            }}
+            style={{
+              ...typography.headline4,
+              flex: '1 0 auto',
+              minHeight: '8em',
+              padding: '0 24px 24px 24px',
+              color: cells.contentColor === undefined ? contentText : argbToHex(cells.contentColor),
+              ...hint(argbToHex(hintColor(withOpacity(textColor, 83), backgroundColor))),
+              ...focusBarStyle(focusColor, 0, 24),
+            }}
+          />
+        )}
       </Body>
     </Page>
   );

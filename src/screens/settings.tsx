@@ -22,6 +22,7 @@ import { getThemeName } from '../themes/app-theme';
 import { safeArea, topBarPadding } from '../themes/safe-area';
 import { invoke, showToast } from '../platform/calls';
 import { CheckRow, RowGroup, SectionHeader, SelectRow, SettingsRow } from './settings-rows';
+import { TickedToBottomRow } from './settings-checklist';
 import { handleStorage, restoreFromText } from './settings-storage';
 import { useStorageRunner } from './use-storage-runner';
 import { KeepingRows } from './settings-keeping';
@@ -164,6 +165,7 @@ export function Settings() {
             checked={appTheme.titleOnly}
             onChange={(checked) => pod.setTitleOnly(checked)}
           />
+          <TickedToBottomRow />
         </RowGroup>
 
         <SectionHeader>{intl.formatMessage({ id: 'p3', defaultMessage: '{count, plural, one {Notification} other {Notifications}}' }, { count: 2 })}</SectionHeader>

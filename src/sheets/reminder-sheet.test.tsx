@@ -11,6 +11,7 @@ import type { BackButton } from '../platform/back-button/types';
 import { buildTheme } from '../themes/text-themes';
 import { ReminderSheet } from './reminder-sheet';
 import type { ReminderResult } from './reminder-sheet';
+import type { Repeat } from '../models/repeat-rule';
 
 const backButton: BackButton = { attach: () => () => {}, screenPushed() {}, screenPopped() {}, exitApp() {} };
 
@@ -20,7 +21,7 @@ function Opener() {
   return null;
 }
 
-function openSheet(at: Date, reminder?: LocalDateTime, language: Language = 'English') {
+function openSheet(at: Date, reminder?: LocalDateTime, language: Language = 'English', repeat?: Repeat) {
   vi.useFakeTimers({ now: at, toFake: ['Date'] });
   render(
     <ThemeProvider theme={buildTheme('light', 'Roboto')}>
@@ -31,7 +32,7 @@ function openSheet(at: Date, reminder?: LocalDateTime, language: Language = 'Eng
   );
   let result!: Promise<ReminderResult | undefined>;
   act(() => {
-    result = modals.showBottomSheet<ReminderResult>((close) => <ReminderSheet reminder={reminder} close={close} />);
+    result = modals.showBottomSheet<ReminderResult>((close) => <ReminderSheet reminder={reminder} repeat={repeat} close={close} />);
   });
   return result;
 }
@@ -52,7 +53,7 @@ describe('ReminderSheet', () => {
     expect(wheelTexts()).toEqual(wheels);
     expect(screen.queryByRole('switch')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    expect((await answer)?.toString()).toBe(result);
+    expect(await answer).toEqual(LocalDateTime.parse(result));
   });
 
   it('offered a reminder to come, starts on it and its switch gives back "clear"', async () => {
@@ -71,5 +72,21 @@ describe('ReminderSheet', () => {
     }
     fireEvent.click(screen.getByRole('button', { name: 'İptal' }));
     await expect(answer).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { case: 'a new reminder, picked Weekly', given: undefined, language: 'English' as const, pick: 'Weekly', shown: 'Does not repeat', repeat: 'weekly' },
+    { case: 'a monthly one, in Turkish, set not to repeat', given: 'monthly' as const, language: 'Turkish' as const, pick: 'Tekrarlanmaz', shown: 'Her ay', repeat: undefined },
+  ])('gives back the Repeat choice with the time: $case', async ({ given, language, pick, shown, repeat }) => {
+    const reminder = given === undefined ? undefined : LocalDateTime.parse('2030-06-16 09:00:00.000');
+    const answer = openSheet(new Date(2030, 5, 15, 14, 7), reminder, language, given);
+    const choice = screen.getByRole('combobox', { name: language === 'English' ? 'Repeat' : 'Tekrarla' });
+    expect(choice.textContent).toBe(shown);
+    fireEvent.mouseDown(choice);
+    fireEvent.click(screen.getByRole('option', { name: pick }));
+    fireEvent.click(screen.getByRole('button', { name: language === 'English' ? 'Done' : 'Bitti' }));
+    const result = await answer;
+    const at = given === undefined ? '2030-06-15 14:10:00.000' : '2030-06-16 09:00:00.000';
+    expect(result).toEqual(repeat === undefined ? LocalDateTime.parse(at) : { at: LocalDateTime.parse(at), repeat });
   });
 });

@@ -7,6 +7,7 @@ import type { CSSProperties } from 'react';
 import { useIntl } from 'react-intl';
 import { dateLocaleFor } from '../i18n/date-locales';
 import type { LocalDateTime } from '../models/local-date-time';
+import type { Repeat } from '../models/repeat-rule';
 import type { CloseModal } from '../navigation/modals';
 import { useCurrentModal } from '../navigation/modals';
 import { darkColors, lightColors } from '../themes/app-theme';
@@ -14,14 +15,23 @@ import { getTextColor } from '../utils';
 import { CustomTextButton } from '../widgets/custom-text-button';
 import { WheelPicker } from '../widgets/wheel-picker';
 import { AdaptiveSheet } from './adaptive-sheet';
+import { RepeatChoice } from './repeat-choice';
 import { composeReminder, dayAt, dayCount, dayLabel, startingValues, twoDigits } from './reminder-times';
 
-/** What the sheet hands back: the chosen time, or "clear" to remove the reminder. */
-export type ReminderResult = LocalDateTime | 'clear';
+/** A chosen time that comes back at the given interval. */
+export interface RepeatingTime {
+  readonly at: LocalDateTime;
+  readonly repeat: Repeat;
+}
+
+/** What the sheet hands back: the chosen time (repeating or not), or "clear" to remove the reminder. */
+export type ReminderResult = LocalDateTime | RepeatingTime | 'clear';
 
 export interface ReminderSheetProps {
   /** The note's reminder, given only when it lies in the future. */
   reminder?: LocalDateTime | undefined;
+  /** How the given reminder repeats, if it does. */
+  repeat?: Repeat | undefined;
   close: CloseModal<ReminderResult>;
 }
 
@@ -40,7 +50,7 @@ function enlarged(style: CSSProperties, px: number): CSSProperties {
  * Picks the day, hour and minute of a reminder on three wheels, or switches
  * the current reminder off. It only picks: the opener checks and schedules.
  */
-export function ReminderSheet({ reminder, close }: ReminderSheetProps) {
+export function ReminderSheet({ reminder, repeat: givenRepeat, close }: ReminderSheetProps) {
   const intl = useIntl();
   const theme = useTheme();
   const modal = useCurrentModal();
@@ -50,6 +60,7 @@ export function ReminderSheet({ reminder, close }: ReminderSheetProps) {
   const [count] = useState(() => dayCount(opening));
   const start = useRef(startingValues(opening, reminder, count));
   const [values, setValues] = useState(start.current);
+  const [repeat, setRepeat] = useState(givenRepeat);
 
   const locale = dateLocaleFor(intl.locale.toLowerCase().startsWith('tr') ? 'tr' : 'en');
   const accent = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.accent;
@@ -70,7 +81,10 @@ export function ReminderSheet({ reminder, close }: ReminderSheetProps) {
     const thisYear = labels.filter((label) => !label.otherYear);
     return (thisYear.length > 0 ? thisYear : labels).map((label) => label.text);
   }, [opening, count, locale]);
-  const handleDone = () => close(composeReminder(dayAt(opening, values.dayIndex), values.hour, values.minute));
+  const handleDone = () => {
+    const at = composeReminder(dayAt(opening, values.dayIndex), values.hour, values.minute);
+    close(repeat === undefined ? at : { at, repeat });
+  };
 
   const content = (
     <Box sx={{ p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
@@ -117,6 +131,9 @@ export function ReminderSheet({ reminder, close }: ReminderSheetProps) {
             />
           </Box>
         </Box>
+      </Box>
+      <Box sx={{ mt: 3 }}>
+        <RepeatChoice repeat={repeat} onChange={setRepeat} />
       </Box>
       {current && (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2 }}>

@@ -80,8 +80,19 @@ describe('cardLines', () => {
     { name: 'title only, with a title: no excerpt, and the hidden content is no cut', note: { title: 'T', content: long }, options: { titleOnly: true, inGrid: true }, title: ['T'], excerpt: [] },
     { name: 'title only, no title: the content stands in', note: { title: '', content: 'word' }, options: { titleOnly: true, inGrid: true }, title: [], excerpt: ['word'] },
     { name: 'Windows line ends', note: { title: '', content: 'a\r\nb\r\n\r\nc' }, options: grid, title: [], excerpt: ['a', 'b', '', 'c'] },
-  ])('$name', ({ note, options, title, excerpt, titleCut = false, excerptCut = false }) => {
-    expect(cardLines(note, options)).toEqual({ title, excerpt, titleCut, excerptCut });
+    { name: 'a checklist: its open items, the ticked ones counted', note: { title: 'T', content: '- [x] a\n- [ ] b\n- [X] c' }, options: grid, title: ['T'], excerpt: ['- [ ] b'], ticked: 2 },
+    { name: 'a checklist all ticked: only the count', note: { title: '', content: '- [x] a' }, options: grid, title: [], excerpt: [], ticked: 1 },
+    {
+      name: 'a long checklist: a line less for the count',
+      note: { title: '', content: [...Array.from({ length: 8 }, (_, i) => `- [ ] item ${i}`), '- [x] done'].join('\n') },
+      options: { titleOnly: false, inGrid: false },
+      title: [],
+      excerpt: Array.from({ length: 5 }, (_, i) => `- [ ] item ${i}`),
+      excerptCut: true,
+      ticked: 1,
+    },
+  ])('$name', ({ note, options, title, excerpt, titleCut = false, excerptCut = false, ticked = 0 }) => {
+    expect(cardLines(note, options)).toEqual({ title, excerpt, titleCut, excerptCut, ticked });
   });
 });
 
@@ -99,7 +110,18 @@ describe('cardHeight', () => {
 
 describe('cardHeightOf', () => {
   const metrics = { titleLine: 22, excerptLine: 19, infoRow: 20 };
-  const texts = ['', 'one', 'one\n', '\n', 'a\nb\nc', 'a\r\nb', Array.from({ length: 14 }, (_, i) => `line ${i}`).join('\n')];
+  const texts = [
+    '',
+    'one',
+    'one\n',
+    '\n',
+    'a\nb\nc',
+    'a\r\nb',
+    Array.from({ length: 14 }, (_, i) => `line ${i}`).join('\n'),
+    '- [x] a',
+    '- [ ] a\n- [x] b',
+    Array.from({ length: 14 }, (_, i) => `- [${i % 3 === 0 ? 'x' : ' '}] item ${i}`).join('\n'),
+  ];
   const modes = [
     { titleOnly: false, inGrid: true },
     { titleOnly: false, inGrid: false },

@@ -4,6 +4,8 @@
  * whole layout is computed up front and only the cards in view are built.
  */
 
+import { hasTaskLines, openItems } from '../models/checklist';
+
 /** Space between columns and between the cards of a column. */
 export const cellGap = 8;
 /** Outer padding of the grid and the list. */
@@ -97,6 +99,8 @@ export interface CardLines {
   readonly titleCut: boolean;
   /** More of the content follows the excerpt's last line. */
   readonly excerptCut: boolean;
+  /** A checklist's ticked items, left out of the excerpt and counted on a line of their own below it. */
+  readonly ticked: number;
 }
 
 export interface CardTexts {
@@ -116,8 +120,9 @@ export function cardLines(note: CardTexts, options: { titleOnly: boolean; inGrid
   const titleLimit = hasContent ? titleLineLimits.withContent : titleLineLimits.alone;
   const excerptLimit = options.inGrid ? excerptLineLimits.grid : excerptLineLimits.list;
   const title = hasTitle ? firstLines(note.title, titleLimit) : noLines;
-  const excerpt = showExcerpt && hasContent ? firstLines(note.content, excerptLimit) : noLines;
-  return { title: title.lines, excerpt: excerpt.lines, titleCut: title.cut, excerptCut: excerpt.cut };
+  const shown = showExcerpt && hasContent ? excerptOf(note.content, excerptLimit) : { text: '', limit: 0, ticked: 0 };
+  const excerpt = shown.text !== '' || shown.ticked === 0 ? firstLines(shown.text, shown.limit) : noLines;
+  return { title: title.lines, excerpt: showExcerpt && hasContent ? excerpt.lines : [], titleCut: title.cut, excerptCut: excerpt.cut, ticked: shown.ticked };
 }
 
 // The lines of each card drawn, in each of the four layout modes, kept as long
@@ -146,8 +151,10 @@ export function cardHeightOf(note: CardTexts, options: { titleOnly: boolean; inG
   const titleLimit = hasContent ? titleLineLimits.withContent : titleLineLimits.alone;
   const excerptLimit = options.inGrid ? excerptLineLimits.grid : excerptLineLimits.list;
   const title = hasTitle ? lineCount(note.title, titleLimit) : 0;
-  const excerpt = showExcerpt && hasContent ? lineCount(note.content, excerptLimit) : 0;
-  return heightOf(title, excerpt, metrics);
+  if (!showExcerpt || !hasContent) return heightOf(title, 0, metrics);
+  const shown = excerptOf(note.content, excerptLimit);
+  const excerpt = shown.text !== '' || shown.ticked === 0 ? lineCount(shown.text, shown.limit) : 0;
+  return heightOf(title, excerpt + (shown.ticked > 0 ? 1 : 0), metrics);
 }
 
 /** Card heights of a list of notes, and the layout mode they were measured in. */
@@ -220,6 +227,17 @@ function sameHeights(a: Float64Array, b: Float64Array): boolean {
   return true;
 }
 
+/**
+ * The text a card's excerpt is taken from, and how many lines it may have:
+ * of a checklist its open items only, a line less when ticked ones are
+ * counted below them.
+ */
+function excerptOf(content: string, limit: number): { text: string; limit: number; ticked: number } {
+  if (!hasTaskLines(content)) return { text: content, limit, ticked: 0 };
+  const open = openItems(content);
+  return { text: open.body, limit: open.ticked > 0 ? limit - 1 : limit, ticked: open.ticked };
+}
+
 /** The number of lines of `text`, up to `limit`. */
 function lineCount(text: string, limit: number): number {
   let count = 1;
@@ -257,8 +275,8 @@ export interface CardMetrics {
 export const cardSectionGap = 8;
 
 /** Height of a card that shows `lines`. */
-export function cardHeight(lines: Pick<CardLines, 'title' | 'excerpt'>, metrics: CardMetrics): number {
-  return heightOf(lines.title.length, lines.excerpt.length, metrics);
+export function cardHeight(lines: Pick<CardLines, 'title' | 'excerpt'> & { readonly ticked?: number }, metrics: CardMetrics): number {
+  return heightOf(lines.title.length, lines.excerpt.length + ((lines.ticked ?? 0) > 0 ? 1 : 0), metrics);
 }
 
 function heightOf(titleLines: number, excerptLines: number, metrics: CardMetrics): number {

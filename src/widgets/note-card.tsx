@@ -1,5 +1,6 @@
 import LabelIcon from '@mui/icons-material/Label';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import { RepeatMark, TickedCount, excerptLine, useRepeats } from './card-checklist';
 import PushPinIcon from '@mui/icons-material/PushPin';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
@@ -138,6 +139,7 @@ export const NoteCard = memo(function NoteCard({
 
   const labelled = note.labelIDS.length > 0;
   const reminderDue = useStillToCome(note.reminder?.toDate().getTime());
+  const repeats = useRepeats(note.id) && reminderDue;
   const hasDot = note.pinned || labelled || reminderDue;
 
   const cancelPress = () => {
@@ -190,6 +192,7 @@ export const NoteCard = memo(function NoteCard({
     note.pinned ? intl.formatMessage({ id: 'w89', defaultMessage: 'Pinned' }) : undefined,
     labelled ? intl.formatMessage({ id: 'w83', defaultMessage: 'Labels' }) : undefined,
     reminderDue ? intl.formatMessage({ id: 'p3', defaultMessage: '{count, plural, one {Notification} other {Notifications}}' }, { count: 1 }) : undefined,
+    repeats ? intl.formatMessage({ id: 'a1706', defaultMessage: 'Repeating reminder' }) : undefined,
   ]
     .filter((part) => part !== undefined)
     .join(', ');
@@ -233,12 +236,17 @@ export const NoteCard = memo(function NoteCard({
           <Marked text={lastCut(line, index, lines.title.length, lines.titleCut)} query={highlight} color={text} />
         </Line>
       ))}
-      {lines.title.length > 0 && lines.excerpt.length > 0 && <div style={{ height: cardSectionGap, flex: 'none' }} />}
+      {lines.title.length > 0 && (lines.excerpt.length > 0 || lines.ticked > 0) && <div style={{ height: cardSectionGap, flex: 'none' }} />}
       {lines.excerpt.map((line, index) => (
         <Line key={index} data-line="excerpt" style={excerptStyle}>
-          <Marked text={lastCut(line, index, lines.excerpt.length, lines.excerptCut)} query={highlight} color={text} />
+          {excerptLine(lastCut(line, index, lines.excerpt.length, lines.excerptCut), (shown) => <Marked text={shown} query={highlight} color={text} />)}
         </Line>
       ))}
+      {lines.ticked > 0 && (
+        <Line data-line="ticked" style={excerptStyle}>
+          <TickedCount count={lines.ticked} />
+        </Line>
+      )}
       <Info style={{ height: metrics.infoRow }} aria-hidden>
         <DateLabel ref={watchDateCut} style={{ ...textStyle(theme.typography.subtitle2, 0), color: argbToHex(withOpacity(textArgb, 83)) }}>
           {date}
@@ -249,6 +257,7 @@ export const NoteCard = memo(function NoteCard({
         {reminderDue && (
           <NotificationsActiveIcon style={{ ...markStyle, color: markColor, marginLeft: labelled || note.pinned ? 2 : 0 }} />
         )}
+        {repeats && <RepeatMark style={{ ...markStyle, color: markColor }} />}
         {selectionActive &&
           (selected ? (
             <RadioButtonCheckedIcon style={{ fontSize: 20, flex: 'none', marginLeft: 'auto', paddingLeft: 4, color: markColor }} />

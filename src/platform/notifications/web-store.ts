@@ -19,6 +19,26 @@ export interface StoredNotification {
   readonly shown: boolean;
   /** Shown late, because no window and no worker of the app ran at its time; until the user opens or dismisses it. */
   readonly missed?: boolean;
+  /**
+   * The one shown before under this id, while a later one waits (a
+   * repeating reminder's next time): a tap on it still opens its note, and
+   * it stays listed as missed until seen.
+   */
+  readonly earlier?: ShownNotification;
+}
+
+/** What is kept of a notification that was shown. */
+export interface ShownNotification {
+  readonly title: string;
+  readonly payload: string;
+  readonly missed: boolean;
+}
+
+/** The notification under this id that was shown and is still to be answered: itself, or the one before a waiting one. */
+export function shownPart(notification: StoredNotification | undefined): ShownNotification | undefined {
+  if (notification === undefined) return undefined;
+  if (notification.shown) return { title: notification.title, payload: notification.payload, missed: notification.missed === true };
+  return notification.earlier;
 }
 
 const databaseName = 'quillory-notifications';
@@ -89,7 +109,7 @@ export class NotificationStore {
     const store = transaction.objectStore(storeName);
     const all = (await done(store.getAll())) as StoredNotification[];
     const due = all.filter((n) => !n.shown && n.at <= now);
-    for (const notification of due) store.put({ ...notification, shown: true, missed: now - notification.at > missedAfterMs });
+    for (const { earlier: _superseded, ...notification } of due) store.put({ ...notification, shown: true, missed: now - notification.at > missedAfterMs });
     await finished(transaction);
     return due;
   }

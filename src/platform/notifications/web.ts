@@ -8,7 +8,7 @@ import type {
   PendingNotification,
   ReminderPermission,
 } from './types';
-import { NotificationStore, launchParameter, maxWaitMs, showDue } from './web-store';
+import { NotificationStore, launchParameter, maxWaitMs, showDue, shownPart } from './web-store';
 import type { NotificationTapMessage, NotificationsChangedMessage, StoredNotification } from './web-store';
 
 /** Notification ids are whole numbers below 2³¹; anything else in an address is not one of ours. */
@@ -60,6 +60,7 @@ export class WebNotifications implements LocalNotifications {
     if (!Number.isFinite(at) || at <= Date.now()) throw new RangeError('A notification cannot be scheduled in the past');
     await this.#askPermission();
     const store = await this.#openStore();
+    const earlier = shownPart(await store.get(request.id));
     await store.put({
       id: request.id,
       title: request.title,
@@ -69,6 +70,7 @@ export class WebNotifications implements LocalNotifications {
       payload: request.payload,
       badge: this.#badge,
       shown: false,
+      ...(earlier === undefined ? {} : { earlier }),
     });
     await this.#changed();
   }
@@ -94,7 +96,10 @@ export class WebNotifications implements LocalNotifications {
     // What the look now under way shows late belongs in the answer.
     await this.#checking.catch(() => undefined);
     const all = await (await this.#openStore()).all();
-    return all.filter((n) => n.shown && n.missed === true).map(({ id, title, payload }) => ({ id, title, payload }));
+    return all.flatMap((n) => {
+      const shown = shownPart(n);
+      return shown?.missed === true ? [{ id: n.id, title: shown.title, payload: shown.payload }] : [];
+    });
   }
 
   onMissed(listener: () => void): () => void {
@@ -105,7 +110,9 @@ export class WebNotifications implements LocalNotifications {
   async dismissMissed(id: number): Promise<void> {
     const store = await this.#openStore();
     const notification = await store.get(id);
-    if (notification?.missed) await store.put({ ...notification, missed: false });
+    if (notification === undefined || shownPart(notification)?.missed !== true) return;
+    if (notification.shown) await store.put({ ...notification, missed: false });
+    else if (notification.earlier) await store.put({ ...notification, earlier: { ...notification.earlier, missed: false } });
   }
 
   async #readLaunch(): Promise<LaunchDetails> {
@@ -124,9 +131,15 @@ export class WebNotifications implements LocalNotifications {
   async #take(id: number): Promise<NotificationResponse | undefined> {
     const store = await this.#openStore();
     const notification = await store.get(id);
-    if (!notification?.shown) return undefined;
-    await store.delete(id);
-    return { id, payload: notification.payload };
+    const shown = shownPart(notification);
+    if (notification === undefined || shown === undefined) return undefined;
+    if (notification.shown) await store.delete(id);
+    else {
+      // The next time under this id stays scheduled.
+      const { earlier: _taken, ...waiting } = notification;
+      await store.put(waiting);
+    }
+    return { id, payload: shown.payload };
   }
 
   /**
@@ -134,9 +147,9 @@ export class WebNotifications implements LocalNotifications {
    * start-up: the entry stays, so that the window running the app still finds it.
    */
   async #tap(id: number, onTap: NotificationInitOptions['onTap']): Promise<void> {
-    const notification = await (await this.#openStore()).get(id);
-    if (!notification?.shown) return;
-    onTap({ id, payload: notification.payload });
+    const shown = shownPart(await (await this.#openStore()).get(id));
+    if (shown === undefined) return;
+    onTap({ id, payload: shown.payload });
     await this.dismissMissed(id);
   }
 
