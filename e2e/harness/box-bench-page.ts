@@ -2,7 +2,7 @@
  * The in-page half of bench/box-chromium.ts. Each figure is measured in a
  * fresh directory or database so one run cannot warm the next one's files.
  */
-import { BoxStore, type BoxMap, type BoxValue } from '../../src/boxstore';
+import { BoxStore, encodeFrame, type BoxMap, type BoxValue } from '../../src/boxstore';
 import { OpfsBoxFiles } from '../../src/platform/files/opfs';
 
 /** Medians of interleaved rounds, and the lowest and highest of each. */
@@ -36,6 +36,23 @@ export interface BenchFigures {
   openOverRaw: Spread;
   /** One awaited call that does no file work: the least an awaited save can cost. */
   roundTripMs: number;
+  /** The parts of a single save, per save, timed in a worker of their own (`save-floor-worker.ts`), and each over the strict put of the same round. */
+  floor: SaveFloor;
+}
+
+export interface SaveFloor {
+  frameBytes: number;
+  /** Whether the page could share memory with the worker (cross-origin isolated). */
+  shared: boolean;
+  /** Append one frame and flush it, inside the worker: what any durable save does. */
+  appendFlushMs: Spread;
+  appendFlushOverStrict: Spread;
+  /** The same, each save a message with the frame to the worker and its reply. */
+  messageSaveMs: Spread;
+  messageSaveOverStrict: Spread;
+  /** The same, each save signalled through shared memory and Atomics. */
+  sharedSaveMs: Spread;
+  sharedSaveOverStrict: Spread;
 }
 
 const words = 'note list milk call remind garden book ticket meeting idea travel paint river window letter summer'.split(' ');
@@ -213,6 +230,59 @@ async function roundTrip(directory: string): Promise<number> {
   return ms;
 }
 
+/** The worker of `save-floor-worker.ts`, with its file open, and a call that waits for its reply. */
+async function floorWorker(directory: string): Promise<{ call: (message: unknown, transfer?: Transferable[]) => Promise<unknown>; worker: Worker }> {
+  const worker = new Worker(new URL('./save-floor-worker.ts', import.meta.url), { type: 'module' });
+  const call = (message: unknown, transfer: Transferable[] = []) =>
+    new Promise<unknown>((resolve, reject) => {
+      worker.onmessage = (event) => resolve(event.data);
+      worker.onerror = (event) => reject(new Error(event.message));
+      worker.postMessage(message, transfer);
+    });
+  await call({ kind: 'open', directory });
+  return { call, worker };
+}
+
+/** Per save: appends with flush inside the worker, saves by message, and saves signalled through shared memory (NaN where memory cannot be shared). */
+async function saveFloorRound(directory: string, frame: Uint8Array, saves: number): Promise<{ appendFlush: number; message: number; shared: number }> {
+  await wipe(directory);
+  const { call, worker } = await floorWorker(directory);
+  try {
+    const appendFlush = (await call({ kind: 'appendFlush', saves, frameBytes: frame.length })) as number;
+    let start = performance.now();
+    for (let i = 0; i < saves; i++) {
+      const bytes = frame.slice();
+      await call({ kind: 'save', bytes }, [bytes.buffer]);
+    }
+    const message = (performance.now() - start) / saves;
+    let shared = NaN;
+    if (crossOriginIsolated) {
+      const signal = new Int32Array(new SharedArrayBuffer(12));
+      const data = new Uint8Array(new SharedArrayBuffer(frame.length));
+      await call({ kind: 'shared', signal: signal.buffer, data: data.buffer });
+      start = performance.now();
+      for (let i = 0; i < saves; i++) {
+        data.set(frame);
+        const done = Atomics.load(signal, 2);
+        Atomics.store(signal, 1, frame.length);
+        Atomics.add(signal, 0, 1);
+        Atomics.notify(signal, 0);
+        const wait = Atomics.waitAsync(signal, 2, done);
+        if (wait.async) await wait.value;
+      }
+      shared = (performance.now() - start) / saves;
+      Atomics.store(signal, 1, -1);
+      Atomics.add(signal, 0, 1);
+      Atomics.notify(signal, 0);
+    }
+    await call({ kind: 'close' });
+    return { appendFlush, message, shared };
+  } finally {
+    worker.terminate();
+    await wipe(directory);
+  }
+}
+
 function spread(values: readonly number[]): Spread {
   const sorted = [...values].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)] ?? NaN, min: sorted[0] ?? NaN, max: sorted.at(-1) ?? NaN };
@@ -233,9 +303,12 @@ async function run(count: number, rounds: number): Promise<BenchFigures> {
   const strictSingle: number[] = [];
   const burst: number[] = [];
   const strictBurst: number[] = [];
+  const floors: { appendFlush: number; message: number; shared: number }[] = [];
+  const frame = encodeFrame(singles[0]![0], singles[0]![1]);
   for (let round = 0; round < rounds; round++) {
     single.push((await opfsSave('bench-awaited', singles, true)) / singles.length);
     strictSingle.push((await idbPutEach('bench-strict', singles, 'strict')) / singles.length);
+    floors.push(await saveFloorRound('bench-floor', frame, singles.length));
     burst.push(await opfsSave('bench-flushed', notes, false));
     strictBurst.push(await idbPutOneTransaction('bench-one', notes, 'strict'));
     progress(`saves, round ${round + 1} of ${rounds}: done`);
@@ -274,6 +347,16 @@ async function run(count: number, rounds: number): Promise<BenchFigures> {
     openOverGetAll: spread(opens.map((open, i) => open.ms / getAlls[i]!)),
     openOverRaw: spread(opens.map((open, i) => open.ms / raws[i]!)),
     roundTripMs,
+    floor: {
+      frameBytes: frame.length,
+      shared: crossOriginIsolated,
+      appendFlushMs: spread(floors.map((f) => f.appendFlush)),
+      appendFlushOverStrict: spread(floors.map((f, i) => f.appendFlush / strictSingle[i]!)),
+      messageSaveMs: spread(floors.map((f) => f.message)),
+      messageSaveOverStrict: spread(floors.map((f, i) => f.message / strictSingle[i]!)),
+      sharedSaveMs: spread(floors.map((f) => f.shared)),
+      sharedSaveOverStrict: spread(floors.map((f, i) => f.shared / strictSingle[i]!)),
+    },
   };
 }
 
