@@ -98,6 +98,7 @@ async function main(): Promise<void> {
     console.log(spreadLine(`cold open to memory, median of ${rounds} fresh workers`, f.coldOpenMs, f.rawReadMs, f.openOverRaw, 'a raw sync-handle read of the file', 3));
     console.log(`cold open in a fresh page: ${msText(freshPageMs)} (${(freshPageMs / f.idbGetAllMs.median).toFixed(2)}× the median getAll)`);
     console.log(`cold open, of which waiting for file calls (worker start, lock, read): ${msText(f.coldOpenFilesMs)}; reading the frames: ${msText(f.coldOpenMs.median - f.coldOpenFilesMs)}`);
+    console.log(`cold open, the box's bytes on the page at ${msText(f.coldOpenBytesMs)}, the worker's check of them at ${msText(f.coldOpenCheckedMs)}, open at ${msText(f.coldOpenMs.median)}`);
   } finally {
     await context.close();
     await server.close();

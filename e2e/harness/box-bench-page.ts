@@ -29,6 +29,9 @@ export interface BenchFigures {
   coldOpenMs: Spread;
   /** The part of the median cold open spent waiting for file calls; the rest is the engine reading frames. */
   coldOpenFilesMs: number;
+  /** In the median cold open, when the file's bytes reached the page and when the worker's check of them did. */
+  coldOpenBytesMs: number;
+  coldOpenCheckedMs: number;
   idbGetAllMs: Spread;
   rawReadMs: Spread;
   /** Per round: the cold open over the baseline of the same round. */
@@ -175,8 +178,15 @@ async function opfsSave(directory: string, notes: [string, BoxMap][], awaitEach:
   return ms;
 }
 
+/** Time spent in file calls, and when the box's bytes and the worker's check of them came. */
+interface OpenTimer {
+  ms: number;
+  bytesAt?: number;
+  checkedAt?: number;
+}
+
 /** Adds the time of every call on `target` to `timer.ms`; the calls of one open run one at a time. */
-function timed<T extends object>(target: T, timer: { ms: number }): T {
+function timed<T extends object>(target: T, timer: OpenTimer): T {
   return new Proxy(target, {
     get(object, property) {
       const value: unknown = Reflect.get(object, property, object);
@@ -187,6 +197,10 @@ function timed<T extends object>(target: T, timer: { ms: number }): T {
           const result: unknown = await (value as (...a: unknown[]) => unknown).apply(object, args);
           if (!(result instanceof Object)) return result;
           if ('write' in result) return timed(result, timer);
+          if ('checked' in result && result.checked instanceof Promise) {
+            timer.bytesAt = performance.now();
+            void result.checked.then(() => (timer.checkedAt = performance.now()));
+          }
           // The start of a box hands over the box file's handle, whose calls count too.
           if ('handle' in result && result.handle instanceof Object) return { ...result, handle: timed(result.handle, timer) };
           return result;
@@ -198,8 +212,8 @@ function timed<T extends object>(target: T, timer: { ms: number }): T {
   });
 }
 
-async function coldOpen(directory: string, count: number): Promise<{ ms: number; filesMs: number }> {
-  const timer = { ms: 0 };
+async function coldOpen(directory: string, count: number): Promise<{ ms: number; filesMs: number; bytesMs: number; checkedMs: number }> {
+  const timer: OpenTimer = { ms: 0 };
   const start = performance.now();
   const files = new OpfsBoxFiles(directory);
   const box = await new BoxStore(timed(files, timer)).openBox('notes');
@@ -207,7 +221,7 @@ async function coldOpen(directory: string, count: number): Promise<{ ms: number;
   const ms = performance.now() - start;
   await files.close();
   if (values.length !== count) throw new Error(`The box opened with ${values.length} notes, not ${count}`);
-  return { ms, filesMs: timer.ms };
+  return { ms, filesMs: timer.ms, bytesMs: (timer.bytesAt ?? NaN) - start, checkedMs: (timer.checkedAt ?? NaN) - start };
 }
 
 async function rawRead(directory: string): Promise<{ ms: number; bytes: number }> {
@@ -243,6 +257,11 @@ async function floorWorker(directory: string): Promise<{ call: (message: unknown
   return { call, worker };
 }
 
+/** `Atomics.waitAsync`, which Chromium has and the configured libraries do not yet. */
+interface AtomicsWaitAsync {
+  waitAsync(array: Int32Array, index: number, value: number): { async: false } | { async: true; value: Promise<string> };
+}
+
 /** Per save: appends with flush inside the worker, saves by message, and saves signalled through shared memory (NaN where memory cannot be shared). */
 async function saveFloorRound(directory: string, frame: Uint8Array, saves: number): Promise<{ appendFlush: number; message: number; shared: number }> {
   await wipe(directory);
@@ -267,7 +286,7 @@ async function saveFloorRound(directory: string, frame: Uint8Array, saves: numbe
         Atomics.store(signal, 1, frame.length);
         Atomics.add(signal, 0, 1);
         Atomics.notify(signal, 0);
-        const wait = Atomics.waitAsync(signal, 2, done);
+        const wait = (Atomics as unknown as AtomicsWaitAsync).waitAsync(signal, 2, done);
         if (wait.async) await wait.value;
       }
       shared = (performance.now() - start) / saves;
@@ -313,7 +332,7 @@ async function run(count: number, rounds: number): Promise<BenchFigures> {
     strictBurst.push(await idbPutOneTransaction('bench-one', notes, 'strict'));
     progress(`saves, round ${round + 1} of ${rounds}: done`);
   }
-  const opens: { ms: number; filesMs: number }[] = [];
+  const opens: { ms: number; filesMs: number; bytesMs: number; checkedMs: number }[] = [];
   const getAlls: number[] = [];
   const raws: number[] = [];
   let bytes = 0;
@@ -342,6 +361,8 @@ async function run(count: number, rounds: number): Promise<BenchFigures> {
     burstOverStrict: spread(burst.map((ms, i) => ms / strictBurst[i]!)),
     coldOpenMs,
     coldOpenFilesMs: medianOpen?.filesMs ?? NaN,
+    coldOpenBytesMs: medianOpen?.bytesMs ?? NaN,
+    coldOpenCheckedMs: medianOpen?.checkedMs ?? NaN,
     idbGetAllMs: spread(getAlls),
     rawReadMs: spread(raws),
     openOverGetAll: spread(opens.map((open, i) => open.ms / getAlls[i]!)),

@@ -12,7 +12,7 @@ interface SyncAccessHandle {
   close(): void;
 }
 
-type Request =
+type FloorRequest =
   | { kind: 'open'; directory: string }
   | { kind: 'appendFlush'; saves: number; frameBytes: number }
   | { kind: 'save'; bytes: Uint8Array }
@@ -21,7 +21,7 @@ type Request =
   | { kind: 'close' };
 
 interface Scope {
-  onmessage: ((event: MessageEvent<Request>) => void) | null;
+  onmessage: ((event: MessageEvent<FloorRequest>) => void) | null;
   postMessage(message: unknown): void;
 }
 
@@ -45,7 +45,8 @@ function append(bytes: Uint8Array): void {
  * appends and flushes, then bumps `signal[2]`. A length of -1 stops it.
  */
 function serveShared(signal: Int32Array, data: Uint8Array): void {
-  let seen = Atomics.load(signal, 0);
+  // Counted from the fresh buffer's 0: the page may signal before this loop first waits.
+  let seen = 0;
   for (;;) {
     Atomics.wait(signal, 0, seen);
     seen = Atomics.load(signal, 0);
