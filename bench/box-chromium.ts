@@ -34,7 +34,9 @@ const port = Number(process.env.BENCH_BOX_PORT ?? 5298);
 async function serve(outDir: string): Promise<{ url: string; server: PreviewServer }> {
   const config = { root, configFile: false as const, logLevel: 'warn' as const, worker: { format: 'es' as const } };
   await build({ ...config, build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, pagePath) } } });
-  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port } });
+  // Cross-origin isolated, so the page may share memory with a worker (the shared-memory save of the floor figures).
+  const headers = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port, headers } });
   const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
   if (!url) throw new Error('The preview server did not report its address');
   return { url, server };
@@ -86,11 +88,17 @@ async function main(): Promise<void> {
       spreadLine(`durable single save (store call + flush, awaited), per note of ${f.singleSaves}`, f.singleSaveMs, f.idbStrictSingleMs, f.singleOverStrict, 'IndexedDB strict transaction of one put', 0.25, us),
     );
     console.log(`durable single save, of which one round trip to the file worker: ${us(f.roundTripMs)}`);
+    const floor = f.floor;
+    console.log(`  the floor of a single save, frames of ${floor.frameBytes} bytes, ${floor.shared ? 'cross-origin isolated' : 'NOT cross-origin isolated: no shared memory'}:`);
+    console.log(`  ${spreadLine('append + flush inside the worker, no signalling', floor.appendFlushMs, f.idbStrictSingleMs, floor.appendFlushOverStrict, 'IndexedDB strict', 0.25, us)}`);
+    console.log(`  ${spreadLine('the same, each save a message and its reply', floor.messageSaveMs, f.idbStrictSingleMs, floor.messageSaveOverStrict, 'IndexedDB strict', 0.25, us)}`);
+    console.log(`  ${spreadLine('the same, signalled through shared memory (Atomics)', floor.sharedSaveMs, f.idbStrictSingleMs, floor.sharedSaveOverStrict, 'IndexedDB strict', 0.25, us)}`);
     console.log(spreadLine(`${notes} saves in a burst, then flush`, f.burstMs, f.idbStrictBurstMs, f.burstOverStrict, 'the same puts in one strict IndexedDB transaction', 0.2));
     console.log(spreadLine(`cold open to memory, median of ${rounds} fresh workers`, f.coldOpenMs, f.idbGetAllMs, f.openOverGetAll, 'IndexedDB getAll of the same maps', 0.5));
     console.log(spreadLine(`cold open to memory, median of ${rounds} fresh workers`, f.coldOpenMs, f.rawReadMs, f.openOverRaw, 'a raw sync-handle read of the file', 3));
     console.log(`cold open in a fresh page: ${msText(freshPageMs)} (${(freshPageMs / f.idbGetAllMs.median).toFixed(2)}× the median getAll)`);
     console.log(`cold open, of which waiting for file calls (worker start, lock, read): ${msText(f.coldOpenFilesMs)}; reading the frames: ${msText(f.coldOpenMs.median - f.coldOpenFilesMs)}`);
+    console.log(`cold open, the box's bytes on the page at ${msText(f.coldOpenBytesMs)}, the worker's check of them at ${msText(f.coldOpenCheckedMs)}, open at ${msText(f.coldOpenMs.median)}`);
   } finally {
     await context.close();
     await server.close();

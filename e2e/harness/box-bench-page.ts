@@ -2,7 +2,7 @@
  * The in-page half of bench/box-chromium.ts. Each figure is measured in a
  * fresh directory or database so one run cannot warm the next one's files.
  */
-import { BoxStore, type BoxMap, type BoxValue } from '../../src/boxstore';
+import { BoxStore, encodeFrame, type BoxMap, type BoxValue } from '../../src/boxstore';
 import { OpfsBoxFiles } from '../../src/platform/files/opfs';
 
 /** Medians of interleaved rounds, and the lowest and highest of each. */
@@ -29,6 +29,9 @@ export interface BenchFigures {
   coldOpenMs: Spread;
   /** The part of the median cold open spent waiting for file calls; the rest is the engine reading frames. */
   coldOpenFilesMs: number;
+  /** In the median cold open, when the file's bytes reached the page and when the worker's check of them did. */
+  coldOpenBytesMs: number;
+  coldOpenCheckedMs: number;
   idbGetAllMs: Spread;
   rawReadMs: Spread;
   /** Per round: the cold open over the baseline of the same round. */
@@ -36,6 +39,23 @@ export interface BenchFigures {
   openOverRaw: Spread;
   /** One awaited call that does no file work: the least an awaited save can cost. */
   roundTripMs: number;
+  /** The parts of a single save, per save, timed in a worker of their own (`save-floor-worker.ts`), and each over the strict put of the same round. */
+  floor: SaveFloor;
+}
+
+export interface SaveFloor {
+  frameBytes: number;
+  /** Whether the page could share memory with the worker (cross-origin isolated). */
+  shared: boolean;
+  /** Append one frame and flush it, inside the worker: what any durable save does. */
+  appendFlushMs: Spread;
+  appendFlushOverStrict: Spread;
+  /** The same, each save a message with the frame to the worker and its reply. */
+  messageSaveMs: Spread;
+  messageSaveOverStrict: Spread;
+  /** The same, each save signalled through shared memory and Atomics. */
+  sharedSaveMs: Spread;
+  sharedSaveOverStrict: Spread;
 }
 
 const words = 'note list milk call remind garden book ticket meeting idea travel paint river window letter summer'.split(' ');
@@ -158,8 +178,15 @@ async function opfsSave(directory: string, notes: [string, BoxMap][], awaitEach:
   return ms;
 }
 
+/** Time spent in file calls, and when the box's bytes and the worker's check of them came. */
+interface OpenTimer {
+  ms: number;
+  bytesAt?: number;
+  checkedAt?: number;
+}
+
 /** Adds the time of every call on `target` to `timer.ms`; the calls of one open run one at a time. */
-function timed<T extends object>(target: T, timer: { ms: number }): T {
+function timed<T extends object>(target: T, timer: OpenTimer): T {
   return new Proxy(target, {
     get(object, property) {
       const value: unknown = Reflect.get(object, property, object);
@@ -170,6 +197,10 @@ function timed<T extends object>(target: T, timer: { ms: number }): T {
           const result: unknown = await (value as (...a: unknown[]) => unknown).apply(object, args);
           if (!(result instanceof Object)) return result;
           if ('write' in result) return timed(result, timer);
+          if ('checked' in result && result.checked instanceof Promise) {
+            timer.bytesAt = performance.now();
+            void result.checked.then(() => (timer.checkedAt = performance.now()));
+          }
           // The start of a box hands over the box file's handle, whose calls count too.
           if ('handle' in result && result.handle instanceof Object) return { ...result, handle: timed(result.handle, timer) };
           return result;
@@ -181,8 +212,8 @@ function timed<T extends object>(target: T, timer: { ms: number }): T {
   });
 }
 
-async function coldOpen(directory: string, count: number): Promise<{ ms: number; filesMs: number }> {
-  const timer = { ms: 0 };
+async function coldOpen(directory: string, count: number): Promise<{ ms: number; filesMs: number; bytesMs: number; checkedMs: number }> {
+  const timer: OpenTimer = { ms: 0 };
   const start = performance.now();
   const files = new OpfsBoxFiles(directory);
   const box = await new BoxStore(timed(files, timer)).openBox('notes');
@@ -190,7 +221,7 @@ async function coldOpen(directory: string, count: number): Promise<{ ms: number;
   const ms = performance.now() - start;
   await files.close();
   if (values.length !== count) throw new Error(`The box opened with ${values.length} notes, not ${count}`);
-  return { ms, filesMs: timer.ms };
+  return { ms, filesMs: timer.ms, bytesMs: (timer.bytesAt ?? NaN) - start, checkedMs: (timer.checkedAt ?? NaN) - start };
 }
 
 async function rawRead(directory: string): Promise<{ ms: number; bytes: number }> {
@@ -213,6 +244,64 @@ async function roundTrip(directory: string): Promise<number> {
   return ms;
 }
 
+/** The worker of `save-floor-worker.ts`, with its file open, and a call that waits for its reply. */
+async function floorWorker(directory: string): Promise<{ call: (message: unknown, transfer?: Transferable[]) => Promise<unknown>; worker: Worker }> {
+  const worker = new Worker(new URL('./save-floor-worker.ts', import.meta.url), { type: 'module' });
+  const call = (message: unknown, transfer: Transferable[] = []) =>
+    new Promise<unknown>((resolve, reject) => {
+      worker.onmessage = (event) => resolve(event.data);
+      worker.onerror = (event) => reject(new Error(event.message));
+      worker.postMessage(message, transfer);
+    });
+  await call({ kind: 'open', directory });
+  return { call, worker };
+}
+
+/** `Atomics.waitAsync`, which Chromium has and the configured libraries do not yet. */
+interface AtomicsWaitAsync {
+  waitAsync(array: Int32Array, index: number, value: number): { async: false } | { async: true; value: Promise<string> };
+}
+
+/** Per save: appends with flush inside the worker, saves by message, and saves signalled through shared memory (NaN where memory cannot be shared). */
+async function saveFloorRound(directory: string, frame: Uint8Array, saves: number): Promise<{ appendFlush: number; message: number; shared: number }> {
+  await wipe(directory);
+  const { call, worker } = await floorWorker(directory);
+  try {
+    const appendFlush = (await call({ kind: 'appendFlush', saves, frameBytes: frame.length })) as number;
+    let start = performance.now();
+    for (let i = 0; i < saves; i++) {
+      const bytes = frame.slice();
+      await call({ kind: 'save', bytes }, [bytes.buffer]);
+    }
+    const message = (performance.now() - start) / saves;
+    let shared = NaN;
+    if (crossOriginIsolated) {
+      const signal = new Int32Array(new SharedArrayBuffer(12));
+      const data = new Uint8Array(new SharedArrayBuffer(frame.length));
+      await call({ kind: 'shared', signal: signal.buffer, data: data.buffer });
+      start = performance.now();
+      for (let i = 0; i < saves; i++) {
+        data.set(frame);
+        const done = Atomics.load(signal, 2);
+        Atomics.store(signal, 1, frame.length);
+        Atomics.add(signal, 0, 1);
+        Atomics.notify(signal, 0);
+        const wait = (Atomics as unknown as AtomicsWaitAsync).waitAsync(signal, 2, done);
+        if (wait.async) await wait.value;
+      }
+      shared = (performance.now() - start) / saves;
+      Atomics.store(signal, 1, -1);
+      Atomics.add(signal, 0, 1);
+      Atomics.notify(signal, 0);
+    }
+    await call({ kind: 'close' });
+    return { appendFlush, message, shared };
+  } finally {
+    worker.terminate();
+    await wipe(directory);
+  }
+}
+
 function spread(values: readonly number[]): Spread {
   const sorted = [...values].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)] ?? NaN, min: sorted[0] ?? NaN, max: sorted.at(-1) ?? NaN };
@@ -233,14 +322,17 @@ async function run(count: number, rounds: number): Promise<BenchFigures> {
   const strictSingle: number[] = [];
   const burst: number[] = [];
   const strictBurst: number[] = [];
+  const floors: { appendFlush: number; message: number; shared: number }[] = [];
+  const frame = encodeFrame(singles[0]![0], singles[0]![1]);
   for (let round = 0; round < rounds; round++) {
     single.push((await opfsSave('bench-awaited', singles, true)) / singles.length);
     strictSingle.push((await idbPutEach('bench-strict', singles, 'strict')) / singles.length);
+    floors.push(await saveFloorRound('bench-floor', frame, singles.length));
     burst.push(await opfsSave('bench-flushed', notes, false));
     strictBurst.push(await idbPutOneTransaction('bench-one', notes, 'strict'));
     progress(`saves, round ${round + 1} of ${rounds}: done`);
   }
-  const opens: { ms: number; filesMs: number }[] = [];
+  const opens: { ms: number; filesMs: number; bytesMs: number; checkedMs: number }[] = [];
   const getAlls: number[] = [];
   const raws: number[] = [];
   let bytes = 0;
@@ -269,11 +361,23 @@ async function run(count: number, rounds: number): Promise<BenchFigures> {
     burstOverStrict: spread(burst.map((ms, i) => ms / strictBurst[i]!)),
     coldOpenMs,
     coldOpenFilesMs: medianOpen?.filesMs ?? NaN,
+    coldOpenBytesMs: medianOpen?.bytesMs ?? NaN,
+    coldOpenCheckedMs: medianOpen?.checkedMs ?? NaN,
     idbGetAllMs: spread(getAlls),
     rawReadMs: spread(raws),
     openOverGetAll: spread(opens.map((open, i) => open.ms / getAlls[i]!)),
     openOverRaw: spread(opens.map((open, i) => open.ms / raws[i]!)),
     roundTripMs,
+    floor: {
+      frameBytes: frame.length,
+      shared: crossOriginIsolated,
+      appendFlushMs: spread(floors.map((f) => f.appendFlush)),
+      appendFlushOverStrict: spread(floors.map((f, i) => f.appendFlush / strictSingle[i]!)),
+      messageSaveMs: spread(floors.map((f) => f.message)),
+      messageSaveOverStrict: spread(floors.map((f, i) => f.message / strictSingle[i]!)),
+      sharedSaveMs: spread(floors.map((f) => f.shared)),
+      sharedSaveOverStrict: spread(floors.map((f, i) => f.shared / strictSingle[i]!)),
+    },
   };
 }
 
