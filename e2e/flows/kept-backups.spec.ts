@@ -57,7 +57,8 @@ test("a new user's first automatic backup holds the notes written, taken when th
 
 test.describe('the kept copies', () => {
   test.beforeEach(async ({ page, baseURL }) => {
-    const backup = { created: yesterday(), kind: 'automatic' as const, values: { notes: [...mine, note('n-3', 'Travel')].map((n) => n.toMap()), folders: [], labels: [] } };
+    // Taken today, so no automatic backup is due while the test runs (one comes 3 s after the start otherwise).
+    const backup = { created: LocalDateTime.now(), kind: 'automatic' as const, values: { notes: [...mine, note('n-3', 'Travel')].map((n) => n.toMap()), folders: [], labels: [] } };
     await seedDirectories(page, baseURL!, [{ directory: 'quillory', ...(await boxFile('Notes', mine)) }, ...(await copySeedFiles([backup]))]);
   });
 
