@@ -10,9 +10,13 @@
  *
  *   npx tsx bench/ui-chromium.ts [--rounds=5]
  *
- * An action is timed from the click until the first frame that shows its
- * outcome on the home screen has been drawn; its longest frame is the longest
- * of the second after the click.
+ * An action is timed from the finger's touch (the pointerdown the browser
+ * hands the page, sent as the phone's screen would through the DevTools
+ * protocol) until the first frame that shows its outcome on the home screen
+ * has been drawn; its longest frame is the longest of the second after the
+ * touch; a keystroke from its keydown. The heap after load is reported per
+ * byte of box file and as heap ÷ box file, and also after the daily automatic
+ * backup, which the first start of each profile keeps (3 s after start).
  *
  * The app is built and served as `npm start` serves it, on BENCH_UI_PORT
  * (4427, or the next free port). The notes are written into a box file by the
@@ -33,6 +37,8 @@ import { LocalDateTime } from '../src/models/local-date-time';
 import { Note } from '../src/models/note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { launchPhone, median, percentile } from './support/phone-browser';
+import { timeTap } from './support/real-input';
+import type { Timed } from './support/real-input';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [100, 10_000, 50_000] as const;
@@ -135,12 +141,6 @@ function watchFirstCards(): void {
   });
 }
 
-/** How long an action took until the screen ran smoothly again, and its longest frame. */
-interface Timed {
-  ms: number;
-  longestFrameMs: number;
-}
-
 /** One start of the app with one number of notes. */
 interface Round {
   firstCardsMs: number;
@@ -152,83 +152,13 @@ interface Round {
   keystrokeMs: number;
 }
 
-/** What shows that an action has reached the home screen. */
-type Outcome =
-  /** The first card of the page shows other text than before. */
-  | { kind: 'first card changed' }
-  /** The card named so carries the pin mark. */
-  | { kind: 'card pinned'; name: string }
-  /** A note list that was not there before is in the document. */
-  | { kind: 'new list' };
-
-/**
- * Clicks the button named `name` from inside the page: the time until the
- * first frame that shows `outcome` has been drawn, and the longest frame of
- * the second after the click.
- */
-async function timeClick(page: Page, name: string, outcome: Outcome): Promise<Timed> {
-  const { shown, frames } = await page.evaluate(
-    ({ label, expected, windowMs }) =>
-      new Promise<{ shown: number; frames: number[] }>((resolve, reject) => {
-        const button = [...document.querySelectorAll<HTMLElement>('button')].find((element) => element.getAttribute('aria-label') === label);
-        if (!button) {
-          reject(new Error(`No button named ${label}`));
-          return;
-        }
-        const firstCard = () => document.querySelector('[role="tabpanel"] [role="listitem"]');
-        const textBefore = firstCard()?.textContent;
-        const listsBefore = new Set(document.querySelectorAll('[role="list"]'));
-        const reached = (): boolean => {
-          switch (expected.kind) {
-            case 'first card changed':
-              return firstCard()?.textContent !== textBefore;
-            case 'card pinned': {
-              const card = document.querySelector(`[role="listitem"] [aria-label="${CSS.escape(expected.name)}"]`);
-              const description = document.getElementById(card?.getAttribute('aria-describedby') ?? '');
-              return description?.textContent.includes('Pinned') ?? false;
-            }
-            case 'new list':
-              return [...document.querySelectorAll('[role="list"]')].some((list) => !listsBefore.has(list));
-          }
-        };
-        let shown: number | undefined;
-        let watched = false;
-        const finish = () => {
-          if (shown !== undefined && watched) resolve({ shown, frames: stamps });
-        };
-        const observer = new MutationObserver(() => {
-          if (!reached()) return;
-          observer.disconnect();
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              shown = performance.now() - stamps[0]!;
-              finish();
-            }),
-          );
-        });
-        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-        setTimeout(() => {
-          observer.disconnect();
-          if (shown === undefined) reject(new Error(`After ${label}, the screen did not show ${expected.kind} within 5 s`));
-        }, 5000);
-        const stamps = [performance.now()];
-        const step = () => {
-          const now = performance.now();
-          stamps.push(now);
-          if (now - stamps[0]! < windowMs) requestAnimationFrame(step);
-          else {
-            watched = true;
-            finish();
-          }
-        };
-        requestAnimationFrame(step);
-        button.click();
-      }),
-    { label: name, expected: outcome, windowMs: watchMs },
-  );
-  let longest = 0;
-  for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i]! - frames[i - 1]!);
-  return { ms: shown, longestFrameMs: longest };
+/** The JavaScript heap after a full collection, in MB. */
+async function heapMB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 2 ** 20;
 }
 
 async function start(page: Page, origin: string): Promise<{ ms: number; nodes: number; heapMB: number }> {
@@ -237,12 +167,11 @@ async function start(page: Page, origin: string): Promise<{ ms: number; nodes: n
   // The document once the screen has settled: cards built, transitions over.
   await page.waitForTimeout(800);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return { ms, nodes, heapMB: usedSize / 2 ** 20 };
+  return { ms, nodes, heapMB: await heapMB(page) };
 }
+
+/** The control named `name` on the page in front (pages behind it are inert). */
+const control = (page: Page, name: string) => page.locator(`button[aria-label="${name}"]:not([inert] *)`).first();
 
 const frameDone = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 
@@ -255,7 +184,7 @@ async function keystrokeTimes(page: Page): Promise<number[]> {
     const target = window as unknown as { keyTimes: number[] };
     target.keyTimes = [];
     let pressed = 0;
-    window.addEventListener('keydown', () => (pressed = performance.now()), { capture: true });
+    window.addEventListener('keydown', (event) => (pressed = event.timeStamp), { capture: true });
     window.addEventListener(
       'input',
       () => {
@@ -278,7 +207,7 @@ async function editAndGoBack(page: Page): Promise<{ edit: Timed; keystrokeMs: nu
   await page.getByRole('textbox', { name: 'Type something...' }).waitFor();
   await page.waitForTimeout(500);
   const keys = await keystrokeTimes(page);
-  const edit = await timeClick(page, 'Back', { kind: 'first card changed' });
+  const edit = await timeTap(page, control(page, 'Back'), { kind: 'first card changed' }, watchMs);
   await page.getByRole('textbox', { name: 'Title' }).waitFor({ state: 'detached' });
   return { edit, keystrokeMs: median(keys) };
 }
@@ -297,7 +226,7 @@ async function pinOne(page: Page): Promise<Timed> {
   await page.keyboard.press('Shift+F10');
   await page.getByRole('button', { name: 'Pin', exact: true }).waitFor();
   await page.waitForTimeout(300);
-  const pin = await timeClick(page, 'Pin', { kind: 'card pinned', name });
+  const pin = await timeTap(page, control(page, 'Pin'), { kind: 'card pinned', name }, watchMs);
   await page.getByRole('button', { name: 'New note' }).waitFor();
   await page.waitForTimeout(300);
   return pin;
@@ -305,7 +234,7 @@ async function pinOne(page: Page): Promise<Timed> {
 
 /** Times the switch from the grid to the list, then switches back. */
 async function toggleLayout(page: Page): Promise<Timed> {
-  const toggle = await timeClick(page, 'List view', { kind: 'new list' });
+  const toggle = await timeTap(page, control(page, 'List view'), { kind: 'new list' }, watchMs);
   await page.getByRole('button', { name: 'Grid view' }).click();
   await page.waitForTimeout(600);
   return toggle;
@@ -341,16 +270,41 @@ async function scrollFrames(page: Page): Promise<number[]> {
   );
 }
 
-async function open(origin: string, count: number, executablePath: string, work: string): Promise<{ context: BrowserContext; page: Page; fileBytes: number }> {
+/** Waits until the app has kept its first automatic backup (a file in its copies directory). */
+async function backupKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const root = await navigator.storage.getDirectory();
+      const copies = await root.getDirectoryHandle('quillory-copies').catch(() => undefined);
+      if (!copies) return false;
+      for await (const name of copies.keys()) if (!name.startsWith('.')) return true;
+      return false;
+    },
+    undefined,
+    { polling: 250, timeout: 120_000 },
+  );
+  // Its index entry follows the file.
+  await page.waitForTimeout(500);
+}
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  fileBytes: number;
+  /** The heap once the first start has kept the daily automatic backup. */
+  heapAfterBackupMB: number;
+}
+
+async function open(origin: string, count: number, executablePath: string, work: string): Promise<Opened> {
   const file = await boxFile('Notes', benchNotes(count));
   const { context, page } = await launchPhone(join(work, `profile-${count}`), executablePath);
   await context.addInitScript(watchFirstCards);
   await seedOrigin(page, origin, [file]);
-  // The first start installs the service worker and fills the caches: not measured.
+  // The first start installs the service worker, fills the caches and keeps the first backup: not timed.
   await page.goto(origin);
   await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
-  await page.waitForTimeout(800);
-  return { context, page, fileBytes: file.bytes.length };
+  await backupKept(page);
+  return { context, page, fileBytes: file.bytes.length, heapAfterBackupMB: await heapMB(page) };
 }
 
 type Figures = Record<number, Round[]>;
@@ -385,6 +339,17 @@ function heapPerFileLine(figures: Figures, fileBytes: ReadonlyMap<number, number
   return `  heap added per byte of box file: ${parts.join(', ')} (goal ≤${goal.ratio}× at ${goal.at.toLocaleString('en-US')}, ${verdict})`;
 }
 
+/** The heap after load ÷ the box file at each size (median and range over the rounds), and once after the daily backup. */
+function heapOverFileLine(figures: Figures, opened: readonly Opened[]): string {
+  const parts = sizes.map((size, i) => {
+    const file = opened[i]!.fileBytes / 2 ** 20;
+    const values = figures[size]!.map((r) => r.heapMB / file);
+    const afterBackup = opened[i]!.heapAfterBackupMB / file;
+    return `${size.toLocaleString('en-US')}: ${median(values).toFixed(2)}× [${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}], after the daily backup ${afterBackup.toFixed(2)}×`;
+  });
+  return `  heap after load ÷ box file: ${parts.join('; ')}`;
+}
+
 /** The longest frame of an action: the median over the rounds (against 50 ms) and the worst round. */
 function frameLine(what: string, figures: Figures, pick: (r: Round) => Timed): string {
   const medians = sizes.map((size) => median(figures[size]!.map((r) => pick(r).longestFrameMs)));
@@ -401,7 +366,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds must be a positive whole number');
   const work = await mkdtemp(join(tmpdir(), 'quillory-ui-bench-'));
   const { origin, server } = await serve(join(work, 'app'));
-  const opened: { context: BrowserContext; page: Page; fileBytes: number }[] = [];
+  const opened: Opened[] = [];
   try {
     for (const size of sizes) opened.push(await open(origin, size, executablePath, work));
     const figures: Figures = Object.fromEntries(sizes.map((size) => [size, []]));
@@ -421,6 +386,7 @@ async function main(): Promise<void> {
     console.log(line('document elements', figures, (r) => r.domNodes, '', [{ ratio: 1.2, at: largest }]));
     console.log(line('JS heap after load', figures, (r) => r.heapMB, ' MB'));
     console.log(heapPerFileLine(figures, new Map(sizes.map((size, i) => [size, opened[i]!.fileBytes])), { ratio: 1.5, at: largest }));
+    console.log(heapOverFileLine(figures, opened));
     console.log(line('keystroke to frame', figures, (r) => r.keystrokeMs, ' ms', [{ ratio: 1.5, at: largest }]));
     console.log(
       `scrolling ${largest.toLocaleString('en-US')} notes: frame p95 ${percentile(frames, 95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms (a 60 fps frame is 16.7 ms)`,

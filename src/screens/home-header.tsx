@@ -6,7 +6,7 @@ import AppBar from '@mui/material/AppBar';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { forwardRef, useMemo } from 'react';
+import { forwardRef, memo, useMemo } from 'react';
 import type { FocusEventHandler } from 'react';
 import { useIntl } from 'react-intl';
 import type { Folder } from '../models/folder';
@@ -37,9 +37,10 @@ export interface HomeHeaderProps {
 
 /**
  * The title row with its actions and the folder tabs. The home screen moves
- * it up by up to `titleBarHeight` as the notes scroll.
+ * it up by up to `titleBarHeight` as the notes scroll. Drawn again only when
+ * its props change: selection mode hides it rather than taking it out.
  */
-export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function HomeHeader(
+export const HomeHeader = memo(forwardRef<HTMLDivElement, HomeHeaderProps>(function HomeHeader(
   { folders, index, onSelectTab, isGrid, onToggleLayout, onLabels, onFolders, idPrefix, onFocus },
   ref,
 ) {
@@ -90,4 +91,4 @@ export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function H
       />
     </AppBar>
   );
-});
+}));

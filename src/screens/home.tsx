@@ -62,33 +62,39 @@ export function Home(): ReactElement {
   // A new page, or the end of selection mode, starts with the whole header in view.
   const { header, handleScroll, showHeader } = useCollapsingHeader(`${index} ${isActive}`);
 
-  const openData = async (db: FolderDB | LabelDB) => {
-    const { DataShowCase } = await import('./data-showcase');
-    await navigator.push(<DataShowCase db={db} />);
-  };
+  // Kept from render to render, so that the header is not drawn again for them.
+  const openData = useCallback(
+    (db: FolderDB | LabelDB) => void import('./data-showcase').then(({ DataShowCase }) => navigator.push(<DataShowCase db={db} />)),
+    [navigator],
+  );
+  const openLabels = useCallback(() => openData(new LabelDB()), [openData]);
+  const openFolders = useCallback(() => openData(new FolderDB()), [openData]);
+  const toggleLayout = useCallback(() => pods.themePod.setIsGrid(), [pods]);
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
-      {isActive ? (
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>
+      {isActive && (
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}>
           <Suspense fallback={<div style={{ height: contextualBarHeight, backgroundColor: theme.quillory.scaffold }} />}>
             <ContextualBar notes={pages[index] ?? []} onMove={handleMove} onDelete={deleteSelection} />
           </Suspense>
         </div>
-      ) : (
+      )}
+      {/* Out of sight and reach under the selection bar, but kept: ending selection mode builds no header. */}
+      <div inert={isActive} style={{ visibility: isActive ? 'hidden' : undefined }}>
         <HomeHeader
           ref={header}
           folders={folders}
           index={index}
           onSelectTab={selectTab}
           isGrid={appTheme.isGrid}
-          onToggleLayout={() => pods.themePod.setIsGrid()}
-          onLabels={() => void openData(new LabelDB())}
-          onFolders={() => void openData(new FolderDB())}
+          onToggleLayout={toggleLayout}
+          onLabels={openLabels}
+          onFolders={openFolders}
           idPrefix={idPrefix}
           onFocus={showHeader}
         />
-      )}
+      </div>
       <StatusBarScrim />
       <main style={{ position: 'absolute', top: safeArea.top, bottom: 0, left: safeArea.left, right: safeArea.right }}>
         <HomePages

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactElement } from 'react';
 
 export interface TabStripProps {
@@ -21,6 +21,7 @@ export interface TabStripProps {
 }
 
 const indicatorHeight = 3.5;
+const slideMs = 300;
 const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /**
@@ -30,30 +31,30 @@ const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
  */
 export function TabStrip({ tabs, index, onSelect, label, height, idPrefix, accent, color, textStyle, selectedTextStyle }: TabStripProps): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
-  const [bar, setBar] = useState<{ left: number; width: number } | undefined>(undefined);
   const selected = Math.min(index, tabs.length - 1);
+  const lastSelected = useRef(selected);
 
-  // The bar follows the selected tab, also when a font arrives or a name changes its width.
+  // The bar is drawn inside the selected tab, so that nothing is measured to draw it. When the
+  // selection changes, the bar slides over from the tab before, and a tab out of view scrolls into it.
   useLayoutEffect(() => {
+    const from = lastSelected.current;
+    lastSelected.current = selected;
     const element = scroller.current;
-    const tab = element?.querySelectorAll<HTMLElement>('[role="tab"]')[selected];
-    if (!element || !tab) return;
-    const place = () => setBar((last) => (last?.left === tab.offsetLeft && last.width === tab.offsetWidth ? last : { left: tab.offsetLeft, width: tab.offsetWidth }));
-    place();
-    const observer = new ResizeObserver(place);
-    for (const child of element.querySelectorAll('[role="tab"]')) observer.observe(child);
-    return () => observer.disconnect();
-  }, [selected, tabs]);
-
-  // A tab selected out of view scrolls into it.
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    const tab = element?.querySelectorAll<HTMLElement>('[role="tab"]')[selected];
-    if (!element || !tab) return;
+    if (from === selected || !element) return;
+    const all = element.querySelectorAll<HTMLElement>('[role="tab"]');
+    const tab = all[selected];
+    if (!tab) return;
     const start = tab.offsetLeft - element.scrollLeft;
     const end = start + tab.offsetWidth - element.clientWidth;
     if (start < 0) element.scrollBy({ left: start, behavior: 'smooth' });
     else if (end > 0) element.scrollBy({ left: end, behavior: 'smooth' });
+    const before = all[from];
+    const bar = tab.querySelector<HTMLElement>('[data-tab-bar]');
+    if (!before || !bar || typeof bar.animate !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+    const was = before.getBoundingClientRect();
+    const now = bar.getBoundingClientRect();
+    if (now.width === 0) return;
+    bar.animate([{ transform: `translateX(${was.left - now.left}px) scaleX(${was.width / now.width})` }, { transform: 'none' }], { duration: slideMs, easing });
   }, [selected]);
 
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -98,7 +99,8 @@ export function TabStrip({ tabs, index, onSelect, label, height, idPrefix, accen
                 maxWidth: 360,
                 mx: 1.5,
                 py: 1.5,
-                overflow: 'hidden',
+                // The name is clipped to the tab, not the bar, which slides in from the tab before.
+                overflow: 'visible',
                 whiteSpace: 'normal',
                 textAlign: 'center',
                 lineHeight: 1.25,
@@ -111,16 +113,17 @@ export function TabStrip({ tabs, index, onSelect, label, height, idPrefix, accen
                 '&:focus-visible': { outline: `2px solid ${accent}`, outlineOffset: -2 },
               }}
             >
-              {name}
+              <span style={{ overflow: 'hidden', maxWidth: '100%' }}>{name}</span>
+              {position === selected && (
+                <span
+                  data-tab-bar=""
+                  aria-hidden="true"
+                  style={{ position: 'absolute', bottom: 0, left: 0, right: 0, height: indicatorHeight, backgroundColor: accent, transformOrigin: 'left' }}
+                />
+              )}
             </Box>
           ))}
         </div>
-        {bar && (
-          <span
-            aria-hidden="true"
-            style={{ position: 'absolute', bottom: 0, left: bar.left, width: bar.width, height: indicatorHeight, backgroundColor: accent, transition: `all 300ms ${easing}` }}
-          />
-        )}
       </Box>
     </Box>
   );
