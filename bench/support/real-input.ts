@@ -19,7 +19,9 @@ export type Outcome =
   /** A note list that was not there before is in the document. */
   | { kind: 'new list' }
   /** Selection mode is over: the home screen's folder tabs are back. */
-  | { kind: 'selection ended' };
+  | { kind: 'selection ended' }
+  /** An element matching `selector` outside inert pages, its text starting with `text` when given, is in the document. */
+  | { kind: 'element shown'; selector: string; text?: string };
 
 interface Watch {
   expected: Outcome;
@@ -62,6 +64,10 @@ function watchOutcome({ expected, windowMs }: Watch): void {
         return [...document.querySelectorAll('[role="list"]')].some((list) => !listsBefore.has(list));
       case 'selection ended':
         return document.querySelector('[role="tablist"]')?.checkVisibility({ visibilityProperty: true }) ?? false;
+      case 'element shown':
+        return [...document.querySelectorAll(expected.selector)].some(
+          (element) => !element.closest('[inert]') && (expected.text === undefined || (element.textContent ?? '').startsWith(expected.text)),
+        );
     }
   };
   (window as unknown as { timedInput: Promise<Timed> }).timedInput = new Promise<Timed>((resolve, reject) => {
