@@ -7,15 +7,20 @@
  * in the folder by then), with the longest frame of the second after the
  * touch (bench/support/real-input.ts).
  *
- *   npx tsx bench/move-chromium.ts [--rounds=5]
+ *   npx tsx bench/move-chromium.ts [--rounds=5] [--against=DIR]
  *
  * The app is built and served on BENCH_UI_PORT, as bench/ui-chromium.ts does.
+ * With --against=DIR the app built in DIR (a `vite build` of another
+ * revision) is served beside it on the next port and measured in the same
+ * interleaved rounds.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { preview } from 'vite';
+import type { PreviewServer } from 'vite';
 import { Folder } from '../src/models/folder';
 import { LocalDateTime } from '../src/models/local-date-time';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
@@ -26,6 +31,8 @@ import { benchNotes, boxFile, seedOrigin, serve } from './ui-chromium';
 
 const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='));
 const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : 5;
+const against = process.argv.find((arg) => arg.startsWith('--against='))?.slice('--against='.length);
+const port = Number(process.env.BENCH_UI_PORT ?? 4427);
 const noteCount = 1_000;
 const selections = [10, noteCount] as const;
 const folderNames = ['Work', 'Home'] as const;
@@ -76,28 +83,52 @@ function report(what: string, values: readonly Timed[]): string {
   );
 }
 
+interface App {
+  name: string;
+  context: BrowserContext;
+  page: Page;
+  figures: Map<number, Timed[]>;
+}
+
+async function openApp(name: string, origin: string, executablePath: string, work: string): Promise<App> {
+  const { context, page } = await launchPhone(join(work, `profile-${name}`), executablePath);
+  await seedOrigin(page, origin, [await boxFile('Notes', benchNotes(noteCount)), await boxFile('Folders', folders)]);
+  await page.goto(origin);
+  await cards(page).first().waitFor();
+  // The first automatic backup (3 s after start) is kept before anything is timed.
+  await page.waitForTimeout(6_000);
+  return { name, context, page, figures: new Map(selections.map((count) => [count, []])) };
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumHelp);
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds must be a positive whole number');
   const work = await mkdtemp(join(tmpdir(), 'quillory-move-bench-'));
   const { origin, server } = await serve(join(work, 'app'));
-  const { context, page } = await launchPhone(join(work, 'profile'), executablePath);
+  const servers: PreviewServer[] = [server];
+  const apps: App[] = [];
   try {
-    await seedOrigin(page, origin, [await boxFile('Notes', benchNotes(noteCount)), await boxFile('Folders', folders)]);
-    await page.goto(origin);
-    await cards(page).first().waitFor();
-    await page.waitForTimeout(4_000);
-    const figures = new Map<number, Timed[]>(selections.map((count) => [count, []]));
+    apps.push(await openApp('this', origin, executablePath, work));
+    if (against) {
+      // Its own origin, so its stored notes are its own.
+      const other = await preview({ root: process.cwd(), logLevel: 'warn', build: { outDir: against }, preview: { host: '127.0.0.1', port: port + 1, strictPort: false } });
+      servers.push(other);
+      const otherOrigin = other.resolvedUrls?.local[0]?.replace(/\/$/, '');
+      if (!otherOrigin) throw new Error('The preview server did not report its address');
+      apps.push(await openApp('against', otherOrigin, executablePath, work));
+    }
     for (let r = 0; r < rounds; r++) {
-      for (const count of selections) figures.get(count)!.push(await move(page, count, folderNames[r % 2]!));
+      for (const app of apps) for (const count of selections) app.figures.get(count)!.push(await move(app.page, count, folderNames[r % 2]!));
       console.log(`  … round ${r + 1} of ${rounds}`);
     }
     console.log(`Moving a selection into a folder, ${noteCount.toLocaleString('en-US')} notes, 360×800, median of ${rounds} interleaved rounds [range]`);
-    for (const count of selections) console.log(report(`  ${count.toLocaleString('en-US')} notes, folder picked → cards moved`, figures.get(count)!));
+    for (const app of apps) {
+      for (const count of selections) console.log(report(`  [${app.name}] ${count.toLocaleString('en-US')} notes, folder picked → cards moved`, app.figures.get(count)!));
+    }
   } finally {
-    await context.close();
-    await server.close();
+    for (const app of apps) await app.context.close();
+    for (const each of servers) await each.close();
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -8,7 +8,11 @@
  * the rounds, with each one's ratio to the 100-note case. Scrolling frames are
  * reported for the largest case.
  *
- *   npx tsx bench/ui-chromium.ts [--rounds=5]
+ *   npx tsx bench/ui-chromium.ts [--rounds=5] [--against=DIR]
+ *
+ * With --against=DIR the app built in DIR (a `vite build` of another
+ * revision) is served beside it on the next port and measured in the same
+ * interleaved rounds, each size on both before the next.
  *
  * An action is timed from the finger's touch (the pointerdown the browser
  * hands the page, sent as the phone's screen would through the DevTools
@@ -24,7 +28,7 @@
  * app first starts, as if an earlier run had stored them. Chromium runs with
  * a profile on disk, so the files are read from disk.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -46,6 +50,8 @@ const largest = sizes[sizes.length - 1]!;
 const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='));
 const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : 5;
 const port = Number(process.env.BENCH_UI_PORT ?? 4427);
+/** Another revision's `vite build` output, measured in the same interleaved rounds. */
+const against = process.argv.find((arg) => arg.startsWith('--against='))?.slice('--against='.length);
 /** The directory of the origin private file system the app keeps its boxes in. */
 const dataDirectory = 'quillory';
 const keystrokes = 20;
@@ -360,40 +366,61 @@ function frameLine(what: string, figures: Figures, pick: (r: Round) => Timed): s
   return `  longest frame of ${what}: ${parts.join(', ')} (goal ≤50 ms, ${Math.max(...medians) <= 50 ? 'meets' : 'MISSES'})`;
 }
 
+/** One build of the app with its origin, its started profiles (one per size) and their figures. */
+interface App {
+  name: string;
+  origin: string;
+  opened: Opened[];
+  figures: Figures;
+}
+
+function printReport({ name, opened, figures }: App, frames: readonly number[]): void {
+  console.log(`${name === 'this' ? '' : `[${name}] `}Home screen and editor, 360×800, median of ${rounds} interleaved rounds, ${keystrokes} keystrokes a round`);
+  console.log(line('first cards shown', figures, (r) => r.firstCardsMs, ' ms', [{ ratio: 1.3, at: 10_000 }, { ratio: 1.8, at: largest }]));
+  console.log(line('back home after an edit', figures, (r) => r.edit.ms, ' ms', [{ ratio: 1.5, at: largest }]));
+  console.log(frameLine('going back', figures, (r) => r.edit));
+  console.log(line('pin one note', figures, (r) => r.pin.ms, ' ms', [{ ratio: 1.5, at: largest }]));
+  console.log(frameLine('the pin', figures, (r) => r.pin));
+  console.log(line('grid/list toggle', figures, (r) => r.toggle.ms, ' ms'));
+  console.log(frameLine('the switch', figures, (r) => r.toggle));
+  console.log(line('document elements', figures, (r) => r.domNodes, '', [{ ratio: 1.2, at: largest }]));
+  console.log(line('JS heap after load', figures, (r) => r.heapMB, ' MB'));
+  console.log(heapPerFileLine(figures, new Map(sizes.map((size, i) => [size, opened[i]!.fileBytes])), { ratio: 1.5, at: largest }));
+  console.log(heapOverFileLine(figures, opened));
+  console.log(line('keystroke to frame', figures, (r) => r.keystrokeMs, ' ms', [{ ratio: 1.5, at: largest }]));
+  console.log(`scrolling ${largest.toLocaleString('en-US')} notes: frame p95 ${percentile(frames, 95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms (a 60 fps frame is 16.7 ms)`);
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumHelp);
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds must be a positive whole number');
   const work = await mkdtemp(join(tmpdir(), 'quillory-ui-bench-'));
   const { origin, server } = await serve(join(work, 'app'));
-  const opened: Opened[] = [];
+  const servers: PreviewServer[] = [server];
+  const apps: App[] = [{ name: 'this', origin, opened: [], figures: {} }];
   try {
-    for (const size of sizes) opened.push(await open(origin, size, executablePath, work));
-    const figures: Figures = Object.fromEntries(sizes.map((size) => [size, []]));
+    if (against) {
+      // Its own origin, so its stored notes are its own.
+      const other = await preview({ root, logLevel: 'warn', build: { outDir: against }, preview: { host: '127.0.0.1', port: port + 1, strictPort: false } });
+      servers.push(other);
+      const otherOrigin = other.resolvedUrls?.local[0]?.replace(/\/$/, '');
+      if (!otherOrigin) throw new Error('The preview server did not report its address');
+      apps.push({ name: 'against', origin: otherOrigin, opened: [], figures: {} });
+    }
+    for (const app of apps) {
+      app.figures = Object.fromEntries(sizes.map((size) => [size, []]));
+      await mkdir(join(work, app.name), { recursive: true });
+      for (const size of sizes) app.opened.push(await open(app.origin, size, executablePath, join(work, app.name)));
+    }
     for (let r = 0; r < rounds; r++) {
-      for (const [i, size] of sizes.entries()) figures[size]!.push(await round(opened[i]!.page, origin));
+      for (const [i, size] of sizes.entries()) for (const app of apps) app.figures[size]!.push(await round(app.opened[i]!.page, app.origin));
       console.log(`  … round ${r + 1} of ${rounds}`);
     }
-    const frames = await scrollFrames(opened[sizes.length - 1]!.page);
-    console.log(`Home screen and editor, 360×800, median of ${rounds} interleaved rounds, ${keystrokes} keystrokes a round`);
-    console.log(line('first cards shown', figures, (r) => r.firstCardsMs, ' ms', [{ ratio: 1.3, at: 10_000 }, { ratio: 1.8, at: largest }]));
-    console.log(line('back home after an edit', figures, (r) => r.edit.ms, ' ms', [{ ratio: 1.5, at: largest }]));
-    console.log(frameLine('going back', figures, (r) => r.edit));
-    console.log(line('pin one note', figures, (r) => r.pin.ms, ' ms', [{ ratio: 1.5, at: largest }]));
-    console.log(frameLine('the pin', figures, (r) => r.pin));
-    console.log(line('grid/list toggle', figures, (r) => r.toggle.ms, ' ms'));
-    console.log(frameLine('the switch', figures, (r) => r.toggle));
-    console.log(line('document elements', figures, (r) => r.domNodes, '', [{ ratio: 1.2, at: largest }]));
-    console.log(line('JS heap after load', figures, (r) => r.heapMB, ' MB'));
-    console.log(heapPerFileLine(figures, new Map(sizes.map((size, i) => [size, opened[i]!.fileBytes])), { ratio: 1.5, at: largest }));
-    console.log(heapOverFileLine(figures, opened));
-    console.log(line('keystroke to frame', figures, (r) => r.keystrokeMs, ' ms', [{ ratio: 1.5, at: largest }]));
-    console.log(
-      `scrolling ${largest.toLocaleString('en-US')} notes: frame p95 ${percentile(frames, 95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms (a 60 fps frame is 16.7 ms)`,
-    );
+    for (const app of apps) printReport(app, await scrollFrames(app.opened[sizes.length - 1]!.page));
   } finally {
-    for (const { context } of opened) await context.close();
-    await server.close();
+    for (const app of apps) for (const { context } of app.opened) await context.close();
+    for (const each of servers) await each.close();
     await rm(work, { recursive: true, force: true });
   }
 }
