@@ -1,7 +1,8 @@
 /**
  * The folder screen and the folder picker in real Chromium with 10 folders
  * and 100 notes against 200 folders and 10,000 notes: the time from the tap
- * until the first folder cards are drawn, as a ratio of the two.
+ * until the first folder cards are drawn (from the touch's pointerdown,
+ * bench/support/real-input.ts), as a ratio of the two.
  *
  *   npx tsx bench/folders-chromium.ts [--runs=5]
  *
@@ -19,6 +20,7 @@ import { Note } from '../src/models/note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { benchNotes, boxFile, seedOrigin, serve } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
+import { timeTap } from './support/real-input';
 
 const cases = [
   { folders: 10, notes: 100 },
@@ -35,26 +37,10 @@ function benchFolders(count: number): Folder[] {
   );
 }
 
-/** Milliseconds from a click on `button` until a folder card named "Folder …" is in the document and drawn. */
+/** Milliseconds from a tap on `button` until a folder card named "Folder …" is in the document and drawn. */
 async function timeToCards(page: Page, button: string): Promise<number> {
-  return page.evaluate(async (name) => {
-    const target = [...document.querySelectorAll<HTMLElement>('button[aria-label]')].find((b) => b.getAttribute('aria-label') === name && !b.closest('[inert]'));
-    if (!target) throw new Error(`No button named ${name}`);
-    const shown = () => [...document.querySelectorAll('li')].some((item) => item.textContent?.startsWith('Folder ') && !item.closest('[inert]'));
-    const start = performance.now();
-    target.click();
-    await new Promise<void>((resolve) => {
-      if (shown()) resolve();
-      const observer = new MutationObserver(() => {
-        if (!shown()) return;
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    return performance.now() - start;
-  }, button);
+  const target = page.locator(`button[aria-label="${button}"]:not([inert] *)`).first();
+  return (await timeTap(page, target, { kind: 'element shown', selector: 'li', text: 'Folder ' })).ms;
 }
 
 async function measure(origin: string, folderCount: number, noteCount: number, executablePath: string, work: string) {

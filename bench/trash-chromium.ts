@@ -1,7 +1,8 @@
 /**
  * The trash screen in real Chromium with 100 entries against 10,000: the
  * time from the tap on "Trash" in the home menu until its first entries are
- * drawn, side by side in one run, with its ratio.
+ * drawn (from the touch's pointerdown, bench/support/real-input.ts), side by
+ * side in one run, with its ratio.
  *
  *   npx tsx bench/trash-chromium.ts [--runs=5]
  *
@@ -19,6 +20,7 @@ import { TrashedNote } from '../src/models/trashed-note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { benchNotes, boxFile, seedOrigin, serve } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
+import { timeTap } from './support/real-input';
 
 const sizes = [100, 10_000] as const;
 const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
@@ -32,26 +34,9 @@ function trashEntries(count: number): TrashedNote[] {
   );
 }
 
-/** Milliseconds from a click on `target` until an entry of the trash list is in the document and drawn. */
+/** Milliseconds from a tap on `target` until an entry of the trash list is in the document and drawn. */
 async function timeToEntries(page: Page, target: Locator): Promise<number> {
-  const element = await target.elementHandle();
-  if (!element) throw new Error('The control that opens the trash is not there');
-  return page.evaluate(async (control) => {
-    const shown = () => document.querySelector('ul[aria-label="Trash"] [role="checkbox"]') !== null;
-    const start = performance.now();
-    (control as HTMLElement).click();
-    await new Promise<void>((resolve) => {
-      if (shown()) resolve();
-      const observer = new MutationObserver(() => {
-        if (!shown()) return;
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    return performance.now() - start;
-  }, element);
+  return (await timeTap(page, target, { kind: 'element shown', selector: 'ul[aria-label="Trash"] [role="checkbox"]' })).ms;
 }
 
 /**

@@ -8,11 +8,19 @@
  * the rounds, with each one's ratio to the 100-note case. Scrolling frames are
  * reported for the largest case.
  *
- *   npx tsx bench/ui-chromium.ts [--rounds=5]
+ *   npx tsx bench/ui-chromium.ts [--rounds=5] [--against=DIR]
  *
- * An action is timed from the click until the first frame that shows its
- * outcome on the home screen has been drawn; its longest frame is the longest
- * of the second after the click.
+ * With --against=DIR the app built in DIR (a `vite build` of another
+ * revision) is served beside it on the next port and measured in the same
+ * interleaved rounds, each size on both before the next.
+ *
+ * An action is timed from the finger's touch (the pointerdown the browser
+ * hands the page, sent as the phone's screen would through the DevTools
+ * protocol) until the first frame that shows its outcome on the home screen
+ * has been drawn; its longest frame is the longest of the second after the
+ * touch; a keystroke from its keydown. The heap after load is reported per
+ * byte of box file and as heap ÷ box file, and also after the daily automatic
+ * backup, which the first start of each profile keeps (3 s after start).
  *
  * The app is built and served as `npm start` serves it, on BENCH_UI_PORT
  * (4427, or the next free port). The notes are written into a box file by the
@@ -20,7 +28,7 @@
  * app first starts, as if an earlier run had stored them. Chromium runs with
  * a profile on disk, so the files are read from disk.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -33,6 +41,8 @@ import { LocalDateTime } from '../src/models/local-date-time';
 import { Note } from '../src/models/note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { launchPhone, median, percentile } from './support/phone-browser';
+import { timeTap } from './support/real-input';
+import type { Timed } from './support/real-input';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [100, 10_000, 50_000] as const;
@@ -40,6 +50,8 @@ const largest = sizes[sizes.length - 1]!;
 const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='));
 const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : 5;
 const port = Number(process.env.BENCH_UI_PORT ?? 4427);
+/** Another revision's `vite build` output, measured in the same interleaved rounds. */
+const against = process.argv.find((arg) => arg.startsWith('--against='))?.slice('--against='.length);
 /** The directory of the origin private file system the app keeps its boxes in. */
 const dataDirectory = 'quillory';
 const keystrokes = 20;
@@ -135,12 +147,6 @@ function watchFirstCards(): void {
   });
 }
 
-/** How long an action took until the screen ran smoothly again, and its longest frame. */
-interface Timed {
-  ms: number;
-  longestFrameMs: number;
-}
-
 /** One start of the app with one number of notes. */
 interface Round {
   firstCardsMs: number;
@@ -152,83 +158,13 @@ interface Round {
   keystrokeMs: number;
 }
 
-/** What shows that an action has reached the home screen. */
-type Outcome =
-  /** The first card of the page shows other text than before. */
-  | { kind: 'first card changed' }
-  /** The card named so carries the pin mark. */
-  | { kind: 'card pinned'; name: string }
-  /** A note list that was not there before is in the document. */
-  | { kind: 'new list' };
-
-/**
- * Clicks the button named `name` from inside the page: the time until the
- * first frame that shows `outcome` has been drawn, and the longest frame of
- * the second after the click.
- */
-async function timeClick(page: Page, name: string, outcome: Outcome): Promise<Timed> {
-  const { shown, frames } = await page.evaluate(
-    ({ label, expected, windowMs }) =>
-      new Promise<{ shown: number; frames: number[] }>((resolve, reject) => {
-        const button = [...document.querySelectorAll<HTMLElement>('button')].find((element) => element.getAttribute('aria-label') === label);
-        if (!button) {
-          reject(new Error(`No button named ${label}`));
-          return;
-        }
-        const firstCard = () => document.querySelector('[role="tabpanel"] [role="listitem"]');
-        const textBefore = firstCard()?.textContent;
-        const listsBefore = new Set(document.querySelectorAll('[role="list"]'));
-        const reached = (): boolean => {
-          switch (expected.kind) {
-            case 'first card changed':
-              return firstCard()?.textContent !== textBefore;
-            case 'card pinned': {
-              const card = document.querySelector(`[role="listitem"] [aria-label="${CSS.escape(expected.name)}"]`);
-              const description = document.getElementById(card?.getAttribute('aria-describedby') ?? '');
-              return description?.textContent.includes('Pinned') ?? false;
-            }
-            case 'new list':
-              return [...document.querySelectorAll('[role="list"]')].some((list) => !listsBefore.has(list));
-          }
-        };
-        let shown: number | undefined;
-        let watched = false;
-        const finish = () => {
-          if (shown !== undefined && watched) resolve({ shown, frames: stamps });
-        };
-        const observer = new MutationObserver(() => {
-          if (!reached()) return;
-          observer.disconnect();
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              shown = performance.now() - stamps[0]!;
-              finish();
-            }),
-          );
-        });
-        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-        setTimeout(() => {
-          observer.disconnect();
-          if (shown === undefined) reject(new Error(`After ${label}, the screen did not show ${expected.kind} within 5 s`));
-        }, 5000);
-        const stamps = [performance.now()];
-        const step = () => {
-          const now = performance.now();
-          stamps.push(now);
-          if (now - stamps[0]! < windowMs) requestAnimationFrame(step);
-          else {
-            watched = true;
-            finish();
-          }
-        };
-        requestAnimationFrame(step);
-        button.click();
-      }),
-    { label: name, expected: outcome, windowMs: watchMs },
-  );
-  let longest = 0;
-  for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i]! - frames[i - 1]!);
-  return { ms: shown, longestFrameMs: longest };
+/** The JavaScript heap after a full collection, in MB. */
+async function heapMB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 2 ** 20;
 }
 
 async function start(page: Page, origin: string): Promise<{ ms: number; nodes: number; heapMB: number }> {
@@ -237,12 +173,11 @@ async function start(page: Page, origin: string): Promise<{ ms: number; nodes: n
   // The document once the screen has settled: cards built, transitions over.
   await page.waitForTimeout(800);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return { ms, nodes, heapMB: usedSize / 2 ** 20 };
+  return { ms, nodes, heapMB: await heapMB(page) };
 }
+
+/** The control named `name` on the page in front (pages behind it are inert). */
+const control = (page: Page, name: string) => page.locator(`button[aria-label="${name}"]:not([inert] *)`).first();
 
 const frameDone = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 
@@ -255,7 +190,7 @@ async function keystrokeTimes(page: Page): Promise<number[]> {
     const target = window as unknown as { keyTimes: number[] };
     target.keyTimes = [];
     let pressed = 0;
-    window.addEventListener('keydown', () => (pressed = performance.now()), { capture: true });
+    window.addEventListener('keydown', (event) => (pressed = event.timeStamp), { capture: true });
     window.addEventListener(
       'input',
       () => {
@@ -278,7 +213,7 @@ async function editAndGoBack(page: Page): Promise<{ edit: Timed; keystrokeMs: nu
   await page.getByRole('textbox', { name: 'Type something...' }).waitFor();
   await page.waitForTimeout(500);
   const keys = await keystrokeTimes(page);
-  const edit = await timeClick(page, 'Back', { kind: 'first card changed' });
+  const edit = await timeTap(page, control(page, 'Back'), { kind: 'first card changed' }, watchMs);
   await page.getByRole('textbox', { name: 'Title' }).waitFor({ state: 'detached' });
   return { edit, keystrokeMs: median(keys) };
 }
@@ -297,7 +232,7 @@ async function pinOne(page: Page): Promise<Timed> {
   await page.keyboard.press('Shift+F10');
   await page.getByRole('button', { name: 'Pin', exact: true }).waitFor();
   await page.waitForTimeout(300);
-  const pin = await timeClick(page, 'Pin', { kind: 'card pinned', name });
+  const pin = await timeTap(page, control(page, 'Pin'), { kind: 'card pinned', name }, watchMs);
   await page.getByRole('button', { name: 'New note' }).waitFor();
   await page.waitForTimeout(300);
   return pin;
@@ -305,7 +240,7 @@ async function pinOne(page: Page): Promise<Timed> {
 
 /** Times the switch from the grid to the list, then switches back. */
 async function toggleLayout(page: Page): Promise<Timed> {
-  const toggle = await timeClick(page, 'List view', { kind: 'new list' });
+  const toggle = await timeTap(page, control(page, 'List view'), { kind: 'new list' }, watchMs);
   await page.getByRole('button', { name: 'Grid view' }).click();
   await page.waitForTimeout(600);
   return toggle;
@@ -341,16 +276,41 @@ async function scrollFrames(page: Page): Promise<number[]> {
   );
 }
 
-async function open(origin: string, count: number, executablePath: string, work: string): Promise<{ context: BrowserContext; page: Page; fileBytes: number }> {
+/** Waits until the app has kept its first automatic backup (a file in its copies directory). */
+async function backupKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const root = await navigator.storage.getDirectory();
+      const copies = await root.getDirectoryHandle('quillory-copies').catch(() => undefined);
+      if (!copies) return false;
+      for await (const name of copies.keys()) if (!name.startsWith('.')) return true;
+      return false;
+    },
+    undefined,
+    { polling: 250, timeout: 120_000 },
+  );
+  // Its index entry follows the file.
+  await page.waitForTimeout(500);
+}
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  fileBytes: number;
+  /** The heap once the first start has kept the daily automatic backup. */
+  heapAfterBackupMB: number;
+}
+
+async function open(origin: string, count: number, executablePath: string, work: string): Promise<Opened> {
   const file = await boxFile('Notes', benchNotes(count));
   const { context, page } = await launchPhone(join(work, `profile-${count}`), executablePath);
   await context.addInitScript(watchFirstCards);
   await seedOrigin(page, origin, [file]);
-  // The first start installs the service worker and fills the caches: not measured.
+  // The first start installs the service worker, fills the caches and keeps the first backup: not timed.
   await page.goto(origin);
   await page.evaluate(() => (window as unknown as { firstCards: Promise<number> }).firstCards);
-  await page.waitForTimeout(800);
-  return { context, page, fileBytes: file.bytes.length };
+  await backupKept(page);
+  return { context, page, fileBytes: file.bytes.length, heapAfterBackupMB: await heapMB(page) };
 }
 
 type Figures = Record<number, Round[]>;
@@ -385,6 +345,17 @@ function heapPerFileLine(figures: Figures, fileBytes: ReadonlyMap<number, number
   return `  heap added per byte of box file: ${parts.join(', ')} (goal ≤${goal.ratio}× at ${goal.at.toLocaleString('en-US')}, ${verdict})`;
 }
 
+/** The heap after load ÷ the box file at each size (median and range over the rounds), and once after the daily backup. */
+function heapOverFileLine(figures: Figures, opened: readonly Opened[]): string {
+  const parts = sizes.map((size, i) => {
+    const file = opened[i]!.fileBytes / 2 ** 20;
+    const values = figures[size]!.map((r) => r.heapMB / file);
+    const afterBackup = opened[i]!.heapAfterBackupMB / file;
+    return `${size.toLocaleString('en-US')}: ${median(values).toFixed(2)}× [${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}], after the daily backup ${afterBackup.toFixed(2)}×`;
+  });
+  return `  heap after load ÷ box file: ${parts.join('; ')}`;
+}
+
 /** The longest frame of an action: the median over the rounds (against 50 ms) and the worst round. */
 function frameLine(what: string, figures: Figures, pick: (r: Round) => Timed): string {
   const medians = sizes.map((size) => median(figures[size]!.map((r) => pick(r).longestFrameMs)));
@@ -395,39 +366,61 @@ function frameLine(what: string, figures: Figures, pick: (r: Round) => Timed): s
   return `  longest frame of ${what}: ${parts.join(', ')} (goal ≤50 ms, ${Math.max(...medians) <= 50 ? 'meets' : 'MISSES'})`;
 }
 
+/** One build of the app with its origin, its started profiles (one per size) and their figures. */
+interface App {
+  name: string;
+  origin: string;
+  opened: Opened[];
+  figures: Figures;
+}
+
+function printReport({ name, opened, figures }: App, frames: readonly number[]): void {
+  console.log(`${name === 'this' ? '' : `[${name}] `}Home screen and editor, 360×800, median of ${rounds} interleaved rounds, ${keystrokes} keystrokes a round`);
+  console.log(line('first cards shown', figures, (r) => r.firstCardsMs, ' ms', [{ ratio: 1.3, at: 10_000 }, { ratio: 1.8, at: largest }]));
+  console.log(line('back home after an edit', figures, (r) => r.edit.ms, ' ms', [{ ratio: 1.5, at: largest }]));
+  console.log(frameLine('going back', figures, (r) => r.edit));
+  console.log(line('pin one note', figures, (r) => r.pin.ms, ' ms', [{ ratio: 1.5, at: largest }]));
+  console.log(frameLine('the pin', figures, (r) => r.pin));
+  console.log(line('grid/list toggle', figures, (r) => r.toggle.ms, ' ms'));
+  console.log(frameLine('the switch', figures, (r) => r.toggle));
+  console.log(line('document elements', figures, (r) => r.domNodes, '', [{ ratio: 1.2, at: largest }]));
+  console.log(line('JS heap after load', figures, (r) => r.heapMB, ' MB'));
+  console.log(heapPerFileLine(figures, new Map(sizes.map((size, i) => [size, opened[i]!.fileBytes])), { ratio: 1.5, at: largest }));
+  console.log(heapOverFileLine(figures, opened));
+  console.log(line('keystroke to frame', figures, (r) => r.keystrokeMs, ' ms', [{ ratio: 1.5, at: largest }]));
+  console.log(`scrolling ${largest.toLocaleString('en-US')} notes: frame p95 ${percentile(frames, 95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms (a 60 fps frame is 16.7 ms)`);
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumHelp);
   if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds must be a positive whole number');
   const work = await mkdtemp(join(tmpdir(), 'quillory-ui-bench-'));
   const { origin, server } = await serve(join(work, 'app'));
-  const opened: { context: BrowserContext; page: Page; fileBytes: number }[] = [];
+  const servers: PreviewServer[] = [server];
+  const apps: App[] = [{ name: 'this', origin, opened: [], figures: {} }];
   try {
-    for (const size of sizes) opened.push(await open(origin, size, executablePath, work));
-    const figures: Figures = Object.fromEntries(sizes.map((size) => [size, []]));
+    if (against) {
+      // Its own origin, so its stored notes are its own.
+      const other = await preview({ root, logLevel: 'warn', build: { outDir: against }, preview: { host: '127.0.0.1', port: port + 1, strictPort: false } });
+      servers.push(other);
+      const otherOrigin = other.resolvedUrls?.local[0]?.replace(/\/$/, '');
+      if (!otherOrigin) throw new Error('The preview server did not report its address');
+      apps.push({ name: 'against', origin: otherOrigin, opened: [], figures: {} });
+    }
+    for (const app of apps) {
+      app.figures = Object.fromEntries(sizes.map((size) => [size, []]));
+      await mkdir(join(work, app.name), { recursive: true });
+      for (const size of sizes) app.opened.push(await open(app.origin, size, executablePath, join(work, app.name)));
+    }
     for (let r = 0; r < rounds; r++) {
-      for (const [i, size] of sizes.entries()) figures[size]!.push(await round(opened[i]!.page, origin));
+      for (const [i, size] of sizes.entries()) for (const app of apps) app.figures[size]!.push(await round(app.opened[i]!.page, app.origin));
       console.log(`  … round ${r + 1} of ${rounds}`);
     }
-    const frames = await scrollFrames(opened[sizes.length - 1]!.page);
-    console.log(`Home screen and editor, 360×800, median of ${rounds} interleaved rounds, ${keystrokes} keystrokes a round`);
-    console.log(line('first cards shown', figures, (r) => r.firstCardsMs, ' ms', [{ ratio: 1.3, at: 10_000 }, { ratio: 1.8, at: largest }]));
-    console.log(line('back home after an edit', figures, (r) => r.edit.ms, ' ms', [{ ratio: 1.5, at: largest }]));
-    console.log(frameLine('going back', figures, (r) => r.edit));
-    console.log(line('pin one note', figures, (r) => r.pin.ms, ' ms', [{ ratio: 1.5, at: largest }]));
-    console.log(frameLine('the pin', figures, (r) => r.pin));
-    console.log(line('grid/list toggle', figures, (r) => r.toggle.ms, ' ms'));
-    console.log(frameLine('the switch', figures, (r) => r.toggle));
-    console.log(line('document elements', figures, (r) => r.domNodes, '', [{ ratio: 1.2, at: largest }]));
-    console.log(line('JS heap after load', figures, (r) => r.heapMB, ' MB'));
-    console.log(heapPerFileLine(figures, new Map(sizes.map((size, i) => [size, opened[i]!.fileBytes])), { ratio: 1.5, at: largest }));
-    console.log(line('keystroke to frame', figures, (r) => r.keystrokeMs, ' ms', [{ ratio: 1.5, at: largest }]));
-    console.log(
-      `scrolling ${largest.toLocaleString('en-US')} notes: frame p95 ${percentile(frames, 95).toFixed(1)} ms, longest ${Math.max(...frames).toFixed(1)} ms (a 60 fps frame is 16.7 ms)`,
-    );
+    for (const app of apps) printReport(app, await scrollFrames(app.opened[sizes.length - 1]!.page));
   } finally {
-    for (const { context } of opened) await context.close();
-    await server.close();
+    for (const app of apps) for (const { context } of app.opened) await context.close();
+    for (const each of servers) await each.close();
     await rm(work, { recursive: true, force: true });
   }
 }

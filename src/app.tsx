@@ -125,7 +125,7 @@ function useDeviceBrightness(): Brightness {
 
 let showFirstScreen: () => void = () => undefined;
 /** Settles once the first screen is drawn and the page is idle: what it does not need is fetched after that. */
-const firstScreenShown = new Promise<void>((resolve) => {
+export const firstScreenShown = new Promise<void>((resolve) => {
   showFirstScreen = resolve;
 });
 

@@ -2,7 +2,7 @@ import { StrictMode, startTransition } from 'react';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { Quillory, loadInitialRoute, selectNotification } from './app';
+import { Quillory, firstScreenShown, loadInitialRoute, selectNotification } from './app';
 import type { Platform } from './platform/platform';
 import { setPlatform } from './platform/platform';
 import { isNativeShell } from './platform/native-shell';
@@ -26,7 +26,7 @@ function showError(root: Root, services: Platform, error: unknown): void {
 
 async function main(): Promise<void> {
   // The one place that asks which platform this is; the phone's plugins load only there.
-  const services = isNativeShell(window as ShellMarkers) ? await (await import('./platform/capacitor')).createCapacitorPlatform() : createWebPlatform();
+  const services = isNativeShell(window as ShellMarkers) ? await (await import('./platform/capacitor')).createCapacitorPlatform() : createWebPlatform(window, firstScreenShown);
   setPlatform(services);
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -26,11 +26,14 @@ declare global {
   }
 }
 
-/** The services of a browser. */
-export function createWebPlatform(win: Window = window): Platform {
+/**
+ * The services of a browser. The service worker is registered once `firstScreen` settles:
+ * its install fetches every file for offline use, which would otherwise compete with the first screen's.
+ */
+export function createWebPlatform(win: Window = window, firstScreen: Promise<unknown> = Promise.resolve()): Platform {
   const toasts = new WebToasts(win.document);
   // Not waited for: the app starts without it, and a refusal (a private window) only costs offline use.
-  const registration = registerServiceWorker(win).catch(() => undefined);
+  const registration = firstScreen.then(() => registerServiceWorker(win)).catch(() => undefined);
   return {
     host: createWebHost({
       version: import.meta.env.APP_VERSION ?? '0.0.0',

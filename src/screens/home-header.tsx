@@ -4,15 +4,14 @@ import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import AppBar from '@mui/material/AppBar';
 import { useTheme } from '@mui/material/styles';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { forwardRef } from 'react';
+import { forwardRef, memo, useMemo } from 'react';
 import type { FocusEventHandler } from 'react';
 import { useIntl } from 'react-intl';
 import type { Folder } from '../models/folder';
 import { BarAction } from '../widgets/bar-action';
+import { TabStrip } from '../widgets/tab-strip';
 import { HomeMenu } from './home-menu';
 import { argbToHex, withOpacity } from '../themes/colors';
 import { topBarPadding } from '../themes/safe-area';
@@ -38,9 +37,10 @@ export interface HomeHeaderProps {
 
 /**
  * The title row with its actions and the folder tabs. The home screen moves
- * it up by up to `titleBarHeight` as the notes scroll.
+ * it up by up to `titleBarHeight` as the notes scroll. Drawn again only when
+ * its props change: selection mode hides it rather than taking it out.
  */
-export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function HomeHeader(
+export const HomeHeader = memo(forwardRef<HTMLDivElement, HomeHeaderProps>(function HomeHeader(
   { folders, index, onSelectTab, isGrid, onToggleLayout, onLabels, onFolders, idPrefix, onFocus },
   ref,
 ) {
@@ -51,6 +51,7 @@ export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function H
   const layoutLabel = isGrid
     ? intl.formatMessage({ id: 'a4', defaultMessage: 'List view' })
     : intl.formatMessage({ id: 'a3', defaultMessage: 'Grid view' });
+  const tabs = useMemo(() => folders.map((folder) => ({ key: folder.id, name: folder.name })), [folders]);
 
   return (
     <AppBar
@@ -76,43 +77,18 @@ export const HomeHeader = forwardRef<HTMLDivElement, HomeHeaderProps>(function H
         </BarAction>
         <HomeMenu />
       </Toolbar>
-      <Tabs
-        value={Math.min(index, folders.length - 1)}
-        onChange={(_, next: number) => onSelectTab(next)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label={intl.formatMessage({ id: 'w11', defaultMessage: 'Folders' })}
-        sx={{
-          minHeight: tabStripHeight,
-          height: tabStripHeight,
-          px: 0.5,
-          '& .MuiTabs-indicator': { height: 3.5, backgroundColor: accent },
-          '& .MuiTabs-flexContainer': { height: tabStripHeight },
-        }}
-      >
-        {folders.map((folder, position) => (
-          <Tab
-            key={folder.id}
-            id={`${idPrefix}-tab-${position}`}
-            aria-controls={`${idPrefix}-page-${position}`}
-            label={folder.name}
-            disableFocusRipple
-            sx={{
-              minWidth: 0,
-              minHeight: tabStripHeight,
-              px: 0,
-              mx: 1.5,
-              textTransform: 'none',
-              ...theme.typography.bodyText1,
-              color: argbToHex(withOpacity(text, 70)),
-              '&.Mui-selected': { ...theme.typography.headline4, color: accent },
-              '&.Mui-focusVisible': { outline: `2px solid ${accent}`, outlineOffset: -2 },
-              '& .MuiTouchRipple-child': { backgroundColor: accent },
-              '& .MuiTouchRipple-rippleVisible': { opacity: 0.2 },
-            }}
-          />
-        ))}
-      </Tabs>
+      <TabStrip
+        tabs={tabs}
+        index={index}
+        onSelect={onSelectTab}
+        label={intl.formatMessage({ id: 'w11', defaultMessage: 'Folders' })}
+        height={tabStripHeight}
+        idPrefix={idPrefix}
+        accent={accent}
+        color={argbToHex(withOpacity(text, 70))}
+        textStyle={theme.typography.bodyText1}
+        selectedTextStyle={theme.typography.headline4}
+      />
     </AppBar>
   );
-});
+}));

@@ -200,6 +200,20 @@ describe('Home in selection mode', () => {
     expect(pods.contextualPod.values.map((note) => note.id)).toEqual(['Elsewhere']);
   });
 
+  it('keeps the header built under the selection bar, out of reach, and shows that very header when selection ends', async () => {
+    const pods = renderHome();
+    const tabs = screen.getByRole('tablist', { name: 'Folders' });
+    selectByKeyboard('Elsewhere');
+    await screen.findByRole('heading', { level: 1, name: '1' });
+    expect(tabs.isConnected).toBe(true);
+    expect(tabs.closest('[inert]')).not.toBeNull();
+    act(() => {
+      pods.contextualPod.isActive = false;
+    });
+    expect(screen.getByRole('tablist', { name: 'Folders' })).toBe(tabs);
+    expect(tabs.closest('[inert]')).toBeNull();
+  });
+
   it('toggles a card on a tap instead of opening it', () => {
     const pods = renderHome();
     selectByKeyboard('Elsewhere');
