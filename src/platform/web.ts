@@ -15,6 +15,7 @@ import { registerServiceWorker } from './service-worker/web';
 import { WebShare } from './share/web';
 import { WebStorageKeeping } from './storage/web';
 import { WebSystemBars } from './system-bars/web';
+import { createWebSync } from './sync/web';
 import { browserTimeZones } from './time-zones/web';
 import { WebToasts } from './toasts/web';
 import { WebAppUpdates } from './updates/web';
@@ -54,6 +55,7 @@ export function createWebPlatform(win: Window = window): Platform {
     fileExport: new WebFileExport(win.document),
     launcher: new WebLauncher(win.document),
     updates: new WebAppUpdates(win, registration),
+    sync: createWebSync(win),
     documents: () => new OpfsBoxFiles(),
     copies: () => lazyFiles(() => new OpfsBoxFiles(copiesDirectory)),
   };

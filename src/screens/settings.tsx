@@ -25,6 +25,7 @@ import { CheckRow, RowGroup, SectionHeader, SelectRow, SettingsRow } from './set
 import { handleStorage, restoreFromText } from './settings-storage';
 import { useStorageRunner } from './use-storage-runner';
 import { KeepingRows } from './settings-keeping';
+import { SyncSection } from './settings-sync';
 
 /** Every setting of the app in groups, with backup, restore and the way to write to us. */
 export function Settings() {
@@ -192,6 +193,8 @@ export function Settings() {
           />
           <SettingsRow title={intl.formatMessage({ id: 'w43', defaultMessage: 'Restore from device storage' })} secondLine={restoreLine} roomy onClick={() => void runStorage((storage) => handleStorage(false, storage))} />
         </RowGroup>
+
+        <SyncSection />
 
         <SectionHeader>{intl.formatMessage({ id: 'a629', defaultMessage: 'Keeping your notes' })}</SectionHeader>
         <KeepingRows onRestoreCopy={(text) => void runStorage((storage) => restoreFromText(text, storage))} />
