@@ -1,0 +1,136 @@
+import AxeBuilder from '@axe-core/playwright';
+import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { missingServer, startApache, type DavServer } from '../../cli/test-servers';
+import { appPort } from '../../playwright.config';
+
+const origin = `http://127.0.0.1:${appPort}`;
+const PASSPHRASE = 'two devices, one passphrase';
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+let server: DavServer | undefined;
+let dir: string | undefined;
+
+test.skip(missingServer('apache') !== undefined, missingServer('apache') ?? '');
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'quillory-sync-e2e-'));
+  server = await startApache(dir, { corsOrigin: origin });
+});
+
+test.afterAll(async () => {
+  await server?.stop();
+  if (dir) await rm(dir, { recursive: true, force: true });
+});
+
+/** Another device: a browser profile of its own (its own storage), as a phone would be. */
+async function otherDevice(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 360, height: 800 }, baseURL: origin });
+  return context.newPage();
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Sync', level: 2 })).toBeVisible();
+}
+
+async function backHome(page: Page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
+}
+
+async function createNote(page: Page, title: string, content: string) {
+  await page.getByRole('button', { name: 'New note' }).click();
+  await page.getByRole('textbox', { name: 'Title' }).fill(title);
+  await page.getByRole('textbox', { name: 'Type something...' }).fill(content);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(card(page, title)).toBeVisible();
+}
+
+/** Fills the set-up form and turns sync on (or is refused). */
+async function setUp(page: Page, mode: 'create' | 'join', options: { passphrase?: string; deviceName: string }) {
+  const current = server as DavServer;
+  await page.getByRole('button', { name: 'Set up sync' }).click();
+  if (mode === 'join') await page.getByRole('radio', { name: /^Join/ }).check();
+  await page.getByRole('textbox', { name: /^WebDAV address/ }).fill(current.url);
+  await page.getByRole('textbox', { name: /^User name/ }).fill(current.user);
+  await page.getByLabel(/^Password/).fill(current.password);
+  await page.getByLabel(/^Sync passphrase\s*\*?$/).fill(options.passphrase ?? PASSPHRASE);
+  if (mode === 'create') await page.getByLabel(/^Sync passphrase again/).fill(options.passphrase ?? PASSPHRASE);
+  await page.getByRole('textbox', { name: /^Name of this device/ }).fill(options.deviceName);
+  await page.getByRole('button', { name: 'Test and turn on' }).click();
+}
+
+async function expectSynced(page: Page) {
+  await expect(page.getByText(/^Synced /)).toBeVisible({ timeout: 20_000 });
+}
+
+async function syncNow(page: Page) {
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Sync now' }).click();
+  await expectSynced(page);
+  await backHome(page);
+}
+
+async function expectAxeClean(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
+}
+
+test('two devices: set up on one, join on the other, notes travel on "Sync now" and on coming back to the foreground; turning off keeps the notes', async ({ page, browser }) => {
+  await page.goto('/');
+  await createNote(page, 'Groceries', 'milk, bread');
+  await openSettings(page);
+  await setUp(page, 'create', { deviceName: 'Laptop' });
+  await expectSynced(page);
+  await expect(page.getByText('Laptop (this device)')).toBeVisible();
+  await expectAxeClean(page);
+  await backHome(page);
+
+  const phone = await otherDevice(browser);
+  await phone.goto('/');
+  await openSettings(phone);
+  await setUp(phone, 'join', { deviceName: 'Phone' });
+  await expectSynced(phone);
+  await expect(phone.getByText('Phone (this device)')).toBeVisible();
+  await expect(phone.getByText('Laptop', { exact: true })).toBeVisible();
+  await backHome(phone);
+  await expect(card(phone, 'Groceries')).toBeVisible();
+
+  await createNote(page, 'Written on the laptop', 'first');
+  await syncNow(page);
+  await syncNow(phone);
+  await expect(card(phone, 'Written on the laptop')).toBeVisible();
+
+  await createNote(page, 'Later on the laptop', 'second');
+  await syncNow(page);
+  // The phone's app comes back to the foreground.
+  await phone.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(card(phone, 'Later on the laptop')).toBeVisible({ timeout: 20_000 });
+
+  await openSettings(phone);
+  await phone.getByRole('button', { name: 'Turn off sync' }).click();
+  await expect(phone.getByRole('button', { name: 'Set up sync' })).toBeVisible();
+  await backHome(phone);
+  for (const title of ['Groceries', 'Written on the laptop', 'Later on the laptop']) await expect(card(phone, title)).toBeVisible();
+  await phone.reload();
+  await openSettings(phone);
+  await expect(phone.getByRole('button', { name: 'Set up sync' })).toBeVisible();
+  await phone.context().close();
+});
+
+test('a wrong passphrase is refused with its message, and sync stays off', async ({ page }) => {
+  await page.goto('/');
+  await openSettings(page);
+  await setUp(page, 'join', { passphrase: 'not the passphrase', deviceName: 'Tablet' });
+  await expect(page.getByRole('alert')).toContainText('the passphrase does not match the one this remote was set up with');
+  await expectAxeClean(page);
+  await page.reload();
+  await openSettings(page);
+  await expect(page.getByRole('button', { name: 'Set up sync' })).toBeVisible();
+});
