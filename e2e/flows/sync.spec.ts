@@ -52,11 +52,11 @@ async function createNote(page: Page, title: string, content: string) {
 }
 
 /** Fills the set-up form and turns sync on (or is refused). */
-async function setUp(page: Page, mode: 'create' | 'join', options: { passphrase?: string; deviceName: string }) {
+async function setUp(page: Page, mode: 'create' | 'join', options: { passphrase?: string; deviceName: string; folder?: string }) {
   const current = server as DavServer;
   await page.getByRole('button', { name: 'Set up sync' }).click();
   if (mode === 'join') await page.getByRole('radio', { name: /^Join/ }).check();
-  await page.getByRole('textbox', { name: /^WebDAV address/ }).fill(current.url);
+  await page.getByRole('textbox', { name: /^WebDAV address/ }).fill(`${current.url}${options.folder ?? ''}`);
   await page.getByRole('textbox', { name: /^User name/ }).fill(current.user);
   await page.getByLabel(/^Password/).fill(current.password);
   await page.getByLabel(/^Sync passphrase\s*\*?$/).fill(options.passphrase ?? PASSPHRASE);
@@ -133,4 +133,47 @@ test('a wrong passphrase is refused with its message, and sync stays off', async
   await page.reload();
   await openSettings(page);
   await expect(page.getByRole('button', { name: 'Set up sync' })).toBeVisible();
+});
+
+async function editNote(page: Page, title: string, content: string) {
+  await card(page, title).click();
+  await page.getByRole('textbox', { name: 'Type something...' }).fill(content);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(card(page, title)).toBeVisible();
+}
+
+test('concurrent edits of one note show a conflict copy on both devices, marked, listed under Conflicts, saying where it was written', async ({ page, browser }) => {
+  const folder = 'conflicts/';
+  await page.goto('/');
+  await createNote(page, 'Plan', 'to start with');
+  await openSettings(page);
+  await setUp(page, 'create', { deviceName: 'Laptop', folder });
+  await expectSynced(page);
+  await backHome(page);
+  const phone = await otherDevice(browser);
+  await phone.goto('/');
+  await openSettings(phone);
+  await setUp(phone, 'join', { deviceName: 'Phone', folder });
+  await expectSynced(phone);
+  await backHome(phone);
+
+  await editNote(page, 'Plan', 'the laptop text');
+  await editNote(phone, 'Plan', 'the phone text');
+  for (const device of [page, phone, page, phone]) await syncNow(device);
+
+  for (const device of [page, phone]) {
+    const copy = card(device, 'Plan (conflict)');
+    await expect(copy).toBeVisible();
+    await expect(copy).toHaveAccessibleDescription(/^Conflict copy, /);
+    await expect(card(device, 'Plan')).not.toHaveAccessibleDescription(/Conflict copy/);
+  }
+  await phone.getByRole('button', { name: 'More options' }).click();
+  await phone.getByRole('menuitem', { name: 'Conflicts' }).click();
+  await expect(phone.getByRole('heading', { name: 'Conflicts', level: 1 })).toBeVisible();
+  await expect(card(phone, 'Plan')).toHaveCount(0);
+  await expectAxeClean(phone);
+  await card(phone, 'Plan (conflict)').click();
+  await expect(phone.getByRole('note')).toContainText('this text was written on Laptop');
+  await expect(phone.getByRole('textbox', { name: 'Type something...' })).toHaveValue('the laptop text');
+  await phone.context().close();
 });
