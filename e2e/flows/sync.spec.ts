@@ -177,3 +177,94 @@ test('concurrent edits of one note show a conflict copy on both devices, marked,
   await expect(phone.getByRole('textbox', { name: 'Type something...' })).toHaveValue('the laptop text');
   await phone.context().close();
 });
+
+/** The names the flows look for, in each language. */
+const names = {
+  en: { more: 'More options', settings: 'Settings', back: 'Back', newNote: 'New note', title: 'Title', body: 'Type something...', sync: 'Sync', setUp: 'Set up sync', address: /^WebDAV address/, user: /^User name/, password: /^Password/, passphrase: /^Sync passphrase\s*\*?$/, again: /^Sync passphrase again/, device: /^Name of this device/, turnOn: 'Test and turn on', syncNow: 'Sync now', synced: /^Synced /, conflicts: 'Conflicts', conflict: 'Plan (conflict)', copyWord: /^Conflict copy, / },
+  tr: { more: 'Diğer seçenekler', settings: 'Ayarlar', back: 'Geri', newNote: 'Yeni not', title: 'Başlık', body: 'Birşeyler yaz...', sync: 'Eşitleme', setUp: 'Eşitlemeyi kur', address: /^WebDAV adresi/, user: /^Kullanıcı adı/, password: /^Parola\s*\*?$/, passphrase: /^Eşitleme parola cümlesi\s*\*?$/, again: /^Eşitleme parola cümlesi \(yeniden\)/, device: /^Bu cihazın adı/, turnOn: 'Dene ve aç', syncNow: 'Şimdi eşitle', synced: /^Eşitlendi: /, conflicts: 'Çakışmalar', conflict: 'Plan (çakışma)', copyWord: /^Çakışma kopyası, / },
+} as const;
+
+const looks = [
+  { language: 'tr', colorScheme: 'dark' },
+  ...(process.env.SCREENSHOTS
+    ? ([
+        { language: 'en', colorScheme: 'light' },
+        { language: 'en', colorScheme: 'dark' },
+        { language: 'tr', colorScheme: 'light' },
+      ] as const)
+    : []),
+] as const;
+
+for (const { language, colorScheme } of looks) {
+  test(`sync in ${language === 'tr' ? 'Turkish' : 'English'}, ${colorScheme}: set-up, status and a conflict copy under their names`, async ({ browser }) => {
+    test.setTimeout(120_000);
+    const t = names[language];
+    const suffix = `${language}-${colorScheme}`;
+    const shot = async (page: Page, name: string) => {
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+      if (process.env.SCREENSHOTS) await page.screenshot({ path: `docs/screenshots/sync-${name}-${suffix}.png` });
+    };
+    const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 360, height: 800 }, baseURL: origin, locale: language === 'tr' ? 'tr-TR' : 'en-US', colorScheme });
+    const page = await context.newPage();
+    const folder = `looks-${suffix}/`;
+    await page.goto('/');
+    await page.getByRole('button', { name: t.newNote }).click();
+    await page.getByRole('textbox', { name: t.title }).fill('Plan');
+    await page.getByRole('textbox', { name: t.body }).fill('to start with');
+    await page.getByRole('button', { name: t.back, exact: true }).click();
+    const openSyncSettings = async () => {
+      await page.getByRole('button', { name: t.more }).click();
+      await page.getByRole('menuitem', { name: t.settings }).click();
+      await page.getByRole('heading', { name: t.sync, level: 2 }).scrollIntoViewIfNeeded();
+    };
+    await openSyncSettings();
+    await page.getByRole('button', { name: t.setUp }).click();
+    const current = server as DavServer;
+    await page.getByRole('textbox', { name: t.address }).fill(`${current.url}${folder}`);
+    await page.getByRole('textbox', { name: t.user }).fill(current.user);
+    await page.getByLabel(t.password).fill(current.password);
+    await page.getByLabel(t.passphrase).fill(PASSPHRASE);
+    await page.getByLabel(t.again).fill(PASSPHRASE);
+    await page.getByRole('textbox', { name: t.device }).fill('Laptop');
+    await page.getByRole('heading', { name: t.sync, level: 2 }).scrollIntoViewIfNeeded();
+    await expectAxeClean(page);
+    await shot(page, 'setup');
+    await page.getByRole('button', { name: t.turnOn }).click();
+    await expect(page.getByText(t.synced)).toBeVisible({ timeout: 20_000 });
+
+    const phone = await otherDevice(browser);
+    await phone.goto('/');
+    await openSettings(phone);
+    await setUp(phone, 'join', { deviceName: 'Phone', folder });
+    await expectSynced(phone);
+    await expect(page.getByRole('button', { name: t.syncNow })).toBeVisible();
+    await page.getByRole('button', { name: t.syncNow }).click();
+    await expect(page.getByText('Phone', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await page.getByText('Phone', { exact: true }).evaluate((row) => row.scrollIntoView({ block: 'center' }));
+    await shot(page, 'status');
+    await page.getByRole('button', { name: t.back, exact: true }).click();
+    await backHome(phone);
+
+    await card(page, 'Plan').click();
+    await page.getByRole('textbox', { name: t.body }).fill('the laptop text');
+    await page.getByRole('button', { name: t.back, exact: true }).click();
+    await editNote(phone, 'Plan', 'the phone text');
+    await syncNow(phone);
+    await openSyncSettings();
+    await page.getByRole('button', { name: t.syncNow }).click();
+    await expect(page.getByText(t.synced)).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: t.back, exact: true }).click();
+
+    await expect(card(page, t.conflict)).toHaveAccessibleDescription(t.copyWord);
+    await shot(page, 'conflict-card');
+    await page.getByRole('button', { name: t.more }).click();
+    await page.getByRole('menuitem', { name: t.conflicts }).click();
+    await expect(page.getByRole('heading', { name: t.conflicts, level: 1 })).toBeVisible();
+    await card(page, t.conflict).click();
+    await expect(page.getByRole('note')).toContainText('Laptop');
+    await expectAxeClean(page);
+    await shot(page, 'conflict-copy');
+    await context.close();
+    await phone.context().close();
+  });
+}

@@ -6,8 +6,9 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useIntl } from 'react-intl';
+import { platform } from '../platform/platform';
 import { SyncSetUpError, type SyncFailure, type SyncService } from '../syncing/sync-service';
 import { failureText, syncHelpUrl } from './sync-texts';
 
@@ -23,7 +24,22 @@ export function SyncSetUpForm({ service, onDone }: { service: SyncService; onDon
   const [passphrase, setPassphrase] = useState('');
   const [again, setAgain] = useState('');
   const [deviceName, setDeviceName] = useState(() => intl.formatMessage({ id: 'a1242', defaultMessage: 'My device' }));
+  const nameTyped = useRef(false);
   const [problem, setProblem] = useState<Problem | undefined>(undefined);
+
+  // The device's own name, as the device service tells it, unless one was typed meanwhile.
+  useEffect(() => {
+    let live = true;
+    platform()
+      .device.details()
+      .then((details) => {
+        if (live && !nameTyped.current) setDeviceName(details.brand === 'Web' ? details.model : `${details.brand} ${details.model}`);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
   const [busy, setBusy] = useState(false);
 
   const submit = async (event: FormEvent) => {
@@ -82,7 +98,11 @@ export function SyncSetUpForm({ service, onDone }: { service: SyncService; onDon
           required
         />
       )}
-      <TextField label={intl.formatMessage({ id: 'a1255', defaultMessage: 'Name of this device' })} value={deviceName} onChange={(e) => setDeviceName(e.target.value)} />
+      <TextField label={intl.formatMessage({ id: 'a1255', defaultMessage: 'Name of this device' })} value={deviceName} onChange={(e) => {
+          nameTyped.current = true;
+          setDeviceName(e.target.value);
+        }}
+      />
       {problemText && (
         <Alert severity="error" role="alert">
           {problemText}
