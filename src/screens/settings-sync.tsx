@@ -10,7 +10,7 @@ import { syncService } from '../sync-start';
 import type { SyncService } from '../syncing/sync-service';
 import { RowGroup, SectionHeader, SettingsRow } from './settings-rows';
 import { SyncSetUpForm } from './sync-setup-form';
-import { agoText, statusText } from './sync-texts';
+import { agoText, statusText, syncSetUpHelpUrl } from './sync-texts';
 import { useSyncStatus } from './use-sync-status';
 
 /** A clock that ticks every `ms`, for "2 minutes ago". */
@@ -95,7 +95,7 @@ export function SyncSection() {
               id: 'a1239',
               defaultMessage: 'Keep the same notes, folders and labels on your devices through a WebDAV folder you own. Everything is encrypted on this device first.',
             })}{' '}
-            <Link href="https://github.com/quillory/quillory#sync" target="_blank" rel="noopener">
+            <Link href={syncSetUpHelpUrl} target="_blank" rel="noopener">
               {intl.formatMessage({ id: 'a1240', defaultMessage: 'How to set up a WebDAV folder' })}
             </Link>
           </Typography>

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { platform } from '../platform/platform';
 import { SyncSetUpError, type SyncFailure, type SyncService } from '../syncing/sync-service';
-import { failureText, syncHelpUrl } from './sync-texts';
+import { failureText, syncCorsHelpUrl } from './sync-texts';
 
 type Problem = SyncFailure | 'mismatch' | 'missing';
 
@@ -109,7 +109,7 @@ export function SyncSetUpForm({ service, onDone }: { service: SyncService; onDon
           {problem === 'cors' && (
             <>
               {' '}
-              <Link href={syncHelpUrl} target="_blank" rel="noopener">
+              <Link href={syncCorsHelpUrl} target="_blank" rel="noopener">
                 {intl.formatMessage({ id: 'a1256', defaultMessage: 'How to let the browser reach your server' })}
               </Link>
             </>

@@ -1,8 +1,17 @@
 import type { IntlShape } from 'react-intl';
 import type { SyncFailure, SyncStatus } from '../syncing/sync-service';
 
-/** Where the README's lines for letting a browser reach a WebDAV server are read. */
-export const syncHelpUrl = 'https://github.com/quillory/quillory#sync-in-a-browser-cors';
+declare global {
+  interface ImportMetaEnv {
+    /** The README's address, put in by the build from QUILLORY_SYNC_HELP_URL. */
+    readonly SYNC_HELP_URL: string | undefined;
+  }
+}
+
+const readme = import.meta.env.SYNC_HELP_URL ?? 'https://quillory.app/readme';
+/** The README's lines on setting up a WebDAV folder, and on letting a browser reach it. */
+export const syncSetUpHelpUrl = `${readme}#sync-across-your-devices`;
+export const syncCorsHelpUrl = `${readme}#sync-in-a-browser-cors`;
 
 /** A failure in words a person understands. */
 export function failureText(intl: IntlShape, reason: SyncFailure): string {
