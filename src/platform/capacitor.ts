@@ -18,7 +18,7 @@ import { CapacitorShare } from './share/capacitor';
 import { CapacitorStorageKeeping } from './storage/capacitor';
 import { WebStorageKeeping } from './storage/web';
 import { CapacitorSystemBars } from './system-bars/capacitor';
-import { createCapacitorSync } from './sync/capacitor';
+import { pageSync } from './sync/page';
 import { WebSystemBars } from './system-bars/web';
 import { browserTimeZones } from './time-zones/web';
 import { CapacitorToasts } from './toasts/capacitor';
@@ -51,7 +51,7 @@ export async function createCapacitorPlatform(win: Window = window): Promise<Pla
     launcher: new WebLauncher(win.document, `market://details?id=${storeAppId}`),
     battery: new CapacitorBattery(QuilloryHost),
     downloads: new CapacitorDownloads(),
-    sync: createCapacitorSync(win),
+    sync: pageSync(win, true),
     documents: () => new OpfsBoxFiles(),
     copies: () => lazyFiles(() => new OpfsBoxFiles(copiesDirectory)),
   };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../boxstore';
 import { MemoryBoxFiles } from '../boxstore/memory-files';
 import { FolderDB } from '../database/folder-db';
@@ -35,7 +35,7 @@ afterEach(async () => {
 });
 
 /** The app's side: in-memory boxes, the service, and secrets kept in a variable. */
-async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveFails?: boolean; now?: () => number } = {}): Promise<AppDevice> {
+async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveFails?: boolean; now?: () => number; typing?: () => boolean } = {}): Promise<AppDevice> {
   const boxes = new BoxStore(new MemoryBoxFiles());
   const activate = () => configureDatabase({ boxes, notifications: { cancel: () => Promise.resolve() } });
   activate();
@@ -59,6 +59,7 @@ async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveF
     crypto: testCrypto,
     remote: () => remote,
     blockedByBrowser: () => Promise.resolve(options.blocked ?? false),
+    typing: options.typing ?? (() => false),
     onForeground: () => () => {},
   };
   const service = new SyncService({
@@ -188,6 +189,36 @@ describe('syncing in the app', () => {
     await again.service.start();
     await again.service.syncNow();
     expect(again.service.snapshot().kind).toBe('idle');
+  });
+
+  it('holds an automatic sync back while the person types, and runs it once they stop', async () => {
+    const remote = new MemoryRemote();
+    const first = await appDevice(remote);
+    await first.service.setUp(input('create'));
+    const kept = first.stored.entry;
+    await first.service.turnOff();
+
+    let typing = true;
+    const app = await appDevice(remote, { typing: () => typing });
+    app.stored.entry = kept;
+    let syncs = 0;
+    let was = app.service.snapshot().kind;
+    app.service.subscribe(() => {
+      const now = app.service.snapshot().kind;
+      if (now === 'syncing' && was !== 'syncing') syncs++;
+      was = now;
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await app.service.start();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(syncs).toBe(0);
+      typing = false;
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(syncs).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('tells a failed sync with its reason, pauses longer after each failure, and tells of a day of failures once', async () => {

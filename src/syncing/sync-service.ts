@@ -55,6 +55,8 @@ export interface SyncServiceDeps {
   readonly reportError: (error: unknown) => void;
 }
 
+/** While the person types, an automatic sync waits this much longer, again and again. */
+const WHILE_TYPING_MS = 2000;
 /** Syncs a few seconds after the last local change. */
 const AFTER_CHANGE_MS = 4000;
 /** And every few minutes while the app is open. */
@@ -185,7 +187,9 @@ export class SyncService {
     const at = Math.max(this.deps.now() + ms, this.notBefore);
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      void this.syncNow();
+      // The sync works on the page's thread: it never starts under the fingers of someone typing.
+      if (this.deps.platform.typing()) this.soon(WHILE_TYPING_MS);
+      else void this.syncNow();
     }, at - this.deps.now());
   }
 

@@ -1,5 +1,5 @@
-import { IndexedDbSyncSecrets, onPageShown, webCrypto, webDavOver } from './web';
-import type { SyncPlatform } from './types';
+import type { SyncParts } from './lazy';
+import { IndexedDbSyncSecrets, webDavOver } from './web';
 
 /**
  * Sync in the phone shell. The shell's native HTTP stands in for the web
@@ -8,12 +8,10 @@ import type { SyncPlatform } from './types';
  * IndexedDB is private to the app, and the password is sealed under a key
  * that cannot be extracted.
  */
-export function createCapacitorSync(win: Window): SyncPlatform {
+export function capacitorSyncParts(win: Window): SyncParts {
   return {
     secrets: new IndexedDbSyncSecrets(win.indexedDB, win.crypto.subtle, (bytes) => win.crypto.getRandomValues(bytes)),
-    crypto: webCrypto(win),
     remote: webDavOver(win.fetch.bind(win)),
     blockedByBrowser: () => Promise.resolve(false),
-    onForeground: (listener) => onPageShown(win, listener),
   };
 }

@@ -32,6 +32,8 @@ export interface SyncPlatform {
    * false where no such rule applies.
    */
   blockedByBrowser(url: string): Promise<boolean>;
+  /** Whether the person is typing in a text field right now (a sync on the page's thread then waits). */
+  typing(): boolean;
   /** Calls `listener` each time the app comes to the foreground; answers the unsubscribe function. */
   onForeground(listener: () => void): () => void;
 }

@@ -1,6 +1,6 @@
 import type { SyncRemote } from '../../sync/remote';
-import type { CryptoServices } from '../../sync/sealing';
 import { WebDavRemote } from '../sync-remote/webdav';
+import type { SyncParts } from './lazy';
 import type { SyncPlatform, SyncSecrets, SyncSecretsEntry } from './types';
 
 const DATABASE = 'quillory-sync';
@@ -102,22 +102,6 @@ export class IndexedDbSyncSecrets implements SyncSecrets {
   }
 }
 
-export function webCrypto(win: Window): CryptoServices {
-  return {
-    subtle: win.crypto.subtle,
-    randomBytes: (length) => win.crypto.getRandomValues(new Uint8Array(length)),
-  };
-}
-
-/** Calls `listener` when the page is shown again. */
-export function onPageShown(win: Window, listener: () => void): () => void {
-  const handle = () => {
-    if (win.document.visibilityState === 'visible') listener();
-  };
-  win.document.addEventListener('visibilitychange', handle);
-  return () => win.document.removeEventListener('visibilitychange', handle);
-}
-
 /** A WebDAV remote over `fetch`; a quick one (a connection test) gives up sooner. */
 export function webDavOver(fetcher: typeof fetch): SyncPlatform['remote'] {
   return (url: string, user: string, password: string, options?: { readonly quick?: boolean }): SyncRemote =>
@@ -125,11 +109,10 @@ export function webDavOver(fetcher: typeof fetch): SyncPlatform['remote'] {
 }
 
 /** Sync in a browser: the page's `fetch` (the WebDAV server must allow the app's origin). */
-export function createWebSync(win: Window): SyncPlatform {
+export function webSyncParts(win: Window): SyncParts {
   const fetcher = win.fetch.bind(win);
   return {
     secrets: new IndexedDbSyncSecrets(win.indexedDB, win.crypto.subtle, (bytes) => win.crypto.getRandomValues(bytes)),
-    crypto: webCrypto(win),
     remote: webDavOver(fetcher),
     // A request the page may not read still goes out: answered at all, the server is there and the browser kept the answer back.
     blockedByBrowser: (url) =>
@@ -137,6 +120,5 @@ export function createWebSync(win: Window): SyncPlatform {
         () => true,
         () => false,
       ),
-    onForeground: (listener) => onPageShown(win, listener),
   };
 }
