@@ -35,7 +35,7 @@ afterEach(async () => {
 });
 
 /** The app's side: in-memory boxes, the service, and secrets kept in a variable. */
-async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveFails?: boolean; now?: () => number; typing?: () => boolean } = {}): Promise<AppDevice> {
+async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveFails?: boolean; forgetFails?: () => boolean; now?: () => number; typing?: () => boolean } = {}): Promise<AppDevice> {
   const boxes = new BoxStore(new MemoryBoxFiles());
   const activate = () => configureDatabase({ boxes, notifications: { cancel: () => Promise.resolve() } });
   activate();
@@ -52,6 +52,7 @@ async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveF
         return Promise.resolve();
       },
       forget: () => {
+        if (options.forgetFails?.()) return Promise.reject(new Error('storage refused'));
         stored.entry = undefined;
         return Promise.resolve();
       },
@@ -175,6 +176,17 @@ describe('syncing in the app', () => {
     app.activate();
     await app.service.syncNow();
     expect(new NoteDB().getFromID(N1)?.content).toBe('later, on the laptop');
+  });
+
+  it('stays on, and says so, when the login and key cannot be forgotten', async () => {
+    let refuse = true;
+    const app = await appDevice(new MemoryRemote(), { forgetFails: () => refuse });
+    await app.service.setUp(input('create'));
+    await expect(app.service.turnOff()).rejects.toThrow('storage refused');
+    expect(app.service.enabled).toBe(true);
+    expect(app.service.snapshot().kind).toBe('idle');
+    expect(app.stored.entry).toBeDefined();
+    refuse = false;
   });
 
   it('picks sync up at the next start with the kept key, without the passphrase', async () => {

@@ -370,8 +370,12 @@ export class SyncService {
     return true;
   }
 
-  /** Turns sync off: the notes stay, the login and the key are forgotten. */
+  /**
+   * Turns sync off: the notes stay, the login and the key are forgotten.
+   * When they cannot be forgotten, sync stays on and the caller is told.
+   */
   async turnOff(): Promise<void> {
+    await this.deps.platform.secrets.forget();
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     for (const stop of this.stops) stop();
@@ -381,7 +385,6 @@ export class SyncService {
     this.failures = 0;
     this.notBefore = 0;
     await this.running?.catch(() => {});
-    await this.deps.platform.secrets.forget();
     this.set({ kind: 'off' });
   }
 }
