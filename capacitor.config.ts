@@ -14,6 +14,10 @@ const config: CapacitorConfig = {
       overlaysWebView: true,
       backgroundColor: '#00000000',
     },
+    // WebDAV for sync goes through the shell's native HTTP, where no CORS rules apply.
+    CapacitorHttp: {
+      enabled: true,
+    },
     SystemBars: {
       // The page lays itself out with env(safe-area-inset-*) under the bars.
       insetsHandling: 'css',

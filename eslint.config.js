@@ -46,6 +46,7 @@ const layers = [
   { files: ['src/database/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, { regex: folders('backup'), message: 'Backup sits above the records.' }, implementations, rootFiles, engineInside] },
   // The sync engine runs in the app and in the command line alike: its remote, crypto and clock are handed in.
   { files: ['src/sync/**'], patterns: [ui, node, { ...anyPlatform, message: 'The sync engine is handed its remote, crypto and clock.' }, views, widgetsAndLive, appState, implementations, rootFiles, engineInside] },
+  { files: ['src/syncing/**'], patterns: [ui, node, platformCalls, views, widgetsAndLive, implementations, rootFiles, engineInside] },
   { files: ['src/backup/**'], patterns: [ui, node, anyPlatform, views, widgetsAndLive, appState, implementations, rootFiles, engineInside] },
   { files: ['src/pods/**', 'src/themes/**', 'src/i18n/**'], patterns: [platformCalls, views, widgetsAndLive, implementations, rootFiles, reminders, engineInside] },
   { files: ['src/live/**'], patterns: [anyPlatform, views, { regex: folders('widgets', 'navigation'), message: 'Live data knows no views.' }, implementations, rootFiles, reminders, engineInside] },

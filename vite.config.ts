@@ -7,6 +7,8 @@ import { previewNextVersion } from './scripts/preview-next-version';
 
 /** Where feedback mails go; set QUILLORY_SUPPORT_EMAIL when building to change it. */
 const supportEmail = process.env.QUILLORY_SUPPORT_EMAIL ?? 'support@quillory.app';
+/** Where the app sends a person for the README's sync set-up lines; QUILLORY_SYNC_HELP_URL when building. */
+const syncHelp = process.env.QUILLORY_SYNC_HELP_URL ?? 'https://quillory.app/readme';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -14,6 +16,7 @@ export default defineConfig({
   define: {
     'import.meta.env.APP_VERSION': JSON.stringify(version),
     'import.meta.env.SUPPORT_EMAIL': JSON.stringify(supportEmail),
+    'import.meta.env.SYNC_HELP_URL': JSON.stringify(syncHelp),
   },
   resolve: { alias: [parserlessFormatJs] },
   plugins: [

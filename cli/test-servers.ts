@@ -64,11 +64,28 @@ function stopper(child: ChildProcess): () => Promise<void> {
 }
 
 /**
+ * What lets a page of `origin` use the collection from a browser (README,
+ * "Sync in a browser"): the browser's preflight (OPTIONS, without the login)
+ * is let through, and every answer, a refusal included, names the origin.
+ */
+function corsLines(origin: string): string[] {
+  return [
+    `  Header always set Access-Control-Allow-Origin "${origin}"`,
+    '  Header always set Access-Control-Allow-Methods "GET, PUT, DELETE, MKCOL, MOVE, PROPFIND, OPTIONS"',
+    '  Header always set Access-Control-Allow-Headers "Authorization, Content-Type, Depth, Destination, Overwrite"',
+    '  Header always set Access-Control-Max-Age "86400"',
+    '  <LimitExcept OPTIONS>',
+    '    Require valid-user',
+    '  </LimitExcept>',
+  ];
+}
+
+/**
  * Apache with mod_dav_fs and basic authentication, under a configuration of
  * its own in `dir` (no system service); with `depthInfinity`, it lists the
  * whole collection in one PROPFIND, as the README suggests.
  */
-export async function startApache(dir: string, options: { depthInfinity?: boolean } = {}): Promise<DavServer> {
+export async function startApache(dir: string, options: { depthInfinity?: boolean; corsOrigin?: string } = {}): Promise<DavServer> {
   const port = await freePort();
   const root = join(dir, 'www');
   mkdirSync(join(root, 'sync'), { recursive: true });
@@ -98,7 +115,7 @@ export async function startApache(dir: string, options: { depthInfinity?: boolea
     '  AuthType Basic',
     '  AuthName "sync"',
     `  AuthUserFile ${join(dir, 'htpasswd')}`,
-    '  Require valid-user',
+    ...(options.corsOrigin === undefined ? ['  Require valid-user'] : corsLines(options.corsOrigin)),
     '</Directory>',
     '',
   ].join('\n');

@@ -181,6 +181,7 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
       if (!remindersRearmed) {
         remindersRearmed = true;
         rearmReminders(platform());
+        import('./sync-start').then((sync) => sync.startSync(platform()), () => undefined);
       }
       loadDetails().catch(() => undefined);
       loadModalFrames().catch(() => undefined);

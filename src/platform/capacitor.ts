@@ -18,6 +18,7 @@ import { CapacitorShare } from './share/capacitor';
 import { CapacitorStorageKeeping } from './storage/capacitor';
 import { WebStorageKeeping } from './storage/web';
 import { CapacitorSystemBars } from './system-bars/capacitor';
+import { pageSync } from './sync/page';
 import { WebSystemBars } from './system-bars/web';
 import { browserTimeZones } from './time-zones/web';
 import { CapacitorToasts } from './toasts/capacitor';
@@ -50,6 +51,7 @@ export async function createCapacitorPlatform(win: Window = window): Promise<Pla
     launcher: new WebLauncher(win.document, `market://details?id=${storeAppId}`),
     battery: new CapacitorBattery(QuilloryHost),
     downloads: new CapacitorDownloads(),
+    sync: pageSync(win, true),
     documents: () => new OpfsBoxFiles(),
     copies: () => lazyFiles(() => new OpfsBoxFiles(copiesDirectory)),
   };

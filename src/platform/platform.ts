@@ -13,6 +13,7 @@ import type { Share } from './share/types';
 import type { ShareTarget } from './share-target/types';
 import type { StorageKeeping } from './storage/types';
 import type { SystemBars } from './system-bars/types';
+import type { SyncPlatform } from './sync/types';
 import type { TimeZones } from './time-zones/types';
 import type { Toasts } from './toasts/types';
 import type { AppUpdates } from './updates/types';
@@ -40,6 +41,8 @@ export interface Platform {
   readonly updates?: AppUpdates;
   /** The downloads folder by its fixed path: the phone, for backups below API level 30. */
   readonly downloads?: DownloadsFolder;
+  /** Sync with the user's other devices, where the app can. */
+  readonly sync?: SyncPlatform;
   /** The files of the app's documents directory, where the boxes live. */
   documents(): BoxFiles;
   /** The files of the backup copies the app keeps for itself (automatic backups, safety copies before a restore). */

@@ -15,6 +15,7 @@ import { registerServiceWorker } from './service-worker/web';
 import { WebShare } from './share/web';
 import { WebStorageKeeping } from './storage/web';
 import { WebSystemBars } from './system-bars/web';
+import { pageSync } from './sync/page';
 import { browserTimeZones } from './time-zones/web';
 import { WebToasts } from './toasts/web';
 import { WebAppUpdates } from './updates/web';
@@ -57,6 +58,7 @@ export function createWebPlatform(win: Window = window, firstScreen: Promise<unk
     fileExport: new WebFileExport(win.document),
     launcher: new WebLauncher(win.document),
     updates: new WebAppUpdates(win, registration),
+    sync: pageSync(win, false),
     documents: () => new OpfsBoxFiles(),
     copies: () => lazyFiles(() => new OpfsBoxFiles(copiesDirectory)),
   };

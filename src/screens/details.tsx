@@ -28,6 +28,7 @@ import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor } from '../utils';
 import { keyboardFocused } from '../widgets/keyboard-focus';
 import { useStillToCome } from '../widgets/use-still-to-come';
+import { ConflictNotice } from './conflict-notice';
 import { DetailsSession } from './details-autosave';
 import { saveOnRequest } from './pending-edits';
 import { useUndoDeletion } from './use-undo-deletion';
@@ -423,6 +424,7 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
         </AnimatePresence>
       </Bar>
       <Body>
+        <ConflictNotice id={session.id} title={session.text('title')} color={contentText} />
         <Field
           ref={titleRef}
           defaultValue={session.text('title')}

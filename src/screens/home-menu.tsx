@@ -3,6 +3,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import SyncProblemRoundedIcon from '@mui/icons-material/SyncProblemRounded';
 import { Suspense, lazy, useId, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
@@ -48,6 +49,15 @@ const homeMenuEntries: readonly HomeMenuEntry[] = [
     page: async () => {
       const { Trash } = await import('./trash');
       return <Trash />;
+    },
+  },
+  {
+    key: 'conflicts',
+    message: { id: 'a1260', defaultMessage: 'Conflicts' },
+    Icon: SyncProblemRoundedIcon,
+    page: async () => {
+      const { Conflicts } = await import('./conflicts');
+      return <Conflicts />;
     },
   },
 ];

@@ -27,6 +27,7 @@ import { handleStorage, restoreFromText } from './settings-storage';
 import { useStorageRunner } from './use-storage-runner';
 import { KeepingRows } from './settings-keeping';
 import { ImportRow } from './settings-import';
+import { SyncSection } from './settings-sync';
 
 /** Every setting of the app in groups, with backup, restore and the way to write to us. */
 export function Settings() {
@@ -196,6 +197,8 @@ export function Settings() {
           <SettingsRow title={intl.formatMessage({ id: 'w43', defaultMessage: 'Restore from device storage' })} secondLine={restoreLine} roomy onClick={() => void runStorage((storage) => handleStorage(false, storage))} />
           <ImportRow runStorage={runStorage} />
         </RowGroup>
+
+        <SyncSection />
 
         <SectionHeader>{intl.formatMessage({ id: 'a629', defaultMessage: 'Keeping your notes' })}</SectionHeader>
         <KeepingRows onRestoreCopy={(text) => void runStorage((storage) => restoreFromText(text, storage))} />

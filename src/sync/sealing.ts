@@ -65,6 +65,11 @@ export class SyncKey {
     readonly fileBytes: Uint8Array,
   ) {}
 
+  /** The WebCrypto key itself (not extractable), for a device to keep in its private storage. */
+  get cryptoKey(): unknown {
+    return this.key;
+  }
+
   /**
    * Seals in pieces of `CHUNK_BYTES`, each under its own nonce, so that the
    * pieces of a large file are sealed side by side. Each piece's associated

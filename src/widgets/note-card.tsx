@@ -16,6 +16,7 @@ import { darkColors, lightColors } from '../themes/app-theme';
 import { argbToHex, withOpacity } from '../themes/colors';
 import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor, toLocaleDate } from '../utils';
+import { ConflictIcon, useConflictCopy } from './conflict-mark';
 import { cardPadding, cardSectionGap } from './masonry';
 import type { CardLines, CardMetrics } from './masonry';
 import { useStillToCome } from './use-still-to-come';
@@ -187,7 +188,9 @@ export const NoteCard = memo(function NoteCard({
 
   const name = note.title !== '' ? oneLine(note.title) : oneLine(lines.excerpt.join(' ') || note.content);
   const date = toLocaleDate(intl, note.created);
+  const conflict = useConflictCopy(note.id, note.title) !== undefined;
   const description = [
+    conflict ? intl.formatMessage({ id: 'a1261', defaultMessage: 'Conflict copy' }) : undefined,
     date,
     note.pinned ? intl.formatMessage({ id: 'w89', defaultMessage: 'Pinned' }) : undefined,
     labelled ? intl.formatMessage({ id: 'w83', defaultMessage: 'Labels' }) : undefined,
@@ -251,6 +254,7 @@ export const NoteCard = memo(function NoteCard({
         <DateLabel ref={watchDateCut} style={{ ...textStyle(theme.typography.subtitle2, 0), color: argbToHex(withOpacity(textArgb, 83)) }}>
           {date}
         </DateLabel>
+        {conflict && <ConflictIcon style={{ ...markStyle, color: markColor, marginLeft: 4 }} />}
         {hasDot && <Dot data-mark="dot" style={{ backgroundColor: argbToHex(withOpacity(textArgb, 91.5)) }} />}
         {labelled && <LabelIcon style={{ ...markStyle, color: markColor }} />}
         {note.pinned && <PushPinIcon style={{ ...markStyle, color: markColor, marginLeft: labelled ? 2 : 0 }} />}

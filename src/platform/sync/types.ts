@@ -1,0 +1,39 @@
+import type { SyncRemote } from '../../sync/remote';
+import type { CryptoServices } from '../../sync/sealing';
+
+/** What a device keeps to sync without asking again: the remote, the login and the derived key. */
+export interface SyncSecretsEntry {
+  readonly url: string;
+  readonly user: string;
+  readonly password: string;
+  /** The derived key, a WebCrypto key that cannot be extracted. */
+  readonly key: unknown;
+  /** The remote's key file as it was checked (not secret: it holds a salt and a check). */
+  readonly keyFile: string;
+  readonly keyBytes: Uint8Array;
+}
+
+/** The device's private storage for the sync secrets; never part of a backup, an export or a log. */
+export interface SyncSecrets {
+  load(): Promise<SyncSecretsEntry | undefined>;
+  save(entry: SyncSecretsEntry): Promise<void>;
+  forget(): Promise<void>;
+}
+
+/** What sync needs of the platform. */
+export interface SyncPlatform {
+  readonly secrets: SyncSecrets;
+  readonly crypto: CryptoServices;
+  /** A WebDAV collection, over the browser's `fetch` or the phone shell's native HTTP (no CORS there). */
+  remote(url: string, user: string, password: string, options?: { readonly quick?: boolean }): SyncRemote;
+  /**
+   * After a request to `url` failed without an answer: whether the server is
+   * there and the browser refused to let the page read it (CORS). Always
+   * false where no such rule applies.
+   */
+  blockedByBrowser(url: string): Promise<boolean>;
+  /** Whether the person is typing in a text field right now (a sync on the page's thread then waits). */
+  typing(): boolean;
+  /** Calls `listener` each time the app comes to the foreground; answers the unsubscribe function. */
+  onForeground(listener: () => void): () => void;
+}
