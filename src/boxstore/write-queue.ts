@@ -1,6 +1,6 @@
 import { copyFrames, shouldCompact } from './compaction';
 import type { BoxFileHandle, BoxFiles } from './files';
-import type { FrameSpot } from './files';
+import type { FrameIndex } from './frame-index';
 import { borrowBytes, giveBack } from './scratch';
 import type { BoxKey, BoxValue } from './values';
 
@@ -118,7 +118,7 @@ export class BoxWriter {
   constructor(
     private readonly names: WriterFiles,
     private handle: BoxFileHandle | undefined,
-    private readonly spots: Map<BoxKey, FrameSpot>,
+    private readonly spots: FrameIndex,
     private fileEnd: number,
     private deleted: number,
     private readonly hooks: WriterHooks,
