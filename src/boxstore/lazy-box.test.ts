@@ -79,4 +79,28 @@ describe('a box whose values stay in its file', () => {
     expect(files.file('history.keva')).toEqual(whole);
     expect(damage).toHaveLength(1);
   });
+
+  it('reads a file of frames across chunks, one larger than a chunk, as an ordinary box does, and cuts its torn tail', async () => {
+    const files = new MemoryBoxFiles();
+    const plain = new BoxStore(files);
+    const box = await plain.openBox('History');
+    // Frames of many sizes so that chunk ends fall inside frames and headers; one value is over a chunk long.
+    const entries = Array.from({ length: 400 }, (_, i) => [`k${i % 150}`, text(i).repeat(1 + (i % 37))] as const);
+    await box.putAll(entries.slice(0, 200));
+    await box.put('big', 'x'.repeat(3 << 20));
+    await box.putAll(entries.slice(200));
+    await box.deleteAll(['k3', 'k4']);
+    const expected = box.entries();
+    await plain.closeAll();
+    const whole = files.file('history.keva')!;
+    files.setFile('history.keva', new Uint8Array([...whole, 200, 0, 0]));
+
+    const store = new BoxStore(files);
+    const damage: { bytes: number }[] = [];
+    store.onDamage((report) => damage.push(report));
+    const lazy = await store.openLazyBox('History');
+    expect(lazy.keys()).toEqual(expected.map(([key]) => key));
+    expect(await Promise.all(lazy.keys().map((key) => lazy.get(key)))).toEqual(expected.map(([, value]) => value));
+    expect([damage.map((d) => d.bytes), files.file('history.keva')!.length]).toEqual([[3], whole.length]);
+  });
 });
