@@ -30,6 +30,7 @@ import { keepStorageOnceNotesExist } from './keep-storage';
 import { NoteDB } from './database/note-db';
 import { useAutomaticBackups } from './screens/use-automatic-backups';
 import { trackKeyboardFocus } from './widgets/keyboard-focus';
+import { openHistory } from './open-history';
 
 // Seldom needed: the notice of a restore cut off comes with the first start that has one to tell.
 const UnfinishedRestore = lazy(() => import('./screens/unfinished-restore').then((module) => ({ default: module.UnfinishedRestore })));
@@ -180,6 +181,9 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
       if (!remindersRearmed) {
         remindersRearmed = true;
         rearmReminders(platform());
+        openHistory(boxStore(), (message) => {
+          if (appIntl.current) void showToast(appIntl.current.formatMessage(message));
+        });
       }
       loadDetails().catch(() => undefined);
       loadModalFrames().catch(() => undefined);

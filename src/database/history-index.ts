@@ -11,13 +11,11 @@ const indexes = new WeakMap<LazyBox, VersionIndex>();
 const TIME_FORM = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(?:\d{3})?$/;
 
 /** The note a version key names; undefined for a key that is not a version's. */
-export function noteOfKey(key: string): string | undefined {
+function noteOfKey(key: string): string | undefined {
   const at = key.lastIndexOf('@');
   if (at < 0 || !TIME_FORM.test(key.slice(at + 1))) return undefined;
   return key.slice(0, at);
 }
-
-export { codeUnitOrder };
 
 /** The opening of the box per set of services, so that a call made meanwhile waits for it. */
 const openings = new WeakMap<object, { readonly promise: Promise<LazyBox>; box?: LazyBox }>();
@@ -53,7 +51,25 @@ function openingOf(): Promise<LazyBox> {
       if (openings.get(boxes) === opening) openings.delete(boxes);
     },
   );
+  const waiting = queued.get(boxes) ?? [];
+  queued.delete(boxes);
+  for (const then of waiting) promise.then(then, () => {});
   return promise;
+}
+
+/** Work that waits for the box without opening it (start-up opens it after the first screen). */
+const queued = new WeakMap<object, ((box: LazyBox) => void)[]>();
+
+function whenOpen(then: (box: LazyBox) => void): void {
+  const boxes = databaseServices().boxes;
+  const open = openBox();
+  if (open) return then(open);
+  const known = openings.get(boxes);
+  if (known) {
+    known.promise.then(then, () => {});
+    return;
+  }
+  queued.set(boxes, [...(queued.get(boxes) ?? []), then]);
 }
 
 function openBox(): LazyBox | undefined {
@@ -94,18 +110,16 @@ export const historyBox = {
 
   /**
    * Removes every version of the notes `ids` (they are deleted for good), once
-   * the box is open. A failed write reaches the box store's write-error
-   * listeners; a box that could not be opened was told of when it failed.
+   * the box is open (this does not open it). A failed write reaches the box
+   * store's write-error listeners; a box that could not be opened was told
+   * of when it failed.
    */
   removeNotes(ids: Iterable<string>): void {
     const list = [...ids];
     if (list.length === 0) return;
-    const remove = (box: LazyBox) => {
+    whenOpen((box) => {
       const gone = list.flatMap((id) => this.keysOf(id));
       if (gone.length > 0) void box.deleteAll(gone);
-    };
-    const open = openBox();
-    if (open) remove(open);
-    else openingOf().then(remove, () => {});
+    });
   },
 };

@@ -248,6 +248,9 @@ export const messagesEn = {
   a918: 'Marked: what changed after this version',
   a919: 'As it is now',
   a920: 'The history could not be read',
+  a1300: 'Part of the notes’ history was damaged and has been set aside. The rest of it opened normally.',
+  a1301: 'The notes’ history could not be opened: the storage is full. Earlier versions are kept again once there is space and the app starts again.',
+  a1302: 'The notes’ history could not be opened. Your notes are safe; earlier versions are kept again when the app starts again.',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

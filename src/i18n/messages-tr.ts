@@ -250,4 +250,7 @@ export const messagesTr: Record<MessageId, string> = {
   a918: 'İşaretli: bu sürümden sonra değişenler',
   a919: 'Şu anki hâli',
   a920: 'Geçmiş okunamadı',
+  a1300: 'Not geçmişinin bir kısmı hasar görmüştü ve ayrı bir yere alındı. Geri kalanı normal açıldı.',
+  a1301: 'Not geçmişi açılamadı: depolama dolu. Yer açılıp uygulama yeniden başladığında önceki sürümler yine saklanır.',
+  a1302: 'Not geçmişi açılamadı. Notlarınız güvende; uygulama yeniden başladığında önceki sürümler yine saklanır.',
 };
