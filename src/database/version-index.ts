@@ -58,6 +58,89 @@ function timeCode(text: string): number | undefined {
   return code;
 }
 
+/** The form of the ids the app gives notes, which fits in 16 bytes. */
+const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const DASHES = [8, 13, 18, 23];
+
+function packUuid(id: string, into: Uint8Array, at: number): void {
+  let digit = 0;
+  for (let i = 0; i < id.length; i++) {
+    if (DASHES.includes(i)) continue;
+    const value = parseInt(id[i]!, 16);
+    if (digit % 2 === 0) into[at + (digit >> 1)] = value << 4;
+    else into[at + (digit >> 1)]! |= value;
+    digit++;
+  }
+}
+
+function unpackUuid(from: Uint8Array, at: number): string {
+  let hex = '';
+  for (let i = 0; i < 16; i++) hex += from[at + i]!.toString(16).padStart(2, '0');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+const isUuid = (id: string) => UUID_FORM.test(id);
+
+/**
+ * The ids of the notes that have versions, each once: other ids first as
+ * texts in code-unit order, then ids of the app's own form packed into 16
+ * bytes each, in the same order (hex digits sort as their values).
+ */
+class NoteIds {
+  private readonly packed: Uint8Array;
+  private readonly probe = new Uint8Array(16);
+
+  constructor(
+    private readonly plain: readonly string[],
+    uuids: readonly string[],
+  ) {
+    this.packed = new Uint8Array(uuids.length * 16);
+    uuids.forEach((id, i) => packUuid(id, this.packed, i * 16));
+  }
+
+  get length(): number {
+    return this.plain.length + this.packed.length / 16;
+  }
+
+  at(n: number): string {
+    return n < this.plain.length ? this.plain[n]! : unpackUuid(this.packed, (n - this.plain.length) * 16);
+  }
+
+  /** The number of the note `id`; -1 when it has none. */
+  find(id: string): number {
+    if (!isUuid(id)) return binarySearch(this.plain.length, (mid) => codeUnitOrder(this.plain[mid]!, id));
+    packUuid(id, this.probe, 0);
+    const n = binarySearch(this.packed.length / 16, (mid) => {
+      for (let i = 0; i < 16; i++) {
+        const d = this.packed[mid * 16 + i]! - this.probe[i]!;
+        if (d !== 0) return d;
+      }
+      return 0;
+    });
+    return n < 0 ? n : n + this.plain.length;
+  }
+}
+
+/** The index in `[0, length)` where `compare` (of the element there against the one sought) is 0; -1 when none is. */
+function binarySearch(length: number, compare: (mid: number) => number): number {
+  let low = 0;
+  let high = length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const c = compare(mid);
+    if (c === 0) return mid;
+    if (c < 0) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -1;
+}
+
+/** Note ids in the order `NoteIds` keeps them. */
+function noteIdOrder(a: string, b: string): number {
+  const ua = isUuid(a);
+  return ua === isUuid(b) ? codeUnitOrder(a, b) : ua ? 1 : -1;
+}
+
 interface VersionKey {
   readonly noteID: string;
   readonly time: number;
@@ -78,8 +161,8 @@ function ownCopy(text: string): string {
 
 /**
  * Where every version's frame lies in the History box file, in typed arrays:
- * per version its time, offset and length, grouped by note (notes in id
- * order, each note's versions oldest first), and each note's id once. Keys
+ * per version its time, offset and length, grouped by note (each note's
+ * versions oldest first), and each note's id once. Keys
  * are made only when asked for. Versions written after opening, and keys
  * that are not a version's, are kept in maps beside the table.
  */
@@ -91,8 +174,7 @@ export class VersionIndex implements FrameIndex {
   private addedCount = 0;
 
   constructor(
-    /** Note ids in code-unit order. */
-    private readonly ids: readonly string[],
+    private readonly ids: NoteIds,
     /** Note `n`'s versions are rows `starts[n]` to `starts[n + 1]`. */
     private readonly starts: Uint32Array,
     private readonly times: Float64Array,
@@ -177,7 +259,7 @@ export class VersionIndex implements FrameIndex {
 
   *keys(): Generator<BoxKey> {
     for (let n = 0; n < this.ids.length; n++) {
-      for (let i = this.starts[n]!; i < this.starts[n + 1]!; i++) if (this.lengths[i] !== 0) yield `${this.ids[n]!}@${timeText(this.times[i]!)}`;
+      for (let i = this.starts[n]!; i < this.starts[n + 1]!; i++) if (this.lengths[i] !== 0) yield `${this.ids.at(n)}@${timeText(this.times[i]!)}`;
     }
     for (const added of this.added.values()) yield* added.keys();
     yield* this.others.keys();
@@ -205,17 +287,7 @@ export class VersionIndex implements FrameIndex {
   }
 
   private noteRow(noteID: string): number {
-    const ids = this.ids;
-    let low = 0;
-    let high = ids.length - 1;
-    while (low <= high) {
-      const mid = (low + high) >> 1;
-      const id = ids[mid]!;
-      if (id === noteID) return mid;
-      if (id < noteID) low = mid + 1;
-      else high = mid - 1;
-    }
-    return -1;
+    return this.ids.find(noteID);
   }
 
   private row({ noteID, time }: VersionKey): number {
@@ -337,7 +409,7 @@ export function versionIndexBuilder(): FrameIndexBuilder<VersionIndex> {
 function buildTable(names: readonly string[], columns: FrameColumns) {
   const { count, notes, times, offsets, lengths, deletes } = columns;
   // Notes in id order; each note's frames in file order, counted into place.
-  const order = names.map((_, i) => i).sort((a, b) => codeUnitOrder(names[a]!, names[b]!));
+  const order = names.map((_, i) => i).sort((a, b) => noteIdOrder(names[a]!, names[b]!));
   const rank = new Uint32Array(names.length);
   order.forEach((note, r) => (rank[note] = r));
   const first = new Uint32Array(names.length + 1);
@@ -393,8 +465,9 @@ function buildTable(names: readonly string[], columns: FrameColumns) {
     if (length >= LONG) longLengths.push([i, length]);
     shortLengths[i] = Math.min(length, LONG);
   }
+  const plain = ids.filter((id) => !isUuid(id));
   return {
-    ids,
+    ids: new NoteIds(plain, ids.slice(plain.length)),
     starts: Uint32Array.from(starts),
     times: rowTimes.slice(0, rows),
     offsets: wide ? rowOffsets.slice(0, rows) : Uint32Array.from(rowOffsets.subarray(0, rows)),
