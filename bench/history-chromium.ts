@@ -36,7 +36,7 @@ const VERSIONS = 50;
 /** Every note's earlier texts, a day apart; the last note (the newest) has 50 of them, the others 10. */
 function versionsOf(notes: readonly Note[]): { id: string; toMap(): Map<string, BoxValue> }[] {
   return notes.flatMap((note, n) =>
-    Array.from({ length: n === 0 ? VERSIONS : 10 }, (_, v) => {
+    Array.from({ length: n === notes.length - 1 ? VERSIONS : 10 }, (_, v) => {
       const saved = LocalDateTime.fromDate(new Date(Date.UTC(2024, 0, 1) + v * 86_400_000 + n * 1000));
       const old = new Note({ ...note, content: `${note.content}\nearlier ${v}`, edited: saved });
       return { id: versionKey(note.id, saved), toMap: () => versionMap(note.id, saved, old.toMap()) as Map<string, BoxValue> };
@@ -50,13 +50,21 @@ async function timeToList(page: Page, target: Locator, rows: number): Promise<nu
   if (!box) throw new Error('The menu item is not on screen');
   const shown = page.evaluate(
     (count) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
+        const rowsShown = () => document.querySelector('ul[aria-label="Note history"]')?.querySelectorAll('button').length ?? 0;
+        const timer = setTimeout(() => reject(new Error(`The history showed ${rowsShown()} rows, not ${count}`)), 10_000);
         document.addEventListener(
           'pointerdown',
           (event) => {
             const start = event.timeStamp;
-            const drawn = () => (document.querySelector('ul[aria-label="Note history"]')?.querySelectorAll('button').length ?? 0) >= count;
-            const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+            const drawn = () => rowsShown() >= count;
+            const done = () =>
+              requestAnimationFrame(() =>
+                setTimeout(() => {
+                  clearTimeout(timer);
+                  resolve(performance.now() - start);
+                }),
+              );
             if (drawn()) return done();
             const observer = new MutationObserver(() => {
               if (!drawn()) return;

@@ -48,6 +48,11 @@ describe('a box whose values stay in its file', () => {
     expect(await lazy.get('churn')).toBeUndefined();
     expect(files.file('history.keva')!.length).toBeLessThan(80 * text(0).length);
     expect(await lazy.get('keep')).toBe(text(0));
+    // Many keys at once: from memory, from the file after the calls before them, and none.
+    void lazy.put('new', text(5));
+    const many = lazy.getAll(['keep', 'new', 'churn', 'keep']);
+    void lazy.deleteAll(['keep']);
+    expect(await many).toEqual([text(0), text(5), undefined, text(0)]);
   });
 
   it('undoes a call whose write fails, reports it, and keeps what the file holds', async () => {

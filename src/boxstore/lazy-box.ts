@@ -89,6 +89,24 @@ export class LazyBox {
     return new FrameReader(frame).value(0, frame.length, key);
   }
 
+  /** `get` of each key; the frames not answered from memory are read in one turn of the queue. */
+  async getAll(keys: readonly BoxKey[]): Promise<(BoxValue | undefined)[]> {
+    if (this.closed) throw new BoxNotOpenError(this.name);
+    const values: (BoxValue | undefined)[] = [];
+    const unread: number[] = [];
+    keys.forEach((key, i) => {
+      const waiting = this.pending.get(key);
+      if (waiting) values[i] = waiting.value;
+      else unread.push(i);
+    });
+    const frames = await this.writer.readFrames(unread.map((i) => keys[i]!));
+    unread.forEach((i, n) => {
+      const frame = frames[n];
+      values[i] = frame === undefined ? undefined : new FrameReader(frame).value(0, frame.length, keys[i]!);
+    });
+    return values;
+  }
+
   put(key: BoxKey, value: BoxValue): Promise<void> {
     return this.putAll([[key, value]]);
   }

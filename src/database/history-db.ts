@@ -90,7 +90,7 @@ export class HistoryDB {
     await historyBox.open();
     const box = this.box;
     const keys = [...this.keysOf(noteID)];
-    const values = await Promise.all(keys.map((key) => box.get(key)));
+    const values = await box.getAll(keys);
     const versions: NoteVersion[] = [];
     for (let i = keys.length - 1; i >= 0; i--) {
       const value = values[i];
@@ -121,7 +121,7 @@ export class HistoryDB {
     const box = this.box;
     const old = [...this.keysOf(from)];
     if (old.length === 0) return;
-    const values = await Promise.all(old.map((key) => box.get(key)));
+    const values = await box.getAll(old);
     const moved: [string, BoxMap][] = [];
     old.forEach((key, i) => {
       const value = values[i];
