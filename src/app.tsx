@@ -30,7 +30,6 @@ import { keepStorageOnceNotesExist } from './keep-storage';
 import { NoteDB } from './database/note-db';
 import { useAutomaticBackups } from './screens/use-automatic-backups';
 import { trackKeyboardFocus } from './widgets/keyboard-focus';
-import { openHistory } from './open-history';
 
 // Seldom needed: the notice of a restore cut off comes with the first start that has one to tell.
 const UnfinishedRestore = lazy(() => import('./screens/unfinished-restore').then((module) => ({ default: module.UnfinishedRestore })));
@@ -58,6 +57,13 @@ const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note co
  * not be saved, and why when the storage is full. The kept backups' callers
  * (a restore's safety copy, the daily backup) tell their own outcome.
  */
+/** Opens the notes' history, whose code is fetched then too. */
+function openHistory(tell: (message: MessageDescriptor) => void): void {
+  import('./open-history')
+    .then(({ openHistory: open }) => open(boxStore(), tell))
+    .catch((error: unknown) => platform().crashReporter.report(error, { fatal: false }));
+}
+
 function writeErrorMessage(failure: BoxWriteFailure): MessageDescriptor | undefined {
   if (failure.box === BACKUP_COPIES_BOX) return undefined;
   const full = isStorageFull(failure.error);
@@ -181,7 +187,7 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
       if (!remindersRearmed) {
         remindersRearmed = true;
         rearmReminders(platform());
-        openHistory(boxStore(), (message) => {
+        openHistory((message) => {
           if (appIntl.current) void showToast(appIntl.current.formatMessage(message));
         });
       }

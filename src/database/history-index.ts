@@ -1,6 +1,6 @@
 import type { LazyBox } from '../boxstore';
 import { databaseServices } from './registry';
-import { codeUnitOrder, versionIndexBuilder, type VersionIndex } from './version-index';
+import type { VersionIndex } from './version-index';
 
 const BOX_NAME = 'History';
 
@@ -11,6 +11,8 @@ const indexes = new WeakMap<LazyBox, VersionIndex>();
 const TIME_FORM = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(?:\d{3})?$/;
 
 /** The note a version key names; undefined for a key that is not a version's. */
+const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 function noteOfKey(key: string): string | undefined {
   const at = key.lastIndexOf('@');
   if (at < 0 || !TIME_FORM.test(key.slice(at + 1))) return undefined;
@@ -26,19 +28,22 @@ function openingOf(): Promise<LazyBox> {
   // A box closed since (all boxes are closed before a retry) is opened again.
   if (known && (known.box === undefined || known.box === openBox())) return known.promise;
   let built: VersionIndex | undefined;
-  const promise = boxes.openLazyBox(BOX_NAME, {
-    index: () => {
-      const builder = versionIndexBuilder();
-      return {
-        frame: (key, offset, length, deletes) => builder.frame(key, offset, length, deletes),
-        finish: () => {
-          const result = builder.finish();
-          built = result.index;
-          return result;
-        },
-      };
-    },
-  });
+  // The table's code comes with the opening, which waits for the first screen: it is not part of the first download.
+  const promise = import('./version-index').then(({ versionIndexBuilder }) =>
+    boxes.openLazyBox(BOX_NAME, {
+      index: () => {
+        const builder = versionIndexBuilder();
+        return {
+          frame: (key, offset, length, deletes) => builder.frame(key, offset, length, deletes),
+          finish: () => {
+            const result = builder.finish();
+            built = result.index;
+            return result;
+          },
+        };
+      },
+    }),
+  );
   const opening: { readonly promise: Promise<LazyBox>; box?: LazyBox } = { promise };
   openings.set(boxes, opening);
   promise.then(
