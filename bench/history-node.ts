@@ -99,24 +99,44 @@ async function heapChild(dir: string, withHistory: boolean): Promise<void> {
   const notes = new NoteDB();
   await notes.initialize();
   const records = notes.readValid().records;
+  let openMs = 0;
+  let peakDuringOpen = 0;
   if (withHistory) {
+    gc();
+    const before = process.memoryUsage();
+    const sample = () => {
+      const now = process.memoryUsage();
+      peakDuringOpen = Math.max(peakDuringOpen, now.heapUsed + now.arrayBuffers - before.heapUsed - before.arrayBuffers);
+    };
+    const sampler = setInterval(sample, 2);
+    const start = performance.now();
     await HistoryDB.initialize();
+    openMs = performance.now() - start;
+    clearInterval(sampler);
+    sample();
     // The keys of each note's versions, as the first save or history asks for them.
     new HistoryDB().hasVersions(records[0]!.id);
   }
   gc();
   gc();
   const { heapUsed, arrayBuffers } = process.memoryUsage();
-  process.stdout.write(JSON.stringify({ heapUsed, arrayBuffers, notes: records.length }));
+  process.stdout.write(JSON.stringify({ heapUsed, arrayBuffers, notes: records.length, openMs, peakDuringOpen }));
   await boxes.closeAll();
 }
 
-function heapOf(dir: string, withHistory: boolean): { heapUsed: number; arrayBuffers: number } {
+interface HeapFigures {
+  readonly heapUsed: number;
+  readonly arrayBuffers: number;
+  readonly openMs: number;
+  readonly peakDuringOpen: number;
+}
+
+function heapOf(dir: string, withHistory: boolean): HeapFigures {
   const run = spawnSync(process.execPath, [...process.execArgv, '--expose-gc', self, `--heap-child=${withHistory ? 'with' : 'without'}`, `--dir=${dir}`], {
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(run.stderr);
-  return JSON.parse(run.stdout) as { heapUsed: number; arrayBuffers: number };
+  return JSON.parse(run.stdout) as HeapFigures;
 }
 
 async function saves(dir: string): Promise<{ plain: number[]; kept: number[]; keptAll: number[]; plainCall: number[]; keptCall: number[] }> {
@@ -199,9 +219,13 @@ async function main(): Promise<void> {
     console.log(
       `heap after load with a full History box (${(NOTES * VERSIONS).toLocaleString('en-US')} versions): ${(total(withHistory) / 2 ** 20).toFixed(1)} MB vs the notes alone ${(total(without) / 2 ** 20).toFixed(1)} MB = ${heapRatio.toFixed(3)}× (goal ≤1.1×, ${heapRatio <= 1.1 ? 'meets' : 'MISSES'}) [heapUsed + arrayBuffers after gc, fresh processes]`,
     );
+    console.log(
+      `  opening the History box (every frame checked, the file read 1 MiB at a time, after the first screen): ${withHistory.openMs.toFixed(0)} ms; ` +
+        `memory while it reads at most ${(withHistory.peakDuringOpen / 2 ** 20).toFixed(1)} MB above the notes alone (no goal)`,
+    );
     const { times: reads, indexMs } = await readHistory(dir);
     console.log(`reading the 50 versions of one note from that box: median ${median(reads).toFixed(1)} ms, longest ${Math.max(...reads).toFixed(1)} ms (goal: the history drawn in <100 ms)`);
-    console.log(`  the first use groups every version's key by note: ${indexMs.toFixed(0)} ms, once a run (no goal)`);
+    console.log(`  the first question about a note's versions after opening: ${indexMs.toFixed(1)} ms (no goal)`);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

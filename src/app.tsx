@@ -58,6 +58,13 @@ const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note co
  * not be saved, and why when the storage is full. The kept backups' callers
  * (a restore's safety copy, the daily backup) tell their own outcome.
  */
+/** Opens the notes' history, whose code is fetched then too. */
+function openHistory(tell: (message: MessageDescriptor) => void): void {
+  import('./open-history')
+    .then(({ openHistory: open }) => open(boxStore(), tell))
+    .catch((error: unknown) => platform().crashReporter.report(error, { fatal: false }));
+}
+
 function writeErrorMessage(failure: BoxWriteFailure): MessageDescriptor | undefined {
   if (failure.box === BACKUP_COPIES_BOX) return undefined;
   const full = isStorageFull(failure.error);
@@ -182,6 +189,9 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
         remindersRearmed = true;
         rearmReminders(platform());
         import('./sync-start').then((sync) => sync.startSync(platform()), () => undefined);
+        openHistory((message) => {
+          if (appIntl.current) void showToast(appIntl.current.formatMessage(message));
+        });
       }
       loadDetails().catch(() => undefined);
       loadModalFrames().catch(() => undefined);

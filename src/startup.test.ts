@@ -63,7 +63,6 @@ describe('startUp', () => {
       'open theme.keva',
       'open folders.keva',
       'open trash.keva',
-      'open history.keva',
       'open repeats.keva',
       'open backups.keva',
       'getVersion',

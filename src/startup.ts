@@ -6,7 +6,6 @@ import { NoteDB } from './database/note-db';
 import { configureDatabase } from './database/registry';
 import { ThemeDB } from './database/theme-db';
 import { TrashDB } from './database/trash-db';
-import { historyBox } from './database/history-index';
 import { repeatBox } from './database/repeat-box';
 import { UTILS_BOX, UtilsDB } from './database/utils-db';
 import { languageCode, loadCatalogue } from './i18n/messages';
@@ -111,8 +110,8 @@ async function openBoxes(boxes: BoxStore, services: Platform): Promise<Opened> {
     const stores = [new NoteDB(), new LabelDB(), new ThemeDB(), new FolderDB(), trash];
     // The boxes open side by side (one box's file is read while another's frames are decoded); every
     // open is settled before the first failure in start-up order is reported, so none is left half open.
-    // The notes' earlier versions, in a box of their own too; the trash's clean-up removes some of them.
-    const opened = await Promise.allSettled([UtilsDB.initialize(), ...stores.map((store) => store.initialize()), historyBox.open(), repeatBox.open()]);
+    // The notes' earlier versions, in a box of their own too, open once the first screen is shown (`openHistory`).
+    const opened = await Promise.allSettled([UtilsDB.initialize(), ...stores.map((store) => store.initialize()), repeatBox.open()]);
     const failed = opened.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
     trash.removeExpired(LocalDateTime.now());

@@ -1,4 +1,4 @@
-export { BoxStore, boxBaseName, type BoxDamage, type BoxStoreOptions, type OpenBoxOptions } from './store';
+export { BoxStore, boxBaseName, type BoxDamage, type BoxStoreOptions, type OpenBoxOptions, type OpenLazyBoxOptions } from './store';
 export { inspectBox, type BoxInspection } from './inspect';
 export { boxFileNames, checkFrames, type UnreadableEntry } from './recovery';
 export { BoxFormatError, BoxNotOpenError, BoxReadOnlyError, BoxValueError, isStorageFull } from './errors';
@@ -10,9 +10,11 @@ export {
   type BoxFiles,
   type BoxLock,
   type CheckedFrames,
+  type FrameSpot,
   type StartedBox,
 } from './files';
 export type { LazyBox } from './lazy-box';
+export type { FrameIndex, FrameIndexBuilder } from './frame-index';
 export type { Box, BoxEvent, BoxListener, BoxWriteFailure } from './types';
 export { BoxFloat, TypedList, type BoxKey, type BoxMap, type BoxValue, type TypedListKind } from './values';
 export { compareKeys } from './key-order';

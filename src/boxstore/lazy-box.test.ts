@@ -48,6 +48,11 @@ describe('a box whose values stay in its file', () => {
     expect(await lazy.get('churn')).toBeUndefined();
     expect(files.file('history.keva')!.length).toBeLessThan(80 * text(0).length);
     expect(await lazy.get('keep')).toBe(text(0));
+    // Many keys at once: from memory, from the file after the calls before them, and none.
+    void lazy.put('new', text(5));
+    const many = lazy.getAll(['keep', 'new', 'churn', 'keep']);
+    void lazy.deleteAll(['keep']);
+    expect(await many).toEqual([text(0), text(5), undefined, text(0)]);
   });
 
   it('undoes a call whose write fails, reports it, and keeps what the file holds', async () => {
@@ -78,5 +83,29 @@ describe('a box whose values stay in its file', () => {
     expect(await again.get('a')).toBe(text(1));
     expect(files.file('history.keva')).toEqual(whole);
     expect(damage).toHaveLength(1);
+  });
+
+  it('reads a file of frames across chunks, one larger than a chunk, as an ordinary box does, and cuts its torn tail', async () => {
+    const files = new MemoryBoxFiles();
+    const plain = new BoxStore(files);
+    const box = await plain.openBox('History');
+    // Frames of many sizes so that chunk ends fall inside frames and headers; one value is over a chunk long.
+    const entries = Array.from({ length: 400 }, (_, i) => [`k${i % 150}`, text(i).repeat(1 + (i % 37))] as const);
+    await box.putAll(entries.slice(0, 200));
+    await box.put('big', 'x'.repeat(3 << 20));
+    await box.putAll(entries.slice(200));
+    await box.deleteAll(['k3', 'k4']);
+    const expected = box.entries();
+    await plain.closeAll();
+    const whole = files.file('history.keva')!;
+    files.setFile('history.keva', new Uint8Array([...whole, 200, 0, 0]));
+
+    const store = new BoxStore(files);
+    const damage: { bytes: number }[] = [];
+    store.onDamage((report) => damage.push(report));
+    const lazy = await store.openLazyBox('History');
+    expect(lazy.keys()).toEqual(expected.map(([key]) => key));
+    expect(await Promise.all(lazy.keys().map((key) => lazy.get(key)))).toEqual(expected.map(([, value]) => value));
+    expect([damage.map((d) => d.bytes), files.file('history.keva')!.length]).toEqual([[3], whole.length]);
   });
 });

@@ -1,7 +1,8 @@
 import { encodeFrames, FrameReader } from './codec';
 import type { Checksum } from './crc32';
 import { BoxNotOpenError, BoxValueError } from './errors';
-import type { BoxLock, FrameSpot } from './files';
+import type { BoxLock } from './files';
+import type { FrameIndex } from './frame-index';
 import { sortKeys } from './key-order';
 import type { BoxKey, BoxValue } from './values';
 import type { BoxWriter, PendingFrame } from './write-queue';
@@ -18,12 +19,11 @@ export class LazyBox {
   private readonly pending = new Map<BoxKey, { value: BoxValue | undefined; call: number }>();
   private calls = 0;
   private closed = false;
-  private sorted: BoxKey[] | undefined;
 
   constructor(
     readonly name: string,
-    /** The writer's own map of frames, which it keeps up to date as calls are written. */
-    private readonly spots: Map<BoxKey, FrameSpot>,
+    /** The writer's own index of frames, which it keeps up to date as calls are written. */
+    private readonly spots: FrameIndex,
     private readonly writer: BoxWriter,
     private readonly lock: BoxLock,
     private readonly crc: Checksum,
@@ -46,13 +46,27 @@ export class LazyBox {
 
   /** Keys in key order. */
   keys(): BoxKey[] {
-    if (this.pending.size === 0) return (this.sorted ??= sortKeys(this.spots.keys())).slice();
     const keys = new Set(this.spots.keys());
     for (const [key, { value }] of this.pending) {
       if (value === undefined) keys.delete(key);
       else keys.add(key);
     }
     return sortKeys(keys);
+  }
+
+  /**
+   * `stored`, keys the file holds (from the index the box was opened with),
+   * with the calls not yet written applied: the keys they deleted left out,
+   * those they set that `belongs` picks added. In no particular order.
+   */
+  withPending(stored: readonly BoxKey[], belongs: (key: BoxKey) => boolean): BoxKey[] {
+    if (this.pending.size === 0) return stored.slice();
+    const keys = new Set(stored);
+    for (const [key, { value }] of this.pending) {
+      if (value === undefined) keys.delete(key);
+      else if (belongs(key)) keys.add(key);
+    }
+    return [...keys];
   }
 
   /** Every key once, in no particular order: for looking through them all without sorting them first. */
@@ -73,6 +87,24 @@ export class LazyBox {
     const frame = await this.writer.readFrame(key);
     if (frame === undefined) return undefined;
     return new FrameReader(frame).value(0, frame.length, key);
+  }
+
+  /** `get` of each key; the frames not answered from memory are read in one turn of the queue. */
+  async getAll(keys: readonly BoxKey[]): Promise<(BoxValue | undefined)[]> {
+    if (this.closed) throw new BoxNotOpenError(this.name);
+    const values: (BoxValue | undefined)[] = [];
+    const unread: number[] = [];
+    keys.forEach((key, i) => {
+      const waiting = this.pending.get(key);
+      if (waiting) values[i] = waiting.value;
+      else unread.push(i);
+    });
+    const frames = await this.writer.readFrames(unread.map((i) => keys[i]!));
+    unread.forEach((i, n) => {
+      const frame = frames[n];
+      values[i] = frame === undefined ? undefined : new FrameReader(frame).value(0, frame.length, keys[i]!);
+    });
+    return values;
   }
 
   put(key: BoxKey, value: BoxValue): Promise<void> {
@@ -116,7 +148,6 @@ export class LazyBox {
   /** The writer undid a failed call: the file's frame, or none, is what the key holds again. */
   restore(key: BoxKey): void {
     this.pending.delete(key);
-    this.sorted = undefined;
   }
 
   private change(changes: Map<BoxKey, BoxValue | undefined>): Promise<void> {
@@ -137,12 +168,10 @@ export class LazyBox {
       start = ends[i]!;
       this.pending.set(key, { value, call });
     }
-    this.sorted = undefined;
     const written = this.writer.write(frames, bytes, before);
     written.then(
       () => {
         for (const [key] of list) if (this.pending.get(key)?.call === call) this.pending.delete(key);
-        this.sorted = undefined;
       },
       () => {},
     );

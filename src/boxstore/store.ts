@@ -10,11 +10,11 @@ import {
   damagedFileName,
   loadBox,
   loadChecked,
-  scanBox,
   settleCompactionFile,
   startBox,
   type LoadedBox,
 } from './recovery';
+import type { FrameIndex, FrameIndexBuilder } from './frame-index';
 import type { Box, BoxWriteFailure } from './types';
 import { BoxWriter } from './write-queue';
 
@@ -42,6 +42,11 @@ export interface OpenBoxOptions {
    * Store calls on the box throw `BoxReadOnlyError`.
    */
   readonly readOnly?: boolean;
+}
+
+export interface OpenLazyBoxOptions {
+  /** How the box keeps where its frames lie; a map of every key by default. */
+  readonly index?: () => FrameIndexBuilder;
 }
 
 /** Box names become file names with ASCII capitals lowered, and nothing else changed. */
@@ -114,15 +119,16 @@ export class BoxStore {
   /**
    * Opens a box whose values stay in its file (`LazyBox`), or returns it when
    * it is already open so. Opening checks every frame as `openBox` does and
-   * cuts a torn tail the same way, but keeps no value.
+   * cuts a torn tail the same way, but keeps no value; the file is read a
+   * chunk at a time.
    */
-  openLazyBox(name: string): Promise<LazyBox> {
+  openLazyBox(name: string, options: OpenLazyBoxOptions = {}): Promise<LazyBox> {
     const base = boxBaseName(name);
     if (base === '') return Promise.reject(new Error('A box needs a name'));
     if (this.entries.has(base)) return Promise.reject(new Error(`The box ${name} is already open with all its values`));
     const known = this.lazy.get(base);
     if (known) return known;
-    const opening = this.openLazy(name, base);
+    const opening = this.openLazy(name, base, options);
     this.lazy.set(base, opening);
     opening.then(
       (box) => {
@@ -192,10 +198,10 @@ export class BoxStore {
     ]);
   }
 
-  private async openLazy(name: string, base: string): Promise<LazyBox> {
-    // Only boxes that keep their values in the file need it, so it stays out of the first download; it loads while the file is read.
-    const lazyModule = import('./lazy-box');
-    lazyModule.catch(() => undefined);
+  private async openLazy(name: string, base: string, options: OpenLazyBoxOptions): Promise<LazyBox> {
+    // Only boxes that keep their values in the file need these, so they stay out of the first download.
+    const lazyModules = Promise.all([import('./lazy-box'), import('./lazy-scan'), import('./frame-index')]);
+    lazyModules.catch(() => undefined);
     const files = this.files;
     const names = boxFileNames(base);
     const started = await startBox(files, names);
@@ -203,19 +209,19 @@ export class BoxStore {
     let handle = started.handle;
     try {
       handle ??= await openAfterCompaction(files, names, started);
+      const [{ LazyBox }, { scanInChunks }, { mapIndexBuilder }] = await lazyModules;
       const size = await handle.size();
-      let bytes: Uint8Array | undefined = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
-      const scanned = scanBox(bytes, this.crc);
-      const damage = await this.cutDamagedTail(name, base, handle, bytes, scanned.validBytes);
-      // The file's bytes are needed no longer: only where each frame lies is kept.
-      bytes = undefined;
-      const { LazyBox } = await lazyModule;
+      const builder = options.index?.() ?? mapIndexBuilder();
+      const scanned = await scanInChunks(handle, size, this.crc, builder);
+      const tail = scanned.validBytes < size ? await handle.read(scanned.validBytes, size - scanned.validBytes) : new Uint8Array(0);
+      const damage = await this.cutDamagedTail(name, base, handle, tail, scanned.validBytes);
       const served: { box?: LazyBox } = {};
-      const writer = new BoxWriter({ files, box: names.box, compaction: names.compaction }, handle, scanned.spots, scanned.validBytes, scanned.deleted, {
+      const spots: FrameIndex = scanned.index;
+      const writer = new BoxWriter({ files, box: names.box, compaction: names.compaction }, handle, spots, scanned.validBytes, scanned.deleted, {
         restore: (key) => served.box?.restore(key),
         failed: (error) => this.reportWriteError({ box: name, error }),
       });
-      const box = new LazyBox(name, scanned.spots, writer, lock, this.crc);
+      const box = new LazyBox(name, spots, writer, lock, this.crc);
       served.box = box;
       handle = undefined;
       if (damage) this.reportDamage(damage);
@@ -237,7 +243,7 @@ export class BoxStore {
     try {
       handle ??= await openAfterCompaction(files, names, started);
       const { bytes, loaded } = await this.readBox(handle);
-      const damage = await this.cutDamagedTail(name, base, handle, bytes, loaded.validBytes);
+      const damage = await this.cutDamagedTail(name, base, handle, bytes.subarray(loaded.validBytes), loaded.validBytes);
       const box = new OpenBox(name, loaded.values, loaded.deleted, loaded.unreadable);
       const writer = new BoxWriter(
         { files, box: names.box, compaction: names.compaction },
@@ -280,15 +286,15 @@ export class BoxStore {
     return { bytes, loaded: loadBox(bytes, this.crc) };
   }
 
-  /** Cuts the bytes past the last whole frame, once they are saved in a side file; says what was cut. */
-  private async cutDamagedTail(name: string, base: string, handle: BoxFileHandle, bytes: Uint8Array, validBytes: number): Promise<BoxDamage | undefined> {
-    if (validBytes >= bytes.length) return undefined;
+  /** Cuts the bytes past the last whole frame (`tail`), once they are saved in a side file; says what was cut. */
+  private async cutDamagedTail(name: string, base: string, handle: BoxFileHandle, tail: Uint8Array, validBytes: number): Promise<BoxDamage | undefined> {
+    if (tail.length === 0) return undefined;
     const sideFile = await this.sideFileName(base);
     // Saved and durable before the cut, or the cut does not happen.
-    await this.files.writeAll(sideFile, bytes.subarray(validBytes));
+    await this.files.writeAll(sideFile, tail);
     await handle.truncate(validBytes);
     await handle.flush();
-    return { box: name, offset: validBytes, bytes: bytes.length - validBytes, sideFile };
+    return { box: name, offset: validBytes, bytes: tail.length, sideFile };
   }
 
   /** A side-file name that no earlier cut used, even within one millisecond. */

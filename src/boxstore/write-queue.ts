@@ -1,6 +1,6 @@
 import { copyFrames, shouldCompact } from './compaction';
 import type { BoxFileHandle, BoxFiles } from './files';
-import type { FrameSpot } from './files';
+import type { FrameIndex } from './frame-index';
 import { borrowBytes, giveBack } from './scratch';
 import type { BoxKey, BoxValue } from './values';
 
@@ -36,12 +36,12 @@ interface OtherOp extends Settle {
   readonly kind: 'compact' | 'barrier';
 }
 
-/** Reads the current frame of a key, once every call before it has been written. */
+/** Reads the current frames of keys, once every call before them has been written. */
 interface ReadOp extends Settle {
   readonly kind: 'read';
-  readonly key: BoxKey;
-  /** Set before the op settles: the frame's bytes, or undefined when the key has no frame. */
-  frame: Uint8Array | undefined;
+  readonly keys: readonly BoxKey[];
+  /** Set before the op settles: each key's frame bytes, or undefined when the key has no frame. */
+  frames: (Uint8Array | undefined)[];
 }
 
 type Op = WriteOp | OtherOp | ReadOp;
@@ -118,7 +118,7 @@ export class BoxWriter {
   constructor(
     private readonly names: WriterFiles,
     private handle: BoxFileHandle | undefined,
-    private readonly spots: Map<BoxKey, FrameSpot>,
+    private readonly spots: FrameIndex,
     private fileEnd: number,
     private deleted: number,
     private readonly hooks: WriterHooks,
@@ -143,9 +143,14 @@ export class BoxWriter {
    * undefined when the file holds no live frame of the key.
    */
   async readFrame(key: BoxKey): Promise<Uint8Array | undefined> {
+    return (await this.readFrames([key]))[0];
+  }
+
+  /** `readFrame` of each key, in one turn of the queue: the reads are all asked for at once. */
+  async readFrames(keys: readonly BoxKey[]): Promise<(Uint8Array | undefined)[]> {
     let op: ReadOp | undefined;
-    await this.push((s) => (op = { kind: 'read', key, frame: undefined, ...s }));
-    return op!.frame;
+    await this.push((s) => (op = { kind: 'read', keys, frames: [], ...s }));
+    return op!.frames;
   }
 
   /** Settles once everything queued before it has finished. */
@@ -190,7 +195,7 @@ export class BoxWriter {
       }
       if (head.kind === 'read') {
         try {
-          head.frame = await this.readNow(head.key);
+          head.frames = await Promise.all(head.keys.map((key) => this.readNow(key)));
           head.resolve();
         } catch (error) {
           head.reject(error);

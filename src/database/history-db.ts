@@ -4,7 +4,7 @@ import type { LocalDateTime } from '../models/local-date-time';
 import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
 import { MAX_VERSIONS, readVersion, versionKey, versionMap, versionsToDrop, versionTime, type NoteVersion } from '../models/note-version';
-import { codeUnitOrder, historyBox, noteOfKey } from './history-index';
+import { historyBox } from './history-index';
 
 /** A version key is a note id, "@" and a date-time: at most 255 UTF-8 bytes in all. */
 const MAX_KEY_BYTES = 255;
@@ -38,6 +38,7 @@ export class HistoryDB {
     return historyBox.keysOf(noteID);
   }
 
+  /** Whether the note has versions; none while the box is still opening. */
   hasVersions(noteID: string): boolean {
     return this.keysOf(noteID).length > 0;
   }
@@ -53,20 +54,21 @@ export class HistoryDB {
     const key = keyFor(note);
     if (key === undefined) return undefined;
     void this.box.put(key, versionMap(noteID, note.edited, note.toMap()));
-    const keys = this.keysOf(noteID);
-    if (!keys.includes(key)) this.setKeys(noteID, [...keys, key].sort(codeUnitOrder));
     this.thin(noteID, now);
     return key;
   }
 
   /**
-   * `keep`, once `written` has settled: a save's own write goes to the disk
-   * first, and the version right after it, so that keeping one costs the
-   * save nothing. Answers the key the version will have.
+   * `keep`, once `written` has settled and the box is open: a save's own
+   * write goes to the disk first, and the version right after it, so that
+   * keeping one costs the save nothing. Answers the key the version will have.
    */
   keepAfter(written: Promise<void>, note: Note, now: LocalDateTime, reportError: (error: unknown) => void): string | undefined {
     const key = keyFor(note);
-    if (key !== undefined) written.then(() => this.keep(note, now)).catch(reportError);
+    if (key === undefined) return undefined;
+    // Before the box has opened (it opens after the first screen), the version waits for it.
+    const ready = historyBox.isOpen() ? written : written.then(() => historyBox.open());
+    ready.then(() => this.keep(note, now)).catch(reportError);
     return key;
   }
 
@@ -81,18 +83,14 @@ export class HistoryDB {
     if (drop.size === 0) return;
     const gone = keys.filter((_, i) => drop.has(i));
     void this.box.deleteAll(gone);
-    this.setKeys(noteID, keys.filter((_, i) => !drop.has(i)));
-  }
-
-  private setKeys(noteID: string, keys: string[]): void {
-    historyBox.setKeys(noteID, keys);
   }
 
   /** The versions of a note that read, newest first, read from the file. */
   async versions(noteID: string): Promise<NoteVersion[]> {
+    await historyBox.open();
     const box = this.box;
     const keys = [...this.keysOf(noteID)];
-    const values = await Promise.all(keys.map((key) => box.get(key)));
+    const values = await box.getAll(keys);
     const versions: NoteVersion[] = [];
     for (let i = keys.length - 1; i >= 0; i--) {
       const value = values[i];
@@ -108,9 +106,7 @@ export class HistoryDB {
 
   /** Removes one version; for taking back the one a restore kept. */
   remove(key: string): void {
-    const noteID = noteOfKey(key);
     void this.box.deleteAll([key]);
-    if (noteID !== undefined) this.setKeys(noteID, this.keysOf(noteID).filter((k) => k !== key));
   }
 
   /** Removes every version of the notes `ids`: they are deleted for good. */
@@ -121,10 +117,11 @@ export class HistoryDB {
   /** Files the versions of `from` under the note `to`, which took its place (a note back from the trash under a new id). */
   async moveNote(from: string, to: string): Promise<void> {
     if (from === to) return;
+    await historyBox.open();
     const box = this.box;
     const old = [...this.keysOf(from)];
     if (old.length === 0) return;
-    const values = await Promise.all(old.map((key) => box.get(key)));
+    const values = await box.getAll(old);
     const moved: [string, BoxMap][] = [];
     old.forEach((key, i) => {
       const value = values[i];
@@ -138,8 +135,5 @@ export class HistoryDB {
     // Written before the old keys go, in one queue: a failure between them leaves a copy, never nothing.
     void box.putAll(moved);
     void box.deleteAll(old);
-    this.setKeys(from, []);
-    const keys = [...this.keysOf(to), ...moved.map(([key]) => key)].sort(codeUnitOrder);
-    this.setKeys(to, [...new Set(keys)]);
   }
 }

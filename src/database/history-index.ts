@@ -1,42 +1,88 @@
 import type { LazyBox } from '../boxstore';
 import { databaseServices } from './registry';
+import type { VersionIndex } from './version-index';
 
 const BOX_NAME = 'History';
 
-/**
- * Per open box, the keys of each note's versions, oldest first: found by one
- * look through the keys on first use, then kept up to date by the store's
- * own writes, so that a save never walks every version of every note.
- */
-const indexes = new WeakMap<LazyBox, Map<string, string[]>>();
+/** Per open box, where each version lies, grouped by note: built while the box's file is read. */
+const indexes = new WeakMap<LazyBox, VersionIndex>();
 
 /** The form of the time in a version key; `versionTime` reads it where its value is needed. */
 const TIME_FORM = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(?:\d{3})?$/;
 
 /** The note a version key names; undefined for a key that is not a version's. */
-export function noteOfKey(key: string): string | undefined {
+const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+function noteOfKey(key: string): string | undefined {
   const at = key.lastIndexOf('@');
   if (at < 0 || !TIME_FORM.test(key.slice(at + 1))) return undefined;
   return key.slice(0, at);
 }
 
-export const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+/** The opening of the box per set of services, so that a call made meanwhile waits for it. */
+const openings = new WeakMap<object, { readonly promise: Promise<LazyBox>; box?: LazyBox }>();
 
-function indexOf(box: LazyBox): Map<string, string[]> {
-  let index = indexes.get(box);
-  if (index) return index;
-  index = new Map();
-  for (const key of box.unsortedKeys()) {
-    if (typeof key !== 'string') continue;
-    const noteID = noteOfKey(key);
-    if (noteID === undefined) continue;
-    const keys = index.get(noteID);
-    if (keys) keys.push(key);
-    else index.set(noteID, [key]);
+function openingOf(): Promise<LazyBox> {
+  const boxes = databaseServices().boxes;
+  const known = openings.get(boxes);
+  // A box closed since (all boxes are closed before a retry) is opened again.
+  if (known && (known.box === undefined || known.box === openBox())) return known.promise;
+  let built: VersionIndex | undefined;
+  // The table's code comes with the opening, which waits for the first screen: it is not part of the first download.
+  const promise = import('./version-index').then(({ versionIndexBuilder }) =>
+    boxes.openLazyBox(BOX_NAME, {
+      index: () => {
+        const builder = versionIndexBuilder();
+        return {
+          frame: (key, offset, length, deletes) => builder.frame(key, offset, length, deletes),
+          finish: () => {
+            const result = builder.finish();
+            built = result.index;
+            return result;
+          },
+        };
+      },
+    }),
+  );
+  const opening: { readonly promise: Promise<LazyBox>; box?: LazyBox } = { promise };
+  openings.set(boxes, opening);
+  promise.then(
+    (box) => {
+      if (built) indexes.set(box, built);
+      opening.box = box;
+    },
+    // A failed open is told by whoever waits for it; the next call tries again.
+    () => {
+      if (openings.get(boxes) === opening) openings.delete(boxes);
+    },
+  );
+  const waiting = queued.get(boxes) ?? [];
+  queued.delete(boxes);
+  for (const then of waiting) promise.then(then, () => {});
+  return promise;
+}
+
+/** Work that waits for the box without opening it (start-up opens it after the first screen). */
+const queued = new WeakMap<object, ((box: LazyBox) => void)[]>();
+
+function whenOpen(then: (box: LazyBox) => void): void {
+  const boxes = databaseServices().boxes;
+  const open = openBox();
+  if (open) return then(open);
+  const known = openings.get(boxes);
+  if (known) {
+    known.promise.then(then, () => {});
+    return;
   }
-  for (const keys of index.values()) if (keys.length > 1) keys.sort(codeUnitOrder);
-  indexes.set(box, index);
-  return index;
+  queued.set(boxes, [...(queued.get(boxes) ?? []), then]);
+}
+
+function openBox(): LazyBox | undefined {
+  try {
+    return databaseServices().boxes.lazyBox(BOX_NAME);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -45,31 +91,40 @@ function indexOf(box: LazyBox): Map<string, string[]> {
  * apart from the rest of the history, which comes with the editor.
  */
 export const historyBox = {
+  /** Opens the box, or waits for its opening. */
   async open(): Promise<void> {
-    await databaseServices().boxes.openLazyBox(BOX_NAME);
+    await openingOf();
   },
 
+  /** The open box, once `open` has settled. */
   get(): LazyBox {
     return databaseServices().boxes.lazyBox(BOX_NAME);
   },
 
-  keysOf(noteID: string): readonly string[] {
-    return indexOf(this.get()).get(noteID) ?? [];
+  isOpen(): boolean {
+    return openBox() !== undefined;
   },
 
-  setKeys(noteID: string, keys: string[]): void {
-    const index = indexOf(this.get());
-    if (keys.length === 0) index.delete(noteID);
-    else index.set(noteID, keys);
+  /** The keys of a note's versions, oldest first, calls not yet written included; none while the box is not open. */
+  keysOf(noteID: string): string[] {
+    const box = openBox();
+    const index = box && indexes.get(box);
+    if (!box || !index) return [];
+    return box.withPending(index.keysOf(noteID), (key) => typeof key === 'string' && noteOfKey(key) === noteID).map(String).sort(codeUnitOrder);
   },
 
-  /** Removes every version of the notes `ids`: they are deleted for good. */
+  /**
+   * Removes every version of the notes `ids` (they are deleted for good), once
+   * the box is open (this does not open it). A failed write reaches the box
+   * store's write-error listeners; a box that could not be opened was told
+   * of when it failed.
+   */
   removeNotes(ids: Iterable<string>): void {
-    const gone: string[] = [];
-    for (const id of ids) {
-      gone.push(...this.keysOf(id));
-      this.setKeys(id, []);
-    }
-    if (gone.length > 0) void this.get().deleteAll(gone);
+    const list = [...ids];
+    if (list.length === 0) return;
+    whenOpen((box) => {
+      const gone = list.flatMap((id) => this.keysOf(id));
+      if (gone.length > 0) void box.deleteAll(gone);
+    });
   },
 };

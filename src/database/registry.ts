@@ -1,4 +1,4 @@
-import type { BoxFiles, Box, LazyBox } from '../boxstore';
+import type { BoxFiles, Box, LazyBox, OpenLazyBoxOptions } from '../boxstore';
 
 /** The part of the box store the record stores use. */
 export interface BoxSource {
@@ -6,7 +6,7 @@ export interface BoxSource {
   openBox(name: string): Promise<Box>;
   /** A box whose values stay in its file, read when asked for. */
   lazyBox(name: string): LazyBox;
-  openLazyBox(name: string): Promise<LazyBox>;
+  openLazyBox(name: string, options?: OpenLazyBoxOptions): Promise<LazyBox>;
 }
 
 /**

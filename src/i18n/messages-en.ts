@@ -325,6 +325,9 @@ export const messagesEn = {
   a1263: 'Conflict copy: this text was written on another device and kept here {ago}. The other version is the note without "(conflict)".',
   a1264: 'No conflict copies. When two devices change the same note at once, the other text is kept here.',
   a1265: 'Sync has not worked for a day: {reason}. Open Settings, Sync.',
+  a1300: 'Part of the notes’ history was damaged and has been set aside. The rest of it opened normally.',
+  a1301: 'The notes’ history could not be opened: the storage is full. Earlier versions are kept again once there is space and the app starts again.',
+  a1302: 'The notes’ history could not be opened. Your notes are safe; earlier versions are kept again when the app starts again.',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

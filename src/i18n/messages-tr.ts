@@ -327,4 +327,7 @@ export const messagesTr: Record<MessageId, string> = {
   a1263: 'Çakışma kopyası: bu metin başka bir cihazda yazıldı ve {ago} burada saklandı. Öbür sürüm, "(çakışma)" olmayan nottur.',
   a1264: 'Çakışma kopyası yok. İki cihaz aynı notu aynı anda değiştirdiğinde, öbür metin burada saklanır.',
   a1265: 'Eşitleme bir gündür çalışmıyor: {reason}. Ayarlar, Eşitleme bölümünü açın.',
+  a1300: 'Not geçmişinin bir kısmı hasar görmüştü ve ayrı bir yere alındı. Geri kalanı normal açıldı.',
+  a1301: 'Not geçmişi açılamadı: depolama dolu. Yer açılıp uygulama yeniden başladığında önceki sürümler yine saklanır.',
+  a1302: 'Not geçmişi açılamadı. Notlarınız güvende; uygulama yeniden başladığında önceki sürümler yine saklanır.',
 };

@@ -341,9 +341,12 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
     session.savePendingEdits();
     const stored = new NoteDB().getFromID(session.id);
     if (!stored) return;
+    // The versions are read while the page's code loads and the page is built.
+    const versions = new HistoryDB().versions(stored.id);
+    versions.catch(() => {});
     // Loaded on first use: the history is not part of the editor's first screen.
     const { NoteHistory } = await import('./note-history');
-    const version = await navigator.push<NoteVersion>(<NoteHistory note={stored} />);
+    const version = await navigator.push<NoteVersion>(<NoteHistory note={stored} versions={versions} />);
     if (!version) return;
     const restored = session.restore(version);
     if (!restored) return;

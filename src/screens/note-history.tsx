@@ -21,6 +21,8 @@ import { NoteVersionView } from './note-version-view';
 export interface NoteHistoryProps {
   /** The note as it is now. */
   readonly note: Note;
+  /** Its versions, when their reading started before the page (at the tap that opens it). */
+  readonly versions?: Promise<NoteVersion[]>;
 }
 
 /** One entry of the list: a version, or the note as it is now. */
@@ -43,14 +45,14 @@ function preview(note: Note): string {
  * Opening one shows it with what changed after it marked, and offers to
  * restore it; the page then closes with the chosen version.
  */
-export function NoteHistory({ note }: NoteHistoryProps) {
+export function NoteHistory({ note, versions: reading }: NoteHistoryProps) {
   const intl = useIntl();
   const navigator = useNavigator();
   const [entries, setEntries] = useState<Entry[]>(() => [{ note, version: undefined }]);
   // The versions are read from the History box's file; the note as it is now shows at once.
   useEffect(() => {
     let live = true;
-    new HistoryDB().versions(note.id).then(
+    (reading ?? new HistoryDB().versions(note.id)).then(
       (versions) => {
         if (live) setEntries([{ note, version: undefined }, ...versions.map((version) => ({ note: version.note, version }))]);
       },
@@ -63,7 +65,7 @@ export function NoteHistory({ note }: NoteHistoryProps) {
     return () => {
       live = false;
     };
-  }, [note, intl, navigator]);
+  }, [note, reading, intl, navigator]);
   const [open, setOpen] = useState<number | undefined>(undefined);
 
   // Back from a version goes back to the list first.
