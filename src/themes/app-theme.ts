@@ -113,6 +113,11 @@ export const darkColors: ThemeTable = {
   components: { appBar: 0xff191d1e, appBarLine: 0xff272a2a, dialog: 0xff161819, menu: 0xff272a2a, text: 0xffffffff },
 };
 
+/** The colour table of a brightness. */
+export function paletteOf(brightness: Brightness): ThemeTable {
+  return brightness === 'dark' ? darkColors : lightColors;
+}
+
 function cssRoles(roles: ThemeRoles<Argb>): ThemeRoles<string> {
   const scheme = Object.fromEntries(
     (Object.entries(roles.scheme) as [keyof SchemeRoles<Argb>, Argb][]).map(([role, argb]) => [role, argbToHex(argb)]),
