@@ -23,7 +23,7 @@ import { useFolderCounts, useNamedRecords } from '../live';
 import { getTextColor } from '../utils';
 import { BarAction } from '../widgets/bar-action';
 import { CustomTextButton } from '../widgets/custom-text-button';
-import { FolderCard } from '../widgets/folder-card';
+import { FolderSheetRow } from '../widgets/folder-card';
 import { FolderList, folderRowHeight } from '../widgets/folder-list';
 import { InfoBox } from '../widgets/info-box';
 import { LabelChips } from '../widgets/label-chips';
@@ -157,7 +157,7 @@ function SheetFolders({ folders, folderID, onPick }: { folders: readonly Folder[
             aria-current={folder.id === folderID ? 'true' : undefined}
             sx={{ display: 'block', width: '100%', textAlign: 'start', borderRadius: '16px', '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` } }}
           >
-            <FolderCard folder={folder} count={counts.count(folder.id)} inSheet selected={folder.id === folderID} />
+            <FolderSheetRow folder={folder} count={counts.count(folder.id)} selected={folder.id === folderID} />
           </ButtonBase>
         )}
       />
