@@ -8,7 +8,7 @@ import { I18nProvider } from '../i18n/i18n-provider';
 import type { Language, ThemeMode } from '../models/enums';
 import { ModalLayer, useModals, type ModalControl, type Modals } from '../navigation/modals';
 import { setPlatform } from '../platform/platform';
-import type { Platform } from '../platform/platform';
+import { testPlatform } from '../platform/test-platform';
 import type { SystemUiStyle } from '../platform/system-bars/types';
 import { Pods } from '../pods/pods';
 import { PodsProvider } from '../pods/provider';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   await setUpDatabase();
   events = [];
   applied = [];
-  setPlatform({
+  setPlatform(testPlatform({
     device: { localeName: () => 'en-US', brightness: () => 'light', onBrightnessChange: () => () => undefined },
     systemBars: {
       apply: (style: SystemUiStyle) => {
@@ -30,7 +30,7 @@ beforeEach(async () => {
         applied.push(style);
       },
     },
-  } as unknown as Platform);
+  }));
 });
 
 afterEach(() => {

@@ -12,6 +12,7 @@ import { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import type { NotificationRequest } from '../platform/notifications/types';
 import { setPlatform, type Platform } from '../platform/platform';
+import { testPlatform } from '../platform/test-platform';
 import { scheduleNotification } from './schedule-notification';
 
 const reminder = LocalDateTime.parse('2030-05-06 07:08:00.000');
@@ -42,7 +43,7 @@ beforeEach(async () => {
   configureDatabase({ boxes, notifications: { cancel: () => Promise.resolve() } });
   for (const name of ['Folders', 'Notes', 'Theme']) await boxes.openBox(name);
   new FolderDB().write(new Folder({ id: 'f1', name: 'Work', created: LocalDateTime.parse('2025-01-01 00:00:00.000') }));
-  setPlatform({
+  setPlatform(testPlatform({
     device: { localeName: () => 'en-US', brightness: () => 'light', onBrightnessChange: () => () => undefined },
     notifications: {
       schedule: (request: NotificationRequest) => {
@@ -50,7 +51,7 @@ beforeEach(async () => {
         return refuse ? Promise.reject(new Error('refused')) : Promise.resolve();
       },
     },
-  } as unknown as Platform);
+  }));
 });
 
 describe('scheduleNotification', () => {

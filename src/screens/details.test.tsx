@@ -9,7 +9,7 @@ import { I18nProvider } from '../i18n/i18n-provider';
 import { appNavigator, Navigator } from '../navigation/navigator';
 import type { BackOutcome } from '../platform/back-button/types';
 import { setPlatform } from '../platform/platform';
-import type { Platform } from '../platform/platform';
+import { testPlatform } from '../platform/test-platform';
 import { Pods } from '../pods/pods';
 import { PodsProvider } from '../pods/provider';
 import { buildTheme } from '../themes/text-themes';
@@ -24,7 +24,7 @@ beforeEach(async () => {
   database = await setUpDatabase();
   exitApp = vi.fn<() => void>();
   keyboardListener = undefined;
-  setPlatform({
+  setPlatform(testPlatform({
     host: { invoke: () => Promise.resolve(null) },
     device: { localeName: () => 'en-US', brightness: () => 'light', onBrightnessChange: () => () => undefined },
     keyboard: {
@@ -37,7 +37,7 @@ beforeEach(async () => {
     notifications: { pending: () => Promise.resolve([]) },
     systemBars: { apply: () => undefined, showPageColor: () => undefined },
     crashReporter: { report: () => undefined },
-  } as unknown as Platform);
+  }));
 });
 
 afterEach(() => {

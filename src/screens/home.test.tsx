@@ -14,7 +14,7 @@ import { Note } from '../models/note';
 import { Navigator } from '../navigation/navigator';
 import type { BackOutcome } from '../platform/back-button/types';
 import { setPlatform } from '../platform/platform';
-import type { Platform } from '../platform/platform';
+import { testPlatform } from '../platform/test-platform';
 import { Pods } from '../pods/pods';
 import { PodsProvider } from '../pods/provider';
 import { buildTheme } from '../themes/text-themes';
@@ -31,14 +31,14 @@ let back: () => Promise<BackOutcome>;
 beforeEach(async () => {
   database = await setUpDatabase();
   hostCalls = [];
-  setPlatform({
+  setPlatform(testPlatform({
     host: {
       invoke: (method: string, args?: unknown) => {
         hostCalls.push({ method, args });
         return Promise.resolve(null);
       },
     },
-  } as unknown as Platform);
+  }));
 });
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { I18nProvider } from '../i18n/i18n-provider';
 import { Navigator } from '../navigation/navigator';
 import type { BackOutcome } from '../platform/back-button/types';
 import { setPlatform } from '../platform/platform';
-import type { Platform } from '../platform/platform';
+import { testPlatform } from '../platform/test-platform';
 import { Pods } from '../pods/pods';
 import { PodsProvider } from '../pods/provider';
 import { buildTheme } from '../themes/text-themes';
@@ -25,7 +25,7 @@ export interface ScreenHarness {
  */
 export function renderScreen(page: ReactElement, options: { pods?: Pods } = {}): ScreenHarness {
   const keyboardListeners = new Set<(visible: boolean) => void>();
-  setPlatform({
+  setPlatform(testPlatform({
     host: { invoke: () => Promise.resolve(null) },
     device: { localeName: () => 'en-US', brightness: () => 'light', onBrightnessChange: () => () => undefined },
     notifications: { pending: () => Promise.resolve([]) },
@@ -37,7 +37,7 @@ export function renderScreen(page: ReactElement, options: { pods?: Pods } = {}):
         return () => keyboardListeners.delete(listener);
       },
     },
-  } as unknown as Platform);
+  }));
   const pods = options.pods ?? new Pods('en-US');
   const harness: ScreenHarness = {
     pods,
