@@ -57,26 +57,23 @@ function merge<T extends object>(inert: T, fake: Partial<T> | undefined): T {
 /** The app's services for a test: inert ones, with the given fakes in their place. */
 export function testPlatform(fakes: PlatformFakes = {}): Platform {
   const inert = inertServices();
-  const { battery, updates, downloads, documents, copies } = fakes;
+  const { host, toasts, notifications, timeZones, crashReporter, systemBars, share, keyboard, device, backButton, storage, shareTarget, fileExport, launcher, ...whole } = fakes;
   return {
-    host: merge(inert.host, fakes.host),
-    toasts: merge(inert.toasts, fakes.toasts),
-    notifications: merge(inert.notifications, fakes.notifications),
-    timeZones: merge(inert.timeZones, fakes.timeZones),
-    crashReporter: merge(inert.crashReporter, fakes.crashReporter),
-    systemBars: merge(inert.systemBars, fakes.systemBars),
-    share: merge(inert.share, fakes.share),
-    keyboard: merge(inert.keyboard, fakes.keyboard),
-    device: merge(inert.device, fakes.device),
-    backButton: merge(inert.backButton, fakes.backButton),
-    storage: merge(inert.storage, fakes.storage),
-    shareTarget: merge(inert.shareTarget, fakes.shareTarget),
-    fileExport: merge(inert.fileExport, fakes.fileExport),
-    launcher: merge(inert.launcher, fakes.launcher),
-    documents: documents ?? inert.documents,
-    copies: copies ?? inert.copies,
-    ...(battery && { battery }),
-    ...(updates && { updates }),
-    ...(downloads && { downloads }),
+    ...inert,
+    ...whole,
+    host: merge(inert.host, host),
+    toasts: merge(inert.toasts, toasts),
+    notifications: merge(inert.notifications, notifications),
+    timeZones: merge(inert.timeZones, timeZones),
+    crashReporter: merge(inert.crashReporter, crashReporter),
+    systemBars: merge(inert.systemBars, systemBars),
+    share: merge(inert.share, share),
+    keyboard: merge(inert.keyboard, keyboard),
+    device: merge(inert.device, device),
+    backButton: merge(inert.backButton, backButton),
+    storage: merge(inert.storage, storage),
+    shareTarget: merge(inert.shareTarget, shareTarget),
+    fileExport: merge(inert.fileExport, fileExport),
+    launcher: merge(inert.launcher, launcher),
   };
 }

@@ -11,7 +11,7 @@ import { Folder } from '../models/folder';
 import { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import type { NotificationRequest } from '../platform/notifications/types';
-import { setPlatform, type Platform } from '../platform/platform';
+import { setPlatform } from '../platform/platform';
 import { testPlatform } from '../platform/test-platform';
 import { scheduleNotification } from './schedule-notification';
 
