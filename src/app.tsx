@@ -41,7 +41,7 @@ const idleFallbackMs = 2000;
 const writeErrorQuietMs = 4000;
 
 /** The messages of the running app, for the notification handler outside the view tree. */
-const appIntl: { current: IntlShape | null } = { current: null };
+const shownIntl: { current: IntlShape | null } = { current: null };
 
 let launchToastShown = false;
 let settingsToastShown = false;
@@ -88,7 +88,7 @@ export function selectNotification(response: NotificationResponse): void {
     .then((note) => {
       if (!note) {
         // A payload that is not a note opens nothing; the user is told instead of left wondering.
-        if (appIntl.current) void showToast(appIntl.current.formatMessage(unreadableReminder));
+        if (shownIntl.current) void showToast(shownIntl.current.formatMessage(unreadableReminder));
         return;
       }
       const navigator = appNavigator.current;
@@ -195,7 +195,7 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
   const { loadError } = useThemeState();
 
   useEffect(() => {
-    appIntl.current = intl;
+    shownIntl.current = intl;
   }, [intl]);
 
   useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);

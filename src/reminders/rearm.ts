@@ -8,6 +8,7 @@ import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
 import type { PendingNotification } from '../platform/notifications/types';
 import type { Platform } from '../platform/platform';
+import { callHost } from '../platform/host/types';
 import { requestReminder } from './schedule-notification';
 
 export interface RearmServices {
@@ -75,7 +76,7 @@ async function reminderSound(services: Platform): Promise<string | undefined> {
   } catch (error) {
     if (!(error instanceof RecordFormatError)) throw error;
   }
-  const uri = await services.host.invoke('getDefaultNotificationSoundUri').catch(() => undefined);
+  const uri = await callHost(services.host, 'getDefaultNotificationSoundUri').catch(() => undefined);
   return typeof uri === 'string' ? uri : undefined;
 }
 

@@ -3,7 +3,7 @@ import { useIntl } from 'react-intl';
 import { useModals } from '../navigation/modals';
 import { useSnackbars } from '../navigation/snackbar';
 import { useThemePod } from '../pods/hooks';
-import { invoke, showToast } from '../platform/calls';
+import { showToast } from '../platform/calls';
 import { platform } from '../platform/platform';
 import { requestReminder } from '../reminders/schedule-notification';
 import { boxStore, versionInteger } from '../startup';
@@ -35,7 +35,7 @@ export function useStorageRunner(): (run: (storage: StorageServices) => Promise<
         intl,
         versionInteger: versionInteger(),
         downloads: services.downloads,
-        invoke,
+        invoke: (method, args) => services.host.invoke(method, args),
         showToast: (message) => void showToast(message),
         soundUri: () => pod.appTheme.soundUri,
         ...reminderChanges(services.notifications, requestReminder),
