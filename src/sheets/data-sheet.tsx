@@ -18,7 +18,7 @@ import type { Folder } from '../models/folder';
 import { useCurrentModal, useModals } from '../navigation/modals';
 import type { Modals } from '../navigation/modals';
 import { useContextualState, useThemeState } from '../pods/hooks';
-import { darkColors, lightColors } from '../themes/app-theme';
+import { paletteOf } from '../themes/app-theme';
 import { useFolderCounts, useNamedRecords } from '../live';
 import { getTextColor } from '../utils';
 import { BarAction } from '../widgets/bar-action';
@@ -80,7 +80,7 @@ export function DataSheet(props: DataSheetProps): ReactElement {
   const title = isLabel
     ? intl.formatMessage({ id: 'w94', defaultMessage: 'Select Labels' })
     : intl.formatMessage({ id: 'w17', defaultMessage: 'Select Folder' });
-  const accent = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.accent;
+  const accent = paletteOf(theme.quillory.brightness).roles.accent;
 
   return (
     <AdaptiveSheet
