@@ -53,7 +53,8 @@ export interface RestoreDeps {
 
 export type RestoreMember = 'Notes' | 'Folders' | 'Labels';
 
-export interface SkippedEntry {
+/** An entry of a backup file that does not read as its record: the restore leaves it out. */
+export interface SkippedBackupEntry {
   readonly box: RestoreMember;
   /** Position of the entry in its member's array. */
   readonly index: number;
@@ -66,7 +67,7 @@ export type RestoreOutcome = 'success' | 'missingMembers' | 'unknownError' | 'no
 
 export interface RestoreReport {
   readonly stored: { notes: number; folders: number; labels: number };
-  readonly skipped: SkippedEntry[];
+  readonly skipped: SkippedBackupEntry[];
   /** Reminders scheduled. */
   readonly scheduled: number;
   readonly outcome: RestoreOutcome;
@@ -141,7 +142,7 @@ function backupFrom(root: BoxValue): BackupRead {
  */
 export function restoreBackup(source: string | BackupContent, deps: RestoreDeps): RestoreReport {
   const stored = { notes: 0, folders: 0, labels: 0 };
-  const skipped: SkippedEntry[] = [];
+  const skipped: SkippedBackupEntry[] = [];
   let scheduled = 0;
   const report = (outcome: RestoreOutcome, error?: string): RestoreReport => ({
     stored,

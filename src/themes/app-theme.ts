@@ -2,11 +2,10 @@ import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import type { IntlShape } from 'react-intl';
 import type { ThemeMode } from '../models/enums';
+import type { Brightness } from '../platform/device/types';
 import { argbToHex, argbToRgba, withOpacity } from './colors';
 import { safeArea, safeAreaVariables } from './safe-area';
 import type { Argb } from './colors';
-
-export type Brightness = 'light' | 'dark';
 
 /** The colour-scheme roles every control reads. */
 export interface SchemeRoles<C> {
