@@ -1,10 +1,19 @@
 export { BoxStore, boxBaseName, type BoxDamage, type BoxStoreOptions, type OpenBoxOptions } from './store';
 export { inspectBox, type BoxInspection } from './inspect';
 export { boxFileNames, checkFrames, type UnreadableEntry } from './recovery';
-export { BoxFormatError, BoxNotOpenError, BoxReadOnlyError, BoxValueError, isStorageFull } from './errors';
 export {
+  BoxAlreadyOpenError,
+  BoxClosedError,
+  BoxFormatError,
   BoxLockedError,
+  BoxNameError,
+  BoxNotOpenError,
+  BoxReadOnlyError,
+  BoxValueError,
   NotAPlainFileError,
+  isStorageFull,
+} from './errors';
+export {
   type BoxFileHandle,
   type BoxFileNames,
   type BoxFiles,

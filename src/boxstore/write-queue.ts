@@ -1,4 +1,5 @@
 import { copyFrames, shouldCompact } from './compaction';
+import { BoxClosedError, BoxFormatError } from './errors';
 import type { BoxFileHandle, BoxFiles } from './files';
 import type { FrameSpot } from './files';
 import { borrowBytes, giveBack } from './scratch';
@@ -158,7 +159,7 @@ export class BoxWriter {
     await this.barrier();
     const handle = this.handle;
     this.handle = undefined;
-    this.broken = new Error(`${this.names.box} is closed`);
+    this.broken = new BoxClosedError(`${this.names.box} is closed`);
     await handle?.close();
   }
 
@@ -234,7 +235,7 @@ export class BoxWriter {
     if (this.broken) throw this.broken;
     const handle = (this.handle ??= await this.names.files.open(this.names.box));
     const bytes = await handle.read(spot.offset, spot.length);
-    if (bytes.length < spot.length) throw new Error(`${this.names.box} ends before the frame at ${spot.offset}`);
+    if (bytes.length < spot.length) throw new BoxFormatError(`${this.names.box} ends before the frame at ${spot.offset}`, spot.offset);
     return bytes;
   }
 
@@ -369,7 +370,7 @@ export class BoxWriter {
         await files.remove(compaction).catch(() => {});
       } else {
         // Only the compaction file holds the box now; opening it again restores it.
-        this.broken = new Error(`${box} could not be replaced by its compacted copy`, { cause: error });
+        this.broken = new BoxClosedError(`${box} could not be replaced by its compacted copy`, { cause: error });
       }
       throw error;
     }
