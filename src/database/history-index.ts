@@ -1,7 +1,8 @@
 import type { LazyBox } from '../boxstore';
 import { databaseServices } from './registry';
+import { BOX_NAMES } from './box-names';
 
-const BOX_NAME = 'History';
+const BOX_NAME = BOX_NAMES.history;
 
 /**
  * Per open box, the keys of each note's versions, oldest first: found by one

@@ -6,13 +6,14 @@ import { RecordFormatError } from '../models/map-reader';
 import { CommonUtils } from './common-utils';
 import { databaseServices } from './registry';
 import { UtilsDB } from './utils-db';
+import { BOX_NAMES } from './box-names';
 
 /** When nothing is known of a deleted note's reminder, this id is cancelled (harmlessly). */
 export const UNKNOWN_NOTIFICATION_ID = -999;
 
 export class NoteDB extends CommonUtils<Note> {
   constructor() {
-    super('Notes', (note) => note.toMap(), (map) => Note.fromMap(map));
+    super(BOX_NAMES.notes, (note) => note.toMap(), (map) => Note.fromMap(map));
   }
 
   protected keyOf(note: Note): string {

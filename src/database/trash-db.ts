@@ -3,6 +3,7 @@ import type { LocalDateTime } from '../models/local-date-time';
 import { CommonUtils } from './common-utils';
 import { historyBox } from './history-index';
 import { NoteDB } from './note-db';
+import { BOX_NAMES } from './box-names';
 
 /** How long a deleted note is kept. */
 const trashRetentionDays = 30;
@@ -14,7 +15,7 @@ const dayMs = 86_400_000;
  */
 export class TrashDB extends CommonUtils<TrashedNote> {
   constructor() {
-    super('Trash', (entry) => entry.toMap(), (map) => TrashedNote.fromMap(map));
+    super(BOX_NAMES.trash, (entry) => entry.toMap(), (map) => TrashedNote.fromMap(map));
   }
 
   protected keyOf(entry: TrashedNote): string {

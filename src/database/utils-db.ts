@@ -1,8 +1,9 @@
 import type { BoxMap, BoxValue } from '../boxstore';
 import { databaseServices } from './registry';
+import { BOX_NAMES } from './box-names';
 
-export const UTILS_BOX = 'Utils';
-const NOTES_BOX = 'Notes';
+export const UTILS_BOX = BOX_NAMES.utils;
+const NOTES_BOX = BOX_NAMES.notes;
 const COUNTER_KEY = 'notification_id';
 /** Settings that did not read, as they were stored before a setter replaced them. */
 const UNREAD_SETTINGS_KEY = 'unread_settings';
