@@ -1,4 +1,4 @@
-import { MAX_VALUE_NESTING, type BoxMap, type BoxValue } from '../boxstore';
+import { MAX_VALUE_NESTING, type BoxMap, type BoxValue, isBoxMap } from '../boxstore';
 import type { IncomingNotificationIDs } from '../database/notification-ids';
 import type { LocalDateTime } from '../models/local-date-time';
 import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
@@ -162,7 +162,7 @@ export function restoreBackup(source: string | BackupContent, deps: RestoreDeps)
   }
 
   const skip = (box: RestoreMember, index: number, entry: BoxValue, reason: string) => {
-    const id = entry instanceof Map ? (entry as BoxMap).get('id') : undefined;
+    const id = isBoxMap(entry) ? entry.get('id') : undefined;
     skipped.push(typeof id === 'string' ? { box, index, id, reason } : { box, index, reason });
   };
 
@@ -171,7 +171,7 @@ export function restoreBackup(source: string | BackupContent, deps: RestoreDeps)
     content.notes.forEach((entry, index) => {
       let note: Note;
       try {
-        note = Note.fromMap(entry as BoxMap);
+        note = Note.fromMap(entry);
       } catch (e) {
         skip('Notes', index, entry, message(e));
         return;
@@ -209,7 +209,7 @@ function notesUnreadable(notes: readonly BoxValue[]): string | undefined {
   let first: string | undefined;
   for (const entry of notes) {
     try {
-      Note.fromMap(entry as BoxMap);
+      Note.fromMap(entry);
       return undefined;
     } catch (e) {
       first ??= message(e);

@@ -23,7 +23,7 @@ export {
 } from './files';
 export type { LazyBox } from './lazy-box';
 export type { Box, BoxEvent, BoxListener, BoxWriteFailure } from './types';
-export { BoxFloat, TypedList, type BoxKey, type BoxMap, type BoxValue, type TypedListKind } from './values';
+export { BoxFloat, TypedList, isBoxMap, type BoxKey, type BoxMap, type BoxValue, type TypedListKind } from './values';
 export { compareKeys } from './key-order';
 export { MAX_VALUE_NESTING, decodeValue, encodeFrame, encodeValue } from './codec';
 export { crc32 } from './crc32';

@@ -1,4 +1,3 @@
-import type { BoxMap } from '../boxstore';
 import { DEFAULT_FOLDER_ID } from '../models/folder';
 import { Note } from '../models/note';
 import { foldCase } from '../models/fold-case';
@@ -7,6 +6,7 @@ import { CommonUtils } from './common-utils';
 import { databaseServices } from './registry';
 import { UtilsDB } from './utils-db';
 import { BOX_NAMES } from './box-names';
+import { isBoxMap } from '../boxstore';
 
 /** When nothing is known of a deleted note's reminder, this id is cancelled (harmlessly). */
 export const UNKNOWN_NOTIFICATION_ID = -999;
@@ -52,7 +52,7 @@ export class NoteDB extends CommonUtils<Note> {
   // can still be deleted and its reminder cancelled.
   private storedNotificationID(id: string): number | undefined {
     const value = this.box.get(id);
-    const notificationID = value instanceof Map ? (value as BoxMap).get('notificationID') : undefined;
+    const notificationID = isBoxMap(value) ? value.get('notificationID') : undefined;
     return typeof notificationID === 'number' && Number.isInteger(notificationID) ? notificationID : undefined;
   }
 
@@ -64,10 +64,10 @@ export class NoteDB extends CommonUtils<Note> {
   withReminders(): Note[] {
     const notes: Note[] = [];
     for (const value of this.box.values()) {
-      const reminder = value instanceof Map ? (value as BoxMap).get('reminder') : undefined;
+      const reminder = isBoxMap(value) ? value.get('reminder') : undefined;
       if (reminder === 'null' || reminder === null) continue;
       try {
-        const note = Note.fromMap(value as BoxMap);
+        const note = Note.fromMap(value);
         if (note.reminder !== undefined) notes.push(note);
       } catch (error) {
         if (!(error instanceof RecordFormatError)) throw error;
@@ -131,7 +131,7 @@ export class NoteDB extends CommonUtils<Note> {
    */
   deleteFromFolderID(folderID: string): void {
     for (const [key, value] of this.box.entries()) {
-      if (typeof key === 'string' && value instanceof Map && (value as BoxMap).get('folderID') === folderID) this.delete(key);
+      if (typeof key === 'string' && isBoxMap(value) && value.get('folderID') === folderID) this.delete(key);
     }
   }
 }

@@ -81,7 +81,7 @@ describe('scheduleNotification', () => {
     const payload = requests[0]?.payload ?? '';
     expect(payload.startsWith('{"id":"n1","title":"Call Ada","pinned":false,')).toBe(true);
     expect(payload.endsWith(',"backgroundIndex":null,"contentColor":null}')).toBe(true);
-    expect(Note.fromMap(readJson(payload) as BoxMap).toMap()).toEqual(scheduled.toMap());
+    expect(Note.fromMap(readJson(payload)).toMap()).toEqual(scheduled.toMap());
   });
 
   it('names the channel in the language of the settings', () => {
