@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readJson } from '../box-json/box-json';
 import { MemoryBoxFiles } from '../boxstore/memory-files';
-import { BoxStore, type BoxMap } from '../boxstore';
+import { BoxStore } from '../boxstore';
 import { FolderDB } from '../database/folder-db';
 import { configureDatabase } from '../database/registry';
 import { ThemeDB } from '../database/theme-db';
