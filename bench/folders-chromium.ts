@@ -18,7 +18,8 @@ import { Folder } from '../src/models/folder';
 import { LocalDateTime } from '../src/models/local-date-time';
 import { Note } from '../src/models/note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
-import { benchNotes, boxFile, seedOrigin, serve } from './ui-chromium';
+import { benchNotes } from './support/bench-notes';
+import { boxFile, seedOrigin, serve } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
 import { timeTap } from './support/real-input';
 

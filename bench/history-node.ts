@@ -25,32 +25,7 @@ import { LocalDateTime } from '../src/models/local-date-time';
 import { Note } from '../src/models/note';
 import { versionKey, versionMap } from '../src/models/note-version';
 import { NodeBoxFiles } from '../src/platform/files/node';
-
-const words = ['milk', 'meeting', 'call', 'bread', 'ideas', 'project', 'garden', 'books', 'Monday', 'travel', 'pay', 'remember', 'the', 'and', 'plan'];
-
-/** Notes like the UI benchmark's: a title or none, one to twelve lines of a few words. */
-function benchNotes(count: number): Note[] {
-  let seed = 42;
-  const next = (n: number) => {
-    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return seed % n;
-  };
-  const line = () => Array.from({ length: 2 + next(8) }, () => words[next(words.length)]).join(' ');
-  const start = Date.UTC(2023, 0, 1);
-  return Array.from({ length: count }, (_, i) => {
-    const created = LocalDateTime.fromDate(new Date(start + i * 3_600_000));
-    return new Note({
-      id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
-      pinned: next(10) === 0,
-      title: next(5) === 0 ? '' : `Note ${i + 1}`,
-      labelIDS: next(4) === 0 ? ['label'] : [],
-      content: Array.from({ length: 1 + next(12) }, line).join('\n'),
-      edited: created,
-      created,
-      notificationID: i,
-    });
-  });
-}
+import { benchNotes } from './support/bench-notes';
 
 const arg = (name: string, fallback: number) => {
   const found = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -75,7 +50,7 @@ function open(dir: string): BoxStore {
 /** The notes, and their versions a day apart, written as the app would have left them. */
 async function seed(dir: string): Promise<void> {
   const boxes = open(dir);
-  const notes = benchNotes(NOTES);
+  const notes = benchNotes(NOTES, { backgrounds: false });
   const noteBox = await boxes.openBox('Notes');
   await noteBox.putAll(notes.map((note) => [note.id, note.toMap()] as const));
   const history = await boxes.openLazyBox('History');
@@ -181,7 +156,7 @@ async function readHistory(dir: string): Promise<{ times: number[]; indexMs: num
   open(dir);
   await HistoryDB.initialize();
   const history = new HistoryDB();
-  const id = benchNotes(8).at(-1)!.id;
+  const id = benchNotes(8, { backgrounds: false }).at(-1)!.id;
   const times: number[] = [];
   const first = performance.now();
   history.hasVersions(id);

@@ -25,7 +25,8 @@ import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { copyFileNames, copySeedFiles, seedDirectories } from './support/kept-copies';
 import type { SeedFile } from './support/kept-copies';
 import { launchPhone, median } from './support/phone-browser';
-import { benchNotes, boxFile, serve } from './ui-chromium';
+import { benchNotes } from './support/bench-notes';
+import { boxFile, serve } from './ui-chromium';
 
 const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='));
 const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : 3;

@@ -20,7 +20,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
-import { benchNotes, boxFile, seedOrigin } from './ui-chromium';
+import { benchNotes } from './support/bench-notes';
+import { boxFile, seedOrigin } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

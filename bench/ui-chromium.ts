@@ -37,12 +37,11 @@ import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { MemoryBoxFiles } from '../src/boxstore/memory-files';
 import { BoxStore, boxBaseName, boxFileNames, type BoxValue } from '../src/boxstore';
-import { LocalDateTime } from '../src/models/local-date-time';
-import { Note } from '../src/models/note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { launchPhone, median, percentile } from './support/phone-browser';
 import { timeTap } from './support/real-input';
 import type { Timed } from './support/real-input';
+import { benchNotes } from './support/bench-notes';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [100, 10_000, 50_000] as const;
@@ -57,33 +56,6 @@ const dataDirectory = 'quillory';
 const keystrokes = 20;
 /** How long after an action its frames are watched. */
 const watchMs = 1000;
-
-const words = ['milk', 'meeting', 'call', 'bread', 'ideas', 'project', 'garden', 'books', 'Monday', 'travel', 'pay', 'remember', 'the', 'and', 'plan'];
-
-/** A deterministic mix of notes: titles or none, one to twelve lines, some pinned, coloured or labelled. */
-export function benchNotes(count: number): Note[] {
-  let seed = 42;
-  const next = (n: number) => {
-    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return seed % n;
-  };
-  const line = () => Array.from({ length: 2 + next(8) }, () => words[next(words.length)]).join(' ');
-  const start = Date.UTC(2023, 0, 1);
-  return Array.from({ length: count }, (_, i) => {
-    const created = LocalDateTime.fromDate(new Date(start + i * 3_600_000));
-    return new Note({
-      id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
-      pinned: next(10) === 0,
-      title: next(5) === 0 ? '' : `Note ${i + 1}`,
-      labelIDS: next(4) === 0 ? ['label'] : [],
-      content: Array.from({ length: 1 + next(12) }, line).join('\n'),
-      edited: created,
-      created,
-      notificationID: i,
-      backgroundIndex: next(3) === 0 ? next(10) : undefined,
-    });
-  });
-}
 
 /** The box file of `boxName` holding `records` under their ids, as the engine writes it. */
 export async function boxFile(

@@ -2,6 +2,7 @@ import { stat } from 'node:fs/promises';
 import { BoxLockedError, BoxStore, boxBaseName, inspectBox, isStorageFull, type BoxInspection, type UnreadableEntry } from '../src/boxstore';
 import { writeJson } from '../src/box-json/box-json';
 import { NodeBoxFiles } from '../src/platform/files/node';
+import { BOX_NAMES } from '../src/database/box-names';
 
 /** A failure the user is told about in one line; `exitCode` 2 unless said otherwise. */
 export class CliError extends Error {
@@ -15,18 +16,7 @@ export class CliError extends Error {
 }
 
 /** The app's boxes by base name, with the names the app opens them by. */
-export const appBoxes: ReadonlyMap<string, string> = new Map([
-  ['notes', 'Notes'],
-  ['folders', 'Folders'],
-  ['labels', 'Labels'],
-  ['theme', 'Theme'],
-  ['utils', 'Utils'],
-  ['trash', 'Trash'],
-  ['backups', 'Backups'],
-  ['sync', 'Sync'],
-  ['history', 'History'],
-  ['repeats', 'Repeats'],
-]);
+export const appBoxes: ReadonlyMap<string, string> = new Map(Object.values(BOX_NAMES).map((name) => [boxBaseName(name), name]));
 
 const boxExtensions = ['.keva', '.kevac'];
 

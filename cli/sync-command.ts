@@ -3,7 +3,7 @@ import { hostname } from 'node:os';
 import { isAbsolute } from 'node:path';
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
-import { BoxStore, type BoxWriteFailure, type BoxMap } from '../src/boxstore';
+import { BoxStore, type BoxWriteFailure, isBoxMap } from '../src/boxstore';
 import { configureDatabase } from '../src/database/registry';
 import { THEME_KEY } from '../src/database/theme-db';
 import { messagesEn } from '../src/i18n/messages-en';
@@ -103,7 +103,7 @@ async function knownRemote(dir: DataDir): Promise<KnownRemote | undefined> {
 
 function conflictTitle(store: BoxStore): (title: string) => string {
   const settings = store.box('Theme').get(THEME_KEY);
-  const language = settings instanceof Map ? (settings as BoxMap).get('language') : undefined;
+  const language = isBoxMap(settings) ? settings.get('language') : undefined;
   const pattern = language === 1 ? messagesTr.a880 : messagesEn.a880;
   return (title) => pattern.replace('{title}', title);
 }

@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { build, preview } from 'vite';
-import { benchNotes, boxFile, seedOrigin } from '../bench/ui-chromium';
+import { benchNotes } from '../bench/support/bench-notes';
+import { boxFile, seedOrigin } from '../bench/ui-chromium';
 import { chromiumHelp, findChromium } from './find-chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { LazyMotion, MotionConfig } from 'motion/react';
-import { Suspense, lazy, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { IntlShape, MessageDescriptor } from 'react-intl';
@@ -13,7 +13,6 @@ import { Navigator, appNavigator } from './navigation/navigator';
 import { loadUndoBar } from './navigation/snackbar';
 import { useThemeState } from './pods/hooks';
 import { PodsProvider } from './pods/provider';
-import type { Brightness } from './platform/device/types';
 import type { NotificationResponse } from './platform/notifications/types';
 import type { Launch } from './platform/share-target/types';
 import { showToast } from './platform/calls';
@@ -23,12 +22,14 @@ import { hostPrompts } from './platform/host/prompts';
 import { loadDetails, pushDetails } from './screens/details-loader';
 import { Home } from './screens/home';
 import { MissedReminders } from './screens/missed-reminders';
-import { boxStore, launchNote, launchPayloadUnreadable, readPayloadNote, rearmReminders, startUpCounterUnreadable, startUpDamage, startUpUnreadable } from './startup';
+import { boxStore, launchNote, readPayloadNote, rearmReminders } from './startup';
 import { buildTheme } from './themes/text-themes';
 import { getUIStyle } from './utils';
 import { keepStorageOnceNotesExist } from './keep-storage';
 import { NoteDB } from './database/note-db';
 import { useAutomaticBackups } from './screens/use-automatic-backups';
+import { unreadableReminder, useStartUpNotices } from './screens/use-start-up-notices';
+import { useDeviceBrightness } from './screens/use-device-brightness';
 import { trackKeyboardFocus } from './widgets/keyboard-focus';
 import { RepeatingNotesProvider } from './screens/repeating-notes';
 
@@ -42,16 +43,9 @@ const idleFallbackMs = 2000;
 const writeErrorQuietMs = 4000;
 
 /** The messages of the running app, for the notification handler outside the view tree. */
-const appIntl: { current: IntlShape | null } = { current: null };
+const shownIntl: { current: IntlShape | null } = { current: null };
 
-let launchToastShown = false;
-let settingsToastShown = false;
-let damageToastShown = false;
-let unreadableToastShown = false;
-let counterToastShown = false;
 let remindersRearmed = false;
-
-const unreadableReminder = { id: 'a34', defaultMessage: "This reminder's note could not be opened" } as const;
 
 /**
  * What the user is told of a failed write: a note, or another change, could
@@ -96,7 +90,7 @@ export function selectNotification(response: NotificationResponse): void {
     .then((note) => {
       if (!note) {
         // A payload that is not a note opens nothing; the user is told instead of left wondering.
-        if (appIntl.current) void showToast(appIntl.current.formatMessage(unreadableReminder));
+        if (shownIntl.current) void showToast(shownIntl.current.formatMessage(unreadableReminder));
         return;
       }
       const navigator = appNavigator.current;
@@ -120,14 +114,6 @@ function openLaunch(launch: Launch): void {
       void import('./screens/search').then(({ Search }) => navigator.push(<Search />)).catch(() => undefined);
       return;
   }
-}
-
-function useDeviceBrightness(): Brightness {
-  const device = platform().device;
-  return useSyncExternalStore(
-    (listener) => device.onBrightnessChange(listener),
-    () => device.brightness(),
-  );
 }
 
 let showFirstScreen: () => void = () => undefined;
@@ -207,7 +193,7 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
   const { loadError } = useThemeState();
 
   useEffect(() => {
-    appIntl.current = intl;
+    shownIntl.current = intl;
   }, [intl]);
 
   useEffect(() => keepStorageOnceNotesExist(new NoteDB(), platform().storage), []);
@@ -235,44 +221,7 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
     });
   }, [intl]);
 
-  useEffect(() => {
-    if (!launchPayloadUnreadable() || launchToastShown) return;
-    launchToastShown = true;
-    void showToast(intl.formatMessage(unreadableReminder));
-  }, [intl]);
-
-  useEffect(() => {
-    // The stored settings stay on disk untouched until the user changes one; the fields that did not read use their defaults.
-    if (!loadError || settingsToastShown) return;
-    settingsToastShown = true;
-    void showToast(
-      intl.formatMessage({ id: 'a35', defaultMessage: 'Some of your settings could not be read. Those are back to their defaults; the others are kept.' }),
-    );
-  }, [intl, loadError]);
-
-  useEffect(() => {
-    if (startUpDamage().length === 0 || damageToastShown) return;
-    damageToastShown = true;
-    void showToast(
-      intl.formatMessage({ id: 'a36', defaultMessage: 'Part of your data was damaged and has been set aside. Everything before it opened normally.' }),
-    );
-  }, [intl]);
-
-  useEffect(() => {
-    if (startUpUnreadable().length === 0 || unreadableToastShown) return;
-    unreadableToastShown = true;
-    void showToast(
-      intl.formatMessage({ id: 'a200', defaultMessage: 'Some of your saved data could not be read. It is kept unchanged and left out; everything else opened normally.' }),
-    );
-  }, [intl]);
-
-  useEffect(() => {
-    if (!startUpCounterUnreadable() || counterToastShown) return;
-    counterToastShown = true;
-    void showToast(
-      intl.formatMessage({ id: 'a201', defaultMessage: 'The reminder numbering could not be read and starts again after your notes. Your notes and reminders are not affected.' }),
-    );
-  }, [intl]);
+  useStartUpNotices(loadError !== undefined);
 
   return (
     <>

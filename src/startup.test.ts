@@ -5,8 +5,8 @@ import { MemoryBoxFiles } from './boxstore/memory-files';
 import { setUpDatabase, testNote } from './database/test-database';
 import { NoteDB } from './database/note-db';
 import type { LaunchDetails, LocalNotifications } from './platform/notifications/types';
-import type { Platform } from './platform/platform';
 import { boxStore, launchDetails, launchNote, launchPayloadUnreadable, readPayloadNote, startUp, startUpCounterUnreadable, startUpDamage, startUpUnreadable, version, versionInteger } from './startup';
+import { testPlatform } from './platform/test-platform';
 
 function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
   const out = new Uint8Array(a.length + b.length);
@@ -36,7 +36,7 @@ function fakePlatform({ launch = { didLaunch: false }, answers = {}, files = new
     dismissMissed: () => Promise.resolve(),
   };
   const hostAnswers: Record<string, unknown> = { getVersion: '0.1.0', getVersionInteger: 33, ...answers };
-  const services = {
+  const services = testPlatform({
     device: { localeName: () => 'en-US' },
     crashReporter: { init: () => (steps.push('crash reporter'), Promise.resolve()), report: vi.fn() },
     timeZones: { load: () => (steps.push('time zones'), Promise.resolve()) },
@@ -44,7 +44,7 @@ function fakePlatform({ launch = { didLaunch: false }, answers = {}, files = new
     documents: () => files,
     copies: () => new MemoryBoxFiles(),
     host: { invoke: (method: string) => (steps.push(method), Promise.resolve(hostAnswers[method])) },
-  } as unknown as Platform;
+  });
   return { services, steps };
 }
 

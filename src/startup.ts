@@ -15,6 +15,7 @@ import { RecordFormatError } from './models/map-reader';
 import { Note } from './models/note';
 import type { LaunchDetails, NotificationResponse } from './platform/notifications/types';
 import type { Platform } from './platform/platform';
+import { callHost } from './platform/host/types';
 
 /** The resource name of the small icon of every notification. */
 const notificationIcon = 'ic_stat_icon';
@@ -120,9 +121,9 @@ async function openBoxes(boxes: BoxStore, services: Platform): Promise<Opened> {
     const unreadable = [UTILS_BOX, ...stores.map((store) => store.boxName)].flatMap((box) =>
       boxes.box(box).unreadable().map((entry) => ({ box, ...entry })),
     );
-    const name = await services.host.invoke('getVersion');
+    const name = await callHost(services.host, 'getVersion');
     if (typeof name !== 'string') throw new TypeError('The host answered "getVersion" without a text');
-    const level = await services.host.invoke('getVersionInteger');
+    const level = await callHost(services.host, 'getVersionInteger');
     if (typeof level !== 'number' || !Number.isInteger(level)) throw new TypeError('The host answered "getVersionInteger" without an integer');
     return { damage, unreadable, name, level };
   } finally {

@@ -4,29 +4,35 @@ import type { CalendarNames } from './i18n/calendar-names';
 import type { AppThemeFields } from './models/app-theme';
 import type { DataSortType, ThemeMode } from './models/enums';
 import type { LocalDateTime } from './models/local-date-time';
+import type { NamedRecordFields } from './models/named-record';
 import type { Note } from './models/note';
 import type { Brightness } from './platform/device/types';
 import type { SystemUiStyle } from './platform/system-bars/types';
 import { relativeLuminance } from './themes/colors';
 
-/** Sorts `notes` in place by the settings' note order and returns the same list. */
-export function sortNotes(notes: Note[], settings: Pick<AppThemeFields, 'sortType' | 'timeType'>): Note[] {
-  const newest = settings.timeType === 'Newest';
-  switch (settings.sortType) {
+export type NoteOrderSettings = Pick<AppThemeFields, 'sortType' | 'timeType'>;
+
+/** The settings' note order as a comparison: newest or oldest first by creation or edit, or pinned first (then the latest edit). */
+export function noteOrder({ sortType, timeType }: NoteOrderSettings): (a: Note, b: Note) => number {
+  const newest = timeType === 'Newest';
+  switch (sortType) {
     case 'Created':
-      return notes.sort((a, b) => (newest ? b.created.compareTo(a.created) : a.created.compareTo(b.created)));
+      return newest ? (a, b) => b.created.compareTo(a.created) : (a, b) => a.created.compareTo(b.created);
     case 'Edited':
-      return notes.sort((a, b) => (newest ? b.edited.compareTo(a.edited) : a.edited.compareTo(b.edited)));
+      return newest ? (a, b) => b.edited.compareTo(a.edited) : (a, b) => a.edited.compareTo(b.edited);
     case 'Pinned':
       // Ties go to the most recent edit, so the unpinned notes do not come in an order that looks random.
-      return notes.sort((a, b) => Number(b.pinned) - Number(a.pinned) || b.edited.compareTo(a.edited));
+      return (a, b) => Number(b.pinned) - Number(a.pinned) || b.edited.compareTo(a.edited);
   }
 }
 
-interface NamedRecord {
-  readonly name: string;
-  readonly created: LocalDateTime;
+/** Sorts `notes` in place by the settings' note order and returns the same list. */
+export function sortNotes(notes: Note[], settings: NoteOrderSettings): Note[] {
+  return notes.sort(noteOrder(settings));
 }
+
+/** What folders and labels are ordered by. */
+export type NamedRecord = Pick<NamedRecordFields, 'name' | 'created'>;
 
 // By UTF-16 code units, so every capital letter comes before every small one, whatever the device's locale.
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);

@@ -1,13 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
-
-async function expectNoViolations(page: Page) {
-  // Let the editor finish growing out of the add button, so axe sees colours as drawn.
-  await page.waitForTimeout(500);
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }))).toEqual([]);
-}
+import { expectNoViolations } from '../support/axe';
 
 test.describe('note editor accessibility', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import { expectNoViolations } from '../support/axe';
 
 /** The texts each run looks for, in the language of the device. */
 const texts = {
@@ -21,13 +20,6 @@ const texts = {
     notes: ['Üç aylık rapor', 'Takım yemeği', 'Çorba'],
   },
 } as const;
-
-async function expectNoViolations(page: Page) {
-  // Let transitions settle, so axe sees colours as drawn.
-  await page.waitForTimeout(700);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const runs = [
   { name: 'light', colorScheme: 'light', locale: 'en-US', lang: 'en', shots: true },

@@ -1,23 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { expectNoViolations } from '../support/axe';
+import { createNote, noteCard } from '../support/notes';
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function createNote(page: Page, title: string, content: string) {
-  await page.getByRole('button', { name: 'New note' }).click();
-  await page.getByRole('textbox', { name: 'Title' }).fill(title);
-  await page.getByRole('textbox', { name: 'Type something...' }).fill(content);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(card(page, title || content)).toBeVisible();
-}
-
-async function expectNoViolations(page: Page) {
-  // Let the page and card transitions settle, so axe sees colours as drawn.
-  await page.waitForTimeout(500);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+const card = (page: Page, name: string) => noteCard(page, name);
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`home accessibility, ${colorScheme}`, () => {

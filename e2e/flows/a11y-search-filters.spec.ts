@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
 import { Label } from '../../src/models/label';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { Note } from '../../src/models/note';
+import { expectNoViolations } from '../support/axe';
 
 const created = LocalDateTime.parse('2024-05-01 09:00:00.000');
 const labels = [new Label({ id: 'l-work', name: 'Work', created }), new Label({ id: 'l-home', name: 'Home', created })];
@@ -12,13 +12,6 @@ const notes = [
   new Note({ id: '00000000-0000-4000-8000-000000000001', pinned: true, title: 'Budget', labelIDS: ['l-work'], content: 'Rent and bills', edited: created, created, notificationID: 1 }),
   new Note({ id: '00000000-0000-4000-8000-000000000002', pinned: false, title: '', labelIDS: ['l-work', 'l-home'], content: 'Bills to pay on Friday', edited: created, created, notificationID: 2, backgroundIndex: 3 }),
 ];
-
-async function expectNoViolations(page: Page) {
-  // Let the page and layer transitions settle, so axe sees colours as drawn.
-  await page.waitForTimeout(500);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function openFromMenu(page: Page, baseURL: string, entry: 'Search' | 'Filter') {
   await seedOrigin(page, baseURL, [await boxFile('Notes', notes), await boxFile('Labels', labels)]);

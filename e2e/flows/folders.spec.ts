@@ -1,21 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { readStoredBox } from './stored-boxes';
+import { createNote, noteCard as cardIn } from '../support/notes';
 
 const folderList = (page: Page) => page.getByRole('list', { name: 'Folders' });
 const folderCard = (page: Page, name: string) => folderList(page).getByRole('button', { name, exact: true });
-const noteCard = (page: Page, list: string, name: string) => page.getByRole('list', { name: list }).getByRole('button', { name, exact: true });
+const noteCard = (page: Page, list: string, name: string) => cardIn(page.getByRole('list', { name: list }), name);
 
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
-}
-
-async function createNote(page: Page, title: string) {
-  await page.getByRole('button', { name: 'New note' }).click();
-  await page.getByRole('textbox', { name: 'Title' }).fill(title);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(noteCard(page, 'All Notes', title)).toBeVisible();
 }
 
 async function createData(page: Page, kind: 'folder' | 'label', name: string) {
@@ -82,8 +76,8 @@ test.describe('folders', () => {
   });
 
   test('create, rename and delete a folder with its notes; its tab follows', async ({ page, baseURL }) => {
-    await createNote(page, 'Filed');
-    await createNote(page, 'Loose');
+    await createNote(page, 'Filed', undefined, page.getByRole('list', { name: 'All Notes' }));
+    await createNote(page, 'Loose', undefined, page.getByRole('list', { name: 'All Notes' }));
     await openFolders(page);
     await createData(page, 'folder', '  Work  ');
     await expect(folderCard(page, 'Work')).toBeVisible();
@@ -268,8 +262,8 @@ test.describe('folders', () => {
   });
 
   test('move two selected notes into a folder, then out of it with clear', async ({ page }) => {
-    await createNote(page, 'One');
-    await createNote(page, 'Two');
+    await createNote(page, 'One', undefined, page.getByRole('list', { name: 'All Notes' }));
+    await createNote(page, 'Two', undefined, page.getByRole('list', { name: 'All Notes' }));
     await openFolders(page);
     await createData(page, 'folder', 'Inbox');
     await backHome(page);
@@ -309,7 +303,7 @@ test.describe('labels', () => {
   });
 
   test("the editor's label and folder icons show whether the note has labels and a folder", async ({ page }) => {
-    await createNote(page, 'Marked');
+    await createNote(page, 'Marked', undefined, page.getByRole('list', { name: 'All Notes' }));
     await openLabels(page);
     await createData(page, 'label', 'Urgent');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -350,7 +344,7 @@ test.describe('labels', () => {
   });
 
   test('create and rename labels, give a note two of them, delete one: the note loses it', async ({ page, baseURL }) => {
-    await createNote(page, 'Tagged');
+    await createNote(page, 'Tagged', undefined, page.getByRole('list', { name: 'All Notes' }));
     await openLabels(page);
     await createData(page, 'label', 'Urgent');
     await createData(page, 'label', 'home');

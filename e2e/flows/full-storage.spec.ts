@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { CDPSession, Page } from '@playwright/test';
 import { readStoredBox } from './stored-boxes';
+import { createNote, noteCard } from '../support/notes';
 
 const titleField = (page: Page) => page.getByRole('textbox', { name: 'Title' });
 const contentField = (page: Page) => page.getByRole('textbox', { name: 'Type something...' });
 const noteList = (page: Page) => page.getByRole('list', { name: 'All Notes' });
-const card = (page: Page, name: string) => noteList(page).getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => noteCard(noteList(page), name);
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
@@ -16,14 +17,6 @@ async function openHome(page: Page) {
   await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
   // The worker's precache counts against the quota too: it is in place before the quota is measured.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-}
-
-async function createNote(page: Page, title: string, content: string) {
-  await page.getByRole('button', { name: 'New note' }).click();
-  await titleField(page).fill(title);
-  await contentField(page).fill(content);
-  await back(page).click();
-  await expect(card(page, title)).toBeVisible();
 }
 
 /** Leaves `room` bytes of storage to the origin, as a nearly full device would. */
@@ -40,7 +33,7 @@ test.describe('a full storage', () => {
   test('a note that does not fit is told, stays in the editor, and is saved once there is room; later notes all keep', async ({ page, baseURL }) => {
     const origin = baseURL!;
     await openHome(page);
-    await createNote(page, 'Before', 'Written while there was room');
+    await createNote(page, 'Before', 'Written while there was room', noteList(page));
     const cdp = await fillStorage(page, origin, 20_000);
 
     await page.getByRole('button', { name: 'New note' }).click();
@@ -53,7 +46,7 @@ test.describe('a full storage', () => {
     await freeStorage(cdp, origin);
     await back(page).click();
     await expect(card(page, 'Big note')).toBeVisible();
-    for (const title of ['After one', 'After two', 'After three']) await createNote(page, title, `${title}, with room again`);
+    for (const title of ['After one', 'After two', 'After three']) await createNote(page, title, `${title}, with room again`, noteList(page));
 
     await page.reload();
     for (const title of ['Before', 'Big note', 'After one', 'After two', 'After three']) await expect(card(page, title)).toBeVisible();
@@ -92,7 +85,7 @@ test.describe('a full storage', () => {
   test('a restore that does not fit says so, offers no Undo and changes nothing', async ({ page, baseURL }) => {
     const origin = baseURL!;
     await openHome(page);
-    await createNote(page, 'Local note', 'Kept as it is');
+    await createNote(page, 'Local note', 'Kept as it is', noteList(page));
     const note = (id: string, title: string, content: string) => ({
       id, pinned: false, title, labelIDS: [], content, folderID: null,
       edited: '2024-03-05 14:07:09.123', created: '2024-03-01 08:00:00.000', reminder: 'null',

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
@@ -7,11 +6,7 @@ import { LocalDateTime } from '../../src/models/local-date-time';
 import { Note } from '../../src/models/note';
 import { versionKey, versionMap } from '../../src/models/note-version';
 import { readStoredBox } from './stored-boxes';
-
-/** Waits for the screen to come to rest: a card tapped while the home screen still grows in is found moving. */
-async function atRest(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
+import { atRest, expectNoViolations } from '../support/axe';
 
 async function open(page: Page, baseURL: string) {
   await page.goto(baseURL);
@@ -26,12 +21,6 @@ async function editBody(page: Page, card: string, body: string) {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
   await atRest(page);
-}
-
-async function expectNoViolations(page: Page) {
-  await atRest(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test('a note edited in two later sessions keeps both earlier texts, and the first comes back', async ({ page, baseURL }) => {

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { benchNotes, boxFile, seedOrigin } from '../../bench/ui-chromium';
+import { benchNotes } from '../../bench/support/bench-notes';
+import { boxFile, seedOrigin } from '../../bench/ui-chromium';
 import { Folder } from '../../src/models/folder';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { Note } from '../../src/models/note';

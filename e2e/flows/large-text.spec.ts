@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
+import { atRest, expectNoViolations } from '../support/axe';
 
 /** The phone's largest font setting reaches the web view as a root font of twice the default. */
 async function largeText(page: Page) {
@@ -14,16 +14,6 @@ async function largeText(page: Page) {
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
-}
-
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
-
-async function expectNoViolations(page: Page) {
-  await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /** Every control of `scope` that lies partly outside the screen's width, and every element scrolled sideways. */
@@ -50,7 +40,7 @@ test.describe('at 200 % text', () => {
     expect(await outOfReach(screen)).toEqual([]);
     await page.getByRole('button', { name: 'Folders', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Folders', level: 1 })).toBeVisible();
-    await settled(page);
+    await atRest(page);
     expect(await outOfReach(screen)).toEqual([]);
 
     for (const name of ['Work', 'Travel plans for the long summer holiday']) {
@@ -61,7 +51,7 @@ test.describe('at 200 % text', () => {
       await expect(dialog).toBeHidden();
     }
     await expect(page.getByRole('button', { name: 'New folder', exact: true })).toBeFocused();
-    await settled(page);
+    await atRest(page);
     expect(await outOfReach(screen)).toEqual([]);
     // The new folder's entrance is drawn by frames, not by an animation the page lists.
     await page.waitForTimeout(800);
@@ -81,7 +71,7 @@ test.describe('at 200 % text', () => {
     await page.getByRole('button', { name: 'Set Reminder' }).click();
     const sheet = page.getByRole('dialog', { name: 'Set Reminder' });
     await expect(sheet.getByRole('spinbutton', { name: 'Day' })).toBeVisible();
-    await settled(page);
+    await atRest(page);
     expect(await outOfReach(sheet)).toEqual([]);
     const clipped = await sheet.evaluate((root) =>
       [...root.querySelectorAll('[role=spinbutton]')].flatMap((wheel) =>
@@ -106,7 +96,7 @@ test.describe('in landscape', () => {
     await page.getByRole('button', { name: 'Sort', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Sort by' });
     await expect(sheet).toBeVisible();
-    await settled(page);
+    await atRest(page);
     const heading = await sheet.getByRole('heading', { name: 'Sort by' }).boundingBox();
     const frame = await sheet.boundingBox();
     expect(heading && frame && heading.y >= frame.y && heading.y >= 0).toBe(true);

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { readStoredBox } from './stored-boxes';
+import { expectNoViolations } from '../support/axe';
 
 const titleField = (page: Page) => page.getByRole('textbox', { name: 'Title' });
 const contentField = (page: Page) => page.getByRole('textbox', { name: 'Type something...' });
@@ -9,11 +9,6 @@ const card = (page: Page, name: string) => page.getByRole('list', { name: 'All N
 const editorPage = (page: Page) => page.getByRole('main').filter({ has: titleField(page) });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Background' });
 const picker = (page: Page) => page.getByRole('dialog', { name: 'Select Color' });
-
-async function expectNoViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  expect(results.violations.map(({ id, nodes }) => ({ id, targets: nodes.map((node) => node.target) }))).toEqual([]);
-}
 
 /** Writes a new note and leaves editing, so that the bar shows its actions. */
 async function newNote(page: Page, title: string, content: string) {

@@ -1,18 +1,11 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { longPress } from '../support/touch';
+import { createNote, noteCard } from '../support/notes';
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => noteCard(page, name);
 const newNote = (page: Page) => page.getByRole('button', { name: 'New note' });
 const count = (page: Page) => page.getByRole('heading', { level: 1 });
-
-async function createNote(page: Page, title: string, content: string) {
-  await newNote(page).click();
-  await page.getByRole('textbox', { name: 'Title' }).fill(title);
-  await page.getByRole('textbox', { name: 'Type something...' }).fill(content);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(card(page, title)).toBeVisible();
-}
 
 test.describe('selection mode', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
@@ -12,6 +11,7 @@ import { Folder } from '../../src/models/folder';
 import { Label } from '../../src/models/label';
 import { LocalDateTime } from '../../src/models/local-date-time';
 import { Note } from '../../src/models/note';
+import { expectNoViolations } from '../support/axe';
 
 const run = promisify(execFile);
 const created = LocalDateTime.parse('2024-01-01 08:00:00.000');
@@ -288,13 +288,6 @@ test.describe('settings', () => {
     expect(await recordDump(page, baseURL!)).toBe(before);
   });
 });
-
-async function expectNoViolations(page: Page) {
-  // Let transitions settle, so that axe sees colours as drawn.
-  await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
-}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`settings accessibility, ${colorScheme}: the screen, the font sheet and every dialog`, async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { benchNotes, boxFile, seedOrigin } from '../../bench/ui-chromium';
+import { benchNotes } from '../../bench/support/bench-notes';
+import { boxFile, seedOrigin } from '../../bench/ui-chromium';
 import { crc32, encodeFrame } from '../../src/boxstore';
 // Where the web build keeps its boxes in the origin private file system.
 const dataDirectory = 'quillory';

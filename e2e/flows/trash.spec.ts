@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
@@ -9,6 +8,7 @@ import { Folder } from '../../src/models/folder';
 import { Note } from '../../src/models/note';
 import { TrashedNote } from '../../src/models/trashed-note';
 import { dumpBoxes } from '../support/box-dump';
+import { expectNoViolations } from '../support/axe';
 
 const created = LocalDateTime.parse('2025-05-01 09:00:00.000');
 const note = (id: string, title: string) =>
@@ -75,12 +75,6 @@ async function openTrash(page: Page) {
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Trash' }).click();
   await expect(page.getByRole('heading', { name: 'Trash' })).toBeVisible();
-}
-
-async function expectNoViolations(page: Page) {
-  await page.waitForTimeout(500);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test('a folder deleted with its notes comes back with Undo, folder and notes exactly as before', async ({ page, baseURL }) => {

@@ -15,7 +15,7 @@ import { ModalLayer, useModals } from '../../src/navigation/modals';
 import type { ModalControl } from '../../src/navigation/modals';
 import { WebDevice } from '../../src/platform/device/web';
 import { setPlatform } from '../../src/platform/platform';
-import type { Platform } from '../../src/platform/platform';
+import { testPlatform } from '../../src/platform/test-platform';
 import { WebSystemBars } from '../../src/platform/system-bars/web';
 import { useThemeState } from '../../src/pods/hooks';
 import { Pods } from '../../src/pods/pods';
@@ -24,7 +24,7 @@ import { getThemeName } from '../../src/themes/app-theme';
 import { buildTheme } from '../../src/themes/text-themes';
 
 const device = new WebDevice();
-setPlatform({ device, systemBars: new WebSystemBars() } as unknown as Platform);
+setPlatform(testPlatform({ device, systemBars: new WebSystemBars() }));
 
 function Opener() {
   const intl = useIntl();

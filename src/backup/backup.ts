@@ -1,4 +1,4 @@
-import { MAX_VALUE_NESTING, type BoxMap, type BoxValue } from '../boxstore';
+import { MAX_VALUE_NESTING, type BoxMap, type BoxValue, isBoxMap } from '../boxstore';
 import type { IncomingNotificationIDs } from '../database/notification-ids';
 import type { LocalDateTime } from '../models/local-date-time';
 import { DEFAULT_FOLDER_ID, Folder } from '../models/folder';
@@ -53,7 +53,8 @@ export interface RestoreDeps {
 
 export type RestoreMember = 'Notes' | 'Folders' | 'Labels';
 
-export interface SkippedEntry {
+/** An entry of a backup file that does not read as its record: the restore leaves it out. */
+export interface SkippedBackupEntry {
   readonly box: RestoreMember;
   /** Position of the entry in its member's array. */
   readonly index: number;
@@ -66,7 +67,7 @@ export type RestoreOutcome = 'success' | 'missingMembers' | 'unknownError' | 'no
 
 export interface RestoreReport {
   readonly stored: { notes: number; folders: number; labels: number };
-  readonly skipped: SkippedEntry[];
+  readonly skipped: SkippedBackupEntry[];
   /** Reminders scheduled. */
   readonly scheduled: number;
   readonly outcome: RestoreOutcome;
@@ -141,7 +142,7 @@ function backupFrom(root: BoxValue): BackupRead {
  */
 export function restoreBackup(source: string | BackupContent, deps: RestoreDeps): RestoreReport {
   const stored = { notes: 0, folders: 0, labels: 0 };
-  const skipped: SkippedEntry[] = [];
+  const skipped: SkippedBackupEntry[] = [];
   let scheduled = 0;
   const report = (outcome: RestoreOutcome, error?: string): RestoreReport => ({
     stored,
@@ -161,7 +162,7 @@ export function restoreBackup(source: string | BackupContent, deps: RestoreDeps)
   }
 
   const skip = (box: RestoreMember, index: number, entry: BoxValue, reason: string) => {
-    const id = entry instanceof Map ? (entry as BoxMap).get('id') : undefined;
+    const id = isBoxMap(entry) ? entry.get('id') : undefined;
     skipped.push(typeof id === 'string' ? { box, index, id, reason } : { box, index, reason });
   };
 
@@ -170,7 +171,7 @@ export function restoreBackup(source: string | BackupContent, deps: RestoreDeps)
     content.notes.forEach((entry, index) => {
       let note: Note;
       try {
-        note = Note.fromMap(entry as BoxMap);
+        note = Note.fromMap(entry);
       } catch (e) {
         skip('Notes', index, entry, message(e));
         return;
@@ -208,7 +209,7 @@ function notesUnreadable(notes: readonly BoxValue[]): string | undefined {
   let first: string | undefined;
   for (const entry of notes) {
     try {
-      Note.fromMap(entry as BoxMap);
+      Note.fromMap(entry);
       return undefined;
     } catch (e) {
       first ??= message(e);

@@ -3,6 +3,7 @@ import type { Pause } from '../database/backup-copy-db';
 import type { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import type { BackupContent, RestoreMember } from './backup';
+import { isBoxMap } from '../boxstore';
 
 /** Raw access to one record box, for putting entries back exactly as they were. */
 export interface RawRecords {
@@ -48,7 +49,7 @@ export function snapshotBeforeRestore(content: BackupContent, stores: UndoStores
   ];
   for (const [box, entries] of members) {
     for (const entry of entries) {
-      const key = entry instanceof Map ? (entry as BoxMap).get('id') : undefined;
+      const key = isBoxMap(entry) ? entry.get('id') : undefined;
       // A file may name a key twice: the first look is the state before the restore.
       if (typeof key !== 'string' || seen.has(`${box}/${key}`)) continue;
       seen.add(`${box}/${key}`);

@@ -8,6 +8,7 @@ import { writeBackupInPieces } from './backup-pieces';
 import type { BackupContent, NoteRestoreWriter, RestoreMember, RestoreReport, RestoreWriter } from './backup';
 import { keysPerSlice, snapshotBeforeRestore, undoRestore } from './restore-undo';
 import type { Progress, RawRecords } from './restore-undo';
+import { isBoxMap } from '../boxstore';
 
 /** A record store as a safe restore uses it: its raw values, the merge's writes and the undo's raw access. */
 type Records = RestoreWriter & RawRecords & { readonly values: BoxValue[] };
@@ -169,7 +170,7 @@ async function storeInSlices(writes: readonly Write[], content: BackupContent, r
       write.apply();
     } catch (error) {
       const id = write.map.get('id');
-      const at = members[write.box].findIndex((entry) => entry instanceof Map && (entry as BoxMap).get('id') === id);
+      const at = members[write.box].findIndex((entry) => isBoxMap(entry) && entry.get('id') === id);
       report.stored[stored[write.box]]--;
       report.skipped.push({ box: write.box, index: at, ...(typeof id === 'string' ? { id } : {}), reason: error instanceof Error ? error.message : String(error) });
     }

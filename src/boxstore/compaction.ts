@@ -1,3 +1,4 @@
+import { BoxFormatError } from './errors';
 import type { BoxFileHandle } from './files';
 import type { FrameSpot } from './files';
 
@@ -55,7 +56,7 @@ export async function copyFrames(
   const read = async (offset: number, length: number, needed: number) => {
     const bytes = await source.read(offset, length);
     if (bytes.length < needed) {
-      throw new Error(`${sourceName} ends at ${offset + bytes.length}, before the end of the live frames it holds`);
+      throw new BoxFormatError(`${sourceName} ends at ${offset + bytes.length}, before the end of the live frames it holds`, offset + bytes.length);
     }
     return bytes;
   };

@@ -35,6 +35,49 @@ export class BoxNotOpenError extends Error {
   }
 }
 
+/** The box is open in another process or window. */
+export class BoxLockedError extends Error {
+  override readonly name = 'BoxLockedError';
+  constructor(readonly file: string) {
+    super(`${file} is open in another window or process`);
+  }
+}
+
+/** A name of the data directory that is not a plain file: a symbolic link, a directory. */
+export class NotAPlainFileError extends Error {
+  override readonly name = 'NotAPlainFileError';
+  constructor(
+    readonly file: string,
+    readonly kind: 'a symbolic link' | 'a directory',
+  ) {
+    super(`${file} is ${kind}, not a plain file; Quillory only uses plain files inside its data directory`);
+  }
+}
+
+/** A box was asked for with an empty name. */
+export class BoxNameError extends Error {
+  override readonly name = 'BoxNameError';
+  constructor() {
+    super('A box needs a name');
+  }
+}
+
+/** The box is open already in a way the call cannot share (read-only against writable, with or without its values). */
+export class BoxAlreadyOpenError extends Error {
+  override readonly name = 'BoxAlreadyOpenError';
+  constructor(
+    readonly box: string,
+    how: string,
+  ) {
+    super(`The box ${box} is already open ${how}`);
+  }
+}
+
+/** The box's file is closed, or was lost in a failed compaction: its writer takes no more calls. */
+export class BoxClosedError extends Error {
+  override readonly name = 'BoxClosedError';
+}
+
 /**
  * Whether a file operation failed because the device's storage is full: the
  * browser's QuotaExceededError or Node's ENOSPC, also as the cause of another

@@ -90,24 +90,6 @@ export interface StartedBox {
   readonly handle: BoxFileHandle | undefined;
 }
 
-/** The box is open in another process or window. */
-export class BoxLockedError extends Error {
-  override readonly name = 'BoxLockedError';
-  constructor(readonly file: string) {
-    super(`${file} is open in another window or process`);
-  }
-}
-
-/** A name of the data directory that is not a plain file: a symbolic link, a directory. */
-export class NotAPlainFileError extends Error {
-  override readonly name = 'NotAPlainFileError';
-  constructor(
-    readonly file: string,
-    readonly kind: 'a symbolic link' | 'a directory',
-  ) {
-    super(`${file} is ${kind}, not a plain file; Quillory only uses plain files inside its data directory`);
-  }
-}
 
 /** Where the current frame of a key lies in the box file. */
 export interface FrameSpot {

@@ -1,4 +1,5 @@
-import { BoxLockedError, type BoxFileHandle, type BoxFiles, type BoxLock } from './files';
+import { BoxLockedError } from './errors';
+import type { BoxFileHandle, BoxFiles, BoxLock } from './files';
 
 /** The file operations that a fault can be injected into. */
 export type MemoryFileOp = 'open' | 'read' | 'write' | 'truncate' | 'flush' | 'close' | 'writeAll' | 'rename' | 'remove';

@@ -1,8 +1,7 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { encodeFrame } from './codec';
-import { BoxNotOpenError, BoxReadOnlyError, BoxValueError } from './errors';
-import { BoxLockedError } from './files';
+import { BoxLockedError, BoxNotOpenError, BoxReadOnlyError, BoxValueError } from './errors';
 import { MemoryBoxFiles } from './memory-files';
 import { BoxStore } from './store';
 import type { BoxEvent, BoxWriteFailure } from './types';

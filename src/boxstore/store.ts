@@ -1,7 +1,7 @@
 import { OpenBox } from './box';
 import type { LazyBox } from './lazy-box';
-import { BoxNotOpenError } from './errors';
-import { BoxLockedError, type BoxFileHandle, type BoxFileNames, type BoxFiles, type BoxLock, type StartedBox } from './files';
+import { BoxAlreadyOpenError, BoxLockedError, BoxNameError, BoxNotOpenError } from './errors';
+import { type BoxFileHandle, type BoxFileNames, type BoxFiles, type BoxLock, type StartedBox } from './files';
 import type { Checksum } from './crc32';
 import {
   boxFileNames,
@@ -91,14 +91,12 @@ export class BoxStore {
   /** Opens a box, or returns it when it is already open (or opening) in the same mode. */
   openBox(name: string, options: OpenBoxOptions = {}): Promise<Box> {
     const base = boxBaseName(name);
-    if (base === '') return Promise.reject(new Error('A box needs a name'));
+    if (base === '') return Promise.reject(new BoxNameError());
     const readOnly = options.readOnly ?? false;
     const known = this.entries.get(base);
     if (known) {
       if (known.readOnly !== readOnly) {
-        return Promise.reject(
-          new Error(`The box ${name} is already open ${known.readOnly ? 'read-only' : 'for writing'}`),
-        );
+        return Promise.reject(new BoxAlreadyOpenError(name, known.readOnly ? 'read-only' : 'for writing'));
       }
       return known.opening;
     }
@@ -124,8 +122,8 @@ export class BoxStore {
    */
   openLazyBox(name: string, options: OpenLazyBoxOptions = {}): Promise<LazyBox> {
     const base = boxBaseName(name);
-    if (base === '') return Promise.reject(new Error('A box needs a name'));
-    if (this.entries.has(base)) return Promise.reject(new Error(`The box ${name} is already open with all its values`));
+    if (base === '') return Promise.reject(new BoxNameError());
+    if (this.entries.has(base)) return Promise.reject(new BoxAlreadyOpenError(name, 'with all its values'));
     const known = this.lazy.get(base);
     if (known) return known;
     const opening = this.openLazy(name, base, options);

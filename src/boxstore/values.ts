@@ -42,5 +42,10 @@ export type BoxValue =
 
 export type BoxMap = ReadonlyMap<BoxValue, BoxValue>;
 
+/** Whether a stored value is a map. */
+export function isBoxMap(value: BoxValue | undefined): value is BoxMap {
+  return value instanceof Map;
+}
+
 /** A box key: an unsigned 32-bit integer or a text of at most 255 UTF-8 bytes. */
 export type BoxKey = number | string;

@@ -1,4 +1,5 @@
 import { copyFrames, shouldCompact } from './compaction';
+import { BoxClosedError, BoxFormatError } from './errors';
 import type { BoxFileHandle, BoxFiles } from './files';
 import type { FrameIndex } from './frame-index';
 import { borrowBytes, giveBack } from './scratch';
@@ -163,7 +164,7 @@ export class BoxWriter {
     await this.barrier();
     const handle = this.handle;
     this.handle = undefined;
-    this.broken = new Error(`${this.names.box} is closed`);
+    this.broken = new BoxClosedError(`${this.names.box} is closed`);
     await handle?.close();
   }
 
@@ -239,7 +240,7 @@ export class BoxWriter {
     if (this.broken) throw this.broken;
     const handle = (this.handle ??= await this.names.files.open(this.names.box));
     const bytes = await handle.read(spot.offset, spot.length);
-    if (bytes.length < spot.length) throw new Error(`${this.names.box} ends before the frame at ${spot.offset}`);
+    if (bytes.length < spot.length) throw new BoxFormatError(`${this.names.box} ends before the frame at ${spot.offset}`, spot.offset);
     return bytes;
   }
 
@@ -374,7 +375,7 @@ export class BoxWriter {
         await files.remove(compaction).catch(() => {});
       } else {
         // Only the compaction file holds the box now; opening it again restores it.
-        this.broken = new Error(`${box} could not be replaced by its compacted copy`, { cause: error });
+        this.broken = new BoxClosedError(`${box} could not be replaced by its compacted copy`, { cause: error });
       }
       throw error;
     }

@@ -2,6 +2,7 @@ import type { Box, BoxListener, BoxKey, BoxMap, BoxValue } from '../boxstore';
 import { foldCase } from '../models/fold-case';
 import { RecordFormatError } from '../models/map-reader';
 import { databaseServices } from './registry';
+import { isBoxMap } from '../boxstore';
 
 /** A box's change notifier: listeners run after each change, never from inside the store call. */
 export interface Listenable {
@@ -47,7 +48,7 @@ function misfiledIndex(box: Box): Map<string, BoxKey[]> {
   if (index) return index;
   index = new Map();
   for (const [key, value] of box.entries()) {
-    const id = value instanceof Map ? (value as BoxMap).get('id') : undefined;
+    const id = isBoxMap(value) ? value.get('id') : undefined;
     if (typeof id === 'string' && id !== key) index.set(id, [...(index.get(id) ?? []), key]);
   }
   misfiledKeys.set(box, index);
@@ -86,7 +87,7 @@ export abstract class CommonUtils<T extends object> {
   protected constructor(
     readonly boxName: string,
     readonly toMapFunction: (item: T) => Map<string, BoxValue>,
-    readonly fromMapFunction: (map: BoxMap) => T,
+    readonly fromMapFunction: (map: BoxValue) => T,
   ) {}
 
   /** The key a record is stored under. */
@@ -109,7 +110,7 @@ export abstract class CommonUtils<T extends object> {
 
   /** Every record in key order. Fails with the first stored entry that does not read. */
   read(): T[] {
-    return this.box.values().map((value) => this.fromMapFunction(value as BoxMap));
+    return this.box.values().map((value) => this.fromMapFunction(value));
   }
 
   /**
@@ -121,7 +122,7 @@ export abstract class CommonUtils<T extends object> {
     const skipped: SkippedEntry[] = [];
     for (const [key, value] of this.box.entries()) {
       try {
-        records.push(this.fromMapFunction(value as BoxMap));
+        records.push(this.fromMapFunction(value));
       } catch (error) {
         if (!(error instanceof RecordFormatError)) throw error;
         skipped.push({ key, error });
@@ -133,7 +134,7 @@ export abstract class CommonUtils<T extends object> {
   getFromID(id: string | null | undefined): T | undefined {
     if (id === null || id === undefined) return undefined;
     const value = this.box.get(id);
-    return value === undefined ? undefined : this.fromMapFunction(value as BoxMap);
+    return value === undefined ? undefined : this.fromMapFunction(value);
   }
 
   /** Stores a raw map as it is, or a record's map form. */
@@ -180,7 +181,7 @@ export abstract class CommonUtils<T extends object> {
     const keys: BoxKey[] = [id];
     for (const key of misfiledIndex(box).get(id) ?? []) {
       const value = box.get(key);
-      if (value instanceof Map && (value as BoxMap).get('id') === id) keys.push(key);
+      if (isBoxMap(value) && value.get('id') === id) keys.push(key);
     }
     return keys;
   }

@@ -1,10 +1,11 @@
 import { Folder } from '../models/folder';
 import { CommonUtils } from './common-utils';
 import { NoteDB } from './note-db';
+import { BOX_NAMES } from './box-names';
 
 export class FolderDB extends CommonUtils<Folder> {
   constructor() {
-    super('Folders', (folder) => folder.toMap(), (map) => Folder.fromMap(map));
+    super(BOX_NAMES.folders, (folder) => folder.toMap(), (map) => Folder.fromMap(map));
   }
 
   protected keyOf(folder: Folder): string {

@@ -5,6 +5,7 @@ import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
 import { MAX_VERSIONS, readVersion, versionKey, versionMap, versionsToDrop, versionTime, type NoteVersion } from '../models/note-version';
 import { historyBox } from './history-index';
+import { isBoxMap } from '../boxstore';
 
 /** A version key is a note id, "@" and a date-time: at most 255 UTF-8 bytes in all. */
 const MAX_KEY_BYTES = 255;
@@ -126,7 +127,7 @@ export class HistoryDB {
     old.forEach((key, i) => {
       const value = values[i];
       const saved = versionTime(key, from);
-      const note = value instanceof Map ? (value as BoxMap).get('note') : undefined;
+      const note = isBoxMap(value) ? value.get('note') : undefined;
       if (!(note instanceof Map) || saved === undefined) return;
       const renamed = new Map(note as BoxMap);
       renamed.set('id', to);

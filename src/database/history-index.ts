@@ -1,8 +1,9 @@
 import type { LazyBox } from '../boxstore';
 import { databaseServices } from './registry';
 import type { VersionIndex } from './version-index';
+import { BOX_NAMES } from './box-names';
 
-const BOX_NAME = 'History';
+const BOX_NAME = BOX_NAMES.history;
 
 /** Per open box, where each version lies, grouped by note: built while the box's file is read. */
 const indexes = new WeakMap<LazyBox, VersionIndex>();

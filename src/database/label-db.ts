@@ -4,6 +4,7 @@ import { Note } from '../models/note';
 import { RecordFormatError } from '../models/map-reader';
 import { CommonUtils } from './common-utils';
 import { NoteDB } from './note-db';
+import { BOX_NAMES } from './box-names';
 
 /** A note a label delete rewrote: what was stored before and what the delete stored in its place. */
 interface StrippedNote {
@@ -24,7 +25,7 @@ export interface LabelDeletion {
 
 export class LabelDB extends CommonUtils<Label> {
   constructor() {
-    super('Labels', (label) => label.toMap(), (map) => Label.fromMap(map));
+    super(BOX_NAMES.labels, (label) => label.toMap(), (map) => Label.fromMap(map));
   }
 
   protected keyOf(label: Label): string {

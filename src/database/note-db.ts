@@ -1,4 +1,3 @@
-import type { BoxMap } from '../boxstore';
 import { DEFAULT_FOLDER_ID } from '../models/folder';
 import { Note } from '../models/note';
 import { foldCase } from '../models/fold-case';
@@ -6,13 +5,15 @@ import { RecordFormatError } from '../models/map-reader';
 import { CommonUtils } from './common-utils';
 import { databaseServices } from './registry';
 import { UtilsDB } from './utils-db';
+import { BOX_NAMES } from './box-names';
+import { isBoxMap } from '../boxstore';
 
 /** When nothing is known of a deleted note's reminder, this id is cancelled (harmlessly). */
 export const UNKNOWN_NOTIFICATION_ID = -999;
 
 export class NoteDB extends CommonUtils<Note> {
   constructor() {
-    super('Notes', (note) => note.toMap(), (map) => Note.fromMap(map));
+    super(BOX_NAMES.notes, (note) => note.toMap(), (map) => Note.fromMap(map));
   }
 
   protected keyOf(note: Note): string {
@@ -51,7 +52,7 @@ export class NoteDB extends CommonUtils<Note> {
   // can still be deleted and its reminder cancelled.
   private storedNotificationID(id: string): number | undefined {
     const value = this.box.get(id);
-    const notificationID = value instanceof Map ? (value as BoxMap).get('notificationID') : undefined;
+    const notificationID = isBoxMap(value) ? value.get('notificationID') : undefined;
     return typeof notificationID === 'number' && Number.isInteger(notificationID) ? notificationID : undefined;
   }
 
@@ -63,10 +64,10 @@ export class NoteDB extends CommonUtils<Note> {
   withReminders(): Note[] {
     const notes: Note[] = [];
     for (const value of this.box.values()) {
-      const reminder = value instanceof Map ? (value as BoxMap).get('reminder') : undefined;
+      const reminder = isBoxMap(value) ? value.get('reminder') : undefined;
       if (reminder === 'null' || reminder === null) continue;
       try {
-        const note = Note.fromMap(value as BoxMap);
+        const note = Note.fromMap(value);
         if (note.reminder !== undefined) notes.push(note);
       } catch (error) {
         if (!(error instanceof RecordFormatError)) throw error;
@@ -130,7 +131,7 @@ export class NoteDB extends CommonUtils<Note> {
    */
   deleteFromFolderID(folderID: string): void {
     for (const [key, value] of this.box.entries()) {
-      if (typeof key === 'string' && value instanceof Map && (value as BoxMap).get('folderID') === folderID) this.delete(key);
+      if (typeof key === 'string' && isBoxMap(value) && value.get('folderID') === folderID) this.delete(key);
     }
   }
 }

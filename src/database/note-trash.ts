@@ -5,6 +5,7 @@ import { TrashedNote } from '../models/trashed-note';
 import { FolderDB } from './folder-db';
 import { NoteDB, UNKNOWN_NOTIFICATION_ID } from './note-db';
 import { TrashDB } from './trash-db';
+import { isBoxMap } from '../boxstore';
 
 /** What one deletion took out, as it was stored, so that it can be put back exactly. */
 export interface Deletion {
@@ -25,7 +26,7 @@ function notificationIdOf(map: BoxMap): number {
 function folderNameOf(folderID: BoxValue | undefined): string | undefined {
   if (typeof folderID !== 'string') return undefined;
   const folder = new FolderDB().source.get(folderID);
-  const text = folder instanceof Map ? (folder as BoxMap).get('name') : undefined;
+  const text = isBoxMap(folder) ? folder.get('name') : undefined;
   return typeof text === 'string' ? text : undefined;
 }
 
@@ -62,11 +63,11 @@ export function trashFolder(folderID: string, now: LocalDateTime): Deletion {
   const folder = folders.source.get(folderID);
   const keys = new NoteDB().source
     .entries()
-    .filter(([, value]) => value instanceof Map && (value as BoxMap).get('folderID') === folderID)
+    .filter(([, value]) => isBoxMap(value) && value.get('folderID') === folderID)
     .map(([key]) => String(key));
   const deletion = trashNotes(keys, now);
   folders.delete(folderID);
-  return folder instanceof Map ? { ...deletion, folder: [folderID, folder as BoxMap] } : deletion;
+  return isBoxMap(folder) ? { ...deletion, folder: [folderID, folder] } : deletion;
 }
 
 export function scheduleIfAhead(map: BoxMap, now: LocalDateTime, schedule: ReminderScheduler): void {

@@ -5,9 +5,10 @@ import { RecordFormatError } from '../models/map-reader';
 import { NoteDB } from './note-db';
 import { databaseServices } from './registry';
 import { COUNTER_WRAP, followingNotificationID, UtilsDB } from './utils-db';
+import { isBoxMap } from '../boxstore';
 
 function storedNotificationID(value: BoxValue | undefined): number | undefined {
-  const id = value instanceof Map ? (value as BoxMap).get('notificationID') : undefined;
+  const id = isBoxMap(value) ? value.get('notificationID') : undefined;
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 

@@ -1,7 +1,8 @@
 import type { Box } from '../boxstore';
 import { databaseServices } from './registry';
+import { BOX_NAMES } from './box-names';
 
-const BOX_NAME = 'Repeats';
+const BOX_NAME = BOX_NAMES.repeats;
 
 /**
  * The box of the reminders' repeat rules, keyed by note id: what start-up,

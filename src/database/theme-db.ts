@@ -1,13 +1,14 @@
 import type { BoxMap } from '../boxstore';
 import { AppTheme } from '../models/app-theme';
 import { CommonUtils } from './common-utils';
+import { BOX_NAMES } from './box-names';
 
 /** The settings live under this one key; the box never holds another. */
 export const THEME_KEY = 'Theme_ID';
 
 export class ThemeDB extends CommonUtils<AppTheme> {
   constructor() {
-    super('Theme', (settings) => settings.toMap(), (map) => AppTheme.fromMap(map));
+    super(BOX_NAMES.theme, (settings) => settings.toMap(), (map) => AppTheme.fromMap(map));
   }
 
   protected keyOf(): string {

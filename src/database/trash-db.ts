@@ -4,6 +4,7 @@ import { CommonUtils } from './common-utils';
 import { historyBox } from './history-index';
 import { repeatBox } from './repeat-box';
 import { NoteDB } from './note-db';
+import { BOX_NAMES } from './box-names';
 
 /** How long a deleted note is kept. */
 const trashRetentionDays = 30;
@@ -15,7 +16,7 @@ const dayMs = 86_400_000;
  */
 export class TrashDB extends CommonUtils<TrashedNote> {
   constructor() {
-    super('Trash', (entry) => entry.toMap(), (map) => TrashedNote.fromMap(map));
+    super(BOX_NAMES.trash, (entry) => entry.toMap(), (map) => TrashedNote.fromMap(map));
   }
 
   protected keyOf(entry: TrashedNote): string {

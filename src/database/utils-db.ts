@@ -1,8 +1,10 @@
-import type { BoxMap, BoxValue } from '../boxstore';
+import type { BoxValue } from '../boxstore';
 import { databaseServices } from './registry';
+import { BOX_NAMES } from './box-names';
+import { isBoxMap } from '../boxstore';
 
-export const UTILS_BOX = 'Utils';
-const NOTES_BOX = 'Notes';
+export const UTILS_BOX = BOX_NAMES.utils;
+const NOTES_BOX = BOX_NAMES.notes;
 const COUNTER_KEY = 'notification_id';
 /** Settings that did not read, as they were stored before a setter replaced them. */
 const UNREAD_SETTINGS_KEY = 'unread_settings';
@@ -25,7 +27,7 @@ export function followingNotificationID(last: number): number {
 function highestNoteNotificationID(): number {
   let highest = 0;
   for (const value of databaseServices().boxes.box(NOTES_BOX).values()) {
-    const id = value instanceof Map ? (value as BoxMap).get('notificationID') : undefined;
+    const id = isBoxMap(value) ? value.get('notificationID') : undefined;
     if (typeof id === 'number' && Number.isInteger(id) && id > highest) highest = id;
   }
   return highest;

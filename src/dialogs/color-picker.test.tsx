@@ -1,39 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useRef } from 'react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { I18nProvider } from '../i18n/i18n-provider';
 import type { Language } from '../models/enums';
-import { ModalLayer, useModals, type ModalControl, type Modals } from '../navigation/modals';
-import { buildTheme } from '../themes/text-themes';
+import { renderModalLayer } from '../navigation/test-modals';
 import { showColorPicker } from './color-picker';
-import type { ColorPickerResult } from './color-picker';
 
 function open(color: number, language: Language = 'English') {
-  let modals: Modals | undefined;
-  function Capture() {
-    modals = useModals();
-    return null;
-  }
-  function Harness() {
-    const control = useRef<ModalControl | null>(null);
-    return (
-      <ModalLayer control={control}>
-        <Capture />
-      </ModalLayer>
-    );
-  }
-  render(
-    <ThemeProvider theme={buildTheme('light', 'Roboto')}>
-      <I18nProvider language={language}>
-        <Harness />
-      </I18nProvider>
-    </ThemeProvider>,
-  );
-  let result: Promise<ColorPickerResult | undefined> = Promise.resolve(undefined);
-  act(() => {
-    result = showColorPicker(modals!, color);
-  });
+  const result = renderModalLayer({ language }).open((modals) => showColorPicker(modals, color));
   return { result, picker: screen.getByRole('dialog', { name: 'Select Color' }) };
 }
 

@@ -13,7 +13,7 @@ import { useIntl } from 'react-intl';
 import type { IntlShape } from 'react-intl';
 import type { Modals } from '../navigation/modals';
 import { useCurrentModal } from '../navigation/modals';
-import { darkColors, lightColors } from '../themes/app-theme';
+import { paletteOf } from '../themes/app-theme';
 import { argbToHex, readableOn } from '../themes/colors';
 import type { Argb } from '../themes/colors';
 import {
@@ -94,7 +94,7 @@ function ColorPicker({ color, close }: { color: Argb; close: (result?: ColorPick
   const theme = useTheme();
   const titleId = useCurrentModal()?.titleId;
   const [state, setState] = useState<PickerState>(() => initialPickerState(color));
-  const palette = theme.quillory.brightness === 'dark' ? darkColors : lightColors;
+  const palette = paletteOf(theme.quillory.brightness);
   // The title and the action labels are drawn in the colour, toned just enough to stay readable on the dialog.
   const shown = readableOn(color, palette.components.dialog);
 

@@ -1,40 +1,15 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useRef } from 'react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { I18nProvider } from '../i18n/i18n-provider';
 import type { Language } from '../models/enums';
-import { ModalLayer, useModals, type ModalControl, type Modals } from '../navigation/modals';
-import { buildTheme } from '../themes/text-themes';
+import { renderModalLayer } from '../navigation/test-modals';
 import { DeleteDialog } from './delete-dialog';
 
 /** Shows the dialog through the app's modal layer, as the editor does. */
 function setup(language: Language = 'English') {
   const onDelete = vi.fn();
-  let modals: Modals | undefined;
-  function Capture() {
-    modals = useModals();
-    return null;
-  }
-  function Harness() {
-    const control = useRef<ModalControl | null>(null);
-    return (
-      <ModalLayer control={control}>
-        <Capture />
-      </ModalLayer>
-    );
-  }
-  render(
-    <ThemeProvider theme={buildTheme('light', 'Roboto')}>
-      <I18nProvider language={language}>
-        <Harness />
-      </I18nProvider>
-    </ThemeProvider>,
+  const closed = renderModalLayer({ language }).open((modals) =>
+    modals.showDialog((close) => <DeleteDialog title="Delete Note" content="Are you sure you want to delete this note?" onDelete={onDelete} close={close} />),
   );
-  let closed: Promise<unknown> = Promise.resolve();
-  act(() => {
-    closed = modals!.showDialog((close) => <DeleteDialog title="Delete Note" content="Are you sure you want to delete this note?" onDelete={onDelete} close={close} />);
-  });
   return { onDelete, closed };
 }
 

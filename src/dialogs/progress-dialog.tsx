@@ -10,6 +10,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useSyncExternalStore } from 'react';
 import type { Modals } from '../navigation/modals';
 import { useCurrentModal } from '../navigation/modals';
+import { Emitter } from '../emitter';
 
 /** Work shorter than this shows no dialog. */
 const showAfterMs = 300;
@@ -26,13 +27,10 @@ interface Percent {
 
 export function showProgress(modals: Modals, title: string): ShownProgress {
   let percent = 0;
-  const listeners = new Set<() => void>();
+  const changes = new Emitter();
   const value: Percent = {
     read: () => percent,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: (listener) => changes.listen(listener),
   };
   let finished = false;
   let close: (() => void) | undefined;
@@ -47,7 +45,7 @@ export function showProgress(modals: Modals, title: string): ShownProgress {
   return {
     progress: (done, total) => {
       percent = total === 0 ? 100 : Math.round((done * 100) / total);
-      for (const listener of listeners) listener();
+      changes.emit();
     },
     done: () => {
       finished = true;

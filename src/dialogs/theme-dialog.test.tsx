@@ -1,18 +1,13 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useRef } from 'react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeDB } from '../database/theme-db';
 import { setUpDatabase } from '../database/test-database';
-import { I18nProvider } from '../i18n/i18n-provider';
 import type { Language, ThemeMode } from '../models/enums';
-import { ModalLayer, useModals, type ModalControl, type Modals } from '../navigation/modals';
 import { setPlatform } from '../platform/platform';
-import type { Platform } from '../platform/platform';
+import { testPlatform } from '../platform/test-platform';
 import type { SystemUiStyle } from '../platform/system-bars/types';
 import { Pods } from '../pods/pods';
-import { PodsProvider } from '../pods/provider';
-import { buildTheme } from '../themes/text-themes';
+import { renderModalLayer } from '../navigation/test-modals';
 import { showThemeDialog } from './theme-dialog';
 
 let events: string[];
@@ -22,7 +17,7 @@ beforeEach(async () => {
   await setUpDatabase();
   events = [];
   applied = [];
-  setPlatform({
+  setPlatform(testPlatform({
     device: { localeName: () => 'en-US', brightness: () => 'light', onBrightnessChange: () => () => undefined },
     systemBars: {
       apply: (style: SystemUiStyle) => {
@@ -30,7 +25,7 @@ beforeEach(async () => {
         applied.push(style);
       },
     },
-  } as unknown as Platform);
+  }));
 });
 
 afterEach(() => {
@@ -42,36 +37,10 @@ async function open(stored: ThemeMode, language: Language = 'English') {
   const pods = new Pods('en-US');
   if (stored !== 'system') pods.themePod.setThemeMode(stored);
   pods.themePod.subscribe(() => events.push('stored'));
-  let modals: Modals | undefined;
-  let control: { current: ModalControl | null } | undefined;
-  function Capture() {
-    modals = useModals();
-    return null;
-  }
-  function Harness() {
-    const ref = useRef<ModalControl | null>(null);
-    control = ref;
-    return (
-      <ModalLayer control={ref}>
-        <Capture />
-      </ModalLayer>
-    );
-  }
-  render(
-    <PodsProvider pods={pods}>
-      <ThemeProvider theme={buildTheme('light', 'Roboto')}>
-        <I18nProvider language={language}>
-          <Harness />
-        </I18nProvider>
-      </ThemeProvider>
-    </PodsProvider>,
-  );
-  let closed: Promise<void> = Promise.resolve();
-  act(() => {
-    closed = showThemeDialog(modals!);
-  });
+  const layer = renderModalLayer({ language, pods });
+  const closed = layer.open((modals) => showThemeDialog(modals));
   await screen.findByRole('dialog');
-  return { pods, closed, dismiss: () => act(() => void control?.current?.closeTop()) };
+  return { pods, closed, dismiss: layer.dismiss };
 }
 
 const checked = () => screen.getAllByRole('radio').filter((radio) => radio.getAttribute('aria-checked') === 'true').map((radio) => radio.textContent);

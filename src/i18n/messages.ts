@@ -3,6 +3,7 @@ import type { IntlShape } from 'react-intl';
 import { Language, languageCodes } from '../models/enums';
 import type { LanguageCode } from '../models/enums';
 import type { MessageId } from './messages-en';
+import { Emitter } from '../emitter';
 
 export type { MessageId } from './messages-en';
 
@@ -19,7 +20,7 @@ type SettledPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 
 const loaded = new Map<LanguageCode, Catalogue>();
 const loading = new Map<LanguageCode, Promise<Catalogue>>();
-const listeners = new Set<() => void>();
+const catalogueArrived = new Emitter();
 
 /** The language code of a language setting. */
 export function languageCode(language: Language): LanguageCode {
@@ -40,7 +41,7 @@ export function loadCatalogue(code: LanguageCode): Promise<Catalogue> {
         fetched.status = 'fulfilled';
         fetched.value = catalogue;
         loaded.set(code, catalogue);
-        for (const listener of listeners) listener();
+        catalogueArrived.emit();
         return catalogue;
       },
       (error: unknown) => {
@@ -61,8 +62,7 @@ export function loadedCatalogue(code: LanguageCode): Catalogue | undefined {
 
 /** Calls `listener` whenever another catalogue has arrived; returns the unsubscribe. */
 export function onCatalogueLoaded(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return catalogueArrived.listen(listener);
 }
 
 const intlCache = createIntlCache();

@@ -1,24 +1,12 @@
-import type { AppThemeFields } from '../models/app-theme';
 import type { DataSortType } from '../models/enums';
 import { DEFAULT_FOLDER_ID } from '../models/folder';
 import type { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
-import { sort } from '../utils';
+import { noteOrder, sort } from '../utils';
+import type { NamedRecord } from '../utils';
 
-export type NoteOrderSettings = Pick<AppThemeFields, 'sortType' | 'timeType'>;
-
-/** The settings' note order as a comparison: newest or oldest first by creation or edit, or pinned first (then the latest edit). */
-export function noteOrder({ sortType, timeType }: NoteOrderSettings): (a: Note, b: Note) => number {
-  const newest = timeType === 'Newest';
-  switch (sortType) {
-    case 'Created':
-      return newest ? (a, b) => b.created.compareTo(a.created) : (a, b) => a.created.compareTo(b.created);
-    case 'Edited':
-      return newest ? (a, b) => b.edited.compareTo(a.edited) : (a, b) => a.edited.compareTo(b.edited);
-    case 'Pinned':
-      return (a, b) => Number(b.pinned) - Number(a.pinned) || b.edited.compareTo(a.edited);
-  }
-}
+export { noteOrder };
+export type { NoteOrderSettings } from '../utils';
 
 /** Oldest first: the order of the folder tabs. */
 export function byCreated(a: { readonly created: LocalDateTime }, b: { readonly created: LocalDateTime }): number {
@@ -38,10 +26,6 @@ export function labelsOf(note: Note): readonly string[] {
 }
 
 const dataOrders = new Map<DataSortType, (a: NamedRecord, b: NamedRecord) => number>();
-interface NamedRecord {
-  readonly name: string;
-  readonly created: LocalDateTime;
-}
 
 /** A folder or label order as a comparison, the same function for the same order. */
 export function dataOrder(type: DataSortType): (a: NamedRecord, b: NamedRecord) => number {

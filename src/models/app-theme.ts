@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore';
+import type { BoxValue } from '../boxstore';
 import { DataSortType, Font, Language, SortType, ThemeMode, TimeType, languageCodes } from './enums';
 import { MapReader, RecordFormatError } from './map-reader';
 
@@ -138,7 +138,7 @@ export class AppTheme implements AppThemeFields {
   }
 
   /** Other keys are ignored. Fails with `RecordFormatError` naming the key that breaks its rule. */
-  static fromMap(map: BoxMap): AppTheme {
+  static fromMap(map: BoxValue): AppTheme {
     const read = new MapReader('AppTheme', map);
     return new AppTheme({
       isGrid: read.bool('isGrid'),

@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore';
+import type { BoxValue } from '../boxstore';
 import { LocalDateTime } from './local-date-time';
 import { namedRecordMap, readNamedRecord, type NamedRecordFields } from './named-record';
 
@@ -27,7 +27,7 @@ export class Folder implements NamedRecordFields {
   }
 
   /** Fails with `RecordFormatError` naming the key that breaks its rule. */
-  static fromMap(map: BoxMap): Folder {
+  static fromMap(map: BoxValue): Folder {
     return new Folder(readNamedRecord('Folder', map));
   }
 

@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore';
+import type { BoxValue } from '../boxstore';
 import type { LocalDateTime } from './local-date-time';
 import { namedRecordMap, readNamedRecord, type NamedRecordFields } from './named-record';
 
@@ -19,7 +19,7 @@ export class Label implements NamedRecordFields {
   }
 
   /** Fails with `RecordFormatError` naming the key that breaks its rule. */
-  static fromMap(map: BoxMap): Label {
+  static fromMap(map: BoxValue): Label {
     return new Label(readNamedRecord('Label', map));
   }
 

@@ -42,6 +42,11 @@ export class MapReader {
     this.map = value as BoxMap;
   }
 
+  /** The stored value of `key`, unchecked. */
+  value(key: string): BoxValue | undefined {
+    return this.map.get(key);
+  }
+
   has(key: string): boolean {
     const value = this.map.get(key);
     return value !== undefined && value !== null;

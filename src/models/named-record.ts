@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore';
+import type { BoxValue } from '../boxstore';
 import type { LocalDateTime } from './local-date-time';
 import { MapReader } from './map-reader';
 import { wellFormed } from './well-formed';
@@ -18,7 +18,7 @@ export function namedRecordMap(record: NamedRecordFields): Map<string, BoxValue>
   ]);
 }
 
-export function readNamedRecord(recordName: string, map: BoxMap): NamedRecordFields {
+export function readNamedRecord(recordName: string, map: BoxValue): NamedRecordFields {
   const read = new MapReader(recordName, map);
   return { id: read.text('id'), name: read.text('name'), created: read.dateTime('created') };
 }

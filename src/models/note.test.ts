@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BoxMap, type BoxValue, BoxFloat } from '../boxstore';
+import { type BoxValue, BoxFloat } from '../boxstore';
 import { readJson, writeJson } from '../box-json/box-json';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase, type TestDatabase } from '../database/test-database';
@@ -82,7 +82,7 @@ describe('Note map form', () => {
     // The same map as a box value and as a notification payload.
     const map = Note.fromMap(original.toMap()).toMap();
     expect(map).toEqual(original.toMap());
-    expect(Note.fromMap(readJson(writeJson(original.toMap())) as BoxMap).toMap()).toEqual(original.toMap());
+    expect(Note.fromMap(readJson(writeJson(original.toMap()))).toMap()).toEqual(original.toMap());
     expect(map.get('reminder')).toBe('2024-12-31 23:59:59.999999');
     expect(map.get('edited')).toBe('2024-12-31 23:59:59.000001');
     expect(map.get('titleColor')).toBe(4278190080);
@@ -128,7 +128,7 @@ describe('Note map form', () => {
   });
 
   it('fails on a value that is not a map', () => {
-    expect(() => Note.fromMap('note' as unknown as Map<string, BoxValue>)).toThrow(
+    expect(() => Note.fromMap('note')).toThrow(
       expect.objectContaining({ record: 'Note', key: null, message: 'Note must be a map' }) as Error,
     );
   });

@@ -1,4 +1,4 @@
-import type { BoxMap, BoxValue } from '../boxstore';
+import type { BoxValue } from '../boxstore';
 import { LocalDateTime } from './local-date-time';
 import { MapReader } from './map-reader';
 import { wellFormed } from './well-formed';
@@ -91,7 +91,7 @@ export class Note implements NoteFields {
    * Reads a map from a box, a backup file or a notification payload.
    * Fails with `RecordFormatError` naming the first key that breaks its rule.
    */
-  static fromMap(map: BoxMap): Note {
+  static fromMap(map: BoxValue): Note {
     const read = new MapReader('Note', map);
     return new Note({
       id: read.text('id'),

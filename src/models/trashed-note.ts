@@ -75,9 +75,9 @@ export class TrashedNote implements TrashedNoteFields {
   }
 
   /** Fails with `RecordFormatError` naming the key that breaks its rule. */
-  static fromMap(map: BoxMap): TrashedNote {
+  static fromMap(map: BoxValue): TrashedNote {
     const read = new MapReader('TrashedNote', map);
-    const note = noteOf(map.get('note'));
+    const note = noteOf(read.value('note'));
     return new TrashedNote({ id: read.text('id'), note, deleted: read.dateTime('deleted'), folderName: read.optionalText('folderName') });
   }
 }

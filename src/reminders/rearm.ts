@@ -9,6 +9,7 @@ import type { Note } from '../models/note';
 import type { PendingNotification } from '../platform/notifications/types';
 import type { Platform } from '../platform/platform';
 import { watchStoredRepeats } from './repeat-watch';
+import { callHost } from '../platform/host/types';
 import { requestReminder } from './schedule-notification';
 
 export interface RearmServices {
@@ -76,7 +77,7 @@ async function reminderSound(services: Platform): Promise<string | undefined> {
   } catch (error) {
     if (!(error instanceof RecordFormatError)) throw error;
   }
-  const uri = await services.host.invoke('getDefaultNotificationSoundUri').catch(() => undefined);
+  const uri = await callHost(services.host, 'getDefaultNotificationSoundUri').catch(() => undefined);
   return typeof uri === 'string' ? uri : undefined;
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readJson } from '../box-json/box-json';
 import { MemoryBoxFiles } from '../boxstore/memory-files';
-import { BoxStore, type BoxMap } from '../boxstore';
+import { BoxStore } from '../boxstore';
 import { FolderDB } from '../database/folder-db';
 import { configureDatabase } from '../database/registry';
 import { ThemeDB } from '../database/theme-db';
@@ -11,7 +11,8 @@ import { Folder } from '../models/folder';
 import { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import type { NotificationRequest } from '../platform/notifications/types';
-import { setPlatform, type Platform } from '../platform/platform';
+import { setPlatform } from '../platform/platform';
+import { testPlatform } from '../platform/test-platform';
 import { scheduleNotification } from './schedule-notification';
 
 const reminder = LocalDateTime.parse('2030-05-06 07:08:00.000');
@@ -42,7 +43,7 @@ beforeEach(async () => {
   configureDatabase({ boxes, notifications: { cancel: () => Promise.resolve() } });
   for (const name of ['Folders', 'Notes', 'Theme']) await boxes.openBox(name);
   new FolderDB().write(new Folder({ id: 'f1', name: 'Work', created: LocalDateTime.parse('2025-01-01 00:00:00.000') }));
-  setPlatform({
+  setPlatform(testPlatform({
     device: { localeName: () => 'en-US', brightness: () => 'light', onBrightnessChange: () => () => undefined },
     notifications: {
       schedule: (request: NotificationRequest) => {
@@ -50,7 +51,7 @@ beforeEach(async () => {
         return refuse ? Promise.reject(new Error('refused')) : Promise.resolve();
       },
     },
-  } as unknown as Platform);
+  }));
 });
 
 describe('scheduleNotification', () => {
@@ -80,7 +81,7 @@ describe('scheduleNotification', () => {
     const payload = requests[0]?.payload ?? '';
     expect(payload.startsWith('{"id":"n1","title":"Call Ada","pinned":false,')).toBe(true);
     expect(payload.endsWith(',"backgroundIndex":null,"contentColor":null}')).toBe(true);
-    expect(Note.fromMap(readJson(payload) as BoxMap).toMap()).toEqual(scheduled.toMap());
+    expect(Note.fromMap(readJson(payload)).toMap()).toEqual(scheduled.toMap());
   });
 
   it('names the channel in the language of the settings', () => {

@@ -1,4 +1,4 @@
-import type { Brightness } from '../themes/app-theme';
+import type { Brightness } from '../platform/device/types';
 import type { Argb } from '../themes/colors';
 
 /** The colours of removed and added words in a version, chosen to read at 4.5:1 on the theme's pages. */

@@ -3,6 +3,7 @@ import type { LocalDateTime } from '../models/local-date-time';
 import { CLEAR_FOLDER, Note } from '../models/note';
 import type { Deletion } from '../database/note-trash';
 import { keepsVersion, type NoteVersion } from '../models/note-version';
+import { Emitter } from '../emitter';
 
 /** The values of a note that the editor's actions change, beside its two texts. */
 export interface NoteCells {
@@ -75,7 +76,7 @@ export class DetailsSession {
   private texts: Record<EditorField, string>;
   private dirty: Record<EditorField, boolean> = { title: false, content: false };
   private current: NoteCells;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   // Each write gets a number so that a reschedule answered late never
   // overwrites the notification of a newer save, nor revives a deleted note's.
   private writeCount = 0;
@@ -122,8 +123,7 @@ export class DetailsSession {
 
   /** Tells about changes of `cells`; returns the function that stops telling. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.listen(listener);
   }
 
   /** A user edit of a field. */
@@ -233,7 +233,7 @@ export class DetailsSession {
   /** Changes values of the note (pin, reminder, colours, labels, folder) and saves. */
   update(changes: Partial<NoteCells>, options: { skipReschedule?: boolean } = {}): Note | undefined {
     this.current = { ...this.current, ...changes };
-    for (const listener of this.listeners) listener();
+    this.changes.emit();
     return this.writeRecentNote(options);
   }
 

@@ -1,43 +1,30 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase, testNote } from '../database/test-database';
 import type { TestDatabase } from '../database/test-database';
-import { I18nProvider } from '../i18n/i18n-provider';
-import { appNavigator, Navigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/navigator';
 import type { BackOutcome } from '../platform/back-button/types';
 import { setPlatform } from '../platform/platform';
-import type { Platform } from '../platform/platform';
-import { Pods } from '../pods/pods';
-import { PodsProvider } from '../pods/provider';
-import { buildTheme } from '../themes/text-themes';
+import { testPlatform } from '../platform/test-platform';
+import type { PlatformFakes } from '../platform/test-platform';
 import { Details } from './details';
+import { renderScreen } from './test-screen';
 
 let database: TestDatabase;
 let back: () => Promise<BackOutcome>;
 let exitApp: ReturnType<typeof vi.fn<() => void>>;
-let keyboardListener: ((visible: boolean) => void) | undefined;
+let keyboard: (visible: boolean) => void;
+
+const services: PlatformFakes = {
+  systemBars: { apply: () => undefined, showPageColor: () => undefined },
+};
 
 beforeEach(async () => {
   database = await setUpDatabase();
   exitApp = vi.fn<() => void>();
-  keyboardListener = undefined;
-  setPlatform({
-    host: { invoke: () => Promise.resolve(null) },
-    device: { localeName: () => 'en-US', brightness: () => 'light', onBrightnessChange: () => () => undefined },
-    keyboard: {
-      isVisible: () => false,
-      listen: (listener: (visible: boolean) => void) => {
-        keyboardListener = listener;
-        return () => (keyboardListener = undefined);
-      },
-    },
-    notifications: { pending: () => Promise.resolve([]) },
-    systemBars: { apply: () => undefined, showPageColor: () => undefined },
-    crashReporter: { report: () => undefined },
-  } as unknown as Platform);
+  setPlatform(testPlatform(services));
 });
 
 afterEach(() => {
@@ -47,26 +34,9 @@ afterEach(() => {
 });
 
 function renderApp(initialPage: ReactElement) {
-  render(
-    <PodsProvider pods={new Pods('en-US')}>
-      <ThemeProvider theme={buildTheme('light', 'Roboto')}>
-        <I18nProvider language="English">
-          <Navigator
-            initialPage={initialPage}
-            backButton={{
-              attach: (handler) => {
-                back = handler;
-                return () => undefined;
-              },
-              screenPushed: () => undefined,
-              screenPopped: () => undefined,
-              exitApp,
-            }}
-          />
-        </I18nProvider>
-      </ThemeProvider>
-    </PodsProvider>,
-  );
+  const harness = renderScreen(initialPage, { platform: services, exitApp });
+  back = () => harness.back();
+  keyboard = harness.keyboard;
 }
 
 const title = () => screen.getByRole('textbox', { name: 'Title' });
@@ -84,7 +54,8 @@ describe('Details as the first page, opened from a notification', () => {
       leave: async () => {
         type(title(), 'Call the bank today');
         fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-        await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
+        // Inside act: the library's waitFor would turn act's environment off while it waits.
+        await vi.waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
       },
       title: 'Call the bank today',
     },
@@ -140,7 +111,7 @@ describe('Details above another page', () => {
     field.focus();
     fireEvent.change(field, { target: { value: 'Changed by typing' } });
     expect(await screen.findByRole('button', { name: 'Done' })).toBeTruthy();
-    act(() => keyboardListener?.(false));
+    act(() => keyboard(false));
     expect(await screen.findByRole('button', { name: 'More options' })).toBeTruthy();
     expect(document.activeElement).not.toBe(field);
     expect(stored('n2')?.title).toBe('Changed by typing');

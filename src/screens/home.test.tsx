@@ -1,24 +1,19 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxValue } from '../boxstore';
 import { FolderDB } from '../database/folder-db';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase, testFolder, testNote } from '../database/test-database';
 import type { TestDatabase } from '../database/test-database';
-import { I18nProvider } from '../i18n/i18n-provider';
 import type { Language } from '../models/enums';
 import { Folder } from '../models/folder';
 import { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
-import { Navigator } from '../navigation/navigator';
 import type { BackOutcome } from '../platform/back-button/types';
 import { setPlatform } from '../platform/platform';
-import type { Platform } from '../platform/platform';
-import { Pods } from '../pods/pods';
-import { PodsProvider } from '../pods/provider';
-import { buildTheme } from '../themes/text-themes';
+import { testPlatform } from '../platform/test-platform';
 import { Home } from './home';
+import { renderScreen } from './test-screen';
 
 vi.mock('./details', () => ({
   Details: ({ note }: { note?: { title: string } }) => <h1>{`Editing ${note?.title ?? 'a new note'}`}</h1>,
@@ -28,17 +23,17 @@ let database: TestDatabase;
 let hostCalls: { method: string; args: unknown }[];
 let back: () => Promise<BackOutcome>;
 
+const recordingHost = {
+  invoke: (method: string, args?: unknown) => {
+    hostCalls.push({ method, args });
+    return Promise.resolve(null);
+  },
+};
+
 beforeEach(async () => {
   database = await setUpDatabase();
   hostCalls = [];
-  setPlatform({
-    host: {
-      invoke: (method: string, args?: unknown) => {
-        hostCalls.push({ method, args });
-        return Promise.resolve(null);
-      },
-    },
-  } as unknown as Platform);
+  setPlatform(testPlatform({ host: recordingHost }));
 });
 
 afterEach(() => {
@@ -47,28 +42,9 @@ afterEach(() => {
 });
 
 function renderHome(language: Language = 'English') {
-  const pods = new Pods('en-US');
-  render(
-    <PodsProvider pods={pods}>
-      <ThemeProvider theme={buildTheme('light', 'Roboto')}>
-        <I18nProvider language={language}>
-          <Navigator
-            initialPage={<Home />}
-            backButton={{
-              attach: (handler) => {
-                back = handler;
-                return () => undefined;
-              },
-              screenPushed: () => undefined,
-              screenPopped: () => undefined,
-              exitApp: () => undefined,
-            }}
-          />
-        </I18nProvider>
-      </ThemeProvider>
-    </PodsProvider>,
-  );
-  return pods;
+  const harness = renderScreen(<Home />, { language, platform: { host: recordingHost } });
+  back = () => harness.back();
+  return harness.pods;
 }
 
 const at = (text: string) => LocalDateTime.parse(text);

@@ -9,7 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { ReactNode } from 'react';
-import { darkColors, lightColors } from '../themes/app-theme';
+import { paletteOf } from '../themes/app-theme';
 import { argbToHex } from '../themes/colors';
 import { getTextColor } from '../utils';
 
@@ -102,7 +102,7 @@ export function CheckRow({ title, secondLine, checked, onChange }: CheckRowProps
   const titleId = useId();
   const lineId = useId();
   const primary = theme.palette.primary.main;
-  const accent = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.accent;
+  const accent = paletteOf(theme.quillory.brightness).roles.accent;
   const tick = argbToHex(getTextColor(accent));
   return (
     <li>

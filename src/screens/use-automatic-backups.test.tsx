@@ -5,7 +5,7 @@ import { NoteDB } from '../database/note-db';
 import { setUpDatabase, testNote } from '../database/test-database';
 import { I18nProvider } from '../i18n/i18n-provider';
 import { setPlatform } from '../platform/platform';
-import type { Platform } from '../platform/platform';
+import { testPlatform } from '../platform/test-platform';
 import { useAutomaticBackups } from './use-automatic-backups';
 
 function Keeper() {
@@ -25,9 +25,9 @@ describe('useAutomaticBackups', () => {
     db.files.faults = ({ op, name }) =>
       op === 'write' && name === 'backups.keva' ? { error: new DOMException('The quota has been exceeded.', 'QuotaExceededError') } : undefined;
     const toasts: unknown[] = [];
-    setPlatform({
+    setPlatform(testPlatform({
       host: { invoke: (method: string, args?: { message?: unknown }) => (method === 'showToast' && toasts.push(args?.message), Promise.resolve(null)) },
-    } as unknown as Platform);
+    }));
     vi.useFakeTimers();
     render(
       <I18nProvider language="English">

@@ -3,12 +3,13 @@ import { useIntl } from 'react-intl';
 import { useModals } from '../navigation/modals';
 import { useSnackbars } from '../navigation/snackbar';
 import { useThemePod } from '../pods/hooks';
-import { invoke, showToast } from '../platform/calls';
+import { showToast } from '../platform/calls';
 import { platform } from '../platform/platform';
 import { requestReminder } from '../reminders/schedule-notification';
 import { boxStore, versionInteger } from '../startup';
 import { reminderChanges } from './restore-reminders';
 import type { RestoreDone, StorageServices } from './settings-storage';
+import { useReportFailure } from './use-report-failure';
 
 /** How long the restore's toast offers Undo. */
 const undoMs = 10_000;
@@ -23,6 +24,7 @@ export function useStorageRunner(): (run: (storage: StorageServices) => Promise<
   const modals = useModals();
   const pod = useThemePod();
   const snackbars = useSnackbars();
+  const reportFailure = useReportFailure();
   const busy = useRef(false);
   return async (run) => {
     if (busy.current) return;
@@ -33,7 +35,7 @@ export function useStorageRunner(): (run: (storage: StorageServices) => Promise<
         intl,
         versionInteger: versionInteger(),
         downloads: services.downloads,
-        invoke,
+        invoke: (method, args) => services.host.invoke(method, args),
         showToast: (message) => void showToast(message),
         soundUri: () => pod.appTheme.soundUri,
         ...reminderChanges(services.notifications, requestReminder),
@@ -49,8 +51,7 @@ export function useStorageRunner(): (run: (storage: StorageServices) => Promise<
         });
       }
     } catch (error) {
-      services.crashReporter.report(error, { fatal: false });
-      void showToast(intl.formatMessage({ id: 'w50', defaultMessage: 'An unknown error occurred' }));
+      reportFailure(error);
     } finally {
       busy.current = false;
     }

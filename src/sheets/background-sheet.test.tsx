@@ -1,43 +1,15 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useRef } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { I18nProvider } from '../i18n/i18n-provider';
-import { ModalLayer, useModals, type ModalControl, type Modals } from '../navigation/modals';
-import { buildTheme } from '../themes/text-themes';
+import { renderModalLayer } from '../navigation/test-modals';
 import { showBackgroundSheet } from './background-sheet';
 import type { NoteLook } from './background-sheet';
 
 const none: NoteLook = { backgroundIndex: undefined, titleColor: undefined, contentColor: undefined };
 
 function open(look: NoteLook, mode: 'light' | 'dark' = 'light') {
-  let modals: Modals | undefined;
-  let control: { current: ModalControl | null } | undefined;
-  function Capture() {
-    modals = useModals();
-    return null;
-  }
-  function Harness() {
-    const ref = useRef<ModalControl | null>(null);
-    control = ref;
-    return (
-      <ModalLayer control={ref}>
-        <Capture />
-      </ModalLayer>
-    );
-  }
-  render(
-    <ThemeProvider theme={buildTheme(mode, 'Roboto')}>
-      <I18nProvider language="English">
-        <Harness />
-      </I18nProvider>
-    </ThemeProvider>,
-  );
-  let result: Promise<NoteLook | undefined> = Promise.resolve(undefined);
-  act(() => {
-    result = showBackgroundSheet(modals!, look);
-  });
-  return { result, dismiss: () => act(() => void control?.current?.closeTop()) };
+  const layer = renderModalLayer({ mode });
+  const result = layer.open((modals) => showBackgroundSheet(modals, look));
+  return { result, dismiss: layer.dismiss };
 }
 
 const sheet = () => screen.getByRole('dialog', { name: 'Background' });

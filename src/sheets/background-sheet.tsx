@@ -9,7 +9,7 @@ import { useIntl } from 'react-intl';
 import { showColorPicker } from '../dialogs/color-picker';
 import type { Modals } from '../navigation/modals';
 import { useCurrentModal, useModals } from '../navigation/modals';
-import { darkColors, lightColors } from '../themes/app-theme';
+import { paletteOf } from '../themes/app-theme';
 import { argbToHex, contrastRatio } from '../themes/colors';
 import type { Argb } from '../themes/colors';
 import { red500 } from '../themes/color-tools';
@@ -71,7 +71,7 @@ function BackgroundSheet({ look, close }: { look: NoteLook; close: (result?: Not
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | 'auto'>('auto');
 
-  const colors = theme.quillory.brightness === 'dark' ? darkColors : lightColors;
+  const colors = paletteOf(theme.quillory.brightness);
   const surface = colors.roles.scheme.surface;
   const accent = colors.roles.accent;
   // The theme shown already follows the device in system mode, so its brightness picks the variant.

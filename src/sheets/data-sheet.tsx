@@ -18,12 +18,12 @@ import type { Folder } from '../models/folder';
 import { useCurrentModal, useModals } from '../navigation/modals';
 import type { Modals } from '../navigation/modals';
 import { useContextualState, useThemeState } from '../pods/hooks';
-import { darkColors, lightColors } from '../themes/app-theme';
+import { paletteOf } from '../themes/app-theme';
 import { useFolderCounts, useNamedRecords } from '../live';
 import { getTextColor } from '../utils';
 import { BarAction } from '../widgets/bar-action';
 import { CustomTextButton } from '../widgets/custom-text-button';
-import { FolderCard } from '../widgets/folder-card';
+import { FolderSheetRow } from '../widgets/folder-card';
 import { FolderList, folderRowHeight } from '../widgets/folder-list';
 import { InfoBox } from '../widgets/info-box';
 import { LabelChips } from '../widgets/label-chips';
@@ -80,7 +80,7 @@ export function DataSheet(props: DataSheetProps): ReactElement {
   const title = isLabel
     ? intl.formatMessage({ id: 'w94', defaultMessage: 'Select Labels' })
     : intl.formatMessage({ id: 'w17', defaultMessage: 'Select Folder' });
-  const accent = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.accent;
+  const accent = paletteOf(theme.quillory.brightness).roles.accent;
 
   return (
     <AdaptiveSheet
@@ -157,7 +157,7 @@ function SheetFolders({ folders, folderID, onPick }: { folders: readonly Folder[
             aria-current={folder.id === folderID ? 'true' : undefined}
             sx={{ display: 'block', width: '100%', textAlign: 'start', borderRadius: '16px', '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` } }}
           >
-            <FolderCard folder={folder} count={counts.count(folder.id)} inSheet selected={folder.id === folderID} />
+            <FolderSheetRow folder={folder} count={counts.count(folder.id)} selected={folder.id === folderID} />
           </ButtonBase>
         )}
       />

@@ -10,7 +10,7 @@ import type { LocalDateTime } from '../models/local-date-time';
 import type { Repeat } from '../models/repeat-rule';
 import type { CloseModal } from '../navigation/modals';
 import { useCurrentModal } from '../navigation/modals';
-import { darkColors, lightColors } from '../themes/app-theme';
+import { paletteOf } from '../themes/app-theme';
 import { getTextColor } from '../utils';
 import { CustomTextButton } from '../widgets/custom-text-button';
 import { WheelPicker } from '../widgets/wheel-picker';
@@ -63,7 +63,7 @@ export function ReminderSheet({ reminder, repeat: givenRepeat, close }: Reminder
   const [repeat, setRepeat] = useState(givenRepeat);
 
   const locale = dateLocaleFor(intl.locale.toLowerCase().startsWith('tr') ? 'tr' : 'en');
-  const accent = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).roles.accent;
+  const accent = paletteOf(theme.quillory.brightness).roles.accent;
   const primary = theme.palette.primary.main;
   const headline2 = theme.typography.headline2 as CSSProperties;
   const wheelText: CSSProperties = { ...enlarged(headline2, 3), color: primary };

@@ -1,4 +1,4 @@
-import { decodeValue, encodeValue, type BoxMap, type BoxValue } from '../boxstore';
+import { decodeValue, encodeValue, type BoxMap, type BoxValue, isBoxMap } from '../boxstore';
 import { parseClock, type Clock } from './clock';
 import { recordKinds, type RecordKind } from './records';
 
@@ -109,8 +109,8 @@ export function decodeChangeFile(bytes: Uint8Array, expected: { device: string; 
       }
       at += length;
     }
-    if (record !== undefined && !(record instanceof Map && (record as BoxMap).get('id') === id)) fail('a record that is not the one named');
-    return { kind: kind as RecordKind, id, clock, ancestors: ancestors, map: record as BoxMap | undefined };
+    if (record !== undefined && !(isBoxMap(record) && record.get('id') === id)) fail('a record that is not the one named');
+    return { kind: kind as RecordKind, id, clock, ancestors: ancestors, map: record };
   });
   if (at !== bytes.length) fail('bytes after its last record');
   return { device: expected.device, seq: expected.seq, snapshot: expected.snapshot, changes };

@@ -14,6 +14,7 @@ import { derivedUuid, type CryptoServices } from './sealing';
 import type { Journal, RecordBoxes } from './journal';
 import { DELETED, fingerprint, recordKinds, travellingMap, type RecordKind } from './records';
 import { withAncestor, type RecordState, type SyncState } from './state';
+import { isBoxMap } from '../boxstore';
 
 export interface MergeServices {
   readonly crypto: CryptoServices;
@@ -53,7 +54,7 @@ function withNotificationID(map: BoxMap, notificationID: number): Map<BoxValue, 
 }
 
 function storedNotificationID(map: BoxValue | undefined): number | undefined {
-  const id = map instanceof Map ? (map as BoxMap).get('notificationID') : undefined;
+  const id = isBoxMap(map) ? map.get('notificationID') : undefined;
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 
@@ -122,7 +123,7 @@ export class Merger {
       return;
     }
     const local = this.boxes[change.kind].get(change.id);
-    const localMap = local instanceof Map ? (local as BoxMap) : undefined;
+    const localMap = isBoxMap(local) ? local : undefined;
     const remoteWins = localMap === undefined && change.map !== undefined ? true : localMap !== undefined && change.map === undefined ? false : change.clock > known.clock;
     const loser = remoteWins ? { map: localMap, clock: known.clock } : { map: change.map, clock: change.clock };
     if (
@@ -176,8 +177,8 @@ export class Merger {
     // The folder's own notes left with it as deletions of their own; a note
     // still here was moved in or edited meanwhile, and stays, in no folder.
     for (const [key, value] of this.notes.source.entries()) {
-      if (typeof key === 'string' && value instanceof Map && (value as BoxMap).get('folderID') === id) {
-        this.notes.putRaw(key, new Map(value as BoxMap).set('folderID', null));
+      if (typeof key === 'string' && isBoxMap(value) && value.get('folderID') === id) {
+        this.notes.putRaw(key, new Map(value).set('folderID', null));
       }
     }
     this.folders.deleteRaw(id);

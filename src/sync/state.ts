@@ -1,9 +1,10 @@
 import type { Box, BoxMap, BoxValue } from '../boxstore';
 import type { Clock } from './clock';
 import type { RecordKind } from './records';
+import { BOX_NAMES } from '../database/box-names';
 
 /** The box that holds this device's sync state, beside the app's boxes (which keep their forms). */
-export const SYNC_BOX = 'Sync';
+export const SYNC_BOX = BOX_NAMES.sync;
 
 /** What this device knows of one record's version. */
 export interface RecordState {

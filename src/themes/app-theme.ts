@@ -2,11 +2,10 @@ import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import type { IntlShape } from 'react-intl';
 import type { ThemeMode } from '../models/enums';
+import type { Brightness } from '../platform/device/types';
 import { argbToHex, argbToRgba, withOpacity } from './colors';
 import { safeArea, safeAreaVariables } from './safe-area';
 import type { Argb } from './colors';
-
-export type Brightness = 'light' | 'dark';
 
 /** The colour-scheme roles every control reads. */
 export interface SchemeRoles<C> {
@@ -112,6 +111,11 @@ export const darkColors: ThemeTable = {
   },
   components: { appBar: 0xff191d1e, appBarLine: 0xff272a2a, dialog: 0xff161819, menu: 0xff272a2a, text: 0xffffffff },
 };
+
+/** The colour table of a brightness. */
+export function paletteOf(brightness: Brightness): ThemeTable {
+  return brightness === 'dark' ? darkColors : lightColors;
+}
 
 function cssRoles(roles: ThemeRoles<Argb>): ThemeRoles<string> {
   const scheme = Object.fromEntries(

@@ -4,7 +4,7 @@ import { setUpDatabase, testFolder } from '../database/test-database';
 import { setPlatform } from '../platform/platform';
 import { Pods } from '../pods/pods';
 import { renderScreen } from '../screens/test-screen';
-import { FolderCard } from './folder-card';
+import { FolderCard, FolderSheetRow } from './folder-card';
 
 beforeEach(async () => {
   await setUpDatabase();
@@ -46,7 +46,7 @@ describe('a folder card', () => {
   });
 
   it('has no actions of its own in the picker', () => {
-    renderScreen(<FolderCard folder={folder} count={1} inSheet selected />);
+    renderScreen(<FolderSheetRow folder={folder} count={1} selected />);
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 });

@@ -12,7 +12,7 @@ import { useIntl } from 'react-intl';
 import type { ThemeMode } from '../models/enums';
 import { matchRanges } from '../models/fold-case';
 import type { Note } from '../models/note';
-import { darkColors, lightColors } from '../themes/app-theme';
+import { paletteOf } from '../themes/app-theme';
 import { argbToHex, withOpacity } from '../themes/colors';
 import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor, toLocaleDate } from '../utils';
@@ -133,7 +133,7 @@ export const NoteCard = memo(function NoteCard({
   const roles = theme.quillory;
   const background = getAdaptiveBackground(note.backgroundIndex, themeMode, roles.brightness === 'dark');
   const cardColor = background === undefined ? roles.scheme.surface : argbToHex(background);
-  const surface = (roles.brightness === 'dark' ? darkColors : lightColors).roles.scheme.surface;
+  const surface = paletteOf(roles.brightness).roles.scheme.surface;
   const textArgb = getTextColor(background ?? surface);
   const text = argbToHex(textArgb);
   const markColor = background === undefined ? roles.accent : text;

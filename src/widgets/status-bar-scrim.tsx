@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { darkColors, lightColors } from '../themes/app-theme';
+import { paletteOf } from '../themes/app-theme';
 import { argbToHex } from '../themes/colors';
 import { safeArea } from '../themes/safe-area';
 
@@ -11,7 +11,7 @@ import { safeArea } from '../themes/safe-area';
  */
 export function StatusBarScrim(): ReactElement {
   const theme = useTheme();
-  const appBar = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).components.appBar;
+  const appBar = paletteOf(theme.quillory.brightness).components.appBar;
   return (
     <div aria-hidden style={{ position: 'absolute', top: 0, left: 0, right: 0, height: safeArea.top, zIndex: 4, backgroundColor: argbToHex(appBar) }} />
   );

@@ -3,8 +3,8 @@ import { Device } from '@capacitor/device';
 import { createReminderChannel } from '../notifications/capacitor';
 import { REMINDER_CHANNEL_ID } from '../notifications/types';
 import type { Toasts } from '../toasts/types';
-import { HostMethodUnavailableError, backupFileName } from './types';
-import type { HostArgs, HostChannel, PickedFile } from './types';
+import { backupFileName, hostChannel } from './types';
+import type { HostArgs, HostChannel, HostHandlers, PickedFile } from './types';
 import type { QuilloryHostPlugin } from './native-plugin';
 
 /**
@@ -28,57 +28,52 @@ function text(args: HostArgs | undefined, key: string, method: string): string {
  */
 export function createCapacitorHost(options: { readonly toasts: Toasts; readonly plugin: QuilloryHostPlugin }): HostChannel {
   const { plugin } = options;
-  return {
-    async invoke(method: string, args?: HostArgs): Promise<unknown> {
-      switch (method) {
-        case 'getVersion':
-          return (await App.getInfo()).version;
-        case 'getVersionInteger': {
-          const level = (await Device.getInfo()).androidSDKVersion;
-          if (level === undefined) throw new TypeError('The device reports no Android API level');
-          return level;
-        }
-        case 'showToast':
-          options.toasts.show(text(args, 'message', method));
-          return null;
-        case 'createChannel':
-          await createReminderChannel({ id: REMINDER_CHANNEL_ID, name: text(args, 'title', method) });
-          return null;
-        case 'getDefaultNotificationSoundUri':
-          return defaultNotificationSoundUri;
-        case 'getSoundUri': {
-          const current = args?.['soundUri'];
-          return (await plugin.pickSound({ current: typeof current === 'string' ? current : null })).uri;
-        }
-        case 'openNotificationSettings':
-          await plugin.openNotificationSettings();
-          return null;
-        case 'createFile': {
-          const json = text(args, 'json', method);
-          const success = text(args, 'success', method);
-          const error = text(args, 'error', method);
-          let saved: boolean;
-          try {
-            ({ saved } = await plugin.createFile({ fileName: backupFileName, text: json }));
-          } catch {
-            options.toasts.show(error);
-            return null;
-          }
-          // A cancelled save dialog is no error: nothing is said.
-          if (saved) options.toasts.show(success);
-          return null;
-        }
-        case 'openFile':
-          return (await plugin.openFile()).text;
-        case 'openImportFile': {
-          const { name, data } = await plugin.openImportFile();
-          return data === null ? null : ({ name: name ?? '', bytes: fromBase64(data) } satisfies PickedFile);
-        }
-        default:
-          throw new HostMethodUnavailableError(method);
-      }
+  const methods = {
+    getVersion: async () => (await App.getInfo()).version,
+    getVersionInteger: async () => {
+      const level = (await Device.getInfo()).androidSDKVersion;
+      if (level === undefined) throw new TypeError('The device reports no Android API level');
+      return level;
     },
-  } satisfies HostChannel;
+    showToast: (args) => {
+      options.toasts.show(text(args, 'message', 'showToast'));
+      return null;
+    },
+    createChannel: async (args) => {
+      await createReminderChannel({ id: REMINDER_CHANNEL_ID, name: text(args, 'title', 'createChannel') });
+      return null;
+    },
+    getDefaultNotificationSoundUri: () => defaultNotificationSoundUri,
+    getSoundUri: async (args) => {
+      const current = args?.['soundUri'];
+      return (await plugin.pickSound({ current: typeof current === 'string' ? current : null })).uri;
+    },
+    openNotificationSettings: async () => {
+      await plugin.openNotificationSettings();
+      return null;
+    },
+    createFile: async (args) => {
+      const json = text(args, 'json', 'createFile');
+      const success = text(args, 'success', 'createFile');
+      const error = text(args, 'error', 'createFile');
+      let saved: boolean;
+      try {
+        ({ saved } = await plugin.createFile({ fileName: backupFileName, text: json }));
+      } catch {
+        options.toasts.show(error);
+        return null;
+      }
+      // A cancelled save dialog is no error: nothing is said.
+      if (saved) options.toasts.show(success);
+      return null;
+    },
+    openFile: async () => (await plugin.openFile()).text,
+    openImportFile: async () => {
+      const { name, data } = await plugin.openImportFile();
+      return data === null ? null : ({ name: name ?? '', bytes: fromBase64(data) } satisfies PickedFile);
+    },
+  } satisfies HostHandlers;
+  return hostChannel(methods);
 }
 
 function fromBase64(data: string): Uint8Array {

@@ -1,6 +1,6 @@
 import type { Toasts } from '../toasts/types';
-import { HostMethodUnavailableError, backupFileName } from './types';
-import type { HostArgs, HostChannel } from './types';
+import { HostMethodUnavailableError, backupFileName, hostChannel } from './types';
+import type { HostArgs, HostChannel, HostHandlers } from './types';
 import type { BundledSound, HostPrompts, NotificationPermissionState } from './prompts';
 import { downloadText, pickFile, pickTextFile } from './web-files';
 
@@ -56,50 +56,42 @@ export function createWebHost(options: WebHostOptions): HostChannel {
     if (!options.document) throw new HostMethodUnavailableError(method);
     return options.document;
   };
-  return {
-    async invoke(method: string, args?: HostArgs): Promise<unknown> {
-      switch (method) {
-        case 'getVersion':
-          return options.version;
-        case 'getVersionInteger':
-          return webVersionInteger;
-        case 'showToast':
-          options.toasts.show(text(args, 'message', method));
-          return null;
-        case 'createChannel':
-          // A browser has no notification channels.
-          return null;
-        case 'getDefaultNotificationSoundUri':
-          return options.notificationSoundUrl;
-        case 'createFile': {
-          const target = doc(method);
-          const json = text(args, 'json', method);
-          const success = text(args, 'success', method);
-          const error = text(args, 'error', method);
-          try {
-            downloadText(target, backupFileName, json);
-          } catch {
-            options.toasts.show(error);
-            return null;
-          }
-          options.toasts.show(success);
-          return null;
-        }
-        case 'openFile':
-          return pickTextFile(doc(method), '.json,application/json,text/plain');
-        case 'openImportFile':
-          return pickFile(doc(method), '.zip,application/zip,.json,application/json,.md,.markdown,text/markdown,.txt,text/plain');
-        case 'getSoundUri': {
-          const current = args?.['soundUri'];
-          const sounds: BundledSound[] = [{ id: 'default', url: options.notificationSoundUrl }, ...(options.sounds ?? [])];
-          return prompts(method).pickSound({ current: typeof current === 'string' ? current : null, sounds, preview: previewer(options.document) });
-        }
-        case 'openNotificationSettings':
-          await prompts(method).explainNotifications(permissionState(options.document));
-          return null;
-        default:
-          throw new HostMethodUnavailableError(method);
-      }
+  const methods = {
+    getVersion: () => options.version,
+    getVersionInteger: () => webVersionInteger,
+    showToast: (args) => {
+      options.toasts.show(text(args, 'message', 'showToast'));
+      return null;
     },
-  } satisfies HostChannel;
+    // A browser has no notification channels.
+    createChannel: () => null,
+    getDefaultNotificationSoundUri: () => options.notificationSoundUrl,
+    createFile: (args) => {
+      const target = doc('createFile');
+      const json = text(args, 'json', 'createFile');
+      const success = text(args, 'success', 'createFile');
+      const error = text(args, 'error', 'createFile');
+      try {
+        downloadText(target, backupFileName, json);
+      } catch {
+        options.toasts.show(error);
+        return null;
+      }
+      options.toasts.show(success);
+      return null;
+    },
+    openFile: async () => pickTextFile(doc('openFile'), '.json,application/json,text/plain'),
+    openImportFile: async () =>
+      pickFile(doc('openImportFile'), '.zip,application/zip,.json,application/json,.md,.markdown,text/markdown,.txt,text/plain'),
+    getSoundUri: async (args) => {
+      const current = args?.['soundUri'];
+      const sounds: BundledSound[] = [{ id: 'default', url: options.notificationSoundUrl }, ...(options.sounds ?? [])];
+      return prompts('getSoundUri').pickSound({ current: typeof current === 'string' ? current : null, sounds, preview: previewer(options.document) });
+    },
+    openNotificationSettings: async () => {
+      await prompts('openNotificationSettings').explainNotifications(permissionState(options.document));
+      return null;
+    },
+  } satisfies HostHandlers;
+  return hostChannel(methods);
 }

@@ -1,11 +1,12 @@
 import type { KeyboardVisibility } from './types';
+import { Emitter } from '../../emitter';
 
 /**
  * The bookkeeping both keyboards share: the last known state, its listeners,
  * and starting to watch the platform only once somebody asks.
  */
 export abstract class WatchedKeyboard implements KeyboardVisibility {
-  readonly #listeners = new Set<(visible: boolean) => void>();
+  readonly #changes = new Emitter<[visible: boolean]>();
   #visible = false;
   #started = false;
 
@@ -16,8 +17,7 @@ export abstract class WatchedKeyboard implements KeyboardVisibility {
 
   listen(listener: (visible: boolean) => void): () => void {
     this.#start();
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#changes.listen(listener);
   }
 
   /** Starts watching the platform; called once, on first use. */
@@ -26,7 +26,7 @@ export abstract class WatchedKeyboard implements KeyboardVisibility {
   protected set(visible: boolean): void {
     if (visible === this.#visible) return;
     this.#visible = visible;
-    for (const listener of [...this.#listeners]) listener(visible);
+    this.#changes.emit(visible);
   }
 
   #start(): void {

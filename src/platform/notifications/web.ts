@@ -10,6 +10,7 @@ import type {
 } from './types';
 import { NotificationStore, launchParameter, maxWaitMs, showDue, shownPart } from './web-store';
 import type { NotificationTapMessage, NotificationsChangedMessage, StoredNotification } from './web-store';
+import { Emitter } from '../../emitter';
 
 /** Notification ids are whole numbers below 2³¹; anything else in an address is not one of ours. */
 const idPattern = /^\d{1,10}$/;
@@ -33,7 +34,7 @@ export class WebNotifications implements LocalNotifications {
   #timer: ReturnType<typeof setTimeout> | undefined;
   #checking: Promise<void> = Promise.resolve();
   #onTap: NotificationInitOptions['onTap'] = () => undefined;
-  readonly #missedListeners = new Set<() => void>();
+  readonly #missed = new Emitter();
 
   constructor(private readonly win: Window = window) {}
 
@@ -103,8 +104,7 @@ export class WebNotifications implements LocalNotifications {
   }
 
   onMissed(listener: () => void): () => void {
-    this.#missedListeners.add(listener);
-    return () => this.#missedListeners.delete(listener);
+    return this.#missed.listen(listener);
   }
 
   async dismissMissed(id: number): Promise<void> {
@@ -206,7 +206,7 @@ export class WebNotifications implements LocalNotifications {
       await store.put({ ...notification, shown: true, missed: true });
       missed = true;
     }
-    if (missed) for (const listener of [...this.#missedListeners]) listener();
+    if (missed) this.#missed.emit();
   }
 
   /** Shows a notification from the page; false when the page cannot. */

@@ -1,4 +1,5 @@
 import type { AppUpdates } from './types';
+import { Emitter } from '../../emitter';
 
 /** An installed app can keep its window for days; it looks for a new version this often, and whenever it is shown again. */
 const checkEveryMs = 60 * 60 * 1000;
@@ -15,7 +16,7 @@ export class WebAppUpdates implements AppUpdates {
   #registration: ServiceWorkerRegistration | undefined;
   #ready = false;
   #applying = false;
-  readonly #listeners = new Set<() => void>();
+  readonly #readyListeners = new Emitter();
 
   constructor(
     private readonly win: Window,
@@ -26,9 +27,9 @@ export class WebAppUpdates implements AppUpdates {
 
   onReady(listener: () => void): () => void {
     const own = () => listener();
-    this.#listeners.add(own);
-    if (this.#ready) queueMicrotask(() => this.#listeners.has(own) && own());
-    return () => this.#listeners.delete(own);
+    const stop = this.#readyListeners.listen(own);
+    if (this.#ready) queueMicrotask(() => this.#readyListeners.has(own) && own());
+    return stop;
   }
 
   apply(): void {
@@ -49,7 +50,7 @@ export class WebAppUpdates implements AppUpdates {
     const check = () => {
       if (!registration.waiting || !workers.controller || this.#ready) return;
       this.#ready = true;
-      for (const listener of [...this.#listeners]) listener();
+      this.#readyListeners.emit();
     };
     check();
     registration.addEventListener('updatefound', () => {
