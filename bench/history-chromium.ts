@@ -22,7 +22,8 @@ import { LocalDateTime } from '../src/models/local-date-time';
 import { Note } from '../src/models/note';
 import { versionKey, versionMap } from '../src/models/note-version';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
-import { benchNotes, boxFile, seedOrigin, serve } from './ui-chromium';
+import { benchNotes } from './support/bench-notes';
+import { boxFile, seedOrigin, serve } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
 
 const arg = (name: string, fallback: number) => {

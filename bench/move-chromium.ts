@@ -27,7 +27,8 @@ import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { launchPhone, median } from './support/phone-browser';
 import { timeTap } from './support/real-input';
 import type { Timed } from './support/real-input';
-import { benchNotes, boxFile, seedOrigin, serve } from './ui-chromium';
+import { benchNotes } from './support/bench-notes';
+import { boxFile, seedOrigin, serve } from './ui-chromium';
 
 const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='));
 const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : 5;

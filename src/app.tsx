@@ -176,7 +176,7 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
         rearmReminders(platform());
         import('./sync-start').then((sync) => sync.startSync(platform()), () => undefined);
         openHistory((message) => {
-          if (appIntl.current) void showToast(appIntl.current.formatMessage(message));
+          if (shownIntl.current) void showToast(shownIntl.current.formatMessage(message));
         });
       }
       loadDetails().catch(() => undefined);

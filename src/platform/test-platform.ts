@@ -1,13 +1,13 @@
 import { MemoryBoxFiles } from '../boxstore/memory-files';
 import type { Platform } from './platform';
 
-type Service = Exclude<keyof Platform, 'battery' | 'updates' | 'downloads' | 'documents' | 'copies'>;
+type Service = Exclude<keyof Platform, 'battery' | 'updates' | 'downloads' | 'sync' | 'documents' | 'copies'>;
 
 /**
  * What a test gives in place of the app's services: any service in part (the
  * rest of it stays inert), the optional ones and the file stores whole.
  */
-export type PlatformFakes = { readonly [K in Service]?: Partial<Platform[K]> } & Partial<Pick<Platform, 'battery' | 'updates' | 'downloads' | 'documents' | 'copies'>>;
+export type PlatformFakes = { readonly [K in Service]?: Partial<Platform[K]> } & Partial<Pick<Platform, 'battery' | 'updates' | 'downloads' | 'sync' | 'documents' | 'copies'>>;
 
 /** Services that do nothing and answer the emptiest answer: nothing shown, nothing pending, every request granted. */
 function inertServices(): Platform {

@@ -227,7 +227,7 @@ export class DetailsSession {
    */
   followReminder(reminder: LocalDateTime): void {
     this.current = { ...this.current, reminder };
-    for (const listener of this.listeners) listener();
+    this.changes.emit();
   }
 
   /** Changes values of the note (pin, reminder, colours, labels, folder) and saves. */

@@ -7,7 +7,7 @@ import { useIntl } from 'react-intl';
 import { useNavigator } from '../navigation/navigator';
 import { containerTransform } from '../navigation/transitions';
 import { argbToHex } from '../themes/colors';
-import { darkColors, lightColors } from '../themes/app-theme';
+import { usePalette } from '../themes/use-palette';
 import { insetBy } from '../themes/safe-area';
 import { getTextColor } from '../utils';
 import { pushDetails } from './details-loader';
@@ -20,7 +20,7 @@ export function HomeAddButton({ shown }: { shown: boolean }): ReactElement {
   const intl = useIntl();
   const theme = useTheme();
   const navigator = useNavigator();
-  const colors = theme.quillory.brightness === 'dark' ? darkColors : lightColors;
+  const colors = usePalette();
 
   const openEditor = (button: HTMLElement, byKeyboard: boolean) => {
     const transition = containerTransform(button, { radius: 28, closedColor: theme.quillory.accent, openColor: argbToHex(colors.roles.scheme.surface), fade: 'fadeThrough' });

@@ -15,7 +15,7 @@ import { TabStrip } from '../widgets/tab-strip';
 import { HomeMenu } from './home-menu';
 import { argbToHex, withOpacity } from '../themes/colors';
 import { topBarPadding } from '../themes/safe-area';
-import { darkColors, lightColors } from '../themes/app-theme';
+import { usePalette } from '../themes/use-palette';
 
 /** Height of the title row, the part of the header that scrolls away. */
 export const titleBarHeight = 56;
@@ -47,7 +47,7 @@ export const HomeHeader = memo(forwardRef<HTMLDivElement, HomeHeaderProps>(funct
   const intl = useIntl();
   const theme = useTheme();
   const accent = theme.quillory.accent;
-  const text = (theme.quillory.brightness === 'dark' ? darkColors : lightColors).components.text;
+  const text = usePalette().components.text;
   const layoutLabel = isGrid
     ? intl.formatMessage({ id: 'a4', defaultMessage: 'List view' })
     : intl.formatMessage({ id: 'a3', defaultMessage: 'Grid view' });

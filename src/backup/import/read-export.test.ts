@@ -29,7 +29,7 @@ const keep = (fields: Record<string, unknown>) =>
   JSON.stringify({ color: 'DEFAULT', isTrashed: false, isPinned: false, isArchived: false, textContent: 'Text', title: 'T', userEditedTimestampUsec: 1_700_000_000_000_000, createdTimestampUsec: 1_690_000_000_000_000, ...fields });
 
 const readExport = (source: ExportSource, existing: ExistingNames, at: LocalDateTime, format?: ImportFormat) => planImport(readOnly(source, format), existing, at);
-const notes = (plan: ImportPlan) => plan.content.notes.map((map) => Note.fromMap(map as BoxMap));
+const notes = (plan: ImportPlan) => plan.content.notes.map((map) => Note.fromMap(map));
 const named = (maps: readonly unknown[]) => maps.map((map) => Label.fromMap(map as BoxMap).name);
 
 describe('reading a Keep export', () => {
@@ -146,8 +146,8 @@ describe('reading Markdown and text notes', () => {
     ];
     const archive = zipMarkdown(exportMarkdown(originals, folders, labels), new Date(Date.UTC(2025, 0, 2)));
     const plan = readExport(await unzip(archive), none, now);
-    const folderNames = new Map(plan.content.folders.map((map) => [Folder.fromMap(map as BoxMap).id, Folder.fromMap(map as BoxMap).name]));
-    const labelNames = new Map(plan.content.labels.map((map) => [Label.fromMap(map as BoxMap).id, Label.fromMap(map as BoxMap).name]));
+    const folderNames = new Map(plan.content.folders.map((map) => [Folder.fromMap(map).id, Folder.fromMap(map).name]));
+    const labelNames = new Map(plan.content.labels.map((map) => [Label.fromMap(map).id, Label.fromMap(map).name]));
     const seen = (note: Note, folderName: (id: string) => string | undefined, labelName: (id: string) => string | undefined) => ({
       title: note.title,
       content: note.content,
