@@ -67,9 +67,9 @@ function sync(dir: string, target: Target, extra: Record<string, string | undefi
 }
 
 /** `sync` without blocking this process, for a server that runs in it (the fault proxy). */
-function syncInBackground(dir: string, target: Target): Promise<Run> {
+function syncInBackground(dir: string, target: Target, extra: Record<string, string | undefined> = {}): Promise<Run> {
   const user = target.server ? ['--user', target.server.user] : [];
-  const child = spawn(process.execPath, [bin, 'sync', dir, '--remote', target.remote, ...user], { env: env(target.server), stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [bin, 'sync', dir, '--remote', target.remote, ...user], { env: env(target.server, extra), stdio: ['ignore', 'pipe', 'pipe'] });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -152,6 +152,33 @@ describe.each(targets())('quillory sync through %s', (name, makeTarget) => {
     expect(sync(a, target).stdout).toBe('sent 0, received 1, conflicts 0\n');
     expect(records(a)).toEqual(records(b));
     expect(sync(a, target).stdout).toBe('sent 0, received 0, conflicts 0\n');
+  });
+
+  it.for<{ name: string; second: string; joins: boolean }>([
+    { name: 'the same passphrase: both end on one key', second: PASSPHRASE, joins: true },
+    { name: 'another passphrase: one key, the other device refused', second: 'another passphrase entirely', joins: false },
+  ])('sets up an empty remote from two devices at once, with $name', async ({ second, joins }, context) => {
+    const skip = skipMessage(name);
+    if (skip) return context.skip(skip);
+    for (let round = 0; round < 2; round++) {
+      const target = makeTarget() as Target;
+      const [a, b] = [newDir(), newDir()];
+      put(a, 'Notes', note(id(1), 'from a', 'a'));
+      put(b, 'Notes', note(id(2), 'from b', 'b'));
+      const runs = await Promise.all([syncInBackground(a, target), syncInBackground(b, target, { QUILLORY_SYNC_PASSPHRASE: second })]);
+      const keyFiles = readdirSync(target.files).filter((file) => file.startsWith('key-'));
+      expect(keyFiles).toHaveLength(1);
+      if (joins) {
+        expect(runs.map((run) => run.code)).toEqual([0, 0]);
+        for (const dir of [a, b, a]) expect(sync(dir, target).code).toBe(0);
+        expect(records(a)).toEqual(records(b));
+        expect(records(a)).toHaveLength(2);
+      } else {
+        const codes = runs.map((run) => run.code).sort();
+        expect(codes).toEqual([0, 2]);
+        expect(runs.find((run) => run.code === 2)?.stderr).toMatch(/^quillory: wrong passphrase: .*nothing was changed\n$/);
+      }
+    }
   });
 });
 

@@ -56,6 +56,8 @@ const BATCHES_PER_SNAPSHOT = 32;
 /** A push of more records than this (and of most of what is known) is written as a snapshot. */
 const SNAPSHOT_RECORDS = 1000;
 const SEQ_DIGITS = 12;
+/** The key file's name on a remote set up now; it sorts before any other key file's. */
+const SETUP_KEY_FILE = 'key-0000000000000000';
 const DEVICE_FILE = 'device';
 
 const devicePattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -122,19 +124,37 @@ export async function unlockRemote(
   const listing = await listRemote(remote, known?.flat === true);
   if (listing === undefined) await remote.makeFolder('');
   const root = listing?.root ?? [];
-  // Two devices setting up one remote at the same moment leave two key files; every device takes the first by name.
+  // A remote set up before every device used one name may have a key file of another name; the first by name counts.
   const keyFiles = root.filter((entry) => !entry.folder && isKeyFileName(entry.name)).map((entry) => entry.name).sort();
   const first = keyFiles[0];
-  if (first === undefined) {
-    const key = await createKey(crypto, passphrase);
-    const temp = `.tmp-${hex(crypto.randomBytes(8))}`;
-    await remote.write(temp, key.fileBytes);
-    await remote.move(temp, key.fileName);
-    return { ...listing, key, root: [...root, { name: key.fileName, folder: false }] };
-  }
+  if (first === undefined) return setUpRemote(remote, crypto, passphrase, { ...listing, root });
   const bytes = known?.fileName === first ? known.bytes : await remote.read(first);
   if (bytes === undefined) throw new RemoteError('refused', `the key file ${first} went missing while it was read`);
   return { ...listing, key: await unlockKey(crypto, passphrase, first, bytes), root };
+}
+
+/**
+ * Sets up an empty remote. Every device moves its new key file to the same
+ * name, and a move never replaces a file, so of two devices setting up one
+ * remote at the same moment only the first succeeds: the other joins the
+ * remote with the key file that won, or is told its passphrase is another.
+ * Either way one key is in use.
+ */
+async function setUpRemote(remote: SyncRemote, crypto: CryptoServices, passphrase: string, listing: Omit<UnlockedRemote, 'key'>): Promise<UnlockedRemote> {
+  const key = await createKey(crypto, passphrase, undefined, SETUP_KEY_FILE);
+  const root = [...listing.root, { name: SETUP_KEY_FILE, folder: false }];
+  const temp = `.tmp-${hex(crypto.randomBytes(8))}`;
+  await remote.write(temp, key.fileBytes);
+  try {
+    await remote.move(temp, SETUP_KEY_FILE);
+    return { ...listing, key, root };
+  } catch (error) {
+    await remote.remove(temp).catch(() => {});
+    if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
+  }
+  const bytes = await remote.read(SETUP_KEY_FILE);
+  if (bytes === undefined) throw new RemoteError('refused', `the key file ${SETUP_KEY_FILE} went missing while it was read`);
+  return { ...listing, key: await unlockKey(crypto, passphrase, SETUP_KEY_FILE, bytes), root };
 }
 
 /**

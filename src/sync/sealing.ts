@@ -177,10 +177,13 @@ function checkPath(fileName: string, header: Uint8Array): string {
   return `${fileName}\n${new TextDecoder().decode(header)}`;
 }
 
-/** A new key file for an empty remote: a random salt, the rounds, and the check sealed under the derived key. */
-export async function createKey(services: CryptoServices, passphrase: string, iterations = MIN_ITERATIONS): Promise<SyncKey> {
+/**
+ * A new key file for an empty remote: a random salt, the rounds, and the
+ * check sealed under the derived key. Its name is random unless given.
+ */
+export async function createKey(services: CryptoServices, passphrase: string, iterations = MIN_ITERATIONS, name?: string): Promise<SyncKey> {
   const salt = services.randomBytes(16);
-  const fileName = `key-${toHex(services.randomBytes(8))}`;
+  const fileName = name ?? `key-${toHex(services.randomBytes(8))}`;
   const header = encoder.encode(`${KEY_FILE_TITLE}\n${JSON.stringify({ kdf: 'PBKDF2-SHA-256', iterations, salt: toHex(salt) })}\n`);
   const key = await deriveKey(services, passphrase, salt, iterations);
   const draft = new SyncKey(services, key, fileName, header);
