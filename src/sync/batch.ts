@@ -10,6 +10,8 @@ export interface Change {
   /** Clocks of versions it replaced, newest first. */
   readonly ancestors: readonly Clock[];
   readonly map: BoxMap | undefined;
+  /** The map's bytes as the file carried them, when it was read from one: its fingerprint is taken of them, not of an encoding made again. */
+  readonly encoded?: Uint8Array | undefined;
 }
 
 /** A device's file of changes as read: a batch of what changed, or a snapshot of everything it knew. */
@@ -101,16 +103,18 @@ export function decodeChangeFile(bytes: Uint8Array, expected: { device: string; 
     if (!Array.isArray(ancestors) || !ancestors.every((a) => typeof a === 'string')) fail('bad ancestors');
     if (typeof length !== 'number' || !Number.isInteger(length) || length < -1 || length > bytes.length - at) fail('a record of a wrong length');
     let record: BoxValue | undefined;
+    let encoded: Uint8Array | undefined;
     if (length >= 0) {
+      encoded = bytes.subarray(at, at + length);
       try {
-        record = decodeValue(bytes.subarray(at, at + length));
+        record = decodeValue(encoded);
       } catch (error) {
         fail(error instanceof Error ? error.message : 'an undecodable record');
       }
       at += length;
     }
     if (record !== undefined && !(record instanceof Map && (record as BoxMap).get('id') === id)) fail('a record that is not the one named');
-    return { kind: kind as RecordKind, id, clock, ancestors: ancestors, map: record as BoxMap | undefined };
+    return { kind: kind as RecordKind, id, clock, ancestors: ancestors, map: record as BoxMap | undefined, encoded };
   });
   if (at !== bytes.length) fail('bytes after its last record');
   return { device: expected.device, seq: expected.seq, snapshot: expected.snapshot, changes };

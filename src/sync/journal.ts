@@ -82,6 +82,15 @@ export class Journal {
     }
   }
 
+  /**
+   * Tells the journal the fingerprint of a value just stored by the engine
+   * (a version taken from another device, stored as it travelled), so that
+   * looking at it afterwards does not encode it again.
+   */
+  knows(map: BoxMap, fingerprint: string): void {
+    this.fingerprints.set(map, fingerprint);
+  }
+
   /** Looks at one record as it is stored now; answers whether that was a change. */
   observe(kind: RecordKind, id: string, value: BoxValue | undefined): boolean {
     const next = this.changeOf(kind, id, value);
@@ -120,6 +129,12 @@ export class Journal {
 
   /** Lets go of the kept encodings of versions now on the remote. */
   sent(records: readonly (readonly [RecordKind, string, { readonly fingerprint: string }])[]): void {
+    // A file of at least as many records as are kept (a first snapshot) lets go of all at once; one changed again meanwhile is encoded when it is sent.
+    if (records.length >= this.pending.size) {
+      this.pending.clear();
+      this.pendingBytes = 0;
+      return;
+    }
     for (const [kind, id, record] of records) {
       if (this.pending.get(`${kind}/${id}`)?.fingerprint === record.fingerprint) this.keep(`${kind}/${id}`, undefined, DELETED);
     }

@@ -71,7 +71,7 @@ export class WebDavRemote implements SyncRemote {
     return new URL(encodePath(path), this.base).href;
   }
 
-  private async request(method: string, path: string, init: { headers?: Record<string, string>; body?: Uint8Array | string } = {}, ok: readonly number[]): Promise<Response> {
+  private async request(method: string, path: string, init: { headers?: Record<string, string>; body?: Uint8Array | string } = {}, ok: readonly number[]): Promise<{ readonly status: number; readonly body: Uint8Array }> {
     const retries = this.options.retries ?? DEFAULT_RETRIES;
     let lastProblem = '';
     for (let attempt = 0; attempt <= retries; attempt++) {
@@ -90,8 +90,7 @@ export class WebDavRemote implements SyncRemote {
         });
         if (ok.includes(response.status)) {
           // The body is read under the same timer, so a body cut off or stalled midway is retried too.
-          if (method === 'GET' || method === 'PROPFIND') await response.clone().arrayBuffer();
-          return response;
+          return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
         }
         await response.body?.cancel().catch(() => {});
         if (response.status === 401 || response.status === 403) throw new RemoteError('auth', `the server refused the login (${response.status})`);
@@ -113,7 +112,7 @@ export class WebDavRemote implements SyncRemote {
     if (response.status === 404) return undefined;
     const self = new URL(encodePath(folder === '' ? '' : `${folder}/`), this.base).pathname;
     const entries: RemoteEntry[] = [];
-    for (const { href, folder: isFolder } of parseMultistatus(await response.text())) {
+    for (const { href, folder: isFolder } of parseMultistatus(new TextDecoder().decode(response.body))) {
       const pathname = decodeURIComponent(new URL(href, this.base).pathname);
       if (pathname.replace(/\/$/, '') === decodeURIComponent(self).replace(/\/$/, '')) continue;
       const name = pathname.replace(/\/$/, '').split('/').pop();
@@ -129,7 +128,7 @@ export class WebDavRemote implements SyncRemote {
    * folder.
    */
   async listTree(): Promise<RemoteTree> {
-    let response: Response;
+    let response: { readonly status: number; readonly body: Uint8Array };
     try {
       response = await this.request('PROPFIND', '', { headers: { Depth: 'infinity', 'Content-Type': 'application/xml' }, body: PROPFIND_BODY }, [207, 404]);
     } catch (error) {
@@ -139,7 +138,7 @@ export class WebDavRemote implements SyncRemote {
     if (response.status === 404) return 'missing';
     const base = decodeURIComponent(this.base.pathname);
     const tree = new Map<string, RemoteEntry[]>([['', []]]);
-    for (const { href, folder } of parseMultistatus(await response.text())) {
+    for (const { href, folder } of parseMultistatus(new TextDecoder().decode(response.body))) {
       const pathname = decodeURIComponent(new URL(href, this.base).pathname).replace(/\/$/, '');
       if (!pathname.startsWith(base) || pathname.length <= base.length) continue;
       const path = pathname.slice(base.length);
@@ -156,8 +155,7 @@ export class WebDavRemote implements SyncRemote {
 
   async read(path: string): Promise<Uint8Array | undefined> {
     const response = await this.request('GET', path, {}, [200, 404]);
-    if (response.status === 404) return undefined;
-    return new Uint8Array(await response.arrayBuffer());
+    return response.status === 404 ? undefined : response.body;
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
