@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seededRandom } from '../src/boxstore/test-random';
+import { WebDavRemote } from '../src/platform/sync-remote/webdav';
 import { missingServer, startApache, startFaultProxy, startRclone, type DavServer } from './test-servers';
 
 const bin = join(import.meta.dirname, '..', 'bin', 'quillory.mjs');
@@ -236,6 +237,14 @@ describe('quillory sync through Apache WebDAV', () => {
     for (const secret of [PASSPHRASE, 'not the passphrase', servers.apache?.password ?? '', 'wrong password']) expect(run.stderr).not.toContain(secret);
     expect(filesOf(dir)).toEqual(here);
     expect(filesOf(target.files)).toEqual(there);
+  });
+
+  it('makes a folder that two devices make at the same moment, for both', async (context) => {
+    if (!servers.apache) return context.skip(missingServer('apache'));
+    const remote = new WebDavRemote(`${servers.apache.url}both-${dirs}`, { user: servers.apache.user, password: servers.apache.password });
+    await remote.makeFolder('');
+    for (let i = 0; i < 20; i++) await Promise.all([remote.makeFolder(`f${i}`), remote.makeFolder(`f${i}`)]);
+    expect((await remote.list(''))?.length).toBe(20);
   });
 
   it('tells of a server that cannot be reached and changes nothing', async (context) => {

@@ -41,7 +41,15 @@ export interface OutgoingChange {
 const FORMAT = 2;
 const HEAD_LENGTH_BYTES = 4;
 
-export function encodeChangeFile(file: { readonly device: string; readonly seq: number; readonly snapshot: boolean; readonly changes: readonly OutgoingChange[] }): Uint8Array {
+interface OutgoingFile {
+  readonly device: string;
+  readonly seq: number;
+  readonly snapshot: boolean;
+  readonly changes: readonly OutgoingChange[];
+}
+
+/** A change file as the pieces it is made of, in order (its head, then each record's bytes as they were encoded), without copying them into one. */
+export function changeFileParts(file: OutgoingFile): Uint8Array[] {
   const listed: BoxValue[] = file.changes.map((change) => [change.kind, change.id, change.clock, [...change.ancestors], change.encoded?.length ?? -1]);
   const head = encodeValue(
     new Map<string, BoxValue>([
@@ -52,18 +60,12 @@ export function encodeChangeFile(file: { readonly device: string; readonly seq: 
       ['changes', listed],
     ]),
   );
-  let total = HEAD_LENGTH_BYTES + head.length;
-  for (const change of file.changes) total += change.encoded?.length ?? 0;
-  const out = new Uint8Array(total);
-  new DataView(out.buffer).setUint32(0, head.length, true);
-  out.set(head, HEAD_LENGTH_BYTES);
-  let at = HEAD_LENGTH_BYTES + head.length;
-  for (const change of file.changes) {
-    if (change.encoded === undefined) continue;
-    out.set(change.encoded, at);
-    at += change.encoded.length;
-  }
-  return out;
+  const start = new Uint8Array(HEAD_LENGTH_BYTES + head.length);
+  new DataView(start.buffer).setUint32(0, head.length, true);
+  start.set(head, HEAD_LENGTH_BYTES);
+  const parts: Uint8Array[] = [start];
+  for (const change of file.changes) if (change.encoded !== undefined && change.encoded.length > 0) parts.push(change.encoded);
+  return parts;
 }
 
 export class ChangeFileError extends Error {

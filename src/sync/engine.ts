@@ -1,5 +1,5 @@
 import type { Box, BoxMap } from '../boxstore';
-import { ChangeFileError, decodeChangeFile, encodeChangeFile, type Change, type OutgoingChange } from './batch';
+import { ChangeFileError, changeFileParts, decodeChangeFile, type Change, type OutgoingChange } from './batch';
 import { HybridClock } from './clock';
 import { SealedFileError, WrongPassphraseError, createKey, isKeyFileName, unlockKey, type CryptoServices, type SyncKey } from './sealing';
 import { Journal, type RecordBoxes } from './journal';
@@ -77,6 +77,17 @@ function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+function joinParts(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0] as Uint8Array;
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
@@ -147,13 +158,15 @@ async function setUpRemote(remote: SyncRemote, crypto: CryptoServices, passphras
   await remote.write(temp, key.fileBytes);
   try {
     await remote.move(temp, SETUP_KEY_FILE);
-    return { ...listing, key, root };
   } catch (error) {
     await remote.remove(temp).catch(() => {});
     if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
   }
+  // Read back even after a move that succeeded: a server may check that a name is free and then move a
+  // little later, so that two moves at the same moment both succeed and the later one's file stays.
   const bytes = await remote.read(SETUP_KEY_FILE);
   if (bytes === undefined) throw new RemoteError('refused', `the key file ${SETUP_KEY_FILE} went missing while it was read`);
+  if (sameBytes(bytes, key.fileBytes)) return { ...listing, key, root };
   return { ...listing, key: await unlockKey(crypto, passphrase, SETUP_KEY_FILE, bytes), root };
 }
 
@@ -318,7 +331,7 @@ export class SyncEngine {
     if (!current.announced) {
       await remote.makeFolder(folder);
       try {
-        await this.writeNew(key, `${folder}/${DEVICE_FILE}`, new TextEncoder().encode(JSON.stringify({ name: current.name })));
+        await this.writeNew(key, `${folder}/${DEVICE_FILE}`, [new TextEncoder().encode(JSON.stringify({ name: current.name }))]);
       } catch (error) {
         // Written by a sync cut off before it could note so.
         if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
@@ -350,7 +363,7 @@ export class SyncEngine {
     await this.state.flush();
     progress?.('sending', 0, changes.length);
     const path = `${folder}/${fileName(snapshot, seq)}`;
-    await this.writeNew(key, path, encodeChangeFile({ device: folder, seq, snapshot, changes }));
+    await this.writeNew(key, path, changeFileParts({ device: folder, seq, snapshot, changes }));
     this.journal.sent(dirty);
     progress?.('sending', changes.length, changes.length);
     // A record changed again while its file was on the way has a later clock, so it stays to be sent.
@@ -362,11 +375,17 @@ export class SyncEngine {
     return dirty.length;
   }
 
-  private async writeNew(key: SyncKey, path: string, plain: Uint8Array): Promise<void> {
-    const sealed = await key.seal(path, plain);
+  /** Writes a file under a new name: sealed to a temporary name (while it is sent, where the remote can), then moved. */
+  private async writeNew(key: SyncKey, path: string, parts: readonly Uint8Array[]): Promise<void> {
     const slash = path.lastIndexOf('/');
     const temp = `${path.slice(0, slash + 1)}.tmp-${hex(this.services.crypto.randomBytes(8))}`;
-    await this.services.remote.write(temp, sealed);
+    const remote = this.services.remote;
+    if (remote.writePieces) {
+      const sealed = key.sealParts(path, parts);
+      await remote.writePieces(temp, sealed.length, sealed.pieces);
+    } else {
+      await remote.write(temp, await key.seal(path, joinParts(parts)));
+    }
     try {
       await this.services.remote.move(temp, path);
     } catch (error) {
