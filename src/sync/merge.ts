@@ -87,6 +87,12 @@ export class Merger {
   // A note new to this device gets a notification id by the app's rule for incoming notes.
   private readonly ids = incomingNotificationIDs();
   private readonly touched = new Map<RecordKind, Set<string>>();
+  /**
+   * Notes taken in and not yet written: many are written as one, not one
+   * write each. Written before anything else looks at the notes box (a
+   * trash move, a folder or label deletion's cascade) and at the end.
+   */
+  private readonly noteWrites = new Map<string, BoxMap>();
   conflicts = 0;
   applied = 0;
 
@@ -113,6 +119,9 @@ export class Merger {
     try {
       try {
         for (const change of sorted) await this.applyOne(change);
+        this.writeNotes();
+        // Lets the boxes tell of those writes while the journal still knows them for the engine's own.
+        await Promise.resolve();
       } finally {
         this.journal.applying = false;
         stops.forEach((stop) => stop());
@@ -132,7 +141,7 @@ export class Merger {
       this.take(change, { clock: change.clock, ancestors: change.ancestors, seen: known?.seen ?? [], fingerprint: DELETED, dirty: false, copy: known?.copy ?? false });
       return;
     }
-    const local = this.boxes[change.kind].get(change.id);
+    const local = (change.kind === 'note' ? this.noteWrites.get(change.id) : undefined) ?? this.boxes[change.kind].get(change.id);
     const localMap = local instanceof Map ? (local as BoxMap) : undefined;
     const remoteWins = localMap === undefined && change.map !== undefined ? true : localMap !== undefined && change.map === undefined ? false : change.clock > known.clock;
     const loser = remoteWins ? { map: localMap, clock: known.clock } : { map: change.map, clock: change.clock };
@@ -154,6 +163,12 @@ export class Merger {
     }
   }
 
+  private writeNotes(): void {
+    if (this.noteWrites.size === 0) return;
+    void this.boxes.note.putAll([...this.noteWrites]);
+    this.noteWrites.clear();
+  }
+
   /** Stores the change's version. */
   private take(change: Change, next: RecordState): void {
     const { map, encoded } = change;
@@ -167,15 +182,16 @@ export class Merger {
   }
 
   private takeNote(id: string, map: BoxMap | undefined, version: string): void {
-    const stored = this.boxes.note.get(id);
+    const stored = this.noteWrites.get(id) ?? this.boxes.note.get(id);
     if (map === undefined) {
+      this.writeNotes();
       if (stored !== undefined) trashNotes([id], this.services.localNow());
       return;
     }
     const before = noteOf(stored);
     const placed = withNotificationID(map, storedNotificationID(stored) ?? this.ids.fresh());
     const fitted = this.fitted(placed);
-    void this.boxes.note.put(id, fitted.map);
+    this.noteWrites.set(id, fitted.map);
     // Stored as it travelled, but for this device's notification id: its fingerprint is the version's.
     if (!fitted.changed && !map.has('notificationID')) this.journal.knows(fitted.map, version);
     if (this.trashed.get(id) !== undefined) this.trash.deleteRaw(id);
@@ -192,6 +208,7 @@ export class Merger {
     }
     // The folder's own notes left with it as deletions of their own; a note
     // still here was moved in or edited meanwhile, and stays, in no folder.
+    this.writeNotes();
     for (const [key, value] of this.boxes.note.entries()) {
       if (typeof key === 'string' && value instanceof Map && (value as BoxMap).get('folderID') === id) {
         void this.boxes.note.put(key, new Map(value as BoxMap).set('folderID', null));
@@ -204,7 +221,10 @@ export class Merger {
     if (map !== undefined) {
       void this.boxes.label.put(id, map);
       this.journal.knows(map, version);
-    } else if (this.boxes.label.get(id) !== undefined) this.labels.delete(id);
+    } else if (this.boxes.label.get(id) !== undefined) {
+      this.writeNotes();
+      this.labels.delete(id);
+    }
   }
 
   /** A note as it can be stored here: its folder and labels only where they exist; `changed` when either was taken off. */
@@ -240,7 +260,7 @@ export class Merger {
     copy.set('title', this.services.conflictTitle(textOf(map, 'title')));
     copy.set('reminder', 'null');
     const fitted = this.fitted(copy).map;
-    void this.boxes.note.put(copyID, fitted);
+    this.noteWrites.set(copyID, fitted);
     this.state.setRecord('note', copyID, { clock: this.clock.tick(), ancestors: [], seen: [], fingerprint: fingerprint('note', fitted), dirty: true, copy: true });
     this.conflicts++;
   }
