@@ -248,6 +248,8 @@ export class SyncEngine {
       device = { ...device, keyFile: key.fileName, keyBytes: key.fileBytes, announced: false, sentUpTo: '', sinceSnapshot: again ? BATCHES_PER_SNAPSHOT : device.sinceSnapshot };
     }
     device = { ...device, flatSyncs: unlocked.flatOnly === true ? FLAT_SYNCS : Math.max(0, device.flatSyncs - 1) };
+    // The boxes tell their listeners of a change a moment after it: changes made just before this sync are heard of first.
+    await Promise.resolve();
     this.journal.scan();
     const { changes, skipped, seen } = await this.pull(key, root, unlocked.folders);
     const merger = new Merger(device.device, this.state, this.journal, this.boxes, this.clock, this.services);

@@ -102,8 +102,18 @@ export class Journal {
     return next !== undefined;
   }
 
+  /** Listeners of the boxes that are on. */
+  private listening = 0;
+  /**
+   * A full scan was made while listening, and listening has not stopped
+   * since: every change after it was heard of, so another scan has nothing
+   * to find.
+   */
+  private caughtUp = false;
+
   /** Records every change made since the last look; answers how many records changed. */
   scan(): number {
+    if (this.caughtUp) return 0;
     const changed: [RecordKind, string, RecordState][] = [];
     for (const kind of recordKinds) {
       for (const [key, value] of this.boxes[kind].entries()) {
@@ -118,6 +128,7 @@ export class Journal {
       if (next) changed.push([kind, id, next]);
     }
     this.state.setRecords(changed);
+    this.caughtUp = this.listening > 0;
     return changed.length;
   }
 
@@ -144,13 +155,27 @@ export class Journal {
 
   /** Records changes as the boxes report them, except the engine's own; answers the function that stops it. */
   listen(): () => void {
+    this.listening++;
     const stops = recordKinds.map((kind) =>
       this.boxes[kind].listen((event: BoxEvent) => {
         if (this.applying || typeof event.key !== 'string') return;
-        this.observe(kind, event.key, event.value);
+        try {
+          this.observe(kind, event.key, event.value);
+        } catch (error) {
+          // A change not recorded here is found by the next full scan.
+          this.caughtUp = false;
+          throw error;
+        }
       }),
     );
-    return () => stops.forEach((stop) => stop());
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this.listening--;
+      this.caughtUp = false;
+      stops.forEach((stop) => stop());
+    };
   }
 }
 
