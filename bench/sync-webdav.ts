@@ -48,7 +48,7 @@ interface Round {
 async function round(server: DavServer, count: number, name: string): Promise<Round> {
   const proxy = await startFaultProxy(server.url, () => 1, 0);
   const collection = `${proxy.url}${name}`;
-  const remote = new WebDavRemote(collection, { user: server.user, password: server.password });
+  const remote = new WebDavRemote(collection, { user: server.user, password: server.password, streamUploads: true });
   try {
     const snap = () => ({ requests: proxy.counts.requests, bytes: proxy.counts.bytesIn, at: performance.now() });
     const since = (before: ReturnType<typeof snap>): Sample => ({ requests: proxy.counts.requests - before.requests, bytes: proxy.counts.bytesIn - before.bytes, ms: performance.now() - before.at });

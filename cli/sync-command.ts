@@ -39,7 +39,7 @@ const crypto: CryptoServices = {
 function remoteOf(target: string, user: string | undefined): SyncRemote {
   if (/^https?:\/\//i.test(target)) {
     if (user === undefined && process.env[PASSWORD_VARIABLE] !== undefined) throw new CliError(`${PASSWORD_VARIABLE} is set but no --user was given`);
-    return new WebDavRemote(target, { user, password: process.env[PASSWORD_VARIABLE] });
+    return new WebDavRemote(target, { user, password: process.env[PASSWORD_VARIABLE], streamUploads: true });
   }
   if (isAbsolute(target)) return new FolderRemote(target);
   throw new CliError(`--remote must be an http(s) URL of a WebDAV folder or an absolute folder path, not ${JSON.stringify(target)}`);

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seededRandom } from '../src/boxstore/test-random';
+import { WebDavRemote } from '../src/platform/sync-remote/webdav';
 import { missingServer, startApache, startFaultProxy, startRclone, type DavServer } from './test-servers';
 
 const bin = join(import.meta.dirname, '..', 'bin', 'quillory.mjs');
@@ -67,9 +68,9 @@ function sync(dir: string, target: Target, extra: Record<string, string | undefi
 }
 
 /** `sync` without blocking this process, for a server that runs in it (the fault proxy). */
-function syncInBackground(dir: string, target: Target): Promise<Run> {
+function syncInBackground(dir: string, target: Target, extra: Record<string, string | undefined> = {}): Promise<Run> {
   const user = target.server ? ['--user', target.server.user] : [];
-  const child = spawn(process.execPath, [bin, 'sync', dir, '--remote', target.remote, ...user], { env: env(target.server), stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [bin, 'sync', dir, '--remote', target.remote, ...user], { env: env(target.server, extra), stdio: ['ignore', 'pipe', 'pipe'] });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -153,6 +154,33 @@ describe.each(targets())('quillory sync through %s', (name, makeTarget) => {
     expect(records(a)).toEqual(records(b));
     expect(sync(a, target).stdout).toBe('sent 0, received 0, conflicts 0\n');
   });
+
+  it.for<{ name: string; second: string; joins: boolean }>([
+    { name: 'the same passphrase: both end on one key', second: PASSPHRASE, joins: true },
+    { name: 'another passphrase: one key, the other device refused', second: 'another passphrase entirely', joins: false },
+  ])('sets up an empty remote from two devices at once, with $name', async ({ second, joins }, context) => {
+    const skip = skipMessage(name);
+    if (skip) return context.skip(skip);
+    for (let round = 0; round < 2; round++) {
+      const target = makeTarget() as Target;
+      const [a, b] = [newDir(), newDir()];
+      put(a, 'Notes', note(id(1), 'from a', 'a'));
+      put(b, 'Notes', note(id(2), 'from b', 'b'));
+      const runs = await Promise.all([syncInBackground(a, target), syncInBackground(b, target, { QUILLORY_SYNC_PASSPHRASE: second })]);
+      const keyFiles = readdirSync(target.files).filter((file) => file.startsWith('key-'));
+      expect(keyFiles).toHaveLength(1);
+      if (joins) {
+        expect(runs.map((run) => run.code)).toEqual([0, 0]);
+        for (const dir of [a, b, a]) expect(sync(dir, target).code).toBe(0);
+        expect(records(a)).toEqual(records(b));
+        expect(records(a)).toHaveLength(2);
+      } else {
+        const codes = runs.map((run) => run.code).sort();
+        expect(codes).toEqual([0, 2]);
+        expect(runs.find((run) => run.code === 2)?.stderr).toMatch(/^quillory: wrong passphrase: .*nothing was changed\n$/);
+      }
+    }
+  });
 });
 
 describe('quillory sync through Apache WebDAV', () => {
@@ -209,6 +237,14 @@ describe('quillory sync through Apache WebDAV', () => {
     for (const secret of [PASSPHRASE, 'not the passphrase', servers.apache?.password ?? '', 'wrong password']) expect(run.stderr).not.toContain(secret);
     expect(filesOf(dir)).toEqual(here);
     expect(filesOf(target.files)).toEqual(there);
+  });
+
+  it('makes a folder that two devices make at the same moment, for both', async (context) => {
+    if (!servers.apache) return context.skip(missingServer('apache'));
+    const remote = new WebDavRemote(`${servers.apache.url}both-${dirs}`, { user: servers.apache.user, password: servers.apache.password });
+    await remote.makeFolder('');
+    for (let i = 0; i < 20; i++) await Promise.all([remote.makeFolder(`f${i}`), remote.makeFolder(`f${i}`)]);
+    expect((await remote.list(''))?.length).toBe(20);
   });
 
   it('tells of a server that cannot be reached and changes nothing', async (context) => {

@@ -10,6 +10,8 @@ export interface Change {
   /** Clocks of versions it replaced, newest first. */
   readonly ancestors: readonly Clock[];
   readonly map: BoxMap | undefined;
+  /** The map's bytes as the file carried them, when it was read from one: its fingerprint is taken of them, not of an encoding made again. */
+  readonly encoded?: Uint8Array | undefined;
 }
 
 /** A device's file of changes as read: a batch of what changed, or a snapshot of everything it knew. */
@@ -39,7 +41,15 @@ export interface OutgoingChange {
 const FORMAT = 2;
 const HEAD_LENGTH_BYTES = 4;
 
-export function encodeChangeFile(file: { readonly device: string; readonly seq: number; readonly snapshot: boolean; readonly changes: readonly OutgoingChange[] }): Uint8Array {
+interface OutgoingFile {
+  readonly device: string;
+  readonly seq: number;
+  readonly snapshot: boolean;
+  readonly changes: readonly OutgoingChange[];
+}
+
+/** A change file as the pieces it is made of, in order (its head, then each record's bytes as they were encoded), without copying them into one. */
+export function changeFileParts(file: OutgoingFile): Uint8Array[] {
   const listed: BoxValue[] = file.changes.map((change) => [change.kind, change.id, change.clock, [...change.ancestors], change.encoded?.length ?? -1]);
   const head = encodeValue(
     new Map<string, BoxValue>([
@@ -50,18 +60,12 @@ export function encodeChangeFile(file: { readonly device: string; readonly seq: 
       ['changes', listed],
     ]),
   );
-  let total = HEAD_LENGTH_BYTES + head.length;
-  for (const change of file.changes) total += change.encoded?.length ?? 0;
-  const out = new Uint8Array(total);
-  new DataView(out.buffer).setUint32(0, head.length, true);
-  out.set(head, HEAD_LENGTH_BYTES);
-  let at = HEAD_LENGTH_BYTES + head.length;
-  for (const change of file.changes) {
-    if (change.encoded === undefined) continue;
-    out.set(change.encoded, at);
-    at += change.encoded.length;
-  }
-  return out;
+  const start = new Uint8Array(HEAD_LENGTH_BYTES + head.length);
+  new DataView(start.buffer).setUint32(0, head.length, true);
+  start.set(head, HEAD_LENGTH_BYTES);
+  const parts: Uint8Array[] = [start];
+  for (const change of file.changes) if (change.encoded !== undefined && change.encoded.length > 0) parts.push(change.encoded);
+  return parts;
 }
 
 export class ChangeFileError extends Error {
@@ -101,16 +105,18 @@ export function decodeChangeFile(bytes: Uint8Array, expected: { device: string; 
     if (!Array.isArray(ancestors) || !ancestors.every((a) => typeof a === 'string')) fail('bad ancestors');
     if (typeof length !== 'number' || !Number.isInteger(length) || length < -1 || length > bytes.length - at) fail('a record of a wrong length');
     let record: BoxValue | undefined;
+    let encoded: Uint8Array | undefined;
     if (length >= 0) {
+      encoded = bytes.subarray(at, at + length);
       try {
-        record = decodeValue(bytes.subarray(at, at + length));
+        record = decodeValue(encoded);
       } catch (error) {
         fail(error instanceof Error ? error.message : 'an undecodable record');
       }
       at += length;
     }
     if (record !== undefined && !(isBoxMap(record) && record.get('id') === id)) fail('a record that is not the one named');
-    return { kind: kind as RecordKind, id, clock, ancestors: ancestors, map: record };
+    return { kind: kind as RecordKind, id, clock, ancestors: ancestors, map: record, encoded };
   });
   if (at !== bytes.length) fail('bytes after its last record');
   return { device: expected.device, seq: expected.seq, snapshot: expected.snapshot, changes };

@@ -224,6 +224,26 @@ describe('merging concurrent changes', () => {
     expect(notesOf(b).map((n) => n.id)).toEqual([N1]);
   });
 
+  it('keeps an edit over a later concurrent delete for a device that hears of the note, the edit and the delete at once', async () => {
+    const { all } = await devices(3);
+    const [a, b, late] = all as [TestDevice, TestDevice, TestDevice];
+    write(a, testNote(N1, { content: 'first' }));
+    await a.sync();
+    await b.sync();
+    write(a, testNote(N1, { content: 'edited' }));
+    await new Promise((resolve) => setTimeout(resolve, 3));
+    b.activate();
+    trashNotes([N1], now);
+    // The delete is the later by the clock and reaches the remote before the edit.
+    await b.sync();
+    await a.sync();
+    // The late device takes in the note, its edit and its deletion in one sync.
+    await late.sync();
+    expect(notesOf(late).map((n) => n.content)).toEqual(['edited']);
+    await settle(all);
+    for (const device of all) expect(device.records()).toEqual(late.records());
+  });
+
   it('titles a conflict copy in the language of the device that keeps it', async () => {
     const remote = new MemoryRemote();
     await setUpRemote(remote);

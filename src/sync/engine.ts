@@ -1,5 +1,5 @@
 import type { Box, BoxMap } from '../boxstore';
-import { ChangeFileError, decodeChangeFile, encodeChangeFile, type Change, type OutgoingChange } from './batch';
+import { ChangeFileError, changeFileParts, decodeChangeFile, type Change, type OutgoingChange } from './batch';
 import { HybridClock } from './clock';
 import { SealedFileError, WrongPassphraseError, createKey, isKeyFileName, unlockKey, type CryptoServices, type SyncKey } from './sealing';
 import { Journal, type RecordBoxes } from './journal';
@@ -56,6 +56,8 @@ const BATCHES_PER_SNAPSHOT = 32;
 /** A push of more records than this (and of most of what is known) is written as a snapshot. */
 const SNAPSHOT_RECORDS = 1000;
 const SEQ_DIGITS = 12;
+/** The key file's name on a remote set up now; it sorts before any other key file's. */
+const SETUP_KEY_FILE = 'key-0000000000000000';
 const DEVICE_FILE = 'device';
 
 const devicePattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -73,6 +75,17 @@ function fileName(snapshot: boolean, seq: number): string {
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function joinParts(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0] as Uint8Array;
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -122,19 +135,39 @@ export async function unlockRemote(
   const listing = await listRemote(remote, known?.flat === true);
   if (listing === undefined) await remote.makeFolder('');
   const root = listing?.root ?? [];
-  // Two devices setting up one remote at the same moment leave two key files; every device takes the first by name.
+  // A remote set up before every device used one name may have a key file of another name; the first by name counts.
   const keyFiles = root.filter((entry) => !entry.folder && isKeyFileName(entry.name)).map((entry) => entry.name).sort();
   const first = keyFiles[0];
-  if (first === undefined) {
-    const key = await createKey(crypto, passphrase);
-    const temp = `.tmp-${hex(crypto.randomBytes(8))}`;
-    await remote.write(temp, key.fileBytes);
-    await remote.move(temp, key.fileName);
-    return { ...listing, key, root: [...root, { name: key.fileName, folder: false }] };
-  }
+  if (first === undefined) return setUpRemote(remote, crypto, passphrase, { ...listing, root });
   const bytes = known?.fileName === first ? known.bytes : await remote.read(first);
   if (bytes === undefined) throw new RemoteError('refused', `the key file ${first} went missing while it was read`);
   return { ...listing, key: await unlockKey(crypto, passphrase, first, bytes), root };
+}
+
+/**
+ * Sets up an empty remote. Every device moves its new key file to the same
+ * name, and a move never replaces a file, so of two devices setting up one
+ * remote at the same moment only the first succeeds: the other joins the
+ * remote with the key file that won, or is told its passphrase is another.
+ * Either way one key is in use.
+ */
+async function setUpRemote(remote: SyncRemote, crypto: CryptoServices, passphrase: string, listing: Omit<UnlockedRemote, 'key'>): Promise<UnlockedRemote> {
+  const key = await createKey(crypto, passphrase, undefined, SETUP_KEY_FILE);
+  const root = [...listing.root, { name: SETUP_KEY_FILE, folder: false }];
+  const temp = `.tmp-${hex(crypto.randomBytes(8))}`;
+  await remote.write(temp, key.fileBytes);
+  try {
+    await remote.move(temp, SETUP_KEY_FILE);
+  } catch (error) {
+    await remote.remove(temp).catch(() => {});
+    if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
+  }
+  // Read back even after a move that succeeded: a server may check that a name is free and then move a
+  // little later, so that two moves at the same moment both succeed and the later one's file stays.
+  const bytes = await remote.read(SETUP_KEY_FILE);
+  if (bytes === undefined) throw new RemoteError('refused', `the key file ${SETUP_KEY_FILE} went missing while it was read`);
+  if (sameBytes(bytes, key.fileBytes)) return { ...listing, key, root };
+  return { ...listing, key: await unlockKey(crypto, passphrase, SETUP_KEY_FILE, bytes), root };
 }
 
 /**
@@ -215,6 +248,8 @@ export class SyncEngine {
       device = { ...device, keyFile: key.fileName, keyBytes: key.fileBytes, announced: false, sentUpTo: '', sinceSnapshot: again ? BATCHES_PER_SNAPSHOT : device.sinceSnapshot };
     }
     device = { ...device, flatSyncs: unlocked.flatOnly === true ? FLAT_SYNCS : Math.max(0, device.flatSyncs - 1) };
+    // The boxes tell their listeners of a change a moment after it: changes made just before this sync are heard of first.
+    await Promise.resolve();
     this.journal.scan();
     const { changes, skipped, seen } = await this.pull(key, root, unlocked.folders);
     const merger = new Merger(device.device, this.state, this.journal, this.boxes, this.clock, this.services);
@@ -298,7 +333,7 @@ export class SyncEngine {
     if (!current.announced) {
       await remote.makeFolder(folder);
       try {
-        await this.writeNew(key, `${folder}/${DEVICE_FILE}`, new TextEncoder().encode(JSON.stringify({ name: current.name })));
+        await this.writeNew(key, `${folder}/${DEVICE_FILE}`, [new TextEncoder().encode(JSON.stringify({ name: current.name }))]);
       } catch (error) {
         // Written by a sync cut off before it could note so.
         if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
@@ -330,7 +365,7 @@ export class SyncEngine {
     await this.state.flush();
     progress?.('sending', 0, changes.length);
     const path = `${folder}/${fileName(snapshot, seq)}`;
-    await this.writeNew(key, path, encodeChangeFile({ device: folder, seq, snapshot, changes }));
+    await this.writeNew(key, path, changeFileParts({ device: folder, seq, snapshot, changes }));
     this.journal.sent(dirty);
     progress?.('sending', changes.length, changes.length);
     // A record changed again while its file was on the way has a later clock, so it stays to be sent.
@@ -342,11 +377,17 @@ export class SyncEngine {
     return dirty.length;
   }
 
-  private async writeNew(key: SyncKey, path: string, plain: Uint8Array): Promise<void> {
-    const sealed = await key.seal(path, plain);
+  /** Writes a file under a new name: sealed to a temporary name (while it is sent, where the remote can), then moved. */
+  private async writeNew(key: SyncKey, path: string, parts: readonly Uint8Array[]): Promise<void> {
     const slash = path.lastIndexOf('/');
     const temp = `${path.slice(0, slash + 1)}.tmp-${hex(this.services.crypto.randomBytes(8))}`;
-    await this.services.remote.write(temp, sealed);
+    const remote = this.services.remote;
+    if (remote.writePieces) {
+      const sealed = key.sealParts(path, parts);
+      await remote.writePieces(temp, sealed.length, sealed.pieces);
+    } else {
+      await remote.write(temp, await key.seal(path, joinParts(parts)));
+    }
     try {
       await this.services.remote.move(temp, path);
     } catch (error) {

@@ -40,7 +40,8 @@ export class Journal {
    * again. Up to `MAX_PENDING_BYTES`; past that a record is encoded when it
    * is sent.
    */
-  private readonly pending = new Map<string, { readonly bytes: Uint8Array; readonly fingerprint: string }>();
+  private readonly pending = new Map<RecordKind, Map<string, { readonly bytes: Uint8Array; readonly fingerprint: string }>>(recordKinds.map((kind) => [kind, new Map()]));
+  private pendingCount = 0;
   private pendingBytes = 0;
 
   /** Looks at one record as it is stored now; answers its new state when that was a change. */
@@ -59,7 +60,7 @@ export class Journal {
       this.fingerprints.set(map, now);
     }
     if (known ? known.fingerprint === now : now === DELETED) return undefined;
-    this.keep(`${kind}/${id}`, bytes, now);
+    this.keep(kind, id, bytes, now);
     return {
       clock: this.clock.tick(),
       ancestors: known ? withAncestor(known.clock, known.ancestors) : [],
@@ -70,16 +71,28 @@ export class Journal {
     };
   }
 
-  private keep(key: string, bytes: Uint8Array | undefined, fingerprint: string): void {
-    const before = this.pending.get(key);
+  private keep(kind: RecordKind, id: string, bytes: Uint8Array | undefined, fingerprint: string): void {
+    const kept = this.pending.get(kind) as Map<string, { readonly bytes: Uint8Array; readonly fingerprint: string }>;
+    const before = kept.get(id);
     if (before) {
-      this.pending.delete(key);
+      kept.delete(id);
       this.pendingBytes -= before.bytes.length;
+      this.pendingCount--;
     }
     if (bytes && this.pendingBytes + bytes.length <= MAX_PENDING_BYTES) {
-      this.pending.set(key, { bytes, fingerprint });
+      kept.set(id, { bytes, fingerprint });
       this.pendingBytes += bytes.length;
+      this.pendingCount++;
     }
+  }
+
+  /**
+   * Tells the journal the fingerprint of a value just stored by the engine
+   * (a version taken from another device, stored as it travelled), so that
+   * looking at it afterwards does not encode it again.
+   */
+  knows(map: BoxMap, fingerprint: string): void {
+    this.fingerprints.set(map, fingerprint);
   }
 
   /** Looks at one record as it is stored now; answers whether that was a change. */
@@ -89,51 +102,80 @@ export class Journal {
     return next !== undefined;
   }
 
+  /** Listeners of the boxes that are on. */
+  private listening = 0;
+  /**
+   * A full scan was made while listening, and listening has not stopped
+   * since: every change after it was heard of, so another scan has nothing
+   * to find.
+   */
+  private caughtUp = false;
+
   /** Records every change made since the last look; answers how many records changed. */
   scan(): number {
+    if (this.caughtUp) return 0;
     const changed: [RecordKind, string, RecordState][] = [];
-    const stored = new Map<RecordKind, Set<string>>(recordKinds.map((kind) => [kind, new Set()]));
     for (const kind of recordKinds) {
-      const seen = stored.get(kind) as Set<string>;
       for (const [key, value] of this.boxes[kind].entries()) {
         if (typeof key !== 'string' || !(value instanceof Map)) continue;
-        seen.add(key);
         const next = this.changeOf(kind, key, value);
         if (next) changed.push([kind, key, next]);
       }
     }
     for (const [kind, id] of this.state.recordKeys()) {
-      if (stored.get(kind)?.has(id)) continue;
+      if (this.boxes[kind].get(id) instanceof Map) continue;
       const next = this.changeOf(kind, id, undefined);
       if (next) changed.push([kind, id, next]);
     }
     this.state.setRecords(changed);
+    this.caughtUp = this.listening > 0;
     return changed.length;
   }
 
   /** The travelling map of a record as stored now, encoded: the one kept since it changed when it still holds. */
   encodedNow(kind: RecordKind, id: string, map: BoxMap, fingerprint: string): Uint8Array {
-    const kept = this.pending.get(`${kind}/${id}`);
+    const kept = this.pending.get(kind)?.get(id);
     if (kept?.fingerprint === fingerprint) return kept.bytes;
     return encodeTravelling(kind, map);
   }
 
   /** Lets go of the kept encodings of versions now on the remote. */
   sent(records: readonly (readonly [RecordKind, string, { readonly fingerprint: string }])[]): void {
+    // A file of at least as many records as are kept (a first snapshot) lets go of all at once; one changed again meanwhile is encoded when it is sent.
+    if (records.length >= this.pendingCount) {
+      for (const kept of this.pending.values()) kept.clear();
+      this.pendingBytes = 0;
+      this.pendingCount = 0;
+      return;
+    }
     for (const [kind, id, record] of records) {
-      if (this.pending.get(`${kind}/${id}`)?.fingerprint === record.fingerprint) this.keep(`${kind}/${id}`, undefined, DELETED);
+      if (this.pending.get(kind)?.get(id)?.fingerprint === record.fingerprint) this.keep(kind, id, undefined, DELETED);
     }
   }
 
   /** Records changes as the boxes report them, except the engine's own; answers the function that stops it. */
   listen(): () => void {
+    this.listening++;
     const stops = recordKinds.map((kind) =>
       this.boxes[kind].listen((event: BoxEvent) => {
         if (this.applying || typeof event.key !== 'string') return;
-        this.observe(kind, event.key, event.value);
+        try {
+          this.observe(kind, event.key, event.value);
+        } catch (error) {
+          // A change not recorded here is found by the next full scan.
+          this.caughtUp = false;
+          throw error;
+        }
       }),
     );
-    return () => stops.forEach((stop) => stop());
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this.listening--;
+      this.caughtUp = false;
+      stops.forEach((stop) => stop());
+    };
   }
 }
 

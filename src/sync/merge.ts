@@ -1,7 +1,6 @@
 import type { BoxMap, BoxValue } from '../boxstore';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
-import { NoteDB } from '../database/note-db';
 import { trashNotes } from '../database/note-trash';
 import { incomingNotificationIDs } from '../database/notification-ids';
 import { databaseServices } from '../database/registry';
@@ -12,7 +11,7 @@ import type { Change } from './batch';
 import type { Clock, HybridClock } from './clock';
 import { derivedUuid, type CryptoServices } from './sealing';
 import type { Journal, RecordBoxes } from './journal';
-import { DELETED, fingerprint, recordKinds, travellingMap, type RecordKind } from './records';
+import { DELETED, fingerprint, fingerprintOf, recordKinds, travellingMap, type RecordKind } from './records';
 import { withAncestor, type RecordState, type SyncState } from './state';
 import { isBoxMap } from '../boxstore';
 
@@ -58,8 +57,14 @@ function storedNotificationID(map: BoxValue | undefined): number | undefined {
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 
+/** A note map whose reminder field holds a time (most notes have none, and are then not read as notes at all). */
+function remindsAt(map: BoxValue | undefined): boolean {
+  const reminder = map instanceof Map ? (map as BoxMap).get('reminder') : undefined;
+  return typeof reminder === 'string' && reminder !== 'null';
+}
+
 function noteOf(map: BoxValue | undefined): Note | undefined {
-  if (!(map instanceof Map)) return undefined;
+  if (!remindsAt(map)) return undefined;
   try {
     return Note.fromMap(map as BoxMap);
   } catch {
@@ -75,13 +80,20 @@ function noteOf(map: BoxValue | undefined): Note | undefined {
  * notification ids, no folder for a folder that is gone, no label that is gone.
  */
 export class Merger {
-  private readonly notes = new NoteDB();
   private readonly folders = new FolderDB();
   private readonly labels = new LabelDB();
   private readonly trash = new TrashDB();
+  // Reads go to the boxes themselves: a record store finds its box by name on every call.
+  private readonly trashed = this.trash.source;
   // A note new to this device gets a notification id by the app's rule for incoming notes.
   private readonly ids = incomingNotificationIDs();
   private readonly touched = new Map<RecordKind, Set<string>>();
+  /**
+   * Notes taken in and not yet written: many are written as one, not one
+   * write each. Written before anything else looks at the notes box (a
+   * trash move, a folder or label deletion's cascade) and at the end.
+   */
+  private readonly noteWrites = new Map<string, BoxMap>();
   conflicts = 0;
   applied = 0;
 
@@ -104,13 +116,21 @@ export class Merger {
       }),
     );
     this.journal.applying = true;
+    this.state.hold();
     try {
-      for (const change of sorted) await this.applyOne(change);
+      try {
+        for (const change of sorted) await this.applyOne(change);
+        this.writeNotes();
+        // Lets the boxes tell of those writes while the journal still knows them for the engine's own.
+        await Promise.resolve();
+      } finally {
+        this.journal.applying = false;
+        stops.forEach((stop) => stop());
+      }
+      this.settleFingerprints();
     } finally {
-      this.journal.applying = false;
-      stops.forEach((stop) => stop());
+      this.state.release();
     }
-    this.settleFingerprints();
   }
 
   private async applyOne(change: Change): Promise<void> {
@@ -122,7 +142,7 @@ export class Merger {
       this.take(change, { clock: change.clock, ancestors: change.ancestors, seen: known?.seen ?? [], fingerprint: DELETED, dirty: false, copy: known?.copy ?? false });
       return;
     }
-    const local = this.boxes[change.kind].get(change.id);
+    const local = (change.kind === 'note' ? this.noteWrites.get(change.id) : undefined) ?? this.boxes[change.kind].get(change.id);
     const localMap = isBoxMap(local) ? local : undefined;
     const remoteWins = localMap === undefined && change.map !== undefined ? true : localMap !== undefined && change.map === undefined ? false : change.clock > known.clock;
     const loser = remoteWins ? { map: localMap, clock: known.clock } : { map: change.map, clock: change.clock };
@@ -144,61 +164,87 @@ export class Merger {
     }
   }
 
-  /** Stores the change's version. */
-  private take(change: Change, next: RecordState): void {
-    const version = change.map === undefined ? DELETED : fingerprint(change.kind, change.map);
-    this.state.setRecord(change.kind, change.id, { ...next, fingerprint: version });
-    this.touched.get(change.kind)?.add(change.id);
-    if (change.kind === 'note') this.takeNote(change.id, change.map);
-    else if (change.kind === 'folder') this.takeFolder(change.id, change.map);
-    else this.takeLabel(change.id, change.map);
+  private writeNotes(): void {
+    if (this.noteWrites.size === 0) return;
+    void this.boxes.note.putAll([...this.noteWrites]);
+    this.noteWrites.clear();
   }
 
-  private takeNote(id: string, map: BoxMap | undefined): void {
-    const stored = this.notes.raw(id);
+  /** Stores the change's version. */
+  private take(change: Change, next: RecordState): void {
+    const { map, encoded } = change;
+    // The travelling bytes of a map read from a file are those its encoding gives, so they are not encoded again.
+    const version = map === undefined ? DELETED : encoded !== undefined ? fingerprintOf(encoded) : fingerprint(change.kind, map);
+    this.state.setRecord(change.kind, change.id, { ...next, fingerprint: version });
+    this.touched.get(change.kind)?.add(change.id);
+    if (change.kind === 'note') this.takeNote(change.id, map, version);
+    else if (change.kind === 'folder') this.takeFolder(change.id, map, version);
+    else this.takeLabel(change.id, map, version);
+  }
+
+  private takeNote(id: string, map: BoxMap | undefined, version: string): void {
+    const stored = this.noteWrites.get(id) ?? this.boxes.note.get(id);
     if (map === undefined) {
+      this.writeNotes();
       if (stored !== undefined) trashNotes([id], this.services.localNow());
       return;
     }
     const before = noteOf(stored);
-    const fitted = this.fitted(withNotificationID(map, storedNotificationID(stored) ?? this.ids.fresh()));
-    this.notes.putRaw(id, fitted);
-    if (this.trash.raw(id) !== undefined) this.trash.deleteRaw(id);
-    const after = noteOf(fitted);
+    const placed = withNotificationID(map, storedNotificationID(stored) ?? this.ids.fresh());
+    const fitted = this.fitted(placed);
+    this.noteWrites.set(id, fitted.map);
+    // Stored as it travelled, but for this device's notification id: its fingerprint is the version's.
+    if (!fitted.changed && !map.has('notificationID')) this.journal.knows(fitted.map, version);
+    if (this.trashed.get(id) !== undefined) this.trash.deleteRaw(id);
+    const after = noteOf(fitted.map);
     if (before?.reminder !== undefined && after?.reminder === undefined) void databaseServices().notifications.cancel(before.notificationID);
     if (after?.reminder !== undefined && after.reminder.compareTo(this.services.localNow()) > 0) this.services.schedule(after);
   }
 
-  private takeFolder(id: string, map: BoxMap | undefined): void {
+  private takeFolder(id: string, map: BoxMap | undefined, version: string): void {
     if (map !== undefined) {
-      this.folders.putRaw(id, map);
+      void this.boxes.folder.put(id, map);
+      this.journal.knows(map, version);
       return;
     }
     // The folder's own notes left with it as deletions of their own; a note
     // still here was moved in or edited meanwhile, and stays, in no folder.
-    for (const [key, value] of this.notes.source.entries()) {
+    this.writeNotes();
+    for (const [key, value] of this.boxes.note.entries()) {
       if (typeof key === 'string' && isBoxMap(value) && value.get('folderID') === id) {
-        this.notes.putRaw(key, new Map(value).set('folderID', null));
+        void this.boxes.note.put(key, new Map(value).set('folderID', null));
       }
     }
     this.folders.deleteRaw(id);
   }
 
-  private takeLabel(id: string, map: BoxMap | undefined): void {
-    if (map !== undefined) this.labels.putRaw(id, map);
-    else if (this.labels.raw(id) !== undefined) this.labels.delete(id);
+  private takeLabel(id: string, map: BoxMap | undefined, version: string): void {
+    if (map !== undefined) {
+      void this.boxes.label.put(id, map);
+      this.journal.knows(map, version);
+    } else if (this.boxes.label.get(id) !== undefined) {
+      this.writeNotes();
+      this.labels.delete(id);
+    }
   }
 
-  /** A note as it can be stored here: its folder and labels only where they exist. */
-  private fitted(map: Map<BoxValue, BoxValue>): Map<BoxValue, BoxValue> {
+  /** A note as it can be stored here: its folder and labels only where they exist; `changed` when either was taken off. */
+  private fitted(map: Map<BoxValue, BoxValue>): { readonly map: Map<BoxValue, BoxValue>; readonly changed: boolean } {
+    let changed = false;
     const folderID = map.get('folderID');
-    if (typeof folderID === 'string' && this.folders.raw(folderID) === undefined) map.set('folderID', null);
-    const labels = map.get('labelIDS');
-    if (Array.isArray(labels)) {
-      const kept = (labels as readonly BoxValue[]).filter((label) => typeof label === 'string' && this.labels.raw(label) !== undefined);
-      if (kept.length !== labels.length) map.set('labelIDS', kept);
+    if (typeof folderID === 'string' && this.boxes.folder.get(folderID) === undefined) {
+      map.set('folderID', null);
+      changed = true;
     }
-    return map;
+    const labels = map.get('labelIDS');
+    if (Array.isArray(labels) && labels.length > 0) {
+      const kept = (labels as readonly BoxValue[]).filter((label) => typeof label === 'string' && this.boxes.label.get(label) !== undefined);
+      if (kept.length !== labels.length) {
+        map.set('labelIDS', kept);
+        changed = true;
+      }
+    }
+    return { map, changed };
   }
 
   /**
@@ -214,8 +260,8 @@ export class Merger {
     copy.set('id', copyID);
     copy.set('title', this.services.conflictTitle(textOf(map, 'title')));
     copy.set('reminder', 'null');
-    const fitted = this.fitted(copy);
-    this.notes.putRaw(copyID, fitted);
+    const fitted = this.fitted(copy).map;
+    this.noteWrites.set(copyID, fitted);
     this.state.setRecord('note', copyID, { clock: this.clock.tick(), ancestors: [], seen: [], fingerprint: fingerprint('note', fitted), dirty: true, copy: true });
     this.conflicts++;
   }

@@ -25,6 +25,12 @@ export interface SyncRemote {
   read(path: string): Promise<Uint8Array | undefined>;
   /** Writes a whole file; the engine only writes names never used before. */
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes a whole file of `length` bytes given as pieces made on the way,
+   * where the remote can send a file while it is made; each call of
+   * `pieces` makes them anew, for a retry. Without it, `write` is used.
+   */
+  writePieces?(path: string, length: number, pieces: () => AsyncIterable<Uint8Array>): Promise<void>;
   /** Moves a file to a name that must not exist yet; `RemoteExistsError` when it does. */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file; deleting a missing one does nothing. */

@@ -97,6 +97,44 @@ export class SyncKey {
     return out;
   }
 
+  /**
+   * The bytes `seal` gives for the parts joined, as pieces made while the
+   * ones before are on their way: a few are sealed ahead of the one taken,
+   * and no whole copy of the file is made on either side. Each call of
+   * `pieces` seals anew (under fresh nonces), so an upload can start over.
+   */
+  sealParts(path: string, parts: readonly Uint8Array[]): SealedPieces {
+    const plainLength = parts.reduce((sum, part) => sum + part.length, 0);
+    const count = Math.max(1, Math.ceil(plainLength / CHUNK_BYTES));
+    const pieces = async function* (this: SyncKey): AsyncGenerator<Uint8Array> {
+      yield MAGIC;
+      const plain = plainChunks(parts, plainLength);
+      const sealing: Promise<Uint8Array>[] = [];
+      let next = 0;
+      const start = () => {
+        const i = next++;
+        sealing.push(this.sealPiece(path, i, count, plain()));
+      };
+      while (next < count && sealing.length < PIECES_AHEAD) start();
+      while (sealing.length > 0) {
+        const piece = await (sealing.shift() as Promise<Uint8Array>);
+        if (next < count) start();
+        yield piece;
+      }
+    }.bind(this);
+    return { length: MAGIC.length + count * (NONCE_BYTES + TAG_BYTES) + plainLength, pieces };
+  }
+
+  /** One sealed piece: its nonce, then its bytes and tag. */
+  private async sealPiece(path: string, index: number, count: number, plain: Uint8Array): Promise<Uint8Array> {
+    const nonce = this.services.randomBytes(NONCE_BYTES);
+    const sealed = await this.services.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData: pieceData(path, index, index === count - 1) }, this.key as never, inOwnBuffer(plain));
+    const out = new Uint8Array(NONCE_BYTES + sealed.byteLength);
+    out.set(nonce, 0);
+    out.set(new Uint8Array(sealed), NONCE_BYTES);
+    return out;
+  }
+
   async open(path: string, bytes: Uint8Array): Promise<Uint8Array> {
     if (bytes.length < MAGIC.length + NONCE_BYTES + TAG_BYTES || MAGIC.some((b, i) => bytes[i] !== b)) {
       throw new SealedFileError(`${path} is not a sync file`);
@@ -124,6 +162,44 @@ export class SyncKey {
       throw new SealedFileError(`${path} does not open under this key (damaged, moved or not written for this path)`);
     }
   }
+}
+
+/** A sealed file's length and its pieces in order, made as they are taken. */
+export interface SealedPieces {
+  readonly length: number;
+  readonly pieces: () => AsyncIterable<Uint8Array>;
+}
+
+/** Pieces sealed ahead of the one being sent: enough to keep the sealing threads busy, few enough to hold little. */
+const PIECES_AHEAD = 4;
+
+/** The parts' bytes in chunks of `CHUNK_BYTES`, one per call; a chunk inside one part is that part's own bytes, not a copy. */
+function plainChunks(parts: readonly Uint8Array[], total: number): () => Uint8Array {
+  let part = 0;
+  let offset = 0;
+  let taken = 0;
+  return () => {
+    const size = Math.min(CHUNK_BYTES, total - taken);
+    taken += size;
+    const first = parts[part];
+    if (first !== undefined && first.length - offset >= size) {
+      const chunk = first.subarray(offset, offset + size);
+      offset += size;
+      if (offset === first.length) [part, offset] = [part + 1, 0];
+      return chunk;
+    }
+    const chunk = new Uint8Array(size);
+    let at = 0;
+    while (at < size) {
+      const current = parts[part] as Uint8Array;
+      const n = Math.min(size - at, current.length - offset);
+      chunk.set(current.subarray(offset, offset + n), at);
+      at += n;
+      offset += n;
+      if (offset === current.length) [part, offset] = [part + 1, 0];
+    }
+    return chunk;
+  };
 }
 
 function pieceData(path: string, index: number, last: boolean): Uint8Array<ArrayBuffer> {
@@ -182,10 +258,13 @@ function checkPath(fileName: string, header: Uint8Array): string {
   return `${fileName}\n${new TextDecoder().decode(header)}`;
 }
 
-/** A new key file for an empty remote: a random salt, the rounds, and the check sealed under the derived key. */
-export async function createKey(services: CryptoServices, passphrase: string, iterations = MIN_ITERATIONS): Promise<SyncKey> {
+/**
+ * A new key file for an empty remote: a random salt, the rounds, and the
+ * check sealed under the derived key. Its name is random unless given.
+ */
+export async function createKey(services: CryptoServices, passphrase: string, iterations = MIN_ITERATIONS, name?: string): Promise<SyncKey> {
   const salt = services.randomBytes(16);
-  const fileName = `key-${toHex(services.randomBytes(8))}`;
+  const fileName = name ?? `key-${toHex(services.randomBytes(8))}`;
   const header = encoder.encode(`${KEY_FILE_TITLE}\n${JSON.stringify({ kdf: 'PBKDF2-SHA-256', iterations, salt: toHex(salt) })}\n`);
   const key = await deriveKey(services, passphrase, salt, iterations);
   const draft = new SyncKey(services, key, fileName, header);

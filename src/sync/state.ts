@@ -76,7 +76,32 @@ export function withAncestor(clock: Clock, ancestors: readonly Clock[], ...more:
 
 /** Reads and writes the sync box; writes are in memory at once, `flush` makes them durable. */
 export class SyncState {
+  /**
+   * Each record's state as read from its stored map, by the map itself: a
+   * box hands out the value it was given and every change puts a new map,
+   * so a state found here is the stored one, and a sync that looks at every
+   * record (a scan, a snapshot) reads each map once per change, not per look.
+   */
+  private readonly parsed = new WeakMap<BoxMap, RecordState>();
+
   constructor(private readonly box: Box) {}
+
+  private stateOf(value: BoxValue | undefined): RecordState | undefined {
+    if (!(value instanceof Map)) return undefined;
+    const map = value as BoxMap;
+    let state = this.parsed.get(map);
+    if (state === undefined) {
+      state = readRecord(map);
+      this.parsed.set(map, state);
+    }
+    return state;
+  }
+
+  private stored(state: RecordState): BoxMap {
+    const map = recordMap(state);
+    this.parsed.set(map, state);
+    return map;
+  }
 
   device(): DeviceState | undefined {
     const value = this.box.get(META_KEY);
@@ -115,38 +140,56 @@ export class SyncState {
     void this.box.put(META_KEY, map);
   }
 
-  record(kind: RecordKind, id: string): RecordState | undefined {
-    const value = this.box.get(recordKey(kind, id));
-    return value instanceof Map ? readRecord(value as BoxMap) : undefined;
+  /** Record states set while held, written together on `release`: many records applied at once make one write, not one each. */
+  private held: Map<string, BoxMap> | undefined;
+
+  hold(): void {
+    this.held ??= new Map();
   }
 
-  /** The fingerprint of the version held here, read alone (for the scan, which looks at every record). */
+  release(): void {
+    const held = this.held;
+    this.held = undefined;
+    if (held && held.size > 0) void this.box.putAll(held);
+  }
+
+  record(kind: RecordKind, id: string): RecordState | undefined {
+    const key = recordKey(kind, id);
+    return this.stateOf(this.held?.get(key) ?? this.box.get(key));
+  }
+
+  /** The fingerprint of the version held here. */
   fingerprint(kind: RecordKind, id: string): string | undefined {
-    const value = this.box.get(recordKey(kind, id));
-    return value instanceof Map ? text(value as BoxMap, 'fingerprint') : undefined;
+    return this.record(kind, id)?.fingerprint;
   }
 
   setRecord(kind: RecordKind, id: string, state: RecordState): void {
-    void this.box.put(recordKey(kind, id), recordMap(state));
+    if (this.held) this.held.set(recordKey(kind, id), this.stored(state));
+    else void this.box.put(recordKey(kind, id), this.stored(state));
   }
 
   setRecords(entries: readonly (readonly [RecordKind, string, RecordState])[]): void {
-    if (entries.length > 0) void this.box.putAll(entries.map(([kind, id, state]) => [recordKey(kind, id), recordMap(state)] as const));
+    this.release();
+    if (entries.length > 0) void this.box.putAll(entries.map(([kind, id, state]) => [recordKey(kind, id), this.stored(state)] as const));
   }
 
   /** Every record known here, by kind. */
   records(): [RecordKind, string, RecordState][] {
+    this.release();
     const out: [RecordKind, string, RecordState][] = [];
     for (const [key, value] of this.box.entries()) {
-      if (typeof key !== 'string' || !key.startsWith('r/') || !(value instanceof Map)) continue;
+      if (typeof key !== 'string' || !key.startsWith('r/')) continue;
+      const state = this.stateOf(value);
+      if (state === undefined) continue;
       const slash = key.indexOf('/', 2);
-      out.push([key.slice(2, slash) as RecordKind, key.slice(slash + 1), readRecord(value as BoxMap)]);
+      out.push([key.slice(2, slash) as RecordKind, key.slice(slash + 1), state]);
     }
     return out;
   }
 
   /** The kind and id of every record known here, without reading their states. */
   recordKeys(): [RecordKind, string][] {
+    this.release();
     const out: [RecordKind, string][] = [];
     for (const key of this.box.keys()) {
       if (typeof key !== 'string' || !key.startsWith('r/')) continue;
@@ -171,11 +214,13 @@ export class SyncState {
    * is to be sent there, and nothing read here counts for it.
    */
   startOver(): void {
+    this.release();
     const entries: [string, BoxValue][] = [];
     const gone: string[] = [];
     for (const [key, value] of this.box.entries()) {
       if (typeof key !== 'string') continue;
-      if (key.startsWith('r/') && value instanceof Map) entries.push([key, new Map(value as BoxMap).set('dirty', true)]);
+      const state = key.startsWith('r/') ? this.stateOf(value) : undefined;
+      if (state) entries.push([key, this.stored({ ...state, dirty: true })]);
       else if (key.startsWith('p/') || key.startsWith('x/')) gone.push(key);
     }
     if (entries.length > 0) void this.box.putAll(entries);
@@ -190,6 +235,7 @@ export class SyncState {
   }
 
   flush(): Promise<void> {
+    this.release();
     return this.box.flush();
   }
 }

@@ -10,6 +10,42 @@ export interface WebDavOptions {
   /** The first wait before a retry, doubled each time. */
   readonly backoffMs?: number;
   readonly fetch?: typeof fetch;
+  /**
+   * Sends a large file while it is being sealed (a streamed request body).
+   * Node's `fetch` sends one over HTTP/1.1; browsers send streamed bodies
+   * only over HTTP/2 and later, so it is off unless asked for.
+   */
+  readonly streamUploads?: boolean;
+}
+
+/** A request body given as pieces: made anew for each try. */
+interface PiecesBody {
+  readonly length: number;
+  readonly pieces: () => AsyncIterable<Uint8Array>;
+}
+
+function streamOf(pieces: AsyncIterable<Uint8Array>): ReadableStream<Uint8Array> {
+  const iterator = pieces[Symbol.asyncIterator]();
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const next = await iterator.next();
+      if (next.done) controller.close();
+      else controller.enqueue(next.value);
+    },
+    async cancel() {
+      await iterator.return?.();
+    },
+  });
+}
+
+async function joined(body: PiecesBody): Promise<Uint8Array> {
+  const out = new Uint8Array(body.length);
+  let at = 0;
+  for await (const piece of body.pieces()) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }
 
 const DEFAULT_TIMEOUT = 30_000;
@@ -71,7 +107,12 @@ export class WebDavRemote implements SyncRemote {
     return new URL(encodePath(path), this.base).href;
   }
 
-  private async request(method: string, path: string, init: { headers?: Record<string, string>; body?: Uint8Array | string } = {}, ok: readonly number[]): Promise<Response> {
+  private async request(
+    method: string,
+    path: string,
+    init: { headers?: Record<string, string>; body?: Uint8Array | string | PiecesBody } = {},
+    ok: readonly number[],
+  ): Promise<{ readonly status: number; readonly body: Uint8Array }> {
     const retries = this.options.retries ?? DEFAULT_RETRIES;
     let lastProblem = '';
     for (let attempt = 0; attempt <= retries; attempt++) {
@@ -79,19 +120,26 @@ export class WebDavRemote implements SyncRemote {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), this.options.timeoutMs ?? DEFAULT_TIMEOUT);
       this.requests++;
-      if (init.body !== undefined) this.bytesSent += typeof init.body === 'string' ? init.body.length : init.body.length;
+      const { body } = init;
+      if (body !== undefined) this.bytesSent += body.length;
       try {
+        const sent: RequestInit =
+          body === undefined
+            ? {}
+            : typeof body === 'string' || body instanceof Uint8Array
+              ? { body: body as NonNullable<RequestInit['body']> }
+              : { body: streamOf(body.pieces()), duplex: 'half' } as RequestInit;
+        const length = body !== undefined && typeof body !== 'string' && !(body instanceof Uint8Array) ? { 'Content-Length': String(body.length) } : {};
         const response = await this.fetch(this.url(path), {
           method,
-          headers: { ...this.headers, ...init.headers },
-          ...(init.body !== undefined ? { body: init.body as NonNullable<RequestInit["body"]> } : {}),
+          headers: { ...this.headers, ...length, ...init.headers },
+          ...sent,
           signal: controller.signal,
           redirect: 'error',
         });
         if (ok.includes(response.status)) {
           // The body is read under the same timer, so a body cut off or stalled midway is retried too.
-          if (method === 'GET' || method === 'PROPFIND') await response.clone().arrayBuffer();
-          return response;
+          return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
         }
         await response.body?.cancel().catch(() => {});
         if (response.status === 401 || response.status === 403) throw new RemoteError('auth', `the server refused the login (${response.status})`);
@@ -113,7 +161,7 @@ export class WebDavRemote implements SyncRemote {
     if (response.status === 404) return undefined;
     const self = new URL(encodePath(folder === '' ? '' : `${folder}/`), this.base).pathname;
     const entries: RemoteEntry[] = [];
-    for (const { href, folder: isFolder } of parseMultistatus(await response.text())) {
+    for (const { href, folder: isFolder } of parseMultistatus(new TextDecoder().decode(response.body))) {
       const pathname = decodeURIComponent(new URL(href, this.base).pathname);
       if (pathname.replace(/\/$/, '') === decodeURIComponent(self).replace(/\/$/, '')) continue;
       const name = pathname.replace(/\/$/, '').split('/').pop();
@@ -129,7 +177,7 @@ export class WebDavRemote implements SyncRemote {
    * folder.
    */
   async listTree(): Promise<RemoteTree> {
-    let response: Response;
+    let response: { readonly status: number; readonly body: Uint8Array };
     try {
       response = await this.request('PROPFIND', '', { headers: { Depth: 'infinity', 'Content-Type': 'application/xml' }, body: PROPFIND_BODY }, [207, 404]);
     } catch (error) {
@@ -139,7 +187,7 @@ export class WebDavRemote implements SyncRemote {
     if (response.status === 404) return 'missing';
     const base = decodeURIComponent(this.base.pathname);
     const tree = new Map<string, RemoteEntry[]>([['', []]]);
-    for (const { href, folder } of parseMultistatus(await response.text())) {
+    for (const { href, folder } of parseMultistatus(new TextDecoder().decode(response.body))) {
       const pathname = decodeURIComponent(new URL(href, this.base).pathname).replace(/\/$/, '');
       if (!pathname.startsWith(base) || pathname.length <= base.length) continue;
       const path = pathname.slice(base.length);
@@ -156,12 +204,16 @@ export class WebDavRemote implements SyncRemote {
 
   async read(path: string): Promise<Uint8Array | undefined> {
     const response = await this.request('GET', path, {}, [200, 404]);
-    if (response.status === 404) return undefined;
-    return new Uint8Array(await response.arrayBuffer());
+    return response.status === 404 ? undefined : response.body;
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     await this.request('PUT', path, { headers: { 'Content-Type': 'application/octet-stream' }, body: bytes }, [200, 201, 204]);
+  }
+
+  async writePieces(path: string, length: number, pieces: () => AsyncIterable<Uint8Array>): Promise<void> {
+    const body: PiecesBody = { length, pieces };
+    await this.request('PUT', path, { headers: { 'Content-Type': 'application/octet-stream' }, body: this.options.streamUploads === true ? body : await joined(body) }, [200, 201, 204]);
   }
 
   async move(from: string, to: string): Promise<void> {
@@ -184,7 +236,15 @@ export class WebDavRemote implements SyncRemote {
   }
 
   async makeFolder(path: string): Promise<void> {
-    const response = await this.request('MKCOL', path === '' ? '' : `${path}/`, {}, [201, 405, 409]);
+    const folder = path === '' ? '' : `${path}/`;
+    let response: { readonly status: number };
+    try {
+      response = await this.request('MKCOL', folder, {}, [201, 405, 409]);
+    } catch (error) {
+      // Apache answers 403 to the second of two MKCOLs of one folder at the same moment: the folder is there all the same.
+      if (error instanceof RemoteError && error.failure === 'auth' && /\(403\)/.test(error.message) && (await this.exists(folder))) return;
+      throw error;
+    }
     if (response.status === 409) throw new RemoteError('refused', `cannot make the folder ${path || this.base.pathname}: its parent does not exist`);
   }
 }

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { NoteDB } from '../database/note-db';
+import { testNote } from '../database/test-database';
+import { HybridClock } from './clock';
+import { Journal, recordBoxesOf } from './journal';
+import { MemoryRemote } from './test-remote';
+import { makeDevice } from './test-devices';
+import { SyncState } from './state';
+
+const N1 = '00000000-0000-4000-8000-000000000001';
+const N2 = '00000000-0000-4000-8000-000000000002';
+
+describe('the journal', () => {
+  it('skips a scan only while it has heard of every change since the last one', async () => {
+    const device = await makeDevice('a', new MemoryRemote());
+    const journal = new Journal(new SyncState(await device.boxes.openBox('Journal test')), recordBoxesOf((name) => device.boxes.box(name)), new HybridClock('d', () => Date.now()));
+    const write = async (id: string, content: string) => {
+      new NoteDB().write(testNote(id, { content }));
+      // The boxes tell their listeners a moment after the change.
+      await Promise.resolve();
+    };
+    await write(N1, 'before listening');
+    const stop = journal.listen();
+    expect(journal.scan()).toBe(1);
+    await write(N1, 'heard of');
+    expect(journal.scan()).toBe(0);
+    stop();
+    await write(N2, 'not heard of');
+    expect(journal.scan()).toBe(1);
+    expect(journal.scan()).toBe(0);
+  });
+});
