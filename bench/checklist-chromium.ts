@@ -14,13 +14,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { LocalDateTime } from '../src/models/local-date-time';
 import { Note } from '../src/models/note';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { boxFile, seedOrigin, serve } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
+import { runIfMain } from './support/run-main';
 
 const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='));
 const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : 5;
@@ -125,9 +125,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runIfMain(import.meta.url, main);

@@ -12,7 +12,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { Folder } from '../src/models/folder';
 import { LocalDateTime } from '../src/models/local-date-time';
@@ -22,6 +21,7 @@ import { benchNotes } from './support/bench-notes';
 import { boxFile, seedOrigin, serve } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
 import { timeTap } from './support/real-input';
+import { runIfMain } from './support/run-main';
 
 const cases = [
   { folders: 10, notes: 100 },
@@ -102,9 +102,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runIfMain(import.meta.url, main);

@@ -15,7 +15,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import type { BoxValue } from '../src/boxstore';
 import { LocalDateTime } from '../src/models/local-date-time';
@@ -25,6 +24,7 @@ import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { benchNotes } from './support/bench-notes';
 import { boxFile, seedOrigin, serve } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
+import { runIfMain } from './support/run-main';
 
 const arg = (name: string, fallback: number) => {
   const found = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -132,9 +132,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runIfMain(import.meta.url, main);

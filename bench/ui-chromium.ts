@@ -42,6 +42,7 @@ import { launchPhone, median, percentile } from './support/phone-browser';
 import { timeTap } from './support/real-input';
 import type { Timed } from './support/real-input';
 import { benchNotes } from './support/bench-notes';
+import { runIfMain } from './support/run-main';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [100, 10_000, 50_000] as const;
@@ -397,9 +398,4 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+runIfMain(import.meta.url, main);
