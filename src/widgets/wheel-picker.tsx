@@ -1,25 +1,6 @@
 import { styled } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, KeyboardEvent } from 'react';
-import { flushSync } from 'react-dom';
-
-/** Distance between two items, and the height of one, at the browser's default text size (16 px). */
-const baseItemHeight = 40;
-/** The wheel shows three items: the selected one in the middle. */
-const itemsShown = 3;
-
-/**
- * How much larger than the default the page's text is: the phone's font size
- * setting reaches the web view as a larger root font, and the wheels grow with it.
- */
-function textScale(): number {
-  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(root) && root > 16 ? root / 16 : 1;
-}
-/** Items kept built above and below the visible ones; the rest of a long wheel is empty space. */
-const overscan = 6;
-/** Without a `scrollend` event, the wheel counts as settled after this long without scrolling. */
-const settleMs = 120;
+import { useWheelScroll } from './use-wheel-scroll';
 
 export interface WheelPickerProps {
   /** The accessible name. */
@@ -80,8 +61,6 @@ const ItemFace = styled('div')({
   willChange: 'transform, opacity',
 });
 
-const clamp = (value: number, count: number) => Math.min(Math.max(value, 0), count - 1);
-
 /**
  * A scroll wheel that does not wrap: its items sit on a gently curved drum,
  * the one in the middle is selected and the others are dimmed. It scrolls
@@ -90,106 +69,7 @@ const clamp = (value: number, count: number) => Math.min(Math.max(value, 0), cou
  * keyboard (arrows, Page Up/Down, Home/End) and for screen readers.
  */
 export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, textStyle, numberOf = (i) => i, pageStep = 5, sizingTexts, onSettle }: WheelPickerProps) {
-  // Read once: the text size does not change while a sheet is open.
-  const [scale] = useState(textScale);
-  const wheelItemHeight = baseItemHeight * scale;
-  const wheelHeight = wheelItemHeight * itemsShown;
-  /** The drum's radius: its diameter is twice the wheel's height. */
-  const drumRadius = wheelHeight;
-  const viewport = useRef<HTMLDivElement>(null);
-  const items = useRef(new Map<number, HTMLDivElement>());
-  const start = useRef(clamp(initialIndex, count));
-  const [selected, setSelected] = useState(start.current);
-  const [first, setFirst] = useState(Math.max(start.current - overscan, 0));
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const reported = useRef(selected);
-  const frame = useRef<number | undefined>(undefined);
-  // The latest handler, so that a new one from the opener never restarts the scroll listeners mid-scroll.
-  const settled = useRef(onSettle);
-  useLayoutEffect(() => {
-    settled.current = onSettle;
-  });
-
-  const centreIndex = useCallback(() => clamp(Math.round((viewport.current?.scrollTop ?? 0) / wheelItemHeight), count), [count, wheelItemHeight]);
-
-  // Bends each built item onto the drum and dims all but the middle one.
-  const paint = useCallback(() => {
-    const element = viewport.current;
-    if (!element) return;
-    const middle = element.scrollTop + wheelHeight / 2;
-    const centre = centreIndex();
-    for (const [index, item] of items.current) {
-      const offset = wheelItemHeight * (index + 1) + wheelItemHeight / 2 - middle;
-      const angle = Math.max(Math.min(offset / drumRadius, Math.PI / 2), -Math.PI / 2);
-      const shift = drumRadius * Math.sin(angle) - offset;
-      item.style.transform = `translateY(${shift.toFixed(2)}px) scaleY(${Math.cos(angle).toFixed(3)})`;
-      item.style.opacity = index === centre ? '1' : '0.4';
-    }
-  }, [centreIndex, wheelHeight, wheelItemHeight, drumRadius]);
-
-  const settle = useCallback(() => {
-    const index = centreIndex();
-    setSelected(index);
-    if (index !== reported.current) {
-      reported.current = index;
-      settled.current(index);
-    }
-  }, [centreIndex]);
-
-  useLayoutEffect(() => {
-    const element = viewport.current;
-    // The first position only: later ones come from the user.
-    if (element) element.scrollTop = start.current * wheelItemHeight;
-  }, [wheelItemHeight]);
-
-  useLayoutEffect(paint);
-
-  useEffect(() => {
-    const element = viewport.current;
-    if (!element) return;
-    const onScroll = () => {
-      const next = Math.max(Math.floor(element.scrollTop / wheelItemHeight) - overscan, 0);
-      setFirst((current) => (current === next ? current : next));
-      if (frame.current === undefined) {
-        frame.current = requestAnimationFrame(() => {
-          frame.current = undefined;
-          paint();
-        });
-      }
-      clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(settle, settleMs);
-    };
-    const onScrollEnd = () => {
-      clearTimeout(settleTimer.current);
-      settle();
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    element.addEventListener('scrollend', onScrollEnd);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      element.removeEventListener('scrollend', onScrollEnd);
-      clearTimeout(settleTimer.current);
-      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    };
-  }, [paint, settle, wheelItemHeight]);
-
-  const moveTo = (index: number) => {
-    const target = clamp(index, count);
-    const element = viewport.current;
-    if (!element) return;
-    const smooth = !window.matchMedia('(prefers-reduced-motion: reduce)').matches && Math.abs(target - centreIndex()) <= 12;
-    // The items around the target must be built first: the browser snaps a
-    // scroll to an item that exists, so a jump into unbuilt space would
-    // snap back to the last items built.
-    flushSync(() => setFirst(Math.max(target - overscan, 0)));
-    element.scrollTo({ top: target * wheelItemHeight, behavior: smooth ? 'smooth' : 'instant' });
-    // The value changes at once for the keyboard; the scroll only shows it.
-    setSelected(target);
-    if (target !== reported.current) {
-      reported.current = target;
-      settled.current(target);
-    }
-  };
+  const { viewport, faces, itemHeight: wheelItemHeight, wheelHeight, selected, built, moveTo } = useWheelScroll(count, initialIndex, onSettle);
 
   const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     // A spin button's Up (a screen reader's "increase") goes to later items, as the finger's upward drag does.
@@ -202,9 +82,6 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
     event.preventDefault();
   };
 
-  const last = Math.min(first + Math.ceil(wheelHeight / wheelItemHeight) + 2 * overscan, count - 1);
-  const built: number[] = [];
-  for (let index = first; index <= last; index++) built.push(index);
   const sizing = sizingTexts ?? Array.from({ length: count }, (_, index) => itemText(index));
 
   return (
@@ -236,8 +113,8 @@ export function WheelPicker({ label, count, initialIndex, itemText, itemStyle, t
           >
             <ItemFace
               ref={(element: HTMLDivElement | null) => {
-                if (element) items.current.set(index, element);
-                else items.current.delete(index);
+                if (element) faces.current.set(index, element);
+                else faces.current.delete(index);
               }}
             >
               {itemText(index)}
