@@ -1,17 +1,14 @@
 import type { IntlShape } from 'react-intl';
 import type { SafeImport } from '../backup/import/safe-import';
-import { BackupCopyDB } from '../database/backup-copy-db';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { NoteDB } from '../database/note-db';
-import { incomingNotificationIDs } from '../database/notification-ids';
 import { TrashDB } from '../database/trash-db';
 import { showProgress } from '../dialogs/progress-dialog';
 import { LocalDateTime } from '../models/local-date-time';
-import type { Note } from '../models/note';
 import type { PickedFile } from '../platform/host/types';
 import { pageSlices } from './page-slices';
-import { restoreFailure, restoreFromText } from './settings-storage';
+import { mergeServices, restoreFailure, restoreFromText } from './settings-storage';
 import type { RestoreDone, StorageServices } from './settings-storage';
 
 function isPicked(value: unknown): value is PickedFile {
@@ -59,20 +56,14 @@ export async function importFromApps(services: StorageServices): Promise<Restore
     }
     const now = LocalDateTime.now();
     const plan = planImport(read, { folders: new FolderDB().readValid().records, labels: new LabelDB().readValid().records }, now);
-    const sound = await reminderSound(services);
+    const merging = await mergeServices(services, pause);
     try {
       done = await safeImport(plan, {
         notes: new NoteDB(),
         folders: new FolderDB(),
         labels: new LabelDB(),
         trash: new TrashDB(),
-        copies: new BackupCopyDB(),
-        now: () => LocalDateTime.now(),
-        notificationIDs: incomingNotificationIDs(),
-        schedule: (note: Note) => services.schedule(note, sound),
-        cancel: services.cancel,
-        writes: services.writes,
-        pause,
+        ...merging,
         progress: importing.progress,
       });
     } catch (error) {
@@ -104,14 +95,6 @@ function textOf(bytes: Uint8Array): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-async function reminderSound(services: StorageServices): Promise<string> {
-  const chosen = services.soundUri();
-  if (chosen !== undefined) return chosen;
-  const answer = await services.invoke('getDefaultNotificationSoundUri');
-  if (typeof answer !== 'string') throw new TypeError('The host answered no default notification sound');
-  return answer;
 }
 
 function importMessage(intl: IntlShape, done: SafeImport, skippedFiles: number, attachments: number): string {

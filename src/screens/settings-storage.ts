@@ -124,28 +124,11 @@ export async function restoreFromText(text: string, services: StorageServices): 
     return undefined;
   }
 
-  let soundUri = services.soundUri();
-  if (soundUri === undefined) {
-    const answer = await services.invoke('getDefaultNotificationSoundUri');
-    if (typeof answer !== 'string') throw new TypeError('The host answered no default notification sound');
-    soundUri = answer;
-  }
-
-  const sound = soundUri;
+  const merging = await mergeServices(services, pause);
   const restoring = showProgress(services.modals, intl.formatMessage({ id: 'a767', defaultMessage: 'Restoring notes…' }));
   let restored;
   try {
-    restored = await safeRestore(read.content, {
-      ...stores(),
-      copies: new BackupCopyDB(),
-      now: () => LocalDateTime.now(),
-      notificationIDs: incomingNotificationIDs(),
-      schedule: (note: Note) => services.schedule(note, sound),
-      cancel: services.cancel,
-      writes: services.writes,
-      pause,
-      progress: restoring.progress,
-    });
+    restored = await safeRestore(read.content, { ...stores(), ...merging, progress: restoring.progress });
   } catch (error) {
     // The safety copy comes first: when it cannot be kept, nothing was merged; a merge that could not be written was taken back.
     services.showToast(intl.formatMessage(restoreFailure(error)));
@@ -165,6 +148,27 @@ export async function restoreFromText(text: string, services: StorageServices): 
       .finally(undoing.done);
   };
   return { message: restoreMessage(report, intl), undo };
+}
+
+/**
+ * What a merge into the stores needs beside the stores and its progress: the
+ * safety copies, the clock, fresh notification ids, the reminders (with the
+ * sound chosen, else the device's default) and the writes to wait for.
+ */
+export async function mergeServices(services: StorageServices, pause: ReturnType<typeof pageSlices>) {
+  const chosen = services.soundUri();
+  const answer = chosen ?? (await services.invoke('getDefaultNotificationSoundUri'));
+  if (typeof answer !== 'string') throw new TypeError('The host answered no default notification sound');
+  const sound = answer;
+  return {
+    copies: new BackupCopyDB(),
+    now: () => LocalDateTime.now(),
+    notificationIDs: incomingNotificationIDs(),
+    schedule: (note: Note) => services.schedule(note, sound),
+    cancel: services.cancel,
+    writes: services.writes,
+    pause,
+  };
 }
 
 export function restoreFailure(error: unknown): MessageDescriptor {
