@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { boxFile, seedOrigin } from '../../bench/ui-chromium';
 import type { BoxValue } from '../../src/boxstore';
 import { LocalDateTime } from '../../src/models/local-date-time';
@@ -81,15 +81,35 @@ async function seedHistory(page: Page, baseURL: string) {
   await seedOrigin(page, baseURL, [await boxFile('Notes', [current]), await boxFile('History', history)]);
 }
 
-for (const { scheme, locale, suffix, names } of [
-  { scheme: 'light', locale: 'en-US', suffix: 'light', names: { history: 'History', title: 'Note history', restore: 'Restore' } },
-  { scheme: 'dark', locale: 'en-US', suffix: 'dark', names: { history: 'History', title: 'Note history', restore: 'Restore' } },
-  { scheme: 'light', locale: 'tr-TR', suffix: 'tr-light', names: { history: 'Geçmiş', title: 'Not geçmişi', restore: 'Geri yükle' } },
-  { scheme: 'dark', locale: 'tr-TR', suffix: 'tr-dark', names: { history: 'Geçmiş', title: 'Not geçmişi', restore: 'Geri yükle' } },
+/** Whether `heading` shows all of its text (nothing cut off or ellipsized) inside the screen's width. */
+function shownWhole(heading: Locator) {
+  return heading.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return element.scrollWidth <= element.clientWidth + 0.5 && element.scrollHeight <= element.clientHeight + 0.5 && box.left >= 0 && box.right <= window.innerWidth + 0.5;
+  });
+}
+
+const english = { history: 'History', title: 'Note history', restore: 'Restore', version: 'Version of Apr 2, 2025, 09:15 AM' };
+const turkish = { history: 'Geçmiş', title: 'Not geçmişi', restore: 'Geri yükle', version: '2 Nis 2025 09:15 sürümü' };
+for (const { scheme, locale, suffix, names, largeText } of [
+  { scheme: 'light', locale: 'en-US', suffix: 'light', names: english, largeText: false },
+  { scheme: 'dark', locale: 'en-US', suffix: 'dark', names: english, largeText: false },
+  { scheme: 'light', locale: 'tr-TR', suffix: 'tr-light', names: turkish, largeText: false },
+  { scheme: 'dark', locale: 'tr-TR', suffix: 'tr-dark', names: turkish, largeText: false },
+  // The phone's largest font setting reaches the web view as a root font of twice the default.
+  { scheme: 'light', locale: 'en-US', suffix: 'large-text', names: english, largeText: true },
+  { scheme: 'dark', locale: 'tr-TR', suffix: 'tr-large-text', names: turkish, largeText: true },
 ] as const) {
   test.describe(`the history in ${suffix}`, () => {
     test.use({ colorScheme: scheme, locale });
     test('lists the versions and marks the changes of one, readable and named', async ({ page, baseURL }) => {
+      if (largeText) {
+        await page.addInitScript(() => {
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.fontSize = '32px';
+          });
+        });
+      }
       await seedHistory(page, baseURL!);
       await page.goto(baseURL!);
       await expect(page.getByRole('button', { name: 'Trip' })).toBeVisible();
@@ -107,6 +127,10 @@ for (const { scheme, locale, suffix, names } of [
       await expect(page.getByRole('insertion')).toHaveText([/Added|Eklenen/]);
       await expect(page.getByRole('insertion')).toContainText('and the blue jacket');
       await expect(page.getByRole('deletion')).toHaveCount(0);
+      // The version's date and time are read in full, the restore button beside them.
+      const heading = page.getByRole('heading', { level: 1, name: names.version, exact: true });
+      expect(await shownWhole(heading)).toBe(true);
+      expect(await shownWhole(page.getByRole('button', { name: names.restore }))).toBe(true);
       await expectNoViolations(page);
       if (process.env.SCREENSHOTS) await page.screenshot({ path: `docs/screenshots/history-version-${suffix}.png` });
     });

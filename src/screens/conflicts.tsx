@@ -4,29 +4,22 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useMemo, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
-import { useNotes } from '../live';
-import type { Note } from '../models/note';
 import { useNavigator } from '../navigation/navigator';
-import { useThemeState } from '../pods/hooks';
 import { topBarPadding } from '../themes/safe-area';
 import { AutoLayout } from '../widgets/auto-layout';
 import { BarAction } from '../widgets/bar-action';
-import { conflictCopyOf, useConflictVersion } from '../widgets/conflict-mark';
 import { useOpenNote } from './open-note';
+import { useConflictCopies } from './use-conflict-copies';
 
 /** The conflict copies sync kept, until each is edited or deleted. */
 export function Conflicts(): ReactElement {
   const intl = useIntl();
   const theme = useTheme();
   const navigator = useNavigator();
-  const { appTheme } = useThemeState();
   const openNote = useOpenNote();
-  const version = useConflictVersion();
-  // A new filter with each sync, so that the view is built again over what sync knows now.
-  const filter = useMemo(() => (note: Note) => version >= 0 && conflictCopyOf(note.id, note.title) !== undefined, [version]);
-  const notes = useNotes(appTheme, { filter }).list();
+  const notes = useConflictCopies();
   const title = intl.formatMessage({ id: 'a1260', defaultMessage: 'Conflicts' });
 
   return (

@@ -10,11 +10,12 @@ import { useIntl } from 'react-intl';
 import { useBackCloses, useNavigator } from '../navigation/navigator';
 import { BarAction } from '../widgets/bar-action';
 import type { HomeMenuEntry } from './home-menu-list';
+import { useConflictCopies } from './use-conflict-copies';
 
 const HomeMenuList = lazy(() => import('./home-menu-list').then((module) => ({ default: module.HomeMenuList })));
 
 /** The entries, in menu order. */
-const homeMenuEntries: readonly HomeMenuEntry[] = [
+const allEntries: readonly HomeMenuEntry[] = [
   {
     key: 'search',
     message: { id: 'w12', defaultMessage: 'Search' },
@@ -62,6 +63,9 @@ const homeMenuEntries: readonly HomeMenuEntry[] = [
   },
 ];
 
+// Conflicts is offered only while there is a copy to look at.
+const withoutConflicts = allEntries.filter((entry) => entry.key !== 'conflicts');
+
 /** The home screen's overflow button and its menu. */
 export function HomeMenu(): ReactElement {
   const intl = useIntl();
@@ -69,6 +73,7 @@ export function HomeMenu(): ReactElement {
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const moreLabel = intl.formatMessage({ id: 'a2', defaultMessage: 'More options' });
+  const entries = useConflictCopies().length > 0 ? allEntries : withoutConflicts;
   useBackCloses(anchor !== null, () => setAnchor(null));
 
   // The menu's own code comes with its first opening; it stays for its closing animation.
@@ -76,7 +81,7 @@ export function HomeMenu(): ReactElement {
   const handleOpen = (button: HTMLElement) => {
     setOpened(true);
     setAnchor(button);
-    for (const entry of homeMenuEntries) void entry.page();
+    for (const entry of entries) void entry.page();
   };
 
   // The screen opens once the menu has closed and handed the focus back to
@@ -109,7 +114,7 @@ export function HomeMenu(): ReactElement {
             id={menuId}
             label={moreLabel}
             anchor={anchor}
-            entries={homeMenuEntries}
+            entries={entries}
             onClose={() => setAnchor(null)}
             onSelected={onSelected}
             onExited={() => void handleExited()}

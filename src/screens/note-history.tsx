@@ -81,11 +81,15 @@ export function NoteHistory({ note, versions: reading }: NoteHistoryProps) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" component="header" sx={topBarPadding}>
-        <Toolbar disableGutters sx={{ minHeight: 56, height: 56, px: 0.5, gap: 0.5 }}>
+        {/*
+          A version's date and time wrap onto more lines rather than be cut off: the bar grows with
+          them. With large text the restore button moves to a row of its own, below the title.
+        */}
+        <Toolbar disableGutters sx={{ minHeight: 56, px: 0.5, py: 0.5, gap: 0.5, flexWrap: 'wrap' }}>
           <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={back}>
             <ArrowBackIcon />
           </BarAction>
-          <Typography variant="headline2" component="h1" noWrap sx={{ flex: 1, ml: 1.5 }}>
+          <Typography variant="headline2" component="h1" sx={{ flex: '1 1 min(8em, 100% - 72px)', ml: 1.5, overflowWrap: 'break-word' }}>
             {shown === undefined
               ? title
               : shown.version === undefined
@@ -93,7 +97,7 @@ export function NoteHistory({ note, versions: reading }: NoteHistoryProps) {
                 : intl.formatMessage({ id: 'a914', defaultMessage: 'Version of {date}' }, { date: savedAt(intl, shown.version.saved) })}
           </Typography>
           {shown?.version !== undefined && (
-            <Button onClick={() => navigator.pop(shown.version)} sx={{ mr: 1, minHeight: 48 }}>
+            <Button onClick={() => navigator.pop(shown.version)} sx={{ ml: 'auto', mr: 1, minHeight: 48 }}>
               {intl.formatMessage({ id: 'a912', defaultMessage: 'Restore' })}
             </Button>
           )}
