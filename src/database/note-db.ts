@@ -6,14 +6,14 @@ import { CommonUtils } from './common-utils';
 import { databaseServices } from './registry';
 import { UtilsDB } from './utils-db';
 import { BOX_NAMES } from './box-names';
-import { isBoxMap } from '../boxstore';
+import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore';
 
 /** When nothing is known of a deleted note's reminder, this id is cancelled (harmlessly). */
 export const UNKNOWN_NOTIFICATION_ID = -999;
 
 export class NoteDB extends CommonUtils<Note> {
   constructor() {
-    super(BOX_NAMES.notes, (note) => note.toMap(), (map) => Note.fromMap(map));
+    super(BOX_NAMES.notes, (note) => note.toMap(), readNote);
   }
 
   protected keyOf(note: Note): string {
@@ -26,6 +26,15 @@ export class NoteDB extends CommonUtils<Note> {
    */
   save(note: Note): Promise<void> {
     return this.box.put(note.id, note.toMap());
+  }
+
+  /**
+   * Stores every note in one box call: one encoding and one file write for
+   * all of them. Memory changes at once; a failed write puts back what was
+   * stored before and reaches the write-error listeners, as `write` does.
+   */
+  writeAll(notes: readonly Note[]): void {
+    void this.box.putAll(notes.map((note) => [note.id, note.toMap()] as const));
   }
 
   /**
@@ -134,6 +143,21 @@ export class NoteDB extends CommonUtils<Note> {
       if (typeof key === 'string' && isBoxMap(value) && value.get('folderID') === folderID) this.delete(key);
     }
   }
+}
+
+// A box never changes a value it holds and notes are immutable, so a stored
+// map is read as a note once: the live lists and the stores' own reads (the
+// bulk actions of a selection, say) share the note read first.
+const readNotes = new WeakMap<BoxMap, Note>();
+
+function readNote(value: BoxValue): Note {
+  if (!isBoxMap(value)) return Note.fromMap(value);
+  let note = readNotes.get(value);
+  if (note === undefined) {
+    note = Note.fromMap(value);
+    readNotes.set(value, note);
+  }
+  return note;
 }
 
 // Notes are immutable, so each one's folded texts are worked out once: a

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxValue } from '../boxstore';
 import { NoteDB } from '../database/note-db';
 import { setUpDatabase, testNote, type TestDatabase } from '../database/test-database';
-import type { Note } from '../models/note';
+import { Note } from '../models/note';
 import { ContextualPod, type DeleteMessages } from './contextual-pod';
 
 let db: TestDatabase;
@@ -20,6 +20,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const ids = (notes: readonly Note[]) => notes.map((note) => note.id);
@@ -98,6 +99,36 @@ describe('handleMove', () => {
       ['b', folderID, true],
     ]);
     expect(pod.isActive).toBe(false);
+  });
+
+  it('stores the selection in one write: when it fails, every note is back where it was and the failure reported', async () => {
+    const failures: unknown[] = [];
+    db.boxes.onWriteError((failure) => failures.push(failure.error));
+    const disk = new Error('disk full');
+    // The first write of the notes' file fails, be it an append or a compaction.
+    let failed = false;
+    db.files.faults = ({ op, name }) => {
+      if (failed || !name.startsWith('notes') || (op !== 'write' && op !== 'writeAll')) return undefined;
+      failed = true;
+      return { error: disk };
+    };
+    select(a, b);
+    await pod.handleMove(() => Promise.resolve('f2'));
+    await new NoteDB().flush(); await new Promise((r) => setTimeout(r, 50)); console.log('FAIL', failures, new NoteDB().read().map((n) => n.folderID));
+    expect(new NoteDB().read().map((note) => [note.id, note.folderID])).toEqual([
+      ['a', 'f1'],
+      ['b', undefined],
+    ]);
+    expect(failures).toEqual([disk]);
+  });
+
+  it('reads a selected note the cards have read already no second time', async () => {
+    select(a, b);
+    new NoteDB().getFromID('a');
+    const fromMap = vi.spyOn(Note, 'fromMap');
+    await pod.handleMove(() => Promise.resolve('f2'));
+    expect(fromMap.mock.calls.map(([map]) => (map as Map<string, unknown>).get('id'))).toEqual(['b']);
+    expect(stored('a')?.folderID).toBe('f2');
   });
 
   it('writes nothing and keeps the selection when the sheet is dismissed', async () => {

@@ -72,7 +72,7 @@ export class ContextualPod extends Pod<ContextualState> {
   async handleMove(pickFolder: PickFolder): Promise<void> {
     const folderID = await pickFolder();
     if (folderID === undefined) return;
-    for (const note of this.storedSelection()) this.noteDB.write(note.fromOperation({ folderID, useInstance: true }));
+    this.noteDB.writeAll(this.storedSelection().map((note) => note.fromOperation({ folderID, useInstance: true })));
     this.isActive = false;
   }
 
