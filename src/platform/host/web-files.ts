@@ -28,9 +28,9 @@ export function downloadBlob(doc: Document, name: string, blob: Blob): void {
   }
 }
 
-/** Lets the user pick one file and answers its text as UTF-8, or null when the pick is cancelled. */
-export function pickTextFile(doc: Document, accept: string): Promise<string | null> {
-  return new Promise<string | null>((resolve, reject) => {
+/** Lets the user pick one file and answers what `read` makes of it, or null when the pick is cancelled. */
+function pickOne<T>(doc: Document, accept: string, read: (file: File) => Promise<T>): Promise<T | null> {
+  return new Promise<T | null>((resolve, reject) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = accept;
@@ -40,7 +40,7 @@ export function pickTextFile(doc: Document, accept: string): Promise<string | nu
       const file = input.files?.[0];
       done();
       if (!file) return resolve(null);
-      file.text().then(resolve, reject);
+      read(file).then(resolve, reject);
     });
     input.addEventListener('cancel', () => {
       done();
@@ -51,25 +51,12 @@ export function pickTextFile(doc: Document, accept: string): Promise<string | nu
   });
 }
 
+/** Lets the user pick one file and answers its text as UTF-8, or null when the pick is cancelled. */
+export function pickTextFile(doc: Document, accept: string): Promise<string | null> {
+  return pickOne(doc, accept, (file) => file.text());
+}
+
 /** Lets the user pick one file and answers its name and bytes, or null when the pick is cancelled. */
 export function pickFile(doc: Document, accept: string): Promise<PickedFile | null> {
-  return new Promise<PickedFile | null>((resolve, reject) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.style.display = 'none';
-    const done = () => input.remove();
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done();
-      if (!file) return resolve(null);
-      file.arrayBuffer().then((buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }), reject);
-    });
-    input.addEventListener('cancel', () => {
-      done();
-      resolve(null);
-    });
-    doc.body.append(input);
-    input.click();
-  });
+  return pickOne(doc, accept, async (file) => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) }));
 }
