@@ -4,6 +4,7 @@ import { readJson } from '../../box-json/box-json';
 import { LocalDateTime } from '../../models/local-date-time';
 import { htmlToText } from './html-text';
 import type { DraftNote } from './import-plan';
+import { textOfFile } from './source-files';
 import type { SkippedFile, SourceFile } from './source-files';
 
 /** Keep's note colours and the note backgrounds that come closest; those not named here get none. */
@@ -48,13 +49,8 @@ export function readKeepNotes(files: readonly SourceFile[]): KeepRead {
   const skipped: SkippedFile[] = [];
   let attachments = 0;
   for (const file of files) {
-    let text: string;
-    try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(file.bytes);
-    } catch {
-      skipped.push({ path: file.path, reason: 'The file is not UTF-8 text' });
-      continue;
-    }
+    const text = textOfFile(file, skipped);
+    if (text === undefined) continue;
     if (!looksLikeKeepNote(text)) {
       skipped.push({ path: file.path, reason: 'The file is not a note of the export' });
       continue;

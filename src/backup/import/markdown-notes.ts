@@ -1,6 +1,6 @@
 import { LocalDateTime } from '../../models/local-date-time';
 import type { DraftNote } from './import-plan';
-import { extensionOf } from './source-files';
+import { extensionOf, textOfFile } from './source-files';
 import type { SkippedFile, SourceFile } from './source-files';
 
 export interface MarkdownRead {
@@ -23,13 +23,8 @@ export function readMarkdownNotes(files: readonly SourceFile[]): MarkdownRead {
   const drafts: DraftNote[] = [];
   const skipped: SkippedFile[] = [];
   for (const file of files) {
-    let text: string;
-    try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(file.bytes);
-    } catch {
-      skipped.push({ path: file.path, reason: 'The file is not UTF-8 text' });
-      continue;
-    }
+    const text = textOfFile(file, skipped);
+    if (text === undefined) continue;
     drafts.push(markdownNote(file.path, text.replace(/^\ufeff/, '').replace(/\r\n?/g, '\n')));
   }
   return { drafts, skipped };

@@ -56,3 +56,13 @@ export function safeRelativePath(name: string): string | undefined {
 export function isHiddenPath(path: string): boolean {
   return path.split('/').some((segment) => segment.startsWith('.') || segment === '__MACOSX');
 }
+
+/** A file's text when its bytes are UTF-8; otherwise it is skipped with the reason (never read with replacement characters). */
+export function textOfFile(file: SourceFile, skipped: SkippedFile[]): string | undefined {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(file.bytes);
+  } catch {
+    skipped.push({ path: file.path, reason: 'The file is not UTF-8 text' });
+    return undefined;
+  }
+}
