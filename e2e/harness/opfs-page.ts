@@ -11,6 +11,7 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; name: string; mes
 let files: OpfsBoxFiles | undefined;
 let store: BoxStore | undefined;
 const damages: BoxDamage[] = [];
+const writeFailures: { box: string; name: string }[] = [];
 const handles = new Map<number, BoxFileHandle>();
 const locks = new Map<number, BoxLock>();
 let nextId = 1;
@@ -43,7 +44,9 @@ const api = {
     files = new OpfsBoxFiles(directory);
     store = new BoxStore(files);
     store.onDamage((damage) => damages.push(damage));
+    store.onWriteError(({ box, error }) => writeFailures.push({ box, name: error instanceof Error ? error.name : String(error) }));
     damages.length = 0;
+    writeFailures.length = 0;
     return null;
   },
   async close(): Promise<null> {
@@ -62,6 +65,13 @@ const api = {
     await boxes().box(name).putAll(entries);
     return null;
   },
+  /** Stores each entry in a call of its own, all queued at once; answers which calls failed, by the error's name. */
+  async putEach(name: string, entries: [string, string][]): Promise<(string | null)[]> {
+    const box = boxes().box(name);
+    return Promise.all(entries.map(([key, value]) => box.put(key, value).then(() => null, (error: unknown) => (error instanceof Error ? error.name : String(error)))));
+  },
+  /** The write failures the store reported since `use`. */
+  writeFailures: () => Promise.resolve(writeFailures.slice()),
   async closeBox(name: string): Promise<null> {
     await boxes().close(name);
     return null;

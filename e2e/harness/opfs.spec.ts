@@ -231,6 +231,37 @@ test.describe('OPFS box files', () => {
       await call(page, 'closeHandle', again);
     });
 
+    test('a compaction that does not fit in the storage keeps every write, reports none as failed, and runs once there is room', async ({ page, baseURL }) => {
+      await openHarness(page, 'box-full');
+      await call(page, 'openBox', 'Notes');
+      const big: [string, string][] = Array.from({ length: 40 }, (_, i) => [`note-${i}`, `${i} `.repeat(1500)]);
+      await call(page, 'put', 'Notes', big);
+      const fileSize = async () => {
+        const h = await call(page, 'open', 'notes.keva');
+        const size = await call(page, 'size', h);
+        await call(page, 'closeHandle', h);
+        return size;
+      };
+      const before = await fileSize();
+      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      const cdp = await page.context().newCDPSession(page);
+      // Room for the small writes below, not for a copy of the box.
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL!, quotaSize: usage + 30_000 });
+      const rounds = (from: number, count: number) => Array.from({ length: count }, (_, i): [string, string] => [`counter-${i % 2}`, `${from + i}`]);
+
+      expect(await call(page, 'putEach', 'Notes', rounds(0, 80))).toEqual(Array(80).fill(null));
+      expect(await call(page, 'writeFailures')).toEqual([]);
+      await call(page, 'put', 'Notes', [['after', 'a later write']]);
+
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: baseURL! });
+      expect(await call(page, 'putEach', 'Notes', rounds(80, 120))).toEqual(Array(120).fill(null));
+      // Without a compaction the file would hold 200 more frames of about 27 bytes.
+      expect(await fileSize()).toBeLessThan(before + 100 * 27);
+      await call(page, 'closeBox', 'Notes');
+      const expected = [...big, ['counter-0', '198'], ['counter-1', '199'], ['after', 'a later write']].sort(([a], [b]) => (a! < b! ? -1 : 1));
+      expect(await call(page, 'openBox', 'Notes')).toEqual(expected);
+    });
+
     test('a torn tail is cut off on opening and kept in a side file', async ({ page }) => {
       await openHarness(page, 'box-torn');
       await call(page, 'openBox', 'Notes');

@@ -157,7 +157,11 @@ export class BoxStore {
     return this.entries.get(boxBaseName(name))?.box !== undefined;
   }
 
-  /** Hears of every failed write or compaction of every box, awaited or not. */
+  /**
+   * Hears of every failed write of every box, awaited or not (its change is
+   * undone). A compaction that fails loses nothing and is not told; `compact`
+   * rejects its caller.
+   */
   onWriteError(listener: (failure: BoxWriteFailure) => void): () => void {
     const own = (f: BoxWriteFailure) => listener(f);
     this.writeErrorListeners.add(own);

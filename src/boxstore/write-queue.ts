@@ -1,6 +1,6 @@
 import { copyFrames, shouldCompact } from './compaction';
 import { BoxClosedError, BoxFormatError } from './errors';
-import type { BoxFileHandle, BoxFiles } from './files';
+import type { BoxFileHandle, BoxFiles, FrameSpot } from './files';
 import type { FrameIndex } from './frame-index';
 import { borrowBytes, giveBack } from './scratch';
 import type { BoxKey, BoxValue } from './values';
@@ -51,7 +51,7 @@ type Op = WriteOp | OtherOp | ReadOp;
 export interface WriterHooks {
   /** A failed call is undone: the key goes back to `value` (undefined: absent). */
   restore(key: BoxKey, value: BoxValue | undefined): void;
-  /** A write or a compaction failed. */
+  /** A write failed and its call was undone. A failed compaction undoes nothing and is not told. */
   failed(error: unknown): void;
 }
 
@@ -115,6 +115,15 @@ export class BoxWriter {
   private running = false;
   private dirty = false;
   private broken: Error | undefined;
+  /**
+   * Set when a compaction's rename failed after the box file was gone: the
+   * compaction file, whole and flushed, is the box then, with its live
+   * frames laid out from 0 to `total`. The rename is tried again before the
+   * file is next touched.
+   */
+  private unswapped: { live: FrameSpot[]; total: number } | undefined;
+  /** After a failed automatic compaction, the next waits until this many frames are superseded. */
+  private compactAt = 0;
 
   constructor(
     private readonly names: WriterFiles,
@@ -235,9 +244,10 @@ export class BoxWriter {
   }
 
   private async readNow(key: BoxKey): Promise<Uint8Array | undefined> {
-    const spot = this.spots.get(key);
-    if (!spot) return undefined;
+    if (!this.spots.has(key)) return undefined;
     if (this.broken) throw this.broken;
+    await this.finishSwap();
+    const spot = this.spots.get(key)!;
     const handle = (this.handle ??= await this.names.files.open(this.names.box));
     const bytes = await handle.read(spot.offset, spot.length);
     if (bytes.length < spot.length) throw new BoxFormatError(`${this.names.box} ends before the frame at ${spot.offset}`, spot.offset);
@@ -264,7 +274,7 @@ export class BoxWriter {
           live++;
         }
       }
-      if (shouldCompact(deleted, live) || bytes >= MAX_BATCH_BYTES) break;
+      if (this.compactionDue(deleted, live) || bytes >= MAX_BATCH_BYTES) break;
     }
     return batch;
   }
@@ -283,9 +293,14 @@ export class BoxWriter {
   }
 
   private async appendBytes(ops: readonly WriteOp[], bytes: Uint8Array, joined: boolean): Promise<unknown> {
-    const start = this.fileEnd;
     try {
       if (this.broken) throw this.broken;
+      await this.finishSwap();
+    } catch (error) {
+      return error;
+    }
+    const start = this.fileEnd;
+    try {
       const handle = (this.handle ??= await this.names.files.open(this.names.box));
       if (this.dirty) {
         await handle.truncate(start);
@@ -335,12 +350,20 @@ export class BoxWriter {
     }
   }
 
+  private compactionDue(deleted: number, live: number): boolean {
+    return deleted >= this.compactAt && shouldCompact(deleted, live);
+  }
+
   private async compactIfDue(): Promise<void> {
-    if (!shouldCompact(this.deleted, this.spots.size)) return;
+    if (!this.compactionDue(this.deleted, this.spots.size)) return;
     try {
       await this.compactNow();
-    } catch (error) {
-      this.hooks.failed(error);
+    } catch {
+      // Every write is still in the box file, so this is no failed save. Where
+      // the storage cannot take a copy of the box, trying again after each
+      // write would copy the whole file each time: the next try waits until
+      // twice as many frames are superseded.
+      this.compactAt = this.deleted * 2;
     }
   }
 
@@ -351,6 +374,7 @@ export class BoxWriter {
    */
   private async compactNow(): Promise<void> {
     if (this.broken) throw this.broken;
+    await this.finishSwap();
     const { files, box, compaction } = this.names;
     const source = (this.handle ??= await files.open(box));
     const live = [...this.spots.values()].sort((a, b) => a.offset - b.offset);
@@ -374,11 +398,27 @@ export class BoxWriter {
       if (await files.exists(box).catch(() => false)) {
         await files.remove(compaction).catch(() => {});
       } else {
-        // Only the compaction file holds the box now; opening it again restores it.
-        this.broken = new BoxClosedError(`${box} could not be replaced by its compacted copy`, { cause: error });
+        // Only the compaction file holds the box now (opening it again would
+        // restore it); nothing may create a new box file beside it.
+        this.unswapped = { live, total };
       }
       throw error;
     }
+    this.swapped(live, total);
+    this.handle = await files.open(box);
+  }
+
+  /** Finishes the rename of a compaction that failed after the box file was gone; fails as the rename does. */
+  private async finishSwap(): Promise<void> {
+    const unswapped = this.unswapped;
+    if (!unswapped) return;
+    await this.names.files.rename(this.names.compaction, this.names.box);
+    this.unswapped = undefined;
+    this.swapped(unswapped.live, unswapped.total);
+  }
+
+  /** The compaction file has become the box file: its frames lie one after the other from 0. */
+  private swapped(live: readonly FrameSpot[], total: number): void {
     let at = 0;
     for (const spot of live) {
       spot.offset = at;
@@ -386,7 +426,7 @@ export class BoxWriter {
     }
     this.fileEnd = total;
     this.deleted = 0;
+    this.compactAt = 0;
     this.dirty = false;
-    this.handle = await files.open(box);
   }
 }
