@@ -87,6 +87,25 @@ describe('safeRestore', () => {
     await reopened.boxes.closeAll();
   });
 
+  it('keeps a merge whose writes all landed when the compaction they lead to finds no room for its copy', async () => {
+    const { db, deps } = await fixture();
+    const ids = Array.from({ length: 100 }, (_, i) => `n${String(i).padStart(3, '0')}`);
+    for (const id of ids) deps.notes.write(testNote(id, { title: 'Local' }).toMap());
+    await db.boxes.box('Notes').flush();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    db.files.faults = ({ op, name }) => (op === 'write' && name === 'notes.kevac' ? { error: full, partial: 3 } : undefined);
+    const restored = ids.map((id) => testNote(id, { title: 'From the file' }).toMap());
+
+    // Every note of the file replaces a stored one: the box is due for a compaction, which cannot be written.
+    await safeRestore(content(buildBackup(restored, [], [])), { ...deps, writes: db.boxes });
+    expect(deps.notes.values).toEqual(restored);
+    db.files.faults = undefined;
+    await db.boxes.closeAll();
+    const reopened = await setUpDatabase(db.files);
+    expect(new NoteDB().values).toEqual(restored);
+    await reopened.boxes.closeAll();
+  });
+
   it('leaves the restore marked as under way when its undo cannot be written either', async () => {
     const { db, deps } = await fixture();
     const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
