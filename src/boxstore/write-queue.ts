@@ -246,7 +246,7 @@ export class BoxWriter {
   private async readNow(key: BoxKey): Promise<Uint8Array | undefined> {
     if (!this.spots.has(key)) return undefined;
     if (this.broken) throw this.broken;
-    await this.finishSwap();
+    if (this.unswapped) await this.finishSwap();
     const spot = this.spots.get(key)!;
     const handle = (this.handle ??= await this.names.files.open(this.names.box));
     const bytes = await handle.read(spot.offset, spot.length);
@@ -293,11 +293,14 @@ export class BoxWriter {
   }
 
   private async appendBytes(ops: readonly WriteOp[], bytes: Uint8Array, joined: boolean): Promise<unknown> {
-    try {
-      if (this.broken) throw this.broken;
-      await this.finishSwap();
-    } catch (error) {
-      return error;
+    if (this.broken) return this.broken;
+    // Only after a failed rename: every other write goes on without waiting a turn.
+    if (this.unswapped) {
+      try {
+        await this.finishSwap();
+      } catch (error) {
+        return error;
+      }
     }
     const start = this.fileEnd;
     try {
@@ -374,7 +377,7 @@ export class BoxWriter {
    */
   private async compactNow(): Promise<void> {
     if (this.broken) throw this.broken;
-    await this.finishSwap();
+    if (this.unswapped) await this.finishSwap();
     const { files, box, compaction } = this.names;
     const source = (this.handle ??= await files.open(box));
     const live = [...this.spots.values()].sort((a, b) => a.offset - b.offset);
@@ -410,8 +413,7 @@ export class BoxWriter {
 
   /** Finishes the rename of a compaction that failed after the box file was gone; fails as the rename does. */
   private async finishSwap(): Promise<void> {
-    const unswapped = this.unswapped;
-    if (!unswapped) return;
+    const unswapped = this.unswapped!;
     await this.names.files.rename(this.names.compaction, this.names.box);
     this.unswapped = undefined;
     this.swapped(unswapped.live, unswapped.total);
