@@ -142,6 +142,12 @@ export class OpenBox implements Box {
 
   /** Puts a key back after its write failed, and tells the listeners. */
   restore(key: BoxKey, value: BoxValue | undefined): void {
+    // A call still to be encoded holds the key: it stays, and it is what that call would be undone to.
+    const later = this.unencoded;
+    if (later?.before.has(key)) {
+      later.before.set(key, value);
+      return;
+    }
     this.set(key, value);
     this.emit(key, value);
   }

@@ -75,6 +75,22 @@ describe('a call whose encoding waits', () => {
     expect(await reopened(files, store)).toEqual([['a', 1]]);
   });
 
+  it('keeps its value when a write queued before it fails, and is undone to what that write found', async () => {
+    const { files, store, box, failures, encodeWhen, encode } = await openNotes();
+    await box.put('a', 1);
+    const disk = new Error('disk full');
+    files.failNextWrite(disk);
+    const earlier = box.put('a', 2);
+    const call = box.putAll([['a', 3]], { encodeWhen });
+    await expect(earlier).rejects.toBe(disk);
+    expect(box.get('a')).toBe(3);
+    files.failNextWrite(disk);
+    encode();
+    await expect(call).rejects.toBe(disk);
+    expect([box.get('a'), failures.length]).toEqual([1, 2]);
+    expect(await reopened(files, store)).toEqual([['a', 1]]);
+  });
+
   it('is undone and reported when its write fails', async () => {
     const { files, store, box, failures, encodeWhen, encode } = await openNotes();
     const disk = new Error('disk full');
