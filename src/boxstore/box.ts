@@ -95,7 +95,7 @@ export class OpenBox implements Box {
       if (!before.has(k)) before.set(k, map.get(k));
     }
     const changes = given.length === before.size ? given : unique(given);
-    return options.encodeWhen ? this.changeSoon(changes, before, options.encodeWhen) : this.change(changes, before);
+    return this.change(changes, before, options.encodeWhen);
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -162,35 +162,28 @@ export class OpenBox implements Box {
    * Changes memory at once and queues the frames. Encoding comes first, so a
    * value that cannot be stored throws before anything changes. `changes`
    * holds each key once, and `before` each key's value before the call.
+   * With `encodeWhen` the encoding waits until it calls back, or until the
+   * box's next call, whichever comes first: the file takes the calls in
+   * order. A value that cannot be encoded then is undone as a failed write is.
    */
   private change(
     changes: readonly (readonly [BoxKey, BoxValue | undefined])[],
     before: Map<BoxKey, BoxValue | undefined>,
+    encodeWhen?: (encode: () => void) => void,
   ): Promise<void> {
     this.encodeUnencoded();
     const writer = this.writable();
     // Even a call that changes nothing settles only after the calls before it, so awaiting it still means "saved".
     if (changes.length === 0) return writer.write([], new Uint8Array(0), before);
-    const { bytes, ends } = encodeFrames(changes, this.crc);
+    if (!encodeWhen) {
+      const { bytes, ends } = encodeFrames(changes, this.crc);
+      this.apply(changes);
+      return writer.write(framesOf(changes, ends), bytes, before);
+    }
     this.apply(changes);
-    return writer.write(framesOf(changes, ends), bytes, before);
-  }
-
-  /**
-   * `change` with the encoding left until `encodeWhen` calls back, or until
-   * the box's next call, whichever comes first: the file takes the calls in
-   * order. A value that cannot be encoded then is undone as a failed write is.
-   */
-  private changeSoon(changes: readonly (readonly [BoxKey, BoxValue])[], before: Map<BoxKey, BoxValue | undefined>, encodeWhen: (encode: () => void) => void): Promise<void> {
-    this.encodeUnencoded();
-    const writer = this.writable();
-    if (changes.length === 0) return writer.write([], new Uint8Array(0), before);
-    this.apply(changes);
-    let settle!: { resolve: () => void; reject: (error: unknown) => void };
-    const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    const promise = new Promise<void>((resolve, reject) => (this.unencoded = { changes, before, resolve, reject }));
     // As with every store call, a failure reaches the write-error listeners whether or not anyone waits.
     promise.catch(() => {});
-    this.unencoded = { changes, before, ...settle };
     encodeWhen(() => this.encodeUnencoded());
     return promise;
   }
@@ -200,16 +193,14 @@ export class OpenBox implements Box {
     if (call === undefined) return;
     this.unencoded = undefined;
     const writer = this.writer!;
-    let encoded: { bytes: Uint8Array; ends: ArrayLike<number> };
     try {
-      encoded = encodeFrames(call.changes, this.crc);
+      const { bytes, ends } = encodeFrames(call.changes, this.crc);
+      writer.write(framesOf(call.changes, ends), bytes, call.before).then(call.resolve, call.reject);
     } catch (error) {
       for (const [key, value] of call.before) this.restore(key, value);
       call.reject(error);
       writer.reportFailure(error);
-      return;
     }
-    writer.write(framesOf(call.changes, encoded.ends), encoded.bytes, call.before).then(call.resolve, call.reject);
   }
 
   /** Puts each change into memory and queues its event. */
@@ -269,7 +260,7 @@ export class OpenBox implements Box {
 }
 
 interface Unencoded {
-  readonly changes: readonly (readonly [BoxKey, BoxValue])[];
+  readonly changes: readonly (readonly [BoxKey, BoxValue | undefined])[];
   readonly before: Map<BoxKey, BoxValue | undefined>;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
