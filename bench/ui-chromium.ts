@@ -326,7 +326,7 @@ function heapPerFileLine(figures: Figures, fileBytes: ReadonlyMap<number, number
   const met = recordGoal({
     what: `${reportedApp}heap added per byte of box file at ${goal.at.toLocaleString('en-US')} notes`,
     goal: `≤${goal.ratio}×`,
-    figure: `${ratio(goal.at).toFixed(2)}×`,
+    figure: `${ratio(goal.at).toFixed(3)}×`,
     met: ratio(goal.at) <= goal.ratio,
   });
   const verdict = met ? 'meets' : 'MISSES';
