@@ -20,6 +20,7 @@ import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import type { BenchFigures, Spread } from '../e2e/harness/box-bench-page';
+import { recordGoal } from './support/goals';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const pagePath = 'e2e/harness/box-bench.html';
@@ -52,7 +53,8 @@ function msText(ms: number): string {
 
 function spreadLine(what: string, ours: Spread, theirs: Spread, ratios: Spread, theirName: string, goal: number, unit: (ms: number) => string = msText): string {
   const ratio = ours.median / theirs.median;
-  const verdict = ratio <= goal ? 'meets' : 'MISSES';
+  const met = recordGoal({ what, goal: `≤${goal}× ${theirName}`, figure: `${ratio.toFixed(3)}×`, range: `${ratios.min.toFixed(2)}–${ratios.max.toFixed(2)}×`, met: ratio <= goal });
+  const verdict = met ? 'meets' : 'MISSES';
   return (
     `${what}: ${unit(ours.median)} vs ${theirName} ${unit(theirs.median)} = ${ratio.toFixed(3)}× ` +
     `(rounds ${ratios.min.toFixed(2)}–${ratios.max.toFixed(2)}×; goal ≤${goal}×, ${verdict})`

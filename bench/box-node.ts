@@ -12,6 +12,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { fileURLToPath } from 'node:url';
 import { encodeFrame, BoxStore, type BoxMap, type BoxValue } from '../src/boxstore';
 import { NodeBoxFiles } from '../src/platform/files/node';
+import { rangeOf, recordGoal } from './support/goals';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) {
@@ -81,6 +82,7 @@ async function figure(name: string, goal: number, ours: () => Promise<number>, b
   }
   const ratio = median(a) / median(b);
   const rounds = a.map((ms, i) => ms / b[i]!);
+  recordGoal({ what: name, goal: `≤${goal}× ${baseName}`, figure: `${ratio.toFixed(2)}×`, range: rangeOf(rounds, 2, '×'), met: ratio <= goal });
   console.log(
     `${name}: ${median(a).toFixed(1)} ms vs ${baseName} ${median(b).toFixed(1)} ms = ${ratio.toFixed(2)}x ` +
       `(rounds ${Math.min(...rounds).toFixed(2)}-${Math.max(...rounds).toFixed(2)}x; goal <= ${goal}x) ${ratio <= goal ? 'met' : 'MISSED'}`,
@@ -249,6 +251,7 @@ try {
   const box = await store.openBox('notes');
   const after = heap();
   const ratio = (after - before) / live;
+  recordGoal({ what: 'memory of an open box ÷ its live frames', goal: '≤3×', figure: `${ratio.toFixed(2)}×`, met: ratio <= 3 });
   console.log(
     `memory of an open box: ${((after - before) / 1e6).toFixed(2)} MB for ${(live / 1e6).toFixed(2)} MB of live frames = ${ratio.toFixed(2)}x (goal <= 3x) ${ratio <= 3 ? 'met' : 'MISSED'} [heapUsed + arrayBuffers delta after gc]`,
   );

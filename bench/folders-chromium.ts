@@ -22,6 +22,7 @@ import { boxFile, seedOrigin, serve } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
 import { timeTap } from './support/real-input';
 import { runIfMain } from './support/run-main';
+import { rangeOf, recordGoal } from './support/goals';
 
 const cases = [
   { folders: 10, notes: 100 },
@@ -74,7 +75,7 @@ async function measure(origin: string, folderCount: number, noteCount: number, e
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
     }
-    return { screen: median(screen), sheet: median(sheet) };
+    return { screen: median(screen), sheet: median(sheet), screenRuns: screen, sheetRuns: sheet };
   } finally {
     await context.close();
   }
@@ -89,11 +90,12 @@ async function main(): Promise<void> {
   try {
     const [small, big] = [await measure(origin, cases[0].folders, cases[0].notes, executablePath, work), await measure(origin, cases[1].folders, cases[1].notes, executablePath, work)];
     console.log(`Folder screen and folder picker, 360×800, median of ${runs} opens`);
-    for (const [what, pick] of [
-      ['folder screen, tap to first cards', (f: typeof small) => f.screen],
-      ['folder picker, tap to first cards', (f: typeof small) => f.sheet],
+    for (const [what, pick, runsOf] of [
+      ['folder screen, tap to first cards', (f: typeof small) => f.screen, (f: typeof small) => f.screenRuns],
+      ['folder picker, tap to first cards', (f: typeof small) => f.sheet, (f: typeof small) => f.sheetRuns],
     ] as const) {
       const ratio = pick(big) / pick(small);
+      recordGoal({ what: `${what}, 200 folders and 10,000 notes`, goal: '≤1.5× 10 folders and 100 notes', figure: `${ratio.toFixed(3)}×`, range: `10,000: ${rangeOf(runsOf(big), 1, ' ms')}`, met: ratio <= 1.5 });
       console.log(`${what}: 10 folders, 100 notes: ${pick(small).toFixed(1)} ms; 200 folders, 10,000 notes: ${pick(big).toFixed(1)} ms; ratio ${ratio.toFixed(3)}× (goal ≤1.5×, ${ratio <= 1.5 ? 'meets' : 'MISSES'})`);
     }
   } finally {

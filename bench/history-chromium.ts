@@ -25,6 +25,7 @@ import { benchNotes } from './support/bench-notes';
 import { boxFile, seedOrigin, serve } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
 import { runIfMain } from './support/run-main';
+import { rangeOf, recordGoal } from './support/goals';
 
 const arg = (name: string, fallback: number) => {
   const found = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -120,6 +121,7 @@ async function main(): Promise<void> {
       await menu.waitFor();
     }
     const typical = median(times);
+    recordGoal({ what: `note history, tap on "History" to ${VERSIONS} versions drawn`, goal: '<100 ms', figure: `${typical.toFixed(1)} ms`, range: rangeOf(times, 1, ' ms'), met: typical < 100 });
     console.log(
       `note history, 360×800, tap on "History" to the list of ${VERSIONS} versions drawn (${(noteCount * 10 + VERSIONS - 10).toLocaleString('en-US')} versions in the box): ` +
         `median of ${runs} ${typical.toFixed(1)} ms, longest ${Math.max(...times).toFixed(1)} ms (goal <100 ms, ${typical < 100 ? 'meets' : 'MISSES'}); ` +

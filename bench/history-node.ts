@@ -26,6 +26,7 @@ import { Note } from '../src/models/note';
 import { versionKey, versionMap } from '../src/models/note-version';
 import { NodeBoxFiles } from '../src/platform/files/node';
 import { benchNotes } from './support/bench-notes';
+import { rangeOf, recordGoal } from './support/goals';
 
 const arg = (name: string, fallback: number) => {
   const found = process.argv.find((a) => a.startsWith(`--${name}=`));
@@ -178,12 +179,16 @@ async function main(): Promise<void> {
     console.log(`  … ${NOTES.toLocaleString('en-US')} notes with ${VERSIONS} versions each written in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
     const { plain, kept, keptAll, plainCall, keptCall } = await saves(dir);
     const ratio = median(kept) / median(plain);
+    const spread = (ours: number[], theirs: number[], digits: number, scale = 1) =>
+      `${rangeOf(ours.map((v) => v * scale), digits)} vs ${rangeOf(theirs.map((v) => v * scale), digits)}${scale === 1 ? ' ms' : ' µs'}`;
+    recordGoal({ what: 'save that keeps a version, the note durable', goal: '≤1.2× a save without history', figure: `${ratio.toFixed(3)}×`, range: spread(kept, plain, 2), met: ratio <= 1.2 });
     console.log(
       `save that keeps a version, the note durable: ${median(kept).toFixed(2)} ms vs a save without history ${median(plain).toFixed(2)} ms = ${ratio.toFixed(3)}× (goal ≤1.2×, ${ratio <= 1.2 ? 'meets' : 'MISSES'}); a save that keeps none (the rest of a session) writes what a save without history does`,
     );
     const allRatio = median(keptAll) / median(plain);
     console.log(`  the note and its version both durable: ${median(keptAll).toFixed(2)} ms = ${allRatio.toFixed(3)}× the save without history (no goal: once a session, in a second file)`);
     const callRatio = median(keptCall) / median(plainCall);
+    recordGoal({ what: 'the store calls of a save that keeps a version', goal: '≤1.2× those without history', figure: `${callRatio.toFixed(3)}×`, range: spread(keptCall, plainCall, 1, 1000), met: callRatio <= 1.2 });
     console.log(
       `  the store calls alone (what the editor waits for): ${(median(keptCall) * 1000).toFixed(1)} µs vs ${(median(plainCall) * 1000).toFixed(1)} µs = ${callRatio.toFixed(3)}× (goal ≤1.2×, ${callRatio <= 1.2 ? 'meets' : 'MISSES'})`,
     );
@@ -191,6 +196,7 @@ async function main(): Promise<void> {
     const withHistory = heapOf(dir, true);
     const total = (h: { heapUsed: number; arrayBuffers: number }) => h.heapUsed + h.arrayBuffers;
     const heapRatio = total(withHistory) / total(without);
+    recordGoal({ what: `heap after load with a full History box (${(NOTES * VERSIONS).toLocaleString('en-US')} versions)`, goal: '≤1.1× the notes alone', figure: `${heapRatio.toFixed(3)}×`, met: heapRatio <= 1.1 });
     console.log(
       `heap after load with a full History box (${(NOTES * VERSIONS).toLocaleString('en-US')} versions): ${(total(withHistory) / 2 ** 20).toFixed(1)} MB vs the notes alone ${(total(without) / 2 ** 20).toFixed(1)} MB = ${heapRatio.toFixed(3)}× (goal ≤1.1×, ${heapRatio <= 1.1 ? 'meets' : 'MISSES'}) [heapUsed + arrayBuffers after gc, fresh processes]`,
     );
@@ -199,6 +205,7 @@ async function main(): Promise<void> {
         `memory while it reads at most ${(withHistory.peakDuringOpen / 2 ** 20).toFixed(1)} MB above the notes alone (no goal)`,
     );
     const { times: reads, indexMs } = await readHistory(dir);
+    recordGoal({ what: 'reading the 50 versions of one note', goal: '<100 ms (the history drawn)', figure: `${median(reads).toFixed(1)} ms`, range: rangeOf(reads, 1, ' ms'), met: median(reads) < 100 });
     console.log(`reading the 50 versions of one note from that box: median ${median(reads).toFixed(1)} ms, longest ${Math.max(...reads).toFixed(1)} ms (goal: the history drawn in <100 ms)`);
     console.log(`  the first question about a note's versions after opening: ${indexMs.toFixed(1)} ms (no goal)`);
   } finally {

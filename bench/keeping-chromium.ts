@@ -27,6 +27,7 @@ import type { SeedFile } from './support/kept-copies';
 import { launchPhone, median } from './support/phone-browser';
 import { benchNotes } from './support/bench-notes';
 import { boxFile, serve } from './ui-chromium';
+import { rangeOf, recordGoal } from './support/goals';
 
 const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='));
 const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : 3;
@@ -213,6 +214,8 @@ async function main(): Promise<void> {
       const without = median(heaps[`${size} without`]!);
       const withCopies = median(heaps[`${size} with`]!);
       const ratio = withCopies / without;
+      const roundRatios = heaps[`${size} with`]!.map((mb, i) => mb / heaps[`${size} without`]![i]!);
+      recordGoal({ what: `JS heap after load at ${size.toLocaleString('en-US')} notes with ${backupsKept} automatic backups`, goal: '≤1.1× without backups', figure: `${ratio.toFixed(3)}×`, range: rangeOf(roundRatios, 3, '×'), met: ratio <= 1.1 });
       console.log(
         `JS heap after load at ${size.toLocaleString('en-US')} notes: without backups ${without.toFixed(1)} MB, with ${backupsKept} automatic backups ${withCopies.toFixed(1)} MB = ${ratio.toFixed(3)}× (goal ≤1.1×, ${ratio <= 1.1 ? 'meets' : 'MISSES'})`,
       );
@@ -220,6 +223,8 @@ async function main(): Promise<void> {
     const m = (size: number, pick: (d: Daily) => number) => median(daily[size]!.map(pick));
     const frame = (size: number) => m(size, (d) => d.longestFrameMs);
     const growth = (size: number) => m(size, (d) => d.heapAfterMB - d.heapBeforeMB);
+    recordGoal({ what: 'daily automatic backup at 50,000 notes, longest frame', goal: '≤50 ms', figure: `${frame(50_000).toFixed(1)} ms`, range: rangeOf(daily[50_000]!.map((d) => d.longestFrameMs), 1, ' ms'), met: frame(50_000) <= 50 });
+    recordGoal({ what: 'daily automatic backup at 50,000 notes, heap after − before', goal: '≤ +1 MB', figure: `${growth(50_000).toFixed(1)} MB`, range: rangeOf(daily[50_000]!.map((d) => d.heapAfterMB - d.heapBeforeMB), 1, ' MB'), met: growth(50_000) <= 1 });
     console.log(
       `daily automatic backup, longest frame: 100: ${frame(100).toFixed(1)} ms, 50,000: ${frame(50_000).toFixed(1)} ms (worst round ${Math.max(...daily[50_000]!.map((d) => d.longestFrameMs)).toFixed(1)}); 50,000 / 100 = ${(frame(50_000) / frame(100)).toFixed(3)}× (goal ≤50 ms at 50,000, ${frame(50_000) <= 50 ? 'meets' : 'MISSES'})`,
     );
@@ -235,6 +240,7 @@ async function main(): Promise<void> {
       ['its Undo', (d: Restored) => d.undo, (d: Restored) => d.undoMs],
     ] as const) {
       const large = r(10_000, frameOf);
+      recordGoal({ what: `${what} at 10,000 notes, longest frame`, goal: '≤100 ms', figure: `${large.toFixed(1)} ms`, range: rangeOf(restores[10_000]!.map(frameOf), 1, ' ms'), met: large <= 100 });
       console.log(
         `${what}, longest frame: 100: ${r(100, frameOf).toFixed(1)} ms, 10,000: ${large.toFixed(1)} ms (worst round ${Math.max(...restores[10_000]!.map(frameOf)).toFixed(1)}); 10,000 / 100 = ${(large / r(100, frameOf)).toFixed(3)}× (goal ≤100 ms at 10,000, ${large <= 100 ? 'meets' : 'MISSES'}); done in 100: ${r(100, msOf).toFixed(0)} ms, 10,000: ${r(10_000, msOf).toFixed(0)} ms`,
       );

@@ -29,6 +29,7 @@ import type { Timed } from './support/real-input';
 import { benchNotes } from './support/bench-notes';
 import { boxFile, seedOrigin, serve } from './ui-chromium';
 import { runIfMain } from './support/run-main';
+import { rangeOf, recordGoal } from './support/goals';
 
 const roundsArg = process.argv.find((arg) => arg.startsWith('--rounds='));
 const rounds = roundsArg ? Number(roundsArg.slice('--rounds='.length)) : 5;
@@ -73,14 +74,23 @@ async function move(page: Page, count: number, into: string): Promise<Timed> {
   return timed;
 }
 
-function report(what: string, values: readonly Timed[]): string {
+function report(app: string, what: string, values: readonly Timed[]): string {
   const ms = values.map((v) => v.ms);
   const frames = values.map((v) => v.longestFrameMs);
   const range = (list: readonly number[]) => `[${Math.min(...list).toFixed(1)}–${Math.max(...list).toFixed(1)}]`;
-  const met = (value: number, goal: number) => (value < goal ? 'meets' : 'MISSES');
+  const recorded = `${app === 'this' ? '' : `[${app}] `}move: ${what}`;
+  const moved = recordGoal({ what: recorded, goal: `<${goalMs} ms`, figure: `${median(ms).toFixed(1)} ms`, range: rangeOf(ms, 1, ' ms'), met: median(ms) < goalMs });
+  const framed = recordGoal({
+    what: `${recorded}, longest frame`,
+    goal: `≤${frameGoalMs} ms`,
+    figure: `${median(frames).toFixed(1)} ms`,
+    range: rangeOf(frames, 1, ' ms'),
+    met: median(frames) < frameGoalMs + 0.001,
+  });
+  const verdict = (met: boolean) => (met ? 'meets' : 'MISSES');
   return (
-    `${what}: ${median(ms).toFixed(1)} ms ${range(ms)} (goal <${goalMs} ms, ${met(median(ms), goalMs)}); ` +
-    `longest frame ${median(frames).toFixed(1)} ms ${range(frames)} (goal ≤${frameGoalMs} ms, ${met(median(frames), frameGoalMs + 0.001)})`
+    `${what}: ${median(ms).toFixed(1)} ms ${range(ms)} (goal <${goalMs} ms, ${verdict(moved)}); ` +
+    `longest frame ${median(frames).toFixed(1)} ms ${range(frames)} (goal ≤${frameGoalMs} ms, ${verdict(framed)})`
   );
 }
 
@@ -125,7 +135,9 @@ async function main(): Promise<void> {
     }
     console.log(`Moving a selection into a folder, ${noteCount.toLocaleString('en-US')} notes, 360×800, median of ${rounds} interleaved rounds [range]`);
     for (const app of apps) {
-      for (const count of selections) console.log(report(`  [${app.name}] ${count.toLocaleString('en-US')} notes, folder picked → cards moved`, app.figures.get(count)!));
+      for (const count of selections) {
+        console.log(`  [${app.name}] ${report(app.name, `${count.toLocaleString('en-US')} notes, folder picked → cards moved`, app.figures.get(count)!)}`);
+      }
     }
   } finally {
     for (const app of apps) await app.context.close();

@@ -23,6 +23,7 @@ import { chromiumHelp, findChromium } from '../scripts/find-chromium.mjs';
 import { benchNotes } from './support/bench-notes';
 import { boxFile, seedOrigin } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
+import { rangeOf, recordGoal } from './support/goals';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [100, 10_000, 50_000] as const;
@@ -115,18 +116,31 @@ async function round(entry: Case, index: number): Promise<void> {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const range = (values: readonly number[], digits = 2) => `${median(values).toFixed(digits)}× (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
 
+const appPrefix = (app: string) => (app === 'this' ? '' : `[${app}] `);
+
 function report(cases: readonly Case[]): void {
   const small = cases.find((entry) => entry.size === 100)!;
   for (const large of cases.filter((entry) => entry !== small)) {
     const ratios = large.toFrame.map((value, i) => value / small.toFrame[i]!);
     const goal = large.size >= 50_000 ? 1.3 : 1.5;
-    const met = median(ratios) <= goal ? 'met' : 'MISSED';
+    const met = recordGoal({
+      what: `${appPrefix(large.app)}search, keystroke to results drawn at ${large.size.toLocaleString('en')} notes`,
+      goal: `≤${goal}× the 100-note case`,
+      figure: `${median(ratios).toFixed(2)}×`,
+      range: rangeOf(ratios, 2, '×'),
+      met: median(ratios) <= goal,
+    })
+      ? 'met'
+      : 'MISSED';
     console.log(
       `[${large.app}] keystroke to results drawn, ${large.size.toLocaleString('en')} / 100: ${range(ratios)} over ${ratios.length} rounds; ` +
         `${ms(median(large.toFrame))} vs ${ms(median(small.toFrame))} (goal ≤${goal}×, ${met})`,
     );
   }
   for (const entry of cases) {
+    if (entry.size >= 50_000) {
+      recordGoal({ what: `${appPrefix(entry.app)}search, first keystroke at ${entry.size.toLocaleString('en')} notes`, goal: '<50 ms', figure: ms(entry.first), met: entry.first < 50 });
+    }
     console.log(
       `[${entry.app}] ${entry.size.toLocaleString('en')} notes: work of a keystroke ${ms(median(entry.work))}; ` +
         `first keystroke ${ms(entry.first)}${entry.size >= 50_000 ? ` (goal <50 ms, ${entry.first < 50 ? 'met' : 'MISSED'})` : ''}; results for "${word[0]}": ${entry.results}`,

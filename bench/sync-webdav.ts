@@ -19,6 +19,7 @@ import { testNote } from '../src/database/test-database';
 import { WebDavRemote } from '../src/platform/sync-remote/webdav';
 import { reopenRemote, unlockRemote } from '../src/sync/engine';
 import { makeDevice, testCrypto } from '../src/sync/test-devices';
+import { recordGoal } from './support/goals';
 
 const PASSPHRASE = 'correct horse battery staple';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -127,6 +128,15 @@ function rows(count: number, rounds: readonly Round[]): string[][] {
   const editedMet = rounds.every((r) => r.edited.requests <= 3 && r.edited.bytes < 4096);
   const nothingMet = rounds.every((r) => r.nothing.requests <= 2);
   const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+  const counted = (what: string, samples: readonly Sample[], pick: (s: Sample) => number, goal: string, most: number) => {
+    const values = samples.map(pick);
+    recordGoal({ what: `${what}, ${count} notes`, goal, figure: String(Math.max(...values)), range: range(values, 0), met: values.every((v) => v <= most) });
+  };
+  counted('first sync, requests', of((r) => r.first), (s) => s.requests, '≤ 20 requests', 20);
+  recordGoal({ what: `first sync, ${count} notes, time`, goal: '≤ 2× one PUT of the same bytes', figure: `${median(ratios).toFixed(2)}×`, range: `${range(ratios, 2)}×`, met: median(ratios) <= 2 });
+  counted('one edited note, requests', of((r) => r.edited), (s) => s.requests, '≤ 3 requests', 3);
+  counted('one edited note, bytes sent', of((r) => r.edited), (s) => s.bytes, '< 4 KB sent (≤ 4095 bytes)', 4095);
+  counted('nothing new, requests', of((r) => r.nothing), (s) => s.requests, '≤ 2 requests', 2);
   return [
     row(`first sync, ${count} notes`, of((r) => r.first), `≤ 20 requests, ≤ 2× one PUT: ${median(ratios).toFixed(2)}× (${range(ratios, 2)}) ${verdict(firstMet)}`),
     row(`  one PUT of the same ${(rounds[0]?.megabytes ?? 0).toFixed(1)} MB`, of((r) => r.onePut), ''),
@@ -139,6 +149,7 @@ function rows(count: number, rounds: readonly Round[]): string[][] {
 const missing = missingServer('apache');
 if (missing) {
   console.log(`skipped: ${missing}`);
+  recordGoal({ what: 'sync over WebDAV', goal: 'every goal of the sync bench', figure: `not measured: ${missing}`, met: false });
 } else {
   const dir = mkdtempSync(join(tmpdir(), 'quillory-sync-bench-'));
   chmodSync(dir, 0o755);

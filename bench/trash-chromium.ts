@@ -22,6 +22,7 @@ import { boxFile, seedOrigin, serve } from './ui-chromium';
 import { launchPhone, median } from './support/phone-browser';
 import { timeTap } from './support/real-input';
 import { runIfMain } from './support/run-main';
+import { recordGoal } from './support/goals';
 
 const sizes = [100, 10_000] as const;
 const runsArg = process.argv.find((arg) => arg.startsWith('--runs='));
@@ -105,6 +106,8 @@ async function main(): Promise<void> {
       ['from the home menu, first open after start (entries read into records)', (m: typeof small) => m.first, false],
     ] as const) {
       const ratio = pick(big) / pick(small);
+      if (goal) recordGoal({ what: `trash ${what}, 100 entries`, goal: '<100 ms', figure: `${pick(small).toFixed(1)} ms`, met: pick(small) < 100 });
+      recordGoal({ what: `trash ${what}, 10,000 entries`, goal: '≤1.5× 100 entries', figure: `${ratio.toFixed(3)}×`, met: ratio <= 1.5 });
       const verdict = goal ? ` (goal <100 ms, ${pick(small) < 100 ? 'meets' : 'MISSES'})` : '';
       console.log(
         `trash ${what}: 100 entries: ${pick(small).toFixed(1)} ms${verdict}; ` +

@@ -43,6 +43,7 @@ import { timeTap } from './support/real-input';
 import type { Timed } from './support/real-input';
 import { benchNotes } from './support/bench-notes';
 import { runIfMain } from './support/run-main';
+import { rangeOf, recordGoal } from './support/goals';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [100, 10_000, 50_000] as const;
@@ -300,7 +301,15 @@ function line(what: string, figures: Figures, pick: (r: Round) => number, unit: 
   const ratios = sizes.slice(1).map((size) => `${size.toLocaleString('en-US')} / ${sizes[0]} = ${(value(size) / value(sizes[0])).toFixed(3)}×`);
   const verdicts = goals.map(({ ratio, at }) => {
     const found = value(at) / value(sizes[0]);
-    return `≤${ratio}× at ${at.toLocaleString('en-US')}, ${found <= ratio ? 'meets' : 'MISSES'}`;
+    const rounds = figures[at]!.map((r, i) => pick(r) / pick(figures[sizes[0]]![i]!));
+    const met = recordGoal({
+      what: `${reportedApp}${what} at ${at.toLocaleString('en-US')} notes`,
+      goal: `≤${ratio}× the ${sizes[0]}-note case`,
+      figure: `${found.toFixed(3)}×`,
+      range: rangeOf(rounds, 2, '×'),
+      met: found <= ratio,
+    });
+    return `≤${ratio}× at ${at.toLocaleString('en-US')}, ${met ? 'meets' : 'MISSES'}`;
   });
   return `${what}: ${parts.join(', ')}; ${ratios.join(', ')}${verdicts.length === 0 ? '' : ` (goal ${verdicts.join('; ')})`}`;
 }
@@ -314,7 +323,13 @@ function heapPerFileLine(figures: Figures, fileBytes: ReadonlyMap<number, number
   const heap = (size: number) => median(figures[size]!.map((r) => r.heapMB)) * 2 ** 20;
   const ratio = (size: number) => (heap(size) - heap(sizes[0])) / (fileBytes.get(size)! - fileBytes.get(sizes[0])!);
   const parts = sizes.slice(1).map((size) => `${size.toLocaleString('en-US')}: ${ratio(size).toFixed(2)}× of ${(fileBytes.get(size)! / 2 ** 20).toFixed(1)} MB`);
-  const verdict = ratio(goal.at) <= goal.ratio ? 'meets' : 'MISSES';
+  const met = recordGoal({
+    what: `${reportedApp}heap added per byte of box file at ${goal.at.toLocaleString('en-US')} notes`,
+    goal: `≤${goal.ratio}×`,
+    figure: `${ratio(goal.at).toFixed(3)}×`,
+    met: ratio(goal.at) <= goal.ratio,
+  });
+  const verdict = met ? 'meets' : 'MISSES';
   return `  heap added per byte of box file: ${parts.join(', ')} (goal ≤${goal.ratio}× at ${goal.at.toLocaleString('en-US')}, ${verdict})`;
 }
 
@@ -336,7 +351,15 @@ function frameLine(what: string, figures: Figures, pick: (r: Round) => Timed): s
     const worst = Math.max(...figures[size]!.map((r) => pick(r).longestFrameMs));
     return `${size.toLocaleString('en-US')}: ${medians[i]!.toFixed(1)} ms (worst round ${worst.toFixed(1)})`;
   });
-  return `  longest frame of ${what}: ${parts.join(', ')} (goal ≤50 ms, ${Math.max(...medians) <= 50 ? 'meets' : 'MISSES'})`;
+  const worstSize = sizes[medians.indexOf(Math.max(...medians))]!;
+  const met = recordGoal({
+    what: `${reportedApp}longest frame of ${what} (every size; worst at ${worstSize.toLocaleString('en-US')} notes)`,
+    goal: '≤50 ms',
+    figure: `${Math.max(...medians).toFixed(1)} ms`,
+    range: rangeOf(figures[worstSize]!.map((r) => pick(r).longestFrameMs), 1, ' ms'),
+    met: Math.max(...medians) <= 50,
+  });
+  return `  longest frame of ${what}: ${parts.join(', ')} (goal ≤50 ms, ${met ? 'meets' : 'MISSES'})`;
 }
 
 /** One build of the app with its origin, its started profiles (one per size) and their figures. */
@@ -347,7 +370,11 @@ interface App {
   figures: Figures;
 }
 
+/** The app the goals being recorded are of: empty for this revision, "[against] " for the other. */
+let reportedApp = '';
+
 function printReport({ name, opened, figures }: App, frames: readonly number[]): void {
+  reportedApp = name === 'this' ? '' : `[${name}] `;
   console.log(`${name === 'this' ? '' : `[${name}] `}Home screen and editor, 360×800, median of ${rounds} interleaved rounds, ${keystrokes} keystrokes a round`);
   console.log(line('first cards shown', figures, (r) => r.firstCardsMs, ' ms', [{ ratio: 1.3, at: 10_000 }, { ratio: 1.8, at: largest }]));
   console.log(line('back home after an edit', figures, (r) => r.edit.ms, ' ms', [{ ratio: 1.5, at: largest }]));

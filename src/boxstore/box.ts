@@ -4,7 +4,7 @@ import { BoxNotOpenError, BoxReadOnlyError, BoxValueError } from './errors';
 import type { BoxLock } from './files';
 import { sortKeys } from './key-order';
 import type { UnreadableEntry } from './recovery';
-import type { Box, BoxEvent, BoxListener } from './types';
+import type { Box, BoxEvent, BoxListener, PutOptions } from './types';
 import type { BoxKey, BoxValue } from './values';
 import type { BoxWriter, PendingFrame } from './write-queue';
 
@@ -25,6 +25,8 @@ export class OpenBox implements Box {
   private writer: BoxWriter | undefined;
   private lock: BoxLock | undefined;
   private crc: Checksum = crc32;
+  /** A call whose frames are still to be encoded (see `PutOptions.encodeWhen`); any later call encodes it first. */
+  private unencoded: Unencoded | undefined;
 
   constructor(
     readonly name: string,
@@ -82,7 +84,7 @@ export class OpenBox implements Box {
     return this.putAll([[key, value]]);
   }
 
-  putAll(entries: Iterable<readonly [BoxKey, BoxValue]>): Promise<void> {
+  putAll(entries: Iterable<readonly [BoxKey, BoxValue]>, options: PutOptions = {}): Promise<void> {
     const given: readonly (readonly [BoxKey, BoxValue])[] = Array.isArray(entries) ? entries : [...entries];
     const map = this.entries_;
     const before = new Map<BoxKey, BoxValue | undefined>();
@@ -92,12 +94,8 @@ export class OpenBox implements Box {
       if (v === undefined) throw new BoxValueError('A box cannot store undefined');
       if (!before.has(k)) before.set(k, map.get(k));
     }
-    // A list without a repeated key is already what the call stores, and need not be copied.
-    if (given.length === before.size) return this.change(given, before);
-    // A key given twice in one call is stored once, with its last value.
-    const unique = new Map<BoxKey, BoxValue>();
-    for (const [k, v] of given) unique.set(k, v);
-    return this.change([...unique], before);
+    const changes = given.length === before.size ? given : unique(given);
+    return this.change(changes, before, options.encodeWhen);
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -112,12 +110,14 @@ export class OpenBox implements Box {
   }
 
   compact(): Promise<void> {
+    this.encodeUnencoded();
     if (this.closed) return Promise.reject(new BoxNotOpenError(this.name));
     if (!this.writer) return Promise.reject(new BoxReadOnlyError(this.name));
     return this.writer.compact();
   }
 
   flush(): Promise<void> {
+    this.encodeUnencoded();
     return this.writer && !this.closed ? this.writer.barrier() : done;
   }
 
@@ -131,6 +131,7 @@ export class OpenBox implements Box {
   /** Stops store calls and closes the file once queued writes have finished. */
   async close(): Promise<void> {
     if (this.closed) return;
+    this.encodeUnencoded();
     this.closed = true;
     try {
       await this.writer?.close();
@@ -141,6 +142,12 @@ export class OpenBox implements Box {
 
   /** Puts a key back after its write failed, and tells the listeners. */
   restore(key: BoxKey, value: BoxValue | undefined): void {
+    // A call still to be encoded holds the key: it stays, and it is what that call would be undone to.
+    const later = this.unencoded;
+    if (later?.before.has(key)) {
+      later.before.set(key, value);
+      return;
+    }
     this.set(key, value);
     this.emit(key, value);
   }
@@ -155,29 +162,56 @@ export class OpenBox implements Box {
    * Changes memory at once and queues the frames. Encoding comes first, so a
    * value that cannot be stored throws before anything changes. `changes`
    * holds each key once, and `before` each key's value before the call.
+   * With `encodeWhen` the encoding waits until it calls back, or until the
+   * box's next call, whichever comes first: the file takes the calls in
+   * order. A value that cannot be encoded then is undone as a failed write is.
    */
   private change(
     changes: readonly (readonly [BoxKey, BoxValue | undefined])[],
     before: Map<BoxKey, BoxValue | undefined>,
+    encodeWhen?: (encode: () => void) => void,
   ): Promise<void> {
+    this.encodeUnencoded();
     const writer = this.writable();
     // Even a call that changes nothing settles only after the calls before it, so awaiting it still means "saved".
     if (changes.length === 0) return writer.write([], new Uint8Array(0), before);
-    const { bytes, ends } = encodeFrames(changes, this.crc);
-    const frames: PendingFrame[] = new Array<PendingFrame>(changes.length);
+    if (!encodeWhen) {
+      const { bytes, ends } = encodeFrames(changes, this.crc);
+      this.apply(changes);
+      return writer.write(framesOf(changes, ends), bytes, before);
+    }
+    this.apply(changes);
+    const promise = new Promise<void>((resolve, reject) => (this.unencoded = { changes, before, resolve, reject }));
+    // As with every store call, a failure reaches the write-error listeners whether or not anyone waits.
+    promise.catch(() => {});
+    encodeWhen(() => this.encodeUnencoded());
+    return promise;
+  }
+
+  private encodeUnencoded(): void {
+    const call = this.unencoded;
+    if (call === undefined) return;
+    this.unencoded = undefined;
+    const writer = this.writer!;
+    try {
+      const { bytes, ends } = encodeFrames(call.changes, this.crc);
+      writer.write(framesOf(call.changes, ends), bytes, call.before).then(call.resolve, call.reject);
+    } catch (error) {
+      for (const [key, value] of call.before) this.restore(key, value);
+      call.reject(error);
+      writer.reportFailure(error);
+    }
+  }
+
+  /** Puts each change into memory and queues its event. */
+  private apply(changes: readonly (readonly [BoxKey, BoxValue | undefined])[]): void {
     const unreadable = this.unreadable_;
-    let start = 0;
-    for (let i = 0; i < changes.length; i++) {
-      const [key, value] = changes[i]!;
-      const end = ends[i]!;
-      frames[i] = { key, start, end, deleted: value === undefined };
-      start = end;
+    for (const [key, value] of changes) {
       // Written again or deleted: the frame that did not decode is superseded.
       if (unreadable.size > 0) unreadable.delete(key);
       this.set(key, value);
       this.emit(key, value);
     }
-    return writer.write(frames, bytes, before);
   }
 
   private set(key: BoxKey, value: BoxValue | undefined): void {
@@ -223,4 +257,31 @@ export class OpenBox implements Box {
     // One faulty listener must not keep the others from hearing of the change.
     if (failure) throw failure.error;
   }
+}
+
+interface Unencoded {
+  readonly changes: readonly (readonly [BoxKey, BoxValue | undefined])[];
+  readonly before: Map<BoxKey, BoxValue | undefined>;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** A list of entries with each key once, holding its last value. */
+function unique(given: readonly (readonly [BoxKey, BoxValue])[]): [BoxKey, BoxValue][] {
+  const map = new Map<BoxKey, BoxValue>();
+  for (const [k, v] of given) map.set(k, v);
+  return [...map];
+}
+
+/** Where each change's frame lies in its call's bytes. */
+function framesOf(changes: readonly (readonly [BoxKey, BoxValue | undefined])[], ends: ArrayLike<number>): PendingFrame[] {
+  const frames = new Array<PendingFrame>(changes.length);
+  let start = 0;
+  for (let i = 0; i < changes.length; i++) {
+    const [key, value] = changes[i]!;
+    const end = ends[i]!;
+    frames[i] = { key, start, end, deleted: value === undefined };
+    start = end;
+  }
+  return frames;
 }

@@ -24,6 +24,16 @@ export interface BoxWriteFailure {
  * the promise never counts as unhandled, so callers that do not wait for it
  * leave failures to the store's `onWriteError` listeners.
  */
+/** Options of a `putAll`. */
+export interface PutOptions {
+  /**
+   * For a large call made while the user waits for the screen: memory and
+   * listeners change at once, the frames are encoded when this calls back
+   * (after the next frame is drawn, say) or before the box's next call.
+   */
+  readonly encodeWhen?: (encode: () => void) => void;
+}
+
 export interface Box {
   readonly name: string;
   readonly length: number;
@@ -42,7 +52,7 @@ export interface Box {
   entries(): [BoxKey, BoxValue][];
   put(key: BoxKey, value: BoxValue): Promise<void>;
   /** One store call of several keys: one appended write, one event per key. */
-  putAll(entries: Iterable<readonly [BoxKey, BoxValue]>): Promise<void>;
+  putAll(entries: Iterable<readonly [BoxKey, BoxValue]>, options?: PutOptions): Promise<void>;
   /** Deleting a missing key does nothing: no frame, no event. */
   delete(key: BoxKey): Promise<void>;
   deleteAll(keys: Iterable<BoxKey>): Promise<void>;

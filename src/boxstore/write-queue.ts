@@ -147,6 +147,11 @@ export class BoxWriter {
     return this.push((s) => ({ kind: 'compact', ...s }));
   }
 
+  /** Tells of a call that failed before it could be queued (its frames did not encode), as of a failed write. */
+  reportFailure(error: unknown): void {
+    this.hooks.failed(error);
+  }
+
   /**
    * The bytes of the key's current frame in the file, read after every call
    * queued before it has been written (and any compaction has moved it);

@@ -32,9 +32,14 @@ export class NoteDB extends CommonUtils<Note> {
    * Stores every note in one box call: one encoding and one file write for
    * all of them. Memory changes at once; a failed write puts back what was
    * stored before and reaches the write-error listeners, as `write` does.
+   * With `encodeWhen` the encoding waits until it calls back (see the box's
+   * `putAll`), so that the screen can show the change first.
    */
-  writeAll(notes: readonly Note[]): void {
-    void this.box.putAll(notes.map((note) => [note.id, note.toMap()] as const));
+  writeAll(notes: readonly Note[], options: { encodeWhen?: (encode: () => void) => void } = {}): void {
+    void this.box.putAll(
+      notes.map((note) => [note.id, note.toMap()] as const),
+      options,
+    );
   }
 
   /**

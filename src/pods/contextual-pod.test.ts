@@ -101,7 +101,10 @@ describe('handleMove', () => {
     expect(pod.isActive).toBe(false);
   });
 
-  it('stores the selection in one write: when it fails, every note is back where it was and the failure reported', async () => {
+  it.each([
+    { encoded: 'at once', encodeWhen: undefined },
+    { encoded: 'after the frame', encodeWhen: (encode: () => void) => void setTimeout(encode) },
+  ])('stores the selection in one write, encoded $encoded: when it fails, every note is back where it was and the failure reported', async ({ encodeWhen }) => {
     const failures: unknown[] = [];
     db.boxes.onWriteError((failure) => failures.push(failure.error));
     const disk = new Error('disk full');
@@ -113,8 +116,10 @@ describe('handleMove', () => {
       return { error: disk };
     };
     select(a, b);
-    await pod.handleMove(() => Promise.resolve('f2'));
-    await new NoteDB().flush(); await new Promise((r) => setTimeout(r, 50)); console.log('FAIL', failures, new NoteDB().read().map((n) => n.folderID));
+    await pod.handleMove(() => Promise.resolve('f2'), encodeWhen);
+    expect(new NoteDB().read().map((note) => note.folderID)).toEqual(['f2', 'f2']);
+    await new Promise((resolve) => setTimeout(resolve));
+    await new NoteDB().flush();
     expect(new NoteDB().read().map((note) => [note.id, note.folderID])).toEqual([
       ['a', 'f1'],
       ['b', undefined],

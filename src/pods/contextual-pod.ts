@@ -68,11 +68,16 @@ export class ContextualPod extends Pod<ContextualState> {
     this.isActive = false;
   }
 
-  /** Moves every selected note into the folder picked; nothing happens when the picker is dismissed. */
-  async handleMove(pickFolder: PickFolder): Promise<void> {
+  /**
+   * Moves every selected note into the folder picked; nothing happens when
+   * the picker is dismissed. The notes' frames are encoded when `encodeWhen`
+   * calls back (after the frame that shows the move), at once without it.
+   */
+  async handleMove(pickFolder: PickFolder, encodeWhen?: (encode: () => void) => void): Promise<void> {
     const folderID = await pickFolder();
     if (folderID === undefined) return;
-    this.noteDB.writeAll(this.storedSelection().map((note) => note.fromOperation({ folderID, useInstance: true })));
+    const moved = this.storedSelection().map((note) => note.fromOperation({ folderID, useInstance: true }));
+    this.noteDB.writeAll(moved, encodeWhen ? { encodeWhen } : {});
     this.isActive = false;
   }
 

@@ -7,6 +7,8 @@ export interface PageProps {
   topInset: number;
   onScroll: (scrollTop: number) => void;
   label: string;
+  /** Whether this is the page in view; a neighbour may follow a change after the page in view has been drawn. */
+  current: boolean;
 }
 
 export interface HomePagesProps {
@@ -100,7 +102,7 @@ export function HomePages({ folders, pages, index, onIndexChange, swipeable, top
           style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
         >
           {Math.abs(position - index) <= builtNeighbours &&
-            children(pages[position] ?? [], { topInset, onScroll: position === index ? onScroll : ignoreScroll, label: folder.name })}
+            children(pages[position] ?? [], { topInset, onScroll: position === index ? onScroll : ignoreScroll, label: folder.name, current: position === index })}
         </section>
       ))}
     </div>

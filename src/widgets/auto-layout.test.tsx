@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpDatabase, testNote } from '../database/test-database';
 import { I18nProvider } from '../i18n/i18n-provider';
-import type { Note } from '../models/note';
+import { Note } from '../models/note';
+import { useState } from 'react';
 import { Navigator } from '../navigation/navigator';
 import { Pods } from '../pods/pods';
 import { PodsProvider } from '../pods/provider';
@@ -24,19 +25,26 @@ afterEach(cleanup);
 const manyNotes = (count: number): Note[] =>
   Array.from({ length: count }, (_, i) => testNote(`note ${i}`, { content: Array.from({ length: 1 + (i % 7) }, () => 'line').join('\n') }));
 
-function renderLayout(notes: readonly Note[], { isGrid = true } = {}) {
+function renderLayout(notes: readonly Note[], { isGrid = true, current = true } = {}) {
   const pods = new Pods('en-US');
   if (!isGrid) pods.themePod.setIsGrid();
+  // The navigator keeps its first page: the notes it shows are handed in through this holder.
+  let setNotes: (next: readonly Note[]) => void = () => undefined;
+  function Page() {
+    const [shown, set] = useState(notes);
+    setNotes = set;
+    return <AutoLayout notes={shown} label="All Notes" onOpen={onOpen} current={current} />;
+  }
   render(
     <PodsProvider pods={pods}>
       <ThemeProvider theme={buildTheme('light', 'Roboto')}>
         <I18nProvider language="English">
-          <Navigator initialPage={<AutoLayout notes={notes} label="All Notes" onOpen={onOpen} />} backButton={noBackButton} />
+          <Navigator initialPage={<Page />} backButton={noBackButton} />
         </I18nProvider>
       </ThemeProvider>
     </PodsProvider>,
   );
-  return pods;
+  return { pods, setNotes: (next: readonly Note[]) => setNotes(next) };
 }
 
 const items = () => screen.queryAllByRole('listitem');
@@ -80,7 +88,7 @@ describe('AutoLayout', () => {
   });
 
   it('starts a selection on a long press and toggles on taps while it lasts', () => {
-    const pods = renderLayout(manyNotes(3));
+    const { pods } = renderLayout(manyNotes(3));
     fireEvent.click(screen.getByRole('button', { name: 'note 0' }));
     expect(onOpen.mock.calls.map(([note]) => note.id)).toEqual(['note 0']);
     fireEvent.keyDown(screen.getByRole('button', { name: 'note 1' }), { key: 'ContextMenu' });
@@ -91,5 +99,32 @@ describe('AutoLayout', () => {
     expect(pods.contextualPod.values.map((note) => note.id)).toEqual(['note 2']);
     expect(screen.getByRole('button', { name: 'note 2' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'note 1' }).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  // Cards out of view may follow a change a render later: none may be left showing the notes as they were.
+  it.each([
+    { list: 'the list in view', current: true },
+    { list: 'a list out of view (a neighbouring page)', current: false },
+  ])('in $list, every card built follows a change of the notes and the end of the selection', async ({ current }) => {
+    const notes = manyNotes(300);
+    const { pods, setNotes } = renderLayout(notes, { current });
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    act(() => {
+      pods.contextualPod.isActive = true;
+      pods.contextualPod.values = notes;
+    });
+    const cards = () => items().map((item) => item.firstElementChild!);
+    expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(cards().map(() => 'true'));
+    // More cards are built than the window shows.
+    const bottom = Math.max(...items().map((item) => Number(/, ([\d.]+)px\)/.exec(item.style.transform)?.[1])));
+    expect(bottom).toBeGreaterThan(window.innerHeight);
+
+    await act(async () => {
+      pods.contextualPod.isActive = false;
+      setNotes(notes.map((note, i) => new Note({ ...note, title: `moved ${i}` })));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(names().filter((name) => !name?.startsWith('moved '))).toEqual([]);
+    expect(cards().filter((card) => card.hasAttribute('aria-pressed'))).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { AnimatePresence, m } from 'motion/react';
 import type { Transition, Variants } from 'motion/react';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ThemeMode } from '../models/enums';
 import type { Note } from '../models/note';
 import {
@@ -38,6 +38,12 @@ export interface AutoLayoutProps {
   onOpen: (note: Note, card: HTMLElement) => void;
   /** Case-folded text to mark in the cards (a search's query). */
   highlight?: string;
+  /**
+   * False for a list out of view (a neighbouring page): it follows a change
+   * of its notes or of the selection in a render of its own, after the frame
+   * that shows the change in view.
+   */
+  current?: boolean;
 }
 
 const axisOffset = 30;
@@ -50,10 +56,14 @@ const switchTransition: Transition = { duration: layoutSwitchMs / 1000, ease };
  * are in the document. A tap opens a note, or toggles it in selection mode; a
  * long press starts the selection.
  */
-export function AutoLayout({ notes, animate = false, topInset, bottomInset = 0, onScroll, label, onOpen, highlight }: AutoLayoutProps) {
+export function AutoLayout({ notes: latestNotes, animate = false, topInset, bottomInset = 0, onScroll, label, onOpen, highlight, current = true }: AutoLayoutProps) {
   const theme = useTheme();
   const { appTheme } = useThemeState();
-  const selection = useContextualState();
+  const latestSelection = useContextualState();
+  const deferredNotes = useDeferredValue(latestNotes);
+  const deferredSelection = useDeferredValue(latestSelection);
+  const notes = current ? latestNotes : deferredNotes;
+  const selection = current ? latestSelection : deferredSelection;
   const { onTap, onLongPress } = useNoteActions(onOpen);
   const selectedIds = useMemo(() => new Set(selection.values.map((note) => note.id)), [selection.values]);
   const { isGrid } = appTheme;
@@ -220,6 +230,10 @@ const NoteWindow = memo(function NoteWindow({
   const top = scrollTop - topInset - layoutPadding;
   const overscan = firstFrameShown ? Math.max(viewport.height, 400) : 0;
   const visible = itemsInView(layout, cards.heights, top - overscan, top + viewport.height + overscan);
+  // The cards around the visible part follow a change (a move, the end of a
+  // selection) in a render of their own, after the frame that shows it.
+  const later = { notes: useDeferredValue(notes), selectionActive: useDeferredValue(selectionActive), selectedIds: useDeferredValue(selectedIds) };
+  const inView = (index: number) => layout.tops[index]! + cards.heights[index]! >= top && layout.tops[index]! <= top + viewport.height;
 
   return (
     <div
@@ -238,6 +252,9 @@ const NoteWindow = memo(function NoteWindow({
       >
         {visible.map((index) => {
           const note = notes[index]!;
+          const now = inView(index);
+          const earlier = now ? undefined : later.notes[index];
+          const shown = earlier?.id === note.id ? earlier : note;
           return (
             <div
               key={note.id}
@@ -254,13 +271,13 @@ const NoteWindow = memo(function NoteWindow({
               }}
             >
               <NoteCard
-                note={note}
+                note={shown}
                 inGrid={isGrid}
-                lines={cardLinesCached(note, { titleOnly, inGrid: isGrid })}
+                lines={cardLinesCached(shown, { titleOnly, inGrid: isGrid })}
                 metrics={metrics}
                 themeMode={themeMode}
-                selectionActive={selectionActive}
-                selected={selectedIds.has(note.id)}
+                selectionActive={now ? selectionActive : later.selectionActive}
+                selected={(now ? selectedIds : later.selectedIds).has(note.id)}
                 onTap={onTap}
                 onLongPress={onLongPress}
                 highlight={highlight}
