@@ -26,4 +26,20 @@ describe('afterNextFrame', () => {
     vi.advanceTimersByTime(1000);
     expect(run).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { event: 'visibilitychange', target: () => document as EventTarget },
+    { event: 'pagehide', target: () => window as EventTarget },
+  ])('runs at once on $event, before the page can be closed', ({ event, target }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const run = vi.fn();
+    afterNextFrame(run);
+    target().dispatchEvent(new Event(event));
+    expect(run).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(run).toHaveBeenCalledTimes(1);
+    hidden.mockRestore();
+  });
 });
