@@ -13,6 +13,7 @@ import { LocalDateTime } from '../models/local-date-time';
 import type { SyncPlatform, SyncSecretsEntry } from '../platform/sync/types';
 import { RemoteError, type SyncRemote } from '../sync/remote';
 import { makeDevice, setUpRemote, testCrypto } from '../sync/test-devices';
+import { unsliced } from '../sync/slices';
 import { MemoryRemote } from '../sync/test-remote';
 import { SyncService, SyncSetUpError, type SetUpInput } from './sync-service';
 import { nextSyncDelay } from './sync-schedule';
@@ -61,6 +62,7 @@ async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveF
     remote: () => remote,
     blockedByBrowser: () => Promise.resolve(options.blocked ?? false),
     typing: options.typing ?? (() => false),
+    slices: unsliced,
     onForeground: () => () => {},
   };
   const service = new SyncService({

@@ -8,6 +8,7 @@ import { recordBoxesOf } from '../sync/journal';
 import { RemoteError, type SyncRemote } from '../sync/remote';
 import { SyncKey, WrongPassphraseError, isKeyFileName } from '../sync/sealing';
 import { SYNC_BOX } from '../sync/state';
+import { lookInSlices } from './look-in-slices';
 import { nextSyncDelay, type SyncFailure } from './sync-schedule';
 
 export type { SyncFailure } from './sync-schedule';
@@ -114,6 +115,8 @@ export class SyncService {
   private failures = 0;
   /** No automatic sync before this time (after a failure); "Sync now" does not wait. */
   private notBefore = 0;
+  /** Every stored record has been looked at since sync was turned on (the journal hears of each change since). */
+  private lookedAt = false;
 
   constructor(private readonly deps: SyncServiceDeps) {}
 
@@ -157,7 +160,13 @@ export class SyncService {
   private async enable(secrets: SyncSecretsEntry, deviceName: string): Promise<void> {
     const box = await this.syncBox();
     this.secrets = secrets;
-    this.engine = new SyncEngine(box, recordBoxesOf((name) => this.deps.boxes.box(name)), { ...this.deps, remote: this.remote(), crypto: this.deps.platform.crypto }, deviceName);
+    this.engine = new SyncEngine(
+      box,
+      recordBoxesOf((name) => this.deps.boxes.box(name)),
+      { ...this.deps, remote: this.remote(), crypto: this.deps.platform.crypto, slices: this.deps.platform.slices },
+      deviceName,
+    );
+    this.lookedAt = false;
     const engine = this.engine;
     this.stops = [
       engine.journal.listen(),
@@ -258,6 +267,10 @@ export class SyncService {
       const unlocked = given ?? (await reopenRemote(remote, key, { flat: engine.knownRemote()?.flat }));
       const peers = unlocked.root.filter((entry) => entry.folder && /^[0-9a-f-]{36}$/.test(entry.name)).map((entry) => entry.name);
       for (const peer of peers) before.set(peer, engine.state.peerSeq(peer));
+      if (!this.lookedAt) {
+        await lookInSlices(engine.journal, recordBoxesOf((name) => this.deps.boxes.box(name)), this.deps.platform.slices);
+        this.lookedAt = true;
+      }
       await engine.sync(unlocked, (_phase, done, total) => {
         if (this.engine === engine) this.set({ kind: 'syncing', done, total, lastSynced });
       });

@@ -4,11 +4,22 @@ import type { SyncPlatform, SyncSecrets } from './types';
 /** The parts of sync's platform that are not needed before sync runs, fetched on first use. */
 export type SyncParts = Pick<SyncPlatform, 'secrets' | 'remote' | 'blockedByBrowser'>;
 
+/** A file given as pieces, in one buffer. */
+async function collect(length: number, pieces: () => AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for await (const piece of pieces()) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
+}
+
 /**
  * Sync's platform with its WebDAV client and secret store loaded on first
  * use, so that they are not part of the first download.
  */
-export function lazySync(load: () => Promise<SyncParts>, rest: Pick<SyncPlatform, 'crypto' | 'onForeground' | 'typing'>): SyncPlatform {
+export function lazySync(load: () => Promise<SyncParts>, rest: Pick<SyncPlatform, 'crypto' | 'onForeground' | 'typing' | 'slices'>): SyncPlatform {
   let loading: Promise<SyncParts> | undefined;
   const parts = () => {
     loading ??= load().catch((error: unknown) => {
@@ -33,6 +44,8 @@ export function lazySync(load: () => Promise<SyncParts>, rest: Pick<SyncPlatform
         listTree: (): Promise<RemoteTree> => remote.then((r) => (r.listTree ? r.listTree() : 'unsupported')),
         read: (path) => remote.then((r) => r.read(path)),
         write: (path, bytes) => remote.then((r) => r.write(path, bytes)),
+        // Sealed piece by piece as they are sent, where the remote takes a file so: no whole copy of a large file is made at once.
+        writePieces: (path, length, pieces) => remote.then((r) => (r.writePieces ? r.writePieces(path, length, pieces) : collect(length, pieces).then((bytes) => r.write(path, bytes)))),
         move: (from, to) => remote.then((r) => r.move(from, to)),
         remove: (path) => remote.then((r) => r.remove(path)),
         makeFolder: (path) => remote.then((r) => r.makeFolder(path)),

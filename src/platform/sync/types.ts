@@ -1,5 +1,6 @@
 import type { SyncRemote } from '../../sync/remote';
 import type { CryptoServices } from '../../sync/sealing';
+import type { WorkSlices } from '../../sync/slices';
 
 /** What a device keeps to sync without asking again: the remote, the login and the derived key. */
 export interface SyncSecretsEntry {
@@ -32,6 +33,8 @@ export interface SyncPlatform {
    * false where no such rule applies.
    */
   blockedByBrowser(url: string): Promise<boolean>;
+  /** How a sync's long work gives the page its turns (input, frames) on the page's thread. */
+  readonly slices: WorkSlices;
   /** Whether the person is typing in a text field right now (a sync on the page's thread then waits). */
   typing(): boolean;
   /** Calls `listener` each time the app comes to the foreground; answers the unsubscribe function. */
