@@ -120,6 +120,22 @@ export class SyncService {
 
   constructor(private readonly deps: SyncServiceDeps) {}
 
+  private readonly conflictListeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` when a conflict copy may have become an ordinary note
+   * between syncs (its first edit here: the journal has heard of it by then);
+   * a sync's end is told by the status.
+   */
+  onConflictsChanged = (listener: () => void): (() => void) => {
+    this.conflictListeners.add(listener);
+    return () => this.conflictListeners.delete(listener);
+  };
+
+  private tellConflicts(): void {
+    for (const listener of this.conflictListeners) listener();
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -169,6 +185,12 @@ export class SyncService {
     this.lookedAt = false;
     const engine = this.engine;
     this.stops = [
+      // Before the journal's listener: a note changed here while it had no version of its own yet may have been a conflict copy.
+      recordBoxesOf((name) => this.deps.boxes.box(name)).note.listen((event) => {
+        if (engine.journal.applying || typeof event.key !== 'string') return;
+        const record = engine.state.record('note', event.key);
+        if (record && record.ancestors.length === 0 && record.fingerprint !== '') queueMicrotask(() => this.tellConflicts());
+      }),
       engine.journal.listen(),
       ...(['note', 'folder', 'label'] as const).map((kind) =>
         recordBoxesOf((name) => this.deps.boxes.box(name))[kind].listen(() => {
