@@ -1,7 +1,6 @@
-import type { SyncRemote } from '../../sync/remote';
-import { WebDavRemote } from '../sync-remote/webdav';
+import { webDavOver } from './webdav-over';
 import type { SyncParts } from './lazy';
-import type { SyncPlatform, SyncSecrets, SyncSecretsEntry } from './types';
+import type { SyncSecrets, SyncSecretsEntry } from './types';
 
 const DATABASE = 'quillory-sync';
 const STORE = 'secrets';
@@ -100,12 +99,6 @@ export class IndexedDbSyncSecrets implements SyncSecrets {
       db.close();
     }
   }
-}
-
-/** A WebDAV remote over `fetch`; a quick one (a connection test) gives up sooner. */
-export function webDavOver(fetcher: typeof fetch): SyncPlatform['remote'] {
-  return (url: string, user: string, password: string, options?: { readonly quick?: boolean }): SyncRemote =>
-    new WebDavRemote(url, { user, password, fetch: fetcher, ...(options?.quick ? { retries: 1, timeoutMs: 15_000 } : {}) });
 }
 
 /** Sync in a browser: the page's `fetch` (the WebDAV server must allow the app's origin). */
