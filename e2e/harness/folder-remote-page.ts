@@ -7,6 +7,7 @@
 import { NoteDB } from '../../src/database/note-db';
 import { testNote } from '../../src/database/test-database';
 import { DirectoryRemote } from '../../src/platform/sync-remote/directory';
+import { IndexedDbSyncSecrets } from '../../src/platform/sync/web';
 import { RemoteError } from '../../src/sync/remote';
 import { makeDevice, setUpRemote } from '../../src/sync/test-devices';
 
@@ -48,6 +49,21 @@ const api = {
   move: (from: string, to: string) => outcome(() => current().move(from, to)),
   remove: (path: string) => outcome(() => current().remove(path)),
   makeFolder: (path: string) => outcome(() => current().makeFolder(path)),
+  /** Keeps a folder's handle with the sync secrets and reads it back, as the next start does; answers what the kept handle reads. */
+  keptHandle: (name: string) =>
+    outcome(async () => {
+      const folder = await fresh(name);
+      await new DirectoryRemote(folder).write('kept', bytes('still here'));
+      const secrets = new IndexedDbSyncSecrets(indexedDB, crypto.subtle, (random) => crypto.getRandomValues(random));
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await secrets.save({ url: `folder:${name}`, user: '', password: '', key, keyFile: 'key-0000000000000000', keyBytes: new Uint8Array([1]), folder });
+      const loaded = await secrets.load();
+      const handle = loaded?.folder as FileSystemDirectoryHandle;
+      const same = await handle.isSameEntry(folder);
+      const read = text(await new DirectoryRemote(handle).read('kept'));
+      await secrets.forget();
+      return { same, read, forgotten: (await secrets.load()) === undefined };
+    }),
   /** Two devices syncing through one folder: each note reaches the other; answers both devices' titles. */
   twoDevices: (name: string, copyToMove: boolean) =>
     outcome(async () => {

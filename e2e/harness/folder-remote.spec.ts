@@ -54,3 +54,9 @@ for (const [way, copyToMove] of [['moving with move()', false], ['moving by a co
     });
   });
 }
+
+test('keeps a folder picked for sync in IndexedDB with the secrets, and forgets it with them', async ({ page }) => {
+  await page.goto('/e2e/harness/folder-remote.html');
+  await expect(page.getByRole('status')).toHaveText('Ready');
+  expect(await value(page, 'keptHandle', 'kept')).toEqual({ same: true, read: 'still here', forgotten: true });
+});

@@ -36,7 +36,7 @@ afterEach(async () => {
 });
 
 /** The app's side: in-memory boxes, the service, and secrets kept in a variable. */
-async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveFails?: boolean; forgetFails?: () => boolean; now?: () => number; typing?: () => boolean; slices?: WorkSlices } = {}): Promise<AppDevice> {
+async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveFails?: boolean; forgetFails?: () => boolean; now?: () => number; typing?: () => boolean; slices?: WorkSlices; allowFolder?: SyncPlatform['allowFolder'] } = {}): Promise<AppDevice> {
   const boxes = new BoxStore(new MemoryBoxFiles());
   const activate = () => configureDatabase({ boxes, notifications: { cancel: () => Promise.resolve() } });
   activate();
@@ -63,6 +63,7 @@ async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveF
     blockedByBrowser: () => Promise.resolve(options.blocked ?? false),
     typing: options.typing ?? (() => false),
     slices: options.slices ?? unsliced,
+    ...(options.allowFolder ? { allowFolder: options.allowFolder } : {}),
     onForeground: () => () => {},
   };
   const service = new SyncService({
@@ -267,6 +268,33 @@ describe('syncing in the app', () => {
     expect(app.service.takeFailedForADay()).toBe(true);
     expect(app.service.takeFailedForADay()).toBe(false);
     expect([1, 2, 3, 20].map(nextSyncDelay)).toEqual([15_000, 30_000, 60_000, 30 * 60_000]);
+  });
+});
+
+describe('a folder as the remote', () => {
+  it('keeps the folder with the secrets, tells when the browser no longer lets the app use it, and syncs again once allowed', async () => {
+    const folder = new MemoryRemote();
+    let granted = true;
+    const guarded: SyncRemote = {
+      list: (path) => (granted ? folder.list(path) : Promise.reject(new RemoteError('auth', 'no access to the folder (listing)'))),
+      read: (path) => folder.read(path),
+      write: (path, bytes) => folder.write(path, bytes),
+      move: (from, to) => folder.move(from, to),
+      remove: (path) => folder.remove(path),
+      makeFolder: (path) => folder.makeFolder(path),
+    };
+    const handle = { kind: 'directory', name: 'Sync' };
+    const app = await appDevice(guarded, { allowFolder: (asked) => Promise.resolve((granted = asked === handle)) });
+    await app.service.setUp({ ...input('create'), url: 'folder:Sync', user: '', password: '', folder: handle });
+    expect(app.stored.entry?.folder).toBe(handle);
+    expect(app.service.snapshot().kind).toBe('idle');
+
+    // The next start: the browser asks again before the page may use the folder.
+    granted = false;
+    await app.service.syncNow();
+    expect(app.service.snapshot()).toMatchObject({ kind: 'failed', reason: 'folderAccess' });
+    expect(await app.service.allowFolder()).toBe(true);
+    expect(app.service.snapshot().kind).toBe('idle');
   });
 });
 

@@ -27,6 +27,8 @@ export interface SetUpInput {
   readonly deviceName: string;
   /** A new remote (nothing synced there yet), or joining one another device set up. */
   readonly mode: 'create' | 'join';
+  /** A folder picked to sync through instead of a WebDAV address (`url` then only names it). */
+  readonly folder?: unknown;
 }
 
 export interface SyncDevice {
@@ -80,7 +82,7 @@ async function failureOf(error: unknown, platform: SyncPlatform, url: string): P
   if (error instanceof SyncSetUpError) return error.reason;
   if (error instanceof WrongPassphraseError) return 'passphrase';
   if (error instanceof RemoteError) {
-    if (error.failure === 'auth') return 'login';
+    if (error.failure === 'auth') return /no access to the folder/.test(error.message) ? 'folderAccess' : 'login';
     if (error.failure === 'unreachable') {
       if (/answered \d/.test(error.message) || /no answer in time/.test(error.message)) return 'server';
       return (await platform.blockedByBrowser(url)) ? 'cors' : 'unreachable';
@@ -208,7 +210,7 @@ export class SyncService {
   private remote(quick = false): SyncRemote {
     const secrets = this.secrets;
     if (!secrets) throw new Error('sync is off');
-    return this.deps.platform.remote(secrets.url, secrets.user, secrets.password, { quick });
+    return this.deps.platform.remote(secrets.url, secrets.user, secrets.password, { quick, ...(secrets.folder !== undefined ? { folder: secrets.folder } : {}) });
   }
 
   /** Schedules the next automatic sync in `ms` (or when the pause after a failure ends, if later). */
@@ -230,7 +232,7 @@ export class SyncService {
    */
   async setUp(input: SetUpInput): Promise<void> {
     const platform = this.deps.platform;
-    const remote = platform.remote(input.url, input.user, input.password, { quick: true });
+    const remote = platform.remote(input.url, input.user, input.password, { quick: true, ...(input.folder !== undefined ? { folder: input.folder } : {}) });
     let unlocked: UnlockedRemote;
     try {
       const root = await remote.list('');
@@ -248,6 +250,7 @@ export class SyncService {
       key: unlocked.key.cryptoKey,
       keyFile: unlocked.key.fileName,
       keyBytes: unlocked.key.fileBytes,
+      ...(input.folder !== undefined ? { folder: input.folder } : {}),
     };
     try {
       await platform.secrets.save(secrets);
@@ -393,6 +396,25 @@ export class SyncService {
     if (at === undefined) return undefined;
     const device = this.storedDevices().get(record.clock.slice(CLOCK_DEVICE_AT))?.name;
     return { device: device || undefined, at };
+  }
+
+  /** Whether sync goes through a folder picked on this device (not a WebDAV address). */
+  get throughFolder(): boolean {
+    return this.secrets?.folder !== undefined;
+  }
+
+  /**
+   * Asks the person again to let the app use the sync folder (from a tap),
+   * and syncs once it may; answers whether it may.
+   */
+  async allowFolder(): Promise<boolean> {
+    const folder = this.secrets?.folder;
+    const allow = this.deps.platform.allowFolder;
+    if (folder === undefined || !allow || !(await allow(folder))) return false;
+    this.failures = 0;
+    this.notBefore = 0;
+    await this.syncNow();
+    return true;
   }
 
   /** Whether a sync has failed for a day and the user has not been told on home; telling marks it told. */

@@ -20,7 +20,7 @@ function named(error: unknown, name: string): boolean {
 }
 
 /** The message a folder this page may no longer use is told by; the app asks for the access again. */
-export const NO_FOLDER_ACCESS = 'no access to the folder';
+const NO_FOLDER_ACCESS = 'no access to the folder';
 
 /**
  * A folder as the remote, through a directory handle of the File System

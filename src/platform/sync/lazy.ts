@@ -19,7 +19,7 @@ async function collect(length: number, pieces: () => AsyncIterable<Uint8Array>):
  * Sync's platform with its WebDAV client and secret store loaded on first
  * use, so that they are not part of the first download.
  */
-export function lazySync(load: () => Promise<SyncParts>, rest: Pick<SyncPlatform, 'crypto' | 'onForeground' | 'typing' | 'slices'>): SyncPlatform {
+export function lazySync(load: () => Promise<SyncParts>, rest: Pick<SyncPlatform, 'crypto' | 'onForeground' | 'typing' | 'slices' | 'pickFolder' | 'allowFolder'>): SyncPlatform {
   let loading: Promise<SyncParts> | undefined;
   const parts = () => {
     loading ??= load().catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import { DirectoryRemote } from '../sync-remote/directory';
 import { webDavOver } from './webdav-over';
 import type { SyncParts } from './lazy';
 import type { SyncSecrets, SyncSecretsEntry } from './types';
@@ -16,6 +17,7 @@ interface StoredEntry {
   readonly key: unknown;
   readonly keyFile: string;
   readonly keyBytes: Uint8Array;
+  readonly folder?: unknown;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -68,7 +70,15 @@ export class IndexedDbSyncSecrets implements SyncSecrets {
       if (!stored) return undefined;
       const wrapping = await this.wrappingKey(db);
       const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: stored.iv }, wrapping, stored.sealedPassword);
-      return { url: stored.url, user: stored.user, password: new TextDecoder().decode(plain), key: stored.key, keyFile: stored.keyFile, keyBytes: stored.keyBytes };
+      return {
+        url: stored.url,
+        user: stored.user,
+        password: new TextDecoder().decode(plain),
+        key: stored.key,
+        keyFile: stored.keyFile,
+        keyBytes: stored.keyBytes,
+        ...(stored.folder !== undefined ? { folder: stored.folder } : {}),
+      };
     } finally {
       db.close();
     }
@@ -80,7 +90,17 @@ export class IndexedDbSyncSecrets implements SyncSecrets {
       const wrapping = await this.wrappingKey(db);
       const iv = this.random(new Uint8Array(12));
       const sealedPassword = await this.subtle.encrypt({ name: 'AES-GCM', iv }, wrapping, new TextEncoder().encode(entry.password));
-      const stored: StoredEntry = { url: entry.url, user: entry.user, iv, sealedPassword, key: entry.key, keyFile: entry.keyFile, keyBytes: entry.keyBytes };
+      const stored: StoredEntry = {
+        url: entry.url,
+        user: entry.user,
+        iv,
+        sealedPassword,
+        key: entry.key,
+        keyFile: entry.keyFile,
+        keyBytes: entry.keyBytes,
+        // A directory handle is kept in IndexedDB as it is; the browser asks again for access to it when it must.
+        ...(entry.folder !== undefined ? { folder: entry.folder } : {}),
+      };
       const tx = db.transaction(STORE, 'readwrite');
       tx.objectStore(STORE).put(stored, ENTRY);
       await done(tx);
@@ -104,9 +124,10 @@ export class IndexedDbSyncSecrets implements SyncSecrets {
 /** Sync in a browser: the page's `fetch` (the WebDAV server must allow the app's origin). */
 export function webSyncParts(win: Window): SyncParts {
   const fetcher = win.fetch.bind(win);
+  const webDav = webDavOver(fetcher);
   return {
     secrets: new IndexedDbSyncSecrets(win.indexedDB, win.crypto.subtle, (bytes) => win.crypto.getRandomValues(bytes)),
-    remote: webDavOver(fetcher),
+    remote: (url, user, password, options) => (options?.folder !== undefined ? new DirectoryRemote(options.folder as FileSystemDirectoryHandle) : webDav(url, user, password, options)),
     // A request the page may not read still goes out: answered at all, the server is there and the browser kept the answer back.
     blockedByBrowser: (url) =>
       fetcher(url, { mode: 'no-cors', credentials: 'omit' }).then(
