@@ -328,9 +328,9 @@ export const messagesEn = {
   a1300: 'Part of the notes’ history was damaged and has been set aside. The rest of it opened normally.',
   a1301: 'The notes’ history could not be opened: the storage is full. Earlier versions are kept again once there is space and the app starts again.',
   a1302: 'The notes’ history could not be opened. Your notes are safe; earlier versions are kept again when the app starts again.',
-  a2400: 'the app may no longer use the sync folder: allow access to it again',
+  a2400: 'the app may no longer use the folder: allow access again',
   a2401: 'Allow access to the folder',
-  a2402: 'Where your devices meet',
+  a2402: 'Sync through',
   a2403: 'A WebDAV folder',
   a2404: 'A folder on this computer',
   a2405: 'Choose a folder',
@@ -339,7 +339,6 @@ export const messagesEn = {
   a2408: 'No folder chosen yet',
   a2409: 'The browser did not let the app use the folder.',
   a2410: 'New: set up this folder',
-  a2411: 'A folder that a file-sync program (Syncthing, a cloud drive) carries to your other computers. Phones and other browsers sync through WebDAV.',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -330,9 +330,9 @@ export const messagesTr: Record<MessageId, string> = {
   a1300: 'Not geçmişinin bir kısmı hasar görmüştü ve ayrı bir yere alındı. Geri kalanı normal açıldı.',
   a1301: 'Not geçmişi açılamadı: depolama dolu. Yer açılıp uygulama yeniden başladığında önceki sürümler yine saklanır.',
   a1302: 'Not geçmişi açılamadı. Notlarınız güvende; uygulama yeniden başladığında önceki sürümler yine saklanır.',
-  a2400: 'uygulama eşitleme klasörünü artık kullanamıyor: klasöre yeniden erişim izni verin',
+  a2400: 'uygulama klasörü artık kullanamıyor: yeniden erişim izni verin',
   a2401: 'Klasöre erişim izni ver',
-  a2402: 'Cihazlarınızın buluştuğu yer',
+  a2402: 'Eşitleme yolu',
   a2403: 'Bir WebDAV klasörü',
   a2404: 'Bu bilgisayardaki bir klasör',
   a2405: 'Klasör seç',
@@ -341,5 +341,4 @@ export const messagesTr: Record<MessageId, string> = {
   a2408: 'Henüz klasör seçilmedi',
   a2409: 'Tarayıcı, uygulamanın klasörü kullanmasına izin vermedi.',
   a2410: 'Yeni: bu klasörde kur',
-  a2411: 'Bir dosya eşitleme programının (Syncthing, bir bulut sürücüsü) diğer bilgisayarlarınıza taşıdığı bir klasör. Telefonlar ve diğer tarayıcılar WebDAV üzerinden eşitler.',
 };

@@ -45,7 +45,7 @@ describe('setting sync up through a folder', () => {
 
   it('asks only for a WebDAV address where the browser cannot pick a folder', () => {
     form({});
-    expect(screen.queryByRole('radiogroup', { name: 'Where your devices meet' })).toBeNull();
+    expect(screen.queryByRole('radiogroup', { name: 'Sync through' })).toBeNull();
     expect(screen.getByRole('textbox', { name: /^WebDAV address/ })).toBeTruthy();
   });
 });

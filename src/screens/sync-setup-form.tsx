@@ -92,7 +92,7 @@ export function SyncSetUpForm({ service, onDone }: { service: SyncService; onDon
       {pickFolder && (
         <RadioGroup
           row
-          aria-label={intl.formatMessage({ id: 'a2402', defaultMessage: 'Where your devices meet' })}
+          aria-label={intl.formatMessage({ id: 'a2402', defaultMessage: 'Sync through' })}
           value={kind}
           onChange={(event) => setKind(event.target.value === 'folder' ? 'folder' : 'webdav')}
         >
@@ -115,12 +115,6 @@ export function SyncSetUpForm({ service, onDone }: { service: SyncService; onDon
       </RadioGroup>
       {kind === 'folder' ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'flex-start' }}>
-          <Typography variant="subtitle1" component="p">
-            {intl.formatMessage({
-              id: 'a2411',
-              defaultMessage: 'A folder that a file-sync program (Syncthing, a cloud drive) carries to your other computers. Phones and other browsers sync through WebDAV.',
-            })}
-          </Typography>
           <Button variant="outlined" onClick={() => void choose()} aria-describedby={folderStatusId}>
             {intl.formatMessage({ id: 'a2405', defaultMessage: 'Choose a folder' })}
           </Button>

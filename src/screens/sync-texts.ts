@@ -37,7 +37,7 @@ export function failureText(intl: IntlShape, reason: SyncFailure): string {
     case 'storage':
       return intl.formatMessage({ id: 'a1219', defaultMessage: 'the login could not be kept on this device' });
     case 'folderAccess':
-      return intl.formatMessage({ id: 'a2400', defaultMessage: 'the app may no longer use the sync folder: allow access to it again' });
+      return intl.formatMessage({ id: 'a2400', defaultMessage: 'the app may no longer use the folder: allow access again' });
     case 'unknown':
       return intl.formatMessage({ id: 'a1220', defaultMessage: 'something went wrong; sync tries again later' });
   }

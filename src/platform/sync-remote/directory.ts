@@ -128,6 +128,22 @@ export class DirectoryRemote implements SyncRemote {
     }
   }
 
+  /** Writes a file as its pieces come, into the browser's swap file: a large one is never whole in memory. */
+  writePieces(path: string, _length: number, pieces: () => AsyncIterable<Uint8Array>): Promise<void> {
+    return this.guarded(`writing ${path}`, async () => {
+      const found = await this.file(path);
+      if (!found) throw new RemoteError('refused', `${path}: its folder does not exist`);
+      const writable = await (await found.parent.getFileHandle(found.name, { create: true })).createWritable();
+      try {
+        for await (const piece of pieces()) await writable.write(piece as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => {});
+        throw error;
+      }
+    });
+  }
+
   write(path: string, bytes: Uint8Array): Promise<void> {
     return this.guarded(`writing ${path}`, async () => {
       const found = await this.file(path);

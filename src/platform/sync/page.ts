@@ -1,7 +1,7 @@
 import type { CryptoServices } from '../../sync/sealing';
 import { timeSlices } from '../../sync/slices';
 import { lazySync } from './lazy';
-import type { PickedFolder, SyncPlatform } from './types';
+import type { SyncPlatform } from './types';
 
 function webCrypto(win: Window): CryptoServices {
   return {
@@ -34,48 +34,14 @@ function typingWatch(win: Window): () => boolean {
   };
 }
 
-/** A turn for the page: the scheduler's yield where there is one (it keeps the work ahead of other tasks), else a message to itself. */
+/** A turn for the page: the scheduler's yield where there is one (it keeps the work ahead of other tasks), else a timer. */
 function pageTurn(win: Window): () => Promise<void> {
   const { scheduler } = win as { scheduler?: { yield?: () => Promise<void> } };
-  if (typeof scheduler?.yield === 'function') return () => (scheduler as { yield: () => Promise<void> }).yield();
-  return () =>
-    new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
+  return typeof scheduler?.yield === 'function' ? () => (scheduler as { yield: () => Promise<void> }).yield() : () => new Promise((resolve) => win.setTimeout(resolve, 0));
 }
 
 /** Work slices of this long leave a frame time for the page's own work. */
 const SLICE_MS = 8;
-
-interface FolderPicking {
-  showDirectoryPicker(options: { id: string; mode: 'readwrite' }): Promise<FileSystemDirectoryHandle>;
-}
-
-interface AskedHandle extends FileSystemDirectoryHandle {
-  requestPermission(descriptor: { mode: 'readwrite' }): Promise<PermissionState>;
-}
-
-/** Picking a folder to sync through, where the browser has a directory picker; cancelling it picks nothing. */
-function folderPicking(win: Window): Pick<SyncPlatform, 'pickFolder' | 'allowFolder'> {
-  if (typeof (win as Partial<FolderPicking>).showDirectoryPicker !== 'function') return {};
-  return {
-    pickFolder: async (): Promise<PickedFolder | undefined> => {
-      try {
-        const folder = await (win as unknown as FolderPicking).showDirectoryPicker({ id: 'quillory-sync', mode: 'readwrite' });
-        return { name: folder.name, folder };
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return undefined;
-        throw error;
-      }
-    },
-    allowFolder: async (folder) => (await (folder as AskedHandle).requestPermission({ mode: 'readwrite' })) === 'granted',
-  };
-}
 
 /**
  * Sync in a web page (a browser, or the phone shell's web view): the WebDAV
@@ -87,6 +53,6 @@ export function pageSync(win: Window, phone: boolean): SyncPlatform {
     typing: typingWatch(win),
     slices: timeSlices(() => win.performance.now(), pageTurn(win), SLICE_MS),
     onForeground: (listener) => onPageShown(win, listener),
-    ...(phone ? {} : folderPicking(win)),
+    folders: !phone && typeof (win as { showDirectoryPicker?: unknown }).showDirectoryPicker === 'function',
   });
 }

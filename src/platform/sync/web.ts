@@ -1,7 +1,7 @@
 import { DirectoryRemote } from '../sync-remote/directory';
 import { webDavOver } from './webdav-over';
 import type { SyncParts } from './lazy';
-import type { SyncSecrets, SyncSecretsEntry } from './types';
+import type { PickedFolder, SyncSecrets, SyncSecretsEntry } from './types';
 
 const DATABASE = 'quillory-sync';
 const STORE = 'secrets';
@@ -121,11 +121,36 @@ export class IndexedDbSyncSecrets implements SyncSecrets {
   }
 }
 
+interface FolderPicking {
+  showDirectoryPicker(options: { id: string; mode: 'readwrite' }): Promise<FileSystemDirectoryHandle>;
+}
+
+interface AskedHandle extends FileSystemDirectoryHandle {
+  requestPermission(descriptor: { mode: 'readwrite' }): Promise<PermissionState>;
+}
+
+/** Picking a folder to sync through, where the browser has a directory picker; cancelling it picks nothing. */
+function folderPicking(win: Window): Required<Pick<SyncParts, 'pickFolder' | 'allowFolder'>> {
+  return {
+    pickFolder: async (): Promise<PickedFolder | undefined> => {
+      try {
+        const folder = await (win as unknown as FolderPicking).showDirectoryPicker({ id: 'quillory-sync', mode: 'readwrite' });
+        return { name: folder.name, folder };
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return undefined;
+        throw error;
+      }
+    },
+    allowFolder: async (folder) => (await (folder as AskedHandle).requestPermission({ mode: 'readwrite' })) === 'granted',
+  };
+}
+
 /** Sync in a browser: the page's `fetch` (the WebDAV server must allow the app's origin). */
 export function webSyncParts(win: Window): SyncParts {
   const fetcher = win.fetch.bind(win);
   const webDav = webDavOver(fetcher);
   return {
+    ...folderPicking(win),
     secrets: new IndexedDbSyncSecrets(win.indexedDB, win.crypto.subtle, (bytes) => win.crypto.getRandomValues(bytes)),
     remote: (url, user, password, options) => (options?.folder !== undefined ? new DirectoryRemote(options.folder as FileSystemDirectoryHandle) : webDav(url, user, password, options)),
     // A request the page may not read still goes out: answered at all, the server is there and the browser kept the answer back.
