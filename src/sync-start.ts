@@ -34,7 +34,13 @@ export function syncService(services: Platform): SyncService | undefined {
   });
   const made = service;
   setConflictLookup((id, title) => made.conflictOf(id, title));
+  made.onConflictsChanged(conflictsChanged);
+  // Every card asks again whether it is a conflict copy: once per sync, not at each step of its progress.
+  let syncing = false;
   made.subscribe(() => {
+    const now = made.snapshot().kind === 'syncing';
+    if (syncing && now) return;
+    syncing = now;
     conflictsChanged();
     if (made.takeFailedForADay()) tellFailedForADay(services, made);
   });

@@ -328,6 +328,17 @@ export const messagesEn = {
   a1300: 'Part of the notes’ history was damaged and has been set aside. The rest of it opened normally.',
   a1301: 'The notes’ history could not be opened: the storage is full. Earlier versions are kept again once there is space and the app starts again.',
   a1302: 'The notes’ history could not be opened. Your notes are safe; earlier versions are kept again when the app starts again.',
+  a2400: 'the app may no longer use the folder: allow access again',
+  a2401: 'Allow access to the folder',
+  a2402: 'Sync through',
+  a2403: 'A WebDAV folder',
+  a2404: 'A folder on this computer',
+  a2405: 'Choose a folder',
+  a2406: 'Folder: {name}',
+  a2407: 'Choose a folder and fill in the passphrase.',
+  a2408: 'No folder chosen yet',
+  a2409: 'The browser did not let the app use the folder.',
+  a2410: 'New: set up this folder',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof messagesEn;

@@ -39,6 +39,12 @@ function SyncOn({ service }: { service: SyncService }) {
     }
   };
 
+  const allowFolder = async () => {
+    if (!(await service.allowFolder().catch(() => false))) {
+      void showToast(intl.formatMessage({ id: 'a2409', defaultMessage: 'The browser did not let the app use the folder.' }));
+    }
+  };
+
   return (
     <>
       <RowGroup>
@@ -60,6 +66,11 @@ function SyncOn({ service }: { service: SyncService }) {
         ))}
       </RowGroup>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', px: 2, py: 1.5 }}>
+        {status.kind === 'failed' && status.reason === 'folderAccess' && (
+          <Button variant="contained" onClick={() => void allowFolder()}>
+            {intl.formatMessage({ id: 'a2401', defaultMessage: 'Allow access to the folder' })}
+          </Button>
+        )}
         <Button variant="contained" disabled={syncing} onClick={() => void service.syncNow()}>
           {intl.formatMessage({ id: 'a1237', defaultMessage: 'Sync now' })}
         </Button>

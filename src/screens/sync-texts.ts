@@ -36,6 +36,8 @@ export function failureText(intl: IntlShape, reason: SyncFailure): string {
       return intl.formatMessage({ id: 'a1218', defaultMessage: 'this address already holds synced notes: choose "Join"' });
     case 'storage':
       return intl.formatMessage({ id: 'a1219', defaultMessage: 'the login could not be kept on this device' });
+    case 'folderAccess':
+      return intl.formatMessage({ id: 'a2400', defaultMessage: 'the app may no longer use the folder: allow access again' });
     case 'unknown':
       return intl.formatMessage({ id: 'a1220', defaultMessage: 'something went wrong; sync tries again later' });
   }

@@ -1,6 +1,7 @@
 import { decodeValue, encodeValue, type BoxMap, type BoxValue, isBoxMap } from '../boxstore';
 import { parseClock, type Clock } from './clock';
 import { recordKinds, type RecordKind } from './records';
+import { unsliced, type WorkSlices } from './slices';
 
 /** One record's version as it travels: its new map, or none for a deletion. */
 export interface Change {
@@ -76,8 +77,22 @@ function fail(what: string): never {
   throw new ChangeFileError(`not a change file: ${what}`);
 }
 
-/** Reads a change file, checking every field; a file of another format, device or number than its name says is refused. */
-export function decodeChangeFile(bytes: Uint8Array, expected: { device: string; seq: number; snapshot: boolean }): ChangeFile {
+/**
+ * Reads a change file, checking every field; a file of another format,
+ * device or number than its name says is refused. Between records the page
+ * has a turn whenever a slice has used its time.
+ */
+export async function decodeChangeFile(bytes: Uint8Array, expected: { device: string; seq: number; snapshot: boolean }, slices: WorkSlices = unsliced): Promise<ChangeFile> {
+  const changes: Change[] = [];
+  for (const change of readChanges(bytes, expected)) {
+    changes.push(change);
+    if (slices.due()) await slices.pause();
+  }
+  return { device: expected.device, seq: expected.seq, snapshot: expected.snapshot, changes };
+}
+
+/** The file's changes one by one; the whole file is checked once the last is taken. */
+function* readChanges(bytes: Uint8Array, expected: { device: string; seq: number; snapshot: boolean }): Generator<Change, void> {
   if (bytes.length < HEAD_LENGTH_BYTES) fail('too short');
   const headLength = new DataView(bytes.buffer, bytes.byteOffset, bytes.length).getUint32(0, true);
   if (headLength > bytes.length - HEAD_LENGTH_BYTES) fail('its head is cut off');
@@ -96,7 +111,7 @@ export function decodeChangeFile(bytes: Uint8Array, expected: { device: string; 
   const list = map.get('changes');
   if (!Array.isArray(list)) fail('no changes');
   let at = HEAD_LENGTH_BYTES + headLength;
-  const changes = (list as readonly BoxValue[]).map((item): Change => {
+  for (const item of list as readonly BoxValue[]) {
     if (!Array.isArray(item) || item.length !== 5) fail('a change that is no list of five');
     const [kind, id, clock, ancestors, length] = item as readonly BoxValue[];
     if (typeof kind !== 'string' || !(recordKinds as readonly string[]).includes(kind)) fail('an unknown kind of record');
@@ -116,8 +131,7 @@ export function decodeChangeFile(bytes: Uint8Array, expected: { device: string; 
       at += length;
     }
     if (record !== undefined && !(isBoxMap(record) && record.get('id') === id)) fail('a record that is not the one named');
-    return { kind: kind as RecordKind, id, clock, ancestors: ancestors, map: record, encoded };
-  });
+    yield { kind: kind as RecordKind, id, clock, ancestors: ancestors, map: record, encoded };
+  }
   if (at !== bytes.length) fail('bytes after its last record');
-  return { device: expected.device, seq: expected.seq, snapshot: expected.snapshot, changes };
 }

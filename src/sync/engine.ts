@@ -254,7 +254,7 @@ export class SyncEngine {
     const { changes, skipped, seen } = await this.pull(key, root, unlocked.folders);
     const merger = new Merger(device.device, this.state, this.journal, this.boxes, this.clock, this.services);
     progress?.('receiving', 0, changes.length);
-    await merger.apply(changes);
+    await merger.apply(changes, (done) => progress?.('receiving', done, changes.length));
     progress?.('receiving', changes.length, changes.length);
     await this.flushRecords();
     for (const [peer, seq] of seen) this.state.setPeerSeq(peer, seq);
@@ -299,7 +299,7 @@ export class SyncEngine {
         if (bytes === undefined) break;
         try {
           const plain = await key.open(path, bytes);
-          changes.push(...decodeChangeFile(plain, { device: peer, seq: file.seq, snapshot: file.snapshot }).changes);
+          changes.push(...(await decodeChangeFile(plain, { device: peer, seq: file.seq, snapshot: file.snapshot }, this.services.slices)).changes);
         } catch (error) {
           if (!(error instanceof SealedFileError) && !(error instanceof ChangeFileError)) throw error;
           if (this.state.reportOnce(path)) skipped.push(`${path}: ${error.message}`);

@@ -8,12 +8,13 @@ import { TrashDB } from '../database/trash-db';
 import type { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import type { Change } from './batch';
-import type { Clock, HybridClock } from './clock';
+import type { HybridClock } from './clock';
 import { derivedUuid, type CryptoServices } from './sealing';
 import type { Journal, RecordBoxes } from './journal';
 import { DELETED, fingerprint, fingerprintOf, recordKinds, travellingMap, type RecordKind } from './records';
 import { withAncestor, type RecordState, type SyncState } from './state';
 import { isBoxMap } from '../boxstore';
+import { unsliced, type WorkSlices } from './slices';
 
 export interface MergeServices {
   readonly crypto: CryptoServices;
@@ -22,6 +23,8 @@ export interface MergeServices {
   readonly conflictTitle: (title: string) => string;
   /** Schedules a reminder still to come, under the note's (this device's) notification id. */
   readonly schedule: (note: Note) => void;
+  /** Where the merge gives the page a turn now and then; none by default. */
+  readonly slices?: WorkSlices | undefined;
 }
 
 /** Clocks are "wall-counter-device"; the device part says which device made the version. */
@@ -94,6 +97,8 @@ export class Merger {
    * trash move, a folder or label deletion's cascade) and at the end.
    */
   private readonly noteWrites = new Map<string, BoxMap>();
+  /** Conflict copies' ids by the text they are derived from, once derived. */
+  private readonly copyIds = new Map<string, string>();
   conflicts = 0;
   applied = 0;
 
@@ -106,9 +111,20 @@ export class Merger {
     private readonly services: MergeServices,
   ) {}
 
-  /** Applies the changes, oldest clock first; the state learns every value the stores ended with. */
-  async apply(changes: readonly Change[]): Promise<void> {
+  /**
+   * Applies the changes, oldest clock first; the state learns every value
+   * the stores ended with. Between slices the page has its turn, and a
+   * person may change a record then: every slice ends with what it decided
+   * stored and its own box events heard as the merge's, so such a change is
+   * recorded like any local one and the changes still to come are decided
+   * against it. `progress` hears how many changes have been taken in.
+   */
+  async apply(changes: readonly Change[], progress?: (done: number) => void): Promise<void> {
     const sorted = [...changes].sort((a, b) => (a.clock < b.clock ? -1 : a.clock > b.clock ? 1 : 0));
+    const slices = this.services.slices ?? unsliced;
+    // A local change made during the merge gets a clock later than every change being taken in: it is the newer one.
+    const latest = sorted[sorted.length - 1];
+    if (latest) this.clock.observe(latest.clock);
     for (const kind of recordKinds) this.touched.set(kind, new Set());
     const stops = recordKinds.map((kind) =>
       this.boxes[kind].listen((event) => {
@@ -119,28 +135,62 @@ export class Merger {
     this.state.hold();
     try {
       try {
-        for (const change of sorted) await this.applyOne(change);
-        this.writeNotes();
-        // Lets the boxes tell of those writes while the journal still knows them for the engine's own.
-        await Promise.resolve();
+        let done = 0;
+        while (done < sorted.length) {
+          const seed = this.applyOne(sorted[done] as Change);
+          if (seed !== undefined) {
+            // Naming a conflict copy waits for the crypto, and the page may run meanwhile: the change is decided again after.
+            await this.endOwnWrites();
+            this.copyIds.set(seed, await derivedUuid(this.services.crypto, seed));
+            this.journal.applying = true;
+            continue;
+          }
+          done++;
+          if (slices.due() && done < sorted.length) {
+            await this.endOwnWrites();
+            progress?.(done);
+            await slices.pause();
+            this.journal.applying = true;
+          }
+        }
+        await this.endOwnWrites();
       } finally {
         this.journal.applying = false;
         stops.forEach((stop) => stop());
       }
-      this.settleFingerprints();
+      await this.settleFingerprints(slices);
     } finally {
       this.state.release();
     }
   }
 
-  private async applyOne(change: Change): Promise<void> {
+  /**
+   * Stores what was decided (the record states too, a slice's worth in one
+   * write) and lets the boxes tell of it while the journal still knows those
+   * writes for the merge's own.
+   */
+  private async endOwnWrites(): Promise<void> {
+    this.writeNotes();
+    this.state.release();
+    this.state.hold();
+    await Promise.resolve();
+    this.journal.applying = false;
+  }
+
+  /**
+   * Decides one change and stores its outcome at once. When that keeps a
+   * conflict copy whose id is not known yet, nothing is changed and the text
+   * its id is derived from is answered: the change is to be decided again
+   * once that id is known.
+   */
+  private applyOne(change: Change): string | undefined {
     this.clock.observe(change.clock);
     const known = this.state.record(change.kind, change.id);
-    if (known && (known.clock === change.clock || known.ancestors.includes(change.clock) || known.seen.includes(change.clock))) return;
-    this.applied++;
+    if (known && (known.clock === change.clock || known.ancestors.includes(change.clock) || known.seen.includes(change.clock))) return undefined;
     if (!known || change.ancestors.includes(known.clock)) {
+      this.applied++;
       this.take(change, { clock: change.clock, ancestors: change.ancestors, seen: known?.seen ?? [], fingerprint: DELETED, dirty: false, copy: known?.copy ?? false });
-      return;
+      return undefined;
     }
     const local = (change.kind === 'note' ? this.noteWrites.get(change.id) : undefined) ?? this.boxes[change.kind].get(change.id);
     const localMap = isBoxMap(local) ? local : undefined;
@@ -154,14 +204,19 @@ export class Merger {
       loser.clock.slice(CLOCK_DEVICE_AT) === this.device &&
       textsDiffer(localMap, change.map)
     ) {
-      await this.keepConflictCopy(change.id, loser.map, loser.clock);
+      const seed = `${change.id}\n${loser.clock}`;
+      const copyID = this.copyIds.get(seed);
+      if (copyID === undefined) return seed;
+      this.keepConflictCopy(copyID, loser.map);
     }
+    this.applied++;
     if (remoteWins) {
       const seen = withAncestor(known.clock, known.seen);
       this.take(change, { clock: change.clock, ancestors: change.ancestors, seen, fingerprint: DELETED, dirty: false, copy: known.copy });
     } else {
       this.state.setRecord(change.kind, change.id, { ...known, seen: withAncestor(change.clock, known.seen) });
     }
+    return undefined;
   }
 
   private writeNotes(): void {
@@ -253,8 +308,7 @@ export class Merger {
    * that won keeps that). Its id follows from the version it keeps, so a copy
    * is never made twice.
    */
-  private async keepConflictCopy(id: string, map: BoxMap, clock: Clock): Promise<void> {
-    const copyID = await derivedUuid(this.services.crypto, `${id}\n${clock}`);
+  private keepConflictCopy(copyID: string, map: BoxMap): void {
     if (this.state.record('note', copyID) !== undefined) return;
     const copy = withNotificationID(travellingMap('note', map), this.ids.fresh());
     copy.set('id', copyID);
@@ -271,9 +325,12 @@ export class Merger {
   // they are at: that is a change of this device, sent like any other, so
   // that every device ends with the same value whatever order it heard of
   // the changes in.
-  private settleFingerprints(): void {
+  private async settleFingerprints(slices: WorkSlices): Promise<void> {
     for (const [kind, ids] of this.touched) {
-      for (const id of ids) this.journal.observe(kind, id, this.boxes[kind].get(id));
+      for (const id of ids) {
+        this.journal.observe(kind, id, this.boxes[kind].get(id));
+        if (slices.due()) await slices.pause();
+      }
     }
   }
 }

@@ -13,6 +13,7 @@ import { SyncEngine, reopenRemote, type SyncSummary } from './engine';
 import { recordBoxesOf } from './journal';
 import type { SyncRemote } from './remote';
 import { createKey, type CryptoServices, type SyncKey } from './sealing';
+import type { WorkSlices } from './slices';
 import { SYNC_BOX } from './state';
 
 export const testCrypto: CryptoServices = {
@@ -50,7 +51,11 @@ export interface TestDevice {
 }
 
 /** A device with in-memory boxes syncing with `remote`; `now` drives its clock (the wall time by default). */
-export async function makeDevice(name: string, remote: SyncRemote, options: { now?: () => number; conflictTitle?: (title: string) => string } = {}): Promise<TestDevice> {
+export async function makeDevice(
+  name: string,
+  remote: SyncRemote,
+  options: { now?: () => number; conflictTitle?: (title: string) => string; slices?: WorkSlices; crypto?: CryptoServices } = {},
+): Promise<TestDevice> {
   const files = new MemoryBoxFiles();
   const boxes = new BoxStore(files);
   const scheduled: Note[] = [];
@@ -66,12 +71,13 @@ export async function makeDevice(name: string, remote: SyncRemote, options: { no
       recordBoxesOf(box),
       {
         remote: target,
-        crypto: testCrypto,
+        crypto: options.crypto ?? testCrypto,
         now: options.now ?? (() => Date.now()),
         localNow: () => LocalDateTime.parse('2024-06-01 12:00:00.000'),
         conflictTitle: options.conflictTitle ?? ((title) => `${title} (conflict)`),
         schedule: (note) => scheduled.push(note),
         newDeviceId: () => crypto.randomUUID(),
+        slices: options.slices,
       },
       name,
     );

@@ -10,6 +10,7 @@ export type SyncFailure =
   | 'empty'
   | 'taken'
   | 'storage'
+  | 'folderAccess'
   | 'unknown';
 
 const FIRST_PAUSE_MS = 15_000;

@@ -13,6 +13,7 @@ import { LocalDateTime } from '../models/local-date-time';
 import type { SyncPlatform, SyncSecretsEntry } from '../platform/sync/types';
 import { RemoteError, type SyncRemote } from '../sync/remote';
 import { makeDevice, setUpRemote, testCrypto } from '../sync/test-devices';
+import { unsliced, type WorkSlices } from '../sync/slices';
 import { MemoryRemote } from '../sync/test-remote';
 import { SyncService, SyncSetUpError, type SetUpInput } from './sync-service';
 import { nextSyncDelay } from './sync-schedule';
@@ -35,7 +36,7 @@ afterEach(async () => {
 });
 
 /** The app's side: in-memory boxes, the service, and secrets kept in a variable. */
-async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveFails?: boolean; forgetFails?: () => boolean; now?: () => number; typing?: () => boolean } = {}): Promise<AppDevice> {
+async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveFails?: boolean; forgetFails?: () => boolean; now?: () => number; typing?: () => boolean; slices?: WorkSlices; allowFolder?: SyncPlatform['allowFolder'] } = {}): Promise<AppDevice> {
   const boxes = new BoxStore(new MemoryBoxFiles());
   const activate = () => configureDatabase({ boxes, notifications: { cancel: () => Promise.resolve() } });
   activate();
@@ -61,6 +62,8 @@ async function appDevice(remote: SyncRemote, options: { blocked?: boolean; saveF
     remote: () => remote,
     blockedByBrowser: () => Promise.resolve(options.blocked ?? false),
     typing: options.typing ?? (() => false),
+    slices: options.slices ?? unsliced,
+    ...(options.allowFolder ? { allowFolder: options.allowFolder } : {}),
     onForeground: () => () => {},
   };
   const service = new SyncService({
@@ -152,6 +155,23 @@ describe('syncing in the app', () => {
     expect(app.stored.entry).toBeUndefined();
     expect(app.service.snapshot()).toEqual({ kind: 'off' });
     expect(app.notes()).toEqual(['from the laptop', 'from the phone']);
+  });
+
+  it('tells its progress as a first sync takes the changes in, n of N', async () => {
+    const remote = new MemoryRemote();
+    await setUpRemote(remote);
+    const other = await makeDevice('Laptop', remote);
+    other.activate();
+    for (const id of [N1, N2]) await new NoteDB().save(testNote(id));
+    await other.sync();
+    const app = await appDevice(remote, { slices: { due: () => true, pause: () => Promise.resolve() } });
+    const told: string[] = [];
+    app.service.subscribe(() => {
+      const status = app.service.snapshot();
+      if (status.kind === 'syncing' && status.total > 0) told.push(`${status.done} of ${status.total}`);
+    });
+    await app.service.setUp(input('join'));
+    expect(told.slice(0, 3)).toEqual(['0 of 2', '1 of 2', '2 of 2']);
   });
 
   it('dates a change by when it was made, so that a later edit elsewhere wins over it at the next sync', async () => {
@@ -251,6 +271,33 @@ describe('syncing in the app', () => {
   });
 });
 
+describe('a folder as the remote', () => {
+  it('keeps the folder with the secrets, tells when the browser no longer lets the app use it, and syncs again once allowed', async () => {
+    const folder = new MemoryRemote();
+    let granted = true;
+    const guarded: SyncRemote = {
+      list: (path) => (granted ? folder.list(path) : Promise.reject(new RemoteError('auth', 'no access to the folder (listing)'))),
+      read: (path) => folder.read(path),
+      write: (path, bytes) => folder.write(path, bytes),
+      move: (from, to) => folder.move(from, to),
+      remove: (path) => folder.remove(path),
+      makeFolder: (path) => folder.makeFolder(path),
+    };
+    const handle = { kind: 'directory', name: 'Sync' };
+    const app = await appDevice(guarded, { allowFolder: (asked) => Promise.resolve((granted = asked === handle)) });
+    await app.service.setUp({ ...input('create'), url: 'folder:Sync', user: '', password: '', folder: handle });
+    expect(app.stored.entry?.folder).toBe(handle);
+    expect(app.service.snapshot().kind).toBe('idle');
+
+    // The next start: the browser asks again before the page may use the folder.
+    granted = false;
+    await app.service.syncNow();
+    expect(app.service.snapshot()).toMatchObject({ kind: 'failed', reason: 'folderAccess' });
+    expect(await app.service.allowFolder()).toBe(true);
+    expect(app.service.snapshot().kind).toBe('idle');
+  });
+});
+
 describe('conflict copies', () => {
   it('marks the copy of a concurrent edit on both devices, says which device wrote it, and no longer once it is edited', async () => {
     const remote = new MemoryRemote();
@@ -284,7 +331,13 @@ describe('conflict copies', () => {
     expect(info?.at).toEqual(expect.any(Number));
     expect(['Phone', 'Laptop']).toContain(info?.device);
 
+    const told: unknown[] = [];
+    app.service.onConflictsChanged(() => told.push(app.service.conflictOf(copy.id, copy.title)));
     await new NoteDB().save(testNote(copy.id, { title: copy.title, content: 'edited after the merge' }));
     expect(app.service.conflictOf(copy.id, copy.title)).toBeUndefined();
+    // The lists hear of it at the edit, not at the next sync, once the copy is an ordinary note.
+    expect(told).toEqual([undefined]);
+    await new NoteDB().save(testNote(copy.id, { title: copy.title, content: 'edited again' }));
+    expect(told).toHaveLength(1);
   });
 });

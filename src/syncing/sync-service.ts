@@ -8,6 +8,7 @@ import { recordBoxesOf } from '../sync/journal';
 import { RemoteError, type SyncRemote } from '../sync/remote';
 import { SyncKey, WrongPassphraseError, isKeyFileName } from '../sync/sealing';
 import { SYNC_BOX } from '../sync/state';
+import { lookInSlices } from './look-in-slices';
 import { nextSyncDelay, type SyncFailure } from './sync-schedule';
 
 export type { SyncFailure } from './sync-schedule';
@@ -26,6 +27,8 @@ export interface SetUpInput {
   readonly deviceName: string;
   /** A new remote (nothing synced there yet), or joining one another device set up. */
   readonly mode: 'create' | 'join';
+  /** A folder picked to sync through instead of a WebDAV address (`url` then only names it). */
+  readonly folder?: unknown;
 }
 
 export interface SyncDevice {
@@ -79,7 +82,7 @@ async function failureOf(error: unknown, platform: SyncPlatform, url: string): P
   if (error instanceof SyncSetUpError) return error.reason;
   if (error instanceof WrongPassphraseError) return 'passphrase';
   if (error instanceof RemoteError) {
-    if (error.failure === 'auth') return 'login';
+    if (error.failure === 'auth') return /no access to the folder/.test(error.message) ? 'folderAccess' : 'login';
     if (error.failure === 'unreachable') {
       if (/answered \d/.test(error.message) || /no answer in time/.test(error.message)) return 'server';
       return (await platform.blockedByBrowser(url)) ? 'cors' : 'unreachable';
@@ -114,8 +117,26 @@ export class SyncService {
   private failures = 0;
   /** No automatic sync before this time (after a failure); "Sync now" does not wait. */
   private notBefore = 0;
+  /** Every stored record has been looked at since sync was turned on (the journal hears of each change since). */
+  private lookedAt = false;
 
   constructor(private readonly deps: SyncServiceDeps) {}
+
+  private readonly conflictListeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` when a conflict copy may have become an ordinary note
+   * between syncs (its first edit here: the journal has heard of it by then);
+   * a sync's end is told by the status.
+   */
+  onConflictsChanged = (listener: () => void): (() => void) => {
+    this.conflictListeners.add(listener);
+    return () => this.conflictListeners.delete(listener);
+  };
+
+  private tellConflicts(): void {
+    for (const listener of this.conflictListeners) listener();
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -157,9 +178,21 @@ export class SyncService {
   private async enable(secrets: SyncSecretsEntry, deviceName: string): Promise<void> {
     const box = await this.syncBox();
     this.secrets = secrets;
-    this.engine = new SyncEngine(box, recordBoxesOf((name) => this.deps.boxes.box(name)), { ...this.deps, remote: this.remote(), crypto: this.deps.platform.crypto }, deviceName);
+    this.engine = new SyncEngine(
+      box,
+      recordBoxesOf((name) => this.deps.boxes.box(name)),
+      { ...this.deps, remote: this.remote(), crypto: this.deps.platform.crypto, slices: this.deps.platform.slices },
+      deviceName,
+    );
+    this.lookedAt = false;
     const engine = this.engine;
     this.stops = [
+      // Before the journal's listener: a note changed here while it had no version of its own yet may have been a conflict copy.
+      recordBoxesOf((name) => this.deps.boxes.box(name)).note.listen((event) => {
+        if (engine.journal.applying || typeof event.key !== 'string') return;
+        const record = engine.state.record('note', event.key);
+        if (record && record.ancestors.length === 0 && record.fingerprint !== '') queueMicrotask(() => this.tellConflicts());
+      }),
       engine.journal.listen(),
       ...(['note', 'folder', 'label'] as const).map((kind) =>
         recordBoxesOf((name) => this.deps.boxes.box(name))[kind].listen(() => {
@@ -177,7 +210,7 @@ export class SyncService {
   private remote(quick = false): SyncRemote {
     const secrets = this.secrets;
     if (!secrets) throw new Error('sync is off');
-    return this.deps.platform.remote(secrets.url, secrets.user, secrets.password, { quick });
+    return this.deps.platform.remote(secrets.url, secrets.user, secrets.password, { quick, ...(secrets.folder !== undefined ? { folder: secrets.folder } : {}) });
   }
 
   /** Schedules the next automatic sync in `ms` (or when the pause after a failure ends, if later). */
@@ -199,7 +232,7 @@ export class SyncService {
    */
   async setUp(input: SetUpInput): Promise<void> {
     const platform = this.deps.platform;
-    const remote = platform.remote(input.url, input.user, input.password, { quick: true });
+    const remote = platform.remote(input.url, input.user, input.password, { quick: true, ...(input.folder !== undefined ? { folder: input.folder } : {}) });
     let unlocked: UnlockedRemote;
     try {
       const root = await remote.list('');
@@ -217,6 +250,7 @@ export class SyncService {
       key: unlocked.key.cryptoKey,
       keyFile: unlocked.key.fileName,
       keyBytes: unlocked.key.fileBytes,
+      ...(input.folder !== undefined ? { folder: input.folder } : {}),
     };
     try {
       await platform.secrets.save(secrets);
@@ -258,6 +292,10 @@ export class SyncService {
       const unlocked = given ?? (await reopenRemote(remote, key, { flat: engine.knownRemote()?.flat }));
       const peers = unlocked.root.filter((entry) => entry.folder && /^[0-9a-f-]{36}$/.test(entry.name)).map((entry) => entry.name);
       for (const peer of peers) before.set(peer, engine.state.peerSeq(peer));
+      if (!this.lookedAt) {
+        await lookInSlices(engine.journal, recordBoxesOf((name) => this.deps.boxes.box(name)), this.deps.platform.slices);
+        this.lookedAt = true;
+      }
       await engine.sync(unlocked, (_phase, done, total) => {
         if (this.engine === engine) this.set({ kind: 'syncing', done, total, lastSynced });
       });
@@ -358,6 +396,25 @@ export class SyncService {
     if (at === undefined) return undefined;
     const device = this.storedDevices().get(record.clock.slice(CLOCK_DEVICE_AT))?.name;
     return { device: device || undefined, at };
+  }
+
+  /** Whether sync goes through a folder picked on this device (not a WebDAV address). */
+  get throughFolder(): boolean {
+    return this.secrets?.folder !== undefined;
+  }
+
+  /**
+   * Asks the person again to let the app use the sync folder (from a tap),
+   * and syncs once it may; answers whether it may.
+   */
+  async allowFolder(): Promise<boolean> {
+    const folder = this.secrets?.folder;
+    const allow = this.deps.platform.allowFolder;
+    if (folder === undefined || !allow || !(await allow(folder))) return false;
+    this.failures = 0;
+    this.notBefore = 0;
+    await this.syncNow();
+    return true;
   }
 
   /** Whether a sync has failed for a day and the user has not been told on home; telling marks it told. */

@@ -1,17 +1,22 @@
+import { CapacitorHttp } from '@capacitor/core';
+import type { NativeHttp } from '../sync-remote/native-http';
 import type { SyncParts } from './lazy';
-import { IndexedDbSyncSecrets, webDavOver } from './web';
+import { IndexedDbSyncSecrets } from './web';
+import { phoneRemote } from './webdav-over';
+
+/** The shell's native HTTP, called directly: what the WebDAV remote sends never goes through the web view's network stack. */
+const nativeHttp: NativeHttp = (request) => CapacitorHttp.request({ ...request, headers: { ...request.headers } });
 
 /**
- * Sync in the phone shell. The shell's native HTTP stands in for the web
- * view's `fetch` (capacitor.config.ts turns it on), so a WebDAV server need
- * not allow any origin. The secrets are kept as in a browser: the web view's
- * IndexedDB is private to the app, and the password is sealed under a key
- * that cannot be extracted.
+ * Sync in the phone shell. WebDAV goes through the shell's native HTTP, so a
+ * server need not allow any origin (no CORS there). The secrets are kept as
+ * in a browser: the web view's IndexedDB is private to the app, and the
+ * password is sealed under a key that cannot be extracted.
  */
 export function capacitorSyncParts(win: Window): SyncParts {
   return {
     secrets: new IndexedDbSyncSecrets(win.indexedDB, win.crypto.subtle, (bytes) => win.crypto.getRandomValues(bytes)),
-    remote: webDavOver(win.fetch.bind(win)),
+    remote: phoneRemote(nativeHttp),
     blockedByBrowser: () => Promise.resolve(false),
   };
 }

@@ -1,4 +1,5 @@
 import type { CryptoServices } from '../../sync/sealing';
+import { timeSlices } from '../../sync/slices';
 import { lazySync } from './lazy';
 import type { SyncPlatform } from './types';
 
@@ -33,6 +34,15 @@ function typingWatch(win: Window): () => boolean {
   };
 }
 
+/** A turn for the page: the scheduler's yield where there is one (it keeps the work ahead of other tasks), else a timer. */
+function pageTurn(win: Window): () => Promise<void> {
+  const { scheduler } = win as { scheduler?: { yield?: () => Promise<void> } };
+  return typeof scheduler?.yield === 'function' ? () => (scheduler as { yield: () => Promise<void> }).yield() : () => new Promise((resolve) => win.setTimeout(resolve, 0));
+}
+
+/** Work slices of this long leave a frame time for the page's own work. */
+const SLICE_MS = 8;
+
 /**
  * Sync in a web page (a browser, or the phone shell's web view): the WebDAV
  * client and the secret store come with the first sync or set-up.
@@ -41,6 +51,8 @@ export function pageSync(win: Window, phone: boolean): SyncPlatform {
   return lazySync(() => (phone ? import('./capacitor').then((m) => m.capacitorSyncParts(win)) : import('./web').then((m) => m.webSyncParts(win))), {
     crypto: webCrypto(win),
     typing: typingWatch(win),
+    slices: timeSlices(() => win.performance.now(), pageTurn(win), SLICE_MS),
     onForeground: (listener) => onPageShown(win, listener),
+    folders: !phone && typeof (win as { showDirectoryPicker?: unknown }).showDirectoryPicker === 'function',
   });
 }

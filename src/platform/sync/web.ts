@@ -1,7 +1,7 @@
-import type { SyncRemote } from '../../sync/remote';
-import { WebDavRemote } from '../sync-remote/webdav';
+import { DirectoryRemote } from '../sync-remote/directory';
+import { webDavOver } from './webdav-over';
 import type { SyncParts } from './lazy';
-import type { SyncPlatform, SyncSecrets, SyncSecretsEntry } from './types';
+import type { PickedFolder, SyncSecrets, SyncSecretsEntry } from './types';
 
 const DATABASE = 'quillory-sync';
 const STORE = 'secrets';
@@ -17,6 +17,7 @@ interface StoredEntry {
   readonly key: unknown;
   readonly keyFile: string;
   readonly keyBytes: Uint8Array;
+  readonly folder?: unknown;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -69,7 +70,15 @@ export class IndexedDbSyncSecrets implements SyncSecrets {
       if (!stored) return undefined;
       const wrapping = await this.wrappingKey(db);
       const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: stored.iv }, wrapping, stored.sealedPassword);
-      return { url: stored.url, user: stored.user, password: new TextDecoder().decode(plain), key: stored.key, keyFile: stored.keyFile, keyBytes: stored.keyBytes };
+      return {
+        url: stored.url,
+        user: stored.user,
+        password: new TextDecoder().decode(plain),
+        key: stored.key,
+        keyFile: stored.keyFile,
+        keyBytes: stored.keyBytes,
+        ...(stored.folder !== undefined ? { folder: stored.folder } : {}),
+      };
     } finally {
       db.close();
     }
@@ -81,7 +90,17 @@ export class IndexedDbSyncSecrets implements SyncSecrets {
       const wrapping = await this.wrappingKey(db);
       const iv = this.random(new Uint8Array(12));
       const sealedPassword = await this.subtle.encrypt({ name: 'AES-GCM', iv }, wrapping, new TextEncoder().encode(entry.password));
-      const stored: StoredEntry = { url: entry.url, user: entry.user, iv, sealedPassword, key: entry.key, keyFile: entry.keyFile, keyBytes: entry.keyBytes };
+      const stored: StoredEntry = {
+        url: entry.url,
+        user: entry.user,
+        iv,
+        sealedPassword,
+        key: entry.key,
+        keyFile: entry.keyFile,
+        keyBytes: entry.keyBytes,
+        // A directory handle is kept in IndexedDB as it is; the browser asks again for access to it when it must.
+        ...(entry.folder !== undefined ? { folder: entry.folder } : {}),
+      };
       const tx = db.transaction(STORE, 'readwrite');
       tx.objectStore(STORE).put(stored, ENTRY);
       await done(tx);
@@ -102,18 +121,38 @@ export class IndexedDbSyncSecrets implements SyncSecrets {
   }
 }
 
-/** A WebDAV remote over `fetch`; a quick one (a connection test) gives up sooner. */
-export function webDavOver(fetcher: typeof fetch): SyncPlatform['remote'] {
-  return (url: string, user: string, password: string, options?: { readonly quick?: boolean }): SyncRemote =>
-    new WebDavRemote(url, { user, password, fetch: fetcher, ...(options?.quick ? { retries: 1, timeoutMs: 15_000 } : {}) });
+interface FolderPicking {
+  showDirectoryPicker(options: { id: string; mode: 'readwrite' }): Promise<FileSystemDirectoryHandle>;
+}
+
+interface AskedHandle extends FileSystemDirectoryHandle {
+  requestPermission(descriptor: { mode: 'readwrite' }): Promise<PermissionState>;
+}
+
+/** Picking a folder to sync through, where the browser has a directory picker; cancelling it picks nothing. */
+function folderPicking(win: Window): Required<Pick<SyncParts, 'pickFolder' | 'allowFolder'>> {
+  return {
+    pickFolder: async (): Promise<PickedFolder | undefined> => {
+      try {
+        const folder = await (win as unknown as FolderPicking).showDirectoryPicker({ id: 'quillory-sync', mode: 'readwrite' });
+        return { name: folder.name, folder };
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return undefined;
+        throw error;
+      }
+    },
+    allowFolder: async (folder) => (await (folder as AskedHandle).requestPermission({ mode: 'readwrite' })) === 'granted',
+  };
 }
 
 /** Sync in a browser: the page's `fetch` (the WebDAV server must allow the app's origin). */
 export function webSyncParts(win: Window): SyncParts {
   const fetcher = win.fetch.bind(win);
+  const webDav = webDavOver(fetcher);
   return {
+    ...folderPicking(win),
     secrets: new IndexedDbSyncSecrets(win.indexedDB, win.crypto.subtle, (bytes) => win.crypto.getRandomValues(bytes)),
-    remote: webDavOver(fetcher),
+    remote: (url, user, password, options) => (options?.folder !== undefined ? new DirectoryRemote(options.folder as FileSystemDirectoryHandle) : webDav(url, user, password, options)),
     // A request the page may not read still goes out: answered at all, the server is there and the browser kept the answer back.
     blockedByBrowser: (url) =>
       fetcher(url, { mode: 'no-cors', credentials: 'omit' }).then(
