@@ -7,6 +7,7 @@ import { restoreFromTrash } from '../database/trash-restore';
 import { testFolder, testLabel, testNote } from '../database/test-database';
 import { ThemeDB } from '../database/theme-db';
 import { TrashDB } from '../database/trash-db';
+import { UtilsDB } from '../database/utils-db';
 import { AppTheme } from '../models/app-theme';
 import { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
@@ -18,6 +19,7 @@ import { MemoryRemote } from './test-remote';
 const now = LocalDateTime.parse('2024-06-01 12:00:00.000');
 const N1 = '00000000-0000-4000-8000-000000000001';
 const N2 = '00000000-0000-4000-8000-000000000002';
+const N3 = '00000000-0000-4000-8000-000000000003';
 const F1 = '00000000-0000-4000-8000-0000000000f1';
 const L1 = '00000000-0000-4000-8000-0000000000a1';
 
@@ -74,6 +76,19 @@ describe('syncing devices', () => {
     b.activate();
     expect(fresh).not.toBe(41);
     expect(new NoteDB().getFromID(N1)).toMatchObject({ content: 'edited', notificationID: 7 });
+  });
+
+  it('stores the counter with the notes new to a device, so that its next note gets an id of its own', async () => {
+    const { all } = await devices(2);
+    const [a, b] = all as [TestDevice, TestDevice];
+    write(a, testNote(N1), testNote(N2));
+    await a.sync();
+    b.activate();
+    write(b, testNote(N3, { notificationID: UtilsDB.getNotificationID() }));
+    await b.sync();
+    b.activate();
+    const ids = [...notesOf(b).map((note) => note.notificationID), UtilsDB.getNotificationID()];
+    expect(new Set(ids).size).toBe(4);
   });
 
   it('schedules a reminder that comes with a note on the receiving device', async () => {

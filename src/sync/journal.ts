@@ -153,7 +153,11 @@ export class Journal {
     }
   }
 
-  /** Records changes as the boxes report them, except the engine's own; answers the function that stops it. */
+  /**
+   * Records changes as the boxes report them, except the engine's own;
+   * answers the function that stops it. What changed before is recorded at
+   * once, so that while it listens no sync has to look at every record again.
+   */
   listen(): () => void {
     this.listening++;
     const stops = recordKinds.map((kind) =>
@@ -168,6 +172,12 @@ export class Journal {
         }
       }),
     );
+    this.caughtUp = false;
+    try {
+      this.scan();
+    } catch {
+      // Not caught up: the next sync scans again, and tells of what fails there.
+    }
     let stopped = false;
     return () => {
       if (stopped) return;

@@ -85,8 +85,8 @@ export class Merger {
   private readonly trash = new TrashDB();
   // Reads go to the boxes themselves: a record store finds its box by name on every call.
   private readonly trashed = this.trash.source;
-  // A note new to this device gets a notification id by the app's rule for incoming notes.
-  private readonly ids = incomingNotificationIDs();
+  // A note new to this device gets a notification id by the app's rule for incoming notes; the counter is stored with the notes' write.
+  private readonly ids = incomingNotificationIDs({ held: true });
   private readonly touched = new Map<RecordKind, Set<string>>();
   /**
    * Notes taken in and not yet written: many are written as one, not one
@@ -165,6 +165,7 @@ export class Merger {
   }
 
   private writeNotes(): void {
+    this.ids.store();
     if (this.noteWrites.size === 0) return;
     void this.boxes.note.putAll([...this.noteWrites]);
     this.noteWrites.clear();
@@ -254,6 +255,8 @@ export class Merger {
    * is never made twice.
    */
   private async keepConflictCopy(id: string, map: BoxMap, clock: Clock): Promise<void> {
+    // The app may draw an id while this waits: it must see the ids handed out so far.
+    this.ids.store();
     const copyID = await derivedUuid(this.services.crypto, `${id}\n${clock}`);
     if (this.state.record('note', copyID) !== undefined) return;
     const copy = withNotificationID(travellingMap('note', map), this.ids.fresh());
