@@ -347,16 +347,13 @@ export class SyncEngine {
     }
     const snapshot = current.sinceSnapshot >= BATCHES_PER_SNAPSHOT || (dirty.length > SNAPSHOT_RECORDS && dirty.length * 2 >= records.length);
     const chosen = snapshot ? records : dirty;
-    const changes: OutgoingChange[] = chosen.map(([kind, id, record]) => {
-      const value = this.boxes[kind].get(id);
-      return {
-        kind,
-        id,
-        clock: record.clock,
-        ancestors: record.ancestors,
-        encoded: record.fingerprint !== DELETED && value instanceof Map ? this.journal.encodedNow(kind, id, value as BoxMap, record.fingerprint) : undefined,
-      };
-    });
+    const changes: OutgoingChange[] = chosen.map(([kind, id, record]) => ({
+      kind,
+      id,
+      clock: record.clock,
+      ancestors: record.ancestors,
+      encoded: record.fingerprint !== DELETED ? this.journal.encodedNow(kind, id, record.fingerprint) : undefined,
+    }));
     // The number is taken (and kept) before the upload, so that a file
     // interrupted after its move is never written over under the same name.
     const seq = current.seq + 1;

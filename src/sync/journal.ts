@@ -132,11 +132,17 @@ export class Journal {
     return changed.length;
   }
 
-  /** The travelling map of a record as stored now, encoded: the one kept since it changed when it still holds. */
-  encodedNow(kind: RecordKind, id: string, map: BoxMap, fingerprint: string): Uint8Array {
+  /**
+   * The encoded travelling map of the version of a record that has
+   * `fingerprint`: the one kept since it changed, or else the stored value's
+   * (none when no map is stored). A kept one is taken without looking the
+   * record up in its box.
+   */
+  encodedNow(kind: RecordKind, id: string, fingerprint: string): Uint8Array | undefined {
     const kept = this.pending.get(kind)?.get(id);
     if (kept?.fingerprint === fingerprint) return kept.bytes;
-    return encodeTravelling(kind, map);
+    const value = this.boxes[kind].get(id);
+    return value instanceof Map ? encodeTravelling(kind, value as BoxMap) : undefined;
   }
 
   /** Lets go of the kept encodings of versions now on the remote. */
