@@ -1,4 +1,4 @@
-import type { Box, BoxMap } from '../boxstore';
+import type { Box } from '../boxstore';
 import { ChangeFileError, changeFileParts, decodeChangeFile, type Change, type OutgoingChange } from './batch';
 import { HybridClock } from './clock';
 import { SealedFileError, WrongPassphraseError, createKey, isKeyFileName, unlockKey, type CryptoServices, type SyncKey } from './sealing';
