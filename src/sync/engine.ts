@@ -260,7 +260,7 @@ export class SyncEngine {
     for (const [peer, seq] of seen) this.state.setPeerSeq(peer, seq);
     this.save(device);
     await this.state.flush();
-    const sent = await this.push(key, device, progress);
+    const sent = await this.push(key, progress, unlocked.folders);
     return { sent, received: merger.applied, conflicts: merger.conflicts, skipped };
   }
 
@@ -323,25 +323,32 @@ export class SyncEngine {
     return [latest, ...files.filter((file) => !file.snapshot && file.seq > latest.seq)];
   }
 
-  /** Sends the records changed here; answers how many. */
-  private async push(key: SyncKey, device: DeviceState, progress?: SyncProgress): Promise<number> {
+  /**
+   * Sends the records changed here; answers how many. `folders`: the
+   * remote's tree as listed at the start of this sync, when it was.
+   */
+  private async push(key: SyncKey, progress: SyncProgress | undefined, folders: ReadonlyMap<string, readonly RemoteEntry[]> | undefined): Promise<number> {
     const records = this.state.records();
     let current = this.device;
     const dirty = records.filter(([, , record]) => record.dirty && record.clock > current.sentUpTo);
     const remote = this.services.remote;
     const folder = current.device;
+    // The device file is written while the changes are on their way.
+    let announcing: Promise<void> | undefined;
     if (!current.announced) {
       await remote.makeFolder(folder);
-      try {
-        await this.writeNew(key, `${folder}/${DEVICE_FILE}`, [new TextEncoder().encode(JSON.stringify({ name: current.name }))]);
-      } catch (error) {
-        // Written by a sync cut off before it could note so.
-        if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
-      }
+      announcing = this.announce(key, folder, current.name);
+      // Its failure is told where it is awaited, below.
+      announcing.catch(() => {});
+    }
+    const announced = async () => {
+      if (announcing === undefined) return;
+      await announcing;
       current = { ...current, announced: true };
       this.save(current);
-    }
+    };
     if (dirty.length === 0) {
+      await announced();
       await this.state.flush();
       return 0;
     }
@@ -362,7 +369,11 @@ export class SyncEngine {
     await this.state.flush();
     progress?.('sending', 0, changes.length);
     const path = `${folder}/${fileName(snapshot, seq)}`;
-    await this.writeNew(key, path, changeFileParts({ device: folder, seq, snapshot, changes }));
+    const [upload, told] = await Promise.allSettled([this.writeNew(key, path, changeFileParts({ device: folder, seq, snapshot, changes })), announced()]);
+    if (upload.status === 'rejected') {
+      await this.state.flush();
+      throw upload.reason;
+    }
     this.journal.sent(dirty);
     progress?.('sending', changes.length, changes.length);
     // A record changed again while its file was on the way has a later clock, so it stays to be sent.
@@ -370,8 +381,20 @@ export class SyncEngine {
     current = { ...current, sentUpTo, sinceSnapshot: snapshot ? 0 : current.sinceSnapshot + 1 };
     this.save(current);
     await this.state.flush();
-    if (snapshot) await this.removeOlderFiles(folder, seq);
+    if (told.status === 'rejected') throw told.reason;
+    // Listed at the start, this device's folder holds nothing older than what was listed then (it wrote only this file and its device file since).
+    if (snapshot) await this.removeOlderFiles(folder, seq, folders && (folders.get(folder) ?? []));
     return dirty.length;
+  }
+
+  /** Writes this device's file, which names it for the other devices. */
+  private async announce(key: SyncKey, folder: string, name: string): Promise<void> {
+    try {
+      await this.writeNew(key, `${folder}/${DEVICE_FILE}`, [new TextEncoder().encode(JSON.stringify({ name }))]);
+    } catch (error) {
+      // Written by a sync cut off before it could note so.
+      if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
+    }
   }
 
   /** Writes a file under a new name: sealed to a temporary name (while it is sent, where the remote can), then moved. */
@@ -393,9 +416,9 @@ export class SyncEngine {
     }
   }
 
-  /** After a snapshot, this device's older files (and temporary files an interruption left) are no longer needed. */
-  private async removeOlderFiles(folder: string, snapshotSeq: number): Promise<void> {
-    const listed = (await this.services.remote.list(folder)) ?? [];
+  /** After a snapshot, this device's older files (and temporary files an interruption left) are no longer needed; `known`: the folder's entries, when they are known. */
+  private async removeOlderFiles(folder: string, snapshotSeq: number, known: readonly RemoteEntry[] | undefined): Promise<void> {
+    const listed = known ?? (await this.services.remote.list(folder)) ?? [];
     for (const entry of listed) {
       const match = filePattern.exec(entry.name);
       if ((match && Number(match[2]) < snapshotSeq) || entry.name.startsWith('.tmp-')) await this.services.remote.remove(`${folder}/${entry.name}`);
