@@ -67,7 +67,8 @@ export function incomingNotificationIDs(options: { readonly held?: boolean } = {
   let unstored: number | undefined;
   const fresh = (): number => {
     const { highest, used } = look();
-    const last = unstored ?? UtilsDB.lastNotificationID();
+    // A missing counter starts above the stored notes' ids, as `UtilsDB.lastNotificationID` does, without looking through them again.
+    const last = unstored ?? UtilsDB.counterNotificationID() ?? highest;
     let id = Math.max(last, highest) + 1;
     if (id >= COUNTER_WRAP) {
       id = followingNotificationID(last);
