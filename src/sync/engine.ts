@@ -359,7 +359,7 @@ export class SyncEngine {
       id,
       clock: record.clock,
       ancestors: record.ancestors,
-      encoded: record.fingerprint !== DELETED ? this.journal.encodedNow(kind, id, record.fingerprint) : undefined,
+      encoded: record.fingerprint !== DELETED ? this.journal.encodedNow(kind, id, record) : undefined,
     }));
     // The number is taken (and kept) before the upload, so that a file
     // interrupted after its move is never written over under the same name.
