@@ -92,6 +92,12 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
+/** A device's folder being made and its device file written. */
+interface Announcing {
+  readonly folder: Promise<void>;
+  readonly done: Promise<void>;
+}
+
 interface Listing {
   readonly root: RemoteEntry[];
   readonly folders?: ReadonlyMap<string, readonly RemoteEntry[]>;
@@ -248,6 +254,11 @@ export class SyncEngine {
       device = { ...device, keyFile: key.fileName, keyBytes: key.fileBytes, announced: false, sentUpTo: '', sinceSnapshot: again ? BATCHES_PER_SNAPSHOT : device.sinceSnapshot };
     }
     device = { ...device, flatSyncs: unlocked.flatOnly === true ? FLAT_SYNCS : Math.max(0, device.flatSyncs - 1) };
+    // A device new to the remote makes its folder and writes its device file while it takes in the others' changes.
+    const announcing = device.announced ? undefined : this.announce(key, device.device, device.name);
+    // Its failure is told where it is awaited, in `push`.
+    announcing?.folder.catch(() => {});
+    announcing?.done.catch(() => {});
     // The boxes tell their listeners of a change a moment after it: changes made just before this sync are heard of first.
     await Promise.resolve();
     this.journal.scan();
@@ -260,7 +271,7 @@ export class SyncEngine {
     for (const [peer, seq] of seen) this.state.setPeerSeq(peer, seq);
     this.save(device);
     await this.state.flush();
-    const sent = await this.push(key, progress, unlocked.folders);
+    const sent = await this.push(key, progress, unlocked.folders, announcing);
     return { sent, received: merger.applied, conflicts: merger.conflicts, skipped };
   }
 
@@ -327,23 +338,20 @@ export class SyncEngine {
    * Sends the records changed here; answers how many. `folders`: the
    * remote's tree as listed at the start of this sync, when it was.
    */
-  private async push(key: SyncKey, progress: SyncProgress | undefined, folders: ReadonlyMap<string, readonly RemoteEntry[]> | undefined): Promise<number> {
+  private async push(
+    key: SyncKey,
+    progress: SyncProgress | undefined,
+    folders: ReadonlyMap<string, readonly RemoteEntry[]> | undefined,
+    announcing: Announcing | undefined,
+  ): Promise<number> {
     const records = this.state.records();
     let current = this.device;
     const dirty = records.filter(([, , record]) => record.dirty && record.clock > current.sentUpTo);
-    const remote = this.services.remote;
     const folder = current.device;
-    // The device file is written while the changes are on their way.
-    let announcing: Promise<void> | undefined;
-    if (!current.announced) {
-      await remote.makeFolder(folder);
-      announcing = this.announce(key, folder, current.name);
-      // Its failure is told where it is awaited, below.
-      announcing.catch(() => {});
-    }
+    if (announcing) await announcing.folder;
     const announced = async () => {
       if (announcing === undefined) return;
-      await announcing;
+      await announcing.done;
       current = { ...current, announced: true };
       this.save(current);
     };
@@ -387,14 +395,19 @@ export class SyncEngine {
     return dirty.length;
   }
 
-  /** Writes this device's file, which names it for the other devices. */
-  private async announce(key: SyncKey, folder: string, name: string): Promise<void> {
-    try {
-      await this.writeNew(key, `${folder}/${DEVICE_FILE}`, [new TextEncoder().encode(JSON.stringify({ name }))]);
-    } catch (error) {
-      // Written by a sync cut off before it could note so.
-      if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
-    }
+  /** Makes this device's folder, then writes its device file, which names it for the other devices. */
+  private announce(key: SyncKey, folder: string, name: string): Announcing {
+    const made = this.services.remote.makeFolder(folder);
+    const written = async () => {
+      await made;
+      try {
+        await this.writeNew(key, `${folder}/${DEVICE_FILE}`, [new TextEncoder().encode(JSON.stringify({ name }))]);
+      } catch (error) {
+        // Written by a sync cut off before it could note so.
+        if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
+      }
+    };
+    return { folder: made, done: written() };
   }
 
   /** Writes a file under a new name: sealed to a temporary name (while it is sent, where the remote can), then moved. */
