@@ -31,4 +31,19 @@ describe('the journal', () => {
     expect(journal.scan()).toBe(1);
     expect(journal.scan()).toBe(0);
   });
+
+  it('in a fresh process, finds the one record that changed among those it knew', async () => {
+    const device = await makeDevice('a', new MemoryRemote());
+    const box = await device.boxes.openBox('Journal test');
+    const boxes = recordBoxesOf((name) => device.boxes.box(name));
+    const journal = () => new Journal(new SyncState(box), boxes, new HybridClock('d', () => Date.now()));
+    for (const [id, content] of [[N1, 'one ğ 😀'], [N2, 'two']] as const) new NoteDB().write(testNote(id, { content, notificationID: 3 }));
+    expect(journal().scan()).toBe(2);
+    // Another notification id is this device's own business, not a change.
+    new NoteDB().write(testNote(N1, { content: 'one ğ 😀', notificationID: 9 }));
+    expect(journal().scan()).toBe(0);
+    new NoteDB().write(testNote(N2, { content: 'two, edited' }));
+    expect(journal().scan()).toBe(1);
+    expect(journal().scan()).toBe(0);
+  });
 });
