@@ -35,6 +35,23 @@ describe('the id rule for incoming notes', () => {
     expect(incomingNotificationIDs().fresh()).toBe(2);
     expect(counter()).toBe(2);
   });
+
+  it.each([
+    ['below the wrap', [['b', 30]], undefined, [31, 32, 33]],
+    ['past the wrap', [['top', 2147483645], ['zero', 0], ['two', 2]], 2147483644, [1, 3, 4]],
+  ] as const)('held, %s: the same ids, and the counter written once, by store', async (_, notes, last, expected) => {
+    store(...notes.map(([id, n]) => [id, n, undefined] as [string, number, undefined]));
+    if (last !== undefined) await db.boxes.box('Utils').put('notification_id', last);
+    const writes: unknown[] = [];
+    db.boxes.box('Utils').listen((event) => writes.push(event.value));
+    const ids = incomingNotificationIDs({ held: true });
+    expect([ids.fresh(), ids.fresh(), ids.forNote('new')]).toEqual(expected);
+    expect(counter()).toBe(last);
+    ids.store();
+    ids.store();
+    await Promise.resolve();
+    expect([counter(), writes]).toEqual([expected[2], [expected[2]]]);
+  });
 });
 
 describe('notes that share a notification id at start', () => {

@@ -33,13 +33,21 @@ export interface IncomingNotificationIDs {
    * passing over the ids in use.
    */
   fresh(): number;
+  /**
+   * Stores the last fresh id as the counter's, when `held` kept it back.
+   * Call it with the write of the notes that hold those ids, and before
+   * anything else may draw an id (before the event loop is given back).
+   */
+  store(): void;
 }
 
 /**
  * The id rule for one batch of incoming notes. The notes are looked through
  * once, on the first fresh id; create one per batch, before its first write.
+ * `held`: fresh ids are stored as the counter only by `store`, so that a
+ * batch of thousands of notes makes one write of it, not one per note.
  */
-export function incomingNotificationIDs(): IncomingNotificationIDs {
+export function incomingNotificationIDs(options: { readonly held?: boolean } = {}): IncomingNotificationIDs {
   const notes = new NoteDB();
   let known: { highest: number; used: Set<number> } | undefined;
   const look = () => {
@@ -55,9 +63,12 @@ export function incomingNotificationIDs(): IncomingNotificationIDs {
     known = { highest, used };
     return known;
   };
+  // The last fresh id not yet stored as the counter's (only while `held`).
+  let unstored: number | undefined;
   const fresh = (): number => {
     const { highest, used } = look();
-    const last = UtilsDB.lastNotificationID();
+    // A missing counter starts above the stored notes' ids, as `UtilsDB.lastNotificationID` does, without looking through them again.
+    const last = unstored ?? UtilsDB.counterNotificationID() ?? highest;
     let id = Math.max(last, highest) + 1;
     if (id >= COUNTER_WRAP) {
       id = followingNotificationID(last);
@@ -67,12 +78,18 @@ export function incomingNotificationIDs(): IncomingNotificationIDs {
       known = { highest: id, used };
     }
     used.add(id);
-    UtilsDB.storeNotificationID(id);
+    if (options.held === true) unstored = id;
+    else UtilsDB.storeNotificationID(id);
     return id;
   };
   return {
     forNote: (noteID) => storedNotificationID(notes.raw(noteID)) ?? fresh(),
     fresh,
+    store: () => {
+      if (unstored === undefined) return;
+      UtilsDB.storeNotificationID(unstored);
+      unstored = undefined;
+    },
   };
 }
 

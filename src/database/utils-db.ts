@@ -50,8 +50,13 @@ export class UtilsDB {
    * stored note's id, so that no stored note's id is handed out again.
    */
   static lastNotificationID(): number {
+    return UtilsDB.counterNotificationID() ?? highestNoteNotificationID();
+  }
+
+  /** The counter's last id as stored; undefined when it is missing or does not read. */
+  static counterNotificationID(): number | undefined {
     const stored = databaseServices().boxes.box(UTILS_BOX).get(COUNTER_KEY) ?? undefined;
-    return typeof stored === 'number' && readsAsCounter(stored) ? stored : highestNoteNotificationID();
+    return typeof stored === 'number' && readsAsCounter(stored) ? stored : undefined;
   }
 
   /** Stores `id` as the last id handed out, without waiting for the disk. */

@@ -41,6 +41,11 @@ export interface OutgoingChange {
  */
 const FORMAT = 2;
 const HEAD_LENGTH_BYTES = 4;
+// The value types of the box codec that a head holds.
+const INT = 1;
+const TEXT = 4;
+const TEXT_LIST = 9;
+const LIST = 10;
 
 interface OutgoingFile {
   readonly device: string;
@@ -49,22 +54,87 @@ interface OutgoingFile {
   readonly changes: readonly OutgoingChange[];
 }
 
-/** A change file as the pieces it is made of, in order (its head, then each record's bytes as they were encoded), without copying them into one. */
-export function changeFileParts(file: OutgoingFile): Uint8Array[] {
+function headMap(file: OutgoingFile, changes: BoxValue[]): BoxMap {
+  return new Map<string, BoxValue>([
+    ['format', FORMAT],
+    ['device', file.device],
+    ['seq', file.seq],
+    ['snapshot', file.snapshot],
+    ['changes', changes],
+  ]);
+}
+
+/** The head's length prefix and bytes, encoded by the box codec. */
+function encodedStart(file: OutgoingFile): Uint8Array {
   const listed: BoxValue[] = file.changes.map((change) => [change.kind, change.id, change.clock, [...change.ancestors], change.encoded?.length ?? -1]);
-  const head = encodeValue(
-    new Map<string, BoxValue>([
-      ['format', FORMAT],
-      ['device', file.device],
-      ['seq', file.seq],
-      ['snapshot', file.snapshot],
-      ['changes', listed],
-    ]),
-  );
+  const head = encodeValue(headMap(file, listed));
   const start = new Uint8Array(HEAD_LENGTH_BYTES + head.length);
   new DataView(start.buffer).setUint32(0, head.length, true);
   start.set(head, HEAD_LENGTH_BYTES);
-  const parts: Uint8Array[] = [start];
+  return start;
+}
+
+/**
+ * The same bytes as `encodedStart`, written straight into one buffer: the
+ * list of changes is the whole head of a first snapshot (tens of thousands
+ * of entries), and the codec's general path takes several times longer over
+ * it. It holds only where every text of the list is ASCII (ids and clocks
+ * are), whose UTF-8 length is its length: any other head is encoded by the
+ * codec.
+ */
+function writtenStart(file: OutgoingFile): Uint8Array | undefined {
+  // The head's fields before the list, up to the list's own type and count (an empty list is written as a list of texts).
+  const fields = encodeValue(headMap(file, []));
+  const before = fields.length - 5;
+  let size = before + 5;
+  for (const change of file.changes) {
+    // A list of five: kind, id and clock as texts, the ancestors as a list of texts, the map's length as an integer.
+    size += 5 + 5 + change.kind.length + 5 + change.id.length + 5 + change.clock.length + 5 + 9;
+    for (const ancestor of change.ancestors) size += 4 + ancestor.length;
+  }
+  const out = new Uint8Array(HEAD_LENGTH_BYTES + size);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, size, true);
+  out.set(fields.subarray(0, before), HEAD_LENGTH_BYTES);
+  let at = HEAD_LENGTH_BYTES + before;
+  const head = (type: number, n: number) => {
+    out[at] = type;
+    view.setUint32(at + 1, n, true);
+    at += 5;
+  };
+  let ascii = true;
+  const text = (value: string) => {
+    view.setUint32(at, value.length, true);
+    at += 4;
+    for (let i = 0; i < value.length; i++) {
+      const code = value.charCodeAt(i);
+      if (code > 0x7f) ascii = false;
+      out[at + i] = code;
+    }
+    at += value.length;
+  };
+  const textValue = (value: string) => {
+    out[at++] = TEXT;
+    text(value);
+  };
+  head(file.changes.length === 0 ? TEXT_LIST : LIST, file.changes.length);
+  for (const change of file.changes) {
+    head(LIST, 5);
+    textValue(change.kind);
+    textValue(change.id);
+    textValue(change.clock);
+    head(TEXT_LIST, change.ancestors.length);
+    for (const ancestor of change.ancestors) text(ancestor);
+    out[at] = INT;
+    view.setFloat64(at + 1, change.encoded?.length ?? -1, true);
+    at += 9;
+  }
+  return ascii ? out : undefined;
+}
+
+/** A change file as the pieces it is made of, in order (its head, then each record's bytes as they were encoded), without copying them into one. */
+export function changeFileParts(file: OutgoingFile): Uint8Array[] {
+  const parts: Uint8Array[] = [writtenStart(file) ?? encodedStart(file)];
   for (const change of file.changes) if (change.encoded !== undefined && change.encoded.length > 0) parts.push(change.encoded);
   return parts;
 }

@@ -7,10 +7,12 @@ import { restoreFromTrash } from '../database/trash-restore';
 import { testFolder, testLabel, testNote } from '../database/test-database';
 import { ThemeDB } from '../database/theme-db';
 import { TrashDB } from '../database/trash-db';
+import { UtilsDB } from '../database/utils-db';
 import { AppTheme } from '../models/app-theme';
 import { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import { unlockRemote } from './engine';
+import { RemoteError } from './remote';
 import { WrongPassphraseError } from './sealing';
 import { makeDevice, setUpRemote, testCrypto, type TestDevice } from './test-devices';
 import { MemoryRemote } from './test-remote';
@@ -18,6 +20,7 @@ import { MemoryRemote } from './test-remote';
 const now = LocalDateTime.parse('2024-06-01 12:00:00.000');
 const N1 = '00000000-0000-4000-8000-000000000001';
 const N2 = '00000000-0000-4000-8000-000000000002';
+const N3 = '00000000-0000-4000-8000-000000000003';
 const F1 = '00000000-0000-4000-8000-0000000000f1';
 const L1 = '00000000-0000-4000-8000-0000000000a1';
 
@@ -74,6 +77,19 @@ describe('syncing devices', () => {
     b.activate();
     expect(fresh).not.toBe(41);
     expect(new NoteDB().getFromID(N1)).toMatchObject({ content: 'edited', notificationID: 7 });
+  });
+
+  it('stores the counter with the notes new to a device, so that its next note gets an id of its own', async () => {
+    const { all } = await devices(2);
+    const [a, b] = all as [TestDevice, TestDevice];
+    write(a, testNote(N1), testNote(N2));
+    await a.sync();
+    b.activate();
+    write(b, testNote(N3, { notificationID: UtilsDB.getNotificationID() }));
+    await b.sync();
+    b.activate();
+    const ids = [...notesOf(b).map((note) => note.notificationID), UtilsDB.getNotificationID()];
+    expect(new Set(ids).size).toBe(4);
   });
 
   it('schedules a reminder that comes with a note on the receiving device', async () => {
@@ -285,6 +301,52 @@ describe('requests to the remote', () => {
     expect(remote.calls - before).toBe(nothing);
     await b.sync();
     expect(notesOf(b).find((n) => n.id === `${N1.slice(0, -1)}0`)?.content).toBe('edited');
+  });
+
+  it.each([
+    ['its device file', '/device', 0],
+    ['its changes', '/b000000000001', 1],
+  ])('tells of a failed write of %s on a first sync, and the next sync sends what is missing, once', async (_, failing, resent) => {
+    const remote = new MemoryRemote();
+    await setUpRemote(remote);
+    const a = await makeDevice('a', remote);
+    write(a, testNote(N1, { content: 'on the way' }));
+    const move = remote.move.bind(remote);
+    remote.move = (from, to) => (to.endsWith(failing) ? Promise.reject(new RemoteError('unreachable', 'the network went away')) : move(from, to));
+    await expect(a.sync()).rejects.toThrow('the network went away');
+    remote.move = move;
+    expect((await a.sync()).sent).toBe(resent);
+    const b = await makeDevice('b', remote);
+    await b.sync();
+    expect(notesOf(b).map((note) => note.content)).toEqual(['on the way']);
+    expect([...remote.files.keys()].filter((path) => path.startsWith(`${a.engine.deviceId}/`)).sort()).toEqual(
+      [`${a.engine.deviceId}/b00000000000${resent === 1 ? 2 : 1}`, `${a.engine.deviceId}/device`].sort(),
+    );
+  });
+
+  // A snapshot removes the device's older files and the temporary files an
+  // interrupted sync left; where the whole tree was listed at the start, the
+  // device's folder is not listed again for it.
+  it.each([
+    ['lists its whole tree', 'deep', 6],
+    ['is a folder', 'none', 7],
+  ] as const)('on a remote that %s, a snapshot removes what it replaces', async (_, tree, firstSync) => {
+    const remote = new MemoryRemote(tree);
+    await setUpRemote(remote);
+    const a = await makeDevice('a', remote);
+    const many = (content: string) => Array.from({ length: 1001 }, (__, n) => testNote(`${N1.slice(0, -4)}${String(n).padStart(4, '0')}`, { content }));
+    write(a, ...many('first'));
+    const before = remote.calls;
+    await a.sync();
+    expect(remote.calls - before).toBe(firstSync);
+    const folder = a.engine.deviceId;
+    remote.files.set(`${folder}/.tmp-0123456789abcdef`, new Uint8Array(3));
+    write(a, testNote(N2, { content: 'a batch' }));
+    await a.sync();
+    write(a, ...many('second'));
+    await a.sync();
+    const left = [...remote.files.keys()].filter((path) => path.startsWith(`${folder}/`)).map((path) => path.slice(folder.length + 1));
+    expect(left).toEqual(['device', 's000000000003']);
   });
 });
 

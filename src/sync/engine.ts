@@ -1,4 +1,4 @@
-import type { Box, BoxMap } from '../boxstore';
+import type { Box } from '../boxstore';
 import { ChangeFileError, changeFileParts, decodeChangeFile, type Change, type OutgoingChange } from './batch';
 import { HybridClock } from './clock';
 import { SealedFileError, WrongPassphraseError, createKey, isKeyFileName, unlockKey, type CryptoServices, type SyncKey } from './sealing';
@@ -90,6 +90,12 @@ function joinParts(parts: readonly Uint8Array[]): Uint8Array {
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
+/** A device's folder being made and its device file written. */
+interface Announcing {
+  readonly folder: Promise<void>;
+  readonly done: Promise<void>;
 }
 
 interface Listing {
@@ -248,6 +254,11 @@ export class SyncEngine {
       device = { ...device, keyFile: key.fileName, keyBytes: key.fileBytes, announced: false, sentUpTo: '', sinceSnapshot: again ? BATCHES_PER_SNAPSHOT : device.sinceSnapshot };
     }
     device = { ...device, flatSyncs: unlocked.flatOnly === true ? FLAT_SYNCS : Math.max(0, device.flatSyncs - 1) };
+    // A device new to the remote makes its folder and writes its device file while it takes in the others' changes.
+    const announcing = device.announced ? undefined : this.announce(key, device.device, device.name);
+    // Its failure is told where it is awaited, in `push`.
+    announcing?.folder.catch(() => {});
+    announcing?.done.catch(() => {});
     // The boxes tell their listeners of a change a moment after it: changes made just before this sync are heard of first.
     await Promise.resolve();
     this.journal.scan();
@@ -260,7 +271,7 @@ export class SyncEngine {
     for (const [peer, seq] of seen) this.state.setPeerSeq(peer, seq);
     this.save(device);
     await this.state.flush();
-    const sent = await this.push(key, device, progress);
+    const sent = await this.push(key, progress, unlocked.folders, announcing);
     return { sent, received: merger.applied, conflicts: merger.conflicts, skipped };
   }
 
@@ -323,40 +334,41 @@ export class SyncEngine {
     return [latest, ...files.filter((file) => !file.snapshot && file.seq > latest.seq)];
   }
 
-  /** Sends the records changed here; answers how many. */
-  private async push(key: SyncKey, device: DeviceState, progress?: SyncProgress): Promise<number> {
+  /**
+   * Sends the records changed here; answers how many. `folders`: the
+   * remote's tree as listed at the start of this sync, when it was.
+   */
+  private async push(
+    key: SyncKey,
+    progress: SyncProgress | undefined,
+    folders: ReadonlyMap<string, readonly RemoteEntry[]> | undefined,
+    announcing: Announcing | undefined,
+  ): Promise<number> {
     const records = this.state.records();
     let current = this.device;
     const dirty = records.filter(([, , record]) => record.dirty && record.clock > current.sentUpTo);
-    const remote = this.services.remote;
     const folder = current.device;
-    if (!current.announced) {
-      await remote.makeFolder(folder);
-      try {
-        await this.writeNew(key, `${folder}/${DEVICE_FILE}`, [new TextEncoder().encode(JSON.stringify({ name: current.name }))]);
-      } catch (error) {
-        // Written by a sync cut off before it could note so.
-        if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
-      }
+    if (announcing) await announcing.folder;
+    const announced = async () => {
+      if (announcing === undefined) return;
+      await announcing.done;
       current = { ...current, announced: true };
       this.save(current);
-    }
+    };
     if (dirty.length === 0) {
+      await announced();
       await this.state.flush();
       return 0;
     }
     const snapshot = current.sinceSnapshot >= BATCHES_PER_SNAPSHOT || (dirty.length > SNAPSHOT_RECORDS && dirty.length * 2 >= records.length);
     const chosen = snapshot ? records : dirty;
-    const changes: OutgoingChange[] = chosen.map(([kind, id, record]) => {
-      const value = this.boxes[kind].get(id);
-      return {
-        kind,
-        id,
-        clock: record.clock,
-        ancestors: record.ancestors,
-        encoded: record.fingerprint !== DELETED && value instanceof Map ? this.journal.encodedNow(kind, id, value as BoxMap, record.fingerprint) : undefined,
-      };
-    });
+    const changes: OutgoingChange[] = chosen.map(([kind, id, record]) => ({
+      kind,
+      id,
+      clock: record.clock,
+      ancestors: record.ancestors,
+      encoded: record.fingerprint !== DELETED ? this.journal.encodedNow(kind, id, record) : undefined,
+    }));
     // The number is taken (and kept) before the upload, so that a file
     // interrupted after its move is never written over under the same name.
     const seq = current.seq + 1;
@@ -365,7 +377,11 @@ export class SyncEngine {
     await this.state.flush();
     progress?.('sending', 0, changes.length);
     const path = `${folder}/${fileName(snapshot, seq)}`;
-    await this.writeNew(key, path, changeFileParts({ device: folder, seq, snapshot, changes }));
+    const [upload, told] = await Promise.allSettled([this.writeNew(key, path, changeFileParts({ device: folder, seq, snapshot, changes })), announced()]);
+    if (upload.status === 'rejected') {
+      await this.state.flush();
+      throw upload.reason;
+    }
     this.journal.sent(dirty);
     progress?.('sending', changes.length, changes.length);
     // A record changed again while its file was on the way has a later clock, so it stays to be sent.
@@ -373,8 +389,25 @@ export class SyncEngine {
     current = { ...current, sentUpTo, sinceSnapshot: snapshot ? 0 : current.sinceSnapshot + 1 };
     this.save(current);
     await this.state.flush();
-    if (snapshot) await this.removeOlderFiles(folder, seq);
+    if (told.status === 'rejected') throw told.reason;
+    // Listed at the start, this device's folder holds nothing older than what was listed then (it wrote only this file and its device file since).
+    if (snapshot) await this.removeOlderFiles(folder, seq, folders && (folders.get(folder) ?? []));
     return dirty.length;
+  }
+
+  /** Makes this device's folder, then writes its device file, which names it for the other devices. */
+  private announce(key: SyncKey, folder: string, name: string): Announcing {
+    const made = this.services.remote.makeFolder(folder);
+    const written = async () => {
+      await made;
+      try {
+        await this.writeNew(key, `${folder}/${DEVICE_FILE}`, [new TextEncoder().encode(JSON.stringify({ name }))]);
+      } catch (error) {
+        // Written by a sync cut off before it could note so.
+        if (!(error instanceof RemoteError && error.failure === 'exists')) throw error;
+      }
+    };
+    return { folder: made, done: written() };
   }
 
   /** Writes a file under a new name: sealed to a temporary name (while it is sent, where the remote can), then moved. */
@@ -396,9 +429,9 @@ export class SyncEngine {
     }
   }
 
-  /** After a snapshot, this device's older files (and temporary files an interruption left) are no longer needed. */
-  private async removeOlderFiles(folder: string, snapshotSeq: number): Promise<void> {
-    const listed = (await this.services.remote.list(folder)) ?? [];
+  /** After a snapshot, this device's older files (and temporary files an interruption left) are no longer needed; `known`: the folder's entries, when they are known. */
+  private async removeOlderFiles(folder: string, snapshotSeq: number, known: readonly RemoteEntry[] | undefined): Promise<void> {
+    const listed = known ?? (await this.services.remote.list(folder)) ?? [];
     for (const entry of listed) {
       const match = filePattern.exec(entry.name);
       if ((match && Number(match[2]) < snapshotSeq) || entry.name.startsWith('.tmp-')) await this.services.remote.remove(`${folder}/${entry.name}`);

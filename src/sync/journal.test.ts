@@ -11,9 +11,10 @@ const N1 = '00000000-0000-4000-8000-000000000001';
 const N2 = '00000000-0000-4000-8000-000000000002';
 
 describe('the journal', () => {
-  it('skips a scan only while it has heard of every change since the last one', async () => {
+  it('records what changed before it listened at once, and skips a scan only while it has heard of every change since', async () => {
     const device = await makeDevice('a', new MemoryRemote());
-    const journal = new Journal(new SyncState(await device.boxes.openBox('Journal test')), recordBoxesOf((name) => device.boxes.box(name)), new HybridClock('d', () => Date.now()));
+    const state = new SyncState(await device.boxes.openBox('Journal test'));
+    const journal = new Journal(state, recordBoxesOf((name) => device.boxes.box(name)), new HybridClock('d', () => Date.now()));
     const write = async (id: string, content: string) => {
       new NoteDB().write(testNote(id, { content }));
       // The boxes tell their listeners a moment after the change.
@@ -21,12 +22,28 @@ describe('the journal', () => {
     };
     await write(N1, 'before listening');
     const stop = journal.listen();
-    expect(journal.scan()).toBe(1);
+    expect(state.record('note', N1)?.dirty).toBe(true);
+    expect(journal.scan()).toBe(0);
     await write(N1, 'heard of');
     expect(journal.scan()).toBe(0);
     stop();
     await write(N2, 'not heard of');
     expect(journal.scan()).toBe(1);
     expect(journal.scan()).toBe(0);
+  });
+
+  it('in a fresh process, finds the one record that changed among those it knew', async () => {
+    const device = await makeDevice('a', new MemoryRemote());
+    const box = await device.boxes.openBox('Journal test');
+    const boxes = recordBoxesOf((name) => device.boxes.box(name));
+    const journal = () => new Journal(new SyncState(box), boxes, new HybridClock('d', () => Date.now()));
+    for (const [id, content] of [[N1, 'one ğ 😀'], [N2, 'two']] as const) new NoteDB().write(testNote(id, { content, notificationID: 3 }));
+    expect(journal().scan()).toBe(2);
+    // Another notification id is this device's own business, not a change.
+    new NoteDB().write(testNote(N1, { content: 'one ğ 😀', notificationID: 9 }));
+    expect(journal().scan()).toBe(0);
+    new NoteDB().write(testNote(N2, { content: 'two, edited' }));
+    expect(journal().scan()).toBe(1);
+    expect(journal().scan()).toBe(0);
   });
 });

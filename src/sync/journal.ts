@@ -6,6 +6,13 @@ import { withAncestor, type RecordState, type SyncState } from './state';
 /** Encodings kept for records not yet sent, at most: about 50,000 notes of a kilobyte. */
 const MAX_PENDING_BYTES = 96 * 1024 * 1024;
 
+/** A record's travelling map as encoded when it changed, and the state of that version. */
+interface KeptEncoding {
+  readonly bytes: Uint8Array;
+  readonly fingerprint: string;
+  readonly state: RecordState;
+}
+
 /** The three record boxes by kind. */
 export type RecordBoxes = Readonly<Record<RecordKind, Box>>;
 
@@ -40,7 +47,9 @@ export class Journal {
    * again. Up to `MAX_PENDING_BYTES`; past that a record is encoded when it
    * is sent.
    */
-  private readonly pending = new Map<RecordKind, Map<string, { readonly bytes: Uint8Array; readonly fingerprint: string }>>(recordKinds.map((kind) => [kind, new Map()]));
+  private readonly pending = new Map<RecordKind, Map<string, KeptEncoding>>(recordKinds.map((kind) => [kind, new Map()]));
+  /** The same encodings by the record state they are the version of, found without the record's id (a first snapshot sends every one). */
+  private byState = new WeakMap<RecordState, Uint8Array>();
   private pendingCount = 0;
   private pendingBytes = 0;
 
@@ -60,8 +69,7 @@ export class Journal {
       this.fingerprints.set(map, now);
     }
     if (known ? known.fingerprint === now : now === DELETED) return undefined;
-    this.keep(kind, id, bytes, now);
-    return {
+    const next: RecordState = {
       clock: this.clock.tick(),
       ancestors: known ? withAncestor(known.clock, known.ancestors) : [],
       seen: known?.seen ?? [],
@@ -69,19 +77,23 @@ export class Journal {
       dirty: true,
       copy: known?.copy ?? false,
     };
+    this.keep(kind, id, bytes && { bytes, fingerprint: now, state: next });
+    return next;
   }
 
-  private keep(kind: RecordKind, id: string, bytes: Uint8Array | undefined, fingerprint: string): void {
-    const kept = this.pending.get(kind) as Map<string, { readonly bytes: Uint8Array; readonly fingerprint: string }>;
+  private keep(kind: RecordKind, id: string, encoding: KeptEncoding | undefined): void {
+    const kept = this.pending.get(kind) as Map<string, KeptEncoding>;
     const before = kept.get(id);
     if (before) {
       kept.delete(id);
+      this.byState.delete(before.state);
       this.pendingBytes -= before.bytes.length;
       this.pendingCount--;
     }
-    if (bytes && this.pendingBytes + bytes.length <= MAX_PENDING_BYTES) {
-      kept.set(id, { bytes, fingerprint });
-      this.pendingBytes += bytes.length;
+    if (encoding && this.pendingBytes + encoding.bytes.length <= MAX_PENDING_BYTES) {
+      kept.set(id, encoding);
+      this.byState.set(encoding.state, encoding.bytes);
+      this.pendingBytes += encoding.bytes.length;
       this.pendingCount++;
     }
   }
@@ -132,11 +144,19 @@ export class Journal {
     return changed.length;
   }
 
-  /** The travelling map of a record as stored now, encoded: the one kept since it changed when it still holds. */
-  encodedNow(kind: RecordKind, id: string, map: BoxMap, fingerprint: string): Uint8Array {
+  /**
+   * The encoded travelling map of the version of a record that has
+   * `fingerprint`: the one kept since it changed, or else the stored value's
+   * (none when no map is stored). A kept one is taken without looking the
+   * record up in its box.
+   */
+  encodedNow(kind: RecordKind, id: string, record: RecordState): Uint8Array | undefined {
+    const byState = this.byState.get(record);
+    if (byState) return byState;
     const kept = this.pending.get(kind)?.get(id);
-    if (kept?.fingerprint === fingerprint) return kept.bytes;
-    return encodeTravelling(kind, map);
+    if (kept?.fingerprint === record.fingerprint) return kept.bytes;
+    const value = this.boxes[kind].get(id);
+    return value instanceof Map ? encodeTravelling(kind, value as BoxMap) : undefined;
   }
 
   /** Lets go of the kept encodings of versions now on the remote. */
@@ -144,16 +164,21 @@ export class Journal {
     // A file of at least as many records as are kept (a first snapshot) lets go of all at once; one changed again meanwhile is encoded when it is sent.
     if (records.length >= this.pendingCount) {
       for (const kept of this.pending.values()) kept.clear();
+      this.byState = new WeakMap();
       this.pendingBytes = 0;
       this.pendingCount = 0;
       return;
     }
     for (const [kind, id, record] of records) {
-      if (this.pending.get(kind)?.get(id)?.fingerprint === record.fingerprint) this.keep(kind, id, undefined, DELETED);
+      if (this.pending.get(kind)?.get(id)?.fingerprint === record.fingerprint) this.keep(kind, id, undefined);
     }
   }
 
-  /** Records changes as the boxes report them, except the engine's own; answers the function that stops it. */
+  /**
+   * Records changes as the boxes report them, except the engine's own;
+   * answers the function that stops it. What changed before is recorded at
+   * once, so that while it listens no sync has to look at every record again.
+   */
   listen(): () => void {
     this.listening++;
     const stops = recordKinds.map((kind) =>
@@ -168,6 +193,12 @@ export class Journal {
         }
       }),
     );
+    this.caughtUp = false;
+    try {
+      this.scan();
+    } catch {
+      // Not caught up: the next sync scans again, and tells of what fails there.
+    }
     let stopped = false;
     return () => {
       if (stopped) return;

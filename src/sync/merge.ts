@@ -88,8 +88,8 @@ export class Merger {
   private readonly trash = new TrashDB();
   // Reads go to the boxes themselves: a record store finds its box by name on every call.
   private readonly trashed = this.trash.source;
-  // A note new to this device gets a notification id by the app's rule for incoming notes.
-  private readonly ids = incomingNotificationIDs();
+  // A note new to this device gets a notification id by the app's rule for incoming notes; the counter is stored with the notes' write.
+  private readonly ids = incomingNotificationIDs({ held: true });
   private readonly touched = new Map<RecordKind, Set<string>>();
   /**
    * Notes taken in and not yet written: many are written as one, not one
@@ -220,6 +220,7 @@ export class Merger {
   }
 
   private writeNotes(): void {
+    this.ids.store();
     if (this.noteWrites.size === 0) return;
     void this.boxes.note.putAll([...this.noteWrites]);
     this.noteWrites.clear();

@@ -193,7 +193,9 @@ function plainChunks(parts: readonly Uint8Array[], total: number): () => Uint8Ar
     while (at < size) {
       const current = parts[part] as Uint8Array;
       const n = Math.min(size - at, current.length - offset);
-      chunk.set(current.subarray(offset, offset + n), at);
+      // Most parts (a record each) go into a chunk whole, without a view made of them.
+      if (offset === 0 && n === current.length) chunk.set(current, at);
+      else chunk.set(current.subarray(offset, offset + n), at);
       at += n;
       offset += n;
       if (offset === current.length) [part, offset] = [part + 1, 0];
