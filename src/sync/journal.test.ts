@@ -46,4 +46,32 @@ describe('the journal', () => {
     expect(journal().scan()).toBe(1);
     expect(journal().scan()).toBe(0);
   });
+
+  it('looks in slices: a record changed or deleted during a pause is seen as it is then, and a look made while listening leaves it caught up', async () => {
+    const device = await makeDevice('a', new MemoryRemote());
+    const state = new SyncState(await device.boxes.openBox('Journal test'));
+    const journal = new Journal(state, recordBoxesOf((name) => device.boxes.box(name)), new HybridClock('d', () => Date.now()));
+    const notes = new NoteDB();
+    notes.write(testNote(N1, { content: 'one' }));
+    notes.write(testNote(N2, { content: 'two' }));
+    expect(journal.scan()).toBe(2);
+    notes.write(testNote(N1, { content: 'one, edited before the look' }));
+    const stop = journal.listen({ scanNow: false });
+    const pauses: (() => void)[] = [
+      () => notes.write(testNote(N2, { content: 'two, edited during a pause' })),
+      () => notes.delete(N1),
+    ];
+    const look = journal.scanInSlices({ due: () => true, pause: async () => { pauses.shift()?.(); await Promise.resolve(); } });
+    await look;
+    expect(state.record('note', N1)?.fingerprint).toBe('');
+    expect(state.record('note', N2)?.fingerprint).not.toBe('');
+    // Every change during the look was heard of: the sync after it has nothing to look at.
+    expect(journal.scan()).toBe(0);
+    stop();
+    // A look made while not listening records what it finds, and the next change is still looked for.
+    notes.write(testNote(N2, { content: 'after listening' }));
+    expect(await journal.scanInSlices({ due: () => false, pause: () => Promise.resolve() })).toBe(1);
+    notes.write(testNote(N2, { content: 'after the look' }));
+    expect(journal.scan()).toBe(1);
+  });
 });

@@ -2,6 +2,7 @@ import type { Box, BoxEvent, BoxMap, BoxValue } from '../boxstore';
 import type { HybridClock } from './clock';
 import { DELETED, boxOfKind, encodeTravelling, fingerprintOf, recordKinds, type RecordKind } from './records';
 import { withAncestor, type RecordState, type SyncState } from './state';
+import type { WorkSlices } from './slices';
 
 /** Encodings kept for records not yet sent, at most: about 50,000 notes of a kilobyte. */
 const MAX_PENDING_BYTES = 96 * 1024 * 1024;
@@ -116,6 +117,8 @@ export class Journal {
 
   /** Listeners of the boxes that are on. */
   private listening = 0;
+  /** Counts listeners started, and changes a listener failed to record: a sliced look spanning one is not caught up. */
+  private listenings = 0;
   /**
    * A full scan was made while listening, and listening has not stopped
    * since: every change after it was heard of, so another scan has nothing
@@ -142,6 +145,46 @@ export class Journal {
     this.state.setRecords(changed);
     this.caughtUp = this.listening > 0;
     return changed.length;
+  }
+
+  /**
+   * `scan` a slice at a time: the page has its turns between slices, and each
+   * record is read when its turn comes, so one changed during a pause is seen
+   * as it is then. A look made while listening throughout leaves the journal
+   * caught up, so the sync after it does not look at every record again.
+   */
+  async scanInSlices(slices: WorkSlices): Promise<number> {
+    const heardFrom = this.listenings;
+    let count = 0;
+    let changed: [RecordKind, string, RecordState][] = [];
+    const step = async () => {
+      if (!slices.due()) return;
+      this.state.setRecords(changed);
+      count += changed.length;
+      changed = [];
+      await slices.pause();
+    };
+    for (const kind of recordKinds) {
+      const box = this.boxes[kind];
+      for (const key of [...box.keys()]) {
+        const value = box.get(key);
+        if (typeof key === 'string' && value instanceof Map) {
+          const next = this.changeOf(kind, key, value);
+          if (next) changed.push([kind, key, next]);
+        }
+        await step();
+      }
+    }
+    for (const [kind, id] of this.state.recordKeys()) {
+      if (!(this.boxes[kind].get(id) instanceof Map)) {
+        const next = this.changeOf(kind, id, undefined);
+        if (next) changed.push([kind, id, next]);
+      }
+      await step();
+    }
+    this.state.setRecords(changed);
+    if (this.listening > 0 && heardFrom === this.listenings) this.caughtUp = true;
+    return count + changed.length;
   }
 
   /**
@@ -179,8 +222,9 @@ export class Journal {
    * answers the function that stops it. What changed before is recorded at
    * once, so that while it listens no sync has to look at every record again.
    */
-  listen(): () => void {
+  listen(options: { scanNow?: boolean } = {}): () => void {
     this.listening++;
+    this.listenings++;
     const stops = recordKinds.map((kind) =>
       this.boxes[kind].listen((event: BoxEvent) => {
         if (this.applying || typeof event.key !== 'string') return;
@@ -189,13 +233,14 @@ export class Journal {
         } catch (error) {
           // A change not recorded here is found by the next full scan.
           this.caughtUp = false;
+          this.listenings++;
           throw error;
         }
       }),
     );
     this.caughtUp = false;
     try {
-      this.scan();
+      if (options.scanNow !== false) this.scan();
     } catch {
       // Not caught up: the next sync scans again, and tells of what fails there.
     }
@@ -204,6 +249,7 @@ export class Journal {
       if (stopped) return;
       stopped = true;
       this.listening--;
+      this.listenings++;
       this.caughtUp = false;
       stops.forEach((stop) => stop());
     };

@@ -8,7 +8,6 @@ import { recordBoxesOf } from '../sync/journal';
 import { RemoteError, type SyncRemote } from '../sync/remote';
 import { SyncKey, WrongPassphraseError, isKeyFileName } from '../sync/sealing';
 import { SYNC_BOX } from '../sync/state';
-import { lookInSlices } from './look-in-slices';
 import { nextSyncDelay, type SyncFailure } from './sync-schedule';
 
 export type { SyncFailure } from './sync-schedule';
@@ -193,7 +192,8 @@ export class SyncService {
         const record = engine.state.record('note', event.key);
         if (record && record.ancestors.length === 0 && record.fingerprint !== '') queueMicrotask(() => this.tellConflicts());
       }),
-      engine.journal.listen(),
+      // The first look at every record is made in slices before the first sync.
+      engine.journal.listen({ scanNow: false }),
       ...(['note', 'folder', 'label'] as const).map((kind) =>
         recordBoxesOf((name) => this.deps.boxes.box(name))[kind].listen(() => {
           if (!engine.journal.applying) this.soon(AFTER_CHANGE_MS);
@@ -293,7 +293,7 @@ export class SyncService {
       const peers = unlocked.root.filter((entry) => entry.folder && /^[0-9a-f-]{36}$/.test(entry.name)).map((entry) => entry.name);
       for (const peer of peers) before.set(peer, engine.state.peerSeq(peer));
       if (!this.lookedAt) {
-        await lookInSlices(engine.journal, recordBoxesOf((name) => this.deps.boxes.box(name)), this.deps.platform.slices);
+        await engine.journal.scanInSlices(this.deps.platform.slices);
         this.lookedAt = true;
       }
       await engine.sync(unlocked, (_phase, done, total) => {
