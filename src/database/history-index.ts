@@ -1,4 +1,4 @@
-import type { LazyBox } from '../boxstore';
+import type { BoxValue, LazyBox } from '../boxstore';
 import { databaseServices } from './registry';
 import type { VersionIndex } from './version-index';
 import { BOX_NAMES } from './box-names';
@@ -11,10 +11,10 @@ const indexes = new WeakMap<LazyBox, VersionIndex>();
 /** The form of the time in a version key; `versionTime` reads it where its value is needed. */
 const TIME_FORM = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(?:\d{3})?$/;
 
-/** The note a version key names; undefined for a key that is not a version's. */
 const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function noteOfKey(key: string): string | undefined {
+/** The note a version key names; undefined for a key that is not a version's. */
+export function noteOfKey(key: string): string | undefined {
   const at = key.lastIndexOf('@');
   if (at < 0 || !TIME_FORM.test(key.slice(at + 1))) return undefined;
   return key.slice(0, at);
@@ -86,6 +86,55 @@ function openBox(): LazyBox | undefined {
   }
 }
 
+/** The open box and its index, once `open` has settled. */
+function opened(box: LazyBox): { box: LazyBox; index: VersionIndex } {
+  const index = indexes.get(box);
+  if (!index) throw new Error(`The ${BOX_NAME} box was opened without its index of versions`);
+  return { box, index };
+}
+
+/** Per set of services, the notes whose versions are being removed for good. */
+const removing = new WeakMap<object, Set<string>>();
+
+/** Per set of services and note, the end of the work on the note's versions queued so far. */
+const turns = new WeakMap<object, Map<string, Promise<void>>>();
+
+/**
+ * Runs `work` once the work queued before it for the same note and `after`
+ * have settled, with the box open; the box store's `flushAll` waits for it.
+ * When `after` fails, `work` does not run.
+ */
+function turn<T>(noteID: string, work: (box: LazyBox, index: VersionIndex) => T | Promise<T>, after?: Promise<unknown>): Promise<T> {
+  const boxes = databaseServices().boxes;
+  let chains = turns.get(boxes);
+  if (!chains) turns.set(boxes, (chains = new Map<string, Promise<void>>()));
+  const result = (chains.get(noteID) ?? Promise.resolve()).then(async () => {
+    await after;
+    const { box, index } = opened(await openingOf());
+    return work(box, index);
+  });
+  const tail = result.then(
+    () => {},
+    () => {},
+  );
+  chains.set(noteID, tail);
+  void tail.then(() => {
+    if (chains.get(noteID) === tail) chains.delete(noteID);
+  });
+  boxes.expectWrites(tail);
+  return result;
+}
+
+/** Makes sure the keys of a note's versions are known, reading them from the file the first time. */
+async function learnKeys(box: LazyBox, index: VersionIndex, noteID: string): Promise<void> {
+  if (index.knows(noteID)) return;
+  const frames = await box.framesAt(() => index.unknownSpots(noteID), true);
+  index.learn(
+    noteID,
+    frames.map((frame) => frame.key),
+  );
+}
+
 /**
  * The box of the notes' earlier versions and where each note's lie: what
  * start-up and the trash need of it (opening it, removing a note's versions),
@@ -106,12 +155,63 @@ export const historyBox = {
     return openBox() !== undefined;
   },
 
-  /** The keys of a note's versions, oldest first, calls not yet written included; none while the box is not open. */
-  keysOf(noteID: string): string[] {
+  /**
+   * Runs `work` on the note's versions once the work queued before it for
+   * the same note and `after` have settled (opening the box if need be),
+   * with the keys of the versions of the note and of `alsoKnown` known, read
+   * from the file the first time: so a version kept after its note's write
+   * and a removal of it asked for meanwhile happen in the order asked. The
+   * box store's `flushAll` waits for it.
+   */
+  inTurn<T>(noteID: string, work: (box: LazyBox) => T | Promise<T>, options: { readonly after?: Promise<unknown>; readonly alsoKnown?: readonly string[] } = {}): Promise<T> {
+    return turn(
+      noteID,
+      async (box, index) => {
+        for (const id of [noteID, ...(options.alsoKnown ?? [])]) await learnKeys(box, index, id);
+        return work(box);
+      },
+      options.after,
+    );
+  },
+
+  /** Whether the note has versions, calls not yet written included; none while the box is not open. */
+  hasVersions(noteID: string): boolean {
     const box = openBox();
     const index = box && indexes.get(box);
-    if (!box || !index) return [];
+    if (!box || !index || removing.get(databaseServices().boxes)?.has(noteID) === true) return false;
+    if (!index.knows(noteID)) return index.countOf(noteID) > 0;
+    return this.keysOf(noteID).length > 0;
+  },
+
+  /**
+   * The keys of a note's versions, oldest first, calls not yet written
+   * included; in the note's turn (`inTurn`), where they are known.
+   */
+  keysOf(noteID: string): string[] {
+    const { box, index } = opened(this.get());
     return box.withPending(index.keysOf(noteID), (key) => typeof key === 'string' && noteOfKey(key) === noteID).map(String).sort(codeUnitOrder);
+  },
+
+  /**
+   * The versions of a note as stored, oldest first, read in one turn of the
+   * box's queue, in the note's turn (`inTurn`). The first time, the frames
+   * read give the versions' keys too.
+   */
+  readVersions(noteID: string): Promise<{ key: string; value: BoxValue | undefined }[]> {
+    return turn(noteID, async (box, index) => {
+      if (index.knows(noteID)) {
+        const keys = this.keysOf(noteID);
+        const values = await box.getAll(keys);
+        return keys.map((key, i) => ({ key, value: values[i] }));
+      }
+      // Keys not known yet: no call of this box has named one of them, so the file holds all there is.
+      const frames = await box.framesAt(() => index.unknownSpots(noteID), false);
+      index.learn(
+        noteID,
+        frames.map((frame) => frame.key),
+      );
+      return frames.map(({ key, value }) => ({ key: String(key), value }));
+    });
   },
 
   /**
@@ -123,9 +223,19 @@ export const historyBox = {
   removeNotes(ids: Iterable<string>): void {
     const list = [...ids];
     if (list.length === 0) return;
-    whenOpen((box) => {
-      const gone = list.flatMap((id) => this.keysOf(id));
-      if (gone.length > 0) void box.deleteAll(gone);
+    const boxes = databaseServices().boxes;
+    let marked = removing.get(boxes);
+    if (!marked) removing.set(boxes, (marked = new Set<string>()));
+    for (const id of list) marked.add(id);
+    whenOpen(() => {
+      for (const id of list) {
+        void this.inTurn(id, (box) => {
+          const gone = this.keysOf(id);
+          if (gone.length > 0) void box.deleteAll(gone);
+        })
+          .catch(() => {})
+          .finally(() => marked.delete(id));
+      }
     });
   },
 };
