@@ -56,7 +56,7 @@ export class HistoryDB {
           void box.put(key, versionMap(noteID, note.edited, note.toMap()));
           this.thin(noteID, now);
         },
-        { after: written },
+        { after: written, keeps: true },
       )
       .catch(reportError);
     return key;

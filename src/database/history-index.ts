@@ -96,6 +96,9 @@ function opened(box: LazyBox): { box: LazyBox; index: VersionIndex } {
 /** Per set of services, the notes whose versions are being removed for good. */
 const removing = new WeakMap<object, Set<string>>();
 
+/** Per set of services and note, how many versions are queued to be kept and not yet handed to the box. */
+const coming = new WeakMap<object, Map<string, number>>();
+
 /** Per set of services and note, the end of the work on the note's versions queued so far. */
 const turns = new WeakMap<object, Map<string, Promise<void>>>();
 
@@ -163,8 +166,12 @@ export const historyBox = {
    * and a removal of it asked for meanwhile happen in the order asked. The
    * box store's `flushAll` waits for it.
    */
-  inTurn<T>(noteID: string, work: (box: LazyBox) => T | Promise<T>, options: { readonly after?: Promise<unknown>; readonly alsoKnown?: readonly string[] } = {}): Promise<T> {
-    return turn(
+  inTurn<T>(
+    noteID: string,
+    work: (box: LazyBox) => T | Promise<T>,
+    options: { readonly after?: Promise<unknown>; readonly alsoKnown?: readonly string[]; readonly keeps?: boolean } = {},
+  ): Promise<T> {
+    const result = turn(
       noteID,
       async (box, index) => {
         for (const id of [noteID, ...(options.alsoKnown ?? [])]) await learnKeys(box, index, id);
@@ -172,13 +179,31 @@ export const historyBox = {
       },
       options.after,
     );
+    // Work that keeps a version: the note has versions from now on, for the editor's menu.
+    if (options.keeps === true) {
+      const boxes = databaseServices().boxes;
+      let counts = coming.get(boxes);
+      if (!counts) coming.set(boxes, (counts = new Map<string, number>()));
+      const queued = counts;
+      queued.set(noteID, (queued.get(noteID) ?? 0) + 1);
+      const done = () => {
+        const left = queued.get(noteID)! - 1;
+        if (left === 0) queued.delete(noteID);
+        else queued.set(noteID, left);
+      };
+      result.then(done, done);
+    }
+    return result;
   },
 
-  /** Whether the note has versions, calls not yet written included; none while the box is not open. */
+  /** Whether the note has versions, calls not yet written and versions queued to be kept included; none while the box is not open. */
   hasVersions(noteID: string): boolean {
     const box = openBox();
     const index = box && indexes.get(box);
-    if (!box || !index || removing.get(databaseServices().boxes)?.has(noteID) === true) return false;
+    const boxes = databaseServices().boxes;
+    if (removing.get(boxes)?.has(noteID) === true) return false;
+    if ((coming.get(boxes)?.get(noteID) ?? 0) > 0) return true;
+    if (!box || !index) return false;
     if (!index.knows(noteID)) return index.countOf(noteID) > 0;
     return this.keysOf(noteID).length > 0;
   },

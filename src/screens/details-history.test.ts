@@ -55,6 +55,8 @@ describe('the history an editor keeps', () => {
     f.session('one');
     f.later(60);
     f.session('two', 'two and a bit', 'two and more');
+    // The menu offers the history at once, while the version is still queued behind the note's write.
+    expect(f.history.hasVersions('n1')).toBe(true);
     expect(await f.bodies()).toEqual(['one']);
     f.later(5);
     f.session('three');
