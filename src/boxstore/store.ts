@@ -188,12 +188,11 @@ export class BoxStore {
    * it first, so that its writes are not left out.
    */
   expectWrites(work: Promise<unknown>): void {
-    const done = work.then(
-      () => {},
-      () => {},
-    );
+    const forget = () => {
+      this.expected.delete(done);
+    };
+    const done: Promise<void> = work.then(forget, forget);
     this.expected.add(done);
-    void done.then(() => this.expected.delete(done));
   }
 
   /**

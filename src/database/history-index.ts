@@ -107,23 +107,22 @@ const turns = new WeakMap<object, Map<string, Promise<void>>>();
  * have settled, with the box open; the box store's `flushAll` waits for it.
  * When `after` fails, `work` does not run.
  */
-function turn<T>(noteID: string, work: (box: LazyBox, index: VersionIndex) => T | Promise<T>, after?: Promise<unknown>): Promise<T> {
+function turn<T>(noteID: string, work: (box: LazyBox, index: VersionIndex) => T | Promise<T>, after?: Promise<unknown>, settled?: () => void): Promise<T> {
   const boxes = databaseServices().boxes;
   let chains = turns.get(boxes);
   if (!chains) turns.set(boxes, (chains = new Map<string, Promise<void>>()));
-  const result = (chains.get(noteID) ?? Promise.resolve()).then(async () => {
+  const queued = chains;
+  const result = (queued.get(noteID) ?? Promise.resolve()).then(async () => {
     await after;
     const { box, index } = opened(await openingOf());
     return work(box, index);
   });
-  const tail = result.then(
-    () => {},
-    () => {},
-  );
-  chains.set(noteID, tail);
-  void tail.then(() => {
-    if (chains.get(noteID) === tail) chains.delete(noteID);
-  });
+  const done = () => {
+    if (queued.get(noteID) === tail) queued.delete(noteID);
+    settled?.();
+  };
+  const tail: Promise<void> = result.then(done, done);
+  queued.set(noteID, tail);
   boxes.expectWrites(tail);
   return result;
 }
@@ -171,14 +170,7 @@ export const historyBox = {
     work: (box: LazyBox) => T | Promise<T>,
     options: { readonly after?: Promise<unknown>; readonly alsoKnown?: readonly string[]; readonly keeps?: boolean } = {},
   ): Promise<T> {
-    const result = turn(
-      noteID,
-      async (box, index) => {
-        for (const id of [noteID, ...(options.alsoKnown ?? [])]) await learnKeys(box, index, id);
-        return work(box);
-      },
-      options.after,
-    );
+    let settled: (() => void) | undefined;
     // Work that keeps a version: the note has versions from now on, for the editor's menu.
     if (options.keeps === true) {
       const boxes = databaseServices().boxes;
@@ -186,14 +178,21 @@ export const historyBox = {
       if (!counts) coming.set(boxes, (counts = new Map<string, number>()));
       const queued = counts;
       queued.set(noteID, (queued.get(noteID) ?? 0) + 1);
-      const done = () => {
+      settled = () => {
         const left = queued.get(noteID)! - 1;
         if (left === 0) queued.delete(noteID);
         else queued.set(noteID, left);
       };
-      result.then(done, done);
     }
-    return result;
+    return turn(
+      noteID,
+      async (box, index) => {
+        for (const id of [noteID, ...(options.alsoKnown ?? [])]) await learnKeys(box, index, id);
+        return work(box);
+      },
+      options.after,
+      settled,
+    );
   },
 
   /** Whether the note has versions, calls not yet written and versions queued to be kept included; none while the box is not open. */
