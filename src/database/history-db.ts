@@ -4,6 +4,8 @@ import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
 import { MAX_VERSIONS, readVersion, versionKey, versionMap, versionsToDrop, versionTime, type NoteVersion } from '../models/note-version';
 import { historyBox, noteOfKey } from './history-index';
+import { removeNoteVersions } from './history-removal';
+import { historyTurns } from './history-turns';
 import { isBoxMap } from '../boxstore';
 
 /** A version key is a note id, "@" and a date-time: at most 255 UTF-8 bytes in all. */
@@ -32,7 +34,7 @@ export class HistoryDB {
 
   /** Whether the note has versions; none while the box is still opening. */
   hasVersions(noteID: string): boolean {
-    return historyBox.hasVersions(noteID);
+    return historyTurns.hasVersions(noteID);
   }
 
   /**
@@ -49,7 +51,7 @@ export class HistoryDB {
     if (key === undefined) return undefined;
     const noteID = note.id;
     // Before the box has opened (it opens after the first screen), this opens it.
-    historyBox
+    historyTurns
       .inTurn(
         noteID,
         (box) => {
@@ -64,7 +66,7 @@ export class HistoryDB {
 
   /** Drops the versions of `noteID` that the keeping rules no longer keep; in the note's turn. */
   private thin(noteID: string, now: LocalDateTime): void {
-    const keys = historyBox.keysOf(noteID);
+    const keys = historyTurns.keysOf(noteID);
     // Few versions, the oldest of them this week: every one stays, without reading their times.
     const oldest = keys.length === 0 ? undefined : versionTime(keys[0]!, noteID);
     if (keys.length <= MAX_VERSIONS && oldest !== undefined && now.toDate().getTime() - oldest.toDate().getTime() < KEEP_ALL_MS) return;
@@ -77,7 +79,7 @@ export class HistoryDB {
 
   /** The versions of a note that read, newest first, read from the file. */
   async versions(noteID: string): Promise<NoteVersion[]> {
-    const entries = await historyBox.readVersions(noteID);
+    const entries = await historyTurns.readVersions(noteID);
     const versions: NoteVersion[] = [];
     for (let i = entries.length - 1; i >= 0; i--) {
       const { key, value } = entries[i]!;
@@ -95,21 +97,21 @@ export class HistoryDB {
   remove(key: string): void {
     const noteID = noteOfKey(key);
     if (noteID === undefined) return;
-    void historyBox.inTurn(noteID, (box) => box.deleteAll([key])).catch(() => {});
+    void historyTurns.inTurn(noteID, (box) => box.deleteAll([key])).catch(() => {});
   }
 
   /** Removes every version of the notes `ids`: they are deleted for good. */
   removeNotes(ids: Iterable<string>): void {
-    historyBox.removeNotes(ids);
+    removeNoteVersions(ids);
   }
 
   /** Files the versions of `from` under the note `to`, which took its place (a note back from the trash under a new id). */
   async moveNote(from: string, to: string): Promise<void> {
     if (from === to) return;
-    await historyBox.inTurn(
+    await historyTurns.inTurn(
       from,
       async (box) => {
-        const old = historyBox.keysOf(from);
+        const old = historyTurns.keysOf(from);
         if (old.length === 0) return;
         const values = await box.getAll(old);
         const moved: [string, BoxMap][] = [];
