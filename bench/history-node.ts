@@ -122,7 +122,6 @@ async function saves(dir: string): Promise<{ plain: number[]; kept: number[]; ke
   await HistoryDB.initialize();
   const history = new HistoryDB();
   const noteBox = boxes.box('Notes');
-  const historyBox = boxes.lazyBox('History');
   const figures = { plain: [] as number[], kept: [] as number[], keptAll: [] as number[], plainCall: [] as number[], keptCall: [] as number[] };
   const all = notes.readValid().records;
   for (let i = 0; i < SAVES; i++) {
@@ -140,10 +139,8 @@ async function saves(dir: string): Promise<{ plain: number[]; kept: number[]; ke
       const called = performance.now();
       // The save is durable with the note's frame; the version is written alongside, in its own box's queue.
       const saved = await noteDurable;
-      // The version's write was queued when the note's settled; its flush comes after it.
-      await Promise.resolve();
-      const versionWritten = historyBox.flush().then(() => performance.now());
-      const both = await versionWritten;
+      // The version is queued once the note's write has settled: the store waits for that work, then for every box.
+      const both = await boxes.flushAll().then(() => performance.now());
       figures[keep ? 'kept' : 'plain'].push(saved - start);
       if (keep) figures.keptAll.push(Math.max(saved, both) - start);
       figures[keep ? 'keptCall' : 'plainCall'].push(called - start);

@@ -27,7 +27,9 @@ async function writeHistory(): Promise<void> {
   for (let day = 0; day < 55; day++) {
     const edited = LocalDateTime.fromDate(new Date(start + day * 86_400_000));
     const note = new Note({ id: 'n1', pinned: false, title: 'Diary', labelIDS: [], content: `Day ${day}`, edited, created: edited, notificationID: 1 });
-    history.keep(note, LocalDateTime.fromDate(new Date(start + (day + 1) * 86_400_000)));
+    history.keepAfter(Promise.resolve(), note, LocalDateTime.fromDate(new Date(start + (day + 1) * 86_400_000)), (error) => {
+      throw error;
+    });
   }
   await boxes.closeAll();
 }

@@ -4,6 +4,7 @@ import { BoxStore } from './boxstore';
 import { MemoryBoxFiles } from './boxstore/memory-files';
 import { HistoryDB } from './database/history-db';
 import { historyBox } from './database/history-index';
+import { removeNoteVersions } from './database/history-removal';
 import { configureDatabase } from './database/registry';
 import { LocalDateTime } from './models/local-date-time';
 import { versionKey, versionMap } from './models/note-version';
@@ -53,7 +54,7 @@ describe('opening the history after the first screen', () => {
   it('holds a deletion for good until the box is open, without opening it', async () => {
     const files = await filesWithVersion();
     const boxes = started(files);
-    historyBox.removeNotes(['n1']);
+    removeNoteVersions(['n1']);
     await new Promise((resolve) => setTimeout(resolve));
     expect(files.names()).not.toContain('history.lock');
     await opened(boxes);

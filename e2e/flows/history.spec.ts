@@ -136,3 +136,24 @@ for (const { scheme, locale, suffix, names, largeText } of [
     });
   });
 }
+
+test('the history opened right after an edit lists the text that edit replaced', async ({ page, baseURL }) => {
+  const start = new Date('2025-04-01T10:00:00').getTime();
+  await page.clock.install({ time: start });
+  await open(page, baseURL!);
+  await page.getByRole('button', { name: 'New note' }).click();
+  await page.getByRole('textbox', { name: 'Title' }).fill('Plan');
+  await page.getByRole('textbox', { name: 'Type something...' }).fill('first draft');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await atRest(page);
+  await page.clock.setSystemTime(start + 20 * 60_000);
+  await page.getByRole('button', { name: 'Plan' }).click();
+  await page.getByRole('textbox', { name: 'Type something...' }).fill('second draft');
+  // Done saves the edit, which keeps the text it replaced; the menu is opened at once.
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'History' }).click();
+  const list = page.getByRole('list', { name: 'Note history' });
+  await expect(list.getByRole('button')).toHaveCount(2);
+  await expect(list.getByRole('button').last()).toHaveAccessibleDescription(/first draft/);
+});

@@ -5,7 +5,9 @@ import type { BoxKey } from './values';
  * Where the live frame of each key lies in a box file: what a box's writer
  * keeps up to date as its calls are written, and reads its frames by. A
  * `Map` is one; a box of many small keys of one form may keep a more compact
- * one. `values()` hands out spots whose `offset` a compaction may set.
+ * one. `values()` hands out spots whose `offset` a compaction may set. One
+ * that keeps some keys' texts only in the file (reading them with
+ * `LazyBox.framesAt`) throws for such a key until it has read it.
  */
 export interface FrameIndex {
   readonly size: number;

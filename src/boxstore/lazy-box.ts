@@ -1,11 +1,14 @@
 import { encodeFrames, FrameReader } from './codec';
 import type { Checksum } from './crc32';
 import { BoxNotOpenError, BoxValueError } from './errors';
-import type { BoxLock } from './files';
+import type { BoxLock, FrameSpot } from './files';
 import type { FrameIndex } from './frame-index';
 import { sortKeys } from './key-order';
 import type { BoxKey, BoxValue } from './values';
 import type { BoxWriter, PendingFrame } from './write-queue';
+
+/** A frame's key lies in its first bytes: the frame's length, the key's type and length, and at most 255 bytes of key. */
+const KEY_HEAD_BYTES = 4 + 2 + 255;
 
 /**
  * A box whose values stay in its file: memory holds where each key's frame
@@ -105,6 +108,26 @@ export class LazyBox {
       values[i] = frame === undefined ? undefined : new FrameReader(frame).value(0, frame.length, keys[i]!);
     });
     return values;
+  }
+
+  /**
+   * The key, and unless `keysOnly` the value, of the frame at each of
+   * `spots`: for an index that keeps where its frames lie but not every
+   * key's text. `spots` is asked when the box's queue comes to the read, so
+   * the spots are where the frames lie then. With `keysOnly` only the first
+   * bytes of each frame are read.
+   */
+  async framesAt(spots: () => readonly FrameSpot[], keysOnly: boolean): Promise<{ key: BoxKey; value: BoxValue | undefined }[]> {
+    if (this.closed) throw new BoxNotOpenError(this.name);
+    const heads = keysOnly ? () => spots().map(({ offset, length }) => ({ offset, length: Math.min(length, KEY_HEAD_BYTES) })) : spots;
+    const frames = await this.writer.readAt(heads);
+    return frames.map((frame) => {
+      const bytes = frame!;
+      const reader = new FrameReader(bytes);
+      // A frame's first bytes read as a frame whose checksum would follow them.
+      const key = reader.key(0, keysOnly ? bytes.length + 4 : bytes.length);
+      return { key, value: keysOnly ? undefined : reader.value(0, bytes.length, key) };
+    });
   }
 
   put(key: BoxKey, value: BoxValue): Promise<void> {

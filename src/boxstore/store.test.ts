@@ -146,7 +146,7 @@ describe('store calls', () => {
     expect(files.file('notes.keva')).toEqual(expected);
   });
 
-  it('flushes every open box at once, without closing them', async () => {
+  it('flushes every open box at once, those that keep their values in their files and the writes of work it waits for, without closing them', async () => {
     // Every file's writes wait a few turns, as a real disk's do.
     const files = new MemoryBoxFiles();
     const open = files.open.bind(files);
@@ -164,10 +164,18 @@ describe('store calls', () => {
     };
     const { store, box } = await openNotes(files);
     const other = await store.openBox('Folders');
+    const history = await store.openLazyBox('History');
     void box.put('a', 1);
     void other.put('b', 2);
+    void history.put('v', 3);
+    // A write queued once another box's write has settled, as a note's version is.
+    store.expectWrites(box.flush().then(() => void history.put('w', 4)));
     await store.flushAll();
-    expect([files.file('notes.keva'), files.file('folders.keva')]).toEqual([encodeFrame('a', 1), encodeFrame('b', 2)]);
+    expect([files.file('notes.keva'), files.file('folders.keva'), files.file('history.keva')]).toEqual([
+      encodeFrame('a', 1),
+      encodeFrame('b', 2),
+      concat(encodeFrame('v', 3), encodeFrame('w', 4)),
+    ]);
     await box.put('c', 3);
     expect(box.get('c')).toBe(3);
     await store.closeAll();

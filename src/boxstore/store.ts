@@ -76,6 +76,7 @@ export class BoxStore {
   private readonly lazyOpen = new Map<string, LazyBox>();
   private readonly writeErrorListeners = new Set<(failure: BoxWriteFailure) => void>();
   private readonly damageListeners = new Set<(damage: BoxDamage) => void>();
+  private readonly expected = new Set<Promise<void>>();
   private readonly now: () => Date;
   private readonly crc: Checksum;
   private lastStamp = -Infinity;
@@ -185,12 +186,36 @@ export class BoxStore {
     await box?.close();
   }
 
-  /** Settles once the writes queued so far in every open box have finished (failed ones are told to the write-error listeners). */
+  /**
+   * Work that queues writes once it settles (a note's earlier version,
+   * written after the note's own write): `flushAll` and `closeAll` wait for
+   * it first, so that its writes are not left out.
+   */
+  expectWrites(work: Promise<unknown>): void {
+    const forget = () => {
+      this.expected.delete(done);
+    };
+    const done: Promise<void> = work.then(forget, forget);
+    this.expected.add(done);
+  }
+
+  /**
+   * Settles once the writes queued so far in every open box, those whose
+   * values stay in their files too, and those of the work expected to write
+   * have finished (failed ones are told to the write-error listeners).
+   */
   async flushAll(): Promise<void> {
-    await Promise.all([...this.entries.values()].map((entry) => entry.box?.flush() ?? Promise.resolve()));
+    await this.expectedWork();
+    const lazy = await Promise.all([...this.lazy.values()].map((opening) => opening.catch(() => undefined)));
+    await Promise.all([...[...this.entries.values()].map((entry) => entry.box?.flush()), ...lazy.map((box) => box?.flush())]);
+  }
+
+  private async expectedWork(): Promise<void> {
+    while (this.expected.size > 0) await Promise.all([...this.expected]);
   }
 
   async closeAll(): Promise<void> {
+    await this.expectedWork();
     const lazy = [...this.lazy.values()];
     this.lazy.clear();
     this.lazyOpen.clear();

@@ -37,11 +37,12 @@ interface OtherOp extends Settle {
   readonly kind: 'compact' | 'barrier';
 }
 
-/** Reads the current frames of keys, once every call before them has been written. */
+/** Reads frames, once every call before them has been written. */
 interface ReadOp extends Settle {
   readonly kind: 'read';
-  readonly keys: readonly BoxKey[];
-  /** Set before the op settles: each key's frame bytes, or undefined when the key has no frame. */
+  /** Where the frames lie, asked when the queue comes to the read: no call moves them meanwhile. */
+  readonly spots: () => readonly (FrameSpot | undefined)[];
+  /** Set before the op settles: each spot's bytes, or undefined where there was no spot. */
   frames: (Uint8Array | undefined)[];
 }
 
@@ -162,9 +163,18 @@ export class BoxWriter {
   }
 
   /** `readFrame` of each key, in one turn of the queue: the reads are all asked for at once. */
-  async readFrames(keys: readonly BoxKey[]): Promise<(Uint8Array | undefined)[]> {
+  readFrames(keys: readonly BoxKey[]): Promise<(Uint8Array | undefined)[]> {
+    return this.readAt(() => keys.map((key) => this.spots.get(key)));
+  }
+
+  /**
+   * The bytes at each of `spots`, read in one turn of the queue: the spots
+   * are asked for when the queue comes to the read, after every call queued
+   * before it has been written (and any compaction has moved the frames).
+   */
+  async readAt(spots: () => readonly (FrameSpot | undefined)[]): Promise<(Uint8Array | undefined)[]> {
     let op: ReadOp | undefined;
-    await this.push((s) => (op = { kind: 'read', keys, frames: [], ...s }));
+    await this.push((s) => (op = { kind: 'read', spots, frames: [], ...s }));
     return op!.frames;
   }
 
@@ -210,7 +220,9 @@ export class BoxWriter {
       }
       if (head.kind === 'read') {
         try {
-          head.frames = await Promise.all(head.keys.map((key) => this.readNow(key)));
+          // A compaction's unfinished rename moves every frame: the spots are taken once it is done.
+          if (this.unswapped && !this.broken) await this.finishSwap();
+          head.frames = await Promise.all(head.spots().map((spot) => this.readNow(spot)));
           head.resolve();
         } catch (error) {
           head.reject(error);
@@ -248,11 +260,9 @@ export class BoxWriter {
     }
   }
 
-  private async readNow(key: BoxKey): Promise<Uint8Array | undefined> {
-    if (!this.spots.has(key)) return undefined;
+  private async readNow(spot: FrameSpot | undefined): Promise<Uint8Array | undefined> {
+    if (!spot) return undefined;
     if (this.broken) throw this.broken;
-    if (this.unswapped) await this.finishSwap();
-    const spot = this.spots.get(key)!;
     const handle = (this.handle ??= await this.names.files.open(this.names.box));
     const bytes = await handle.read(spot.offset, spot.length);
     if (bytes.length < spot.length) throw new BoxFormatError(`${this.names.box} ends before the frame at ${spot.offset}`, spot.offset);

@@ -1,10 +1,11 @@
-import type { LazyBox } from '../boxstore';
 import type { BoxMap } from '../boxstore';
 import type { LocalDateTime } from '../models/local-date-time';
 import { RecordFormatError } from '../models/map-reader';
 import type { Note } from '../models/note';
 import { MAX_VERSIONS, readVersion, versionKey, versionMap, versionsToDrop, versionTime, type NoteVersion } from '../models/note-version';
-import { historyBox } from './history-index';
+import { historyBox, noteOfKey } from './history-index';
+import { removeNoteVersions } from './history-removal';
+import { historyTurns } from './history-turns';
 import { isBoxMap } from '../boxstore';
 
 /** A version key is a note id, "@" and a date-time: at most 255 UTF-8 bytes in all. */
@@ -31,51 +32,41 @@ export class HistoryDB {
     return historyBox.open();
   }
 
-  private get box(): LazyBox {
-    return historyBox.get();
-  }
-
-  private keysOf(noteID: string): readonly string[] {
-    return historyBox.keysOf(noteID);
-  }
-
   /** Whether the note has versions; none while the box is still opening. */
   hasVersions(noteID: string): boolean {
-    return this.keysOf(noteID).length > 0;
+    return historyTurns.hasVersions(noteID);
   }
 
   /**
    * Keeps `note` as it was stored (its map) as a version, saved at its
-   * `edited` time, then thins the note's versions as of `now`. Answers the
-   * key, or undefined when the note's id is too long for a key. The write is
-   * not waited for; a failure reaches the box store's write-error listeners.
-   */
-  keep(note: Note, now: LocalDateTime): string | undefined {
-    const noteID = note.id;
-    const key = keyFor(note);
-    if (key === undefined) return undefined;
-    void this.box.put(key, versionMap(noteID, note.edited, note.toMap()));
-    this.thin(noteID, now);
-    return key;
-  }
-
-  /**
-   * `keep`, once `written` has settled and the box is open: a save's own
-   * write goes to the disk first, and the version right after it, so that
-   * keeping one costs the save nothing. Answers the key the version will have.
+   * `edited` time, then thins the note's versions as of `now`: once
+   * `written` has settled and the box is open, so that a save's own write
+   * goes to the disk first and the version right after it, and keeping one
+   * costs the save nothing. Answers the key the version will have, or
+   * undefined when the note's id is too long for a key. A failure reaches
+   * `reportError` (a failed write also the box store's write-error listeners).
    */
   keepAfter(written: Promise<void>, note: Note, now: LocalDateTime, reportError: (error: unknown) => void): string | undefined {
     const key = keyFor(note);
     if (key === undefined) return undefined;
-    // Before the box has opened (it opens after the first screen), the version waits for it.
-    const ready = historyBox.isOpen() ? written : written.then(() => historyBox.open());
-    ready.then(() => this.keep(note, now)).catch(reportError);
+    const noteID = note.id;
+    // Before the box has opened (it opens after the first screen), this opens it.
+    historyTurns
+      .inTurn(
+        noteID,
+        (box) => {
+          void box.put(key, versionMap(noteID, note.edited, note.toMap()));
+          this.thin(noteID, now);
+        },
+        { after: written, keeps: true },
+      )
+      .catch(reportError);
     return key;
   }
 
-  /** Drops the versions of `noteID` that the keeping rules no longer keep. */
+  /** Drops the versions of `noteID` that the keeping rules no longer keep; in the note's turn. */
   private thin(noteID: string, now: LocalDateTime): void {
-    const keys = this.keysOf(noteID);
+    const keys = historyTurns.keysOf(noteID);
     // Few versions, the oldest of them this week: every one stays, without reading their times.
     const oldest = keys.length === 0 ? undefined : versionTime(keys[0]!, noteID);
     if (keys.length <= MAX_VERSIONS && oldest !== undefined && now.toDate().getTime() - oldest.toDate().getTime() < KEEP_ALL_MS) return;
@@ -83,21 +74,18 @@ export class HistoryDB {
     const drop = new Set(versionsToDrop(times, now));
     if (drop.size === 0) return;
     const gone = keys.filter((_, i) => drop.has(i));
-    void this.box.deleteAll(gone);
+    void historyBox.get().deleteAll(gone);
   }
 
   /** The versions of a note that read, newest first, read from the file. */
   async versions(noteID: string): Promise<NoteVersion[]> {
-    await historyBox.open();
-    const box = this.box;
-    const keys = [...this.keysOf(noteID)];
-    const values = await box.getAll(keys);
+    const entries = await historyTurns.readVersions(noteID);
     const versions: NoteVersion[] = [];
-    for (let i = keys.length - 1; i >= 0; i--) {
-      const value = values[i];
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const { key, value } = entries[i]!;
       if (value === undefined) continue;
       try {
-        versions.push(readVersion(keys[i]!, value));
+        versions.push(readVersion(key, value));
       } catch (error) {
         if (!(error instanceof RecordFormatError) && !(error instanceof RangeError)) throw error;
       }
@@ -107,34 +95,40 @@ export class HistoryDB {
 
   /** Removes one version; for taking back the one a restore kept. */
   remove(key: string): void {
-    void this.box.deleteAll([key]);
+    const noteID = noteOfKey(key);
+    if (noteID === undefined) return;
+    void historyTurns.inTurn(noteID, (box) => box.deleteAll([key])).catch(() => {});
   }
 
   /** Removes every version of the notes `ids`: they are deleted for good. */
   removeNotes(ids: Iterable<string>): void {
-    historyBox.removeNotes(ids);
+    removeNoteVersions(ids);
   }
 
   /** Files the versions of `from` under the note `to`, which took its place (a note back from the trash under a new id). */
   async moveNote(from: string, to: string): Promise<void> {
     if (from === to) return;
-    await historyBox.open();
-    const box = this.box;
-    const old = [...this.keysOf(from)];
-    if (old.length === 0) return;
-    const values = await box.getAll(old);
-    const moved: [string, BoxMap][] = [];
-    old.forEach((key, i) => {
-      const value = values[i];
-      const saved = versionTime(key, from);
-      const note = isBoxMap(value) ? value.get('note') : undefined;
-      if (!(note instanceof Map) || saved === undefined) return;
-      const renamed = new Map(note as BoxMap);
-      renamed.set('id', to);
-      moved.push([versionKey(to, saved), versionMap(to, saved, renamed)]);
-    });
-    // Written before the old keys go, in one queue: a failure between them leaves a copy, never nothing.
-    void box.putAll(moved);
-    void box.deleteAll(old);
+    await historyTurns.inTurn(
+      from,
+      async (box) => {
+        const old = historyTurns.keysOf(from);
+        if (old.length === 0) return;
+        const values = await box.getAll(old);
+        const moved: [string, BoxMap][] = [];
+        old.forEach((key, i) => {
+          const value = values[i];
+          const saved = versionTime(key, from);
+          const note = isBoxMap(value) ? value.get('note') : undefined;
+          if (!(note instanceof Map) || saved === undefined) return;
+          const renamed = new Map(note as BoxMap);
+          renamed.set('id', to);
+          moved.push([versionKey(to, saved), versionMap(to, saved, renamed)]);
+        });
+        // Written before the old keys go, in one queue: a failure between them leaves a copy, never nothing.
+        void box.putAll(moved);
+        void box.deleteAll(old);
+      },
+      { alsoKnown: [to] },
+    );
   }
 }

@@ -12,9 +12,7 @@ const indexes = new WeakMap<LazyBox, VersionIndex>();
 const TIME_FORM = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(?:\d{3})?$/;
 
 /** The note a version key names; undefined for a key that is not a version's. */
-const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-function noteOfKey(key: string): string | undefined {
+export function noteOfKey(key: string): string | undefined {
   const at = key.lastIndexOf('@');
   if (at < 0 || !TIME_FORM.test(key.slice(at + 1))) return undefined;
   return key.slice(0, at);
@@ -66,7 +64,8 @@ function openingOf(): Promise<LazyBox> {
 /** Work that waits for the box without opening it (start-up opens it after the first screen). */
 const queued = new WeakMap<object, ((box: LazyBox) => void)[]>();
 
-function whenOpen(then: (box: LazyBox) => void): void {
+/** Runs `then` once the box is open, without opening it. */
+export function whenOpen(then: (box: LazyBox) => void): void {
   const boxes = databaseServices().boxes;
   const open = openBox();
   if (open) return then(open);
@@ -86,10 +85,37 @@ function openBox(): LazyBox | undefined {
   }
 }
 
+/** The open box and its index of versions. */
+export function opened(box: LazyBox): { box: LazyBox; index: VersionIndex } {
+  const index = indexes.get(box);
+  if (!index) throw new Error(`The ${BOX_NAME} box was opened without its index of versions`);
+  return { box, index };
+}
+
+/** Per set of services, the notes whose versions are being removed for good. */
+const removing = new WeakMap<object, Set<string>>();
+
+/** Whether the versions of the note are being removed for good. */
+export function beingRemoved(noteID: string): boolean {
+  return removing.get(databaseServices().boxes)?.has(noteID) === true;
+}
+
+/** Marks the notes' versions as being removed for good, until the answered function is called. */
+export function markRemoved(ids: readonly string[]): () => void {
+  const boxes = databaseServices().boxes;
+  let marked = removing.get(boxes);
+  if (!marked) removing.set(boxes, (marked = new Set<string>()));
+  const marks = marked;
+  for (const id of ids) marks.add(id);
+  return () => {
+    for (const id of ids) marks.delete(id);
+  };
+}
+
 /**
  * The box of the notes' earlier versions and where each note's lie: what
- * start-up and the trash need of it (opening it, removing a note's versions),
- * apart from the rest of the history, which comes with the editor.
+ * start-up needs of it (opening it), apart from the rest of the history
+ * (`history-turns.ts`), which comes with the editor.
  */
 export const historyBox = {
   /** Opens the box, or waits for its opening. */
@@ -106,26 +132,8 @@ export const historyBox = {
     return openBox() !== undefined;
   },
 
-  /** The keys of a note's versions, oldest first, calls not yet written included; none while the box is not open. */
-  keysOf(noteID: string): string[] {
-    const box = openBox();
-    const index = box && indexes.get(box);
-    if (!box || !index) return [];
-    return box.withPending(index.keysOf(noteID), (key) => typeof key === 'string' && noteOfKey(key) === noteID).map(String).sort(codeUnitOrder);
-  },
-
-  /**
-   * Removes every version of the notes `ids` (they are deleted for good), once
-   * the box is open (this does not open it). A failed write reaches the box
-   * store's write-error listeners; a box that could not be opened was told
-   * of when it failed.
-   */
-  removeNotes(ids: Iterable<string>): void {
-    const list = [...ids];
-    if (list.length === 0) return;
-    whenOpen((box) => {
-      const gone = list.flatMap((id) => this.keysOf(id));
-      if (gone.length > 0) void box.deleteAll(gone);
-    });
+  /** The box once open, with its index: opening it if need be. */
+  async opened(): Promise<{ box: LazyBox; index: VersionIndex }> {
+    return opened(await openingOf());
   },
 };

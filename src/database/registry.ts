@@ -7,6 +7,8 @@ export interface BoxSource {
   /** A box whose values stay in its file, read when asked for. */
   lazyBox(name: string): LazyBox;
   openLazyBox(name: string, options?: OpenLazyBoxOptions): Promise<LazyBox>;
+  /** Work that queues writes once it settles: the store's `flushAll` and `closeAll` wait for it. */
+  expectWrites(work: Promise<unknown>): void;
 }
 
 /**

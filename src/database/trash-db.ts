@@ -1,7 +1,7 @@
 import { TrashedNote } from '../models/trashed-note';
 import type { LocalDateTime } from '../models/local-date-time';
 import { CommonUtils } from './common-utils';
-import { historyBox } from './history-index';
+import { removeNoteVersions } from './history-removal';
 import { repeatBox } from './repeat-box';
 import { NoteDB } from './note-db';
 import { BOX_NAMES } from './box-names';
@@ -70,6 +70,6 @@ export class TrashDB extends CommonUtils<TrashedNote> {
 export function forgetVersions(ids: readonly string[]): void {
   const notes = new NoteDB();
   const gone = ids.filter((id) => notes.raw(id) === undefined);
-  historyBox.removeNotes(gone);
+  removeNoteVersions(gone);
   repeatBox.removeNotes(gone);
 }

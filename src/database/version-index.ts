@@ -81,21 +81,35 @@ function unpackUuid(from: Uint8Array, at: number): string {
 
 const isUuid = (id: string) => UUID_FORM.test(id);
 
+/** The order of two packed ids: of the 16 bytes at `a` in `x` and those at `b` in `y`. */
+function packedOrder(x: Uint8Array, a: number, y: Uint8Array, b: number): number {
+  for (let i = 0; i < 16; i++) {
+    const d = x[a + i]! - y[b + i]!;
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
 /**
  * The ids of the notes that have versions, each once: other ids first as
  * texts in code-unit order, then ids of the app's own form packed into 16
  * bytes each, in the same order (hex digits sort as their values).
  */
 class NoteIds {
-  private readonly packed: Uint8Array;
   private readonly probe = new Uint8Array(16);
 
-  constructor(
+  private constructor(
     private readonly plain: readonly string[],
-    uuids: readonly string[],
-  ) {
-    this.packed = new Uint8Array(uuids.length * 16);
-    uuids.forEach((id, i) => packUuid(id, this.packed, i * 16));
+    private readonly packed: Uint8Array,
+  ) {}
+
+  /** The ids `sorted`, in `noteIdOrder`. */
+  static of(sorted: readonly string[]): NoteIds {
+    const plain = sorted.filter((id) => !isUuid(id));
+    const uuids = sorted.slice(plain.length);
+    const packed = new Uint8Array(uuids.length * 16);
+    uuids.forEach((id, i) => packUuid(id, packed, i * 16));
+    return new NoteIds(plain, packed);
   }
 
   get length(): number {
@@ -110,14 +124,37 @@ class NoteIds {
   find(id: string): number {
     if (!isUuid(id)) return binarySearch(this.plain.length, (mid) => codeUnitOrder(this.plain[mid]!, id));
     packUuid(id, this.probe, 0);
-    const n = binarySearch(this.packed.length / 16, (mid) => {
-      for (let i = 0; i < 16; i++) {
-        const d = this.packed[mid * 16 + i]! - this.probe[i]!;
-        if (d !== 0) return d;
-      }
-      return 0;
-    });
+    const n = binarySearch(this.packed.length / 16, (mid) => packedOrder(this.packed, mid * 16, this.probe, 0));
     return n < 0 ? n : n + this.plain.length;
+  }
+
+  /**
+   * These ids and `more` (none of them here, in `noteIdOrder`) together, and
+   * for each of the result's notes its number here, or -1 for one of `more`.
+   */
+  with(more: readonly string[]): { readonly ids: NoteIds; readonly from: Int32Array } {
+    const morePlain = more.filter((id) => !isUuid(id));
+    const moreUuids = NoteIds.of(more.slice(morePlain.length)).packed;
+    const from = new Int32Array(this.length + more.length);
+    const plain: string[] = [];
+    let i = 0;
+    let j = 0;
+    while (i < this.plain.length || j < morePlain.length) {
+      const mine = j === morePlain.length || (i < this.plain.length && this.plain[i]! < morePlain[j]!);
+      from[plain.length] = mine ? i : -1;
+      plain.push(mine ? this.plain[i++]! : morePlain[j++]!);
+    }
+    const packed = new Uint8Array(this.packed.length + moreUuids.length);
+    const mineCount = this.packed.length / 16;
+    const moreCount = moreUuids.length / 16;
+    i = 0;
+    j = 0;
+    for (let at = 0; i < mineCount || j < moreCount; at++) {
+      const mine = j === moreCount || (i < mineCount && packedOrder(this.packed, i * 16, moreUuids, j * 16) < 0);
+      from[plain.length + at] = mine ? this.plain.length + i : -1;
+      packed.set(mine ? this.packed.subarray(i * 16, ++i * 16) : moreUuids.subarray(j * 16, ++j * 16), at * 16);
+    }
+    return { ids: new NoteIds(plain, packed), from };
   }
 }
 
@@ -159,55 +196,120 @@ function ownCopy(text: string): string {
   return JSON.parse(JSON.stringify(text)) as string;
 }
 
+/** Versions written since opening wait beside the table until this many of them are folded in. */
+const FOLD_AT = 64;
+
+/** A key whose note has rows whose keys the table has not read yet (`learn`). */
+function notLearnt(noteID: string): Error {
+  return new Error(`The keys of the versions of ${noteID} are used before they were read from the file`);
+}
+
+interface Table {
+  readonly ids: NoteIds;
+  /** Note `n`'s versions are rows `starts[n]` to `starts[n + 1]`, oldest first. */
+  readonly starts: Uint32Array;
+  readonly offsets: Uint32Array | Float64Array;
+  /** 0 for a row whose version was deleted since; `LONG` for one whose length is in `longLengths`. */
+  readonly lengths: Uint16Array;
+  readonly longLengths: Map<number, number>;
+}
+
 /**
  * Where every version's frame lies in the History box file, in typed arrays:
- * per version its time, offset and length, grouped by note (each note's
- * versions oldest first), and each note's id once. Keys
- * are made only when asked for. Versions written after opening, and keys
- * that are not a version's, are kept in maps beside the table.
+ * per version its offset and length, grouped by note (each note's versions
+ * oldest first), and each note's id once. The times in the keys stay in the
+ * file: a note's are read from there (`unknownSpots`, `learn`) before its
+ * keys are used, and kept from then on. Versions written after opening wait
+ * in a map beside the table and are folded into it a few dozen at a time;
+ * keys that are not a version's are kept in a map.
  */
 export class VersionIndex implements FrameIndex {
+  private table: Table;
   private live: number;
-  private readonly longLengths = new Map<number, number>();
-  /** Versions that the table has no row for, per note. */
-  private readonly added = new Map<string, Map<string, FrameSpot>>();
-  private addedCount = 0;
+  /** Per note whose keys were read: the time of each of its rows. */
+  private readonly times = new Map<string, Float64Array>();
+  /** Versions that the table has no row for yet, per note. */
+  private readonly staged = new Map<string, Map<string, FrameSpot>>();
+  private stagedCount = 0;
 
   constructor(
-    private readonly ids: NoteIds,
-    /** Note `n`'s versions are rows `starts[n]` to `starts[n + 1]`. */
-    private readonly starts: Uint32Array,
-    private readonly times: Float64Array,
-    private offsets: Uint32Array | Float64Array,
-    /** 0 for a row whose version was deleted since. */
-    private readonly lengths: Uint16Array,
-    longLengths: Iterable<[number, number]>,
+    table: Table,
     private readonly others: Map<BoxKey, FrameSpot>,
   ) {
-    this.live = times.length;
-    for (const [row, length] of longLengths) this.longLengths.set(row, length);
+    this.table = table;
+    this.live = table.lengths.length;
   }
 
   get size(): number {
-    return this.live + this.addedCount + this.others.size;
+    return this.live + this.stagedCount + this.others.size;
   }
 
-  /** The keys of a note's versions that the file holds, in no particular order. */
+  /** Versions written since opening that wait beside the table to be folded in. */
+  get waiting(): number {
+    return this.stagedCount;
+  }
+
+  /** Whether the keys of the note's versions are known without reading the file. */
+  knows(noteID: string): boolean {
+    const n = this.table.ids.find(noteID);
+    if (n < 0 || this.times.has(noteID)) return true;
+    const [from, to] = this.rowsOf(n);
+    return from === to;
+  }
+
+  /** How many versions of the note the file holds. */
+  countOf(noteID: string): number {
+    let count = this.staged.get(noteID)?.size ?? 0;
+    const n = this.table.ids.find(noteID);
+    if (n < 0) return count;
+    const [from, to] = this.rowsOf(n);
+    for (let row = from; row < to; row++) if (this.table.lengths[row] !== 0) count++;
+    return count;
+  }
+
+  /** The keys of a note's versions that the file holds, in no particular order; the note's keys must be known. */
   keysOf(noteID: string): string[] {
-    const keys: string[] = [];
-    const n = this.noteRow(noteID);
-    if (n >= 0) for (let i = this.starts[n]!; i < this.starts[n + 1]!; i++) if (this.lengths[i] !== 0) keys.push(`${noteID}@${timeText(this.times[i]!)}`);
-    const added = this.added.get(noteID);
-    if (added) keys.push(...added.keys());
+    const n = this.table.ids.find(noteID);
+    const keys = n < 0 ? [] : this.rowKeys(noteID, n);
+    const staged = this.staged.get(noteID);
+    if (staged) keys.push(...staged.keys());
     return keys;
+  }
+
+  /**
+   * Where the frames of the note's versions lie while their keys are not
+   * known, oldest first; none once they are. `learn` takes their keys.
+   */
+  unknownSpots(noteID: string): FrameSpot[] {
+    const n = this.table.ids.find(noteID);
+    if (n < 0 || this.times.has(noteID)) return [];
+    const [from, to] = this.rowsOf(n);
+    const spots: FrameSpot[] = [];
+    for (let row = from; row < to; row++) spots.push({ offset: this.table.offsets[row]!, length: this.lengthAt(row) });
+    return spots;
+  }
+
+  /** Takes the keys of the frames at `unknownSpots(noteID)`, read from the file. */
+  learn(noteID: string, keys: readonly BoxKey[]): void {
+    const n = this.table.ids.find(noteID);
+    if (n < 0 || this.times.has(noteID)) return;
+    const [from, to] = this.rowsOf(n);
+    const times = new Float64Array(to - from);
+    if (keys.length !== times.length) throw new Error(`${keys.length} keys read for the ${times.length} versions of ${noteID}`);
+    keys.forEach((key, i) => {
+      const version = readKey(key);
+      if (version?.noteID !== noteID || (i > 0 && version.time <= times[i - 1]!)) throw new Error(`The frame of ${String(key)} is not where the versions of ${noteID} lie`);
+      times[i] = version.time;
+    });
+    this.times.set(ownCopy(noteID), times);
   }
 
   get(key: BoxKey): FrameSpot | undefined {
     const version = readKey(key);
     if (!version) return this.others.get(key);
     const row = this.row(version);
-    if (row >= 0) return this.lengths[row] === 0 ? undefined : { offset: this.offsets[row]!, length: this.lengthAt(row) };
-    return this.added.get(version.noteID)?.get(key as string);
+    if (row >= 0) return this.table.lengths[row] === 0 ? undefined : { offset: this.table.offsets[row]!, length: this.lengthAt(row) };
+    return this.staged.get(version.noteID)?.get(key as string);
   }
 
   has(key: BoxKey): boolean {
@@ -222,15 +324,16 @@ export class VersionIndex implements FrameIndex {
     }
     const row = this.row(version);
     if (row >= 0) {
-      if (this.lengths[row] === 0) this.live++;
+      if (this.table.lengths[row] === 0) this.live++;
       this.setOffset(row, spot.offset);
       this.setLength(row, spot.length);
       return;
     }
-    let added = this.added.get(version.noteID);
-    if (!added) this.added.set(version.noteID, (added = new Map<string, FrameSpot>()));
-    if (!added.has(key as string)) this.addedCount++;
-    added.set(key as string, spot);
+    let staged = this.staged.get(version.noteID);
+    if (!staged) this.staged.set(ownCopy(version.noteID), (staged = new Map<string, FrameSpot>()));
+    if (!staged.has(key as string)) this.stagedCount++;
+    staged.set(key as string, spot);
+    if (this.stagedCount >= FOLD_AT) this.fold();
   }
 
   delete(key: BoxKey): boolean {
@@ -238,72 +341,149 @@ export class VersionIndex implements FrameIndex {
     if (!version) return this.others.delete(key);
     const row = this.row(version);
     if (row >= 0) {
-      if (this.lengths[row] === 0) return false;
-      this.lengths[row] = 0;
-      this.longLengths.delete(row);
+      if (this.table.lengths[row] === 0) return false;
+      this.table.lengths[row] = 0;
+      this.table.longLengths.delete(row);
       this.live--;
       return true;
     }
-    const added = this.added.get(version.noteID);
-    if (!added?.delete(key as string)) return false;
-    this.addedCount--;
-    if (added.size === 0) this.added.delete(version.noteID);
+    const staged = this.staged.get(version.noteID);
+    if (!staged?.delete(key as string)) return false;
+    this.stagedCount--;
+    if (staged.size === 0) this.staged.delete(version.noteID);
     return true;
   }
 
   *values(): Generator<FrameSpot> {
-    for (let row = 0; row < this.lengths.length; row++) if (this.lengths[row] !== 0) yield new RowSpot(this, row);
-    for (const added of this.added.values()) yield* added.values();
+    const lengths = this.table.lengths;
+    for (let row = 0; row < lengths.length; row++) if (lengths[row] !== 0) yield new RowSpot(this, row);
+    for (const staged of this.staged.values()) yield* staged.values();
     yield* this.others.values();
   }
 
+  /** Every key; the keys of every note with versions must be known. */
   *keys(): Generator<BoxKey> {
-    for (let n = 0; n < this.ids.length; n++) {
-      for (let i = this.starts[n]!; i < this.starts[n + 1]!; i++) if (this.lengths[i] !== 0) yield `${this.ids.at(n)}@${timeText(this.times[i]!)}`;
-    }
-    for (const added of this.added.values()) yield* added.keys();
+    for (let n = 0; n < this.table.ids.length; n++) yield* this.rowKeys(this.table.ids.at(n), n);
+    for (const staged of this.staged.values()) yield* staged.keys();
     yield* this.others.keys();
   }
 
   offsetAt(row: number): number {
-    return this.offsets[row]!;
+    return this.table.offsets[row]!;
   }
 
   setOffset(row: number, offset: number): void {
+    const table = this.table;
     // A file past 4 GiB: the offsets take doubles from then on.
-    if (offset > MAX_U32 && this.offsets instanceof Uint32Array) this.offsets = Float64Array.from(this.offsets);
-    this.offsets[row] = offset;
+    if (offset > MAX_U32 && table.offsets instanceof Uint32Array) this.table = { ...table, offsets: Float64Array.from(table.offsets) };
+    this.table.offsets[row] = offset;
   }
 
   lengthAt(row: number): number {
-    const length = this.lengths[row]!;
-    return length === LONG ? this.longLengths.get(row)! : length;
+    const length = this.table.lengths[row]!;
+    return length === LONG ? this.table.longLengths.get(row)! : length;
   }
 
   setLength(row: number, length: number): void {
-    if (length >= LONG) this.longLengths.set(row, length);
-    else this.longLengths.delete(row);
-    this.lengths[row] = Math.min(length, LONG);
+    if (length >= LONG) this.table.longLengths.set(row, length);
+    else this.table.longLengths.delete(row);
+    this.table.lengths[row] = Math.min(length, LONG);
   }
 
-  private noteRow(noteID: string): number {
-    return this.ids.find(noteID);
+  private rowsOf(n: number): [number, number] {
+    return [this.table.starts[n]!, this.table.starts[n + 1]!];
   }
 
+  /** The keys of the live rows of note `n`, whose id is `noteID`. */
+  private rowKeys(noteID: string, n: number): string[] {
+    const keys: string[] = [];
+    const [from, to] = this.rowsOf(n);
+    const times = this.timesOf(noteID, n);
+    for (let row = from; row < to; row++) if (this.table.lengths[row] !== 0) keys.push(`${noteID}@${timeText(times[row - from]!)}`);
+    return keys;
+  }
+
+  private timesOf(noteID: string, n: number): Float64Array {
+    const times = this.times.get(noteID);
+    if (times) return times;
+    const [from, to] = this.rowsOf(n);
+    if (from === to) return new Float64Array(0);
+    throw notLearnt(noteID);
+  }
+
+  /** The table's row of a version; -1 when it has none. */
   private row({ noteID, time }: VersionKey): number {
-    const n = this.noteRow(noteID);
+    const n = this.table.ids.find(noteID);
     if (n < 0) return -1;
-    let low = this.starts[n]!;
-    let high = this.starts[n + 1]! - 1;
-    const times = this.times;
-    while (low <= high) {
-      const mid = (low + high) >> 1;
-      const t = times[mid]!;
-      if (t === time) return mid;
-      if (t < time) low = mid + 1;
-      else high = mid - 1;
+    const times = this.timesOf(noteID, n);
+    const i = binarySearch(times.length, (mid) => times[mid]! - time);
+    return i < 0 ? -1 : this.table.starts[n]! + i;
+  }
+
+  /** Makes rows of the versions waiting beside the table: one pass over it, a few dozen versions at a time. */
+  private fold(): void {
+    const old = this.table;
+    const staged = this.staged;
+    const newNotes = [...staged.keys()].filter((id) => old.ids.find(id) < 0).sort(noteIdOrder);
+    const stagedOf = new Map<number, string>();
+    for (const id of staged.keys()) {
+      const n = old.ids.find(id);
+      if (n >= 0) stagedOf.set(n, id);
     }
-    return -1;
+    const { ids, from } = old.ids.with(newNotes);
+    const rows = old.lengths.length + this.stagedCount;
+    const wide = old.offsets instanceof Float64Array || [...staged.values()].some((spots) => [...spots.values()].some((spot) => spot.offset > MAX_U32));
+    const table: Table = {
+      ids,
+      starts: new Uint32Array(ids.length + 1),
+      offsets: wide ? new Float64Array(rows) : new Uint32Array(rows),
+      lengths: new Uint16Array(rows),
+      longLengths: new Map(),
+    };
+    const put = (at: number, offset: number, length: number) => {
+      table.offsets[at] = offset;
+      table.lengths[at] = Math.min(length, LONG);
+      if (length >= LONG) table.longLengths.set(at, length);
+    };
+    let at = 0;
+    let next = 0;
+    for (let m = 0; m < ids.length; m++) {
+      const n = from[m]!;
+      const id = n < 0 ? newNotes[next++]! : stagedOf.get(n);
+      const [start, end] = n < 0 ? [0, 0] : [old.starts[n]!, old.starts[n + 1]!];
+      if (id === undefined) {
+        // Unchanged: the note's rows as they are.
+        table.offsets.set(old.offsets.subarray(start, end), at);
+        table.lengths.set(old.lengths.subarray(start, end), at);
+        if (old.longLengths.size > 0) for (let row = start; row < end; row++) if (old.lengths[row] === LONG) table.longLengths.set(at + row - start, old.longLengths.get(row)!);
+        at += end - start;
+      } else {
+        const known = n < 0 ? new Float64Array(0) : this.timesOf(id, n);
+        const added = [...staged.get(id)!].map(([key, spot]) => ({ time: readKey(key)!.time, spot })).sort((a, b) => a.time - b.time);
+        const times = new Float64Array(known.length + added.length);
+        let i = 0;
+        let j = 0;
+        for (let t = 0; t < times.length; t++, at++) {
+          if (j === added.length || (i < known.length && known[i]! < added[j]!.time)) {
+            const row = start + i;
+            times[t] = known[i++]!;
+            table.offsets[at] = old.offsets[row]!;
+            table.lengths[at] = old.lengths[row]!;
+            if (old.lengths[row] === LONG) table.longLengths.set(at, old.longLengths.get(row)!);
+          } else {
+            const { time, spot } = added[j++]!;
+            times[t] = time;
+            put(at, spot.offset, spot.length);
+          }
+        }
+        this.times.set(id, times);
+      }
+      table.starts[m + 1] = at;
+    }
+    this.table = table;
+    this.live += this.stagedCount;
+    this.stagedCount = 0;
+    staged.clear();
   }
 }
 
@@ -401,12 +581,12 @@ export function versionIndexBuilder(): FrameIndexBuilder<VersionIndex> {
     },
     finish() {
       const built = buildTable(names, columns);
-      return { index: new VersionIndex(built.ids, built.starts, built.times, built.offsets, built.lengths, built.longLengths, others), deleted: deleted + built.deleted };
+      return { index: new VersionIndex(built.table, others), deleted: deleted + built.deleted };
     },
   };
 }
 
-function buildTable(names: readonly string[], columns: FrameColumns) {
+function buildTable(names: readonly string[], columns: FrameColumns): { table: Table; deleted: number } {
   const { count, notes, times, offsets, lengths, deletes } = columns;
   // Notes in id order; each note's frames in file order, counted into place.
   const order = names.map((_, i) => i).sort((a, b) => noteIdOrder(names[a]!, names[b]!));
@@ -421,7 +601,6 @@ function buildTable(names: readonly string[], columns: FrameColumns) {
 
   const ids: string[] = [];
   const starts: number[] = [0];
-  const rowTimes = new Float64Array(count);
   const rowOffsets = new Float64Array(count);
   const rowLengths = new Float64Array(count);
   let rows = 0;
@@ -437,18 +616,12 @@ function buildTable(names: readonly string[], columns: FrameColumns) {
       let length = 0;
       for (; g < group.length && times[group[g]!] === time; g++) {
         const frame = group[g]!;
-        if (deletes[frame] === 1) {
-          if (present) deleted++;
-          present = false;
-        } else {
-          if (present) deleted++;
-          present = true;
-          offset = offsets[frame]!;
-          length = lengths[frame]!;
-        }
+        if (present) deleted++;
+        present = deletes[frame] !== 1;
+        offset = offsets[frame]!;
+        length = lengths[frame]!;
       }
       if (!present) continue;
-      rowTimes[rows] = time;
       rowOffsets[rows] = offset;
       rowLengths[rows] = length;
       rows++;
@@ -458,21 +631,21 @@ function buildTable(names: readonly string[], columns: FrameColumns) {
     starts.push(rows);
   }
   const wide = rows > 0 && rowOffsets.subarray(0, rows).some((offset) => offset > MAX_U32);
-  const longLengths: [number, number][] = [];
+  const longLengths = new Map<number, number>();
   const shortLengths = new Uint16Array(rows);
   for (let i = 0; i < rows; i++) {
     const length = rowLengths[i]!;
-    if (length >= LONG) longLengths.push([i, length]);
+    if (length >= LONG) longLengths.set(i, length);
     shortLengths[i] = Math.min(length, LONG);
   }
-  const plain = ids.filter((id) => !isUuid(id));
   return {
-    ids: new NoteIds(plain, ids.slice(plain.length)),
-    starts: Uint32Array.from(starts),
-    times: rowTimes.slice(0, rows),
-    offsets: wide ? rowOffsets.slice(0, rows) : Uint32Array.from(rowOffsets.subarray(0, rows)),
-    lengths: shortLengths,
-    longLengths,
+    table: {
+      ids: NoteIds.of(ids),
+      starts: Uint32Array.from(starts),
+      offsets: wide ? rowOffsets.slice(0, rows) : Uint32Array.from(rowOffsets.subarray(0, rows)),
+      lengths: shortLengths,
+      longLengths,
+    },
     deleted,
   };
 }

@@ -9,7 +9,6 @@ import { styled } from '@mui/material/styles';
 import { AnimatePresence, m } from 'motion/react';
 import type { RefObject } from 'react';
 import { useIntl } from 'react-intl';
-import { HistoryDB } from '../database/history-db';
 import { topBarFrame } from '../themes/safe-area';
 import { useStillToCome } from '../widgets/use-still-to-come';
 import type { DetailsSession, NoteCells } from './details-autosave';
@@ -36,11 +35,13 @@ export interface DetailsBarProps {
   onDone: () => void;
   onReminder: () => void;
   onBackground: () => void;
+  /** Whether the menu offers the note's history, asked each time it opens. */
+  hasHistory: () => boolean;
   onSelected: (option: Option) => void;
 }
 
 /** The editor's top bar: back, then either done or the note's actions and menu. */
-export function DetailsBar({ session, cells, color, backRef, showActionDone, focusMenu, onBack, onDone, onReminder, onBackground, onSelected }: DetailsBarProps) {
+export function DetailsBar({ session, cells, color, backRef, showActionDone, focusMenu, onBack, onDone, onReminder, onBackground, hasHistory, onSelected }: DetailsBarProps) {
   const intl = useIntl();
   const reminderToCome = useStillToCome(cells.reminder?.toDate().getTime());
   const barButton = { color, width: 48, height: 48 };
@@ -65,7 +66,7 @@ export function DetailsBar({ session, cells, color, backRef, showActionDone, foc
               <PaletteOutlinedIcon />
             </IconButton>
             <DetailsDataButtons session={session} labelled={cells.labelIDS.length > 0} filed={cells.folderID !== undefined} buttonSx={barButton} />
-            <DetailsMenu pinned={cells.pinned} hasHistory={() => new HistoryDB().hasVersions(session.id)} autoFocus={focusMenu} buttonSx={barButton} onSelected={onSelected}>
+            <DetailsMenu pinned={cells.pinned} hasHistory={hasHistory} autoFocus={focusMenu} buttonSx={barButton} onSelected={onSelected}>
               <MoreVertIcon />
             </DetailsMenu>
           </m.div>

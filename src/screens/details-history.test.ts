@@ -8,6 +8,10 @@ import { TrashDB } from '../database/trash-db';
 import { LocalDateTime } from '../models/local-date-time';
 import { DetailsSession, type DetailsServices } from './details-autosave';
 
+const fail = (error: unknown) => {
+  throw error;
+};
+
 /** The stores on memory boxes, and a clock the test moves by minutes. */
 async function fixture() {
   const db = await setUpDatabase();
@@ -16,7 +20,7 @@ async function fixture() {
   const history = new HistoryDB();
   const services: DetailsServices = {
     notes,
-    history: { keep: (previous, at) => history.keep(previous, at), remove: (key) => history.remove(key) },
+    history: { keep: (previous, at) => history.keepAfter(Promise.resolve(), previous, at, fail), remove: (key) => history.remove(key) },
     onRetryChance: () => () => undefined,
     trashNote: (id) => trashNotes([id], now),
     newNotificationID: () => 1,
@@ -26,9 +30,7 @@ async function fixture() {
     soundUri: () => undefined,
     defaultSoundUri: () => Promise.resolve('content://default'),
     scheduleNotification: () => undefined,
-    reportError: (error) => {
-      throw error;
-    },
+    reportError: fail,
   };
   const later = (minutes: number) => {
     now = LocalDateTime.fromDate(new Date(now.toDate().getTime() + minutes * 60_000));
@@ -53,6 +55,8 @@ describe('the history an editor keeps', () => {
     f.session('one');
     f.later(60);
     f.session('two', 'two and a bit', 'two and more');
+    // The menu offers the history at once, while the version is still queued behind the note's write.
+    expect(f.history.hasVersions('n1')).toBe(true);
     expect(await f.bodies()).toEqual(['one']);
     f.later(5);
     f.session('three');
@@ -85,6 +89,9 @@ describe('the history an editor keeps', () => {
     expect(editor.text('content')).toBe('third');
     expect(f.notes.raw('n1')).toEqual(before);
     expect(await f.bodies()).toEqual(['second', 'first']);
+    // Taken back at once, before the version the restore keeps has been written.
+    editor.undoRestore(editor.restore(version!)!);
+    expect(await f.bodies()).toEqual(['second', 'first']);
   });
 
   it('goes to the trash and back with its note, and is deleted with it for good', async () => {
@@ -92,6 +99,8 @@ describe('the history an editor keeps', () => {
     f.session('first');
     f.later(60);
     f.session('second');
+    // The version is written once the note's own write is done.
+    await f.db.boxes.flushAll();
     trashNotes(['n1'], LocalDateTime.parse('2025-04-02 10:00:00.000'));
     expect(f.history.hasVersions('n1')).toBe(true);
     restoreFromTrash(['n1'], LocalDateTime.parse('2025-04-02 10:00:00.000'), () => undefined);

@@ -76,6 +76,7 @@ export function Details({ note, draft, homePage, focusTitle = false }: DetailsPr
         onDone={editing.endEditing}
         onReminder={() => void actions.onReminder()}
         onBackground={() => void actions.onBackground()}
+        hasHistory={actions.hasHistory}
         onSelected={actions.onSelected}
       />
       <Body>

@@ -2,13 +2,12 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { IntlShape } from 'react-intl';
 import { useIntl } from 'react-intl';
-import { HistoryDB } from '../database/history-db';
 import type { LocalDateTime } from '../models/local-date-time';
 import type { Note } from '../models/note';
 import type { NoteVersion } from '../models/note-version';
@@ -16,13 +15,14 @@ import { useBackHandler, useNavigator } from '../navigation/navigator';
 import { showToast } from '../platform/calls';
 import { insetBy, topBarPadding } from '../themes/safe-area';
 import { BarAction } from '../widgets/bar-action';
+import { readHistory, type HistoryReading } from './history-reading';
 import { NoteVersionView } from './note-version-view';
 
 export interface NoteHistoryProps {
   /** The note as it is now. */
   readonly note: Note;
-  /** Its versions, when their reading started before the page (at the tap that opens it). */
-  readonly versions?: Promise<NoteVersion[]>;
+  /** Its versions, when their reading started before the page (when the menu offering it opened, or at the tap). */
+  readonly reading?: HistoryReading;
 }
 
 /** One entry of the list: a version, or the note as it is now. */
@@ -35,9 +35,15 @@ function savedAt(intl: IntlShape, time: LocalDateTime): string {
   return intl.formatDate(time.toDate(), { year: 'numeric', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' });
 }
 
+/** A row's one line: the start of the title and body, spaces run together. */
 function preview(note: Note): string {
-  const flat = `${note.title} ${note.content}`.replace(/\s+/g, ' ').trim();
+  // Only the start of a long body is looked at: the line shows 120 characters at most.
+  const flat = `${note.title} ${note.content.slice(0, 2000)}`.replace(/\s+/g, ' ').trim();
   return flat.length > 120 ? `${flat.slice(0, 119)}…` : flat;
+}
+
+function entriesOf(note: Note, versions: readonly NoteVersion[] | undefined): Entry[] {
+  return [{ note, version: undefined }, ...(versions ?? []).map((version) => ({ note: version.note, version }))];
 }
 
 /**
@@ -45,16 +51,18 @@ function preview(note: Note): string {
  * Opening one shows it with what changed after it marked, and offers to
  * restore it; the page then closes with the chosen version.
  */
-export function NoteHistory({ note, versions: reading }: NoteHistoryProps) {
+export function NoteHistory({ note, reading }: NoteHistoryProps) {
   const intl = useIntl();
   const navigator = useNavigator();
-  const [entries, setEntries] = useState<Entry[]>(() => [{ note, version: undefined }]);
-  // The versions are read from the History box's file; the note as it is now shows at once.
+  // Versions read before the page opened are in its first frame; else the note as it is now shows at once.
+  const [entries, setEntries] = useState<Entry[]>(() => entriesOf(note, reading?.read()));
+  const [pending] = useState(() => (reading?.read() === undefined ? (reading ?? readHistory(note.id)).versions : undefined));
   useEffect(() => {
+    if (!pending) return;
     let live = true;
-    (reading ?? new HistoryDB().versions(note.id)).then(
+    pending.then(
       (versions) => {
-        if (live) setEntries([{ note, version: undefined }, ...versions.map((version) => ({ note: version.note, version }))]);
+        if (live) setEntries(entriesOf(note, versions));
       },
       () => {
         if (!live) return;
@@ -65,7 +73,7 @@ export function NoteHistory({ note, versions: reading }: NoteHistoryProps) {
     return () => {
       live = false;
     };
-  }, [note, reading, intl, navigator]);
+  }, [note, pending, intl, navigator]);
   const [open, setOpen] = useState<number | undefined>(undefined);
 
   // Back from a version goes back to the list first.
@@ -105,7 +113,7 @@ export function NoteHistory({ note, versions: reading }: NoteHistoryProps) {
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', pb: insetBy('bottom', 16) }}>
         {shown === undefined || open === undefined ? (
-          <Box component="ul" aria-label={title} sx={{ listStyle: 'none', m: 0, px: 2, pt: 1 }}>
+          <Box component="ul" aria-label={title} sx={listSx}>
             {entries.map((entry, index) => (
               <HistoryRow key={entry.version?.key ?? 'current'} entry={entry} onOpen={() => setOpen(index)} />
             ))}
@@ -118,36 +126,50 @@ export function NoteHistory({ note, versions: reading }: NoteHistoryProps) {
   );
 }
 
+/**
+ * The list's rows are plain buttons styled once here, not a styled component
+ * each: the list of 50 versions is built in one frame.
+ */
+const listSx: SxProps<Theme> = {
+  listStyle: 'none',
+  m: 0,
+  px: 2,
+  pt: 1,
+  '& > li': { mb: 1 },
+  '& button': {
+    width: '100%',
+    minHeight: 64,
+    m: 0,
+    px: 2,
+    py: 1,
+    display: 'block',
+    textAlign: 'start',
+    font: 'inherit',
+    color: 'inherit',
+    bgcolor: 'transparent',
+    borderRadius: 2,
+    border: 1.25,
+    borderColor: 'divider',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { bgcolor: 'action.selected' },
+    '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
+  },
+  '& button > span': { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& button > span:first-of-type': { typography: 'bodyText1' },
+  '& button > span:last-of-type': { typography: 'subtitle2', opacity: 0.75 },
+};
+
 function HistoryRow({ entry, onOpen }: { entry: Entry; onOpen: () => void }) {
   const intl = useIntl();
   const name = entry.version === undefined ? intl.formatMessage({ id: 'a913', defaultMessage: 'Current' }) : savedAt(intl, entry.version.saved);
   const text = preview(entry.note);
   return (
-    <Box component="li" sx={{ mb: 1 }}>
-      <ButtonBase
-        aria-label={name}
-        aria-description={text}
-        onClick={onOpen}
-        sx={{
-          width: '100%',
-          minHeight: 64,
-          px: 2,
-          py: 1,
-          display: 'block',
-          textAlign: 'start',
-          borderRadius: 2,
-          border: 1.25,
-          borderColor: 'divider',
-          '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
-        }}
-      >
-        <Typography variant="bodyText1" noWrap component="p">
-          {name}
-        </Typography>
-        <Typography variant="subtitle2" noWrap component="p" sx={{ opacity: 0.75 }}>
-          {text}
-        </Typography>
-      </ButtonBase>
-    </Box>
+    <li>
+      <button type="button" aria-label={name} aria-description={text} onClick={onOpen}>
+        <span>{name}</span>
+        <span>{text}</span>
+      </button>
+    </li>
   );
 }

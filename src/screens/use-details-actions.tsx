@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { useIntl } from 'react-intl';
 import { DeleteDialog } from '../dialogs/delete-dialog';
 import { HistoryDB } from '../database/history-db';
 import { NoteDB } from '../database/note-db';
+import type { Note } from '../models/note';
 import type { NoteVersion } from '../models/note-version';
 import type { ReminderResult } from '../sheets/reminder-sheet';
 import { useModals } from '../navigation/modals';
@@ -13,6 +15,7 @@ import { platform } from '../platform/platform';
 import type { DetailsSession, NoteCells } from './details-autosave';
 import type { Option } from './details-menu';
 import { handleReminder } from './details-reminder';
+import { readHistory, sameVersionsAs, type HistoryReading } from './history-reading';
 import { createReminderServices } from './details-services';
 import { useUndoDeletion } from './use-undo-deletion';
 
@@ -67,16 +70,38 @@ export function useDetailsActions(session: DetailsSession, cells: NoteCells, clo
     if (deleted) closeEditor();
   };
 
+  // The versions read when the menu that offers "History" opened, with the note as stored then.
+  const readAhead = useRef<{ note: Note; reading: HistoryReading } | undefined>(undefined);
+  // The history page's code once loaded: with it the page opens in the tap's own frame.
+  const historyPage = useRef<typeof import('./note-history') | undefined>(undefined);
+
+  /** Whether the menu offers "History"; when it does, the versions and the page's code are fetched for the tap to come. */
+  const hasHistory = () => {
+    const stored = new NoteDB().getFromID(session.id);
+    const has = stored !== undefined && new HistoryDB().hasVersions(stored.id);
+    readAhead.current = has ? { note: stored, reading: readHistory(stored.id) } : undefined;
+    if (has && !historyPage.current) {
+      import('./note-history').then(
+        (page) => {
+          historyPage.current = page;
+        },
+        () => {},
+      );
+    }
+    return has;
+  };
+
   const handleHistory = async () => {
     session.savePendingEdits();
     const stored = new NoteDB().getFromID(session.id);
+    const ahead = readAhead.current;
+    readAhead.current = undefined;
     if (!stored) return;
-    // The versions are read while the page's code loads and the page is built.
-    const versions = new HistoryDB().versions(stored.id);
-    versions.catch(() => {});
+    // Read when the menu opened, unless the note changed since; else read while the page's code loads.
+    const reading = ahead && sameVersionsAs(ahead.note, stored) ? ahead.reading : readHistory(stored.id);
     // Loaded on first use: the history is not part of the editor's first screen.
-    const { NoteHistory } = await import('./note-history');
-    const version = await navigator.push<NoteVersion>(<NoteHistory note={stored} versions={versions} />);
+    const { NoteHistory } = historyPage.current ?? (historyPage.current = await import('./note-history'));
+    const version = await navigator.push<NoteVersion>(<NoteHistory note={stored} reading={reading} />);
     if (!version) return;
     const restored = session.restore(version);
     if (!restored) return;
@@ -133,5 +158,5 @@ export function useDetailsActions(session: DetailsSession, cells: NoteCells, clo
     }
   };
 
-  return { onBackground, onReminder, onSelected };
+  return { hasHistory, onBackground, onReminder, onSelected };
 }
