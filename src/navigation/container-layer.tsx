@@ -136,7 +136,7 @@ function showCopy(holder: HTMLDivElement, source: Element, rect: RectLike): void
   const twin = source.cloneNode(true) as Element;
   for (const node of [twin, ...twin.querySelectorAll('[id]')]) node.removeAttribute('id');
   // A button's press ripple would start over in the copy.
-  for (const ripple of twin.querySelectorAll('.MuiTouchRipple-root')) ripple.replaceChildren();
+  for (const ripple of twin.querySelectorAll('[data-ripple], .MuiTouchRipple-root')) ripple.replaceChildren();
   if (twin instanceof HTMLElement) {
     Object.assign(twin.style, { backgroundColor: 'transparent', boxShadow: 'none', width: '100%', height: '100%', margin: '0' });
   }

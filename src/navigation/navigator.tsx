@@ -1,10 +1,10 @@
-import Box from '@mui/material/Box';
 import { AnimatePresence, m, useIsPresent } from 'motion/react';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import type { BackButton, BackOutcome } from '../platform/back-button/types';
 import { ContainerLayer } from './container-layer';
 import { ModalLayer } from './modals';
+import { InToolkitScope } from './scoped';
 import type { ModalControl } from './modals';
 import { SnackbarLayer } from './snackbar';
 import { covered, entering, leaving, shown, unmoved } from './transitions';
@@ -211,13 +211,13 @@ export function Navigator({ initialPage, backButton, children }: NavigatorProps)
     <NavigatorContext.Provider value={internals}>
       <ModalLayer control={modals}>
         <SnackbarLayer>
-          <Box sx={{ position: 'fixed', inset: 0, overflow: 'clip', bgcolor: 'background.default' }}>
+          <div style={{ position: 'fixed', inset: 0, overflow: 'clip', backgroundColor: 'var(--q-scaffold)' }}>
             <AnimatePresence initial={false}>
               {routes.map((route, index) => (
                 <RouteLayer key={route.key} route={route} coveredBy={routes[index + 1]?.transition} />
               ))}
             </AnimatePresence>
-          </Box>
+          </div>
           {children}
         </SnackbarLayer>
       </ModalLayer>
@@ -234,6 +234,8 @@ function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransit
   const { transition } = route;
   // A grown page runs its own opening and closing; this layer only answers to pages pushed over it.
   const grown = typeof transition === 'object';
+  // The first page is the first screen, drawn without the toolkit; the pages pushed over it draw with it.
+  const page = route.key === 0 ? route.page : <InToolkitScope>{route.page}</InToolkitScope>;
 
   useEffect(() => {
     // A pushed page takes the focus, so that a screen reader starts reading it and Tab starts in it.
@@ -242,8 +244,7 @@ function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransit
 
   return (
     <RouteContext.Provider value={route.key}>
-      <Box
-        component={m.div}
+      <m.div
         ref={layer}
         tabIndex={-1}
         inert={!live}
@@ -251,19 +252,19 @@ function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransit
         initial={grown ? unmoved : entering(transition)}
         animate={isTop ? shown : covered(coveredBy)}
         {...(grown ? {} : { exit: leaving(transition) })}
-        sx={{
+        style={{
           position: 'absolute',
           inset: 0,
           overflow: 'auto',
           outline: 'none',
-          bgcolor: grown ? undefined : 'background.default',
+          backgroundColor: grown ? undefined : 'var(--q-scaffold)',
           transformOrigin: 'center',
           // What a page raises (its add button) stays within it, under the pages above.
           isolation: 'isolate',
         }}
       >
-        {grown ? <ContainerLayer transition={transition}>{route.page}</ContainerLayer> : route.page}
-      </Box>
+        {grown ? <ContainerLayer transition={transition}>{page}</ContainerLayer> : page}
+      </m.div>
     </RouteContext.Provider>
   );
 }

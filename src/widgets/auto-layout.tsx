@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material/styles';
 import { AnimatePresence, m } from 'motion/react';
 import type { Transition, Variants } from 'motion/react';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
@@ -16,6 +15,7 @@ import {
   measureCards,
 } from './masonry';
 import type { CardHeights } from './masonry';
+import { useLook } from '../themes/look';
 import { safeArea } from '../themes/safe-area';
 import { NoteCard, cardMetrics } from './note-card';
 
@@ -51,7 +51,7 @@ const switchTransition: Transition = { duration: layoutSwitchMs / 1000, ease };
  * long press starts the selection.
  */
 export function AutoLayout({ notes, animate = false, topInset, bottomInset = 0, onScroll, label, onOpen, highlight }: AutoLayoutProps) {
-  const theme = useTheme();
+  const look = useLook();
   const { appTheme } = useThemeState();
   const selection = useContextualState();
   const { onTap, onLongPress } = useNoteActions(onOpen);
@@ -79,7 +79,7 @@ export function AutoLayout({ notes, animate = false, topInset, bottomInset = 0, 
   // Forward (to the grid) the new form rises from below; backward it drops from above.
   const direction = isGrid ? 1 : -1;
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: look.roles.scaffold }}>
       <AnimatePresence initial={false} custom={direction}>
         <m.div
           key={isGrid ? 'grid' : 'list'}
@@ -88,7 +88,7 @@ export function AutoLayout({ notes, animate = false, topInset, bottomInset = 0, 
           initial="enter"
           animate="shown"
           exit="leave"
-          style={{ position: 'absolute', inset: 0, backgroundColor: theme.quillory.scaffold }}
+          style={{ position: 'absolute', inset: 0, backgroundColor: look.roles.scaffold }}
         >
           {content}
         </m.div>
@@ -164,7 +164,7 @@ const NoteWindow = memo(function NoteWindow({
   label,
   highlight,
 }: NoteWindowProps) {
-  const theme = useTheme();
+  const look = useLook();
   const scroller = useRef<HTMLDivElement>(null);
   // The window stands in until the scroller is measured: on a phone the scroller is as large, so the
   // measure changes nothing and the first cards are drawn in one pass, not drawn again before the first paint.
@@ -204,7 +204,7 @@ const NoteWindow = memo(function NoteWindow({
     frame.current = requestAnimationFrame(() => setScrollTop(element.scrollTop));
   }, [onScroll]);
 
-  const metrics = useMemo(() => cardMetrics(theme.typography, rootFontSize()), [theme.typography]);
+  const metrics = useMemo(() => cardMetrics(look.text, rootFontSize()), [look.text]);
   const available = Math.max(0, viewport.width - 2 * layoutPadding);
   const columns = isGrid ? columnCount(available) : 1;
   const width = isGrid ? columnWidth(available, columns) : available;
