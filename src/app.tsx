@@ -1,4 +1,3 @@
-import { LazyMotion, MotionConfig } from 'motion/react';
 import { Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
@@ -126,11 +125,6 @@ export const firstScreenShown = new Promise<void>((resolve) => {
   showFirstScreen = resolve;
 });
 
-// The first screen moves nothing as it appears: motion's features come once it is shown.
-function loadMotionFeatures() {
-  return firstScreenShown.then(() => import('./navigation/motion-features')).then((module) => module.motionFeatures);
-}
-
 /** The application view: pods, language, theme and system bars from the settings, and the navigator. */
 export function Quillory({ initialPage }: { initialPage: ReactElement }) {
   return (
@@ -155,11 +149,7 @@ function QuilloryView({ initialPage }: { initialPage: ReactElement }) {
   return (
     <I18nProvider language={appTheme.language}>
       <LookContext.Provider value={look}>
-        <LazyMotion features={loadMotionFeatures} strict>
-          <MotionConfig reducedMotion="user">
-            <Shell initialPage={initialPage} />
-          </MotionConfig>
-        </LazyMotion>
+        <Shell initialPage={initialPage} />
       </LookContext.Provider>
     </I18nProvider>
   );

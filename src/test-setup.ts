@@ -2,12 +2,14 @@ import { MotionGlobalConfig } from 'motion/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { loadCatalogue } from './i18n/messages';
+import { animationSettings } from './navigation/animate';
 import { loadModalFrames } from './navigation/modals';
 import { loadToolkitScope } from './navigation/scoped';
 import { loadUndoBar } from './navigation/snackbar';
 
 // Component tests check what is shown, not how it moves.
 MotionGlobalConfig.skipAnimations = true;
+animationSettings.skip = true;
 
 // Views animate with motion's `m`, whose features the app loads after the first
 // paint; a component rendered on its own gets them all at once.

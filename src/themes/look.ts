@@ -4,7 +4,7 @@ import type { Brightness } from '../platform/device/types';
 import { argbToHex } from './colors';
 import { fontStyle, unregisteredFontStyle } from './fonts';
 import type { FontStyle } from './fonts';
-import { cssRoles, paletteOf, rippleFill } from './palette';
+import { cssRoles, paletteOf } from './palette';
 import type { ThemeRoles, ThemeTable } from './palette';
 import { safeAreaVariables } from './safe-area';
 import { pxToRem, textColors, textStyleNames, textStyleSize } from './text-styles';
@@ -69,7 +69,6 @@ function lookVariables(look: Look): Record<string, string> {
     '--q-accent': roles.accent,
     '--q-app-bar': argbToHex(palette.components.appBar),
     '--q-app-bar-line': argbToHex(palette.components.appBarLine),
-    '--q-ripple': rippleFill(palette.roles.splash),
     '--q-hover': look.brightness === 'dark' ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)',
   };
 }
