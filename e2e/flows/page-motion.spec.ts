@@ -12,7 +12,7 @@ const layers = (page: Page) =>
     });
   });
 
-const whole = { opacity: '1', transform: 'matrix(1, 0, 0, 1, 0, 0)' };
+const whole = { opacity: '1', transform: 'none' };
 
 test.describe('pages closed while they still open', () => {
   for (const how of ['a page that grows out of the add button', 'a page opened from the menu'] as const) {

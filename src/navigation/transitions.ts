@@ -124,9 +124,12 @@ const fadeIn: Timing = { duration: pageMs * 0.7, delay: pageMs * 0.3, easing: 'l
 const fadeOut: Timing = { duration: pageMs * 0.3, easing: 'linear' };
 const still: PageState = { opacity: 1, scale: 1, y: '0px' };
 
-/** The CSS transform of a page's state. */
+/**
+ * The CSS transform of a page's state; none at rest, so that a page standing
+ * still is no containing block for what it places with `position: fixed`.
+ */
 export function pageTransform(state: PageState): string {
-  return `translateY(${state.y}) scale(${state.scale})`;
+  return state.scale === 1 && state.y === '0px' ? 'none' : `translateY(${state.y}) scale(${state.scale})`;
 }
 
 /** Where a page starts when it is pushed. */

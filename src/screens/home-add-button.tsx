@@ -18,7 +18,7 @@ const addButtonMs = 200;
 /** Fades and grows the button in, or shrinks it away; with reduced motion asked for, it only fades. */
 function showButton(element: HTMLElement, shown: boolean): Promise<boolean> {
   const timing = { duration: addButtonMs, easing: standardEasing };
-  const transform = shown ? 'scale(1)' : 'scale(0)';
+  const transform = shown ? 'none' : 'scale(0)';
   const opacity = shown ? '1' : '0';
   if (!prefersReducedMotion()) return animateStyles(element, { opacity, transform }, timing);
   setStyles(element, { transform });

@@ -124,7 +124,7 @@ function SwitchLayer({ direction, present, appear, onLeft, color, children }: Sw
     const still = prefersReducedMotion();
     const place = (y: number, opacity: string, moveTiming: Timing, fadeTiming: Timing) =>
       Promise.all([
-        still ? (setStyles(element, { transform: 'none' }), Promise.resolve(true)) : animateStyles(element, { transform: `translateY(${y}px)` }, moveTiming),
+        still ? (setStyles(element, { transform: 'none' }), Promise.resolve(true)) : animateStyles(element, { transform: y === 0 ? 'none' : `translateY(${y}px)` }, moveTiming),
         animateStyles(element, { opacity }, fadeTiming),
       ]);
     if (present) {
