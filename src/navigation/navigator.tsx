@@ -217,11 +217,9 @@ export function Navigator({ initialPage, backButton, children }: NavigatorProps)
       <ModalLayer control={modals}>
         <SnackbarLayer>
           <div style={{ position: 'fixed', inset: 0, overflow: 'clip', backgroundColor: 'var(--q-scaffold)' }}>
-            {routes.map((route, index) => (
-              <RouteLayer key={route.key} route={route} coveredBy={routes[index + 1]?.transition} present onClosed={closed} />
-            ))}
-            {closing.map((route) => (
-              <RouteLayer key={route.key} route={route} coveredBy={undefined} present={false} onClosed={closed} />
+            {/* One list, so that a popped page keeps its element (and its state) while it closes. */}
+            {[...routes, ...closing].map((route, index) => (
+              <RouteLayer key={route.key} route={route} coveredBy={routes[index + 1]?.transition} present={index < routes.length} onClosed={closed} />
             ))}
           </div>
           {children}
