@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { parserlessFormatJs, precompiledMessages } from './scripts/precompiled-messages';
 import { previewNextVersion } from './scripts/preview-next-version';
+import { inlineEntryStyles } from './scripts/inline-styles';
 
 /** Where feedback mails go; set QUILLORY_SUPPORT_EMAIL when building to change it. */
 const supportEmail = process.env.QUILLORY_SUPPORT_EMAIL ?? 'support@quillory.app';
@@ -23,6 +24,7 @@ export default defineConfig({
     react(),
     precompiledMessages(),
     previewNextVersion(),
+    inlineEntryStyles(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/service-worker',

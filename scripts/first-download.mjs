@@ -16,9 +16,9 @@ import { chromiumHelp, findChromium } from './find-chromium.mjs';
 
 /**
  * The first download's budget, in KiB of gzip, of the scripts fetched before the first screen:
- * what ships today plus a little. Lower it as the first chunk shrinks; the goal is 150.
+ * what ships today plus a little. Lower it as the first chunk shrinks.
  */
-export const initialJsBudgetKiB = 195;
+export const initialJsBudgetKiB = 137;
 
 const types = {
   '.html': 'text/html',

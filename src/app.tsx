@@ -1,7 +1,4 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { LazyMotion, MotionConfig } from 'motion/react';
-import { Suspense, lazy, useEffect, useLayoutEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import type { IntlShape, MessageDescriptor } from 'react-intl';
@@ -11,6 +8,7 @@ import { I18nProvider } from './i18n/i18n-provider';
 import { loadModalFrames } from './navigation/modals';
 import { Navigator, appNavigator } from './navigation/navigator';
 import { loadUndoBar } from './navigation/snackbar';
+import { InToolkitScope, lazyInScope, loadToolkitScope } from './navigation/scoped';
 import { useThemeState } from './pods/hooks';
 import { PodsProvider } from './pods/provider';
 import type { NotificationResponse } from './platform/notifications/types';
@@ -23,7 +21,8 @@ import { loadDetails, pushDetails } from './screens/details-loader';
 import { Home } from './screens/home';
 import { MissedReminders } from './screens/missed-reminders';
 import { boxStore, launchNote, readPayloadNote, rearmReminders } from './startup';
-import { buildTheme } from './themes/text-themes';
+import { LookContext, applyLook, lookOf } from './themes/look';
+import './themes/app.css';
 import { getUIStyle } from './utils';
 import { keepStorageOnceNotesExist } from './keep-storage';
 import { NoteDB } from './database/note-db';
@@ -34,7 +33,7 @@ import { trackKeyboardFocus } from './widgets/keyboard-focus';
 import { RepeatingNotesProvider } from './screens/repeating-notes';
 
 // Seldom needed: the notice of a restore cut off comes with the first start that has one to tell.
-const UnfinishedRestore = lazy(() => import('./screens/unfinished-restore').then((module) => ({ default: module.UnfinishedRestore })));
+const UnfinishedRestore = lazyInScope(() => import('./screens/unfinished-restore').then((module) => module.UnfinishedRestore));
 
 /** The longest wait for an idle moment before the editor's code is fetched ahead of use. */
 const idleFallbackMs = 2000;
@@ -76,8 +75,12 @@ function writeErrorMessage(failure: BoxWriteFailure): MessageDescriptor | undefi
 export async function loadInitialRoute(): Promise<ReactElement> {
   const note = launchNote();
   if (!note) return <Home />;
-  const Details = await loadDetails();
-  return <Details note={note} homePage={<Home />} />;
+  const [Details] = await Promise.all([loadDetails(), loadToolkitScope()]);
+  return (
+    <InToolkitScope>
+      <Details note={note} homePage={<Home />} />
+    </InToolkitScope>
+  );
 }
 
 /** A tap on a notification while the app runs: the editor for its note, above the current screens. */
@@ -122,11 +125,6 @@ export const firstScreenShown = new Promise<void>((resolve) => {
   showFirstScreen = resolve;
 });
 
-// The first screen moves nothing as it appears: motion's features come once it is shown.
-function loadMotionFeatures() {
-  return firstScreenShown.then(() => import('./navigation/motion-features')).then((module) => module.motionFeatures);
-}
-
 /** The application view: pods, language, theme and system bars from the settings, and the navigator. */
 export function Quillory({ initialPage }: { initialPage: ReactElement }) {
   return (
@@ -140,6 +138,8 @@ function QuilloryView({ initialPage }: { initialPage: ReactElement }) {
   const { appTheme } = useThemeState();
   const brightness = useDeviceBrightness();
   const mode = appTheme.themeMode === 'system' ? brightness : appTheme.themeMode;
+  const look = useMemo(() => lookOf(mode, appTheme.appFont), [mode, appTheme.appFont]);
+  useLayoutEffect(() => applyLook(look, document.documentElement), [look]);
 
   useLayoutEffect(() => {
     const style = getUIStyle(appTheme.themeMode, brightness);
@@ -148,14 +148,9 @@ function QuilloryView({ initialPage }: { initialPage: ReactElement }) {
 
   return (
     <I18nProvider language={appTheme.language}>
-      <ThemeProvider theme={buildTheme(mode, appTheme.appFont)}>
-        <CssBaseline />
-        <LazyMotion features={loadMotionFeatures} strict>
-          <MotionConfig reducedMotion="user">
-            <Shell initialPage={initialPage} />
-          </MotionConfig>
-        </LazyMotion>
-      </ThemeProvider>
+      <LookContext.Provider value={look}>
+        <Shell initialPage={initialPage} />
+      </LookContext.Provider>
     </I18nProvider>
   );
 }
@@ -179,6 +174,7 @@ function Shell({ initialPage }: { initialPage: ReactElement }) {
           if (shownIntl.current) void showToast(shownIntl.current.formatMessage(message));
         });
       }
+      loadToolkitScope().catch(() => undefined);
       loadDetails().catch(() => undefined);
       loadModalFrames().catch(() => undefined);
       loadUndoBar().catch(() => undefined);
@@ -251,7 +247,12 @@ function UpdateOfferWhenReady() {
     const stop = updates.onReady(() => {
       import('./screens/update-offer')
         .then(({ UpdateOffer }) => {
-          if (live) setOffer(<UpdateOffer updates={updates} boxes={boxStore()} />);
+          if (live)
+            setOffer(
+              <InToolkitScope>
+                <UpdateOffer updates={updates} boxes={boxStore()} />
+              </InToolkitScope>,
+            );
         })
         .catch(() => undefined);
     });

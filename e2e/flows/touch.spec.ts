@@ -72,7 +72,7 @@ test.describe('asked for less motion', () => {
       await page.mouse.down();
       await page.waitForTimeout(150);
       const rippleShown = await button.evaluate((element) => {
-        const ripple = element.querySelector('.MuiTouchRipple-root');
+        const ripple = element.querySelector('[data-ripple], .MuiTouchRipple-root');
         return ripple !== null && getComputedStyle(ripple).display !== 'none' && ripple.childElementCount > 0;
       });
       await page.mouse.up();

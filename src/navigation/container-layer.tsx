@@ -1,20 +1,40 @@
-import { m, usePresence, useReducedMotion } from 'motion/react';
-import type { TargetAndTransition, Transition } from 'motion/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { containerFades, containerGeometry, fullClip, pageFadeMs, pageMs, standardEase } from './transitions';
+import { animateStyles, prefersReducedMotion, setStyles, standardEasing } from './animate';
+import type { StyleValues, Timing } from './animate';
+import { containerFades, containerGeometry, fullClip, pageFadeMs, pageMs } from './transitions';
 import type { ContainerFrame, ContainerTransform, RectLike, Size } from './transitions';
 
 // A page whose animation gets no frames (a hidden tab) is still taken away.
 const exitFallbackMs = pageMs + 200;
-const seconds = pageMs / 1000;
-const grow: Transition = { duration: seconds, ease: standardEase };
-const wholeFade: Transition = { duration: pageFadeMs / 1000, ease: 'linear' };
+const grow: Timing = { duration: pageMs, easing: standardEasing };
+const wholeFade: Timing = { duration: pageFadeMs, easing: 'linear' };
+const instant: Timing = { duration: 0, easing: 'linear' };
+
+/** One movement of one of the layer's parts. */
+interface Part {
+  readonly values: StyleValues;
+  readonly timing: Timing;
+}
 
 interface Targets {
-  readonly box: TargetAndTransition;
-  readonly copy: TargetAndTransition;
-  readonly page: TargetAndTransition;
+  readonly box: readonly Part[];
+  readonly copy: readonly Part[];
+  readonly page: readonly Part[];
+}
+
+interface Starts {
+  readonly box: StyleValues;
+  readonly copy: StyleValues;
+  readonly page: StyleValues;
+}
+
+interface ContainerLayerProps {
+  transition: ContainerTransform;
+  /** False once the page is popped: it shrinks back, then `onClosed`. */
+  present: boolean;
+  onClosed: () => void;
+  children: ReactNode;
 }
 
 /**
@@ -23,66 +43,81 @@ interface Targets {
  * from the element's to the screen's while its colour changes; a copy of the
  * element's content grows with it and gives way to the page.
  */
-export function ContainerLayer({ transition, children }: { transition: ContainerTransform; children: ReactNode }) {
-  const [present, safeToRemove] = usePresence();
-  const reduced = useReducedMotion() ?? false;
+export function ContainerLayer({ transition, present, onClosed, children }: ContainerLayerProps) {
+  const box = useRef<HTMLDivElement>(null);
   const copy = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLDivElement>(null);
+  const [reduced] = useState(prefersReducedMotion);
   const [opening] = useState(() => openingTargets(transition, reduced));
-  const [closing, setClosing] = useState<Targets | null>(null);
+  const [closing, setClosing] = useState(false);
+  const whenClosed = useRef(onClosed);
+  useLayoutEffect(() => {
+    whenClosed.current = onClosed;
+  });
 
   useLayoutEffect(() => {
+    const parts = { box: box.current, copy: copy.current, page: page.current };
+    if (!parts.box || !parts.copy || !parts.page) return;
     const source = transition.source?.();
-    if (opening.grows && copy.current && source?.isConnected) showCopy(copy.current, source, transition.from);
+    if (opening.grows && source?.isConnected) showCopy(parts.copy, source, transition.from);
+    for (const name of ['box', 'copy', 'page'] as const) setStyles(parts[name] as HTMLElement, opening.initial[name]);
+    void play(parts as Record<keyof Targets, HTMLElement>, opening.targets).then((arrived) => {
+      // Once grown, the copy lies hidden under the page; it must not show through a page with clear parts.
+      if (arrived) copy.current?.replaceChildren();
+    });
   }, [opening, transition]);
 
   useEffect(() => {
-    if (present || !safeToRemove) return;
+    const parts = { box: box.current, copy: copy.current, page: page.current };
+    if (present || !parts.box || !parts.copy || !parts.page) return;
     const source = transition.source?.();
     const gone = transition.source !== undefined && !source?.isConnected;
     const rect = source?.isConnected ? source.getBoundingClientRect() : transition.from;
     const geometry = reduced || gone ? null : containerGeometry(rect, viewportSize(), transition.radius);
     // The element may have changed while the page was open (an edited note): it is copied afresh.
-    if (geometry && source && copy.current) showCopy(copy.current, source, rect);
-    setClosing(closingTargets(transition, geometry?.closed ?? null));
-    const fallback = setTimeout(safeToRemove, exitFallbackMs);
+    if (geometry && source) showCopy(parts.copy, source, rect);
+    setClosing(true);
+    let done = false;
+    const close = () => {
+      if (done) return;
+      done = true;
+      whenClosed.current();
+    };
+    void play(parts as Record<keyof Targets, HTMLElement>, closingTargets(transition, geometry?.closed ?? null)).then((arrived) => arrived && close());
+    const fallback = setTimeout(close, exitFallbackMs);
     return () => clearTimeout(fallback);
-  }, [present, safeToRemove, transition, reduced]);
+  }, [present, transition, reduced]);
 
-  const targets = closing ?? opening.targets;
   return (
-    <m.div
-      initial={opening.initial.box}
-      animate={targets.box}
-      onAnimationComplete={(definition) => {
-        if (closing && definition === closing.box) safeToRemove?.();
-        // Once grown, the copy lies hidden under the page; it must not show through a page with clear parts.
-        else if (definition === opening.targets.box) copy.current?.replaceChildren();
-      }}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: closing ? 'none' : undefined }}
-    >
-      <m.div
-        ref={copy}
-        aria-hidden
-        inert
-        initial={opening.initial.copy}
-        animate={targets.copy}
-        style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', pointerEvents: 'none' }}
-      />
-      <m.div initial={opening.initial.page} animate={targets.page} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+    <div ref={box} style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: closing ? 'none' : undefined }}>
+      <div ref={copy} aria-hidden inert style={{ position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', pointerEvents: 'none' }} />
+      <div ref={page} style={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
         {children}
-      </m.div>
-    </m.div>
+      </div>
+    </div>
   );
 }
 
+/** Plays every part's movements; settles true once the box has arrived. */
+function play(parts: Record<keyof Targets, HTMLElement>, targets: Targets): Promise<boolean> {
+  const run = (element: HTMLElement, list: readonly Part[]) => Promise.all(list.map(({ values, timing }) => animateStyles(element, values, timing)));
+  void run(parts.copy, targets.copy);
+  void run(parts.page, targets.page);
+  return run(parts.box, targets.box).then((all) => all.every(Boolean));
+}
+
+function contentTransform({ x, y, scale }: ContainerFrame['content']): string {
+  return `translateX(${x}px) translateY(${y}px) scale(${scale})`;
+}
+
 /** Where an opening starts and ends. Without a rectangle to grow from, or with reduced motion, the page fades in whole. */
-function openingTargets(t: ContainerTransform, reduced: boolean): { grows: boolean; initial: Targets; targets: Targets } {
+function openingTargets(t: ContainerTransform, reduced: boolean): { grows: boolean; initial: Starts; targets: Targets } {
   const geometry = reduced ? null : containerGeometry(t.from, viewportSize(), t.radius);
   if (!geometry) {
     return {
       grows: false,
-      initial: { box: { clipPath: fullClip, backgroundColor: t.openColor, opacity: 0 }, copy: { opacity: 0 }, page: { opacity: 1 } },
-      targets: { box: { opacity: 1, transition: wholeFade }, copy: { opacity: 0 }, page: { opacity: 1 } },
+      initial: { box: { clipPath: fullClip, backgroundColor: t.openColor, opacity: '0' }, copy: { opacity: '0' }, page: { opacity: '1' } },
+      targets: { box: [{ values: { opacity: '1' }, timing: wholeFade }], copy: [], page: [] },
     };
   }
   const { closed, open } = geometry;
@@ -90,40 +125,38 @@ function openingTargets(t: ContainerTransform, reduced: boolean): { grows: boole
   return {
     grows: true,
     initial: {
-      box: { clipPath: closed.clipPath, backgroundColor: t.closedColor, opacity: 1 },
-      copy: { ...closed.content, opacity: 1 },
-      page: { opacity: 0 },
+      box: { clipPath: closed.clipPath, backgroundColor: t.closedColor, opacity: '1' },
+      copy: { transform: contentTransform(closed.content), opacity: '1' },
+      page: { opacity: '0' },
     },
     targets: {
-      box: { clipPath: open.clipPath, backgroundColor: t.openColor, opacity: 1, transition: grow },
-      copy: {
-        ...open.content,
-        opacity: fades.content ? 0 : 1,
-        transition: fades.content ? { default: grow, opacity: fadeAt(fades.content.start, fades.content.end) } : grow,
-      },
-      page: { opacity: 1, transition: fadeAt(fades.page.start, fades.page.end) },
+      box: [{ values: { clipPath: open.clipPath, backgroundColor: t.openColor }, timing: grow }],
+      copy: [
+        { values: { transform: contentTransform(open.content) }, timing: grow },
+        ...(fades.content ? [{ values: { opacity: '0' }, timing: fadeAt(fades.content.start, fades.content.end) }] : []),
+      ],
+      page: [{ values: { opacity: '1' }, timing: fadeAt(fades.page.start, fades.page.end) }],
     },
   };
 }
 
 /** The opening played backwards into `closed`, or a fade out of the whole page when there is nothing to shrink into. */
 function closingTargets(t: ContainerTransform, closed: ContainerFrame | null): Targets {
-  if (!closed) return { box: { opacity: 0, transition: wholeFade }, copy: { opacity: 0 }, page: { opacity: 1 } };
+  if (!closed) return { box: [{ values: { opacity: '0' }, timing: wholeFade }], copy: [{ values: { opacity: '0' }, timing: instant }], page: [] };
   const fades = containerFades[t.fade];
   return {
-    box: { clipPath: closed.clipPath, backgroundColor: t.closedColor, opacity: 1, transition: grow },
-    copy: {
-      ...closed.content,
-      opacity: 1,
-      transition: { default: grow, opacity: fades.content ? fadeAt(1 - fades.content.end, 1 - fades.content.start) : { duration: 0 } },
-    },
-    page: { opacity: 0, transition: fadeAt(1 - fades.page.end, 1 - fades.page.start) },
+    box: [{ values: { clipPath: closed.clipPath, backgroundColor: t.closedColor, opacity: '1' }, timing: grow }],
+    copy: [
+      { values: { transform: contentTransform(closed.content) }, timing: grow },
+      { values: { opacity: '1' }, timing: fades.content ? fadeAt(1 - fades.content.end, 1 - fades.content.start) : instant },
+    ],
+    page: [{ values: { opacity: '0' }, timing: fadeAt(1 - fades.page.end, 1 - fades.page.start) }],
   };
 }
 
 /** A linear fade between two parts of the whole duration. */
-function fadeAt(start: number, end: number): Transition {
-  return { duration: (end - start) * seconds, delay: start * seconds, ease: 'linear' };
+function fadeAt(start: number, end: number): Timing {
+  return { duration: (end - start) * pageMs, delay: start * pageMs, easing: 'linear' };
 }
 
 /** The navigator's layers cover the layout viewport, so client rectangles are already in their coordinates. */
@@ -136,7 +169,7 @@ function showCopy(holder: HTMLDivElement, source: Element, rect: RectLike): void
   const twin = source.cloneNode(true) as Element;
   for (const node of [twin, ...twin.querySelectorAll('[id]')]) node.removeAttribute('id');
   // A button's press ripple would start over in the copy.
-  for (const ripple of twin.querySelectorAll('.MuiTouchRipple-root')) ripple.replaceChildren();
+  for (const ripple of twin.querySelectorAll('[data-ripple], .MuiTouchRipple-root')) ripple.replaceChildren();
   if (twin instanceof HTMLElement) {
     Object.assign(twin.style, { backgroundColor: 'transparent', boxShadow: 'none', width: '100%', height: '100%', margin: '0' });
   }

@@ -23,8 +23,13 @@ let Frame: ((props: ModalFrameProps) => ReactElement) | undefined;
 
 /** Fetches the frames ahead of the first modal, which then opens at once. */
 export function loadModalFrames(): Promise<void> {
-  return import('./modal-frames').then(({ ModalFrame }) => {
-    Frame = ModalFrame;
+  if (Frame) return Promise.resolve();
+  return Promise.all([import('./modal-frames'), import('./toolkit-scope')]).then(([{ ModalFrame }, { ToolkitScope }]) => {
+    Frame = (props) => (
+      <ToolkitScope>
+        <ModalFrame {...props} />
+      </ToolkitScope>
+    );
   });
 }
 

@@ -1,7 +1,7 @@
 import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackButton, BackOutcome } from '../platform/back-button/types';
@@ -78,6 +78,21 @@ const push = <T,>(page: ReactElement) => {
 afterEach(cleanup);
 
 describe('Navigator', () => {
+  it('keeps a popped page as it is while it closes: it is not built again (a new note\'s editor would save twice)', async () => {
+    let builds = 0;
+    function Counted() {
+      useEffect(() => {
+        builds++;
+      }, []);
+      return <main aria-label="Editor" />;
+    }
+    const backButton = setup();
+    void push(<Counted />);
+    expect(await backButton.press()).toBe('popped');
+    await waitFor(() => expect(screen.queryByRole('main', { name: 'Editor', hidden: true })).toBeNull());
+    expect(builds).toBe(1);
+  });
+
   it('keeps a covered page mounted with its state, out of reach, and settles push with the result of pop', async () => {
     const backButton = setup();
     fireEvent.click(screen.getByRole('button', { name: 'Home tapped 0' }));

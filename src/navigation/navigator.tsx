@@ -1,14 +1,14 @@
-import Box from '@mui/material/Box';
-import { AnimatePresence, m, useIsPresent } from 'motion/react';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import type { BackButton, BackOutcome } from '../platform/back-button/types';
+import { animateStyles, prefersReducedMotion, setStyles } from './animate';
 import { ContainerLayer } from './container-layer';
 import { ModalLayer } from './modals';
+import { InToolkitScope } from './scoped';
 import type { ModalControl } from './modals';
 import { SnackbarLayer } from './snackbar';
-import { covered, entering, leaving, shown, unmoved } from './transitions';
-import type { PageTransition } from './transitions';
+import { covered, entering, leaving, pageMs, pageTransform, shown, unmoved } from './transitions';
+import type { PageState, PageTarget, PageTransition } from './transitions';
 
 export type { PageTransition } from './transitions';
 
@@ -114,6 +114,8 @@ export interface NavigatorProps {
 export function Navigator({ initialPage, backButton, children }: NavigatorProps) {
   const nextKey = useRef(1);
   const [routes, setRoutes] = useState<readonly Route[]>(() => [{ key: 0, page: initialPage, transition: 'sharedAxisZ', resolve: noop, returnFocus: null }]);
+  // Popped pages stay drawn, above the others, until their closing has played.
+  const [closing, setClosing] = useState<readonly Route[]>([]);
   const live = useRef<readonly Route[]>(routes);
   const handlers = useRef(new Map<number, RefObject<BackHandler>[]>());
   const modals = useRef<ModalControl | null>(null);
@@ -129,6 +131,7 @@ export function Navigator({ initialPage, backButton, children }: NavigatorProps)
       const top = live.current.at(-1);
       if (!top || live.current.length < 2) return;
       update(live.current.slice(0, -1));
+      setClosing((pages) => [...pages, top]);
       top.resolve(result);
       refocus.current = top.returnFocus;
     },
@@ -200,6 +203,8 @@ export function Navigator({ initialPage, backButton, children }: NavigatorProps)
     return backButton.attach(onBack);
   }, [backButton, removeTop]);
 
+  const closed = useCallback((key: number) => setClosing((pages) => pages.filter((page) => page.key !== key)), []);
+
   useEffect(() => {
     appNavigator.current = api;
     return () => {
@@ -211,13 +216,12 @@ export function Navigator({ initialPage, backButton, children }: NavigatorProps)
     <NavigatorContext.Provider value={internals}>
       <ModalLayer control={modals}>
         <SnackbarLayer>
-          <Box sx={{ position: 'fixed', inset: 0, overflow: 'clip', bgcolor: 'background.default' }}>
-            <AnimatePresence initial={false}>
-              {routes.map((route, index) => (
-                <RouteLayer key={route.key} route={route} coveredBy={routes[index + 1]?.transition} />
-              ))}
-            </AnimatePresence>
-          </Box>
+          <div style={{ position: 'fixed', inset: 0, overflow: 'clip', backgroundColor: 'var(--q-scaffold)' }}>
+            {/* One list, so that a popped page keeps its element (and its state) while it closes. */}
+            {[...routes, ...closing].map((route, index) => (
+              <RouteLayer key={route.key} route={route} coveredBy={routes[index + 1]?.transition} present={index < routes.length} onClosed={closed} />
+            ))}
+          </div>
           {children}
         </SnackbarLayer>
       </ModalLayer>
@@ -225,15 +229,46 @@ export function Navigator({ initialPage, backButton, children }: NavigatorProps)
   );
 }
 
-function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransition | undefined }) {
+const closeFallbackMs = pageMs + 200;
+
+interface RouteLayerProps {
+  route: Route;
+  coveredBy: PageTransition | undefined;
+  /** False once the page is popped: it plays its closing, then `onClosed`. */
+  present: boolean;
+  onClosed: (key: number) => void;
+}
+
+function RouteLayer({ route, coveredBy, present, onClosed }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   // A page on its way out is already gone for the keyboard and screen readers.
-  const leavingNow = !useIsPresent();
   const isTop = coveredBy === undefined;
-  const live = isTop && !leavingNow;
+  const live = isTop && present;
   const { transition } = route;
   // A grown page runs its own opening and closing; this layer only answers to pages pushed over it.
   const grown = typeof transition === 'object';
+  // The first page is the first screen, drawn without the toolkit; the pages pushed over it draw with it.
+  const page = route.key === 0 ? route.page : <InToolkitScope>{route.page}</InToolkitScope>;
+
+  // The first page is there from the start; every later one comes in.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (element) placeAt(element, route.key === 0 || grown ? unmoved : entering(transition));
+  }, [route.key, grown, transition]);
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    if (present) {
+      void moveTo(element, isTop ? shown : covered(coveredBy));
+      return;
+    }
+    if (grown) return;
+    void moveTo(element, leaving(transition)).then((arrived) => arrived && onClosed(route.key));
+    // A page whose animation gets no frames (a hidden tab) is still taken away.
+    const fallback = setTimeout(() => onClosed(route.key), closeFallbackMs);
+    return () => clearTimeout(fallback);
+  }, [present, isTop, coveredBy, grown, transition, onClosed, route.key]);
 
   useEffect(() => {
     // A pushed page takes the focus, so that a screen reader starts reading it and Tab starts in it.
@@ -242,30 +277,43 @@ function RouteLayer({ route, coveredBy }: { route: Route; coveredBy: PageTransit
 
   return (
     <RouteContext.Provider value={route.key}>
-      <Box
-        component={m.div}
+      <div
         ref={layer}
         tabIndex={-1}
         inert={!live}
         aria-hidden={live ? undefined : true}
-        initial={grown ? unmoved : entering(transition)}
-        animate={isTop ? shown : covered(coveredBy)}
-        {...(grown ? {} : { exit: leaving(transition) })}
-        sx={{
+        style={{
           position: 'absolute',
           inset: 0,
           overflow: 'auto',
           outline: 'none',
-          bgcolor: grown ? undefined : 'background.default',
+          backgroundColor: grown ? undefined : 'var(--q-scaffold)',
           transformOrigin: 'center',
           // What a page raises (its add button) stays within it, under the pages above.
           isolation: 'isolate',
         }}
       >
-        {grown ? <ContainerLayer transition={transition}>{route.page}</ContainerLayer> : route.page}
-      </Box>
+        {grown ? (
+          <ContainerLayer transition={transition} present={present} onClosed={() => onClosed(route.key)}>
+            {page}
+          </ContainerLayer>
+        ) : (
+          page
+        )}
+      </div>
     </RouteContext.Provider>
   );
+}
+
+function placeAt(element: HTMLElement, state: PageState): void {
+  setStyles(element, { opacity: String(state.opacity), transform: pageTransform(state) });
+}
+
+/** Moves a page to `target`; with reduced motion asked for, it jumps there and only fades. */
+function moveTo(element: HTMLElement, { state, move, fade }: PageTarget): Promise<boolean> {
+  const transform = pageTransform(state);
+  const moving = prefersReducedMotion() ? (setStyles(element, { transform }), Promise.resolve(true)) : animateStyles(element, { transform }, move);
+  return Promise.all([moving, animateStyles(element, { opacity: String(state.opacity) }, fade)]).then((all) => all.every(Boolean));
 }
 
 function noop(): void {}

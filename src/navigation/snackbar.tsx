@@ -24,8 +24,13 @@ let UndoBar: ((props: UndoBarProps) => ReactElement) | undefined;
 
 /** Fetches the bar ahead of the first offer, which then shows at once. */
 export function loadUndoBar(): Promise<void> {
-  return import('./undo-bar').then((module) => {
-    UndoBar = module.UndoBar;
+  if (UndoBar) return Promise.resolve();
+  return Promise.all([import('./undo-bar'), import('./toolkit-scope')]).then(([{ UndoBar: Bar }, { ToolkitScope }]) => {
+    UndoBar = (props) => (
+      <ToolkitScope>
+        <Bar {...props} />
+      </ToolkitScope>
+    );
   });
 }
 

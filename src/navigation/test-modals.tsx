@@ -1,11 +1,10 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { I18nProvider } from '../i18n/i18n-provider';
 import type { Language } from '../models/enums';
 import type { Pods } from '../pods/pods';
 import { PodsProvider } from '../pods/provider';
-import { buildTheme } from '../themes/text-themes';
+import { LookContext, lookOf } from '../themes/look';
 import { ModalLayer, useModals } from './modals';
 import type { ModalControl, Modals } from './modals';
 
@@ -34,11 +33,11 @@ export function renderModalLayer({ language = 'English', mode = 'light', pods }:
     );
   }
   const tree = (
-    <ThemeProvider theme={buildTheme(mode, 'Roboto')}>
+    <LookContext.Provider value={lookOf(mode, 'Roboto')}>
       <I18nProvider language={language}>
         <Harness />
       </I18nProvider>
-    </ThemeProvider>
+    </LookContext.Provider>
   );
   render(pods ? <PodsProvider pods={pods}>{tree}</PodsProvider> : tree);
   return {

@@ -1,4 +1,5 @@
-import type { TargetAndTransition, Transition } from 'motion/react';
+import type { Timing } from './animate';
+import { standardEasing } from './animate';
 
 /** A rectangle in viewport pixels, as `getBoundingClientRect` gives it. */
 export interface RectLike {
@@ -41,8 +42,7 @@ export function containerTransform(element: Element, options: Omit<ContainerTran
   return { kind: 'containerTransform', from: element.getBoundingClientRect(), source: () => element, ...options };
 }
 
-/** The platform's standard curve and duration for page transitions. */
-export const standardEase = [0.4, 0, 0.2, 1] as const;
+/** The platform's standard duration for page transitions (on the standard curve). */
 export const pageMs = 300;
 /** The whole-page fade that stands in for movement: with reduced motion, or when there is nothing to grow from. */
 export const pageFadeMs = 150;
@@ -104,37 +104,54 @@ export const containerFades: Record<ContainerTransform['fade'], { page: Fade; co
   fadeThrough: { page: { start: 0.35, end: 1 }, content: { start: 0, end: 0.35 } },
 };
 
-const grow: Transition = { duration: pageMs / 1000, ease: standardEase };
+/** Where a page stands: its opacity, its scale and how far down it has moved (a CSS length). */
+export interface PageState {
+  readonly opacity: number;
+  readonly scale: number;
+  readonly y: string;
+}
+
+/** A state to move to, with the timing of the movement and of the fade. */
+export interface PageTarget {
+  readonly state: PageState;
+  readonly move: Timing;
+  readonly fade: Timing;
+}
+
+const grow: Timing = { duration: pageMs, easing: standardEasing };
 // A shared-axis page fades out over the first 30 % and the other fades in over the rest, so the two never blend.
-const fadeIn: Transition = { duration: (pageMs * 0.7) / 1000, delay: (pageMs * 0.3) / 1000, ease: 'linear' };
-const fadeOut: Transition = { duration: (pageMs * 0.3) / 1000, ease: 'linear' };
-const rise: Transition = { duration: pageMs / 1000, ease: standardEase };
+const fadeIn: Timing = { duration: pageMs * 0.7, delay: pageMs * 0.3, easing: 'linear' };
+const fadeOut: Timing = { duration: pageMs * 0.3, easing: 'linear' };
+const still: PageState = { opacity: 1, scale: 1, y: '0px' };
+
+/**
+ * The CSS transform of a page's state; none at rest, so that a page standing
+ * still is no containing block for what it places with `position: fixed`.
+ */
+export function pageTransform(state: PageState): string {
+  return state.scale === 1 && state.y === '0px' ? 'none' : `translateY(${state.y}) scale(${state.scale})`;
+}
 
 /** Where a page starts when it is pushed. */
-export function entering(transition: 'sharedAxisZ' | 'plain'): TargetAndTransition {
-  return transition === 'plain' ? { opacity: 0, y: '8%', scale: 1 } : { opacity: 0, scale: 0.8, y: 0 };
+export function entering(transition: 'sharedAxisZ' | 'plain'): PageState {
+  return transition === 'plain' ? { opacity: 0, y: '8%', scale: 1 } : { opacity: 0, scale: 0.8, y: '0px' };
 }
 
 /** A page on top: arriving by a push, or coming back when the page above it is popped. */
-export const shown: TargetAndTransition = {
-  opacity: 1,
-  scale: 1,
-  y: 0,
-  transition: { scale: grow, y: rise, opacity: fadeIn },
-};
+export const shown: PageTarget = { state: still, move: grow, fade: fadeIn };
 
 /** Where a page grown out of an element stands before it starts: its own layer stays still. */
-export const unmoved: TargetAndTransition = { opacity: 1, scale: 1, y: 0 };
+export const unmoved: PageState = still;
 
 /** A page under a newer one, pushed with `transition`. */
-export function covered(transition: PageTransition): TargetAndTransition {
+export function covered(transition: PageTransition): PageTarget {
   // Plain pages slide and grown pages grow over the one below, which stays as it is.
-  return transition !== 'sharedAxisZ' ? { opacity: 1, scale: 1, y: 0 } : { opacity: 0, scale: 1.1, y: 0, transition: { scale: grow, opacity: fadeOut } };
+  return transition !== 'sharedAxisZ' ? { state: still, move: grow, fade: grow } : { state: { opacity: 0, scale: 1.1, y: '0px' }, move: grow, fade: fadeOut };
 }
 
 /** A page being popped, pushed with `transition`. */
-export function leaving(transition: 'sharedAxisZ' | 'plain'): TargetAndTransition {
+export function leaving(transition: 'sharedAxisZ' | 'plain'): PageTarget {
   return transition === 'plain'
-    ? { opacity: 0, y: '8%', transition: { y: rise, opacity: { duration: pageMs / 2000, ease: 'linear' } } }
-    : { opacity: 0, scale: 0.8, transition: { scale: grow, opacity: fadeOut } };
+    ? { state: { opacity: 0, scale: 1, y: '8%' }, move: grow, fade: { duration: pageMs / 2, easing: 'linear' } }
+    : { state: { opacity: 0, scale: 0.8, y: '0px' }, move: grow, fade: fadeOut };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { darkColors, lightColors } from '../themes/app-theme';
+import { darkColors, lightColors } from '../themes/palette';
 import { contrastRatio } from '../themes/colors';
 import { changeColors } from './change-colors';
 

@@ -38,13 +38,13 @@ export function FiltersBar({ open, backId, toggleRef, onToggle }: FiltersBarProp
   return (
     <AppBar position="static" component="header" sx={topBarPadding}>
       <Toolbar disableGutters sx={{ minHeight: filtersBarHeight, height: filtersBarHeight, px: 0.5, gap: 0.5 }}>
-        <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={() => navigator.pop()} sx={{ color: barColor }}>
+        <BarAction label={intl.formatMessage({ id: 'a1', defaultMessage: 'Back' })} onClick={() => navigator.pop()} style={{ color: barColor }}>
           <ArrowBackOutlinedIcon />
         </BarAction>
         <Typography variant="headline2" component="h1" sx={{ flex: 1, ml: 1 }}>
           {intl.formatMessage({ id: 'w86', defaultMessage: 'Select Filters' })}
         </Typography>
-        <BarAction ref={toggleRef} label={toggleLabel} aria-expanded={open} aria-controls={backId} onClick={onToggle} sx={{ color: barColor }}>
+        <BarAction ref={toggleRef} label={toggleLabel} aria-expanded={open} aria-controls={backId} onClick={onToggle} style={{ color: barColor }}>
           <LayerIcon open={open} />
         </BarAction>
       </Toolbar>

@@ -1,21 +1,14 @@
-import FolderOpenIcon from '@mui/icons-material/FolderOpen';
-import GridViewIcon from '@mui/icons-material/GridView';
-import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
-import ViewListIcon from '@mui/icons-material/ViewList';
-import AppBar from '@mui/material/AppBar';
-import { useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { forwardRef, memo, useMemo } from 'react';
 import type { FocusEventHandler } from 'react';
 import { useIntl } from 'react-intl';
 import type { Folder } from '../models/folder';
 import { BarAction } from '../widgets/bar-action';
+import { FolderOpenIcon, GridViewIcon, LabelOutlinedIcon, ViewListIcon } from '../widgets/plain-icons';
 import { TabStrip } from '../widgets/tab-strip';
 import { HomeMenu } from './home-menu';
 import { argbToHex, withOpacity } from '../themes/colors';
 import { topBarPadding } from '../themes/safe-area';
-import { usePalette } from '../themes/use-palette';
+import { useLook } from '../themes/look';
 
 /** Height of the title row, the part of the header that scrolls away. */
 export const titleBarHeight = 56;
@@ -45,27 +38,26 @@ export const HomeHeader = memo(forwardRef<HTMLDivElement, HomeHeaderProps>(funct
   ref,
 ) {
   const intl = useIntl();
-  const theme = useTheme();
-  const accent = theme.quillory.accent;
-  const text = usePalette().components.text;
+  const look = useLook();
+  const accent = look.roles.accent;
+  const text = look.palette.components.text;
   const layoutLabel = isGrid
     ? intl.formatMessage({ id: 'a4', defaultMessage: 'List view' })
     : intl.formatMessage({ id: 'a3', defaultMessage: 'Grid view' });
   const tabs = useMemo(() => folders.map((folder) => ({ key: folder.id, name: folder.name })), [folders]);
 
   return (
-    <AppBar
+    <header
       ref={ref}
-      component="header"
-      position="absolute"
+      className="q-bar"
       onFocus={onFocus}
-      sx={{ top: 0, left: 0, right: 0, willChange: 'transform', zIndex: 2, ...topBarPadding }}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, willChange: 'transform', zIndex: 2, ...topBarPadding }}
     >
-      <Toolbar disableGutters sx={{ minHeight: titleBarHeight, height: titleBarHeight, pl: 2, pr: 0.5 }}>
+      <div className="q-toolbar" style={{ minHeight: titleBarHeight, height: titleBarHeight, paddingLeft: 16, paddingRight: 4 }}>
         {/* The row keeps its height as the notes scroll it away: with large text the name gives way to the actions. */}
-        <Typography variant="headline2" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        <h1 className="q-headline2 q-nowrap" style={{ flex: 1, minWidth: 0 }}>
           Quillory
-        </Typography>
+        </h1>
         <BarAction label={intl.formatMessage({ id: 'w83', defaultMessage: 'Labels' })} onClick={onLabels}>
           <LabelOutlinedIcon />
         </BarAction>
@@ -76,7 +68,7 @@ export const HomeHeader = memo(forwardRef<HTMLDivElement, HomeHeaderProps>(funct
           {isGrid ? <ViewListIcon /> : <GridViewIcon />}
         </BarAction>
         <HomeMenu />
-      </Toolbar>
+      </div>
       <TabStrip
         tabs={tabs}
         index={index}
@@ -86,9 +78,9 @@ export const HomeHeader = memo(forwardRef<HTMLDivElement, HomeHeaderProps>(funct
         idPrefix={idPrefix}
         accent={accent}
         color={argbToHex(withOpacity(text, 70))}
-        textStyle={theme.typography.bodyText1}
-        selectedTextStyle={theme.typography.headline4}
+        textStyle={look.text.bodyText1}
+        selectedTextStyle={look.text.headline4}
       />
-    </AppBar>
+    </header>
   );
 }));

@@ -1,3 +1,8 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import SyncProblemRoundedIcon from '@mui/icons-material/SyncProblemRounded';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
@@ -5,12 +10,21 @@ import MenuItem from '@mui/material/MenuItem';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
+import { ToolkitScope } from '../navigation/toolkit-scope';
+
+/** Each entry's glyph; they come with the menu's code, not with the first screen. */
+const icons: Record<HomeMenuEntry['key'], typeof SvgIcon> = {
+  search: SearchIcon,
+  filters: FilterListIcon,
+  settings: SettingsOutlinedIcon,
+  trash: DeleteOutlineIcon,
+  conflicts: SyncProblemRoundedIcon,
+};
 
 /** An entry of the home screen's overflow menu and the screen it opens. */
 export interface HomeMenuEntry {
-  readonly key: string;
+  readonly key: 'search' | 'filters' | 'settings' | 'trash' | 'conflicts';
   readonly message: { readonly id: string; readonly defaultMessage: string };
-  readonly Icon: typeof SvgIcon;
   /** The screen's code is loaded on first use, and already when the menu opens. */
   readonly page: () => Promise<ReactElement>;
 }
@@ -31,6 +45,7 @@ export interface HomeMenuListProps {
 export function HomeMenuList({ id, label, anchor, entries, onClose, onSelected, onExited }: HomeMenuListProps): ReactElement {
   const intl = useIntl();
   return (
+    <ToolkitScope>
     <Menu
       id={id}
       anchorEl={anchor}
@@ -42,14 +57,18 @@ export function HomeMenuList({ id, label, anchor, entries, onClose, onSelected, 
         transition: { onExited },
       }}
     >
-      {entries.map((entry) => (
+      {entries.map((entry) => {
+        const Icon = icons[entry.key];
+        return (
         <MenuItem key={entry.key} dense onClick={() => onSelected(entry)} sx={{ minHeight: 48 }}>
           <ListItemIcon sx={{ color: 'text.primary', opacity: 0.72 }}>
-            <entry.Icon sx={{ fontSize: 25 }} />
+            <Icon sx={{ fontSize: 25 }} />
           </ListItemIcon>
           <ListItemText slotProps={{ primary: { variant: 'bodyText1' } }}>{intl.formatMessage(entry.message)}</ListItemText>
         </MenuItem>
-      ))}
+        );
+      })}
     </Menu>
+    </ToolkitScope>
   );
 }

@@ -1,14 +1,9 @@
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import FilterListIcon from '@mui/icons-material/FilterList';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
-import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import SyncProblemRoundedIcon from '@mui/icons-material/SyncProblemRounded';
 import { Suspense, lazy, useId, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { useBackCloses, useNavigator } from '../navigation/navigator';
 import { BarAction } from '../widgets/bar-action';
+import { MoreVertIcon } from '../widgets/plain-icons';
 import type { HomeMenuEntry } from './home-menu-list';
 import { useConflictCopies } from './use-conflict-copies';
 
@@ -19,7 +14,6 @@ const allEntries: readonly HomeMenuEntry[] = [
   {
     key: 'search',
     message: { id: 'w12', defaultMessage: 'Search' },
-    Icon: SearchIcon,
     page: async () => {
       const { Search } = await import('./search');
       return <Search />;
@@ -28,7 +22,6 @@ const allEntries: readonly HomeMenuEntry[] = [
   {
     key: 'filters',
     message: { id: 'w88', defaultMessage: 'Filter' },
-    Icon: FilterListIcon,
     page: async () => {
       const { Filters } = await import('./filters');
       return <Filters />;
@@ -37,7 +30,6 @@ const allEntries: readonly HomeMenuEntry[] = [
   {
     key: 'settings',
     message: { id: 'w26', defaultMessage: 'Settings' },
-    Icon: SettingsOutlinedIcon,
     page: async () => {
       const { Settings } = await import('./settings');
       return <Settings />;
@@ -46,7 +38,6 @@ const allEntries: readonly HomeMenuEntry[] = [
   {
     key: 'trash',
     message: { id: 'a603', defaultMessage: 'Trash' },
-    Icon: DeleteOutlineIcon,
     page: async () => {
       const { Trash } = await import('./trash');
       return <Trash />;
@@ -55,7 +46,6 @@ const allEntries: readonly HomeMenuEntry[] = [
   {
     key: 'conflicts',
     message: { id: 'a1260', defaultMessage: 'Conflicts' },
-    Icon: SyncProblemRoundedIcon,
     page: async () => {
       const { Conflicts } = await import('./conflicts');
       return <Conflicts />;

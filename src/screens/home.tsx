@@ -1,14 +1,15 @@
-import { useTheme } from '@mui/material/styles';
-import { Suspense, lazy, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useId, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { useIntl } from 'react-intl';
 import { FolderDB } from '../database/folder-db';
 import { LabelDB } from '../database/label-db';
 import { DEFAULT_FOLDER_ID } from '../models/folder';
 import { useBackHandler, useNavigator } from '../navigation/navigator';
+import { lazyInScope } from '../navigation/scoped';
 import { onWillPop } from '../navigation/will-pop';
 import { invoke } from '../platform/calls';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
+import { useLook } from '../themes/look';
 import { safeArea } from '../themes/safe-area';
 import { AutoLayout } from '../widgets/auto-layout';
 import { contextualBarHeight } from '../widgets/bar-action';
@@ -25,7 +26,7 @@ import { useEscapeKey } from './use-escape-key';
 import { useHomePages } from './use-home-pages';
 
 // Selection mode is not on the first screen: its bar, menu and delete dialog load with the first long press.
-const ContextualBar = lazy(() => import('../widgets/contextual-bar').then((module) => ({ default: module.ContextualBar })));
+const ContextualBar = lazyInScope(() => import('../widgets/contextual-bar').then((module) => module.ContextualBar));
 
 // The last cards scroll clear of the add button (16 px from the edge, 56 px tall).
 const addButtonRoom = 72;
@@ -36,7 +37,7 @@ const addButtonRoom = 72;
  */
 export function Home(): ReactElement {
   const intl = useIntl();
-  const theme = useTheme();
+  const look = useLook();
   const navigator = useNavigator();
   const pods = usePods();
   const { appTheme } = useThemeState();
@@ -72,10 +73,10 @@ export function Home(): ReactElement {
   const toggleLayout = useCallback(() => pods.themePod.setIsGrid(), [pods]);
 
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: look.roles.scaffold }}>
       {isActive && (
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}>
-          <Suspense fallback={<div style={{ height: contextualBarHeight, backgroundColor: theme.quillory.scaffold }} />}>
+          <Suspense fallback={<div style={{ height: contextualBarHeight, backgroundColor: look.roles.scaffold }} />}>
             <ContextualBar notes={pages[index] ?? []} onMove={handleMove} onDelete={deleteSelection} />
           </Suspense>
         </div>

@@ -1,9 +1,10 @@
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
+import { lazyInScope } from '../navigation/scoped';
 import type { MissedNotification } from '../platform/notifications/types';
 import { platform } from '../platform/platform';
 
 // The notice is seldom shown: its view loads when there is something to tell.
-const MissedNotice = lazy(() => import('./missed-notice').then((module) => ({ default: module.MissedNotice })));
+const MissedNotice = lazyInScope(() => import('./missed-notice').then((module) => module.MissedNotice));
 
 export interface MissedRemindersProps {
   /** Opens the note a missed reminder carries. */

@@ -1,11 +1,10 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useModals } from '../navigation/modals';
 import type { Modals } from '../navigation/modals';
 import { Navigator } from '../navigation/navigator';
 import type { BackButton } from '../platform/back-button/types';
-import { buildTheme } from '../themes/text-themes';
+import { LookContext, lookOf } from '../themes/look';
 import { AdaptiveSheet } from './adaptive-sheet';
 
 const backButton: BackButton = { attach: () => () => {}, screenPushed() {}, screenPopped() {}, exitApp() {} };
@@ -20,9 +19,9 @@ function Opener() {
 function openSheet(width: number, height: number, mode: 'light' | 'dark' = 'light') {
   (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height });
   render(
-    <ThemeProvider theme={buildTheme(mode, 'Roboto')}>
+    <LookContext.Provider value={lookOf(mode, 'Roboto')}>
       <Navigator initialPage={<Opener />} backButton={backButton} />
-    </ThemeProvider>,
+    </LookContext.Provider>,
   );
   let result!: Promise<string | undefined>;
   act(() => {

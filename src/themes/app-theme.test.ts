@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Theme } from '@mui/material/styles';
 import { argbToHex, argbToRgba, withOpacity } from './colors';
-import { darkColors, darkTheme, getThemeName, lightColors, lightTheme } from './app-theme';
-import type { ThemeTable } from './app-theme';
+import { darkTheme, getThemeName, lightTheme } from './app-theme';
+import { darkColors, lightColors } from './palette';
+import type { ThemeTable } from './palette';
 import { loadAppIntl } from '../i18n/messages';
 import { ThemeMode } from '../models/enums';
 

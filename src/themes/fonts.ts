@@ -76,6 +76,11 @@ function register(font: Font): void {
  */
 export function fontStyle(font: Font): FontStyle {
   register(font);
+  return unregisteredFontStyle(font);
+}
+
+/** `fontStyle` without making the font's files known: nothing is fetched for it, also as a fallback. */
+export function unregisteredFontStyle(font: Font): FontStyle {
   const { family, weight } = fontFiles[font];
   return { fontFamily: `"${family}", system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif`, fontWeight: weight };
 }

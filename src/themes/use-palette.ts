@@ -1,8 +1,7 @@
-import { useTheme } from '@mui/material/styles';
-import { paletteOf } from './app-theme';
-import type { ThemeTable } from './app-theme';
+import { useLook } from './look';
+import type { ThemeTable } from './palette';
 
 /** The colour table of the theme in use. */
 export function usePalette(): ThemeTable {
-  return paletteOf(useTheme().quillory.brightness);
+  return useLook().palette;
 }

@@ -1,8 +1,8 @@
-import { useTheme } from '@mui/material/styles';
-import { AnimatePresence, m } from 'motion/react';
-import type { Transition, Variants } from 'motion/react';
 import { useContextualState, usePods, useThemeState } from '../pods/hooks';
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { animateStyles, prefersReducedMotion, setStyles, standardEasing } from '../navigation/animate';
+import type { Timing } from '../navigation/animate';
 import type { ThemeMode } from '../models/enums';
 import type { Note } from '../models/note';
 import {
@@ -16,6 +16,7 @@ import {
   measureCards,
 } from './masonry';
 import type { CardHeights } from './masonry';
+import { useLook } from '../themes/look';
 import { safeArea } from '../themes/safe-area';
 import { NoteCard, cardMetrics } from './note-card';
 
@@ -47,8 +48,9 @@ export interface AutoLayoutProps {
 }
 
 const axisOffset = 30;
-const ease = [0.4, 0, 0.2, 1] as const;
-const switchTransition: Transition = { duration: layoutSwitchMs / 1000, ease };
+const move: Timing = { duration: layoutSwitchMs, easing: standardEasing };
+const fadeIn: Timing = { duration: 200, delay: 100, easing: 'linear' };
+const fadeOut: Timing = { duration: 100, easing: 'linear' };
 
 /**
  * The notes as a masonry grid or a single-column list, following the grid
@@ -57,7 +59,7 @@ const switchTransition: Transition = { duration: layoutSwitchMs / 1000, ease };
  * long press starts the selection.
  */
 export function AutoLayout({ notes: latestNotes, animate = false, topInset, bottomInset = 0, onScroll, label, onOpen, highlight, current = true }: AutoLayoutProps) {
-  const theme = useTheme();
+  const look = useLook();
   const { appTheme } = useThemeState();
   const latestSelection = useContextualState();
   const deferredNotes = useDeferredValue(latestNotes);
@@ -67,11 +69,19 @@ export function AutoLayout({ notes: latestNotes, animate = false, topInset, bott
   const { onTap, onLongPress } = useNoteActions(onOpen);
   const selectedIds = useMemo(() => new Set(selection.values.map((note) => note.id)), [selection.values]);
   const { isGrid } = appTheme;
+  // The form on its way out during a switch, drawn under the new one until it has gone.
+  const [shownGrid, setShownGrid] = useState(isGrid);
+  const [leavingGrid, setLeavingGrid] = useState<boolean | null>(null);
+  if (shownGrid !== isGrid) {
+    setShownGrid(isGrid);
+    setLeavingGrid(shownGrid);
+  }
+  const left = useCallback(() => setLeavingGrid(null), []);
 
-  const content = (
+  const content = (grid: boolean) => (
     <NoteWindow
       notes={notes}
-      isGrid={isGrid}
+      isGrid={grid}
       titleOnly={appTheme.titleOnly}
       themeMode={appTheme.themeMode}
       selectionActive={selection.isActive}
@@ -85,37 +95,62 @@ export function AutoLayout({ notes: latestNotes, animate = false, topInset, bott
       highlight={highlight}
     />
   );
-  if (!animate) return content;
+  if (!animate) return content(isGrid);
   // Forward (to the grid) the new form rises from below; backward it drops from above.
   const direction = isGrid ? 1 : -1;
+  const leaving = leavingGrid !== null && leavingGrid !== isGrid ? leavingGrid : null;
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: theme.quillory.scaffold }}>
-      <AnimatePresence initial={false} custom={direction}>
-        <m.div
-          key={isGrid ? 'grid' : 'list'}
-          custom={direction}
-          variants={switchVariants}
-          initial="enter"
-          animate="shown"
-          exit="leave"
-          style={{ position: 'absolute', inset: 0, backgroundColor: theme.quillory.scaffold }}
-        >
-          {content}
-        </m.div>
-      </AnimatePresence>
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden', backgroundColor: look.roles.scaffold }}>
+      {leaving !== null && (
+        <SwitchLayer key={leaving ? 'grid' : 'list'} direction={direction} present={false} appear={false} onLeft={left} color={look.roles.scaffold}>
+          {content(leaving)}
+        </SwitchLayer>
+      )}
+      <SwitchLayer key={isGrid ? 'grid' : 'list'} direction={direction} present appear={leavingGrid !== null} onLeft={left} color={look.roles.scaffold}>
+        {content(isGrid)}
+      </SwitchLayer>
     </div>
   );
 }
 
-const switchVariants = {
-  enter: (direction: number) => ({ opacity: 0, y: axisOffset * direction }),
-  shown: { opacity: 1, y: 0, transition: { ...switchTransition, opacity: { duration: 0.2, delay: 0.1, ease: 'linear' } } },
-  leave: (direction: number) => ({
-    opacity: 0,
-    y: -axisOffset * direction,
-    transition: { ...switchTransition, opacity: { duration: 0.1, ease: 'linear' } },
-  }),
-} satisfies Variants;
+interface SwitchLayerProps {
+  direction: number;
+  /** False for the form on its way out. */
+  present: boolean;
+  /** Comes in by the switch (the form drawn first just stands). */
+  appear: boolean;
+  onLeft: () => void;
+  color: string;
+  children: ReactNode;
+}
+
+/** One form of the notes during the switch between the grid and the list: the new one rises in, the old one goes the same way out. */
+function SwitchLayer({ direction, present, appear, onLeft, color, children }: SwitchLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [appears] = useState(appear);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const still = prefersReducedMotion();
+    const place = (y: number, opacity: string, moveTiming: Timing, fadeTiming: Timing) =>
+      Promise.all([
+        still ? (setStyles(element, { transform: 'none' }), Promise.resolve(true)) : animateStyles(element, { transform: y === 0 ? 'none' : `translateY(${y}px)` }, moveTiming),
+        animateStyles(element, { opacity }, fadeTiming),
+      ]);
+    if (present) {
+      if (!appears && element.style.opacity === '') return;
+      if (element.style.opacity === '') setStyles(element, { opacity: '0', transform: still ? 'none' : `translateY(${axisOffset * direction}px)` });
+      void place(0, '1', move, fadeIn);
+      return;
+    }
+    void place(-axisOffset * direction, '0', move, fadeOut).then((all) => all.every(Boolean) && onLeft());
+  }, [present, appears, direction, onLeft]);
+  return (
+    <div ref={layer} inert={!present} style={{ position: 'absolute', inset: 0, backgroundColor: color, pointerEvents: present ? undefined : 'none' }}>
+      {children}
+    </div>
+  );
+}
 
 /** What a tap and a long press on a card do, as stable callbacks that read the selection when called. */
 function useNoteActions(openNote: (note: Note, card: HTMLElement) => void) {
@@ -174,7 +209,7 @@ const NoteWindow = memo(function NoteWindow({
   label,
   highlight,
 }: NoteWindowProps) {
-  const theme = useTheme();
+  const look = useLook();
   const scroller = useRef<HTMLDivElement>(null);
   // The window stands in until the scroller is measured: on a phone the scroller is as large, so the
   // measure changes nothing and the first cards are drawn in one pass, not drawn again before the first paint.
@@ -214,7 +249,7 @@ const NoteWindow = memo(function NoteWindow({
     frame.current = requestAnimationFrame(() => setScrollTop(element.scrollTop));
   }, [onScroll]);
 
-  const metrics = useMemo(() => cardMetrics(theme.typography, rootFontSize()), [theme.typography]);
+  const metrics = useMemo(() => cardMetrics(look.text, rootFontSize()), [look.text]);
   const available = Math.max(0, viewport.width - 2 * layoutPadding);
   const columns = isGrid ? columnCount(available) : 1;
   const width = isGrid ? columnWidth(available, columns) : available;

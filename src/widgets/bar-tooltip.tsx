@@ -1,4 +1,3 @@
-import { keyframes, styled } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
 import type { ReactElement, RefObject } from 'react';
 
@@ -7,35 +6,6 @@ const gapPx = 14;
 
 /** The least room kept between the name and the window's edges. */
 const edgePx = 4;
-
-const grow = keyframes`
-  from { opacity: 0; transform: scale(0.75); }
-  to { opacity: 1; transform: none; }
-`;
-
-const Placed = styled('span')(({ theme }) => ({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  zIndex: theme.zIndex.tooltip,
-  pointerEvents: 'none',
-}));
-
-const Name = styled('span')(({ theme }) => ({
-  display: 'block',
-  width: 'max-content',
-  maxWidth: 300,
-  padding: '4px 8px',
-  color: theme.palette.text.primary,
-  fontFamily: theme.typography.fontFamily,
-  fontSize: theme.typography.pxToRem(11),
-  fontWeight: theme.typography.fontWeightMedium,
-  lineHeight: 1.4,
-  overflowWrap: 'break-word',
-  transformOrigin: 'center top',
-  animation: `${grow} 150ms ${theme.transitions.easing.easeOut}`,
-  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-}));
 
 interface BarTooltipProps {
   label: string;
@@ -63,8 +33,8 @@ export function BarTooltip({ label, anchor }: BarTooltipProps): ReactElement {
   }, [label, anchor]);
 
   return (
-    <Placed ref={placed} role="tooltip">
-      <Name>{label}</Name>
-    </Placed>
+    <span ref={placed} role="tooltip" className="q-tooltip">
+      <span className="q-tooltip-name">{label}</span>
+    </span>
   );
 }

@@ -1,8 +1,8 @@
-import RepeatIcon from '@mui/icons-material/Repeat';
 import { createContext, useContext } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { readLine } from '../models/checklist';
+import { RepeatIcon } from './plain-icons';
 
 // Drawn, not an icon: the cards are on the first screen, whose download is kept small.
 const openBox: CSSProperties = {

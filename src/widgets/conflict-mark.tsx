@@ -1,6 +1,6 @@
-import SyncProblemRoundedIcon from '@mui/icons-material/SyncProblemRounded';
 import type { CSSProperties } from 'react';
 import { useSyncExternalStore } from 'react';
+import { SyncProblemRoundedIcon } from './plain-icons';
 
 /** Who kept a conflict copy and when (milliseconds since the epoch). */
 export interface ConflictCopy {

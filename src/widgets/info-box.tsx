@@ -1,14 +1,11 @@
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import Box from '@mui/material/Box';
-import { alpha, useTheme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
+import { useLook } from '../themes/look';
+import { SearchRoundedIcon } from './plain-icons';
 
 export interface InfoBoxProps {
   message: string;
   /** The big glyph above the text; a search glyph unless given. */
-  icon?: ComponentType<SvgIconProps>;
+  icon?: ComponentType<{ 'aria-hidden'?: boolean; style?: CSSProperties }>;
   /** A smaller glyph and only the height of its content, for a sheet. */
   compact?: boolean;
   /**
@@ -19,27 +16,21 @@ export interface InfoBoxProps {
 }
 
 /** A centred empty-state hint: a big glyph above a short text. */
-export function InfoBox({ message, icon: Icon = SearchRounded, compact = false, announce = false }: InfoBoxProps) {
-  const theme = useTheme();
-  const color = theme.typography.bodyText1.color;
+export function InfoBox({ message, icon: Icon = SearchRoundedIcon, compact = false, announce = false }: InfoBoxProps) {
+  const look = useLook();
+  const text = look.palette.components.text;
+  // The text colour at 70 %, as `rgba` with that very fraction.
+  const color = `rgba(${(text >>> 16) & 0xff}, ${(text >>> 8) & 0xff}, ${text & 0xff}, 0.7)`;
   return (
-    <Box
+    <div
       role={announce ? 'status' : undefined}
-      sx={{
-        height: compact ? 'auto' : '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-        py: compact ? 2 : 0,
-        gap: compact ? 1 : 0,
-      }}
+      className="q-info"
+      style={compact ? { height: 'auto', paddingTop: 16, paddingBottom: 16, gap: 8 } : { height: '100%' }}
     >
-      <Icon aria-hidden sx={{ fontSize: compact ? 56 : 128, color: 'primary.main' }} />
-      <Typography variant="bodyText1" sx={{ textAlign: 'center', color: typeof color === 'string' ? alpha(color, 0.7) : undefined }}>
+      <Icon aria-hidden style={{ fontSize: compact ? 56 : 128, color: look.roles.accent }} />
+      <p className="q-info-text" style={{ color }}>
         {message}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

@@ -1,11 +1,10 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testNote } from '../database/test-database';
 import { I18nProvider } from '../i18n/i18n-provider';
 import { LocalDateTime } from '../models/local-date-time';
 import type { NoteFields } from '../models/note';
-import { buildTheme } from '../themes/text-themes';
+import { LookContext, lookOf } from '../themes/look';
 import { cardLines } from './masonry';
 import { NoteCard, longPressMs } from './note-card';
 import type { NoteCardProps } from './note-card';
@@ -18,7 +17,7 @@ function renderCard(fields: Partial<NoteFields> = {}, props: Partial<NoteCardPro
   const onLongPress = vi.fn();
   const { mode = 'light', ...rest } = props;
   render(
-    <ThemeProvider theme={buildTheme(mode, 'Roboto')}>
+    <LookContext.Provider value={lookOf(mode, 'Roboto')}>
       <I18nProvider language="English">
         <NoteCard
           note={note}
@@ -33,7 +32,7 @@ function renderCard(fields: Partial<NoteFields> = {}, props: Partial<NoteCardPro
           {...rest}
         />
       </I18nProvider>
-    </ThemeProvider>,
+    </LookContext.Provider>,
   );
   return { note, onTap, onLongPress, card: screen.getByRole('button') };
 }

@@ -1,24 +1,19 @@
-import LabelIcon from '@mui/icons-material/Label';
-import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { RepeatMark, TickedCount, excerptLine, useRepeats } from './card-checklist';
-import PushPinIcon from '@mui/icons-material/PushPin';
-import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import ButtonBase from '@mui/material/ButtonBase';
-import { alpha, styled, useTheme } from '@mui/material/styles';
 import { memo, useId, useRef } from 'react';
 import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import type { ThemeMode } from '../models/enums';
 import { matchRanges } from '../models/fold-case';
 import type { Note } from '../models/note';
-import { paletteOf } from '../themes/app-theme';
-import { argbToHex, withOpacity } from '../themes/colors';
+import { argbToHex, argbToRgba, withOpacity } from '../themes/colors';
+import { useLook } from '../themes/look';
 import { getAdaptiveBackground } from '../themes/note-backgrounds';
 import { getTextColor, toLocaleDate } from '../utils';
 import { ConflictIcon, useConflictCopy } from './conflict-mark';
 import { cardPadding, cardSectionGap } from './masonry';
 import type { CardLines, CardMetrics } from './masonry';
+import { LabelIcon, NotificationsActiveIcon, PushPinIcon, RadioButtonCheckedIcon, RadioButtonUncheckedIcon } from './plain-icons';
+import { useRipple } from './ripple';
 import { useStillToCome } from './use-still-to-come';
 
 /** Corner radius of a card. */
@@ -47,43 +42,10 @@ export interface NoteCardProps {
   highlight?: string | undefined;
 }
 
-const Frame = styled(ButtonBase)({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  justifyContent: 'flex-start',
-  boxSizing: 'border-box',
-  width: '100%',
-  height: '100%',
-  padding: cardPadding,
-  borderRadius: cardRadius,
-  overflow: 'hidden',
-  textAlign: 'start',
-  userSelect: 'none',
-  WebkitUserSelect: 'none',
-  WebkitTouchCallout: 'none',
-  '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: 2 },
-}) as typeof ButtonBase;
-
 /** The last line shown of a text cut by the line limit ends with an ellipsis; an over-long line gets its own from CSS. */
 function lastCut(line: string, index: number, count: number, cut: boolean): string {
   return cut && index === count - 1 ? `${line.trimEnd()}…` : line;
 }
-
-const Line = styled('div')({ overflow: 'hidden', whiteSpace: 'pre', textOverflow: 'ellipsis' });
-
-const Info = styled('div')({ display: 'flex', alignItems: 'center', marginTop: cardSectionGap, minWidth: 0 });
-
-// The date shrinks when the row is short of room and then fades out at its
-// end, inside its own box: nothing of it is drawn under the dot and the marks.
-// A date that fits is drawn in full.
-const DateLabel = styled('span')({
-  flex: '0 1 auto',
-  minWidth: 0,
-  overflow: 'hidden',
-  whiteSpace: 'nowrap',
-  '&[data-cut]': { maskImage: 'linear-gradient(to left, transparent, #000 16px)' },
-});
 
 // One observer for every date on screen: a date is cut when the row gives it
 // less room than its text needs, which changes only with its box's size.
@@ -102,8 +64,6 @@ function watchDateCut(label: HTMLElement | null): (() => void) | undefined {
   dateCuts.observe(label);
   return () => dateCuts.unobserve(label);
 }
-
-const Dot = styled('span')({ flex: 'none', width: 4, height: 4, borderRadius: 2, margin: '2px 4px 0 4px' });
 
 const markStyle: CSSProperties = { fontSize: 12, flex: 'none' };
 
@@ -124,16 +84,17 @@ export const NoteCard = memo(function NoteCard({
   onLongPress,
   highlight,
 }: NoteCardProps) {
-  const theme = useTheme();
+  const look = useLook();
   const intl = useIntl();
+  const ripple = useRipple();
   const descriptionId = useId();
   const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
   const longPressedAt = useRef(Number.NEGATIVE_INFINITY);
 
-  const roles = theme.quillory;
+  const roles = look.roles;
   const background = getAdaptiveBackground(note.backgroundIndex, themeMode, roles.brightness === 'dark');
   const cardColor = background === undefined ? roles.scheme.surface : argbToHex(background);
-  const surface = paletteOf(roles.brightness).roles.scheme.surface;
+  const surface = look.palette.roles.scheme.surface;
   const textArgb = getTextColor(background ?? surface);
   const text = argbToHex(textArgb);
   const markColor = background === undefined ? roles.accent : text;
@@ -178,7 +139,17 @@ export const NoteCard = memo(function NoteCard({
     if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
       event.preventDefault();
       startSelection();
+      return;
     }
+    if (event.target !== event.currentTarget) return;
+    // A card is a button: Enter presses it at once, Space when it is let go (and does not scroll).
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      event.currentTarget.click();
+    } else if (event.key === ' ') event.preventDefault();
+  };
+  const handleKeyUp = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.target === event.currentTarget && event.key === ' ' && !event.defaultPrevented) event.currentTarget.click();
   };
   const handleClick = (event: MouseEvent<HTMLElement>) => {
     // The press that started a selection does not also toggle or open the note.
@@ -201,61 +172,81 @@ export const NoteCard = memo(function NoteCard({
     .join(', ');
 
   const titleStyle: CSSProperties = {
-    ...textStyle(theme.typography.bodyText1, -0.5),
+    ...textStyle(look.text.bodyText1, -0.5),
     height: metrics.titleLine,
     lineHeight: `${metrics.titleLine}px`,
     color: note.titleColor === undefined ? text : argbToHex(note.titleColor),
   };
   const excerptStyle: CSSProperties = {
-    ...textStyle(theme.typography.subtitle1, 0),
+    ...textStyle(look.text.subtitle1, 0),
     height: metrics.excerptLine,
     lineHeight: `${metrics.excerptLine}px`,
     color: argbToHex(note.contentColor ?? withOpacity(textArgb, 83)),
   };
 
   return (
-    <Frame
-      component="div"
+    <div
+      role="button"
+      tabIndex={0}
+      className="q-button q-card"
       aria-label={name}
       aria-describedby={descriptionId}
       aria-pressed={selectionActive ? selected : undefined}
       data-grid={inGrid || undefined}
       onClick={handleClick}
       onKeyDown={handleKeyDown}
-      onContextMenu={handleContextMenu}
-      onPointerDown={handlePointerDown}
+      onKeyUp={handleKeyUp}
+      onContextMenu={(event) => {
+        ripple.handlers.onContextMenu();
+        handleContextMenu(event);
+      }}
+      onPointerDown={(event) => {
+        ripple.handlers.onPointerDown(event);
+        handlePointerDown(event);
+      }}
       onPointerMove={handlePointerMove}
-      onPointerUp={cancelPress}
-      onPointerCancel={cancelPress}
-      onPointerLeave={cancelPress}
+      onPointerUp={() => {
+        ripple.handlers.onPointerUp();
+        cancelPress();
+      }}
+      onPointerCancel={() => {
+        ripple.handlers.onPointerCancel();
+        cancelPress();
+      }}
+      onPointerLeave={() => {
+        ripple.handlers.onPointerLeave();
+        cancelPress();
+      }}
       style={{
+        padding: cardPadding,
+        borderRadius: cardRadius,
         backgroundColor: cardColor,
         border: background === undefined ? `1.25px solid ${roles.scheme.onSurface}` : 'none',
         color: text,
       }}
     >
       {lines.title.map((line, index) => (
-        <Line key={index} data-line="title" style={titleStyle}>
+        <div className="q-card-line" key={index} data-line="title" style={titleStyle}>
           <Marked text={lastCut(line, index, lines.title.length, lines.titleCut)} query={highlight} color={text} />
-        </Line>
+        </div>
       ))}
       {lines.title.length > 0 && (lines.excerpt.length > 0 || lines.ticked > 0) && <div style={{ height: cardSectionGap, flex: 'none' }} />}
       {lines.excerpt.map((line, index) => (
-        <Line key={index} data-line="excerpt" style={excerptStyle}>
+        <div className="q-card-line" key={index} data-line="excerpt" style={excerptStyle}>
           {excerptLine(lastCut(line, index, lines.excerpt.length, lines.excerptCut), (shown) => <Marked text={shown} query={highlight} color={text} />)}
-        </Line>
+        </div>
       ))}
       {lines.ticked > 0 && (
-        <Line data-line="ticked" style={excerptStyle}>
+        <div className="q-card-line" data-line="ticked" style={excerptStyle}>
           <TickedCount count={lines.ticked} />
-        </Line>
+        </div>
       )}
-      <Info style={{ height: metrics.infoRow }} aria-hidden>
-        <DateLabel ref={watchDateCut} style={{ ...textStyle(theme.typography.subtitle2, 0), color: argbToHex(withOpacity(textArgb, 83)) }}>
+      <div className="q-card-info" style={{ height: metrics.infoRow, marginTop: cardSectionGap }} aria-hidden>
+        <span className="q-card-date" ref={watchDateCut} style={{ ...textStyle(look.text.subtitle2, 0), color: argbToHex(withOpacity(textArgb, 83)) }}>
           {date}
-        </DateLabel>
+        </span>
         {conflict && <ConflictIcon style={{ ...markStyle, color: markColor, marginLeft: 4 }} />}
-        {hasDot && <Dot data-mark="dot" style={{ backgroundColor: argbToHex(withOpacity(textArgb, 91.5)) }} />}
+        {hasDot && <span className="q-card-dot" data-mark="dot" style={{ backgroundColor: argbToHex(withOpacity(textArgb, 91.5)) }} />}
         {labelled && <LabelIcon style={{ ...markStyle, color: markColor }} />}
         {note.pinned && <PushPinIcon style={{ ...markStyle, color: markColor, marginLeft: labelled ? 2 : 0 }} />}
         {reminderDue && (
@@ -270,23 +261,18 @@ export const NoteCard = memo(function NoteCard({
               style={{ fontSize: 20, flex: 'none', marginLeft: 'auto', paddingLeft: 4, color: argbToHex(withOpacity(textArgb, 75)) }}
             />
           ))}
-      </Info>
+      </div>
       <span id={descriptionId} hidden>
         {description}
       </span>
-    </Frame>
+      {ripple.layer}
+    </div>
   );
 });
 
-// A tint behind the text only: no padding or weight, so the line keeps its
-// measured width and height.
-const Mark = styled('mark')(({ theme }) => ({
-  backgroundColor: alpha(theme.palette.primary.main, 0.2),
-  borderRadius: 2,
-}));
-
 /** One line, with every occurrence of `query` marked in the card's full text colour, for contrast on the tint. */
 function Marked({ text, query, color }: { text: string; query: string | undefined; color: string }) {
+  const tint = argbToRgba(withOpacity(useLook().palette.roles.accent, 20));
   const ranges = query === undefined ? [] : matchRanges(text, query);
   if (ranges.length === 0) return text;
   const parts: ReactNode[] = [];
@@ -294,9 +280,10 @@ function Marked({ text, query, color }: { text: string; query: string | undefine
   for (const [start, end] of ranges) {
     if (start > at) parts.push(text.slice(at, start));
     parts.push(
-      <Mark key={start} style={{ color }}>
+      // A tint behind the text only: no padding or weight, so the line keeps its measured width and height.
+      <mark key={start} className="q-card-match" style={{ color, backgroundColor: tint }}>
         {text.slice(start, end)}
-      </Mark>,
+      </mark>,
     );
     at = end;
   }

@@ -1,7 +1,6 @@
-import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { paletteOf } from '../themes/app-theme';
 import { argbToHex } from '../themes/colors';
+import { useLook } from '../themes/look';
 import { safeArea } from '../themes/safe-area';
 
 /**
@@ -10,8 +9,7 @@ import { safeArea } from '../themes/safe-area';
  * behind its icons. Place it in the page's positioned root.
  */
 export function StatusBarScrim(): ReactElement {
-  const theme = useTheme();
-  const appBar = paletteOf(theme.quillory.brightness).components.appBar;
+  const appBar = useLook().palette.components.appBar;
   return (
     <div aria-hidden style={{ position: 'absolute', top: 0, left: 0, right: 0, height: safeArea.top, zIndex: 4, backgroundColor: argbToHex(appBar) }} />
   );

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactElement } from 'react';
 
@@ -68,15 +67,11 @@ export function TabStrip({ tabs, index, onSelect, label, height, idPrefix, accen
   };
 
   return (
-    <Box sx={{ display: 'flex', overflow: 'hidden', minHeight: height, height, px: 0.5 }}>
-      <Box
-        ref={scroller}
-        sx={{ position: 'relative', flex: '1 1 auto', overflowX: 'auto', overflowY: 'hidden', whiteSpace: 'nowrap', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
-      >
-        <div role="tablist" aria-label={label} onKeyDown={handleKeyDown} style={{ display: 'flex', height }}>
+    <div className="q-tabs" style={{ minHeight: height, height }}>
+      <div ref={scroller} className="q-tabs-scroller">
+        <div role="tablist" aria-label={label} onKeyDown={handleKeyDown} style={{ display: 'flex', height, ['--q-tab-accent' as string]: accent }}>
           {tabs.map(({ key, name }, position) => (
-            <Box
-              component="button"
+            <button
               type="button"
               role="tab"
               key={key}
@@ -85,33 +80,12 @@ export function TabStrip({ tabs, index, onSelect, label, height, idPrefix, accen
               aria-selected={position === selected}
               tabIndex={position === selected ? 0 : -1}
               onClick={() => onSelect(position)}
-              sx={{
-                all: 'unset',
-                boxSizing: 'border-box',
-                position: 'relative',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                flexShrink: 0,
-                minHeight: height,
-                height,
-                maxWidth: 360,
-                mx: 1.5,
-                py: 1.5,
-                // The name is clipped to the tab, not the bar, which slides in from the tab before.
-                overflow: 'visible',
-                whiteSpace: 'normal',
-                textAlign: 'center',
-                lineHeight: 1.25,
-                cursor: 'pointer',
-                userSelect: 'none',
-                WebkitTapHighlightColor: 'transparent',
-                ...textStyle,
-                color,
-                '&[aria-selected="true"]': { ...selectedTextStyle, color: accent },
-                '&:focus-visible': { outline: `2px solid ${accent}`, outlineOffset: -2 },
-              }}
+              className="q-tab"
+              style={
+                position === selected
+                  ? { ...selectedTextStyle, color: accent, minHeight: height, height }
+                  : { ...textStyle, color, minHeight: height, height }
+              }
             >
               <span style={{ overflow: 'hidden', maxWidth: '100%' }}>{name}</span>
               {position === selected && (
@@ -121,10 +95,10 @@ export function TabStrip({ tabs, index, onSelect, label, height, idPrefix, accen
                   style={{ position: 'absolute', bottom: 0, left: 0, right: 0, height: indicatorHeight, backgroundColor: accent, transformOrigin: 'left' }}
                 />
               )}
-            </Box>
+            </button>
           ))}
         </div>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
