@@ -7,6 +7,7 @@ import { BoxFormatError } from './errors';
 import { internedAscii, rememberText } from './intern';
 import { BoxFloat, TypedList, type BoxKey, type BoxValue } from './values';
 import { MAX_DEPTH, SHORT_TEXT, ValueType } from './value-format';
+import { SHAPE_LINES, type TextShape, type ValueIndex, type ValueIndexSpec } from './value-index';
 
 // ignoreBOM: a text that starts with U+FEFF must keep it.
 const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
@@ -132,6 +133,55 @@ class ByteReader {
       default:
         throw this.unsupported(type, at);
     }
+  }
+
+  /**
+   * Steps over a value as `walk` does (throwing where decoding would); when
+   * it is a map, reads the spec's fields on the way and measures its texts.
+   * Undefined when the value is no map or one of the texts is not a text.
+   */
+  indexValue(spec: ValueIndexSpec): ValueIndex | undefined {
+    if (this.pos >= this.end || this.bytes[this.pos] !== ValueType.Map) {
+      this.walk(0);
+      return undefined;
+    }
+    this.pos++;
+    const { fields, texts } = spec;
+    const n = this.count(2);
+    const index: (BoxValue | TextShape | undefined)[] = [];
+    for (let i = 0; i < fields.length + texts.length; i++) index.push(undefined);
+    for (let i = 0; i < n; i++) {
+      const key = this.value(1);
+      if (typeof key === 'string') {
+        const field = fields.indexOf(key);
+        if (field >= 0) {
+          // A key given twice counts with its last value, as in the decoded map.
+          index[field] = this.value(1);
+          continue;
+        }
+        const text = texts.indexOf(key);
+        if (text >= 0) {
+          index[fields.length + text] = this.pos < this.end && this.bytes[this.pos] === ValueType.Text ? this.shape() : (this.walk(1), undefined);
+          continue;
+        }
+      }
+      this.walk(1);
+    }
+    for (let i = fields.length; i < index.length; i++) if (index[i] === undefined) return undefined;
+    return index;
+  }
+
+  /** Steps over the text at `pos`, measuring it. */
+  private shape(): TextShape {
+    this.pos++;
+    const n = this.u32('text length');
+    this.need(n, 'text');
+    const text = this.bytes.subarray(this.pos, this.pos + n);
+    this.pos += n;
+    let lines = 1;
+    // Line feeds are single bytes in UTF-8: no byte of another character is one.
+    for (let at = text.indexOf(10); at !== -1 && lines < SHAPE_LINES; at = text.indexOf(10, at + 1)) lines++;
+    return { bytes: n, lines, bracket: text.includes(0x5b) };
   }
 
   value(depth: number): BoxValue {
@@ -301,6 +351,18 @@ export class FrameReader {
     r.end = offset + length - 4;
     r.skipKey(key);
     return r.pos === r.end ? undefined : r.value(0);
+  }
+
+  /**
+   * `checkValue`, reading the frame's index on the way (see
+   * `ByteReader.indexValue`); undefined for a value that gets none.
+   */
+  index(offset: number, length: number, key: BoxKey, spec: ValueIndexSpec): ValueIndex | undefined {
+    const r = this.r;
+    r.pos = offset + 4;
+    r.end = offset + length - 4;
+    r.skipKey(key);
+    return r.pos === r.end ? undefined : r.indexValue(spec);
   }
 
   /**

@@ -13,8 +13,11 @@ import {
   settleCompactionFile,
   startBox,
   type LoadedBox,
+  type LoadOptions,
 } from './recovery';
+import type { BoxSlot } from './undecoded';
 import type { FrameIndex, FrameIndexBuilder } from './frame-index';
+import type { ValueIndexSpec } from './value-index';
 import type { Box, BoxWriteFailure } from './types';
 import { BoxWriter } from './write-queue';
 
@@ -42,6 +45,12 @@ export interface OpenBoxOptions {
    * Store calls on the box throw `BoxReadOnlyError`.
    */
   readonly readOnly?: boolean;
+  /**
+   * What to read of each map value when the box opens (see
+   * `ValueIndexSpec`), handed out by `Box.indexed` until the key is written
+   * again. Values are built on first use either way.
+   */
+  readonly index?: ValueIndexSpec;
 }
 
 export interface OpenLazyBoxOptions {
@@ -100,7 +109,8 @@ export class BoxStore {
       }
       return known.opening;
     }
-    const opening = readOnly ? this.openReadOnly(name, base) : this.openWritable(name, base);
+    const load = { lazy: true, index: options.index };
+    const opening = readOnly ? this.openReadOnly(name, base, load) : this.openWritable(name, base, load);
     const entry: Entry = { readOnly, opening };
     this.entries.set(base, entry);
     opening.then(
@@ -231,7 +241,7 @@ export class BoxStore {
     }
   }
 
-  private async openWritable(name: string, base: string): Promise<OpenBox> {
+  private async openWritable(name: string, base: string, load: LoadOptions): Promise<OpenBox> {
     const files = this.files;
     const names = boxFileNames(base);
     // The lock comes first: the compaction file may belong to a process that has the box open.
@@ -240,7 +250,7 @@ export class BoxStore {
     let handle = started.handle;
     try {
       handle ??= await openAfterCompaction(files, names, started);
-      const { bytes, loaded } = await this.readBox(handle);
+      const { bytes, loaded } = await this.readBox(handle, load);
       const damage = await this.cutDamagedTail(name, base, handle, bytes.subarray(loaded.validBytes), loaded.validBytes);
       const box = new OpenBox(name, loaded.values, loaded.deleted, loaded.unreadable);
       const writer = new BoxWriter(
@@ -265,23 +275,23 @@ export class BoxStore {
     }
   }
 
-  private async openReadOnly(name: string, base: string): Promise<OpenBox> {
+  private async openReadOnly(name: string, base: string, load: LoadOptions): Promise<OpenBox> {
     const files = this.files;
     if (await files.isLocked(boxFileNames(base).lock)) throw new BoxLockedError(boxFileNames(base).box);
     const file = await currentBoxFile(files, base);
     const bytes = file ? await files.readAll(file) : new Uint8Array(0);
-    const loaded = loadBox(bytes, this.crc);
+    const loaded = loadBox(bytes, this.crc, load);
     return new OpenBox(name, loaded.values, loaded.deleted, loaded.unreadable);
   }
 
-  private async readBox(handle: BoxFileHandle): Promise<{ bytes: Uint8Array; loaded: LoadedBox }> {
+  private async readBox(handle: BoxFileHandle, load: LoadOptions): Promise<{ bytes: Uint8Array; loaded: LoadedBox<BoxSlot> }> {
     if (handle.readChecked) {
       const { bytes, checked } = await handle.readChecked();
-      return { bytes, loaded: await loadChecked(bytes, checked) };
+      return { bytes, loaded: await loadChecked(bytes, checked, load) };
     }
     const size = await handle.size();
     const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
-    return { bytes, loaded: loadBox(bytes, this.crc) };
+    return { bytes, loaded: loadBox(bytes, this.crc, load) };
   }
 
   /** Cuts the bytes past the last whole frame (`tail`), once they are saved in a side file; says what was cut. */
