@@ -146,28 +146,19 @@ class ByteReader {
       return undefined;
     }
     this.pos++;
-    const { fields, texts } = spec;
+    const { slots, fields, size } = slotsOf(spec);
     const n = this.count(2);
     const index: (BoxValue | TextShape | undefined)[] = [];
-    for (let i = 0; i < fields.length + texts.length; i++) index.push(undefined);
+    for (let i = 0; i < size; i++) index.push(undefined);
     for (let i = 0; i < n; i++) {
       const key = this.value(1);
-      if (typeof key === 'string') {
-        const field = fields.indexOf(key);
-        if (field >= 0) {
-          // A key given twice counts with its last value, as in the decoded map.
-          index[field] = this.value(1);
-          continue;
-        }
-        const text = texts.indexOf(key);
-        if (text >= 0) {
-          index[fields.length + text] = this.pos < this.end && this.bytes[this.pos] === ValueType.Text ? this.shape() : (this.walk(1), undefined);
-          continue;
-        }
-      }
-      this.walk(1);
+      const slot = typeof key === 'string' ? slots.get(key) : undefined;
+      if (slot === undefined) this.walk(1);
+      // A key given twice counts with its last value, as in the decoded map.
+      else if (slot < fields) index[slot] = this.value(1);
+      else index[slot] = this.pos < this.end && this.bytes[this.pos] === ValueType.Text ? this.shape() : (this.walk(1), undefined);
     }
-    for (let i = fields.length; i < index.length; i++) if (index[i] === undefined) return undefined;
+    for (let i = fields; i < size; i++) if (index[i] === undefined) return undefined;
     return index;
   }
 
@@ -277,6 +268,19 @@ class ByteReader {
     if (typeof key !== 'string' || n === 0 || n > SHORT_TEXT || key.length !== n) return;
     rememberText(bytes, start, n, key);
   }
+}
+
+/** Each name of a spec with its place in an index: the fields first, then the texts. */
+const specSlots = new WeakMap<ValueIndexSpec, { slots: Map<string, number>; fields: number; size: number }>();
+
+function slotsOf(spec: ValueIndexSpec): { slots: Map<string, number>; fields: number; size: number } {
+  let known = specSlots.get(spec);
+  if (known === undefined) {
+    const names = [...spec.fields, ...spec.texts];
+    known = { slots: new Map(names.map((name, i) => [name, i])), fields: spec.fields.length, size: names.length };
+    specSlots.set(spec, known);
+  }
+  return known;
 }
 
 /** Decodes a complete value that fills `bytes`. */

@@ -1,19 +1,25 @@
 import { DEFAULT_FOLDER_ID } from '../models/folder';
-import { Note } from '../models/note';
+import { NOTE_INDEX, Note } from '../models/note';
 import { foldCase } from '../models/fold-case';
 import { RecordFormatError } from '../models/map-reader';
 import { CommonUtils } from './common-utils';
 import { databaseServices } from './registry';
 import { UtilsDB } from './utils-db';
 import { BOX_NAMES } from './box-names';
-import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore';
+import { isBoxMap, type BoxMap, type BoxValue, type IndexedValue } from '../boxstore';
 
 /** When nothing is known of a deleted note's reminder, this id is cancelled (harmlessly). */
 export const UNKNOWN_NOTIFICATION_ID = -999;
 
 export class NoteDB extends CommonUtils<Note> {
   constructor() {
-    super(BOX_NAMES.notes, (note) => note.toMap(), readNote);
+    super(BOX_NAMES.notes, (note) => note.toMap(), readNote, NOTE_INDEX, readIndexedNote);
+  }
+
+  /** The stored note, shared with the live lists while it is the one read from the file. */
+  override getFromID(id: string | null | undefined): Note | undefined {
+    const indexed = id === null || id === undefined ? undefined : this.box.indexed(id);
+    return indexed === undefined ? super.getFromID(id) : readIndexedNote(indexed);
   }
 
   protected keyOf(note: Note): string {
@@ -149,6 +155,18 @@ export class NoteDB extends CommonUtils<Note> {
 // map is read as a note once: the live lists and the stores' own reads (the
 // bulk actions of a selection, say) share the note read first.
 const readNotes = new WeakMap<BoxMap, Note>();
+
+// The same for a value still in the box file: read from its index once.
+const indexedNotes = new WeakMap<IndexedValue, Note>();
+
+function readIndexedNote(value: IndexedValue): Note {
+  let note = indexedNotes.get(value);
+  if (note === undefined) {
+    note = Note.fromIndexed(value);
+    indexedNotes.set(value, note);
+  }
+  return note;
+}
 
 function readNote(value: BoxValue): Note {
   if (!isBoxMap(value)) return Note.fromMap(value);

@@ -1,4 +1,4 @@
-import type { BoxKey, BoxMap, BoxValue } from '../boxstore';
+import type { BoxKey, BoxMap, BoxValue, IndexedValue } from '../boxstore';
 import type { CommonUtils, RecordSource } from '../database/common-utils';
 import { RecordFormatError } from '../models/map-reader';
 
@@ -33,15 +33,24 @@ export class LiveRecords<T extends KeyedRecord> {
   // still tell of changes made before that: a key it tells of that still
   // holds the value read keeps its record. Looked up by key only if such a
   // change comes, and dropped after that task.
-  private readAtStart: { keys: BoxKey[]; values: BoxValue[]; byKey?: Map<BoxKey, BoxValue> } | undefined;
+  // A value still in the box file is read from its index (its stand-in is
+  // what is kept here then), so that the records are made without decoding
+  // every stored value.
+  private readAtStart: { keys: BoxKey[]; values: (BoxValue | IndexedValue)[]; byKey?: Map<BoxKey, BoxValue | IndexedValue> } | undefined;
 
   constructor(
     private readonly source: RecordSource,
     private readonly convert: (map: BoxMap) => T,
+    private readonly convertIndexed?: (value: IndexedValue) => T,
   ) {
     const keys = source.keys();
-    const values = keys.map((key) => source.get(key)!);
-    for (let i = 0; i < keys.length; i++) this.read(keys[i]!, values[i]!);
+    const values = new Array<BoxValue | IndexedValue>(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      const indexed = this.indexedValue(key);
+      if (indexed === undefined) this.read(key, (values[i] = source.get(key)!));
+      else this.readIndexed(key, (values[i] = indexed));
+    }
     this.readAtStart = { keys, values };
     // The box tells of its changes in microtasks: by the next task, all of them have arrived.
     setTimeout(() => (this.readAtStart = undefined));
@@ -83,10 +92,14 @@ export class LiveRecords<T extends KeyedRecord> {
     const unreadableBefore = this.unreadable.size;
     for (const key of keys) {
       const before = this.byKey.get(key);
-      const value = this.source.get(key);
-      if (this.readAtStart !== undefined && this.readAtStartValue(key) === value) continue;
+      // A key back at its value in the file (a write over it failed) is read from its index again.
+      const indexed = this.indexedValue(key);
+      const value = indexed === undefined ? this.source.get(key) : undefined;
+      if (this.readAtStart !== undefined && this.readAtStartValue(key) === (indexed ?? value)) continue;
       let after: T | undefined;
-      if (value === undefined) {
+      if (indexed !== undefined) {
+        after = this.readIndexed(key, indexed);
+      } else if (value === undefined) {
         this.byKey.delete(key);
         this.unreadable.delete(key);
       } else {
@@ -115,7 +128,7 @@ export class LiveRecords<T extends KeyedRecord> {
   }
 
   /** The value `key` held when the records were made; forgotten once asked for, as the key has changed since. */
-  private readAtStartValue(key: BoxKey): BoxValue | undefined {
+  private readAtStartValue(key: BoxKey): BoxValue | IndexedValue | undefined {
     const start = this.readAtStart!;
     start.byKey ??= new Map(start.keys.map((k, i) => [k, start.values[i]!]));
     const value = start.byKey.get(key);
@@ -123,10 +136,23 @@ export class LiveRecords<T extends KeyedRecord> {
     return value;
   }
 
+  private indexedValue(key: BoxKey): IndexedValue | undefined {
+    return this.convertIndexed === undefined ? undefined : this.source.indexed?.(key);
+  }
+
+  /** Reads the record from the value's index (see `read`). */
+  private readIndexed(key: BoxKey, value: IndexedValue): T | undefined {
+    return this.file(key, () => this.convertIndexed!(value));
+  }
+
   /** Converts the value stored under `key` and files the record, or the key as unreadable. */
   private read(key: BoxKey, value: BoxValue): T | undefined {
+    return this.file(key, () => this.convert(value as BoxMap));
+  }
+
+  private file(key: BoxKey, convert: () => T): T | undefined {
     try {
-      const record = this.convert(value as BoxMap);
+      const record = convert();
       this.byKey.set(key, record);
       this.unreadable.delete(key);
       return record;
@@ -148,7 +174,7 @@ export function liveRecords<T extends KeyedRecord>(store: CommonUtils<T>): LiveR
   const source = store.source;
   let records = shared.get(source) as LiveRecords<T> | undefined;
   if (records === undefined) {
-    records = new LiveRecords(source, store.fromMapFunction);
+    records = new LiveRecords(source, store.fromMapFunction, store.fromIndexedFunction);
     shared.set(source, records as unknown as LiveRecords<KeyedRecord>);
   }
   return records;
