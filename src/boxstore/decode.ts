@@ -146,13 +146,12 @@ class ByteReader {
       return undefined;
     }
     this.pos++;
-    const { slots, fields, size } = slotsOf(spec);
+    const { names, fields, size } = slotsOf(spec);
     const n = this.count(2);
     const index: (BoxValue | TextShape | undefined)[] = [];
     for (let i = 0; i < size; i++) index.push(undefined);
     for (let i = 0; i < n; i++) {
-      const key = this.value(1);
-      const slot = typeof key === 'string' ? slots.get(key) : undefined;
+      const slot = this.keySlot(names);
       if (slot === undefined) this.walk(1);
       // A key given twice counts with its last value, as in the decoded map.
       else if (slot < fields) index[slot] = this.value(1);
@@ -160,6 +159,31 @@ class ByteReader {
     }
     for (let i = fields; i < size; i++) if (index[i] === undefined) return undefined;
     return index;
+  }
+
+  /**
+   * Steps over the map key at `pos` and answers which of `names` (UTF-8
+   * bytes by length) it is, comparing bytes: no text is built for it.
+   */
+  private keySlot(names: readonly (readonly NamedSlot[] | undefined)[]): number | undefined {
+    if (this.pos >= this.end || this.bytes[this.pos] !== ValueType.Text) {
+      this.walk(1);
+      return undefined;
+    }
+    this.pos++;
+    const n = this.u32('text length');
+    this.need(n, 'text');
+    const start = this.pos;
+    this.pos += n;
+    const candidates = names[n];
+    if (candidates === undefined) return undefined;
+    const bytes = this.bytes;
+    for (const { name, slot } of candidates) {
+      let i = 0;
+      while (i < n && name[i] === bytes[start + i]) i++;
+      if (i === n) return slot;
+    }
+    return undefined;
   }
 
   /** Steps over the text at `pos`, measuring it. */
@@ -271,13 +295,31 @@ class ByteReader {
 }
 
 /** Each name of a spec with its place in an index: the fields first, then the texts. */
-const specSlots = new WeakMap<ValueIndexSpec, { slots: Map<string, number>; fields: number; size: number }>();
+interface NamedSlot {
+  readonly name: Uint8Array;
+  readonly slot: number;
+}
 
-function slotsOf(spec: ValueIndexSpec): { slots: Map<string, number>; fields: number; size: number } {
+interface SpecSlots {
+  /** The names' UTF-8 bytes with their places, by byte length. */
+  readonly names: readonly (readonly NamedSlot[] | undefined)[];
+  readonly fields: number;
+  readonly size: number;
+}
+
+const specSlots = new WeakMap<ValueIndexSpec, SpecSlots>();
+const utf8Encoder = new TextEncoder();
+
+function slotsOf(spec: ValueIndexSpec): SpecSlots {
   let known = specSlots.get(spec);
   if (known === undefined) {
-    const names = [...spec.fields, ...spec.texts];
-    known = { slots: new Map(names.map((name, i) => [name, i])), fields: spec.fields.length, size: names.length };
+    const all = [...spec.fields, ...spec.texts];
+    const names: NamedSlot[][] = [];
+    all.forEach((text, slot) => {
+      const name = utf8Encoder.encode(text);
+      (names[name.length] ??= []).push({ name, slot });
+    });
+    known = { names, fields: spec.fields.length, size: all.length };
     specSlots.set(spec, known);
   }
   return known;

@@ -79,6 +79,11 @@ describe('notes read from the box file', () => {
     expect(() => db.getFromID('n')).toThrow((expected as Error).message);
   });
 
+  it('with a reminder are found through the index', async () => {
+    const { notes: db } = await reopened(notes.map((note) => [note.id, stored(note)]));
+    expect(db.withReminders().map((note) => [note.id, note.reminder?.toString()])).toEqual([['long', '2025-01-01 09:00:00.000']]);
+  });
+
   it('give the cards the heights their texts give, in every layout mode', async () => {
     const { notes: db } = await reopened(notes.map((note) => [note.id, stored(note)]));
     const metrics = { titleLine: 20, excerptLine: 17, infoRow: 24 };

@@ -78,7 +78,15 @@ export class NoteDB extends CommonUtils<Note> {
    */
   withReminders(): Note[] {
     const notes: Note[] = [];
-    for (const value of this.box.values()) {
+    const box = this.box;
+    for (const key of box.keys()) {
+      // A value still in the file is looked at through its index, without building it.
+      const indexed = box.indexed(key);
+      if (indexed !== undefined) {
+        const reminder = indexed.index[reminderPlace];
+        if (reminder === 'null' || reminder === null || reminder === undefined) continue;
+      }
+      const value = box.get(key)!;
       const reminder = isBoxMap(value) ? value.get('reminder') : undefined;
       if (reminder === 'null' || reminder === null) continue;
       try {
@@ -150,6 +158,8 @@ export class NoteDB extends CommonUtils<Note> {
     }
   }
 }
+
+const reminderPlace = NOTE_INDEX.fields.indexOf('reminder');
 
 // A box never changes a value it holds and notes are immutable, so a stored
 // map is read as a note once: the live lists and the stores' own reads (the
