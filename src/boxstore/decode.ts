@@ -7,7 +7,7 @@ import { BoxFormatError } from './errors';
 import { internedAscii, rememberText } from './intern';
 import { BoxFloat, TypedList, type BoxKey, type BoxValue } from './values';
 import { MAX_DEPTH, SHORT_TEXT, ValueType } from './value-format';
-import { SHAPE_LINES, type TextShape, type ValueIndex, type ValueIndexSpec } from './value-index';
+import { SHAPE_LINES, packShape, type PackedShape, type ValueIndex, type ValueIndexSpec } from './value-index';
 
 // ignoreBOM: a text that starts with U+FEFF must keep it.
 const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
@@ -148,7 +148,7 @@ class ByteReader {
     this.pos++;
     const { names, fields, size } = slotsOf(spec);
     const n = this.count(2);
-    const index: (BoxValue | TextShape | undefined)[] = [];
+    const index: (BoxValue | PackedShape | undefined)[] = [];
     for (let i = 0; i < size; i++) index.push(undefined);
     for (let i = 0; i < n; i++) {
       const slot = this.keySlot(names);
@@ -187,7 +187,7 @@ class ByteReader {
   }
 
   /** Steps over the text at `pos`, measuring it. */
-  private shape(): TextShape {
+  private shape(): PackedShape {
     this.pos++;
     const n = this.u32('text length');
     this.need(n, 'text');
@@ -196,7 +196,7 @@ class ByteReader {
     let lines = 1;
     // Line feeds are single bytes in UTF-8: no byte of another character is one.
     for (let at = text.indexOf(10); at !== -1 && lines < SHAPE_LINES; at = text.indexOf(10, at + 1)) lines++;
-    return { bytes: n, lines, bracket: text.includes(0x5b) };
+    return packShape(n, lines, text.includes(0x5b));
   }
 
   value(depth: number): BoxValue {

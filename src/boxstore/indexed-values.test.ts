@@ -3,7 +3,7 @@ import { encodeFrame } from './codec';
 import { MemoryBoxFiles } from './memory-files';
 import { BoxStore } from './store';
 import type { BoxEvent } from './types';
-import type { ValueIndexSpec } from './value-index';
+import { unpackShape, type ValueIndexSpec } from './value-index';
 import { TypedList, type BoxKey, type BoxValue } from './values';
 
 const spec: ValueIndexSpec = { fields: ['pinned', 'labels'], texts: ['title', 'body'] };
@@ -33,7 +33,9 @@ describe('values read from the file', () => {
     ['no map at all', ['title', 'body'], undefined],
   ])('%s: built on first use, equal to what was stored, with its index', async (_, value, index) => {
     const { box } = await reopened([['k', value]]);
-    expect(box.indexed('k')?.index).toEqual(index);
+    // The texts' shapes come packed, after the fields.
+    const read = box.indexed('k')?.record((found) => found.map((entry, i) => (i < spec.fields.length ? entry : unpackShape(entry as number))));
+    expect(read).toEqual(index);
     expect(box.get('k')).toEqual(value);
     expect(box.get('k')).toBe(box.get('k'));
     expect(box.entries()).toEqual([['k', value]]);

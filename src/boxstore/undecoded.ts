@@ -11,14 +11,28 @@ import type { IndexedValue, ValueIndex } from './value-index';
 export class Undecoded {
   private decoded: BoxValue = null;
   private built = false;
+  private made: unknown;
 
   constructor(
     private readonly frames: FrameReader,
     private readonly key: BoxKey,
     private readonly offset: number,
     private readonly length: number,
-    readonly index: ValueIndex | undefined,
+    private index: ValueIndex | undefined,
   ) {}
+
+  /** Whether the value was read with an index (kept or made into a record). */
+  get indexed(): boolean {
+    return this.index !== undefined || this.made !== undefined;
+  }
+
+  record<T>(make: (index: ValueIndex) => T): T {
+    if (this.made === undefined) {
+      this.made = make(this.index!);
+      this.index = undefined;
+    }
+    return this.made as T;
+  }
 
   value(): BoxValue {
     if (!this.built) {
@@ -35,7 +49,7 @@ export type BoxSlot = BoxValue | Undecoded;
 
 /** The slot as an indexed value, when it is one read with an index. */
 export function indexedSlot(slot: BoxSlot | undefined): IndexedValue | undefined {
-  return slot instanceof Undecoded && slot.index !== undefined ? (slot as IndexedValue) : undefined;
+  return slot instanceof Undecoded && slot.indexed ? slot : undefined;
 }
 
 export function slotValue(slot: BoxSlot): BoxValue;

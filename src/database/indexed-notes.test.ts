@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BoxValue } from '../boxstore';
 import { liveRecords } from '../live';
 import { noteOrder } from '../live/orders';
@@ -6,7 +6,9 @@ import { LiveView } from '../live/view';
 import { LocalDateTime } from '../models/local-date-time';
 import { Note } from '../models/note';
 import { RecordFormatError } from '../models/map-reader';
-import { cardHeightOf } from '../widgets/masonry';
+import { conflictCopyOf, setConflictLookup } from '../widgets/conflict-mark';
+import { cardHeightOf, measureCards } from '../widgets/masonry';
+import { folderOf } from '../live/orders';
 import { NoteDB } from './note-db';
 import { setUpDatabase, testNote } from './test-database';
 
@@ -77,6 +79,23 @@ describe('notes read from the box file', () => {
     })();
     expect(expected).toBeInstanceOf(RecordFormatError);
     expect(() => db.getFromID('n')).toThrow((expected as Error).message);
+  });
+
+  it('make the home lists, their card heights, the conflict copies and the reminders without building a stored map', async () => {
+    const plain = notes.filter((note) => !note.content.includes('['));
+    const { notes: db } = await reopened(plain.map((note) => [note.id, stored(note)]));
+    const built = vi.spyOn(Object.getPrototypeOf(db.source.indexed!('plain')) as { value(): BoxValue }, 'value');
+    // Sync's lookup settles most notes by their id alone.
+    setConflictLookup((id, title) => (id === 'empty' && title() === '' ? { device: undefined, at: 0 } : undefined));
+    const view = new LiveView(liveRecords(db), { compare: noteOrder({ sortType: 'Created', timeType: 'Newest' }), groupsOf: folderOf });
+    const heights = measureCards(view.list(), { titleOnly: false, inGrid: true }, { titleLine: 20, excerptLine: 17, infoRow: 24 });
+    expect([view.count(), view.count('work'), heights.heights.length]).toEqual([plain.length, 1, plain.length]);
+    expect(view.list().filter((note) => conflictCopyOf(note) !== undefined).map((note) => note.id)).toEqual(['empty']);
+    expect(db.withReminders().map((note) => note.id)).toEqual(['long']);
+    // The copy's title alone.
+    expect(built).toHaveBeenCalledTimes(1);
+    setConflictLookup(undefined);
+    built.mockRestore();
   });
 
   it('with a reminder are found through the index', async () => {

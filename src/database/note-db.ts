@@ -83,8 +83,13 @@ export class NoteDB extends CommonUtils<Note> {
       // A value still in the file is looked at through its index, without building it.
       const indexed = box.indexed(key);
       if (indexed !== undefined) {
-        const reminder = indexed.index[reminderPlace];
-        if (reminder === 'null' || reminder === null || reminder === undefined) continue;
+        try {
+          const note = readIndexedNote(indexed);
+          if (note.reminder !== undefined) notes.push(note);
+        } catch (error) {
+          if (!(error instanceof RecordFormatError)) throw error;
+        }
+        continue;
       }
       const value = box.get(key)!;
       const reminder = isBoxMap(value) ? value.get('reminder') : undefined;
@@ -159,23 +164,14 @@ export class NoteDB extends CommonUtils<Note> {
   }
 }
 
-const reminderPlace = NOTE_INDEX.fields.indexOf('reminder');
-
 // A box never changes a value it holds and notes are immutable, so a stored
 // map is read as a note once: the live lists and the stores' own reads (the
 // bulk actions of a selection, say) share the note read first.
 const readNotes = new WeakMap<BoxMap, Note>();
 
-// The same for a value still in the box file: read from its index once.
-const indexedNotes = new WeakMap<IndexedValue, Note>();
-
+// The same for a value still in the box file: the note is read from its index once, and kept in its place.
 function readIndexedNote(value: IndexedValue): Note {
-  let note = indexedNotes.get(value);
-  if (note === undefined) {
-    note = Note.fromIndexed(value);
-    indexedNotes.set(value, note);
-  }
-  return note;
+  return value.record((index) => Note.fromIndexed(index, value));
 }
 
 function readNote(value: BoxValue): Note {

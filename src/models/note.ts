@@ -1,4 +1,4 @@
-import type { BoxValue, IndexedValue, TextShape } from '../boxstore';
+import { unpackShape, type BoxValue, type IndexedValue, type PackedShape, type TextShape, type ValueIndex } from '../boxstore';
 import { LocalDateTime } from './local-date-time';
 import { IndexedFields, MapReader } from './map-reader';
 import { wellFormed } from './well-formed';
@@ -65,7 +65,9 @@ export class Note implements NoteFields {
   readonly backgroundIndex: number | undefined;
   #stored: IndexedValue | undefined;
   #texts: { readonly title: string; readonly content: string } | undefined;
-  #shapes: NoteTextShapes | undefined;
+  // Packed (`PackedShape`): every note read from the index keeps them.
+  #titleShape: PackedShape = -1;
+  #contentShape: PackedShape = -1;
 
   // Enumerable, so that `{ ...note }` copies the texts as it copies every
   // other field. One property at a time, each with the same descriptor:
@@ -73,14 +75,15 @@ export class Note implements NoteFields {
   static readonly #title: PropertyDescriptor = { get: function (this: Note) { return this.#storedTexts().title; }, enumerable: true };
   static readonly #content: PropertyDescriptor = { get: function (this: Note) { return this.#storedTexts().content; }, enumerable: true };
 
-  constructor(fields: NoteFields, stored?: { readonly value: IndexedValue; readonly shapes: NoteTextShapes }) {
+  constructor(fields: NoteFields, stored?: { readonly value: IndexedValue; readonly title: PackedShape; readonly content: PackedShape }) {
     this.id = fields.id;
     this.pinned = fields.pinned;
     if (stored === undefined) {
       this.title = fields.title;
     } else {
       this.#stored = stored.value;
-      this.#shapes = stored.shapes;
+      this.#titleShape = stored.title;
+      this.#contentShape = stored.content;
       Object.defineProperty(this, 'title', Note.#title);
     }
     this.labelIDS = fields.labelIDS;
@@ -148,10 +151,10 @@ export class Note implements NoteFields {
    * `fromMap`; the texts, which the index only measured, are decoded from the
    * stored value when first read. Fails as `fromMap` of that value would.
    */
-  static fromIndexed(stored: IndexedValue): Note {
+  static fromIndexed(index: ValueIndex, stored: IndexedValue): Note {
     const { fields } = NOTE_INDEX;
-    const read = new MapReader('Note', new IndexedFields(indexPlaces, stored.index));
-    const shapes = { title: stored.index[fields.length] as TextShape, content: stored.index[fields.length + 1] as TextShape };
+    const read = new MapReader('Note', new IndexedFields(indexPlaces, index));
+
     return new Note(
       {
         id: read.text('id'),
@@ -168,13 +171,13 @@ export class Note implements NoteFields {
         backgroundIndex: read.optionalInteger('backgroundIndex'),
         contentColor: argb(read.optionalInteger('contentColor')),
       },
-      { value: stored, shapes },
+      { value: stored, title: index[fields.length] as PackedShape, content: index[fields.length + 1] as PackedShape },
     );
   }
 
   /** What the title and content are like, for a note read from a box's index; undefined otherwise. */
   textShapes(): NoteTextShapes | undefined {
-    return this.#shapes;
+    return this.#titleShape < 0 ? undefined : { title: unpackShape(this.#titleShape), content: unpackShape(this.#contentShape) };
   }
 
   #storedTexts(): { readonly title: string; readonly content: string } {
