@@ -154,7 +154,6 @@ export class Note implements NoteFields {
   static fromIndexed(index: ValueIndex, stored: IndexedValue): Note {
     const { fields } = NOTE_INDEX;
     const read = new MapReader('Note', new IndexedFields(indexPlaces, index));
-
     return new Note(
       {
         id: read.text('id'),
