@@ -94,10 +94,9 @@ async function main(): Promise<void> {
     console.log(`  ${spreadLine('the same, each save a message and its reply', floor.messageSaveMs, f.idbStrictSingleMs, floor.messageSaveOverStrict, 'IndexedDB strict', 0.25, us)}`);
     console.log(`  ${spreadLine('the same, signalled through shared memory (Atomics)', floor.sharedSaveMs, f.idbStrictSingleMs, floor.sharedSaveOverStrict, 'IndexedDB strict', 0.25, us)}`);
     console.log(spreadLine(`${notes} saves in a burst, then flush`, f.burstMs, f.idbStrictBurstMs, f.burstOverStrict, 'the same puts in one strict IndexedDB transaction', 0.2));
-    console.log(spreadLine(`cold open with every value built, median of ${rounds} fresh workers`, f.coldOpenAllValuesMs, f.idbGetAllMs, f.openOverGetAll, 'IndexedDB getAll of the same maps', 0.5));
-    console.log(spreadLine(`cold open (values built on first use), median of ${rounds} fresh workers`, f.coldOpenMs, f.rawReadMs, f.openOverRaw, 'a raw sync-handle read of the file', 3));
-    console.log(`  the same opens with every value built: ${msText(f.coldOpenAllValuesMs.median)} = ${(f.coldOpenAllValuesMs.median / f.rawReadMs.median).toFixed(3)}× the raw read (rounds ${f.allValuesOverRaw.min.toFixed(2)}–${f.allValuesOverRaw.max.toFixed(2)}×)`);
-    console.log(`cold open in a fresh page, every value built: ${msText(freshPageMs)} (${(freshPageMs / f.idbGetAllMs.median).toFixed(2)}× the median getAll)`);
+    console.log(spreadLine(`cold open to memory, median of ${rounds} fresh workers`, f.coldOpenMs, f.idbGetAllMs, f.openOverGetAll, 'IndexedDB getAll of the same maps', 0.5));
+    console.log(spreadLine(`cold open to memory, median of ${rounds} fresh workers`, f.coldOpenMs, f.rawReadMs, f.openOverRaw, 'a raw sync-handle read of the file', 3));
+    console.log(`cold open in a fresh page: ${msText(freshPageMs)} (${(freshPageMs / f.idbGetAllMs.median).toFixed(2)}× the median getAll)`);
     console.log(`cold open, of which waiting for file calls (worker start, lock, read): ${msText(f.coldOpenFilesMs)}; reading the frames: ${msText(f.coldOpenMs.median - f.coldOpenFilesMs)}`);
     console.log(`cold open, the box's bytes on the page at ${msText(f.coldOpenBytesMs)}, the worker's check of them at ${msText(f.coldOpenCheckedMs)}, open at ${msText(f.coldOpenMs.median)}`);
   } finally {

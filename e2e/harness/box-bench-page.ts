@@ -25,10 +25,8 @@ export interface BenchFigures {
   burstMs: Spread;
   idbStrictBurstMs: Spread;
   burstOverStrict: Spread;
-  /** Each open in a fresh worker (its own file worker, lock and read), interleaved with the two baselines: until the box is open. */
+  /** Each open in a fresh worker (its own file worker, lock and read), interleaved with the two baselines. */
   coldOpenMs: Spread;
-  /** The same opens until every value is built (values are built on first use). */
-  coldOpenAllValuesMs: Spread;
   /** The part of the median cold open spent waiting for file calls; the rest is the engine reading frames. */
   coldOpenFilesMs: number;
   /** In the median cold open, when the file's bytes reached the page and when the worker's check of them did. */
@@ -36,11 +34,9 @@ export interface BenchFigures {
   coldOpenCheckedMs: number;
   idbGetAllMs: Spread;
   rawReadMs: Spread;
-  /** Per round: the cold open with every value built over the getAll of the same round (every value built on both sides). */
+  /** Per round: the cold open over the baseline of the same round. */
   openOverGetAll: Spread;
   openOverRaw: Spread;
-  /** Per round: the cold open with every value built over the raw read of the same round. */
-  allValuesOverRaw: Spread;
   /** One awaited call that does no file work: the least an awaited save can cost. */
   roundTripMs: number;
   /** The parts of a single save, per save, timed in a worker of their own (`save-floor-worker.ts`), and each over the strict put of the same round. */
@@ -216,17 +212,16 @@ function timed<T extends object>(target: T, timer: OpenTimer): T {
   });
 }
 
-async function coldOpen(directory: string, count: number): Promise<{ ms: number; allValuesMs: number; filesMs: number; bytesMs: number; checkedMs: number }> {
+async function coldOpen(directory: string, count: number): Promise<{ ms: number; filesMs: number; bytesMs: number; checkedMs: number }> {
   const timer: OpenTimer = { ms: 0 };
   const start = performance.now();
   const files = new OpfsBoxFiles(directory);
   const box = await new BoxStore(timed(files, timer)).openBox('notes');
-  const ms = performance.now() - start;
   const values = box.values();
-  const allValuesMs = performance.now() - start;
+  const ms = performance.now() - start;
   await files.close();
   if (values.length !== count) throw new Error(`The box opened with ${values.length} notes, not ${count}`);
-  return { ms, allValuesMs, filesMs: timer.ms, bytesMs: (timer.bytesAt ?? NaN) - start, checkedMs: (timer.checkedAt ?? NaN) - start };
+  return { ms, filesMs: timer.ms, bytesMs: (timer.bytesAt ?? NaN) - start, checkedMs: (timer.checkedAt ?? NaN) - start };
 }
 
 async function rawRead(directory: string): Promise<{ ms: number; bytes: number }> {
@@ -337,7 +332,7 @@ async function run(count: number, rounds: number): Promise<BenchFigures> {
     strictBurst.push(await idbPutOneTransaction('bench-one', notes, 'strict'));
     progress(`saves, round ${round + 1} of ${rounds}: done`);
   }
-  const opens: { ms: number; allValuesMs: number; filesMs: number; bytesMs: number; checkedMs: number }[] = [];
+  const opens: { ms: number; filesMs: number; bytesMs: number; checkedMs: number }[] = [];
   const getAlls: number[] = [];
   const raws: number[] = [];
   let bytes = 0;
@@ -365,15 +360,13 @@ async function run(count: number, rounds: number): Promise<BenchFigures> {
     idbStrictBurstMs: spread(strictBurst),
     burstOverStrict: spread(burst.map((ms, i) => ms / strictBurst[i]!)),
     coldOpenMs,
-    coldOpenAllValuesMs: spread(opens.map((open) => open.allValuesMs)),
     coldOpenFilesMs: medianOpen?.filesMs ?? NaN,
     coldOpenBytesMs: medianOpen?.bytesMs ?? NaN,
     coldOpenCheckedMs: medianOpen?.checkedMs ?? NaN,
     idbGetAllMs: spread(getAlls),
     rawReadMs: spread(raws),
-    openOverGetAll: spread(opens.map((open, i) => open.allValuesMs / getAlls[i]!)),
+    openOverGetAll: spread(opens.map((open, i) => open.ms / getAlls[i]!)),
     openOverRaw: spread(opens.map((open, i) => open.ms / raws[i]!)),
-    allValuesOverRaw: spread(opens.map((open, i) => open.allValuesMs / raws[i]!)),
     roundTripMs,
     floor: {
       frameBytes: frame.length,
@@ -390,9 +383,9 @@ async function run(count: number, rounds: number): Promise<BenchFigures> {
 
 /** One cold open of the box `run` left behind, in a page that has not touched it yet; then it is removed. */
 async function freshPageOpen(count: number): Promise<number> {
-  const { allValuesMs } = await coldOpen('bench-flushed', count);
+  const { ms } = await coldOpen('bench-flushed', count);
   await wipe('bench-flushed');
-  return allValuesMs;
+  return ms;
 }
 
 declare global {

@@ -6,15 +6,12 @@ import { sortKeys } from './key-order';
 import type { UnreadableEntry } from './recovery';
 import type { Box, BoxEvent, BoxListener } from './types';
 import type { BoxKey, BoxValue } from './values';
-import { indexedSlot, slotValue, type BoxSlot } from './undecoded';
-import type { IndexedValue } from './value-index';
 import type { BoxWriter, PendingFrame } from './write-queue';
 
 const done = Promise.resolve();
 
 /**
- * An open box: every value in memory, so reads never touch the disk. Values
- * read from the file may stay in its bytes until first asked for.
+ * An open box: every value decoded in memory, so reads never touch the disk.
  * Keys are kept in a Map; the sorted key list is rebuilt only after a key is
  * added or removed, not when a value is replaced.
  */
@@ -31,7 +28,7 @@ export class OpenBox implements Box {
 
   constructor(
     readonly name: string,
-    private readonly entries_: Map<BoxKey, BoxSlot>,
+    private readonly entries_: Map<BoxKey, BoxValue>,
     private readonly loadedDeleted: number,
     private readonly unreadable_: Map<BoxKey, UnreadableEntry> = new Map(),
   ) {}
@@ -56,16 +53,7 @@ export class OpenBox implements Box {
   }
 
   get(key: BoxKey): BoxValue | undefined {
-    return slotValue(this.entries_.get(key));
-  }
-
-  /**
-   * The key's value as read from the file with the box's index, as long as
-   * the key still holds it; undefined once it was written again (or when
-   * the box has no index, or the value got none).
-   */
-  indexed(key: BoxKey): IndexedValue | undefined {
-    return indexedSlot(this.entries_.get(key));
+    return this.entries_.get(key);
   }
 
   has(key: BoxKey): boolean {
@@ -82,12 +70,12 @@ export class OpenBox implements Box {
 
   values(): BoxValue[] {
     const map = this.entries_;
-    return this.sortedKeys().map((k) => slotValue(map.get(k)!));
+    return this.sortedKeys().map((k) => map.get(k)!);
   }
 
   entries(): [BoxKey, BoxValue][] {
     const map = this.entries_;
-    return this.sortedKeys().map((k) => [k, slotValue(map.get(k)!)]);
+    return this.sortedKeys().map((k) => [k, map.get(k)!]);
   }
 
   put(key: BoxKey, value: BoxValue): Promise<void> {
@@ -102,8 +90,7 @@ export class OpenBox implements Box {
       const [k, v] = given[i]!;
       // Undefined means "delete" further down; as a value it has no encoding.
       if (v === undefined) throw new BoxValueError('A box cannot store undefined');
-      // A slot still in the file goes into `before` as it is: only `restore` reads it back.
-      if (!before.has(k)) before.set(k, map.get(k) as BoxValue | undefined);
+      if (!before.has(k)) before.set(k, map.get(k));
     }
     // A list without a repeated key is already what the call stores, and need not be copied.
     if (given.length === before.size) return this.change(given, before);
@@ -120,7 +107,7 @@ export class OpenBox implements Box {
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     this.writable();
     const before = new Map<BoxKey, BoxValue | undefined>();
-    for (const k of keys) if (!before.has(k) && (this.entries_.has(k) || this.unreadable_.has(k))) before.set(k, this.entries_.get(k) as BoxValue | undefined);
+    for (const k of keys) if (!before.has(k) && (this.entries_.has(k) || this.unreadable_.has(k))) before.set(k, this.entries_.get(k));
     return this.change([...before.keys()].map((k) => [k, undefined] as const), before);
   }
 
@@ -152,14 +139,10 @@ export class OpenBox implements Box {
     }
   }
 
-  /**
-   * Puts a key back after its write failed, and tells the listeners. What
-   * comes back is the slot taken before the call (`before` holds slots, not
-   * built values), so a value still in the file's bytes stays there.
-   */
+  /** Puts a key back after its write failed, and tells the listeners. */
   restore(key: BoxKey, value: BoxValue | undefined): void {
     this.set(key, value);
-    this.emit(key, slotValue(value));
+    this.emit(key, value);
   }
 
   private writable(): BoxWriter {
@@ -197,7 +180,7 @@ export class OpenBox implements Box {
     return writer.write(frames, bytes, before);
   }
 
-  private set(key: BoxKey, value: BoxSlot | undefined): void {
+  private set(key: BoxKey, value: BoxValue | undefined): void {
     const map = this.entries_;
     if (value === undefined) {
       if (map.delete(key)) this.sorted = undefined;

@@ -7,7 +7,6 @@ import { BoxFormatError } from './errors';
 import { internedAscii, rememberText } from './intern';
 import { BoxFloat, TypedList, type BoxKey, type BoxValue } from './values';
 import { MAX_DEPTH, SHORT_TEXT, ValueType } from './value-format';
-import { SHAPE_LINES, packShape, type PackedShape, type ValueIndex, type ValueIndexSpec } from './value-index';
 
 // ignoreBOM: a text that starts with U+FEFF must keep it.
 const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
@@ -135,70 +134,6 @@ class ByteReader {
     }
   }
 
-  /**
-   * Steps over a value as `walk` does (throwing where decoding would); when
-   * it is a map, reads the spec's fields on the way and measures its texts.
-   * Undefined when the value is no map or one of the texts is not a text.
-   */
-  indexValue(spec: ValueIndexSpec): ValueIndex | undefined {
-    if (this.pos >= this.end || this.bytes[this.pos] !== ValueType.Map) {
-      this.walk(0);
-      return undefined;
-    }
-    this.pos++;
-    const { names, fields, size } = slotsOf(spec);
-    const n = this.count(2);
-    const index: (BoxValue | PackedShape | undefined)[] = [];
-    for (let i = 0; i < size; i++) index.push(undefined);
-    for (let i = 0; i < n; i++) {
-      const slot = this.keySlot(names);
-      if (slot === undefined) this.walk(1);
-      // A key given twice counts with its last value, as in the decoded map.
-      else if (slot < fields) index[slot] = this.value(1);
-      else index[slot] = this.pos < this.end && this.bytes[this.pos] === ValueType.Text ? this.shape() : (this.walk(1), undefined);
-    }
-    for (let i = fields; i < size; i++) if (index[i] === undefined) return undefined;
-    return index;
-  }
-
-  /**
-   * Steps over the map key at `pos` and answers which of `names` (UTF-8
-   * bytes by length) it is, comparing bytes: no text is built for it.
-   */
-  private keySlot(names: readonly (readonly NamedSlot[] | undefined)[]): number | undefined {
-    if (this.pos >= this.end || this.bytes[this.pos] !== ValueType.Text) {
-      this.walk(1);
-      return undefined;
-    }
-    this.pos++;
-    const n = this.u32('text length');
-    this.need(n, 'text');
-    const start = this.pos;
-    this.pos += n;
-    const candidates = names[n];
-    if (candidates === undefined) return undefined;
-    const bytes = this.bytes;
-    for (const { name, slot } of candidates) {
-      let i = 0;
-      while (i < n && name[i] === bytes[start + i]) i++;
-      if (i === n) return slot;
-    }
-    return undefined;
-  }
-
-  /** Steps over the text at `pos`, measuring it. */
-  private shape(): PackedShape {
-    this.pos++;
-    const n = this.u32('text length');
-    this.need(n, 'text');
-    const text = this.bytes.subarray(this.pos, this.pos + n);
-    this.pos += n;
-    let lines = 1;
-    // Line feeds are single bytes in UTF-8: no byte of another character is one.
-    for (let at = text.indexOf(10); at !== -1 && lines < SHAPE_LINES; at = text.indexOf(10, at + 1)) lines++;
-    return packShape(n, lines, text.includes(0x5b));
-  }
-
   value(depth: number): BoxValue {
     const at = this.pos;
     const type = this.valueType(depth);
@@ -294,37 +229,6 @@ class ByteReader {
   }
 }
 
-/** Each name of a spec with its place in an index: the fields first, then the texts. */
-interface NamedSlot {
-  readonly name: Uint8Array;
-  readonly slot: number;
-}
-
-interface SpecSlots {
-  /** The names' UTF-8 bytes with their places, by byte length. */
-  readonly names: readonly (readonly NamedSlot[] | undefined)[];
-  readonly fields: number;
-  readonly size: number;
-}
-
-const specSlots = new WeakMap<ValueIndexSpec, SpecSlots>();
-const utf8Encoder = new TextEncoder();
-
-function slotsOf(spec: ValueIndexSpec): SpecSlots {
-  let known = specSlots.get(spec);
-  if (known === undefined) {
-    const all = [...spec.fields, ...spec.texts];
-    const names: NamedSlot[][] = [];
-    all.forEach((text, slot) => {
-      const name = utf8Encoder.encode(text);
-      (names[name.length] ??= []).push({ name, slot });
-    });
-    known = { names, fields: spec.fields.length, size: all.length };
-    specSlots.set(spec, known);
-  }
-  return known;
-}
-
 /** Decodes a complete value that fills `bytes`. */
 export function decodeValue(bytes: Uint8Array): BoxValue {
   const r = new ByteReader(bytes);
@@ -397,18 +301,6 @@ export class FrameReader {
     r.end = offset + length - 4;
     r.skipKey(key);
     return r.pos === r.end ? undefined : r.value(0);
-  }
-
-  /**
-   * `checkValue`, reading the frame's index on the way (see
-   * `ByteReader.indexValue`); undefined for a value that gets none.
-   */
-  index(offset: number, length: number, key: BoxKey, spec: ValueIndexSpec): ValueIndex | undefined {
-    const r = this.r;
-    r.pos = offset + 4;
-    r.end = offset + length - 4;
-    r.skipKey(key);
-    return r.pos === r.end ? undefined : r.indexValue(spec);
   }
 
   /**

@@ -24,8 +24,6 @@ export {
 } from './files';
 export type { LazyBox } from './lazy-box';
 export type { FrameIndex, FrameIndexBuilder } from './frame-index';
-export type { IndexedValue, PackedShape, TextShape, ValueIndex, ValueIndexSpec } from './value-index';
-export { unpackShape } from './value-index';
 export type { Box, BoxEvent, BoxListener, BoxWriteFailure } from './types';
 export { BoxFloat, TypedList, isBoxMap, type BoxKey, type BoxMap, type BoxValue, type TypedListKind } from './values';
 export { compareKeys } from './key-order';

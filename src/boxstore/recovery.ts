@@ -3,8 +3,6 @@ import { crc32, type Checksum } from './crc32';
 import { BoxFormatError } from './errors';
 import type { BoxFileNames, BoxFiles, CheckedFrames, FrameSpot, ScannedBox, StartedBox } from './files';
 import type { BoxKey, BoxValue } from './values';
-import { Undecoded, type BoxSlot } from './undecoded';
-import type { ValueIndexSpec } from './value-index';
 
 /** A key whose current frame passes its checksum but whose value cannot be decoded. */
 export interface UnreadableEntry {
@@ -14,21 +12,9 @@ export interface UnreadableEntry {
   readonly reason: string;
 }
 
-/** How the values of a box file are read when it opens. */
-export interface LoadOptions {
-  /**
-   * Each live value is checked (so that one that does not decode is told
-   * as unreadable at once) but built only when first asked for: `values`
-   * holds `Undecoded` stand-ins for them.
-   */
-  readonly lazy?: boolean;
-  /** With `lazy`, what each stand-in's index holds. */
-  readonly index?: ValueIndexSpec | undefined;
-}
-
 /** What reading a box file from the start found. */
-export interface LoadedBox<V extends BoxSlot = BoxValue> {
-  readonly values: Map<BoxKey, V>;
+export interface LoadedBox {
+  readonly values: Map<BoxKey, BoxValue>;
   /** Live keys left out of `values`: their frames stay in the file, byte for byte, until the key is written again. */
   readonly unreadable: Map<BoxKey, UnreadableEntry>;
   readonly spots: Map<BoxKey, FrameSpot>;
@@ -50,10 +36,8 @@ export interface LoadedBox<V extends BoxSlot = BoxValue> {
  * key cannot be read throws `BoxFormatError`; a live value that cannot be
  * decoded (a newer type, a count past its frame) leaves only its key out.
  */
-export function loadBox(bytes: Uint8Array, crc?: Checksum): LoadedBox;
-export function loadBox(bytes: Uint8Array, crc: Checksum, options: LoadOptions): LoadedBox<BoxSlot>;
-export function loadBox(bytes: Uint8Array, crc: Checksum = crc32, options: LoadOptions = {}): LoadedBox<BoxSlot> {
-  return decodeBox(bytes, scanBox(bytes, crc), options);
+export function loadBox(bytes: Uint8Array, crc: Checksum = crc32): LoadedBox {
+  return decodeBox(bytes, scanBox(bytes, crc));
 }
 
 /**
@@ -117,12 +101,10 @@ export function checkFrames(bytes: Uint8Array, crc: Checksum = crc32): CheckedFr
  * looks whole), the frames before the cut are read again, so the result is
  * always that of `loadBox`.
  */
-export async function loadChecked(bytes: Uint8Array, checked: Promise<CheckedFrames>): Promise<LoadedBox>;
-export async function loadChecked(bytes: Uint8Array, checked: Promise<CheckedFrames>, options: LoadOptions): Promise<LoadedBox<BoxSlot>>;
-export async function loadChecked(bytes: Uint8Array, checked: Promise<CheckedFrames>, options: LoadOptions = {}): Promise<LoadedBox<BoxSlot>> {
-  let trusting: LoadedBox<BoxSlot> | undefined;
+export async function loadChecked(bytes: Uint8Array, checked: Promise<CheckedFrames>): Promise<LoadedBox> {
+  let trusting: LoadedBox | undefined;
   try {
-    trusting = decodeBox(bytes, scanBox(bytes, null), options);
+    trusting = decodeBox(bytes, scanBox(bytes, null));
   } catch (error) {
     // A key that cannot be read may lie in a torn tail, which the checksums cut off first.
     if (!(error instanceof BoxFormatError)) throw error;
@@ -130,25 +112,17 @@ export async function loadChecked(bytes: Uint8Array, checked: Promise<CheckedFra
   const { frames, validBytes, damage } = await checked;
   if (trusting && trusting.frames === frames && trusting.validBytes === validBytes) return { ...trusting, damage };
   const scanned = scanBox(bytes.subarray(0, validBytes), null);
-  return decodeBox(bytes, { ...scanned, damage }, options);
+  return decodeBox(bytes, { ...scanned, damage });
 }
 
 /** The second half of `loadBox`: the values of the frames `scanBox` found, in the same bytes. */
-function decodeBox(bytes: Uint8Array, scanned: ScannedBox, options: LoadOptions): LoadedBox<BoxSlot> {
+function decodeBox(bytes: Uint8Array, scanned: ScannedBox): LoadedBox {
   const reader = new FrameReader(bytes);
-  const values = new Map<BoxKey, BoxSlot>();
+  const values = new Map<BoxKey, BoxValue>();
   const unreadable = new Map<BoxKey, UnreadableEntry>();
-  const { lazy = false, index } = options;
   for (const [key, spot] of scanned.spots) {
     try {
-      if (!lazy) {
-        values.set(key, reader.value(spot.offset, spot.length, key)!);
-      } else if (index) {
-        values.set(key, new Undecoded(reader, key, spot.offset, spot.length, reader.index(spot.offset, spot.length, key, index)));
-      } else {
-        reader.checkValue(spot.offset, spot.length, key);
-        values.set(key, new Undecoded(reader, key, spot.offset, spot.length, undefined));
-      }
+      values.set(key, reader.value(spot.offset, spot.length, key)!);
     } catch (error) {
       if (!(error instanceof BoxFormatError)) throw error;
       unreadable.set(key, { key, offset: spot.offset, reason: error.message });

@@ -13,11 +13,8 @@ import {
   settleCompactionFile,
   startBox,
   type LoadedBox,
-  type LoadOptions,
 } from './recovery';
-import type { BoxSlot } from './undecoded';
 import type { FrameIndex, FrameIndexBuilder } from './frame-index';
-import type { ValueIndexSpec } from './value-index';
 import type { Box, BoxWriteFailure } from './types';
 import { BoxWriter } from './write-queue';
 
@@ -45,12 +42,6 @@ export interface OpenBoxOptions {
    * Store calls on the box throw `BoxReadOnlyError`.
    */
   readonly readOnly?: boolean;
-  /**
-   * What to read of each map value when the box opens (see
-   * `ValueIndexSpec`), handed out by `Box.indexed` until the key is written
-   * again. Values are built on first use either way.
-   */
-  readonly index?: ValueIndexSpec;
 }
 
 export interface OpenLazyBoxOptions {
@@ -109,8 +100,7 @@ export class BoxStore {
       }
       return known.opening;
     }
-    const load = { lazy: true, index: options.index };
-    const opening = readOnly ? this.openReadOnly(name, base, load) : this.openWritable(name, base, load);
+    const opening = readOnly ? this.openReadOnly(name, base) : this.openWritable(name, base);
     const entry: Entry = { readOnly, opening };
     this.entries.set(base, entry);
     opening.then(
@@ -241,7 +231,7 @@ export class BoxStore {
     }
   }
 
-  private async openWritable(name: string, base: string, load: LoadOptions): Promise<OpenBox> {
+  private async openWritable(name: string, base: string): Promise<OpenBox> {
     const files = this.files;
     const names = boxFileNames(base);
     // The lock comes first: the compaction file may belong to a process that has the box open.
@@ -250,7 +240,7 @@ export class BoxStore {
     let handle = started.handle;
     try {
       handle ??= await openAfterCompaction(files, names, started);
-      const { bytes, loaded } = await this.readBox(handle, load);
+      const { bytes, loaded } = await this.readBox(handle);
       const damage = await this.cutDamagedTail(name, base, handle, bytes.subarray(loaded.validBytes), loaded.validBytes);
       const box = new OpenBox(name, loaded.values, loaded.deleted, loaded.unreadable);
       const writer = new BoxWriter(
@@ -275,23 +265,23 @@ export class BoxStore {
     }
   }
 
-  private async openReadOnly(name: string, base: string, load: LoadOptions): Promise<OpenBox> {
+  private async openReadOnly(name: string, base: string): Promise<OpenBox> {
     const files = this.files;
     if (await files.isLocked(boxFileNames(base).lock)) throw new BoxLockedError(boxFileNames(base).box);
     const file = await currentBoxFile(files, base);
     const bytes = file ? await files.readAll(file) : new Uint8Array(0);
-    const loaded = loadBox(bytes, this.crc, load);
+    const loaded = loadBox(bytes, this.crc);
     return new OpenBox(name, loaded.values, loaded.deleted, loaded.unreadable);
   }
 
-  private async readBox(handle: BoxFileHandle, load: LoadOptions): Promise<{ bytes: Uint8Array; loaded: LoadedBox<BoxSlot> }> {
+  private async readBox(handle: BoxFileHandle): Promise<{ bytes: Uint8Array; loaded: LoadedBox }> {
     if (handle.readChecked) {
       const { bytes, checked } = await handle.readChecked();
-      return { bytes, loaded: await loadChecked(bytes, checked, load) };
+      return { bytes, loaded: await loadChecked(bytes, checked) };
     }
     const size = await handle.size();
     const bytes = size > 0 ? await handle.read(0, size) : new Uint8Array(0);
-    return { bytes, loaded: loadBox(bytes, this.crc, load) };
+    return { bytes, loaded: loadBox(bytes, this.crc) };
   }
 
   /** Cuts the bytes past the last whole frame (`tail`), once they are saved in a side file; says what was cut. */

@@ -1,6 +1,5 @@
 import type { UnreadableEntry } from './recovery';
 import type { BoxKey, BoxValue } from './values';
-import type { IndexedValue } from './value-index';
 
 /** One change of one key, delivered to listeners after the store call returns. */
 export interface BoxEvent {
@@ -30,11 +29,6 @@ export interface Box {
   readonly length: number;
   get(key: BoxKey): BoxValue | undefined;
   has(key: BoxKey): boolean;
-  /**
-   * The key's value as read from the file when the box opened, with the
-   * index its options asked for, as long as the key still holds it.
-   */
-  indexed(key: BoxKey): IndexedValue | undefined;
   /**
    * Keys whose stored value could not be decoded, in key order. They are not
    * in the box, but their frames stay in the file until the key is put or

@@ -1,4 +1,4 @@
-import type { Box, BoxListener, BoxKey, BoxMap, BoxValue, IndexedValue, ValueIndexSpec } from '../boxstore';
+import type { Box, BoxListener, BoxKey, BoxMap, BoxValue } from '../boxstore';
 import { foldCase } from '../models/fold-case';
 import { RecordFormatError } from '../models/map-reader';
 import { databaseServices } from './registry';
@@ -25,8 +25,6 @@ export interface SkippedEntry {
  */
 export interface RecordSource {
   get(key: BoxKey): BoxValue | undefined;
-  /** The key's value as read from the box file, with the store's index of it (`CommonUtils.valueIndex`), while the key holds it. */
-  indexed?(key: BoxKey): IndexedValue | undefined;
   entries(): [BoxKey, BoxValue][];
   keys(): BoxKey[];
   listen(listener: BoxListener): () => void;
@@ -90,10 +88,6 @@ export abstract class CommonUtils<T extends object> {
     readonly boxName: string,
     readonly toMapFunction: (item: T) => Map<string, BoxValue>,
     readonly fromMapFunction: (map: BoxValue) => T,
-    /** What the box indexes of each stored value when it opens, for `fromIndexedFunction`. */
-    readonly valueIndex?: ValueIndexSpec,
-    /** A record read from a stored value's index (`RecordSource.indexed`), as `fromMapFunction` reads the value. */
-    readonly fromIndexedFunction?: (value: IndexedValue) => T,
   ) {}
 
   /** The key a record is stored under. */
@@ -111,7 +105,7 @@ export abstract class CommonUtils<T extends object> {
   }
 
   async initialize(): Promise<void> {
-    await databaseServices().boxes.openBox(this.boxName, this.valueIndex ? { index: this.valueIndex } : {});
+    await databaseServices().boxes.openBox(this.boxName);
   }
 
   /** Every record in key order. Fails with the first stored entry that does not read. */

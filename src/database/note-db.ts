@@ -1,25 +1,19 @@
 import { DEFAULT_FOLDER_ID } from '../models/folder';
-import { NOTE_INDEX, Note } from '../models/note';
+import { Note } from '../models/note';
 import { foldCase } from '../models/fold-case';
 import { RecordFormatError } from '../models/map-reader';
 import { CommonUtils } from './common-utils';
 import { databaseServices } from './registry';
 import { UtilsDB } from './utils-db';
 import { BOX_NAMES } from './box-names';
-import { isBoxMap, type BoxMap, type BoxValue, type IndexedValue } from '../boxstore';
+import { isBoxMap, type BoxMap, type BoxValue } from '../boxstore';
 
 /** When nothing is known of a deleted note's reminder, this id is cancelled (harmlessly). */
 export const UNKNOWN_NOTIFICATION_ID = -999;
 
 export class NoteDB extends CommonUtils<Note> {
   constructor() {
-    super(BOX_NAMES.notes, (note) => note.toMap(), readNote, NOTE_INDEX, readIndexedNote);
-  }
-
-  /** The stored note, shared with the live lists while it is the one read from the file. */
-  override getFromID(id: string | null | undefined): Note | undefined {
-    const indexed = id === null || id === undefined ? undefined : this.box.indexed(id);
-    return indexed === undefined ? super.getFromID(id) : readIndexedNote(indexed);
+    super(BOX_NAMES.notes, (note) => note.toMap(), readNote);
   }
 
   protected keyOf(note: Note): string {
@@ -78,20 +72,7 @@ export class NoteDB extends CommonUtils<Note> {
    */
   withReminders(): Note[] {
     const notes: Note[] = [];
-    const box = this.box;
-    for (const key of box.keys()) {
-      // A value still in the file is looked at through its index, without building it.
-      const indexed = box.indexed(key);
-      if (indexed !== undefined) {
-        try {
-          const note = readIndexedNote(indexed);
-          if (note.reminder !== undefined) notes.push(note);
-        } catch (error) {
-          if (!(error instanceof RecordFormatError)) throw error;
-        }
-        continue;
-      }
-      const value = box.get(key)!;
+    for (const value of this.box.values()) {
       const reminder = isBoxMap(value) ? value.get('reminder') : undefined;
       if (reminder === 'null' || reminder === null) continue;
       try {
@@ -168,11 +149,6 @@ export class NoteDB extends CommonUtils<Note> {
 // map is read as a note once: the live lists and the stores' own reads (the
 // bulk actions of a selection, say) share the note read first.
 const readNotes = new WeakMap<BoxMap, Note>();
-
-// The same for a value still in the box file: the note is read from its index once, and kept in its place.
-function readIndexedNote(value: IndexedValue): Note {
-  return value.record((index) => Note.fromIndexed(index, value));
-}
 
 function readNote(value: BoxValue): Note {
   if (!isBoxMap(value)) return Note.fromMap(value);

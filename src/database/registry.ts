@@ -1,9 +1,9 @@
-import type { BoxFiles, Box, LazyBox, OpenBoxOptions, OpenLazyBoxOptions } from '../boxstore';
+import type { BoxFiles, Box, LazyBox, OpenLazyBoxOptions } from '../boxstore';
 
 /** The part of the box store the record stores use. */
 export interface BoxSource {
   box(name: string): Box;
-  openBox(name: string, options?: OpenBoxOptions): Promise<Box>;
+  openBox(name: string): Promise<Box>;
   /** A box whose values stay in its file, read when asked for. */
   lazyBox(name: string): LazyBox;
   openLazyBox(name: string, options?: OpenLazyBoxOptions): Promise<LazyBox>;

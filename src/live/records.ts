@@ -1,4 +1,4 @@
-import type { BoxKey, BoxMap, BoxValue, IndexedValue } from '../boxstore';
+import type { BoxKey, BoxMap, BoxValue } from '../boxstore';
 import type { CommonUtils, RecordSource } from '../database/common-utils';
 import { RecordFormatError } from '../models/map-reader';
 
@@ -33,24 +33,15 @@ export class LiveRecords<T extends KeyedRecord> {
   // still tell of changes made before that: a key it tells of that still
   // holds the value read keeps its record. Looked up by key only if such a
   // change comes, and dropped after that task.
-  // A value still in the box file is read from its index (its stand-in is
-  // what is kept here then), so that the records are made without decoding
-  // every stored value.
-  private readAtStart: { keys: BoxKey[]; values: (BoxValue | IndexedValue)[]; byKey?: Map<BoxKey, BoxValue | IndexedValue> } | undefined;
+  private readAtStart: { keys: BoxKey[]; values: BoxValue[]; byKey?: Map<BoxKey, BoxValue> } | undefined;
 
   constructor(
     private readonly source: RecordSource,
     private readonly convert: (map: BoxMap) => T,
-    private readonly convertIndexed?: (value: IndexedValue) => T,
   ) {
     const keys = source.keys();
-    const values = new Array<BoxValue | IndexedValue>(keys.length);
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i]!;
-      const indexed = this.indexedValue(key);
-      if (indexed === undefined) this.read(key, (values[i] = source.get(key)!));
-      else this.readIndexed(key, (values[i] = indexed));
-    }
+    const values = keys.map((key) => source.get(key)!);
+    for (let i = 0; i < keys.length; i++) this.read(keys[i]!, values[i]!);
     this.readAtStart = { keys, values };
     // The box tells of its changes in microtasks: by the next task, all of them have arrived.
     setTimeout(() => (this.readAtStart = undefined));
@@ -92,14 +83,10 @@ export class LiveRecords<T extends KeyedRecord> {
     const unreadableBefore = this.unreadable.size;
     for (const key of keys) {
       const before = this.byKey.get(key);
-      // A key back at its value in the file (a write over it failed) is read from its index again.
-      const indexed = this.indexedValue(key);
-      const value = indexed === undefined ? this.source.get(key) : undefined;
-      if (this.readAtStart !== undefined && this.readAtStartValue(key) === (indexed ?? value)) continue;
+      const value = this.source.get(key);
+      if (this.readAtStart !== undefined && this.readAtStartValue(key) === value) continue;
       let after: T | undefined;
-      if (indexed !== undefined) {
-        after = this.readIndexed(key, indexed);
-      } else if (value === undefined) {
+      if (value === undefined) {
         this.byKey.delete(key);
         this.unreadable.delete(key);
       } else {
@@ -128,7 +115,7 @@ export class LiveRecords<T extends KeyedRecord> {
   }
 
   /** The value `key` held when the records were made; forgotten once asked for, as the key has changed since. */
-  private readAtStartValue(key: BoxKey): BoxValue | IndexedValue | undefined {
+  private readAtStartValue(key: BoxKey): BoxValue | undefined {
     const start = this.readAtStart!;
     start.byKey ??= new Map(start.keys.map((k, i) => [k, start.values[i]!]));
     const value = start.byKey.get(key);
@@ -136,23 +123,10 @@ export class LiveRecords<T extends KeyedRecord> {
     return value;
   }
 
-  private indexedValue(key: BoxKey): IndexedValue | undefined {
-    return this.convertIndexed === undefined ? undefined : this.source.indexed?.(key);
-  }
-
-  /** Reads the record from the value's index (see `read`). */
-  private readIndexed(key: BoxKey, value: IndexedValue): T | undefined {
-    return this.file(key, () => this.convertIndexed!(value));
-  }
-
   /** Converts the value stored under `key` and files the record, or the key as unreadable. */
   private read(key: BoxKey, value: BoxValue): T | undefined {
-    return this.file(key, () => this.convert(value as BoxMap));
-  }
-
-  private file(key: BoxKey, convert: () => T): T | undefined {
     try {
-      const record = convert();
+      const record = this.convert(value as BoxMap);
       this.byKey.set(key, record);
       this.unreadable.delete(key);
       return record;
@@ -174,7 +148,7 @@ export function liveRecords<T extends KeyedRecord>(store: CommonUtils<T>): LiveR
   const source = store.source;
   let records = shared.get(source) as LiveRecords<T> | undefined;
   if (records === undefined) {
-    records = new LiveRecords(source, store.fromMapFunction, store.fromIndexedFunction);
+    records = new LiveRecords(source, store.fromMapFunction);
     shared.set(source, records as unknown as LiveRecords<KeyedRecord>);
   }
   return records;

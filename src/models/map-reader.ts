@@ -30,32 +30,15 @@ function describe(value: BoxValue | undefined): string {
   return 'a list';
 }
 
-/**
- * Some fields of a stored map, read by name without the map itself: what a
- * box's index holds of a value (`names[i]` holds `values[i]`).
- */
-export class IndexedFields {
-  constructor(
-    private readonly places: ReadonlyMap<string, number>,
-    private readonly values: readonly unknown[],
-  ) {}
-
-  get(key: string): BoxValue | undefined {
-    const at = this.places.get(key);
-    return at === undefined ? undefined : (this.values[at] as BoxValue | undefined);
-  }
-}
-
 /** Typed access to the keys of a record's map, failing with `RecordFormatError`. */
 export class MapReader {
-  private readonly map: Pick<BoxMap, 'get'>;
+  private readonly map: BoxMap;
 
-  /** `value` is a stored map, or the fields of one that a box's index holds (a reader of those asks for no other key). */
   constructor(
     readonly record: string,
     value: unknown,
   ) {
-    if (!(value instanceof Map) && !(value instanceof IndexedFields)) throw new RecordFormatError(record, null, 'must be a map');
+    if (!(value instanceof Map)) throw new RecordFormatError(record, null, 'must be a map');
     this.map = value as BoxMap;
   }
 

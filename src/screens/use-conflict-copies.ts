@@ -9,6 +9,6 @@ export function useConflictCopies(): readonly Note[] {
   const { appTheme } = useThemeState();
   const version = useConflictVersion();
   // A new filter with each sync, so that the view is built again over what sync knows now.
-  const filter = useMemo(() => (note: Note) => version >= 0 && conflictCopyOf(note) !== undefined, [version]);
+  const filter = useMemo(() => (note: Note) => version >= 0 && conflictCopyOf(note.id, note.title) !== undefined, [version]);
   return useNotes(appTheme, { filter }).list();
 }

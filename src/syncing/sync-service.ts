@@ -350,12 +350,10 @@ export class SyncService {
    * device that made it, told by its title elsewhere. An edit (or a
    * deletion) gives it a version of its own and it is an ordinary note again.
    */
-  conflictOf(id: string, title: string | (() => string)): ConflictInfo | undefined {
+  conflictOf(id: string, title: string): ConflictInfo | undefined {
     const record = this.engine?.state.record('note', id);
     if (!record || record.ancestors.length > 0 || record.fingerprint === '') return undefined;
-    // Read only here: a note's text may not be decoded yet.
-    const text = () => (typeof title === 'string' ? title : title());
-    if (!record.copy && !this.deps.conflictTitles.some((pattern) => isTitledAs(pattern, text()))) return undefined;
+    if (!record.copy && !this.deps.conflictTitles.some((pattern) => isTitledAs(pattern, title))) return undefined;
     const at = parseClock(record.clock)?.wall;
     if (at === undefined) return undefined;
     const device = this.storedDevices().get(record.clock.slice(CLOCK_DEVICE_AT))?.name;

@@ -8,8 +8,7 @@ export interface ConflictCopy {
   readonly at: number;
 }
 
-// The title is asked for only where the id alone does not settle it: lists look at every note.
-type Lookup = (id: string, title: () => string) => ConflictCopy | undefined;
+type Lookup = (id: string, title: string) => ConflictCopy | undefined;
 
 let lookup: Lookup | undefined;
 let version = 0;
@@ -33,8 +32,8 @@ export function conflictsChanged(): void {
 }
 
 /** Tells a conflict copy now, outside a view. */
-export function conflictCopyOf(note: { readonly id: string; readonly title: string }): ConflictCopy | undefined {
-  return lookup?.(note.id, () => note.title);
+export function conflictCopyOf(id: string, title: string): ConflictCopy | undefined {
+  return lookup?.(id, title);
 }
 
 /** Whether a note is a conflict copy, kept up to date as syncs come in; the number changes with every sync. */
@@ -44,7 +43,7 @@ export function useConflictVersion(): number {
 
 export function useConflictCopy(id: string, title: string): ConflictCopy | undefined {
   useConflictVersion();
-  return lookup?.(id, () => title);
+  return lookup?.(id, title);
 }
 
 /** The small mark of a conflict copy on its card. */

@@ -103,18 +103,9 @@ export interface CardLines {
   readonly ticked: number;
 }
 
-/** What a text is like before it is read: its UTF-8 length, its lines (counted up to at least 13), whether it holds a "[". */
-interface TextShape {
-  readonly bytes: number;
-  readonly lines: number;
-  readonly bracket: boolean;
-}
-
 export interface CardTexts {
   readonly title: string;
   readonly content: string;
-  /** The texts' shapes where they are known before the texts are read (a note read from its box's index). */
-  textShapes?(): { readonly title: TextShape; readonly content: TextShape } | undefined;
 }
 
 /**
@@ -154,9 +145,6 @@ export function cardLinesCached(note: CardTexts, options: { titleOnly: boolean; 
  * without taking the lines out of the text.
  */
 export function cardHeightOf(note: CardTexts, options: { titleOnly: boolean; inGrid: boolean }, metrics: CardMetrics): number {
-  const shapes = note.textShapes?.();
-  // A body that may hold task lines shows only its open items: that takes its text.
-  if (shapes !== undefined && !shapes.content.bracket) return heightFromShapes(shapes.title, shapes.content, options, metrics);
   const hasTitle = note.title !== '';
   const hasContent = note.content !== '';
   const showExcerpt = options.titleOnly ? !hasTitle : hasContent;
@@ -167,18 +155,6 @@ export function cardHeightOf(note: CardTexts, options: { titleOnly: boolean; inG
   const shown = excerptOf(note.content, excerptLimit);
   const excerpt = shown.text !== '' || shown.ticked === 0 ? lineCount(shown.text, shown.limit) : 0;
   return heightOf(title, excerpt + (shown.ticked > 0 ? 1 : 0), metrics);
-}
-
-/** `cardHeightOf` of a note whose texts' lines are counted already, and whose body holds no task line. */
-function heightFromShapes(title: TextShape, content: TextShape, options: { titleOnly: boolean; inGrid: boolean }, metrics: CardMetrics): number {
-  const hasTitle = title.bytes > 0;
-  const hasContent = content.bytes > 0;
-  const showExcerpt = options.titleOnly ? !hasTitle : hasContent;
-  const titleLimit = hasContent ? titleLineLimits.withContent : titleLineLimits.alone;
-  const excerptLimit = options.inGrid ? excerptLineLimits.grid : excerptLineLimits.list;
-  const titleLines = hasTitle ? Math.min(title.lines, titleLimit) : 0;
-  if (!showExcerpt || !hasContent) return heightOf(titleLines, 0, metrics);
-  return heightOf(titleLines, Math.min(content.lines, excerptLimit), metrics);
 }
 
 /** Card heights of a list of notes, and the layout mode they were measured in. */
