@@ -34,6 +34,8 @@ async function openMenu(language: Language) {
   renderScreen(<HomeMenu />, { language });
   fireEvent.click(screen.getByRole('button', { name: language === 'English' ? 'More options' : 'Diğer seçenekler' }));
   await screen.findAllByRole('menuitem');
+  // Opening warms every entry's screen: let those imports finish within the test, not after its environment is gone.
+  await Promise.all([import('./search'), import('./filters'), import('./settings'), import('./trash'), import('./conflicts')]);
 }
 
 describe.each([
