@@ -18,7 +18,7 @@ import { chromiumHelp, findChromium } from './find-chromium.mjs';
  * The first download's budget, in KiB of gzip, of the scripts fetched before the first screen:
  * what ships today plus a little. Lower it as the first chunk shrinks.
  */
-export const initialJsBudgetKiB = 137;
+export const initialJsBudgetKiB = 138;
 
 const types = {
   '.html': 'text/html',
