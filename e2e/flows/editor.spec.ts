@@ -20,7 +20,13 @@ async function createNote(page: Page, title: string, content: string) {
   await expect(card(page, title)).toBeVisible();
 }
 
+/** Waits for the editor to be the top page: until then "More options" also names the home menu's button, under it. */
+async function editorShown(page: Page) {
+  await expect(page.getByRole('textbox', { name: 'Title' })).toBeVisible();
+}
+
 async function chooseFromMenu(page: Page, item: string) {
+  await editorShown(page);
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: item }).click();
 }
@@ -108,6 +114,7 @@ test.describe('note editor', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.reload();
     await card(page, 'Pin me').click();
+    await editorShown(page);
     await page.getByRole('button', { name: 'More options' }).click();
     await expect(page.getByRole('menuitem', { name: 'Unpin' })).toBeVisible();
     await page.getByRole('menuitem', { name: 'Unpin' }).click();

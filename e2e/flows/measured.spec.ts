@@ -59,6 +59,8 @@ test.describe('measured against the numbers', () => {
   test('a pressed dialog button shows only the 12 % primary highlight', async ({ page, baseURL }) => {
     await open(page, baseURL!, [coloured]);
     await page.getByRole('button', { name: 'Coloured' }).click();
+    // Until the editor is the top page, "More options" also names the home menu's button under it.
+    await expect(page.getByRole('textbox', { name: 'Title' })).toBeVisible();
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     const dialog = page.getByRole('dialog');
