@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
 import { appPort } from '../../playwright.config';
+import { backHome, openSettings } from '../support/sync-steps';
 
 const origin = `http://127.0.0.1:${appPort}`;
 const PASSPHRASE = 'one folder, two computers';
@@ -60,17 +61,6 @@ async function carry(from: Page, to: Page): Promise<void> {
     },
     [FOLDER, files] as const,
   );
-}
-
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await expect(page.getByRole('heading', { name: 'Sync', level: 2 })).toBeVisible();
-}
-
-async function backHome(page: Page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
 }
 
 async function createNote(page: Page, title: string) {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { missingServer, startApache, type DavServer } from '../../cli/test-servers';
 import { appPort } from '../../playwright.config';
+import { backHome, openSettings } from '../support/sync-steps';
 
 const origin = `http://127.0.0.1:${appPort}`;
 const PASSPHRASE = 'two devices, one passphrase';
@@ -30,17 +31,6 @@ test.afterAll(async () => {
 async function otherDevice(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 360, height: 800 }, baseURL: origin });
   return context.newPage();
-}
-
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
-  await expect(page.getByRole('heading', { name: 'Sync', level: 2 })).toBeVisible();
-}
-
-async function backHome(page: Page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'New note' })).toBeVisible();
 }
 
 async function createNote(page: Page, title: string, content: string) {
